@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<div>Vardel</div>, document.getElementById('root')!);

@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface SmsSettings {
+  mode: 'outbox' | 'http';
+  url: string;
+  user: string;
+  senderId: string;
+  token: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  apiKey: string;
+  sms: SmsSettings;
+  demo: boolean;
+  logLevel: string;
+  /** Folder of the built app; served at `/` when it exists. */
+  appDir: string;
+  rateLimit: { max: number; windowMs: number; enabled: boolean };
+  links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, problems: string[], min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    return fallback;
+  }
+  return n;
+}
+
+/** The key is generated once per data folder and kept readable by its owner only. */
+function storedApiKey(dataDir: string): string {
+  const file = path.join(dataDir, 'api-key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomUUID();
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+  const dataDir = path.resolve(cwd, env.VARDEL_DATA_DIR || './data');
+  const port = int(env, 'PORT', 8080, problems, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite');
+  }
+
+  let apiKey = env.VARDEL_API_KEY || '';
+  if (apiKey && !UUID.test(apiKey)) problems.push('VARDEL_API_KEY must be a UUID (8-4-4-4-12 hexadecimal)');
+
+  const smsMode = (env.VARDEL_SMS || 'outbox') as SmsSettings['mode'];
+  if (smsMode !== 'outbox' && smsMode !== 'http') problems.push('VARDEL_SMS must be "outbox" or "http"');
+  const sms: SmsSettings = {
+    mode: smsMode,
+    url: env.VARDEL_SMS_URL || '',
+    user: env.VARDEL_SMS_USER || '',
+    senderId: env.VARDEL_SMS_SENDER_ID || 'VARDEL',
+    token: env.VARDEL_SMS_TOKEN || '',
+  };
+  if (smsMode === 'http') {
+    if (!/^https?:\/\//.test(sms.url)) problems.push('VARDEL_SMS_URL must be an http(s) URL when VARDEL_SMS=http');
+    if (!sms.token) problems.push('VARDEL_SMS_TOKEN is required when VARDEL_SMS=http');
+  }
+
+  const demoRaw = env.VARDEL_DEMO ?? '1';
+  if (!['0', '1', 'true', 'false'].includes(demoRaw)) problems.push('VARDEL_DEMO must be 0 or 1');
+  const demo = demoRaw === '1' || demoRaw === 'true';
+
+  const rateMax = int(env, 'VARDEL_RATE_LIMIT_MAX', 1200, problems, 0);
+  const rateWindow = int(env, 'VARDEL_RATE_LIMIT_WINDOW_MS', 60_000, problems, 1000);
+
+  if (problems.length) throw new ConfigError(problems);
+  if (!apiKey) apiKey = storedApiKey(dataDir);
+
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl,
+    apiKey,
+    sms,
+    demo,
+    logLevel: env.LOG_LEVEL || 'info',
+    appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(new URL(import.meta.url).pathname), '../../app/dist')),
+    rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
+    links: {
+      storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
+      softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',
+      appFeaturesPage: env.VARDEL_APP_FEATURES_URL || 'https://vardel.in/brick-kiln-mobile-app',
+      contactEmail: env.VARDEL_CONTACT_EMAIL || 'support@vardel.in',
+    },
+  };
+}
