@@ -1,0 +1,158 @@
+import { locator } from '../../locator';
+import { postForm, decodeBody } from '../../Platform/http';
+import { debugLog } from '../../Platform/log';
+import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
+import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
+import { isJsonObject, type JsonObject } from '../Models/json';
+import { settings } from '../settings';
+
+export type Fields = Array<readonly [string, string]>;
+
+/** Fields that name an object of one person: the session token goes with them. */
+const PERSONAL_FIELDS = new Set(['comp_id', 'customer_id', 'order_id']);
+
+interface JsonReply {
+  status: number;
+  json: unknown;
+}
+
+/** Base of every service: one server request per operation; failures become the result of their kind. */
+export class Services {
+  readonly sessionStore: SharedPreferencesHelper = locator.get(SharedPreferencesHelper);
+  readonly localStore: LocalStore = LocalStore.open(SESSION_FILE);
+
+  get baseUrl(): string {
+    return settings().baseUrl;
+  }
+
+  get apiKey(): string {
+    return settings().apiKey;
+  }
+
+  /** The stored current business's `comp_id`. */
+  async compId(): Promise<string> {
+    const stored = await this.sessionStore.getLoggedInUser();
+    const business: unknown = stored ? JSON.parse(stored) : {};
+    const id = isJsonObject(business) ? business.comp_id : undefined;
+    return typeof id === 'string' ? id : id == null ? '' : String(id);
+  }
+
+  customerId(): string {
+    const id = this.localStore.getItem('customer_id');
+    return typeof id === 'string' ? id : id == null ? '' : String(id);
+  }
+
+  /** "lat" or "lng" of the local store as its shortest decimal text, or "null". */
+  position(key: 'lat' | 'lng'): string {
+    const value = this.localStore.getItem(key);
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value === 'string' && value !== '') return value;
+    return 'null';
+  }
+
+  /** Sends the form; undefined when no reply came. The body is parsed as JSON when it is JSON. */
+  protected async request(endpoint: string, fields: Fields): Promise<{ status: number; text: string } | undefined> {
+    const headers: Record<string, string> = {};
+    if (fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
+      const token = await this.sessionStore.getSessionToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    try {
+      const reply = await postForm(this.baseUrl + endpoint, fields, headers);
+      const text = decodeBody(reply);
+      debugLog(`${endpoint} ${reply.status}`, text);
+      return { status: reply.status, text };
+    } catch (error) {
+      debugLog('On Exception', endpoint, error);
+      return undefined;
+    }
+  }
+
+  private async requestJson(endpoint: string, fields: Fields): Promise<JsonReply | undefined> {
+    const reply = await this.request(endpoint, fields);
+    if (!reply) return undefined;
+    try {
+      return { status: reply.status, json: JSON.parse(reply.text) as unknown };
+    } catch (error) {
+      debugLog('On Exception', endpoint, error);
+      return { status: reply.status, json: undefined };
+    }
+  }
+
+  /**
+   * Account call: 200 when "success" is true (and `onSuccess`, given the reply's "data", went through),
+   * 400 when false, 404 for HTTP 401, 500 for anything else.
+   * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
+   */
+  protected async accountCall(
+    endpoint: string,
+    fields: Fields,
+    onSuccess?: (data: JsonObject) => void | Promise<void>,
+    readsSuccess = true,
+  ): Promise<number> {
+    const reply = await this.requestJson(endpoint, fields);
+    if (!reply) return 500;
+    if (reply.status === 401) return 404;
+    if (reply.status !== 200 || !isJsonObject(reply.json)) return 500;
+    try {
+      if (readsSuccess) {
+        const success = reply.json.success;
+        if (typeof success !== 'boolean') throw new Error('"success" is not a boolean');
+        if (!success) return 400;
+      }
+      if (onSuccess) {
+        const data = reply.json.data;
+        if (!isJsonObject(data)) throw new Error('"data" is not an object');
+        await onSuccess(data);
+      }
+      return 200;
+    } catch (error) {
+      debugLog('On Error', endpoint, error);
+      return 500;
+    }
+  }
+
+  /** Write call: the HTTP status unchanged, 500 when no reply came. The body is not interpreted. */
+  protected async writeCall(endpoint: string, fields: Fields): Promise<number> {
+    const reply = await this.request(endpoint, fields);
+    return reply ? reply.status : 500;
+  }
+
+  /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
+  protected async listCall<T>(endpoint: string, fields: Fields, listKey: string, fromJson: (json: unknown) => T): Promise<T[]> {
+    const reply = await this.requestJson(endpoint, fields);
+    if (!reply || reply.status !== 200 || reply.json === undefined) return [];
+    try {
+      const data = isJsonObject(reply.json) ? reply.json.data : undefined;
+      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+      const list = data[listKey];
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list)) throw new Error(`"${listKey}" is not a list`);
+      return list.map(fromJson);
+    } catch (error) {
+      debugLog('On Error', endpoint, error);
+      return [];
+    }
+  }
+
+  /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
+  protected async textCall(endpoint: string, fields: Fields, key: string): Promise<string> {
+    const reply = await this.requestJson(endpoint, fields);
+    if (!reply || reply.status !== 200 || reply.json === undefined) return '';
+    try {
+      const data = isJsonObject(reply.json) ? reply.json.data : undefined;
+      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+      const value = data[key];
+      if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
+      return value;
+    } catch (error) {
+      debugLog('On Error', endpoint, error);
+      return '';
+    }
+  }
+
+  /** `api_key` as every request carries it. */
+  protected key(): readonly [string, string] {
+    return ['api_key', this.apiKey];
+  }
+}

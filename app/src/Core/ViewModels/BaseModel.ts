@@ -1,0 +1,38 @@
+import { ViewState } from '../enums/ViewState';
+
+type Listener = () => void;
+
+/** Base of every view model: one observable state; every change notifies every listener. */
+export class BaseModel {
+  private _state: ViewState = ViewState.Idle;
+  private readonly listeners = new Set<Listener>();
+
+  get state(): ViewState {
+    return this._state;
+  }
+
+  setState(state: ViewState): void {
+    this._state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Tells the listeners that the model's lists changed without a state change. */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The busy pattern every view-model call follows. */
+  protected async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.setState(ViewState.Busy);
+    try {
+      return await work();
+    } finally {
+      this.setState(ViewState.Idle);
+    }
+  }
+}
