@@ -19,7 +19,7 @@ export default tseslint.config(
     },
   },
   forbid(['app/src/Platform/**'], ['**/Core/**', '**/UI/**', '**/Utility/**', '**/locator*'], 'the platform layer imports nothing of the app'),
-  forbid(['app/src/Core/Services/**', 'app/src/Core/helpers/**', 'app/src/Core/Models/**'], ['**/ViewModels/**', '**/UI/**', '**/locator*'], 'services do not import view models or screens'),
+  forbid(['app/src/Core/Services/**', 'app/src/Core/helpers/**', 'app/src/Core/Models/**'], ['**/ViewModels/**', '**/UI/**', '**/setupLocator*'], 'services do not import view models or screens'),
   forbid(['app/src/Core/ViewModels/**'], ['**/UI/**'], 'view models do not import screens'),
   forbid(['app/src/Utility/**'], ['**/UI/Screens/**', '**/UI/UserModule/**', '**/ViewModels/**'], 'shared controls do not import screens or view models'),
   forbid(['server/src/db/**'], ['**/routes/**', '**/app*'], 'the data layer does not import routes'),

@@ -19,7 +19,8 @@ export function BaseView<T extends BaseModel>({ model: type, onModelReady, build
     onModelReady?.(instance);
     return instance;
   });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const rebuild = () => bump(undefined);
   useLayoutEffect(() => model.addListener(rebuild), [model]);
   return <>{builder(model)}</>;
 }
