@@ -1,0 +1,3 @@
+import { Services } from './Services';
+
+export class DefaulterService extends Services {}
