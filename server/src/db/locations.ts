@@ -1,16 +1,20 @@
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 export interface LocationTables {
-  countries: { id: number; name: string };
-  states: { id: number; country_id: number; name: string };
-  districts: { id: number; state_id: number; name: string };
+  countries: { id: Generated<number>; name: string };
+  states: { id: Generated<number>; country_id: number; name: string };
+  districts: { id: Generated<number>; state_id: number; name: string };
 }
 
 type Db = Kysely<LocationTables>;
 
+// Sorted here rather than in SQL: PostgreSQL's locale collation and SQLite's byte order disagree
+// (case, spaces), and the lists must come out the same on both.
+const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+const alphabetical = (rows: { name: string }[]) => rows.map((r) => r.name).sort(collator.compare);
+
 export async function countryNames(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('countries').select('name').orderBy('name').execute();
-  return rows.map((r) => r.name);
+  return alphabetical(await db.selectFrom('countries').select('name').execute());
 }
 
 export async function stateNames(db: Db, country: string): Promise<string[]> {
@@ -19,9 +23,8 @@ export async function stateNames(db: Db, country: string): Promise<string[]> {
     .innerJoin('countries', 'countries.id', 'states.country_id')
     .where('countries.name', '=', country)
     .select('states.name')
-    .orderBy('states.name')
     .execute();
-  return rows.map((r) => r.name);
+  return alphabetical(rows);
 }
 
 export async function districtNames(db: Db, country: string, state: string): Promise<string[]> {
@@ -32,7 +35,6 @@ export async function districtNames(db: Db, country: string, state: string): Pro
     .where('countries.name', '=', country)
     .where('states.name', '=', state)
     .select('districts.name')
-    .orderBy('districts.name')
     .execute();
-  return rows.map((r) => r.name);
+  return alphabetical(rows);
 }
