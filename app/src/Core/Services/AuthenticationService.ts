@@ -1,7 +1,13 @@
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
+import { postForm } from '../../Platform/http';
+import { debugLog } from '../../Platform/log';
+import { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
+import { CategoryModel } from '../Models/CategoryModel';
+import { asObject, readFields, readText } from '../Models/json';
+import { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import { Services } from './Services';
+import { Services, type Fields } from './Services';
 
 /**
  * Sign-in, the current business and connectivity, and the calls of the owner's workspace.
@@ -42,4 +48,94 @@ export class AuthenticationService extends Services {
   }
 
   // ── server calls (sign-in, lists, news, ads, categories, about) follow ──
+
+  /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number. */
+  loginUser(mobileNumber: string): Promise<number> {
+    return this.accountCall('login_validate.php', [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+  }
+
+  /**
+   * Sends the OTP back. On success the first business becomes the current one and the session is
+   * stored in the order that keeps a set flag backed by a stored business and token.
+   */
+  verifyOTP(mobileNumber: string, otp: string): Promise<number> {
+    return this.accountCall('login_verify_otp.php', [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
+      const companies = data.company_info;
+      if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
+      const current = BusinessModel.fromJson(companies[0]);
+      this.businessStream.add(current);
+      await this.sessionStore.setLoggedInUser(JSON.stringify(current.toJson()));
+      await this.sessionStore.setAllBK(JSON.stringify(companies));
+      const token = data.token;
+      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+      await this.sessionStore.setSessionToken(token);
+      await this.sessionStore.setLoggedIn();
+    });
+  }
+
+  /** Reads the SMS gateway's account record and keeps none of it. */
+  smsApiDetails(): Promise<number> {
+    return this.accountCall(
+      'sms_api_details_list.php',
+      [this.key()],
+      (data) => {
+        for (const key of SMS_DETAIL_KEYS) {
+          if (!(key in data)) throw new Error(`"${key}" is missing`);
+        }
+        readFields(data, SMS_DETAIL_KEYS);
+      },
+      false,
+    );
+  }
+
+  /** Revokes the session token on the server; the caller does not wait for it. */
+  async sessionLogout(token: string): Promise<number> {
+    try {
+      const reply = await postForm(this.baseUrl + 'session_logout.php', [this.key()], { Authorization: `Bearer ${token}` });
+      debugLog(`session_logout.php ${reply.status}`);
+      return reply.status;
+    } catch (error) {
+      debugLog('On Exception', 'session_logout.php', error);
+      return 500;
+    }
+  }
+
+  countries_list(): Promise<string[]> {
+    return this.listCall('countries_list.php', [this.key()], 'countries', placeName);
+  }
+
+  states_list_by_country(country: string): Promise<string[]> {
+    return this.listCall('states_list_by_country.php', [this.key(), ['country', country]], 'states', placeName);
+  }
+
+  dist_list_by_country_state(country: string, state: string): Promise<string[]> {
+    return this.listCall('dist_list_by_country_state.php', [this.key(), ['country', country], ['state', state]], 'dist', placeName);
+  }
+
+  getNews(): Promise<NewsModel[]> {
+    return this.listCall('news_updates_list.php', [this.key()], 'news_updates', NewsModel.fromJson);
+  }
+
+  getCategories(): Promise<CategoryModel[]> {
+    return this.listCall('categories_list.php', [this.key()], 'categories', CategoryModel.fromJson);
+  }
+
+  getAds(state: string): Promise<AdsModel[]> {
+    return this.listCall('ads_list.php', [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
+  }
+
+  /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
+  async add_news(fields: Fields): Promise<number> {
+    return this.writeCall('news_updates_save.php', [...fields, this.key(), ['comp_id', await this.compId()]]);
+  }
+
+  aboutApp(): Promise<string> {
+    return this.textCall('about_app.php', [this.key()], 'about_info');
+  }
+}
+
+const SMS_DETAIL_KEYS = ['user_name', 'msg_token', 'sender_id', 'api_url'] as const;
+
+function placeName(json: unknown): string {
+  return readText(asObject(json), 'name') ?? '';
 }

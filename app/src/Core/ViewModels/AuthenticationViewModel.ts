@@ -1,9 +1,66 @@
-import { locator } from '../../locator';
-import { AuthenticationService } from '../Services/AuthenticationService';
-import { BaseModel } from './BaseModel';
+import type { AdsModel } from '../Models/AdsModel';
+import { BusinessModel } from '../Models/BusinessModel';
+import type { CategoryModel } from '../Models/CategoryModel';
+import type { NewsModel } from '../Models/NewsModel';
+import type { Fields } from '../Services/Services';
+import { PlaceListsModel } from './PlaceListsModel';
 
-export class AuthenticationViewModel extends BaseModel {
-  readonly authenticationService = locator.get(AuthenticationService);
-  stateList: string[] = [];
-  districtList: string[] = [];
+export class AuthenticationViewModel extends PlaceListsModel {
+  loginUser(mobileNumber: string): Promise<number> {
+    return this.busy(() => this.authenticationService.loginUser(mobileNumber));
+  }
+
+  verifyOTP(mobileNumber: string, otp: string): Promise<number> {
+    return this.busy(() => this.authenticationService.verifyOTP(mobileNumber, otp));
+  }
+
+  smsApiDetails(): Promise<number> {
+    return this.busy(() => this.authenticationService.smsApiDetails());
+  }
+
+  getNews(): Promise<NewsModel[]> {
+    return this.busy(() => this.authenticationService.getNews());
+  }
+
+  getCategories(): Promise<CategoryModel[]> {
+    return this.busy(() => this.authenticationService.getCategories());
+  }
+
+  getAds(state: string): Promise<AdsModel[]> {
+    return this.busy(() => this.authenticationService.getAds(state));
+  }
+
+  add_news(fields: Fields): Promise<number> {
+    return this.busy(() => this.authenticationService.add_news(fields));
+  }
+
+  aboutApp(): Promise<string> {
+    return this.busy(() => this.authenticationService.aboutApp());
+  }
+
+  /** The stored list of the owner's businesses, in the server's order; empty when unreadable. */
+  async allBusinesses(): Promise<BusinessModel[]> {
+    const stored = await this.authenticationService.sessionStore.getAllBK();
+    try {
+      const list: unknown = stored ? JSON.parse(stored) : [];
+      return Array.isArray(list) ? list.map((json) => BusinessModel.fromJson(json)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  changeBusiness(business: BusinessModel): Promise<void> {
+    return this.authenticationService.changeBusiness(business);
+  }
+
+  /**
+   * Clears both stores and revokes the token on the server without waiting for the server.
+   * The token is read before the stores are emptied.
+   */
+  async logout(): Promise<void> {
+    const token = await this.authenticationService.sessionStore.getSessionToken();
+    const cleared = this.authenticationService.logoutUser();
+    if (token) void this.authenticationService.sessionLogout(token);
+    await cleared;
+  }
 }

@@ -1,13 +1,13 @@
 import { locator } from '../../locator';
-import { AuthenticationService } from '../Services/AuthenticationService';
+import type { Fields } from '../Services/Services';
 import { UserDashboard } from '../Services/UserDashboard';
-import { BaseModel } from './BaseModel';
+import { PlaceListsModel } from './PlaceListsModel';
 
-export class UserDashboardModel extends BaseModel {
+export class UserDashboardModel extends PlaceListsModel {
   readonly userDashboard = locator.get(UserDashboard);
-  /** The place lists come from the one authentication service. */
-  readonly authenticationService = locator.get(AuthenticationService);
   kilnList: unknown[] = [];
-  stateList: string[] = [];
-  districtList: string[] = [];
+
+  registerTheBK(form: Fields): Promise<number> {
+    return this.busy(() => this.userDashboard.registerTheBK(form));
+  }
 }

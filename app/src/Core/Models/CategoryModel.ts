@@ -1,0 +1,20 @@
+import { readFields, writeFields } from './json';
+
+const KEYS = ['id', 'name', 'img', 'is_service'] as const;
+
+/** A kind of supplier the owner can look for. */
+export class CategoryModel {
+  /** Sent as `category_id` to the vendor list. */
+  id?: string;
+  name?: string;
+  img?: string;
+  is_service?: string;
+
+  static fromJson(json: unknown): CategoryModel {
+    return Object.assign(new CategoryModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}
