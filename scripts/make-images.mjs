@@ -33,6 +33,7 @@ const mtime = (path) => {
 
 let made = 0;
 for (const { src, out, size } of jobs) {
+  if (mtime(src) < 0) throw new Error(`${src}: drawing missing`);
   if (!force && mtime(out) >= mtime(src)) continue;
   const svg = readFileSync(src);
   const { width = 0, height = 0 } = await sharp(svg).metadata();

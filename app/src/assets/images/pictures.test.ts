@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+
+// The app loads these pictures by name; each is drawn as an SVG and rendered to a PNG beside it.
+const pngs = import.meta.glob<string>('./*.png', { eager: true, query: '?inline', import: 'default' });
+const svgs = import.meta.glob<string>('./*.svg', { eager: true, query: '?raw', import: 'default' });
+
+type Picture = { name: string; width: number; height: number; transparent: boolean };
+const pictures: Picture[] = [
+  { name: 'splash', width: 1080, height: 1920, transparent: false },
+  { name: 'vardel_logo', width: 600, height: 360, transparent: true },
+  { name: 'defaulter_image', width: 400, height: 400, transparent: false },
+  ...[
+    'dashboard', 'why_brickkiln', 'feedback', 'logout', 'contract', 'settings',
+    'daily_parcha', 'production_zone', 'calculator', 'news_update', 'find_defaulter', 'add_defaulter',
+    'more_icon', 'search', 'star',
+  ].map((name) => ({ name, width: 192, height: 192, transparent: true })),
+];
+
+/** Reads the header of a PNG given as a data URL: size, colour type and whether a transparency chunk is present. */
+function pngHeader(dataUrl: string) {
+  const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  const view = new DataView(bytes.buffer);
+  const signature = Array.from(bytes.slice(0, 8));
+  const chunks: string[] = [];
+  for (let at = 8; at + 8 <= bytes.length; at += 12 + view.getUint32(at)) {
+    chunks.push(String.fromCharCode(...bytes.slice(at + 4, at + 8)));
+  }
+  const colourType = bytes[25];
+  return {
+    signature,
+    width: view.getUint32(16),
+    height: view.getUint32(20),
+    hasAlpha: colourType === 4 || colourType === 6 || chunks.includes('tRNS'),
+    chunks,
+  };
+}
+
+function svgSize(svg: string) {
+  const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const attr = (name: string) => Number(new RegExp(`\\b${name}="(\\d+)"`).exec(tag)?.[1]);
+  return { width: attr('width'), height: attr('height') };
+}
+
+describe('app pictures', () => {
+  it.each(pictures)('$name has its drawing and a PNG of $width×$height', ({ name, width, height, transparent }) => {
+    const png = pngs[`./${name}.png`];
+    const svg = svgs[`./${name}.svg`];
+    expect(svg, `${name}.svg`).toBeTypeOf('string');
+    expect(png, `${name}.png`).toBeTypeOf('string');
+    const header = pngHeader(png);
+    expect(header.signature).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect(header.chunks.at(-1)).toBe('IEND');
+    expect({ width: header.width, height: header.height }).toEqual({ width, height });
+    expect(svgSize(svg)).toEqual({ width, height });
+    expect(header.hasAlpha).toBe(transparent);
+  });
+
+  it('has no drawing left without its PNG, nor a PNG without its drawing', () => {
+    const names = (keys: string[], ext: string) => keys.map((k) => k.slice(2, -ext.length)).sort();
+    expect(names(Object.keys(pngs), '.png')).toEqual(names(Object.keys(svgs), '.svg'));
+  });
+});
