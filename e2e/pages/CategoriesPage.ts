@@ -1,0 +1,17 @@
+import type { Locator } from '@playwright/test';
+import { Screen } from './Screen';
+
+/** Every supplier category as a grid of cards. */
+export class CategoriesPage extends Screen {
+  get titleBar(): Locator {
+    return this.top.getByText('More Items', { exact: true });
+  }
+
+  categoryCard(name: string): Locator {
+    return this.top.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.titleBar);
+  }
+}

@@ -1,0 +1,85 @@
+import { expect, type Locator } from '@playwright/test';
+import { Screen } from './Screen';
+import { AddNewsPage } from './AddNewsPage';
+import { CategoriesPage } from './CategoriesPage';
+import { NewsPage } from './NewsPage';
+
+/** The owner's dashboard, the home frame's first body. */
+export class DashboardPage extends Screen {
+  get lookingFor(): Locator {
+    return this.top.getByText('LOOKING FOR', { exact: true });
+  }
+
+  get search(): Locator {
+    return this.top.getByPlaceholder('search', { exact: true });
+  }
+
+  get suggestions(): Locator {
+    return this.page.getByRole('option');
+  }
+
+  /** The full-page advertisement: a dialog holding the picture and a cancel icon. */
+  get fullPageAd(): Locator {
+    return this.page.getByRole('dialog').filter({ has: this.page.locator('img') });
+  }
+
+  get newsStrip(): Locator {
+    return this.top.getByRole('list', { name: /news/i });
+  }
+
+  newsCard(title: string): Locator {
+    return this.top.getByRole('button').filter({ has: this.page.getByText(title, { exact: true }) });
+  }
+
+  categoryTile(name: string): Locator {
+    return this.top.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  optionTile(label: string): Locator {
+    return this.top.getByRole('button', { name: label, exact: true });
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.lookingFor);
+    await this.shows(this.optionTile('News Update'));
+  }
+
+  async closeFullPageAd(): Promise<void> {
+    await this.fullPageAd.getByRole('button', { name: /cancel|close/i }).tap();
+    await expect(this.fullPageAd).toHaveCount(0);
+  }
+
+  async typeSearch(text: string): Promise<void> {
+    await this.search.click();
+    await this.search.pressSequentially(text);
+  }
+
+  async openNews(title: string): Promise<NewsPage> {
+    await this.newsCard(title).tap();
+    const news = new NewsPage(this.page);
+    await news.expectShown();
+    return news;
+  }
+
+  async openMore(): Promise<CategoriesPage> {
+    await this.categoryTile('More').tap();
+    const categories = new CategoriesPage(this.page);
+    await categories.expectShown();
+    return categories;
+  }
+
+  async openNewsUpdate(): Promise<AddNewsPage> {
+    await this.optionTile('News Update').tap();
+    const form = new AddNewsPage(this.page);
+    await form.expectShown();
+    return form;
+  }
+
+  /** "News Update" without the news role: a notice instead of the form. */
+  async newsUpdateRefused(): Promise<Locator> {
+    await this.optionTile('News Update').tap();
+    const notice = this.dialog('No Permission!');
+    await expect(notice).toBeVisible();
+    return notice;
+  }
+}

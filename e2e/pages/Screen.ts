@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * What every screen object shares. The app keeps the screens below the top one mounted but inert and hidden
+ * from the accessibility tree, so a screen's controls are looked up inside the top screen only; dialogs and
+ * the snack bar float above the screens and are looked up on the whole page.
+ */
+export abstract class Screen {
+  constructor(readonly page: Page) {}
+
+  /** Resolves once this screen is the one on top. */
+  abstract expectShown(): Promise<void>;
+
+  get top(): Locator {
+    return this.page.locator('section[data-screen="top"]');
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.top.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  field(label: string): Locator {
+    return this.top.getByLabel(label, { exact: true });
+  }
+
+  /** A message of the snack bar at the foot of the screen. */
+  snackBar(message: string): Locator {
+    return this.page.getByText(message, { exact: true });
+  }
+
+  /** The open dialog with this title. */
+  dialog(title: string): Locator {
+    return this.page
+      .getByRole('alertdialog')
+      .or(this.page.getByRole('dialog'))
+      .filter({ has: this.page.getByText(title, { exact: true }) });
+  }
+
+  /** The phone's Back key: the app sees it as a step back in the browser's history. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  /** Runs `action` and waits for the app's call to `endpoint` to come back. */
+  async afterCall(endpoint: string, action: () => Promise<void>): Promise<number> {
+    const [reply] = await Promise.all([
+      this.page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${endpoint}.php`),
+      action(),
+    ]);
+    return reply.status();
+  }
+
+  protected async shows(locator: Locator): Promise<void> {
+    await expect(locator).toBeVisible();
+  }
+}

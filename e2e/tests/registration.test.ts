@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { SplashPage } from '../pages/SplashPage';
+import { UNREGISTERED } from '../support/flows';
+
+test('an unknown number leads to the registration form and then the Hindi welcome page', async ({ page }) => {
+  const login = await (await SplashPage.open(page)).waitForLogin();
+  const form = await login.requestOtpForUnknownNumber(UNREGISTERED);
+
+  await form.fill({ 'Brick Kiln Name': '   ' });
+  await form.tapProceed();
+  await expect(form.snackBar('Please enter a business name!')).toBeVisible();
+  await form.expectShown();
+
+  await form.fill({
+    'Brick Kiln Name': 'Shiv Shakti Eent Bhatta',
+    'Owner Name': 'Mahesh Yadav',
+    'Mobile Number': UNREGISTERED,
+    Email: '',
+    Address: 'Village Khekra, Tehsil Baraut',
+    City: 'Khekra',
+    District: 'Baghpat',
+    State: 'Uttar Pradesh',
+  });
+  const [, thanks] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/bko_lead_save.php' && r.status() === 200),
+    form.proceed(),
+  ]);
+
+  for (const line of [
+    'यह मोबाइल ऐप केवल भट्टा मालिकों के लिये है जिस में आप अपने कारोबार को मैनेज कर सकते है। अधिक जानकारी के लिये कंपनी एग्जीक्यूटिव आप को जल्द ही कॉल करेगा।',
+    '1. एसोसिएशन के मुख्य प्रतिनिधि बाकी मेंबर को कोई भी जानकारी दे सकते है।',
+    '2. पैसे के संबंध में डिफाल्टर लेबर को भी ट्रैक कर सकते है।',
+    '3. भट्टे के कारोबार के लिये हर सामान के व्यपारी के डिटेल।',
+    'भट्टा मालिक भी टाइम और टेक्नोलॉजी के साथ चलके कारोबार को और अधिक अच्छा चला सकते है।',
+  ]) {
+    await expect(thanks.top).toContainText(line);
+  }
+  await expect(thanks.text('यह ऐप्प आप के लिए क्यों जरुरी है ?')).toBeVisible();
+  for (const label of ['भट्टा सॉफ्टवेर का वीडियो देखे!', 'भट्टा मोबाईल ऐप्प का वीडियो देखे!']) {
+    await expect(thanks.button(label)).toBeVisible();
+  }
+
+  await thanks.pressBack();
+  await login.expectShown();
+});
