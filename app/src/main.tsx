@@ -1,3 +1,7 @@
 import { render } from 'preact';
+import './Platform/platform.css';
+import { setupLocator } from './setupLocator';
+import { MyApp } from './MyApp';
 
-render(<div>Vardel</div>, document.getElementById('root')!);
+setupLocator();
+render(<MyApp />, document.getElementById('root')!);

@@ -1,0 +1,84 @@
+// A screen frame with a top bar and a side drawer that slides in from the left.
+import type { ComponentChildren } from 'preact';
+import { createContext } from 'preact';
+import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { addBackInterceptor } from './navigator';
+
+interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl>({ open() {}, close() {} });
+
+export function useDrawer(): DrawerControl {
+  return useContext(DrawerContext);
+}
+
+export interface ScaffoldProps {
+  title: ComponentChildren;
+  /** The drawer's content; `close` shuts the drawer. Without one no menu button is shown. */
+  drawer?: (close: () => void) => ComponentChildren;
+  body: ComponentChildren;
+  /** Top-bar colour (CSS colour); white text and icons sit on it. */
+  appBarColor?: string;
+  /** Controls at the end of the top bar. */
+  actions?: ComponentChildren;
+  /** A control at the start of the top bar instead of the menu button (a back arrow, say). */
+  leading?: ComponentChildren;
+  /** The background of the body. */
+  background?: string;
+}
+
+export function Scaffold({ title, drawer, body, appBarColor, actions, leading, background }: ScaffoldProps) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  useEffect(() => {
+    if (!open) return;
+    return addBackInterceptor(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+  return (
+    <DrawerContext.Provider value={control}>
+      <div class="vd-scaffold" style={background ? { background } : undefined}>
+        <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined}>
+          {leading ??
+            (drawer && (
+              <button type="button" class="vd-icon-button" aria-label="Open navigation menu" onClick={control.open}>
+                <MenuIcon />
+              </button>
+            ))}
+          <h1 class="vd-appbar__title">{title}</h1>
+          {actions && <div class="vd-appbar__actions">{actions}</div>}
+        </header>
+        <main class="vd-scaffold__body">{body}</main>
+        {drawer && (
+          <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
+            <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
+            <nav class="vd-drawer" aria-label="Navigation menu">
+              {open && drawer(control.close)}
+            </nav>
+          </div>
+        )}
+      </div>
+    </DrawerContext.Provider>
+  );
+}
+
+export function MenuIcon({ color = 'currentColor' }: { color?: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
+    </svg>
+  );
+}
+
+export function BackArrowIcon({ color = 'currentColor' }: { color?: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+    </svg>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect } from 'preact/hooks';
+import splash from '../../assets/images/splash.png';
+import { locator } from '../../locator';
+import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
+import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
+import { recordScreenSize } from '../../Core/screenSize';
+import { navigator, useScreenAlive } from '../../Platform/navigator';
+import { portraitViewport } from '../../Platform/systemUi';
+
+export const SPLASH_MS = 3000;
+
+export type FirstScreen = 'DrawerPageUser' | 'DrawerPage' | 'LoginPage';
+
+/** Where the app starts: a stored customer id wins over the owner's flag; otherwise the login screen. */
+export function firstScreen(ownerLoggedIn: boolean, customerId: unknown): FirstScreen {
+  const customer = customerId !== undefined && customerId !== null;
+  if (customer) return 'DrawerPageUser';
+  if (ownerLoggedIn) return 'DrawerPage';
+  return 'LoginPage';
+}
+
+// Each screen group is its own chunk, fetched when the splash hands over to it.
+const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>> = {
+  DrawerPageUser: () => import('../UserModule/Screens/DrawerPageUser').then(({ DrawerPageUser }) => () => <DrawerPageUser />),
+  DrawerPage: () => import('./DrawerPage').then(({ DrawerPage }) => () => <DrawerPage />),
+  LoginPage: () => import('./LoginPage').then(({ LoginPage }) => () => <LoginPage />),
+};
+
+async function readFirstScreen(): Promise<FirstScreen> {
+  const loggedIn = await locator.get(SharedPreferencesHelper).isILoggedIn();
+  const store = LocalStore.open(SESSION_FILE);
+  await store.ready;
+  return firstScreen(loggedIn, store.getItem('customer_id'));
+}
+
+export function Splash() {
+  const size = portraitViewport();
+  recordScreenSize(size.width, size.height);
+  const alive = useScreenAlive();
+  useEffect(() => {
+    // Start fetching the likely next screen while the picture shows.
+    void screens.LoginPage().catch(() => {});
+    const timer = setTimeout(async () => {
+      if (!alive.current) return;
+      const next = await screens[await readFirstScreen()]();
+      if (alive.current) void navigator.replace(next);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div class="vd-splash">
+      <img src={splash} alt="Vardel" class="vd-splash__image" />
+    </div>
+  );
+}
