@@ -1,0 +1,82 @@
+// A date chooser in a dialog: one month at a time, days outside [first, last] cannot be chosen.
+import { useState } from 'preact/hooks';
+import { addDays, addMonths, format, isAfter, isBefore, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { showDialog } from './dialog';
+
+export interface DatePickerOptions {
+  initial: Date;
+  first: Date;
+  last: Date;
+  /** Colour of the chosen day and the buttons. */
+  color?: string;
+}
+
+/** The date chosen, or undefined when the chooser was cancelled or dismissed. */
+export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <DateChooser {...options} onDone={close} />);
+}
+
+/** The days shown for a month: whole weeks from Sunday, six rows. */
+export function monthGrid(month: Date): Date[] {
+  const start = startOfWeek(startOfMonth(month));
+  return Array.from({ length: 42 }, (_, i) => addDays(start, i));
+}
+
+export function selectable(day: Date, first: Date, last: Date): boolean {
+  const d = startOfDay(day);
+  return !isBefore(d, startOfDay(first)) && !isAfter(d, startOfDay(last));
+}
+
+function DateChooser({ initial, first, last, color = '#BC3222', onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
+  const [month, setMonth] = useState(() => startOfMonth(initial));
+  const [chosen, setChosen] = useState(() => startOfDay(initial));
+  const canBack = !isBefore(addMonths(month, -1), startOfMonth(first));
+  const canForward = !isAfter(addMonths(month, 1), startOfMonth(last));
+  return (
+    <div class="vd-date" role="group" aria-label="Choose a date">
+      <div class="vd-date__head">
+        <button type="button" class="vd-icon-button" aria-label="Previous month" disabled={!canBack} onClick={() => setMonth(addMonths(month, -1))}>
+          ‹
+        </button>
+        <span aria-live="polite">{format(month, 'MMMM yyyy')}</span>
+        <button type="button" class="vd-icon-button" aria-label="Next month" disabled={!canForward} onClick={() => setMonth(addMonths(month, 1))}>
+          ›
+        </button>
+      </div>
+      <div class="vd-date__grid">
+        {['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((d, i) => (
+          <span key={`w${i}`} class="vd-date__weekday">
+            {d}
+          </span>
+        ))}
+        {monthGrid(month).map((day) => {
+          const inMonth = day.getMonth() === month.getMonth();
+          if (!inMonth) return <span key={day.toISOString()} />;
+          const active = isSameDay(day, chosen);
+          return (
+            <button
+              key={day.toISOString()}
+              type="button"
+              class="vd-date__day"
+              aria-label={format(day, 'dd/MM/yyyy')}
+              aria-pressed={active}
+              style={active ? { background: color } : undefined}
+              disabled={!selectable(day, first, last)}
+              onClick={() => setChosen(day)}
+            >
+              {day.getDate()}
+            </button>
+          );
+        })}
+      </div>
+      <div class="vd-date__actions">
+        <button type="button" class="vd-text-button" style={{ color }} onClick={() => onDone(undefined)}>
+          CANCEL
+        </button>
+        <button type="button" class="vd-text-button" style={{ color, fontWeight: 600 }} onClick={() => onDone(chosen)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
