@@ -4,13 +4,22 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 /** JSON-schema property of one form field; every value arrives as a text. */
 export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
 
-export const text = (maxLength: number, extra: Partial<FieldSchema> = {}): FieldSchema => ({ type: 'string', maxLength, ...extra });
+/** Control characters that no form field of the app carries; line breaks and tabs are allowed only in multi-line texts. */
+const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
+
+/** A text field of at most `maxLength` characters, on one line unless `multiline` is given. */
+export const text = (maxLength: number, extra: Partial<FieldSchema> & { multiline?: boolean } = {}): FieldSchema => {
+  const { multiline, ...rest } = extra;
+  return { type: 'string', maxLength, pattern: multiline ? MULTI_LINE : SINGLE_LINE, ...rest };
+};
 
 export interface EndpointSpec<F extends Record<string, string>> {
   /** Endpoint name without ".php"; served at /api/<name>.php. */
   name: string;
   fields: { [K in keyof F]: FieldSchema };
   required?: (keyof F & string)[];
+  /** Route settings; `rateLimit: { max, timeWindow }` sets a tighter limit for this endpoint. */
   config?: RouteShorthandOptions['config'];
   handler: (body: F, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
@@ -32,13 +41,16 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
+/** The api_key field is checked by the guard; its schema only bounds it. */
+const apiKeyField: FieldSchema = { type: 'string', maxLength: 64 };
+
 /**
  * Registers one API endpoint: form-encoded POST, `api_key` checked before anything else,
- * every field validated by its schema (400 on bad input), the handler's value sent in the envelope.
- * A handler that has set its own status (or sent a reply) is left alone.
+ * every field validated by its schema (400 on bad input, fields not listed dropped),
+ * the handler's value sent in the envelope. A handler that has sent its own reply is left alone.
  */
 export function endpoint<F extends Record<string, string>>(app: FastifyInstance, spec: EndpointSpec<F>): void {
-  const properties: Record<string, FieldSchema> = { api_key: { type: 'string', maxLength: 64 }, ...spec.fields };
+  const properties: Record<string, FieldSchema> = { api_key: apiKeyField, ...spec.fields };
   app.post(
     `/api/${spec.name}.php`,
     {
@@ -48,6 +60,7 @@ export function endpoint<F extends Record<string, string>>(app: FastifyInstance,
           type: 'object',
           properties,
           required: ['api_key', ...(spec.required ?? [])],
+          additionalProperties: false,
         },
       },
     },
@@ -68,4 +81,22 @@ export function apiKeyGuard(apiKey: string) {
       return reply.code(401).send({ success: false, message: 'Invalid API key' });
     }
   };
+}
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+/** A message that names the field and the rule it broke, without the value that was sent. */
+export function validationMessage(issues: ValidationIssue[] | undefined): string {
+  const issue = issues?.[0];
+  if (!issue) return 'Invalid request';
+  if (issue.keyword === 'required') return `${String(issue.params.missingProperty)} is required`;
+  const field = issue.instancePath.replace(/^\//, '') || 'form';
+  if (issue.keyword === 'type') return `${field} must be a text`;
+  if (issue.keyword === 'pattern') return `${field} has characters or a format that is not allowed`;
+  return `${field} ${issue.message ?? 'is not valid'}`;
 }

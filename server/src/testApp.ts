@@ -1,6 +1,6 @@
 // Test helpers: the real app over a test database, and form posts in the app's own encoding.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { build } from './app.js';
+import { build, type BuildOptions } from './app.js';
 import { loadConfig, type Config } from './config.js';
 import type { TestDb } from './db/testDb.js';
 
@@ -18,8 +18,12 @@ export function testConfig(dataDir: string, env: Record<string, string> = {}): C
   });
 }
 
-export async function buildTestApp(conn: TestDb, env: Record<string, string> = {}): Promise<FastifyInstance> {
-  const app = await build({ config: testConfig(conn.dataDir, env), db: conn, logger: false });
+export async function buildTestApp(
+  conn: TestDb,
+  env: Record<string, string> = {},
+  options: Omit<Partial<BuildOptions>, 'config' | 'db'> = {},
+): Promise<FastifyInstance> {
+  const app = await build({ logger: false, ...options, config: testConfig(conn.dataDir, env), db: conn });
   await app.ready();
   return app;
 }

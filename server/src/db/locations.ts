@@ -1,4 +1,5 @@
 import type { Generated, Kysely } from 'kysely';
+import type { Database } from './schema.js';
 
 export interface LocationTables {
   countries: { id: Generated<number>; name: string };
@@ -6,7 +7,7 @@ export interface LocationTables {
   districts: { id: Generated<number>; state_id: number; name: string };
 }
 
-type Db = Kysely<LocationTables>;
+type Db = Kysely<Database>;
 
 // Sorted here rather than in SQL: PostgreSQL's locale collation and SQLite's byte order disagree
 // (case, spaces), and the lists must come out the same on both.

@@ -10,7 +10,12 @@ class StaticProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(conn: Db): Promise<void> {
-  const migrator = new Migrator({ db: conn.db, provider: new StaticProvider(migrations(conn.dialect)) });
+  // Subsystems number their migrations in ranges of their own, so a later-numbered one may be applied first.
+  const migrator = new Migrator({
+    db: conn.db,
+    provider: new StaticProvider(migrations(conn.dialect)),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -28,7 +28,8 @@ function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'vardel-test-'));
 }
 
-async function openSqlite(options: OpenOptions = {}): Promise<TestDb> {
+/** A fresh SQLite database in a folder of its own, for tests that need only one dialect. */
+export async function openSqliteTestDb(options: OpenOptions = {}): Promise<TestDb> {
   const dataDir = tempDir();
   const conn = openDb({ dataDir });
   if (options.migrate !== false) await migrateToLatest(conn);
@@ -81,7 +82,7 @@ async function openPostgres(url: string, options: OpenOptions = {}): Promise<Tes
 export function forEachDialect(define: (name: DialectName, open: OpenTestDb) => void): void {
   const url = pgTestUrl();
   const dialects: { name: DialectName; raw: OpenTestDb | undefined }[] = [
-    { name: 'sqlite', raw: openSqlite },
+    { name: 'sqlite', raw: openSqliteTestDb },
     { name: 'postgres', raw: url ? (o) => openPostgres(url, o) : undefined },
   ];
   for (const { name, raw } of dialects) {

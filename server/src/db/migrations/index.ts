@@ -1,10 +1,12 @@
 import type { Migration } from 'kysely';
 import type { DialectName } from '../connection.js';
 import * as m001 from './001_locations.js';
+import * as m010 from './010_location_data.js';
 
 /** Applied in name order; a new migration gets the next number. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_locations': m001.migration(dialect),
+    '010_location_data': m010.migration(dialect),
   };
 }
