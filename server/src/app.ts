@@ -8,11 +8,17 @@ import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { ApiError, apiKeyGuard } from './api.js';
 import { locationRoutes } from './routes/locations.js';
+import { accountRoutes } from './routes/accounts.js';
+import { workspaceRoutes } from './routes/workspace.js';
+import { mediaRoutes } from './media/serve.js';
+import type { SmsGateway } from './sms/gateway.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     store: Db;
+    /** The server's notion of now; tests move it. */
+    clock: () => Date;
   }
 }
 
@@ -20,6 +26,9 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   logger?: FastifyServerOptions['logger'];
+  clock?: () => Date;
+  /** Replaces the SMS gateway the settings name. */
+  sms?: SmsGateway;
 }
 
 /** Secrets never reach a log line. */
@@ -29,9 +38,11 @@ export const redactPaths = [
   'req.body.api_key',
   'req.body.otp',
   'req.body.token',
+  'req.body.device_token',
   '*.api_key',
   '*.otp',
   '*.token',
+  '*.device_token',
   '*.msg_token',
   '*.password',
 ];
@@ -46,6 +57,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('config', config);
   app.decorate('store', db);
+  app.decorate('clock', opts.clock ?? (() => new Date()));
 
   await app.register(formbody, { bodyLimit: 6 * 1024 * 1024 });
 
@@ -72,8 +84,11 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     }
     api.addHook('preValidation', apiKeyGuard(config.apiKey));
     await api.register(locationRoutes);
+    await api.register(accountRoutes, { sms: opts.sms });
+    await api.register(workspaceRoutes);
   });
 
+  await mediaRoutes(app, config.dataDir);
   await registerApp(app, config);
   return app;
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +8,16 @@ export interface SmsSettings {
   user: string;
   senderId: string;
   token: string;
+}
+
+export interface LoginSettings {
+  otpResendSeconds: number;
+  otpMaxPerHour: number;
+  /** Requests per address per minute on the two sign-in endpoints; generous, since one carrier address hides many phones. */
+  rateMax: number;
+  sessionDays: number;
+  /** Key of the HMAC under which one-time codes are stored, so that a copy of the database does not reveal them. */
+  otpKey: string;
 }
 
 export interface Config {
@@ -22,6 +32,11 @@ export interface Config {
   /** Folder of the built app; served at `/` when it exists. */
   appDir: string;
   rateLimit: { max: number; windowMs: number; enabled: boolean };
+  login: LoginSettings;
+  /** Origin put in front of `/media/…` picture paths; unset → the request's own origin. */
+  publicUrl: string | undefined;
+  /** Largest decoded picture upload, in bytes. */
+  uploadMaxBytes: number;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
 }
 
@@ -47,12 +62,12 @@ function int(env: Env, name: string, fallback: number, problems: string[], min =
   return n;
 }
 
-/** The key is generated once per data folder and kept readable by its owner only. */
-function storedApiKey(dataDir: string): string {
-  const file = path.join(dataDir, 'api-key');
+/** A secret is generated once per data folder and kept readable by its owner only. */
+function storedSecret(dataDir: string, name: string, make: () => string): string {
+  const file = path.join(dataDir, name);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   mkdirSync(dataDir, { recursive: true });
-  const key = randomUUID();
+  const key = make();
   writeFileSync(file, key + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;
@@ -93,8 +108,25 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const rateMax = int(env, 'VARDEL_RATE_LIMIT_MAX', 1200, problems, 0);
   const rateWindow = int(env, 'VARDEL_RATE_LIMIT_WINDOW_MS', 60_000, problems, 1000);
 
+  const login = {
+    otpResendSeconds: int(env, 'VARDEL_OTP_RESEND_SECONDS', 30, problems, 0, 3600),
+    otpMaxPerHour: int(env, 'VARDEL_OTP_MAX_PER_HOUR', 5, problems, 1, 1000),
+    rateMax: int(env, 'VARDEL_LOGIN_RATE_MAX', 300, problems, 1),
+    sessionDays: int(env, 'VARDEL_SESSION_DAYS', 90, problems, 1, 3650),
+  };
+  if (env.VARDEL_OTP_KEY !== undefined && env.VARDEL_OTP_KEY.length > 0 && env.VARDEL_OTP_KEY.length < 32) {
+    problems.push('VARDEL_OTP_KEY must be at least 32 characters (or unset to generate one)');
+  }
+  const publicUrl = env.VARDEL_PUBLIC_URL ? env.VARDEL_PUBLIC_URL.replace(/\/+$/, '') : undefined;
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
+    problems.push('VARDEL_PUBLIC_URL must be an http(s) URL without query or fragment, such as https://vardel.example.in');
+  }
+  // The Base64 form of the largest picture has to fit in the request body limit (6 MB).
+  const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', 4 * 1024 * 1024, problems, 1024, 4 * 1024 * 1024);
+
   if (problems.length) throw new ConfigError(problems);
-  if (!apiKey) apiKey = storedApiKey(dataDir);
+  if (!apiKey) apiKey = storedSecret(dataDir, 'api-key', randomUUID);
+  const otpKey = env.VARDEL_OTP_KEY || storedSecret(dataDir, 'otp-key', () => randomBytes(32).toString('hex'));
 
   return {
     host,
@@ -107,6 +139,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     logLevel: env.LOG_LEVEL || 'info',
     appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(new URL(import.meta.url).pathname), '../../app/dist')),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
+    login: { ...login, otpKey },
+    publicUrl,
+    uploadMaxBytes,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './connection.js';
 import { migrations } from './migrations/index.js';
 
@@ -11,8 +11,13 @@ class StaticProvider implements MigrationProvider {
 
 export async function migrateToLatest(conn: Db): Promise<void> {
   // Subsystems number their migrations in ranges of their own, so a later-numbered one may be applied first.
+  // Kysely looks for its bookkeeping tables in every schema unless told which one: name the connection's own,
+  // so that databases living side by side as schemas of one server do not see each other's.
+  const schema =
+    conn.dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(conn.db)).rows[0].s : undefined;
   const migrator = new Migrator({
     db: conn.db,
+    migrationTableSchema: schema,
     provider: new StaticProvider(migrations(conn.dialect)),
     allowUnorderedMigrations: true,
   });

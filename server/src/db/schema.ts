@@ -1,4 +1,6 @@
 // Each subsystem declares its tables in its own repository module; the database type is their union.
 import type { LocationTables } from './locations.js';
+import type { AccountTables } from './accounts.js';
+import type { WorkspaceTables } from './workspace.js';
 
-export interface Database extends LocationTables {}
+export interface Database extends LocationTables, AccountTables, WorkspaceTables {}

@@ -1,0 +1,61 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, text } from './api.js';
+import { liveSession, memberRoles, roleList } from './db/accounts.js';
+
+/** Session tokens: 256 random bits as 64 hex characters; the server keeps only their SHA-256. */
+export const newSessionToken = (): string => randomBytes(32).toString('hex');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Form field of a business id, as every owner call sends it. */
+export const compIdField = text(10, { pattern: '^[0-9]{1,10}$' });
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/i;
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+export interface Caller {
+  ownerId: number | null;
+  customerId: number | null;
+}
+
+/** The signed-in caller of a request, or undefined without a live session. */
+export async function callerOf(request: FastifyRequest): Promise<Caller | undefined> {
+  const token = bearerToken(request);
+  if (!token) return undefined;
+  const session = await liveSession(request.server.store.db, tokenHash(token), request.server.clock());
+  return session ? { ownerId: session.owner_id, customerId: session.customer_id } : undefined;
+}
+
+export const notSignedIn = () => new ApiError(401, 'Please sign in again');
+export const notYours = () => new ApiError(403, 'This business is not yours');
+
+export async function requireOwner(request: FastifyRequest): Promise<number> {
+  const caller = await callerOf(request);
+  if (!caller || caller.ownerId == null) throw notSignedIn();
+  return caller.ownerId;
+}
+
+export interface OwnerBusiness {
+  ownerId: number;
+  businessId: number;
+  roles: string[];
+}
+
+/** The business a request names, checked against the signed-in owner: 401 without a session, 403 when it is someone else's. */
+export async function requireOwnerBusiness(request: FastifyRequest, compId: string): Promise<OwnerBusiness> {
+  const ownerId = await requireOwner(request);
+  if (!/^[0-9]{1,10}$/.test(compId)) throw notYours();
+  const businessId = Number(compId);
+  const roles = await memberRoles(request.server.store.db, ownerId, businessId);
+  if (roles === undefined) throw notYours();
+  return { ownerId, businessId, roles: roleList(roles) };
+}
+
+export function requireRole(member: OwnerBusiness, role: string): void {
+  if (!member.roles.includes(role)) throw new ApiError(403, `You need the "${role}" role on this business`);
+}

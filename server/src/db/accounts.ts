@@ -1,0 +1,266 @@
+import type { Generated, Kysely, Selectable } from 'kysely';
+import type { Database } from './schema.js';
+
+export interface AccountTables {
+  owners: { id: Generated<number>; mobile: string; name: string; email: Generated<string>; created_at: string };
+  businesses: {
+    id: Generated<number>;
+    name: string;
+    owner_name: Generated<string>;
+    address: Generated<string>;
+    city: Generated<string>;
+    dist: Generated<string>;
+    state: Generated<string>;
+    country: Generated<string>;
+    language: Generated<string>;
+    language_option: Generated<string>;
+    special_note: Generated<string>;
+    /** `/media/…` path, or "" without a picture. */
+    img: Generated<string>;
+    lat: number | null;
+    lng: number | null;
+    created_at: string;
+  };
+  business_members: { owner_id: number; business_id: number; roles: Generated<string>; can_add_roles: Generated<number> };
+  otp_codes: { mobile: string; code_hash: string; expires_at: string; failed_tries: Generated<number>; created_at: string };
+  otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
+  sessions: { token_hash: string; owner_id: number | null; customer_id: number | null; created_at: string; expires_at: string };
+  leads: {
+    id: Generated<number>;
+    brickkiln_name: string;
+    email: string;
+    mobile_number: string;
+    owner_name: string;
+    address: string;
+    city: string;
+    dist: string;
+    state: string;
+    created_at: string;
+    owner_id: number | null;
+    converted_at: string | null;
+  };
+}
+
+type Db = Kysely<Database>;
+
+export type Owner = Selectable<AccountTables['owners']>;
+export type Business = Selectable<AccountTables['businesses']>;
+export type Lead = Selectable<AccountTables['leads']>;
+export type OtpCode = Selectable<AccountTables['otp_codes']>;
+export type NewBusiness = Pick<Business, 'name'> & Partial<Omit<Business, 'id' | 'name' | 'created_at'>>;
+export type NewLead = Omit<Lead, 'id' | 'created_at' | 'owner_id' | 'converted_at'>;
+
+/** The roles the server knows; a business member holds any of them, written as one comma-separated text. */
+export const knownRoles = ['View Reports', 'Manage News Updates', 'Manage Defaulters', 'Manage Kiln Profile'] as const;
+export const newsRole = 'Manage News Updates';
+
+export function roleList(roles: string): string[] {
+  return roles
+    .split(',')
+    .map((r) => r.trim())
+    .filter(Boolean);
+}
+
+// ---- owners and businesses
+
+export async function ownerByMobile(db: Db, mobile: string): Promise<Owner | undefined> {
+  return db.selectFrom('owners').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/** An owner who can sign in: a known number with at least one business. */
+export async function signInOwner(db: Db, mobile: string): Promise<Owner | undefined> {
+  return db
+    .selectFrom('owners')
+    .selectAll('owners')
+    .where('mobile', '=', mobile)
+    .where((eb) => eb.exists(eb.selectFrom('business_members').select('business_id').whereRef('business_members.owner_id', '=', 'owners.id')))
+    .executeTakeFirst();
+}
+
+export async function createOwner(db: Db, owner: { mobile: string; name: string; email?: string }, now: Date): Promise<Owner> {
+  return db
+    .insertInto('owners')
+    .values({ mobile: owner.mobile, name: owner.name, email: owner.email ?? '', created_at: now.toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function addBusiness(
+  db: Db,
+  ownerId: number,
+  business: NewBusiness,
+  membership: { roles: string; canAddRoles?: boolean },
+  now: Date,
+): Promise<Business> {
+  return db.transaction().execute(async (tx) => {
+    const row = await tx
+      .insertInto('businesses')
+      .values({ ...business, lat: business.lat ?? null, lng: business.lng ?? null, created_at: now.toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('business_members')
+      .values({ owner_id: ownerId, business_id: row.id, roles: membership.roles, can_add_roles: membership.canAddRoles ? 1 : 0 })
+      .execute();
+    return row;
+  });
+}
+
+export interface OwnedBusiness extends Business {
+  roles: string;
+  can_add_roles: number;
+}
+
+/** The owner's businesses in the order they were added. */
+export async function ownerBusinesses(db: Db, ownerId: number): Promise<OwnedBusiness[]> {
+  return db
+    .selectFrom('business_members')
+    .innerJoin('businesses', 'businesses.id', 'business_members.business_id')
+    .selectAll('businesses')
+    .select(['business_members.roles', 'business_members.can_add_roles'])
+    .where('business_members.owner_id', '=', ownerId)
+    .orderBy('businesses.id')
+    .execute();
+}
+
+/** The member's roles on the business, or undefined when the business is not theirs. */
+export async function memberRoles(db: Db, ownerId: number, businessId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('business_members')
+    .select('roles')
+    .where('owner_id', '=', ownerId)
+    .where('business_id', '=', businessId)
+    .executeTakeFirst();
+  return row?.roles;
+}
+
+export async function setMemberRoles(db: Db, ownerId: number, businessId: number, roles: string): Promise<boolean> {
+  const result = await db
+    .updateTable('business_members')
+    .set({ roles })
+    .where('owner_id', '=', ownerId)
+    .where('business_id', '=', businessId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+// ---- one-time codes
+
+export async function otpRequestTimes(db: Db, mobile: string, since: Date): Promise<string[]> {
+  const rows = await db
+    .selectFrom('otp_requests')
+    .select('requested_at')
+    .where('mobile', '=', mobile)
+    .where('requested_at', '>', since.toISOString())
+    .orderBy('requested_at', 'desc')
+    .execute();
+  return rows.map((r) => r.requested_at);
+}
+
+/** Records a request and forgets this number's requests older than `forgetBefore`. */
+export async function recordOtpRequest(db: Db, mobile: string, now: Date, forgetBefore: Date): Promise<void> {
+  await db.deleteFrom('otp_requests').where('mobile', '=', mobile).where('requested_at', '<=', forgetBefore.toISOString()).execute();
+  await db.insertInto('otp_requests').values({ mobile, requested_at: now.toISOString() }).execute();
+}
+
+export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: string; expires_at: Date }, now: Date): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('otp_codes').where('mobile', '=', code.mobile).execute();
+    await tx
+      .insertInto('otp_codes')
+      .values({ mobile: code.mobile, code_hash: code.code_hash, expires_at: code.expires_at.toISOString(), created_at: now.toISOString() })
+      .execute();
+  });
+}
+
+export async function otpCode(db: Db, mobile: string): Promise<OtpCode | undefined> {
+  return db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/**
+ * Takes the code out of use; true only for the one caller that removed it, so that two
+ * simultaneous uses of the same code cannot both succeed.
+ */
+export async function consumeOtpCode(db: Db, mobile: string, codeHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('otp_codes').where('mobile', '=', mobile).where('code_hash', '=', codeHash).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+/** Counts one wrong try against the code; returns the tries counted so far (0 when the code is gone). */
+export async function countFailedTry(db: Db, mobile: string, codeHash: string): Promise<number> {
+  await db
+    .updateTable('otp_codes')
+    .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+    .where('mobile', '=', mobile)
+    .where('code_hash', '=', codeHash)
+    .execute();
+  const row = await db.selectFrom('otp_codes').select('failed_tries').where('mobile', '=', mobile).executeTakeFirst();
+  return row ? Number(row.failed_tries) : 0;
+}
+
+export async function deleteOtpCode(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('otp_codes').where('mobile', '=', mobile).execute();
+}
+
+// ---- sessions
+
+export interface SessionRow {
+  owner_id: number | null;
+  customer_id: number | null;
+  expires_at: string;
+}
+
+export async function createSession(
+  db: Db,
+  session: { token_hash: string; owner_id?: number; customer_id?: number; expires_at: Date },
+  now: Date,
+): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: session.token_hash,
+      owner_id: session.owner_id ?? null,
+      customer_id: session.customer_id ?? null,
+      created_at: now.toISOString(),
+      expires_at: session.expires_at.toISOString(),
+    })
+    .execute();
+}
+
+/** The live session of a token hash, or undefined when it is unknown, revoked or expired. */
+export async function liveSession(db: Db, tokenHash: string, now: Date): Promise<SessionRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .select(['owner_id', 'customer_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+}
+
+export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+// ---- registration requests
+
+export async function saveLead(db: Db, lead: NewLead, now: Date): Promise<Lead> {
+  return db
+    .insertInto('leads')
+    .values({ ...lead, created_at: now.toISOString(), owner_id: null, converted_at: null })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function allLeads(db: Db): Promise<Lead[]> {
+  return db.selectFrom('leads').selectAll().orderBy('id').execute();
+}
+
+export async function leadById(db: Db, id: number): Promise<Lead | undefined> {
+  return db.selectFrom('leads').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function markLeadConverted(db: Db, leadId: number, ownerId: number, now: Date): Promise<void> {
+  await db.updateTable('leads').set({ owner_id: ownerId, converted_at: now.toISOString() }).where('id', '=', leadId).execute();
+}

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/** A picture that cannot be taken: 413 when too large, 400 otherwise. */
+export class ImageError extends Error {
+  constructor(
+    readonly statusCode: 400 | 413,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImageError';
+  }
+}
+
+export const mediaDir = (dataDir: string) => path.join(dataDir, 'media');
+export const mediaPrefix = '/media/';
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Decodes standard Base64 (RFC 4648, no line breaks), refusing anything larger than `maxBytes` before decoding it. */
+export function decodeBase64Image(data: string, maxBytes: number): Buffer {
+  if (data.length % 4 !== 0 || !BASE64.test(data)) throw new ImageError(400, 'The picture is not valid Base64');
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  const size = (data.length / 4) * 3 - padding;
+  if (size > maxBytes) throw new ImageError(413, `The picture is larger than ${Math.floor(maxBytes / 1024)} kB`);
+  return Buffer.from(data, 'base64');
+}
+
+export type ImageKind = 'jpeg' | 'png' | 'webp';
+
+/** Recognises a picture by its first bytes, not by what the sender says it is. */
+export function imageKind(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return undefined;
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  maxBytes: number;
+  /** Longest side of the stored picture; larger ones are scaled down. */
+  maxSide?: number;
+}
+
+/**
+ * Stores a JPEG, PNG or WebP picture as a fresh JPEG under a random name: turned upright by its
+ * orientation tag, then re-encoded without any of its metadata (EXIF, GPS, ICC comments).
+ * Returns the path under which it is served (`/media/<name>.jpg`).
+ */
+export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<string> {
+  if (bytes.length === 0) throw new ImageError(400, 'The picture is empty');
+  if (bytes.length > options.maxBytes) throw new ImageError(413, `The picture is larger than ${Math.floor(options.maxBytes / 1024)} kB`);
+  if (!imageKind(bytes)) throw new ImageError(400, 'The picture must be a JPEG, PNG or WebP image');
+  const side = options.maxSide ?? 1600;
+  let jpeg: Buffer;
+  try {
+    jpeg = await sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
+      .rotate()
+      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new ImageError(400, 'The picture could not be read');
+  }
+  const dir = mediaDir(options.dataDir);
+  await mkdir(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  await writeFile(path.join(dir, name), jpeg, { flag: 'wx' });
+  return mediaPrefix + name;
+}

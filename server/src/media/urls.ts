@@ -1,0 +1,10 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Turns stored `/media/…` paths into absolute addresses: under the configured public URL when
+ * there is one, otherwise under the origin the request came to (forwarded headers included).
+ */
+export function pictureUrls(request: FastifyRequest, publicUrl: string | undefined): (stored: string) => string {
+  const base = publicUrl ?? `${request.protocol}://${request.host}`;
+  return (stored) => (stored ? base + stored : '');
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { forEachDialect } from '../db/testDb.js';
+import { allLeads } from '../db/accounts.js';
+import { postForm } from '../testApp.js';
+import { addTestOwners, appWithClock, lastCode, outbox, signIn } from '../testOwners.js';
+
+const ask = (app: Parameters<typeof postForm>[0], mobile: string, headers?: Record<string, string>) =>
+  postForm(app, 'login_validate', { device_token: 'device', mobile_number: mobile }, { headers });
+const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) =>
+  postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
+
+const businessKeys = [
+  'comp_id', 'name', 'owner_name', 'city', 'dist', 'state', 'country', 'address', 'language',
+  'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng',
+];
+
+forEachDialect((_dialect, open) => {
+  async function setup(env: Record<string, string> = {}) {
+    const conn = await open();
+    const owners = await addTestOwners(conn);
+    const { app, clock } = await appWithClock(conn, env);
+    return { conn, app, clock, ...owners };
+  }
+
+  describe('sign-in by one-time code', () => {
+    it('sends a code to a known number and answers the right code with the businesses and a session token', async () => {
+      const { conn, app, a } = await setup();
+      const asked = await ask(app, a.mobile);
+      expect(asked.statusCode).toBe(200);
+      expect(asked.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(asked.json()).toEqual({ success: true, data: {} });
+
+      const [sms] = outbox(conn.dataDir);
+      expect(sms.to).toBe(a.mobile);
+      expect(sms.text).toMatch(/^\d{6} is your Vardel sign-in code\. It is valid for 5 minutes\. Do not share it with anyone\.$/);
+      expect(Date.parse(sms.at)).not.toBeNaN();
+
+      const res = await verify(app, a.mobile, lastCode(conn.dataDir, a.mobile)!);
+      expect(res.statusCode).toBe(200);
+      const { success, data } = res.json();
+      expect(success).toBe(true);
+      expect(data.token).toMatch(/^[0-9a-f]{64}$/);
+      expect(new Date(data.token_expires_at).toISOString()).toBe(data.token_expires_at);
+      expect(data.company_info.map((b: { name: string }) => b.name)).toEqual(['Asha Bricks', 'Asha Bricks Two']);
+      for (const business of data.company_info) {
+        expect(Object.keys(business).sort()).toEqual([...businessKeys].sort());
+        for (const value of Object.values(business)) expect(value === null || typeof value === 'string').toBe(true);
+      }
+      expect(data.company_info[0]).toMatchObject({ comp_id: a.compIds[0], roles: 'View Reports, Manage News Updates', state: 'Uttar Pradesh' });
+      await app.close();
+    });
+
+    it('answers an unknown or malformed number with success false and sends nothing', async () => {
+      const { conn, app } = await setup();
+      for (const mobile of ['9000000001', 'abcdefghij', '12345']) {
+        const res = await ask(app, mobile);
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ success: false, data: {} });
+      }
+      expect(outbox(conn.dataDir)).toEqual([]);
+      await app.close();
+    });
+
+    it('accepts a code until five minutes have passed, not after', async () => {
+      const { conn, app, clock, a, b } = await setup();
+      await ask(app, a.mobile);
+      await ask(app, b.mobile);
+      clock.advance(5 * 60_000 - 1000);
+      expect((await verify(app, a.mobile, lastCode(conn.dataDir, a.mobile)!)).json().success).toBe(true);
+      clock.advance(1000);
+      expect((await verify(app, b.mobile, lastCode(conn.dataDir, b.mobile)!)).json()).toEqual({ success: false, data: {} });
+      await app.close();
+    });
+
+    it('takes a code only once', async () => {
+      const { conn, app, a } = await setup();
+      await ask(app, a.mobile);
+      const code = lastCode(conn.dataDir, a.mobile)!;
+      expect((await verify(app, a.mobile, code)).json().success).toBe(true);
+      expect((await verify(app, a.mobile, code)).json()).toEqual({ success: false, data: {} });
+      await app.close();
+    });
+
+    it.each([
+      { wrong: 4, rightAfter: true },
+      { wrong: 5, rightAfter: false },
+    ])('after $wrong wrong tries the right code is accepted: $rightAfter', async ({ wrong, rightAfter }) => {
+      const { conn, app, a } = await setup();
+      await ask(app, a.mobile);
+      const code = lastCode(conn.dataDir, a.mobile)!;
+      const other = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < wrong; i++) expect((await verify(app, a.mobile, i % 2 ? other : 'abc')).json().success).toBe(false);
+      expect((await verify(app, a.mobile, code)).json().success).toBe(rightAfter);
+      await app.close();
+    });
+
+    it("refuses one number's code for another number", async () => {
+      const { conn, app, a, b } = await setup();
+      await ask(app, a.mobile);
+      await ask(app, b.mobile);
+      const codeA = lastCode(conn.dataDir, a.mobile)!;
+      const codeB = lastCode(conn.dataDir, b.mobile)!;
+      if (codeA !== codeB) expect((await verify(app, b.mobile, codeA)).json().success).toBe(false);
+      // B's own code is untouched by the attempt, and A's code does not open B's account.
+      const res = await verify(app, b.mobile, codeB);
+      expect(res.json().data.company_info.map((x: { comp_id: string }) => x.comp_id)).toEqual(b.compIds);
+      await app.close();
+    });
+
+    it('replaces the previous code when a new one is sent', async () => {
+      const { conn, app, clock, a } = await setup();
+      await ask(app, a.mobile);
+      const first = lastCode(conn.dataDir, a.mobile)!;
+      clock.advance(30_000);
+      await ask(app, a.mobile);
+      const second = lastCode(conn.dataDir, a.mobile)!;
+      if (first !== second) expect((await verify(app, a.mobile, first)).json().success).toBe(false);
+      expect((await verify(app, a.mobile, second)).json().success).toBe(true);
+      await app.close();
+    });
+
+    it('throttles resends to one per 30 s and five an hour per number, known or not', async () => {
+      const { conn, app, clock, a } = await setup();
+      for (const mobile of [a.mobile, '9000000001']) {
+        expect((await ask(app, mobile)).statusCode).toBe(200);
+        clock.advance(29_000);
+        const early = await ask(app, mobile);
+        expect(early.statusCode).toBe(429);
+        expect(early.json().success).toBe(false);
+        expect(Number(early.headers['retry-after'])).toBe(1);
+        clock.advance(1_000);
+        for (let i = 2; i <= 5; i++) {
+          expect((await ask(app, mobile)).statusCode).toBe(200);
+          clock.advance(30_000);
+        }
+        // Five sent in the last two minutes: the sixth waits until the first is an hour old.
+        expect((await ask(app, mobile)).statusCode).toBe(429);
+        clock.advance(60 * 60_000 - 5 * 30_000);
+        expect((await ask(app, mobile)).statusCode).toBe(200);
+        clock.advance(10 * 60_000);
+      }
+      expect(outbox(conn.dataDir).filter((m) => m.to === a.mobile)).toHaveLength(6);
+      expect(outbox(conn.dataDir).filter((m) => m.to !== a.mobile)).toEqual([]);
+      await app.close();
+    });
+
+    it('follows the resend settings', async () => {
+      const { app, a } = await setup({ VARDEL_OTP_RESEND_SECONDS: '0', VARDEL_OTP_MAX_PER_HOUR: '2' });
+      expect((await ask(app, a.mobile)).statusCode).toBe(200);
+      expect((await ask(app, a.mobile)).statusCode).toBe(200);
+      expect((await ask(app, a.mobile)).statusCode).toBe(429);
+      await app.close();
+    });
+
+    it('limits requests per address on both sign-in endpoints, not per phone behind it', async () => {
+      const { app } = await setup({ VARDEL_LOGIN_RATE_MAX: '3', VARDEL_TRUST_PROXY: 'true', VARDEL_OTP_RESEND_SECONDS: '0' });
+      const carrier = { 'x-forwarded-for': '100.64.0.7' };
+      const statuses = [];
+      for (const mobile of ['9111111111', '9222222222', '9333333333', '9444444444']) statuses.push((await ask(app, mobile, carrier)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await ask(app, '9555555555', { 'x-forwarded-for': '100.64.0.8' })).statusCode).toBe(200);
+      const verifies = [];
+      for (let i = 0; i < 4; i++) {
+        verifies.push(
+          (await postForm(app, 'login_verify_otp', { otp: '000000', mobile_number: '9111111111' }, { headers: carrier })).statusCode,
+        );
+      }
+      expect(verifies).toEqual([200, 200, 200, 429]);
+      await app.close();
+    });
+  });
+
+  describe('session tokens', () => {
+    it('revokes the token on logout; an unknown token logs out quietly, a missing one is refused', async () => {
+      const { conn, app, a } = await setup();
+      const token = await signIn(app, conn.dataDir, a.mobile);
+      const post = (t?: string) => postForm(app, 'news_updates_save', { title: 'Twelve chars', matter: 'm', image_data: '', comp_id: a.compIds[0] }, { token: t });
+      expect((await post(token)).statusCode).toBe(200);
+      expect((await postForm(app, 'session_logout', {}, { token })).statusCode).toBe(200);
+      expect((await post(token)).statusCode).toBe(401);
+      expect((await postForm(app, 'session_logout', {}, { token })).statusCode).toBe(200);
+      expect((await postForm(app, 'session_logout', {})).statusCode).toBe(401);
+      await app.close();
+    });
+
+    it('expires the token after the session lifetime', async () => {
+      const { conn, app, clock, a } = await setup({ VARDEL_SESSION_DAYS: '2' });
+      const token = await signIn(app, conn.dataDir, a.mobile);
+      const post = () => postForm(app, 'news_updates_save', { title: 'Twelve chars', matter: 'm', comp_id: a.compIds[0] }, { token });
+      clock.advance(2 * 86_400_000 - 1000);
+      expect((await post()).statusCode).toBe(200);
+      clock.advance(1000);
+      expect((await post()).statusCode).toBe(401);
+      await app.close();
+    });
+  });
+
+  describe('SMS gateway details', () => {
+    it('gives the record without the gateway token', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn, {
+        VARDEL_SMS: 'http',
+        VARDEL_SMS_URL: 'https://user:pw@sms.example.in/send?key=hidden',
+        VARDEL_SMS_USER: 'vardel',
+        VARDEL_SMS_SENDER_ID: 'VRDEL',
+        VARDEL_SMS_TOKEN: 'gateway-secret-token',
+      });
+      const res = await postForm(app, 'sms_api_details_list');
+      expect(res.json()).toEqual({
+        success: true,
+        data: { user_name: 'vardel', msg_token: '', sender_id: 'VRDEL', api_url: 'https://sms.example.in/send' },
+      });
+      expect(res.body).not.toContain('gateway-secret-token');
+      await app.close();
+    });
+  });
+
+  describe('registration requests', () => {
+    const lead = {
+      brickkiln_name: ' Baba Eent Udyog ',
+      email: '',
+      mobile_number: '9000000001',
+      owner_name: 'Baba Singh',
+      address: 'Village Kheri',
+      city: 'Shamli',
+      dist: 'Shamli',
+      state: 'Uttar Pradesh',
+    };
+
+    it('stores a request as a lead, trimmed, with an empty e-mail allowed', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      const res = await postForm(app, 'bko_lead_save', lead);
+      expect(res.statusCode).toBe(200);
+      const leads = await allLeads(conn.db);
+      expect(leads).toHaveLength(1);
+      expect(leads[0]).toMatchObject({ ...lead, brickkiln_name: 'Baba Eent Udyog', owner_id: null });
+      await app.close();
+    });
+
+    it.each([
+      ['a blank kiln name', { brickkiln_name: '   ' }],
+      ['letters for a mobile number', { mobile_number: 'call me now' }],
+      ['a malformed e-mail', { email: 'baba at example' }],
+      ['a missing state', { state: undefined }],
+      ['a control character', { city: 'Sham\u0000li' }],
+    ])('refuses %s with 400 and stores nothing', async (_name, change) => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      const fields = Object.fromEntries(Object.entries({ ...lead, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;
+      const res = await postForm(app, 'bko_lead_save', fields);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().success).toBe(false);
+      expect(await allLeads(conn.db)).toEqual([]);
+      await app.close();
+    });
+  });
+});

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, endpoint, text } from '../api.js';
+import { compIdField, requireOwnerBusiness, requireRole } from '../auth.js';
+import { newsRole } from '../db/accounts.js';
+import { aboutKey, addNews, adsForState, allCategories, appText, latestNews } from '../db/workspace.js';
+import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { pictureUrls } from '../media/urls.js';
+
+export async function workspaceRoutes(app: FastifyInstance) {
+  const { config } = app;
+  const db = app.store.db;
+
+  endpoint(app, {
+    name: 'news_updates_list',
+    fields: {},
+    handler: async (_body, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      const news = await latestNews(db);
+      return {
+        news_updates: news.map((n) => ({ id: String(n.id), title: n.title, matter: n.matter, img: picture(n.img), created_at: n.created_at })),
+      };
+    },
+  });
+
+  // Base64 of the largest picture taken, so that a larger one gets its 413 from the size check.
+  const base64Max = Math.ceil((config.uploadMaxBytes + 3) / 3) * 4 + 4;
+  endpoint<{ title: string; matter: string; image_data: string; comp_id: string }>(app, {
+    name: 'news_updates_save',
+    fields: {
+      title: text(200, { minLength: 1 }),
+      matter: text(500, { minLength: 1, multiline: true }),
+      image_data: text(base64Max, { pattern: '^[A-Za-z0-9+/]*={0,2}$' }),
+      comp_id: compIdField,
+    },
+    required: ['title', 'matter', 'comp_id'],
+    handler: async ({ title, matter, image_data, comp_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      requireRole(member, newsRole);
+      let img = '';
+      if (image_data) {
+        try {
+          img = await storeImage(decodeBase64Image(image_data, config.uploadMaxBytes), { dataDir: config.dataDir, maxBytes: config.uploadMaxBytes });
+        } catch (e) {
+          if (e instanceof ImageError) throw new ApiError(e.statusCode, e.message);
+          throw e;
+        }
+      }
+      const news = await addNews(db, { title, matter, img, business_id: member.businessId, owner_id: member.ownerId }, app.clock());
+      return { id: String(news.id) };
+    },
+  });
+
+  endpoint<{ state: string }>(app, {
+    name: 'ads_list',
+    fields: { state: text(100) },
+    handler: async ({ state }, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      const ads = await adsForState(db, (state ?? '').trim());
+      return {
+        ads: ads.map((a) => ({ id: String(a.id), ad_type: a.ad_type, img: picture(a.img), dist: a.dist, url: a.url, state: a.state ?? '' })),
+      };
+    },
+  });
+
+  endpoint(app, {
+    name: 'categories_list',
+    fields: {},
+    handler: async (_body, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      const categories = await allCategories(db);
+      return {
+        categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })),
+      };
+    },
+  });
+
+  endpoint(app, {
+    name: 'about_app',
+    fields: {},
+    handler: async () => ({ about_info: await appText(db, aboutKey) }),
+  });
+}

@@ -1,0 +1,116 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { LoginSettings } from './config.js';
+import type { Database } from './db/schema.js';
+import {
+  consumeOtpCode,
+  countFailedTry,
+  createSession,
+  deleteOtpCode,
+  otpCode,
+  otpRequestTimes,
+  recordOtpRequest,
+  replaceOtpCode,
+  signInOwner,
+} from './db/accounts.js';
+import { newSessionToken, tokenHash } from './auth.js';
+import type { SmsGateway } from './sms/gateway.js';
+
+export const otpLifetimeMs = 5 * 60 * 1000;
+export const otpMaxTries = 5;
+const hourMs = 60 * 60 * 1000;
+
+export const otpText = (code: string) => `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.`;
+
+/**
+ * An Indian mobile number as the server keeps it (10 digits, first 6–9), from what a person may type:
+ * blanks, dashes, a leading +91, 91 or 0. Anything else is no mobile number.
+ */
+export function normaliseMobile(raw: string): string | undefined {
+  const digits = raw.replace(/[\s-]/g, '');
+  const match = /^(?:\+91|91|0)?([6-9][0-9]{9})$/.exec(digits);
+  return match ? match[1] : undefined;
+}
+
+export interface SignInDeps {
+  db: Kysely<Database>;
+  sms: SmsGateway;
+  clock: () => Date;
+  settings: LoginSettings;
+}
+
+export type CodeRequest = { kind: 'sent' } | { kind: 'unknown' } | { kind: 'throttled'; retryAfterSeconds: number };
+
+function codeHash(settings: LoginSettings, mobile: string, code: string): string {
+  return createHmac('sha256', settings.otpKey).update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Sends a fresh code to a known owner's number. Known or not, every number is held to the same
+ * throttle (one request per resend interval, a few per hour), so the endpoint answers no faster for either.
+ */
+export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
+  const { db, settings } = deps;
+  const now = deps.clock();
+  const mobile = normaliseMobile(rawMobile);
+  const key = mobile ?? rawMobile.trim();
+
+  const hourAgo = new Date(now.getTime() - hourMs);
+  const recent = await otpRequestTimes(db, key, hourAgo);
+  const waits: number[] = [];
+  if (recent.length >= settings.otpMaxPerHour) waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
+  if (recent.length && settings.otpResendSeconds > 0) waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
+  const wait = Math.max(0, ...waits);
+  if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
+  await recordOtpRequest(db, key, now, hourAgo);
+
+  if (!mobile || !(await signInOwner(db, mobile))) return { kind: 'unknown' };
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await replaceOtpCode(db, { mobile, code_hash: codeHash(settings, mobile, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
+  try {
+    await deps.sms.send(mobile, otpText(code));
+  } catch (e) {
+    await deleteOtpCode(db, mobile);
+    throw e;
+  }
+  return { kind: 'sent' };
+}
+
+export type CodeCheck = { kind: 'verified'; ownerId: number; token: string; expiresAt: Date } | { kind: 'rejected' };
+
+/** Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a session. */
+export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CodeCheck> {
+  const { db, settings } = deps;
+  const now = deps.clock();
+  const mobile = normaliseMobile(rawMobile);
+  if (!mobile) return { kind: 'rejected' };
+  const live = await otpCode(db, mobile);
+  if (!live) return { kind: 'rejected' };
+  if (Date.parse(live.expires_at) <= now.getTime() || Number(live.failed_tries) >= otpMaxTries) {
+    await deleteOtpCode(db, mobile);
+    return { kind: 'rejected' };
+  }
+
+  const given = otp.trim();
+  const matches = /^[0-9]{6}$/.test(given) && sameHash(codeHash(settings, mobile, given), live.code_hash);
+  if (!matches) {
+    const tries = await countFailedTry(db, mobile, live.code_hash);
+    if (tries >= otpMaxTries) await deleteOtpCode(db, mobile);
+    return { kind: 'rejected' };
+  }
+  if (!(await consumeOtpCode(db, mobile, live.code_hash))) return { kind: 'rejected' };
+
+  const owner = await signInOwner(db, mobile);
+  if (!owner) return { kind: 'rejected' };
+  const token = newSessionToken();
+  const expiresAt = new Date(now.getTime() + settings.sessionDays * 24 * hourMs);
+  await createSession(db, { token_hash: tokenHash(token), owner_id: owner.id, expires_at: expiresAt }, now);
+  return { kind: 'verified', ownerId: owner.id, token, expiresAt };
+}
