@@ -93,7 +93,11 @@ export const CustomWidgets = {
 
   getTitleText(text: string, size: number) {
     return (
-      <div class="vd-title-text" style={{ color: Constants.titleOrange, fontSize: `${size}px` }} title={text}>
+      <div
+        class="vd-title-text"
+        style={{ color: Constants.titleOrange, fontSize: `${size}px`, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        title={text}
+      >
         {text}
       </div>
     );
@@ -101,7 +105,10 @@ export const CustomWidgets = {
 
   getDetailText(text: string, size: number) {
     return (
-      <div class="vd-detail-text" style={{ fontSize: `${size}px` }}>
+      <div
+        class="vd-detail-text"
+        style={{ fontSize: `${size}px`, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {text}
       </div>
     );

@@ -1,0 +1,244 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../locator';
+import { setDebugLogSink } from '../../Platform/log';
+import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
+import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
+import { readFields, type JsonObject } from '../Models/json';
+import { setSettings } from '../settings';
+import { refusedBaseUrl, startReplyServer, type Reply, type ReplyServer } from '../../testing/replyServer';
+import { Services, type Fields } from './Services';
+
+const API_KEY = '0b6c2a3e-7d41-4f6a-9c1e-5a8b2d3f4e60';
+const json = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
+
+interface Kiln {
+  comp_name?: string;
+  city?: string;
+}
+const readKiln = (value: unknown): Kiln => readFields(value, ['comp_name', 'city'] as const);
+
+/** Exposes the four kinds of call as a service of the app makes them. */
+class ProbeService extends Services {
+  account(fields: Fields, onSuccess?: (data: JsonObject) => void, readsSuccess = true) {
+    return this.accountCall('login_validate.php', fields, onSuccess, readsSuccess);
+  }
+  write(fields: Fields) {
+    return this.writeCall('news_updates_save.php', fields);
+  }
+  list(fields: Fields) {
+    return this.listCall('list_brickkilns_nearby.php', fields, 'brickkilns', readKiln);
+  }
+  text(fields: Fields) {
+    return this.textCall('about_app.php', fields, 'about_info');
+  }
+  keyField() {
+    return this.key();
+  }
+}
+
+let server: ReplyServer;
+let service: ProbeService;
+let log: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startReplyServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(SharedPreferencesHelper, () => new SharedPreferencesHelper());
+  LocalStore.closeAll();
+  setSettings({ baseUrl: server.baseUrl, apiKey: API_KEY });
+  server.requests.length = 0;
+  service = new ProbeService();
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('account calls', () => {
+  it.each<[string, Reply, number]>([
+    ['success true at HTTP 200', json(200, { success: true }), 200],
+    ['success false at HTTP 200', json(200, { success: false }), 400],
+    ['success false at HTTP 500', json(500, { success: false }), 500],
+    ['success true at HTTP 500', json(500, { success: true }), 500],
+    ['HTTP 401', json(401, { success: false, message: 'No session token' }), 404],
+    ['HTTP 403', json(403, { success: false }), 500],
+    ['a body that is not JSON', { status: 200, body: '<html>Fatal error</html>' }, 500],
+    ['"success" that is a text', json(200, { success: 'true' }), 500],
+    ['"success" missing', json(200, { data: {} }), 500],
+    ['a JSON array', json(200, [true]), 500],
+  ])('%s', async (_case, reply, code) => {
+    server.answer(reply);
+    expect(await service.account([service.keyField()])).toBe(code);
+  });
+
+  it('gives 500 when the payload lacks what the reader expects, and 200 when it is there', async () => {
+    const readCompanies = (data: JsonObject) => {
+      if (!Array.isArray(data.company_info)) throw new Error('"company_info" is missing');
+    };
+    server.answer(json(200, { success: true, data: {} }));
+    expect(await service.account([service.keyField()], readCompanies)).toBe(500);
+    expect(log.some((line) => line.includes('On Error'))).toBe(true);
+    server.answer(json(200, { success: true, data: { company_info: [] } }));
+    expect(await service.account([service.keyField()], readCompanies)).toBe(200);
+  });
+
+  it('without reading "success" gives 200 once the record is read', async () => {
+    let read: unknown;
+    server.answer(json(200, { data: { user_name: 'kiln' } }));
+    expect(await service.account([service.keyField()], (data) => (read = data.user_name), false)).toBe(200);
+    expect(read).toBe('kiln');
+  });
+
+  it('gives 500 when the connection is refused', async () => {
+    setSettings({ baseUrl: await refusedBaseUrl() });
+    expect(await service.account([service.keyField()])).toBe(500);
+    expect(log.some((line) => line.includes('On Exception'))).toBe(true);
+  });
+});
+
+describe('write calls', () => {
+  it.each<[string, Reply, number]>([
+    ['HTTP 200 with any body', { status: 200, body: 'saved' }, 200],
+    ['HTTP 201', json(201, { success: true }), 201],
+    ['HTTP 401', json(401, { success: false }), 401],
+    ['HTTP 403', json(403, { success: false }), 403],
+    ['HTTP 500', { status: 500, body: '' }, 500],
+  ])('hand back the status unchanged: %s', async (_case, reply, code) => {
+    server.answer(reply);
+    expect(await service.write([service.keyField()])).toBe(code);
+  });
+
+  it('give 500 when no reply comes', async () => {
+    setSettings({ baseUrl: await refusedBaseUrl() });
+    expect(await service.write([service.keyField()])).toBe(500);
+  });
+});
+
+describe('list calls', () => {
+  it('read the records in the server order', async () => {
+    server.answer(json(200, { success: true, data: { brickkilns: [{ comp_name: 'Shiv Bricks', city: 'Hapur' }, { comp_name: 'Om Bhatta', city: null }] } }));
+    expect(await service.list([service.keyField()])).toEqual([
+      { comp_name: 'Shiv Bricks', city: 'Hapur' },
+      { comp_name: 'Om Bhatta', city: undefined },
+    ]);
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['HTTP 401', json(401, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined],
+    ['HTTP 500 with records', json(500, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined],
+    ['a body that is not JSON', { status: 200, body: 'Warning: mysqli_connect()' }, 'On Exception'],
+    ['a missing list key', json(200, { success: true, data: {} }), undefined],
+    ['a number where a text belongs (one bad record fails the list)', json(200, { data: { brickkilns: [{ comp_name: 'A' }, { comp_name: 7 }] } }), 'On Error'],
+    ['a list that is an object', json(200, { data: { brickkilns: { comp_name: 'A' } } }), 'On Error'],
+    ['"data" that is a list', json(200, { data: [] }), 'On Error'],
+  ])('give an empty list for %s', async (_case, reply, diagnostic) => {
+    server.answer(reply);
+    expect(await service.list([service.keyField()])).toEqual([]);
+    if (diagnostic) expect(log.some((line) => line.includes(diagnostic))).toBe(true);
+  });
+
+  it('give an empty list when the connection is refused', async () => {
+    setSettings({ baseUrl: await refusedBaseUrl() });
+    expect(await service.list([service.keyField()])).toEqual([]);
+  });
+});
+
+describe('text calls', () => {
+  it.each<[string, Reply, string]>([
+    ['HTTP 200 with the text', json(200, { data: { about_info: 'Made for kilns' } }), 'Made for kilns'],
+    ['HTTP 500 with the text', json(500, { data: { about_info: 'Made for kilns' } }), ''],
+    ['a number where the text belongs', json(200, { data: { about_info: 12 } }), ''],
+    ['a missing key', json(200, { data: {} }), ''],
+    ['a body that is not JSON', { status: 200, body: 'about' }, ''],
+  ])('%s', async (_case, reply, text) => {
+    server.answer(reply);
+    expect(await service.text([service.keyField()])).toBe(text);
+  });
+});
+
+describe('reply decoding', () => {
+  const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+  const hindi = 'ईंट भट्ठा में आपका स्वागत है';
+  it.each<[string, string, Uint8Array, string]>([
+    ['UTF-8 without a charset is read as UTF-8', 'application/json', new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })), hindi],
+    ['a named UTF-8 charset', 'application/json; charset=UTF-8', new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })), hindi],
+    // é travels as the single byte E9.
+    ['a named Latin-1 charset is honoured', 'application/json; charset=ISO-8859-1', latin1('{"data":{"about_info":"caf\u00e9"}}'), 'café'],
+  ])('%s', async (_case, contentType, body, text) => {
+    server.answer({ status: 200, headers: { 'content-type': contentType }, body });
+    expect(await service.text([service.keyField()])).toBe(text);
+  });
+});
+
+describe('the request', () => {
+  it('is a UTF-8 form POST to baseUrl + endpoint with the fields in their order and nothing else', async () => {
+    server.answer(json(200, { success: true }));
+    await service.account([service.keyField(), ['device_token', API_KEY], ['mobile_number', '9876543210'], ['note', 'नमस्ते & = ?']]);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/login_validate.php');
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;\s*charset=utf-8$/i);
+    expect(request.fields).toEqual([
+      ['api_key', API_KEY],
+      ['device_token', API_KEY],
+      ['mobile_number', '9876543210'],
+      ['note', 'नमस्ते & = ?'],
+    ]);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.cookie).toBeUndefined();
+  });
+
+  it('takes comp_id from the stored business, customer_id and the position from the local store', async () => {
+    const prefs = locator.get(SharedPreferencesHelper);
+    await prefs.setLoggedInUser(JSON.stringify({ comp_id: '42', name: 'Shiv Bricks' }));
+    const store = LocalStore.open(SESSION_FILE);
+    await store.ready;
+    await store.setItem('customer_id', 'c-7');
+    await store.setItem('lat', 28.7041);
+    expect(await service.compId()).toBe('42');
+    expect(service.customerId()).toBe('c-7');
+    expect(service.position('lat')).toBe('28.7041');
+    expect(service.position('lng')).toBe('null');
+    await store.setItem('lng', 77);
+    expect(service.position('lng')).toBe('77');
+  });
+
+  it.each<[string, boolean, Fields]>([
+    ['comp_id', true, [['api_key', API_KEY], ['comp_id', '42']]],
+    ['customer_id', true, [['api_key', API_KEY], ['customer_id', 'c-7']]],
+    ['order_id', true, [['api_key', API_KEY], ['order_id', '9']]],
+    ['only api_key and a state', false, [['api_key', API_KEY], ['state', 'Bihar']]],
+  ])('a call with %s carries the session token: %s', async (_case, carries, fields) => {
+    await locator.get(SharedPreferencesHelper).setSessionToken('tok-abc');
+    server.answer(json(200, {}));
+    await service.write(fields);
+    expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer tok-abc' : undefined);
+  });
+
+  it('sends no token header when the session holds none', async () => {
+    server.answer(json(200, {}));
+    await service.write([['api_key', API_KEY], ['comp_id', '42']]);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('diagnostics', () => {
+  it('log the status and body but never the API key, an OTP, a token or a password', async () => {
+    await locator.get(SharedPreferencesHelper).setSessionToken('tok-secret-123');
+    const echo = { success: true, data: { api_key: API_KEY, otp: '482913', token: 'tok-secret-123', msg_token: 'gw-secret', password: 'pw-secret', device: API_KEY } };
+    server.answer(json(200, echo));
+    await service.account([service.keyField(), ['otp', '482913'], ['comp_id', '42']]);
+    server.answer({ status: 200, body: `not json otp=482913 api_key=${API_KEY} Bearer tok-secret-123` });
+    await service.account([service.keyField(), ['otp', '482913']]);
+    server.answer(json(200, { otp: 482913, password: 'q"uoted-secret' }));
+    await service.account([service.keyField()]);
+    const all = log.join('\n');
+    expect(all).toContain('login_validate.php 200');
+    expect(all).toContain('On Exception');
+    for (const secret of [API_KEY, '482913', 'tok-secret-123', 'gw-secret', 'pw-secret', 'uoted-secret']) expect(all).not.toContain(secret);
+  });
+});
