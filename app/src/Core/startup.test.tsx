@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../locator';
+import { setupLocator } from '../setupLocator';
+import { BaseView } from './BaseView';
+import { ViewState, viewStateText } from './enums/ViewState';
+import { AuthenticationViewModel } from './ViewModels/AuthenticationViewModel';
+import { UserDashboardModel } from './ViewModels/UserDashboardModel';
+import { AuthenticationService } from './Services/AuthenticationService';
+import { SharedPreferencesHelper } from './helpers/SharedPreferencesHelper';
+
+beforeEach(() => {
+  locator.reset();
+  setupLocator();
+});
+
+describe('the registry', () => {
+  it('registers the eight services and then the seven view models, in order', () => {
+    expect(locator.order).toEqual([
+      'SharedPreferencesHelper',
+      'AuthenticationService',
+      'SearchService',
+      'DefaulterService',
+      'DebitCreditService',
+      'ParchaService',
+      'ProductionService',
+      'UserDashboard',
+      'AuthenticationViewModel',
+      'FindDefaulterViewModel',
+      'SearchViewModel',
+      'DebitCreditViewModel',
+      'ParchaViewModel',
+      'ProductionViewModel',
+      'UserDashboardModel',
+    ]);
+  });
+
+  it('shares one service between view models, each of which is new per request', () => {
+    const first = locator.get(AuthenticationViewModel);
+    const second = locator.get(AuthenticationViewModel);
+    expect(first).not.toBe(second);
+    expect(first.authenticationService).toBe(second.authenticationService);
+    expect(locator.get(UserDashboardModel).authenticationService).toBe(locator.get(AuthenticationService));
+    expect(locator.get(SharedPreferencesHelper)).toBe(locator.get(SharedPreferencesHelper));
+    expect(first.stateList).toEqual([]);
+    expect(first.districtList).toEqual([]);
+  });
+});
+
+describe('BaseView', () => {
+  it('calls the ready hook once, before the first build, and rebuilds on every change of state', () => {
+    const events: string[] = [];
+    let model: AuthenticationViewModel | undefined;
+    render(
+      <BaseView
+        model={AuthenticationViewModel}
+        onModelReady={(m) => {
+          events.push('ready');
+          model = m;
+        }}
+        builder={(m) => {
+          events.push(`build ${viewStateText(m.state)}`);
+          return <button onClick={() => m.setState(ViewState.Busy)}>{m.state}</button>;
+        }}
+      />,
+    );
+    expect(events).toEqual(['ready', 'build ViewState.Idle']);
+    act(() => void fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByRole('button').textContent).toBe('Busy');
+    act(() => model!.setState(ViewState.Idle));
+    expect(events).toEqual(['ready', 'build ViewState.Idle', 'build ViewState.Busy', 'build ViewState.Idle']);
+  });
+
+  it('gives two screens of the same kind a view model each', () => {
+    const models: AuthenticationViewModel[] = [];
+    const view = () => <BaseView model={AuthenticationViewModel} onModelReady={(m) => models.push(m)} builder={() => <p>screen</p>} />;
+    render(
+      <>
+        {view()}
+        {view()}
+      </>,
+    );
+    expect(models).toHaveLength(2);
+    expect(models[0]).not.toBe(models[1]);
+    expect(models[0].authenticationService).toBe(models[1].authenticationService);
+  });
+});
