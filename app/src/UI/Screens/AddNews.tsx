@@ -1,0 +1,104 @@
+import { useState } from 'preact/hooks';
+import { BaseView } from '../../Core/BaseView';
+import { ViewState } from '../../Core/enums/ViewState';
+import { getScreenHeight } from '../../Core/screenSize';
+import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import { pickImage } from '../../Platform/imagePicker';
+import { debugLog } from '../../Platform/log';
+import { TextField, useTextController, type TextController } from '../../Platform/TextField';
+import { AlertDialogs } from '../../Utility/AlertDialogs';
+import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
+import { BackBarScreen } from '../UIWidgets/BackBarScreen';
+import { BusyOverlay } from '../UIWidgets/BusyOverlay';
+import '../UIWidgets/owner.css';
+
+/** The shortest heading the form accepts, in UTF-16 code units, blanks included. */
+export const MIN_HEADING_LENGTH = 12;
+export const MAX_NEWS_LENGTH = 500;
+
+interface Photo {
+  base64: string;
+  mime: string;
+}
+
+function getTextBox(heading: TextController) {
+  return <TextField controller={heading} keyboard="text" hint="News Heading" decoration={textFieldDecoration} fontSize={16} />;
+}
+
+async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
+  const picked = await pickImage({ maxWidth: 400, maxHeight: 400 });
+  if (!picked) {
+    debugLog('No image selected.');
+    return;
+  }
+  setPhoto({ base64: picked.base64, mime: picked.mime });
+}
+
+/** Checks the form and posts it; texts go as typed. */
+async function signInUser(model: AuthenticationViewModel, heading: string, matter: string, photo: Photo | undefined): Promise<void> {
+  if (heading.length < MIN_HEADING_LENGTH) {
+    CustomWidgets.setError('Please enter news title!');
+    return;
+  }
+  if (matter === '') {
+    CustomWidgets.setError('Please enter description of news');
+    return;
+  }
+  const result = await model.add_news([
+    ['title', heading],
+    ['matter', matter],
+    ['image_data', photo?.base64 ?? ''],
+  ]);
+  if (result === 200) await AlertDialogs.showAlertDialog('Success!', 'The news has been posted successfully', 'OKAY', '', () => {});
+}
+
+function AttachmentIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#BC3222"
+        d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
+      />
+    </svg>
+  );
+}
+
+/** The form with which an owner who may do so posts a news item, with an optional photo. */
+export function AddNews() {
+  const heading = useTextController();
+  const matter = useTextController();
+  const [photo, setPhoto] = useState<Photo | undefined>(undefined);
+  return (
+    <BaseView
+      model={AuthenticationViewModel}
+      builder={(model) => (
+        <BackBarScreen title="Update Notice">
+          <BusyOverlay busy={model.state === ViewState.Busy}>
+            <div class="vd-form">
+              {getTextBox(heading)}
+              <button type="button" class="vd-photo-box" aria-label="Attach Photo" onClick={() => void getImage(setPhoto)}>
+                {photo ? (
+                  <img src={`data:${photo.mime};base64,${photo.base64}`} alt="" style={{ height: `${getScreenHeight() * 0.2}px` }} />
+                ) : (
+                  <span>Attach Photo</span>
+                )}
+                <AttachmentIcon />
+              </button>
+              <TextField
+                controller={matter}
+                keyboard="multiline"
+                hint="News Info"
+                minLines={10}
+                maxLines={10}
+                maxLength={MAX_NEWS_LENGTH}
+                decoration={textFieldDecoration}
+                fontSize={16}
+              />
+              {CustomWidgets.customButton('Update News', () => void signInUser(model, heading.text, matter.text, photo))}
+            </div>
+          </BusyOverlay>
+        </BackBarScreen>
+      )}
+    />
+  );
+}

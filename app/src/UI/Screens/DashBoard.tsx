@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import addDefaulterIcon from '../../assets/images/add_defaulter.png';
+import calculatorIcon from '../../assets/images/calculator.png';
+import dailyParchaIcon from '../../assets/images/daily_parcha.png';
+import findDefaulterIcon from '../../assets/images/find_defaulter.png';
+import moreIcon from '../../assets/images/more_icon.png';
+import newsUpdateIcon from '../../assets/images/news_update.png';
+import productionZoneIcon from '../../assets/images/production_zone.png';
+import searchIcon from '../../assets/images/search.png';
+import { BaseView } from '../../Core/BaseView';
+import { ViewState } from '../../Core/enums/ViewState';
+import { FULL_PAGE_AD, type AdsModel } from '../../Core/Models/AdsModel';
+import type { CategoryModel } from '../../Core/Models/CategoryModel';
+import type { NewsModel } from '../../Core/Models/NewsModel';
+import { getScreenWidth } from '../../Core/screenSize';
+import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import { currentBusiness } from '../../MyApp';
+import { Autocomplete } from '../../Platform/Autocomplete';
+import { showDialog } from '../../Platform/dialog';
+import { DottedLine } from '../../Platform/DottedLine';
+import { navigator } from '../../Platform/navigator';
+import { NetworkImage } from '../../Platform/NetworkImage';
+import { TextField, useTextController } from '../../Platform/TextField';
+import { AlertDialogs } from '../../Utility/AlertDialogs';
+import { Constants } from '../../Utility/Constants';
+import { searchTextFieldDecoration } from '../../Utility/CustomWidgets';
+import { BusyOverlay } from '../UIWidgets/BusyOverlay';
+import { PictureStandIn } from '../UIWidgets/PictureStandIn';
+import { AddNews } from './AddNews';
+import { CategoriesPage, openCategory } from './CategoriesPage';
+import { NewsScreen } from './NewsScreen';
+import { ownerRoutes, pushRoute } from './ownerRoutes';
+import '../UIWidgets/owner.css';
+
+export const AD_DELAY_MS = 500;
+export const NEWS_ROLE = 'Manage News Updates';
+const MAX_SUGGESTIONS = 5;
+
+/** The category names offered for what has been typed: those containing it, ignoring case, alphabetically, five at most. */
+export function suggestionsFor(names: readonly string[], typed: string): string[] {
+  if (typed === '') return [];
+  const needle = typed.toLowerCase();
+  return names
+    .filter((name) => name.toLowerCase().includes(needle))
+    .sort((a, b) => a.localeCompare(b, 'en'))
+    .slice(0, MAX_SUGGESTIONS);
+}
+
+/** A submitted search opens the category whose name it is exactly, and nothing otherwise. */
+function submitSearch(text: string, categories: CategoryModel[]): void {
+  if (text === '') return;
+  const category = categories.find((c) => c.name === text);
+  if (category) openCategory(category, categories);
+}
+
+function SearchIcon() {
+  return <img src={searchIcon} alt="" width={24} height={24} style={{ marginRight: '8px' }} />;
+}
+
+function getAuto(categories: CategoryModel[]) {
+  const names = categories.map((c) => c.name ?? '');
+  return (
+    <Autocomplete
+      options={names}
+      optionsFor={(typed) => suggestionsFor(names, typed)}
+      hint="search"
+      icon={<SearchIcon />}
+      decoration={searchTextFieldDecoration}
+      onSubmitted={(text) => submitSearch(text, categories)}
+    />
+  );
+}
+
+/**
+ * Shows the first advertisement after a short wait, when it is a full-page one and the dashboard
+ * is still there by then.
+ */
+export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly current: boolean }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, AD_DELAY_MS));
+  if (!dashboardShown.current || ad.ad_type !== FULL_PAGE_AD) return;
+  await showDialog<void>(
+    (close) => (
+      <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px`, maxWidth: '90vw' }}>
+        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn />} alt="Advertisement" />
+        <button type="button" class="vd-ad__close" aria-label="Cancel" onClick={() => close()}>
+          <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm3.59-13L12 10.59 8.41 7 7 8.41 10.59 12 7 15.59 8.41 17 12 13.41 15.59 17 17 15.59 13.41 12 17 8.41z"
+            />
+          </svg>
+        </button>
+      </div>
+    ),
+    { transparent: true },
+  );
+}
+
+/** "News Update": only a business whose roles name the news right gets the form. */
+function openNewsForm(): void {
+  if (currentBusiness().roles.includes(NEWS_ROLE)) {
+    void navigator.push(() => <AddNews />);
+    return;
+  }
+  void AlertDialogs.showAlertDialog('No Permission!', "You don't have the permission to post any news.", 'OKAY', '', () => {});
+}
+
+function getOptionIcon(width: string, icon: string, label: string, onTap: () => void) {
+  return (
+    <button type="button" class="vd-card-button vd-option-tile" style={{ width }} onClick={onTap}>
+      <span class="vd-option-tile__circle">
+        <img src={icon} alt="" />
+      </span>
+      <span class="vd-option-tile__label">{label}</span>
+    </button>
+  );
+}
+
+const OPTIONS: ReadonlyArray<readonly [icon: string, label: string, onTap: () => void]> = [
+  [dailyParchaIcon, 'Daily Parcha', () => void pushRoute(ownerRoutes.dailyParcha)],
+  [productionZoneIcon, 'Production Zone', () => void pushRoute(ownerRoutes.productionZone)],
+  [calculatorIcon, 'Labour & Cr/Dr', () => void pushRoute(ownerRoutes.debitCredit)],
+  [newsUpdateIcon, 'News Update', openNewsForm],
+  [findDefaulterIcon, 'Find Defaulter', () => void pushRoute(ownerRoutes.findDefaulter)],
+  [addDefaulterIcon, 'Add Defaulter', () => void pushRoute(ownerRoutes.addDefaulter)],
+];
+
+function OptionPanel() {
+  const line = (direction: 'horizontal' | 'vertical', extra: string) => (
+    <div class={extra} style={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}>
+      <DottedLine direction={direction} color={Constants.accentRed} length="100%" />
+    </div>
+  );
+  const row = (tiles: typeof OPTIONS) =>
+    tiles.flatMap(([icon, label, onTap], i) => [
+      ...(i > 0 ? [<div key={`v${label}`}>{line('vertical', '')}</div>] : []),
+      <div key={label}>{getOptionIcon('100%', icon, label, onTap)}</div>,
+    ]);
+  return (
+    <div class="vd-options">
+      {row(OPTIONS.slice(0, 3))}
+      {line('horizontal', 'vd-options__line--row')}
+      {row(OPTIONS.slice(3))}
+    </div>
+  );
+}
+
+function CategoryTile({ category, categories }: { category?: CategoryModel; categories: CategoryModel[] }) {
+  if (!category) {
+    return (
+      <div class="vd-category-tile" aria-hidden="true">
+        <div class="vd-category-tile__picture" />
+        <div class="vd-category-tile__name" />
+      </div>
+    );
+  }
+  return (
+    <button type="button" class="vd-card-button vd-category-tile" onClick={() => openCategory(category, categories)}>
+      <div class="vd-category-tile__picture">
+        <NetworkImage src={category.img} width="100%" height="100%" fit="cover" fallback={<PictureStandIn />} />
+      </div>
+      <div class="vd-category-tile__name">{category.name ?? ''}</div>
+    </button>
+  );
+}
+
+function NewsStrip({ news }: { news: NewsModel[] }) {
+  return (
+    <ul class="vd-news-strip" aria-label="News updates">
+      {news.map((item, i) => (
+        <li key={i} style={{ width: `${getScreenWidth() * 0.9}px`, maxWidth: '90%' }}>
+          <button type="button" class="vd-card-button vd-news-card" onClick={() => void navigator.push(() => <NewsScreen news={item} />)}>
+            <div class="vd-news-card__title">{item.title ?? ''}</div>
+            <div class="vd-news-card__matter">{item.matter ?? ''}</div>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface Loaded {
+  categories: CategoryModel[];
+  news: NewsModel[];
+}
+
+/** The owner's hub: supplier search, category tiles, news, and the tiles of the owner's modules. */
+export function DashBoard() {
+  const [loaded, setLoaded] = useState<Loaded>({ categories: [], news: [] });
+  const plainSearch = useTextController();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const load = async (model: AuthenticationViewModel) => {
+    const categories = await model.getCategories();
+    const news = await model.getNews();
+    const ads = await model.getAds(currentBusiness().state ?? '');
+    if (ads.length > 0) void showAdDialog(ads[0], shown);
+    setLoaded({ categories, news });
+  };
+
+  const { categories, news } = loaded;
+  return (
+    <BaseView
+      model={AuthenticationViewModel}
+      onModelReady={(model) => void load(model)}
+      builder={(model) => (
+        <BusyOverlay busy={model.state === ViewState.Busy}>
+          <div class="vd-dashboard">
+            <div class="vd-dashboard__search">
+              {categories.length === 0 ? (
+                <TextField controller={plainSearch} hint="search" decoration={searchTextFieldDecoration} suffix={<SearchIcon />} />
+              ) : (
+                getAuto(categories)
+              )}
+            </div>
+            <div class="vd-dashboard__looking">LOOKING FOR</div>
+            <div class="vd-category-tiles">
+              {[0, 1, 2].map((i) => (
+                <CategoryTile key={i} category={categories[i]} categories={categories} />
+              ))}
+              <button type="button" class="vd-card-button vd-category-tile" onClick={() => void navigator.push(() => <CategoriesPage categories={categories} />)}>
+                <div class="vd-category-tile__picture vd-category-tile__more">
+                  <img src={moreIcon} alt="" />
+                </div>
+                <div class="vd-category-tile__name">More</div>
+              </button>
+            </div>
+            <NewsStrip news={news} />
+            <OptionPanel />
+          </div>
+        </BusyOverlay>
+      )}
+    />
+  );
+}

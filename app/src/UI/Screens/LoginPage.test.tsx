@@ -1,0 +1,142 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../locator';
+import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { renderApp, settle, topScreen } from '../../testing/renderApp';
+import { freshRegistry } from '../../testing/registry';
+import { LoginPage } from './LoginPage';
+import { ConfirmOTP } from './ConfirmOTP';
+import { ownerRoutes } from './ownerRoutes';
+
+let service: AuthenticationService;
+beforeEach(() => {
+  freshRegistry();
+  service = locator.get(AuthenticationService);
+  vi.spyOn(service, 'smsApiDetails').mockResolvedValue(200);
+});
+
+const top = () => within(topScreen());
+const type = (label: string, text: string) => fireEvent.input(top().getByLabelText(label), { target: { value: text } });
+const tap = async (label: string) => {
+  fireEvent.click(top().getByRole('button', { name: label }));
+  await settle();
+};
+
+describe('LoginPage', () => {
+  it('asks the server for the SMS details when it opens', async () => {
+    renderApp(() => <LoginPage />);
+    await settle();
+    expect(service.smsApiDetails).toHaveBeenCalledTimes(1);
+    expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
+  });
+
+  it.each([
+    ['nine digits with blanks around them', '  987654321  '],
+    ['nothing', ''],
+  ])('refuses %s without a request', async (_name, typed) => {
+    const login = vi.spyOn(service, 'loginUser');
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', typed);
+    await tap('SEND OTP');
+    expect(screen.getByText('Please enter a valid number!')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [200, 'the OTP screen', () => screen.findByText('Enter OTP')],
+    [400, 'the registration form', () => screen.findByText('Fill Required Information')],
+    [404, 'a message', () => screen.findByText('Please check the number entered')],
+    [500, 'the server message', () => screen.findByText('Server Error. Please try after some time!')],
+  ])('result %i leads to %s', async (result, _what, shown) => {
+    const login = vi.spyOn(service, 'loginUser').mockResolvedValue(result);
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', ' 98765abcde ');
+    await tap('SEND OTP');
+    expect(login).toHaveBeenCalledWith('98765abcde');
+    await shown();
+  });
+
+  it('any other result changes nothing', async () => {
+    vi.spyOn(service, 'loginUser').mockResolvedValue(302);
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '9876543210');
+    await tap('SEND OTP');
+    expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('a customer sign-in result opens the customer form once that screen exists', async () => {
+    vi.spyOn(service, 'loginUser').mockResolvedValue(222);
+    ownerRoutes.registerUser = async () => () => <p>customer details form</p>;
+    try {
+      renderApp(() => <LoginPage />);
+      type('Mobile No.', '9876543210');
+      await tap('SEND OTP');
+      expect(screen.getByText('User login successfully')).toBeTruthy();
+      expect(await top().findByText('customer details form')).toBeTruthy();
+    } finally {
+      delete ownerRoutes.registerUser;
+    }
+  });
+
+  it('Back from the OTP screen returns to the number as typed', async () => {
+    vi.spyOn(service, 'loginUser').mockResolvedValue(200);
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '9876543210');
+    await tap('SEND OTP');
+    await screen.findByText('Enter OTP');
+    history.back();
+    await settle();
+    expect((top().getByLabelText('Mobile No.') as HTMLInputElement).value).toBe('9876543210');
+  });
+});
+
+describe('ConfirmOTP', () => {
+  it('refuses an empty code without a request', async () => {
+    const verify = vi.spyOn(service, 'verifyOTP');
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    type('OTP code', '   ');
+    await tap('VERIFY MOBILE');
+    expect(screen.getByText('Please enter a valid otp!')).toBeTruthy();
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [404, 'Please check email and password entered'],
+    [500, 'Server Error. Please try after some time!'],
+  ])('result %i shows "%s" and stays', async (result, message) => {
+    vi.spyOn(service, 'verifyOTP').mockResolvedValue(result);
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    type('OTP code', '123456');
+    await tap('VERIFY MOBILE');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(top().getByText('Enter OTP')).toBeTruthy();
+  });
+
+  it.each([400, 302])('result %i stays silently', async (result) => {
+    vi.spyOn(service, 'verifyOTP').mockResolvedValue(result);
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    type('OTP code', '123456');
+    await tap('VERIFY MOBILE');
+    expect(top().getByText('Enter OTP')).toBeTruthy();
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('a verified code opens the home frame as the only screen', async () => {
+    const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(200);
+    vi.spyOn(service, 'getCategories').mockResolvedValue([]);
+    vi.spyOn(service, 'getNews').mockResolvedValue([]);
+    vi.spyOn(service, 'getAds').mockResolvedValue([]);
+    renderApp(() => <LoginPage />);
+    vi.spyOn(service, 'loginUser').mockResolvedValue(200);
+    type('Mobile No.', '9876543210');
+    await tap('SEND OTP');
+    await screen.findByText('Enter OTP');
+    type('OTP code', ' 123456 ');
+    await tap('VERIFY MOBILE');
+    expect(verify).toHaveBeenCalledWith('9876543210', '123456');
+    expect(screen.getByText('User login successfully')).toBeTruthy();
+    await screen.findByRole('button', { name: /navigation menu/i });
+    expect(document.querySelectorAll('section[data-screen]').length).toBe(1);
+  });
+});

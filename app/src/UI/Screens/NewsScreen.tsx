@@ -1,0 +1,23 @@
+import type { NewsModel } from '../../Core/Models/NewsModel';
+import { getScreenHeight } from '../../Core/screenSize';
+import { NetworkImage } from '../../Platform/NetworkImage';
+import { BackBarScreen } from '../UIWidgets/BackBarScreen';
+import { PictureStandIn } from '../UIWidgets/PictureStandIn';
+import '../UIWidgets/owner.css';
+
+/** One news item in full. */
+export function NewsScreen({ news }: { news: NewsModel }) {
+  return (
+    <BackBarScreen title="News">
+      <article class="vd-news-full">
+        <div class="vd-news-full__title">{news.title ?? ''}</div>
+        <div class="vd-news-full__matter">{news.matter ?? ''}</div>
+        {news.img && (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <NetworkImage src={news.img} width="100%" height={getScreenHeight() * 0.4} fit="contain" fallback={<PictureStandIn />} alt={news.title ?? ''} />
+          </div>
+        )}
+      </article>
+    </BackBarScreen>
+  );
+}

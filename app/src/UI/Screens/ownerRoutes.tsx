@@ -1,0 +1,32 @@
+// Screens that the owner's dashboard and the login screen open but that other parts of the app provide.
+// Each part fills its entry here when its screen exists, as a loader that fetches the screen's chunk:
+//   dailyParcha: () => import('./DailyParcha').then(({ DailyParcha }) => () => <DailyParcha />),
+// Until an entry is filled, the tile or result that would open it does nothing.
+import type { ComponentChildren } from 'preact';
+import type { CategoryModel } from '../../Core/Models/CategoryModel';
+import { navigator } from '../../Platform/navigator';
+
+type Build = () => ComponentChildren;
+export type ScreenLoader<A extends unknown[] = []> = (...args: A) => Promise<Build>;
+
+export interface OwnerRoutes {
+  dailyParcha?: ScreenLoader;
+  productionZone?: ScreenLoader;
+  debitCredit?: ScreenLoader;
+  findDefaulter?: ScreenLoader;
+  addDefaulter?: ScreenLoader;
+  /** The vendors of one category, with the whole category list for the page's own choice. */
+  searchResult?: ScreenLoader<[categoryId: string, categoryName: string, categories: CategoryModel[]]>;
+  /** The customer's details form, which the login screen opens for a customer's sign-in. */
+  registerUser?: ScreenLoader;
+}
+
+export const ownerRoutes: OwnerRoutes = {};
+
+/** Pushes the screen of a filled entry; false when the entry is still empty. */
+export async function pushRoute<A extends unknown[]>(route: ScreenLoader<A> | undefined, ...args: A): Promise<boolean> {
+  if (!route) return false;
+  const build = await route(...args);
+  void navigator.push(build);
+  return true;
+}

@@ -1,0 +1,21 @@
+import type { ComponentChildren } from 'preact';
+import { BackArrowIcon, Scaffold } from '../../Platform/drawer';
+import { navigator } from '../../Platform/navigator';
+
+/** A pushed screen: a title bar whose back arrow pops it, above the body. */
+export function BackBarScreen({ title, children, background, flat }: { title: string; children: ComponentChildren; background?: string; flat?: boolean }) {
+  const screen = (
+    <Scaffold
+      title={title}
+      leading={
+        <button type="button" class="vd-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <BackArrowIcon />
+        </button>
+      }
+      body={children}
+      background={background}
+    />
+  );
+  // A flat bar has no shadow under it.
+  return flat ? <div class="vd-home-frame">{screen}</div> : screen;
+}

@@ -1,0 +1,134 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { BaseView } from '../../Core/BaseView';
+import { getScreenHeight } from '../../Core/screenSize';
+import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import { Scaffold } from '../../Platform/drawer';
+import { navigator, useWillPop } from '../../Platform/navigator';
+import { AlertDialogs } from '../../Utility/AlertDialogs';
+import { Constants } from '../../Utility/Constants';
+import { Splash } from '../Screens/Splash';
+import './owner.css';
+
+const SLATE = '#4A6572';
+
+/** What a drawer item's own action can do with the frame. */
+export interface FrameActions {
+  closeDrawer(): void;
+  /** Asks for confirmation, then ends the session and starts the app afresh. */
+  confirmLogout(): Promise<void>;
+}
+
+export interface DrawerItem {
+  position: number;
+  text: string;
+  icon: string;
+  /** The page the item makes the frame's body. Items without one act instead and never get highlighted. */
+  body?: () => ComponentChildren;
+  onTap?: (frame: FrameActions) => void;
+}
+
+export interface HomeFrameProps {
+  title: ComponentChildren;
+  /** The drawer's header, above the items. */
+  header: (closeDrawer: () => void) => ComponentChildren;
+  items: readonly DrawerItem[];
+}
+
+/** An icon asset drawn in one colour, as the highlighted and plain drawer items need. */
+function TintedIcon({ src, color }: { src: string; color: string }) {
+  const mask = `url("${src}")`;
+  return <span class="vd-tinted-icon" aria-hidden="true" style={{ backgroundColor: color, WebkitMaskImage: mask, maskImage: mask }} />;
+}
+
+/** The drawer header's shape: the logo on cream over an orange strip, 30 % of the screen high. */
+export function DrawerHeader({ logo, strip, onTap }: { logo: string; strip: ComponentChildren; onTap?: () => void }) {
+  const content = (
+    <>
+      <span class="vd-drawer-header__logo">
+        <img src={logo} alt="" />
+      </span>
+      <span class="vd-drawer-header__strip">{strip}</span>
+    </>
+  );
+  const style = { height: `${getScreenHeight() * 0.3}px`, minHeight: '120px' };
+  return onTap ? (
+    <button type="button" class="vd-drawer-header" style={style} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div class="vd-drawer-header vd-drawer-header--inert" style={style}>
+      {content}
+    </div>
+  );
+}
+
+/** Back on a home frame leaves the app only when the owner says so; a tap outside counts as staying. */
+async function confirmExit(): Promise<boolean> {
+  let leave = false;
+  await AlertDialogs.showAlertDialog('Exit!', 'You are going to exit the app.', 'EXIT', 'CANCEL', (ok) => (leave = ok));
+  return leave;
+}
+
+async function confirmLogout(model: AuthenticationViewModel): Promise<void> {
+  let logout = false;
+  await AlertDialogs.showAlertDialog('Logout', 'Are you sure? You want to logout from Vardel?', 'CANCEL', 'LOGOUT', (cancel) => {
+    if (cancel) return;
+    logout = true;
+    // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
+    void model.logout();
+  });
+  if (logout) void navigator.pushAndClear(() => <Splash />);
+}
+
+function Frame({ model, title, header, items }: HomeFrameProps & { model: AuthenticationViewModel }) {
+  const [selected, setSelected] = useState(0);
+  useWillPop(confirmExit);
+  const current = items.find((item) => item.position === selected && item.body);
+  return (
+    <div class="vd-home-frame">
+      <Scaffold
+        title={title}
+        drawer={(closeDrawer) => {
+          const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model) };
+          return (
+            <>
+              {header(closeDrawer)}
+              {items.map((item) => {
+                const highlighted = item.body !== undefined && item.position === selected;
+                const color = highlighted ? Constants.accentRed : SLATE;
+                return (
+                  <button
+                    key={item.position}
+                    type="button"
+                    class="vd-drawer-item"
+                    aria-current={highlighted ? 'page' : undefined}
+                    style={{ color }}
+                    onClick={() => {
+                      if (item.body) {
+                        setSelected(item.position);
+                        closeDrawer();
+                      } else {
+                        item.onTap?.(frame);
+                      }
+                    }}
+                  >
+                    <TintedIcon src={item.icon} color={color} />
+                    {item.text}
+                  </button>
+                );
+              })}
+            </>
+          );
+        }}
+        // Keyed by position: a page shown anew starts afresh, the one already shown keeps its state.
+        body={<div key={selected} style={{ minHeight: '100%' }}>{current?.body?.()}</div>}
+      />
+    </div>
+  );
+}
+
+/** A home frame: title bar, side drawer whose items swap the body in place, and the exit question on Back. */
+export function HomeFrame(props: HomeFrameProps) {
+  return <BaseView model={AuthenticationViewModel} builder={(model) => <Frame model={model} {...props} />} />;
+}
