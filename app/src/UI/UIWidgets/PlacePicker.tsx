@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'preact/hooks';
+import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } from '../../Core/ViewModels/PlaceListsModel';
+import { DropDown } from '../../Platform/DropDown';
+import { Utility } from '../../Utility/Utility';
+
+export interface PlaceChoice {
+  country: string;
+  state: string;
+  district: string;
+}
+
+export interface PlacePicker extends PlaceChoice {
+  /** The screen's own country list: its placeholder, then the server's names once loaded. */
+  countries: string[];
+  stateList: string[];
+  districtList: string[];
+  chooseCountry(country: string): Promise<void>;
+  chooseState(state: string): Promise<void>;
+  chooseDistrict(district: string): void;
+  /** The chosen names, a level left at its placeholder as undefined (the forms test these before sending). */
+  chosen(): { country?: string; state?: string; district?: string };
+}
+
+export interface PlacePickerOptions {
+  /** Put the lower levels back to their placeholders when a higher level changes (the form decides). */
+  resetLowerLevels?: boolean;
+  /** The choice the form starts with, each level its placeholder by default. */
+  initial?: Partial<PlaceChoice>;
+}
+
+const chosenOrUndefined = (value: string, placeholder: string) => (value === placeholder ? undefined : value);
+
+/**
+ * The country → state → district pattern the forms share, over the form's own view model: the country
+ * list loads when the form opens; choosing a level loads the next one unless the placeholder was chosen.
+ */
+export function usePlacePicker(model: PlaceListsModel, options: PlacePickerOptions = {}): PlacePicker {
+  const [countries, setCountries] = useState<string[]>([SELECT_COUNTRY]);
+  const [choice, setChoice] = useState<PlaceChoice>({
+    country: options.initial?.country ?? SELECT_COUNTRY,
+    state: options.initial?.state ?? SELECT_STATE,
+    district: options.initial?.district ?? SELECT_DISTRICT,
+  });
+  useEffect(() => {
+    void model.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names]));
+  }, [model]);
+
+  const reset = options.resetLowerLevels ?? false;
+  return {
+    ...choice,
+    countries,
+    stateList: model.stateList,
+    districtList: model.districtList,
+    async chooseCountry(country) {
+      setChoice((c) => (reset ? { country, state: SELECT_STATE, district: SELECT_DISTRICT } : { ...c, country }));
+      if (country !== SELECT_COUNTRY) await model.states_list_by_country(country);
+    },
+    async chooseState(state) {
+      setChoice((c) => (reset ? { ...c, state, district: SELECT_DISTRICT } : { ...c, state }));
+      if (state !== SELECT_STATE) await model.dist_list_by_country_state(choice.country, state);
+    },
+    chooseDistrict(district) {
+      setChoice((c) => ({ ...c, district }));
+    },
+    chosen() {
+      return {
+        country: chosenOrUndefined(choice.country, SELECT_COUNTRY),
+        state: chosenOrUndefined(choice.state, SELECT_STATE),
+        district: chosenOrUndefined(choice.district, SELECT_DISTRICT),
+      };
+    },
+  };
+}
+
+/** The three drop-down lists of a place picker, in order: country, state, district. */
+export function PlacePickers({ picker }: { picker: PlacePicker }) {
+  return (
+    <div class="vd-place-pickers" style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <DropDown label="Country" items={Utility.buildDropDownMenuItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
+      <DropDown label="State" items={Utility.buildDropDownMenuItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
+      <DropDown label="District" items={Utility.buildDropDownMenuItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
+    </div>
+  );
+}
