@@ -34,11 +34,11 @@ export function envelope(data: unknown, success = true) {
   return { success, data };
 }
 
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
 /** Constant-time comparison over digests so that the length of the key leaks nothing either. */
 export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b) && given.length === expected.length;
+  return timingSafeEqual(digest(given), digest(expected)) && given.length === expected.length;
 }
 
 /** The api_key field is checked by the guard; its schema only bounds it. */
@@ -74,10 +74,11 @@ export function endpoint<F extends Record<string, string>>(app: FastifyInstance,
 
 /** Checked in preValidation so that a wrong key answers 401 even when the rest of the form is bad. */
 export function apiKeyGuard(apiKey: string) {
+  const expected = digest(apiKey);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const given = body && typeof body.api_key === 'string' ? body.api_key : '';
-    if (!sameSecret(given, apiKey)) {
+    if (!(timingSafeEqual(digest(given), expected) && given.length === apiKey.length)) {
       return reply.code(401).send({ success: false, message: 'Invalid API key' });
     }
   };

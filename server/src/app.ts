@@ -1,12 +1,14 @@
 import path from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { sql } from 'kysely';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
-import { ApiError, apiKeyGuard } from './api.js';
+import { ApiError, apiKeyGuard, validationMessage } from './api.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
@@ -26,9 +28,13 @@ export interface BuildOptions {
   config: Config;
   db: Db;
   logger?: FastifyServerOptions['logger'];
+  /** Where the standard logger writes (stdout when unset); tests read the lines from here. */
+  logStream?: NodeJS.WritableStream;
   clock?: () => Date;
   /** Replaces the SMS gateway the settings name. */
   sms?: SmsGateway;
+  /** More route modules for the API scope (key check and rate limit included); tests add probes this way. */
+  routes?: FastifyPluginAsync[];
 }
 
 /** Secrets never reach a log line. */
@@ -39,7 +45,17 @@ export const redactPaths = [
   'req.body.otp',
   'req.body.token',
   'req.body.device_token',
+  'headers.authorization',
+  'authorization',
+  'api_key',
+  'apiKey',
+  'otp',
+  'token',
+  'msg_token',
+  'password',
+  '*.authorization',
   '*.api_key',
+  '*.apiKey',
   '*.otp',
   '*.token',
   '*.device_token',
@@ -47,43 +63,82 @@ export const redactPaths = [
   '*.password',
 ];
 
+/** Largest request body: a form with one Base64 picture fits well within it. */
+export const bodyLimit = 6 * 1024 * 1024;
+
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
   const app = Fastify({
-    logger: opts.logger ?? { level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
-    trustProxy: true,
-    bodyLimit: 6 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    logger: opts.logger ?? {
+      level: config.logLevel,
+      redact: { paths: redactPaths, censor: '[redacted]' },
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit,
+    // Fields a form does not list are dropped before the handler sees them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   app.decorate('config', config);
   app.decorate('store', db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
 
-  await app.register(formbody, { bodyLimit: 6 * 1024 * 1024 });
+  await app.register(formbody, { bodyLimit });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: error.success, message: error.message });
     }
     if (error.validation) {
-      return reply.code(400).send({ success: false, message: error.message });
+      return reply.code(400).send({ success: false, message: validationMessage(error.validation as never) });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    if (status < 400 || status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ success: false, message: 'Internal server error' });
+      return reply.code(500).send({ success: false, message: 'Server error' });
     }
+    // Fastify's own client errors (body too large, bad encoding, rate limit) carry plain messages.
     return reply.code(status).send({ success: false, message: error.message });
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await sql`select 1`.execute(db.db);
+      return { ok: true };
+    } catch (err) {
+      request.log.error({ err }, 'database check failed');
+      return reply.code(503).send({ ok: false });
+    }
+  });
 
   await app.register(async (api) => {
-    if (config.rateLimit.enabled) {
-      await api.register(rateLimit, { max: config.rateLimit.max, timeWindow: config.rateLimit.windowMs });
-    }
+    // Forms only: a JSON body would let values other than texts through to the schemas.
+    api.removeContentTypeParser('application/json');
+    // Registered even when the general limit is off, so that routes with a limit of their own keep it.
+    await api.register(rateLimit, {
+      global: config.rateLimit.enabled,
+      max: config.rateLimit.max || 1,
+      timeWindow: config.rateLimit.windowMs,
+      errorResponseBuilder: (_req, ctx) => ({
+        statusCode: ctx.statusCode,
+        success: false,
+        message: `Too many requests; try again in ${ctx.after}`,
+      }),
+    });
     api.addHook('preValidation', apiKeyGuard(config.apiKey));
     await api.register(locationRoutes);
+    for (const routes of opts.routes ?? []) await api.register(routes);
     await api.register(accountRoutes, { sms: opts.sms });
     await api.register(workspaceRoutes);
   });
@@ -98,14 +153,21 @@ async function registerApp(app: FastifyInstance, config: Config) {
   const indexFile = path.join(config.appDir, 'index.html');
   if (!existsSync(indexFile)) return;
   const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links }).replace(/</g, '\\u003c');
-  const indexHtml = readFileSync(indexFile, 'utf8').replace(
-    '<!--vardel-settings-->',
-    `<script>window.VARDEL_SETTINGS=${settings}</script>`,
+  const indexHtml = Buffer.from(
+    readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', `<script>window.VARDEL_SETTINGS=${settings}</script>`),
   );
-  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml);
+  // The page is made at start (it carries the settings), so it is compressed here rather than at build time.
+  const encoded = { br: brotliCompressSync(indexHtml), gzip: gzipSync(indexHtml, { level: 9 }) };
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : undefined;
+    reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+    if (!encoding) return reply.send(indexHtml);
+    return reply.header('content-encoding', encoding).send(encoded[encoding]);
+  };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
+  const assets = path.join(config.appDir, 'assets') + path.sep;
   await app.register(fastifyStatic, {
     root: config.appDir,
     prefix: '/',
@@ -113,7 +175,8 @@ async function registerApp(app: FastifyInstance, config: Config) {
     preCompressed: true,
     wildcard: true,
     setHeaders(res, file) {
-      if (/[\\/]assets[\\/]/.test(file)) (res as unknown as { setHeader(k: string, v: string): void }).setHeader('cache-control', 'public, max-age=31536000, immutable');
+      // Vite names everything under assets/ by its content hash, so a changed file gets a new name.
+      if (file.startsWith(assets)) res.header('cache-control', 'public, max-age=31536000, immutable');
     },
   });
 }

@@ -32,6 +32,8 @@ export interface Config {
   /** Folder of the built app; served at `/` when it exists. */
   appDir: string;
   rateLimit: { max: number; windowMs: number; enabled: boolean };
+  /** Which proxies' X-Forwarded-* headers are believed (Fastify's trustProxy). */
+  trustProxy: boolean | string;
   login: LoginSettings;
   /** Origin put in front of `/media/…` picture paths; unset → the request's own origin. */
   publicUrl: string | undefined;
@@ -50,6 +52,22 @@ export class ConfigError extends Error {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * By default only proxies on this machine or the local network are believed: a client on the open
+ * internet could otherwise pick its own address with X-Forwarded-For and slip past the rate limits.
+ */
+const LOCAL_PROXIES = 'loopback,linklocal,uniquelocal';
+
+function proxySetting(raw: string | undefined, problems: string[]): boolean | string {
+  if (raw === undefined || raw === '') return LOCAL_PROXIES;
+  if (raw === 'true' || raw === 'false') return raw === 'true';
+  if (/^[0-9a-z.:/,\s]+$/i.test(raw)) return raw;
+  problems.push('VARDEL_TRUST_PROXY must be true, false, or a comma-separated list of addresses, CIDR ranges or loopback/linklocal/uniquelocal');
+  return LOCAL_PROXIES;
+}
 
 function int(env: Env, name: string, fallback: number, problems: string[], min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
@@ -108,6 +126,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const rateMax = int(env, 'VARDEL_RATE_LIMIT_MAX', 1200, problems, 0);
   const rateWindow = int(env, 'VARDEL_RATE_LIMIT_WINDOW_MS', 60_000, problems, 1000);
 
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  if (/\s/.test(host)) problems.push(`HOST must be a host name or address (got "${host}")`);
+  const trustProxy = proxySetting(env.VARDEL_TRUST_PROXY, problems);
+
   const login = {
     otpResendSeconds: int(env, 'VARDEL_OTP_RESEND_SECONDS', 30, problems, 0, 3600),
     otpMaxPerHour: int(env, 'VARDEL_OTP_MAX_PER_HOUR', 5, problems, 1, 1000),
@@ -125,7 +148,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', 4 * 1024 * 1024, problems, 1024, 4 * 1024 * 1024);
 
   if (problems.length) throw new ConfigError(problems);
-  if (!apiKey) apiKey = storedSecret(dataDir, 'api-key', randomUUID);
+  if (!apiKey) {
+    apiKey = storedSecret(dataDir, 'api-key', randomUUID);
+    if (!UUID.test(apiKey)) throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
+  }
   const otpKey = env.VARDEL_OTP_KEY || storedSecret(dataDir, 'otp-key', () => randomBytes(32).toString('hex'));
 
   return {
@@ -136,9 +162,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     apiKey,
     sms,
     demo,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel,
     appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(new URL(import.meta.url).pathname), '../../app/dist')),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
+    trustProxy,
     login: { ...login, otpKey },
     publicUrl,
     uploadMaxBytes,

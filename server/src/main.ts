@@ -1,13 +1,16 @@
+import type { AddressInfo } from 'node:net';
 import { build } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDb } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
 
-async function main() {
-  let config;
+/** How long in-flight requests may take to finish after a stop signal before the process gives up on them. */
+const SHUTDOWN_GRACE_MS = 10_000;
+
+function settings(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (e) {
     if (e instanceof ConfigError) {
       console.error(e.message);
@@ -15,6 +18,10 @@ async function main() {
     }
     throw e;
   }
+}
+
+async function main() {
+  const config = settings();
   const db = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   await migrateToLatest(db);
   if (config.demo && (await isEmpty(db.db))) {
@@ -22,17 +29,33 @@ async function main() {
     console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
   }
   const app = await build({ config, db });
-  const close = async (signal: string) => {
-    app.log.info(`${signal}: finishing requests and closing`);
-    await app.close();
-    await db.close();
-    process.exit(0);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches both `npm start` and this process: the second signal changes nothing.
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: finishing requests in flight, then closing the database`);
+    setTimeout(() => {
+      app.log.error(`requests still running after ${SHUTDOWN_GRACE_MS} ms; stopping anyway`);
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
+    app
+      .close()
+      .then(() => db.close())
+      .then(() => process.exit(0))
+      .catch((err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      });
   };
-  process.once('SIGTERM', () => void close('SIGTERM'));
-  process.once('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+
   await app.listen({ host: config.host, port: config.port });
-  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`;
-  console.log(`Vardel is running at ${url}`);
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Vardel is running at http://${host}:${port}/ (API at /api/, data in ${config.dataDir})`);
   if (config.demo) {
     console.log('Demo sign-in (the code is appended to the SMS outbox when VARDEL_SMS=outbox):');
     for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);

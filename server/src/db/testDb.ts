@@ -43,36 +43,39 @@ export async function openSqliteTestDb(options: OpenOptions = {}): Promise<TestD
   };
 }
 
-/** Each database is a schema of its own on the test server, found through the connection's search path. */
-async function openPostgres(url: string, options: OpenOptions = {}): Promise<TestDb> {
-  const schema = `vardel_t_${randomBytes(6).toString('hex')}`;
+async function onServer(url: string, statement: string): Promise<void> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.query(statement);
   } finally {
     await admin.end();
   }
+}
+
+/**
+ * Each test database is a database of its own on the test server (not a schema: Kysely's PostgreSQL
+ * introspection reads every schema of the database, and trips over schemas that another test drops).
+ */
+async function openPostgres(url: string, options: OpenOptions = {}): Promise<TestDb> {
+  const name = `vardel_t_${randomBytes(8).toString('hex')}`;
+  await onServer(url, `CREATE DATABASE ${name}`);
   const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  scoped.pathname = `/${name}`;
   const dataDir = tempDir();
   const conn = openDb({ databaseUrl: scoped.toString(), dataDir });
-  if (options.migrate !== false) await migrateToLatest(conn);
-  return {
-    ...conn,
-    dataDir,
-    async close() {
-      await conn.close();
-      const cleanup = new pg.Client({ connectionString: url });
-      await cleanup.connect();
-      try {
-        await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      } finally {
-        await cleanup.end();
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  const close = async () => {
+    await conn.close();
+    await onServer(url, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    if (options.migrate !== false) await migrateToLatest(conn);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { ...conn, dataDir, close };
 }
 
 /**

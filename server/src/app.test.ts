@@ -1,0 +1,230 @@
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { endpoint, text } from './api.js';
+import { bodyLimit } from './app.js';
+import { forEachDialect, openSqliteTestDb, type TestDb } from './db/testDb.js';
+import { buildTestApp, postForm, testApiKey } from './testApp.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A write endpoint over the location tables, so that "nothing written" can be seen in the database. */
+const probeRoutes: FastifyPluginAsync = async (api) => {
+  endpoint<{ name: string; code: string }>(api, {
+    name: 'probe_country_save',
+    fields: { name: text(20), code: text(2, { pattern: '^[A-Z]{2}$' }) },
+    required: ['name', 'code'],
+    handler: async ({ name, code }, request) => {
+      await request.server.store.db.insertInto('countries').values({ name: `${name} ${code}` }).execute();
+      return { saved: name, fields: Object.keys(request.body as object).sort() };
+    },
+  });
+  endpoint(api, {
+    name: 'probe_fail',
+    fields: {},
+    handler: async () => {
+      throw new Error('relation "secret_table" does not exist at /srv/vardel/db.ts:42');
+    },
+  });
+  endpoint(api, {
+    name: 'probe_limited',
+    fields: {},
+    config: { rateLimit: { max: 2, timeWindow: 60_000 } },
+    handler: async () => ({}),
+  });
+  endpoint(api, {
+    name: 'probe_log',
+    fields: { otp: text(6) },
+    handler: async (body, request) => {
+      request.log.info({ body: request.body, headers: request.headers, otp: body.otp }, 'probe');
+      return {};
+    },
+  });
+};
+
+async function countryCount(conn: TestDb): Promise<number> {
+  return (await conn.db.selectFrom('countries').select('id').execute()).length;
+}
+
+forEachDialect((_name, open) => {
+  let conn: TestDb;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    conn = await open();
+    app = await buildTestApp(conn, {}, { routes: [probeRoutes] });
+  });
+  afterEach(async () => {
+    await app.close();
+    await conn.close();
+  });
+
+  it('answers in the envelope, as JSON in UTF-8, and drops fields the form does not list', async () => {
+    const res = await postForm(app, 'probe_country_save', { name: 'Nepal', code: 'NP', extra: 'x' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(res.json()).toEqual({ success: true, data: { saved: 'Nepal', fields: ['api_key', 'code', 'name'] } });
+    expect(await countryCount(conn)).toBeGreaterThan(0);
+  });
+
+  describe('the API key', () => {
+    it.each([
+      ['missing', {}, { noKey: true }],
+      ['wrong', { api_key: testApiKey.replace(/.$/, '0') }, {}],
+      ['a prefix of the right one', { api_key: testApiKey.slice(0, 35) }, {}],
+      ['the right one with a space', { api_key: ` ${testApiKey}` }, {}],
+      ['sent twice', { api_key: testApiKey, dup: '' }, { twice: true }],
+    ])('%s → 401 JSON, nothing written', async (_case, extra, how) => {
+      const before = await countryCount(conn);
+      const fields: Record<string, string> = { name: 'Bhutan', code: 'BT', ...extra };
+      let res;
+      if ('twice' in how) {
+        res = await app.inject({
+          method: 'POST',
+          url: '/api/probe_country_save.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `api_key=${testApiKey}&api_key=${testApiKey}&name=Bhutan&code=BT`,
+        });
+      } else {
+        res = await postForm(app, 'probe_country_save', fields, how as { noKey?: boolean });
+      }
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['content-type']).toBe(JSON_TYPE);
+      expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+      expect(await countryCount(conn)).toBe(before);
+    });
+
+    it('is checked before the form: a wrong key with a bad form is still 401', async () => {
+      const res = await postForm(app, 'probe_country_save', { api_key: 'nope', code: 'lower' });
+      expect(res.statusCode).toBe(401);
+    });
+  });
+
+  describe('bad fields → 400 with a message naming the field, nothing written', () => {
+    it.each([
+      ['a required field missing', { name: 'Bhutan' }, /code is required/],
+      ['a field over its length', { name: 'x'.repeat(21), code: 'BT' }, /name/],
+      ['a field in the wrong format', { name: 'Bhutan', code: 'bt' }, /code/],
+      ['a control character in a text', { name: 'Bhu\u0000tan', code: 'BT' }, /name/],
+      ['a line break in a one-line text', { name: 'Bhu\ntan', code: 'BT' }, /name/],
+    ])('%s', async (_case, fields, message) => {
+      const before = await countryCount(conn);
+      const res = await postForm(app, 'probe_country_save', fields);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toBe(JSON_TYPE);
+      const body = res.json();
+      expect(body.success).toBe(false);
+      expect(body.message).toMatch(message);
+      expect(await countryCount(conn)).toBe(before);
+    });
+
+    it('a field sent twice (an array, not a text)', async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/probe_country_save.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `api_key=${testApiKey}&name=a&name=b&code=BT`,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/name must be a text/);
+    });
+
+    it('a JSON body instead of a form (values could be other than texts)', async () => {
+      const before = await countryCount(conn);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/probe_country_save.php',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ api_key: testApiKey, name: 'Bhutan', code: 'BT' }),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json().success).toBe(false);
+      expect(await countryCount(conn)).toBe(before);
+    });
+  });
+
+  it('refuses a body over the size limit with 413 JSON', async () => {
+    const before = await countryCount(conn);
+    const res = await postForm(app, 'probe_country_save', { name: 'x', code: 'BT', pad: 'a'.repeat(bodyLimit) });
+    expect(res.statusCode).toBe(413);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(res.json().success).toBe(false);
+    expect(await countryCount(conn)).toBe(before);
+  });
+
+  it('answers a failure with 500 and a plain message, without the internals', async () => {
+    const res = await postForm(app, 'probe_fail');
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toBe(JSON_TYPE);
+    expect(res.json()).toEqual({ success: false, message: 'Server error' });
+    expect(res.body).not.toMatch(/secret_table|srv|db\.ts/);
+  });
+
+  it('answers unknown addresses with 404 JSON', async () => {
+    for (const res of [await postForm(app, 'no_such_endpoint'), await app.inject({ method: 'GET', url: '/api/countries_list.php' })]) {
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toBe(JSON_TYPE);
+      expect(res.json().success).toBe(false);
+    }
+  });
+
+  it('reports health after checking the database, and 503 when it is gone', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json()).toEqual({ ok: true });
+    await conn.close();
+    const down = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(down.statusCode).toBe(503);
+  });
+
+  it('keeps a tighter per-endpoint limit even with the general limit off', async () => {
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await postForm(app, 'probe_limited')).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    expect((await postForm(app, 'probe_country_save', { name: 'a', code: 'AB' })).statusCode).toBe(200);
+  });
+});
+
+describe('rate limit on the whole API', () => {
+  let conn: TestDb;
+  let app: FastifyInstance;
+  afterEach(async () => {
+    await app.close();
+    await conn.close();
+  });
+
+  it('answers 429 JSON past the limit, counted per address', async () => {
+    conn = await openSqliteTestDb();
+    app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3', VARDEL_RATE_LIMIT_WINDOW_MS: '60000' });
+    const from = (ip: string) => postForm(app, 'countries_list', {}, { headers: { 'x-forwarded-for': ip } });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await from('203.0.113.7')).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    const limited = await from('203.0.113.7');
+    expect(limited.headers['content-type']).toBe(JSON_TYPE);
+    expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many requests/) });
+    expect((await from('203.0.113.8')).statusCode).toBe(200);
+  });
+});
+
+describe('logs', () => {
+  it('never carry the API key, a code or a token', async () => {
+    const conn = await openSqliteTestDb();
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    // The server's own logger, as main makes it, writing here.
+    const app = await buildTestApp(conn, {}, { routes: [probeRoutes], logger: undefined, logStream: stream });
+    const token = 'ab'.repeat(32);
+    await postForm(app, 'probe_log', { otp: '493817' }, { token });
+    await app.close();
+    await conn.close();
+    const log = lines.join('');
+    expect(log).toContain('"msg":"probe"');
+    expect(log).toContain('[redacted]');
+    for (const secret of [testApiKey, '493817', token]) expect(log).not.toContain(secret);
+  });
+});

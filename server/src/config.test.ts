@@ -1,0 +1,103 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.js';
+
+const KEY = '123e4567-e89b-42d3-a456-426614174000';
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'vardel-config-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const load = (env: Record<string, string>) => loadConfig({ VARDEL_DATA_DIR: dir, VARDEL_API_KEY: KEY, ...env }, dir);
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    load(env);
+  } catch (e) {
+    if (e instanceof ConfigError) return e.problems;
+    throw e;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const c = loadConfig({ VARDEL_API_KEY: KEY }, dir);
+    expect(c).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.join(dir, 'data'),
+      databaseUrl: undefined,
+      apiKey: KEY,
+      demo: true,
+      sms: { mode: 'outbox' },
+      rateLimit: { max: 1200, windowMs: 60_000, enabled: true },
+    });
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0', PORT: '3000' }, { host: '0.0.0.0', port: 3000 }],
+    [{ DATABASE_URL: 'postgres://u@db/vardel' }, { databaseUrl: 'postgres://u@db/vardel' }],
+    [{ DATABASE_URL: 'postgresql://u@db/vardel' }, { databaseUrl: 'postgresql://u@db/vardel' }],
+    [{ VARDEL_DEMO: '0' }, { demo: false }],
+    [{ VARDEL_RATE_LIMIT_MAX: '0' }, { rateLimit: { max: 0, windowMs: 60_000, enabled: false } }],
+    [{ VARDEL_RATE_LIMIT_MAX: '5000', VARDEL_RATE_LIMIT_WINDOW_MS: '10000' }, { rateLimit: { max: 5000, windowMs: 10_000, enabled: true } }],
+    [{ VARDEL_TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ VARDEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: '10.0.0.0/8, 127.0.0.1' }],
+    [{ VARDEL_SMS: 'http', VARDEL_SMS_URL: 'https://sms.example/send', VARDEL_SMS_TOKEN: 't' }, { sms: { mode: 'http' } }],
+  ])('accepts %j', (env, expected) => {
+    expect(load(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://db/vardel' }, /DATABASE_URL/],
+    [{ VARDEL_API_KEY: 'not-a-uuid' }, /VARDEL_API_KEY/],
+    [{ VARDEL_SMS: 'carrier-pigeon' }, /VARDEL_SMS/],
+    [{ VARDEL_SMS: 'http', VARDEL_SMS_TOKEN: 't' }, /VARDEL_SMS_URL/],
+    [{ VARDEL_DEMO: 'yes please' }, /VARDEL_DEMO/],
+    [{ VARDEL_RATE_LIMIT_MAX: '-1' }, /VARDEL_RATE_LIMIT_MAX/],
+    [{ VARDEL_RATE_LIMIT_WINDOW_MS: '10' }, /VARDEL_RATE_LIMIT_WINDOW_MS/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ VARDEL_TRUST_PROXY: 'anyone; rm -rf' }, /VARDEL_TRUST_PROXY/],
+  ])('refuses %j', (env, setting) => {
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(setting);
+  });
+
+  it('names every bad setting in one error, not only the first', () => {
+    const problems = problemsOf({ PORT: 'x', VARDEL_SMS: 'fax', LOG_LEVEL: 'loud', DATABASE_URL: 'mysql://x' });
+    expect(problems).toHaveLength(4);
+    for (const name of ['PORT', 'VARDEL_SMS', 'LOG_LEVEL', 'DATABASE_URL']) expect(problems.join('\n')).toContain(name);
+    expect(() => load({ PORT: 'x', VARDEL_SMS: 'fax' })).toThrow(/Invalid settings:[\s\S]*PORT[\s\S]*VARDEL_SMS/);
+  });
+});
+
+describe('the generated API key', () => {
+  const env = () => ({ VARDEL_DATA_DIR: path.join(dir, 'data') });
+  const keyFile = () => path.join(dir, 'data', 'api-key');
+
+  it('is made once into the data folder, readable by its owner only, and reused', () => {
+    const first = loadConfig(env(), dir).apiKey;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(statSync(keyFile()).mode & 0o777).toBe(0o600);
+    expect(readFileSync(keyFile(), 'utf8').trim()).toBe(first);
+    expect(loadConfig(env(), dir).apiKey).toBe(first);
+  });
+
+  it('is not made when VARDEL_API_KEY is set', () => {
+    expect(loadConfig({ ...env(), VARDEL_API_KEY: KEY }, dir).apiKey).toBe(KEY);
+    expect(() => statSync(keyFile())).toThrow();
+  });
+
+  it('refuses a key file that does not hold a UUID', () => {
+    loadConfig(env(), dir);
+    writeFileSync(keyFile(), 'garbage\n');
+    expect(() => loadConfig(env(), dir)).toThrow(ConfigError);
+  });
+});

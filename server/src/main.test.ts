@@ -1,0 +1,118 @@
+// The server as `npm start` runs it, in a child process: start-up lines, and a stop signal that lets a
+// request in flight finish before the database is closed.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testApiKey } from './testApp.js';
+
+const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+interface Running {
+  child: ChildProcessWithoutNullStreams;
+  port: number;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function waitFor(what: () => boolean, label: string, ms = 15_000): Promise<void> {
+  const until = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (what()) return resolve();
+      if (Date.now() > until) return reject(new Error(`timed out waiting for ${label}`));
+      setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: testApiKey, VARDEL_DEMO: '0', ...env },
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  let port = 0;
+  await waitFor(() => {
+    const m = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+    if (m) port = Number(m[1]);
+    return port > 0 || child.exitCode !== null;
+  }, 'the start-up line');
+  if (!port) throw new Error(`server did not start:\n${out}`);
+  return { child, port, output: () => out, exited };
+}
+
+let running: Running | undefined;
+let dataDir: string;
+afterEach(() => {
+  if (running && running.child.exitCode === null) running.child.kill('SIGKILL');
+  running = undefined;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the server process', () => {
+  it('refuses to start on bad settings, naming each of them', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, VARDEL_DATA_DIR: dataDir, PORT: 'eighty', VARDEL_SMS: 'fax' },
+    });
+    let err = '';
+    child.stderr.on('data', (d) => (err += d));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(err).toMatch(/PORT/);
+    expect(err).toMatch(/VARDEL_SMS/);
+  });
+
+  it('finishes a request in flight on SIGTERM, refuses new connections, closes the database and exits 0', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    running = await startServer(dataDir);
+    const { port } = running;
+
+    // A form POST whose body arrives in two parts, with the stop signal in between.
+    const body = `api_key=${testApiKey}&country=India`;
+    const socket = net.connect(port, '127.0.0.1');
+    let reply = '';
+    socket.on('data', (d) => (reply += d));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      `POST /api/states_list_by_country.php HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
+        body.slice(0, 10),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    running.child.kill('SIGTERM');
+    await waitFor(() => /finishing requests in flight/.test(running!.output()), 'the shutdown log line');
+
+    const refused = await new Promise<boolean>((resolve) => {
+      const probe = net.connect(port, '127.0.0.1');
+      probe.once('connect', () => {
+        probe.destroy();
+        resolve(false);
+      });
+      probe.once('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
+    expect(running.child.exitCode).toBeNull();
+
+    socket.write(body.slice(10));
+    await closed;
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    const json = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+    expect(json.data.states).toContainEqual({ name: 'Uttar Pradesh' });
+
+    expect(await running.exited).toBe(0);
+    // better-sqlite3 checkpoints and removes the write-ahead log when the last connection closes cleanly.
+    expect(existsSync(path.join(dataDir, 'vardel.sqlite'))).toBe(true);
+    expect(existsSync(path.join(dataDir, 'vardel.sqlite-wal'))).toBe(false);
+  });
+});
