@@ -22,8 +22,8 @@ export async function workspaceRoutes(app: FastifyInstance) {
     },
   });
 
-  // Base64 of the largest picture taken, so that a larger one gets its 413 from the size check.
-  const base64Max = Math.ceil((config.uploadMaxBytes + 3) / 3) * 4 + 4;
+  // The request body limit bounds the field; the decoded size is checked against the upload cap, with a 413.
+  const base64Max = 8 * 1024 * 1024;
   endpoint<{ title: string; matter: string; image_data: string; comp_id: string }>(app, {
     name: 'news_updates_save',
     fields: {

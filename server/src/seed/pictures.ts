@@ -82,7 +82,7 @@ const kilnScene = (width: number, height: number, sky: string, extra = '') =>
     sky,
     `<rect y='${height * 0.68}' width='${width}' height='${height * 0.32}' fill='#b8875a'/>
 <rect x='${width * 0.62}' y='${height * 0.12}' width='${width * 0.07}' height='${height * 0.58}' fill='#8e3b26'/>
-<path d='M${width * 0.655} ${height * 0.12} q-40 -30 -10 -60 q30 -25 -5 -50' stroke='#777' stroke-width='18' fill='none' opacity='0.6'/>
+<path d='M${width * 0.655} ${height * 0.11} q30 -25 70 -20 t80 -15' stroke='#777' stroke-width='16' fill='none' opacity='0.6'/>
 ${Array.from({ length: 18 }, (_, i) => `<rect x='${width * 0.08 + (i % 6) * 42}' y='${height * 0.56 + Math.floor(i / 6) * 0.04 * height}' width='38' height='${height * 0.035}' fill='#b5472b' stroke='#7a2f1d'/>`).join('')}
 ${extra}`,
   );
@@ -111,7 +111,7 @@ export const fullPageAd = frame(
 <text x='300' y='250' ${font} font-size='40' fill='#fff7e6' text-anchor='middle'>for zigzag kilns</text>
 <path d='M120 560 L210 420 L290 480 L350 380 L450 470 L500 560 Z' fill='#111'/>
 <text x='300' y='680' ${font} font-size='56' font-weight='bold' fill='#fff' text-anchor='middle'>₹14,500 / tonne</text>
-<text x='300' y='760' ${font} font-size='30' fill='#fff7e6' text-anchor='middle'>Delivered in Baghpat, Meerut, Shamli</text>`,
+<text x='300' y='760' ${font} font-size='26' fill='#fff7e6' text-anchor='middle'>Delivered in Baghpat, Meerut, Shamli</text>`,
 );
 
 export function bannerAd(headline: string, line: string, colour: string): string {

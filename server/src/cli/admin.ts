@@ -1,0 +1,43 @@
+// npm run admin -- <command>: the staff's tools, over the database the server's settings name.
+import { ConfigError, loadConfig } from '../config.js';
+import { openDb } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { runAdmin, UsageError } from './adminCommands.js';
+
+async function main(argv: string[]): Promise<number> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(e.message);
+      return 1;
+    }
+    throw e;
+  }
+  const conn = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  try {
+    await migrateToLatest(conn);
+    await runAdmin(
+      { db: conn.db, dataDir: config.dataDir, uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line) },
+      argv,
+    );
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      console.error(`admin: ${e.message}`);
+      return 2;
+    }
+    throw e;
+  } finally {
+    await conn.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { newsRole, roleList } from '../db/accounts.js';
+import { forEachDialect } from '../db/testDb.js';
+import { postForm } from '../testApp.js';
+import { appWithClock, lastCode } from '../testOwners.js';
+import { isEmpty, seedDemo } from './demo.js';
+
+forEachDialect((_dialect, open) => {
+  describe('demo data', () => {
+    it('fills an empty database with what the sign-in and dashboard flows need', async () => {
+      const conn = await open();
+      expect(await isEmpty(conn.db)).toBe(true);
+      await seedDemo(conn.db, conn.dataDir, new Date());
+      expect(await isEmpty(conn.db)).toBe(false);
+      const { app } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
+
+      const businessesOf = async (mobile: string) => {
+        await postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile });
+        const res = await postForm(app, 'login_verify_otp', { otp: lastCode(conn.dataDir, mobile) ?? '000000', mobile_number: mobile });
+        return res.json().success ? (res.json().data.company_info as Record<string, string>[]) : undefined;
+      };
+      const ramesh = await businessesOf('9876543210');
+      expect(ramesh!.map((b) => [b.name, b.dist, b.state, b.owner_name, roleList(b.roles).includes(newsRole)])).toEqual([
+        ['Shree Ganesh Bhatta Udyog', 'Baghpat', 'Uttar Pradesh', 'Ramesh Kumar', true],
+        ['Jai Mata Di Brick Field', 'Meerut', 'Uttar Pradesh', 'Ramesh Kumar', true],
+        ['Kisan Eent Udyog', 'Jhajjar', 'Haryana', 'Ramesh Kumar', false],
+      ]);
+      for (const b of ramesh!) expect(b.city).not.toBe('');
+      const gurpreet = await businessesOf('9812345678');
+      expect(gurpreet!.map((b) => [b.name, b.dist, b.state, b.roles.includes(newsRole)])).toEqual([['Punjab Bricks Co.', 'Ludhiana', 'Punjab', false]]);
+      expect(await businessesOf('9000000001')).toBeUndefined();
+
+      const ads = async (state: string) => (await postForm(app, 'ads_list', { state })).json().data.ads as Record<string, string>[];
+      const up = await ads('Uttar Pradesh');
+      expect(up[0].ad_type).toBe('Full Page');
+      expect(up.some((a) => a.ad_type === 'Banner' && a.state === '')).toBe(true);
+      expect((await ads('Haryana')).map((a) => a.ad_type)).toEqual(['Banner']);
+
+      const categories = (await postForm(app, 'categories_list')).json().data.categories as Record<string, string>[];
+      expect(categories.length).toBeGreaterThanOrEqual(6);
+      const news = (await postForm(app, 'news_updates_list')).json().data.news_updates as Record<string, string>[];
+      expect(news.some((n) => n.img === '')).toBe(true);
+      expect(news.some((n) => /[\u0900-\u097f]/.test(n.title))).toBe(true);
+      for (const n of news) expect(n.title.length).toBeGreaterThanOrEqual(12);
+
+      const pictures = [...categories, ...news.filter((n) => n.img), ...up].map((r) => r.img);
+      expect(pictures.length).toBeGreaterThan(categories.length);
+      for (const url of pictures) {
+        const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
+        expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      }
+      expect((await postForm(app, 'about_app')).json().data.about_info).not.toBe('');
+      await app.close();
+    });
+  });
+});
