@@ -7,7 +7,8 @@ import { runAdmin, UsageError } from './adminCommands.js';
 async function main(argv: string[]): Promise<number> {
   let config;
   try {
-    config = loadConfig();
+    // npm runs workspace scripts inside server/; the data folder is relative to where `npm run admin` was typed, as for `npm start`.
+    config = loadConfig(process.env, process.env.INIT_CWD || process.cwd());
   } catch (e) {
     if (e instanceof ConfigError) {
       console.error(e.message);
