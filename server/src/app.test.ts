@@ -220,10 +220,14 @@ describe('logs', () => {
     const app = await buildTestApp(conn, {}, { routes: [probeRoutes], logger: undefined, logStream: stream });
     const token = 'ab'.repeat(32);
     await postForm(app, 'probe_log', { otp: '493817' }, { token });
+    await postForm(app, 'probe_fail');
     await app.close();
     await conn.close();
     const log = lines.join('');
     expect(log).toContain('"msg":"probe"');
+    // The failure is logged in full, under the id of its request, although the reply said nothing of it.
+    const failure = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request failed');
+    expect(failure).toMatchObject({ level: 50, reqId: expect.anything(), err: { message: expect.stringMatching(/secret_table/) } });
     expect(log).toContain('[redacted]');
     for (const secret of [testApiKey, '493817', token]) expect(log).not.toContain(secret);
   });

@@ -1,0 +1,97 @@
+// The built app as the server sends it: settings written into the page, files compressed at build time,
+// long caching for content-named files only.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openSqliteTestDb, type TestDb } from './db/testDb.js';
+import { buildTestApp, testApiKey } from './testApp.js';
+
+const compressScript = fileURLToPath(new URL('../../scripts/compress-dist.mjs', import.meta.url));
+const script = `console.log(${JSON.stringify('brick '.repeat(400))});\n`;
+const page = '<!doctype html><html><head><!--vardel-settings--><script src="/assets/index-3f9a1c.js"></script></head></html>\n';
+
+let conn: TestDb;
+let app: FastifyInstance;
+let dist: string;
+
+beforeAll(async () => {
+  conn = await openSqliteTestDb({ migrate: false });
+  dist = path.join(conn.dataDir, 'dist');
+  mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), page);
+  writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), script);
+  writeFileSync(path.join(dist, 'assets', 'tiny-0a0b0c.js'), 'x();\n');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Vardel', pad: 'p'.repeat(800) }));
+  execFileSync(process.execPath, [compressScript, dist], { stdio: 'pipe' });
+  app = await buildTestApp(conn, { VARDEL_APP_DIR: dist });
+});
+afterAll(async () => {
+  await app.close();
+  await conn.close();
+});
+
+describe('build-time compression', () => {
+  it('writes .br and .gz beside compressible files, but not beside tiny ones or the page the server rewrites', () => {
+    expect(existsSync(path.join(dist, 'assets', 'index-3f9a1c.js.br'))).toBe(true);
+    expect(existsSync(path.join(dist, 'assets', 'index-3f9a1c.js.gz'))).toBe(true);
+    expect(existsSync(path.join(dist, 'manifest.webmanifest.br'))).toBe(true);
+    expect(existsSync(path.join(dist, 'assets', 'tiny-0a0b0c.js.br'))).toBe(false);
+    expect(existsSync(path.join(dist, 'index.html.br'))).toBe(false);
+  });
+});
+
+describe('the page', () => {
+  it('carries the settings (API key, no fixed API address) and is never cached', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const settings = /window\.VARDEL_SETTINGS=(\{.*?\})<\/script>/.exec(res.body);
+    expect(settings).not.toBeNull();
+    expect(JSON.parse(settings![1])).toMatchObject({ baseUrl: null, apiKey: testApiKey });
+    expect(res.body).not.toContain('<!--vardel-settings-->');
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ])('is sent %s-compressed to a browser that takes it', async (encoding, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toContain(testApiKey);
+  });
+});
+
+describe('content-named files', () => {
+  it('are sent precompressed with a year-long immutable cache', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script);
+  });
+
+  it('are sent as they are to a client that takes no compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(script);
+  });
+
+  it('other files are not cached for long', async () => {
+    const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).not.toMatch(/immutable|max-age=[1-9]/);
+  });
+
+  it('a missing file is a 404', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/gone-000000.js' });
+    expect(res.statusCode).toBe(404);
+  });
+});
