@@ -126,20 +126,20 @@ const OPTIONS: ReadonlyArray<readonly [icon: string, label: string, onTap: () =>
 ];
 
 function OptionPanel() {
-  const line = (direction: 'horizontal' | 'vertical', extra: string) => (
-    <div class={extra} style={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}>
+  const line = (key: string, direction: 'horizontal' | 'vertical', extra = '') => (
+    <div key={key} class={`vd-options__line ${extra}`}>
       <DottedLine direction={direction} color={Constants.accentRed} length="100%" />
     </div>
   );
   const row = (tiles: typeof OPTIONS) =>
     tiles.flatMap(([icon, label, onTap], i) => [
-      ...(i > 0 ? [<div key={`v${label}`}>{line('vertical', '')}</div>] : []),
+      ...(i > 0 ? [line(`line-${label}`, 'vertical')] : []),
       <div key={label}>{getOptionIcon('100%', icon, label, onTap)}</div>,
     ]);
   return (
     <div class="vd-options">
       {row(OPTIONS.slice(0, 3))}
-      {line('horizontal', 'vd-options__line--row')}
+      {line('line-rows', 'horizontal', 'vd-options__line--row')}
       {row(OPTIONS.slice(3))}
     </div>
   );
