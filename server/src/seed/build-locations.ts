@@ -3,11 +3,12 @@
 // when the package publishes new data, review the diff, and add a migration that applies the change.
 //
 //   npm pack india-state-district@<version> && tar xzf india-state-district-<version>.tgz
-//   npx tsx server/src/seed/build-locations.ts ./package
+//   npx tsx server/src/seed/build-locations.ts ./package <publication date, YYYY-MM-DD>
 //
-// (or with the package installed where Node can resolve it, without the folder argument).
+// (the date as `npm view india-state-district time` gives it; with the package installed where Node
+// can resolve it, the folder argument may be "").
 import { createRequire } from 'node:module';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -140,13 +141,18 @@ function loadPackage(folder: string | undefined): { states: RawState[]; version:
   const entry = folder ? path.resolve(folder) : path.dirname(require.resolve('india-state-district/package.json'));
   const pkg = JSON.parse(readFileSync(path.join(entry, 'package.json'), 'utf8')) as { version: string; license: string };
   const lib = require(entry) as { getAllStatesWithDistricts(): RawState[] };
-  return { states: lib.getAllStatesWithDistricts(), version: pkg.version, licence: pkg.license };
+  // The package's metadata and its LICENSE file have disagreed (MIT against Apache 2.0): name both.
+  const licenseFile = path.join(entry, 'LICENSE');
+  const fileSays = existsSync(licenseFile) && /Apache License/.test(readFileSync(licenseFile, 'utf8')) ? 'Apache-2.0' : undefined;
+  const licence = fileSays && fileSays !== pkg.license ? `${pkg.license} (package.json), ${fileSays} (LICENSE file)` : pkg.license;
+  return { states: lib.getAllStatesWithDistricts(), version: pkg.version, licence };
 }
 
 export const dataFile = fileURLToPath(new URL('./india-locations.json', import.meta.url));
 
 function main() {
-  const [folder, published] = process.argv.slice(2);
+  const [folderArg, published] = process.argv.slice(2);
+  const folder = folderArg || undefined;
   const { states, version, licence } = loadPackage(folder);
   const unused: string[] = [];
   const data: LocationData = {
