@@ -27,6 +27,11 @@ function stubLoads({ categories = CATEGORIES, news = NEWS, ads = [] as AdsModel[
   return order;
 }
 
+/** The vendor search stands in as a page naming what it was opened with. */
+function stubVendorSearch() {
+  ownerRoutes.searchResult = async (id, name, list) => () => <p>{`vendors of ${id} ${name} (${list.length})`}</p>;
+}
+
 /** Runs the clock (fake) and what it sets off. */
 const flush = (ms = 0) =>
   act(async () => {
@@ -139,7 +144,7 @@ describe('the full-page advertisement', () => {
 describe('the category search', () => {
   it('offers suggestions; choosing one opens the vendor search and clears the field', async () => {
     stubLoads();
-    ownerRoutes.searchResult = async (id, name, list) => () => <p>{`vendors of ${id} ${name} (${list.length})`}</p>;
+    stubVendorSearch();
     await openDashboard();
     const field = top().getByPlaceholderText('search') as HTMLInputElement;
     fireEvent.input(field, { target: { value: 'o' } });
@@ -152,13 +157,13 @@ describe('the category search', () => {
   });
 
   it.each([
-    ['an exact name', 'Diesel', 'vendors of 8'],
+    ['an exact name', 'Diesel', 'vendors of 8 Diesel (8)'],
     ['a partial name', 'Dies', undefined],
     ['a name in another case', 'diesel', undefined],
     ['nothing', '', undefined],
   ])('submitting %s', async (_name, typed, expected) => {
     stubLoads();
-    ownerRoutes.searchResult = async (id) => () => <p>{`vendors of ${id}`}</p>;
+    stubVendorSearch();
     await openDashboard();
     const field = top().getByPlaceholderText('search');
     fireEvent.input(field, { target: { value: typed } });
@@ -187,24 +192,18 @@ describe('the category tiles', () => {
     expect(top().getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Coal', 'Rice Husk']);
   });
 
-  it('the third tile opens the vendor search of the third category', async () => {
+  it.each([
+    ['the third tile opens the third category', ['Soil Transport'], 'vendors of 3 Soil Transport (8)'],
+    ['a card of "More Items" opens its category', ['More', 'Diesel'], 'vendors of 8 Diesel (8)'],
+  ])('%s in the vendor search', async (_name, taps, expected) => {
     stubLoads();
-    ownerRoutes.searchResult = async (id, name) => () => <p>{`vendors of ${id} ${name}`}</p>;
+    stubVendorSearch();
     await openDashboard();
-    fireEvent.click(top().getByRole('button', { name: 'Soil Transport' }));
-    await flush();
-    expect(top().getByText('vendors of 3 Soil Transport')).toBeTruthy();
-  });
-
-  it('a category card of "More Items" opens the vendor search too', async () => {
-    stubLoads();
-    ownerRoutes.searchResult = async (id, name) => () => <p>{`vendors of ${id} ${name}`}</p>;
-    await openDashboard();
-    fireEvent.click(top().getByRole('button', { name: 'More' }));
-    await flush();
-    fireEvent.click(top().getByRole('button', { name: 'Diesel' }));
-    await flush();
-    expect(top().getByText('vendors of 8 Diesel')).toBeTruthy();
+    for (const name of taps) {
+      fireEvent.click(top().getByRole('button', { name }));
+      await flush();
+    }
+    expect(top().getByText(expected)).toBeTruthy();
   });
 });
 
