@@ -157,15 +157,19 @@ export async function otpRequestTimes(db: Db, mobile: string, since: Date): Prom
   return rows.map((r) => r.requested_at);
 }
 
-/** Records a request and forgets this number's requests older than `forgetBefore`. */
+/** Records a request and forgets all requests older than `forgetBefore`, which no throttle looks at any more. */
 export async function recordOtpRequest(db: Db, mobile: string, now: Date, forgetBefore: Date): Promise<void> {
-  await db.deleteFrom('otp_requests').where('mobile', '=', mobile).where('requested_at', '<=', forgetBefore.toISOString()).execute();
+  await db.deleteFrom('otp_requests').where('requested_at', '<=', forgetBefore.toISOString()).execute();
   await db.insertInto('otp_requests').values({ mobile, requested_at: now.toISOString() }).execute();
 }
 
+/** Stores a number's new code in place of its previous one; codes that have expired unused go too. */
 export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: string; expires_at: Date }, now: Date): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom('otp_codes').where('mobile', '=', code.mobile).execute();
+    await tx
+      .deleteFrom('otp_codes')
+      .where((eb) => eb.or([eb('mobile', '=', code.mobile), eb('expires_at', '<=', now.toISOString())]))
+      .execute();
     await tx
       .insertInto('otp_codes')
       .values({ mobile: code.mobile, code_hash: code.code_hash, expires_at: code.expires_at.toISOString(), created_at: now.toISOString() })
