@@ -8,7 +8,7 @@ import { WhyVardelPage } from './WhyVardelPage';
 /** The owner's home frame: title bar, side drawer and the body the drawer picks. */
 export class OwnerHomePage extends Screen {
   get titleBar(): Locator {
-    return this.top.locator('header').first();
+    return this.top.getByRole('heading', { level: 1 });
   }
 
   get menuButton(): Locator {

@@ -55,8 +55,8 @@ test.describe("the owner's home frame", () => {
       postForm('news_updates_save', { title: 'A headline after logout', matter: 'x', image_data: '', comp_id: comp_id! }, token);
     await expect.poll(async () => (await attempt()).status).toBe(401);
 
+    // The login screen is now the only screen: Back leaves the app instead of finding the frame again.
     await login.pressBack();
-    await expect(home.menuButton).toHaveCount(0);
-    await login.expectShown();
+    await expect(page).toHaveURL('about:blank');
   });
 });

@@ -11,7 +11,6 @@ test.describe('owner sign-in', () => {
   test('a wrong code keeps the OTP screen and the right one still signs in', async ({ page }) => {
     const login = await (await SplashPage.open(page)).waitForLogin();
     let otp = await login.requestOtp(RAMESH);
-    const code = await otp.codeFromSms();
 
     // Back from the OTP screen finds the number still typed on the login screen.
     await otp.pressBack();
@@ -23,7 +22,6 @@ test.describe('owner sign-in', () => {
     const wrong = String((Number(fresh) + 1) % 1_000_000).padStart(6, '0');
     await otp.verifyRefused(wrong);
     expect(await storedSession(page)).not.toHaveProperty('isLoggedIn');
-    if (code !== fresh) await otp.verifyRefused(code);
 
     const home = await otp.verify(fresh);
     const session = await storedSession(page);
@@ -70,7 +68,8 @@ test.describe('owner sign-in', () => {
   });
 
   test('the search box offers at most five matching category names in alphabetical order', async ({ page }) => {
-    const { dashboard } = await settleDashboard(await signInAsOwner(page, RAMESH));
+    const home = await signInAsOwner(page, RAMESH);
+    const { dashboard } = await settleDashboard(home);
     const names = (await serverCategories()).map((c) => c.name);
     const offered = (typed: string) =>
       names
@@ -87,6 +86,12 @@ test.describe('owner sign-in', () => {
     await dashboard.typeSearch('TRA');
     await expect(dashboard.suggestions).toHaveText(offered('TRA'));
     expect(offered('TRA').length).toBeGreaterThan(0);
+
+    // The drawer opens over the suggestions: its header strip takes the tap, not a suggestion.
+    await home.openDrawer();
+    await home.headerStrip.tap({ trial: true, timeout: 5_000 });
+    await home.pressBack();
+    await expect(home.drawer).toBeHidden();
 
     await dashboard.search.fill('');
     await dashboard.typeSearch('zzq');

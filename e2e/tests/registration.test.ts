@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { SplashPage } from '../pages/SplashPage';
 import { UNREGISTERED } from '../support/flows';
+import { staffCommand } from '../support/staff';
 
 test('an unknown number leads to the registration form and then the Hindi welcome page', async ({ page }) => {
   const login = await (await SplashPage.open(page)).waitForLogin();
@@ -11,8 +12,9 @@ test('an unknown number leads to the registration form and then the Hindi welcom
   await expect(form.snackBar('Please enter a business name!')).toBeVisible();
   await form.expectShown();
 
+  const kiln = `Shiv Shakti Eent Bhatta ${Date.now()}`;
   await form.fill({
-    'Brick Kiln Name': 'Shiv Shakti Eent Bhatta',
+    'Brick Kiln Name': kiln,
     'Owner Name': 'Mahesh Yadav',
     'Mobile Number': UNREGISTERED,
     Email: '',
@@ -42,4 +44,9 @@ test('an unknown number leads to the registration form and then the Hindi welcom
 
   await thanks.pressBack();
   await login.expectShown();
+
+  // The request waits for the staff as a lead.
+  const leads = await staffCommand('leads');
+  expect(leads).toContain(`${kiln} — Mahesh Yadav, ${UNREGISTERED}`);
+  expect(leads).toContain('Village Khekra, Tehsil Baraut, Khekra, Baghpat, Uttar Pradesh');
 });
