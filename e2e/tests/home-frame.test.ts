@@ -19,7 +19,7 @@ test.describe("the owner's home frame", () => {
     const why = await home.showWhyVardel();
     const about = await serverAbout();
     expect(about.trim()).not.toBe('');
-    await expect(why.top).toContainText(about.trim().split('\n')[0]);
+    for (const paragraph of about.split(/\n+/).filter((p) => p.trim() !== '')) await expect(why.top).toContainText(paragraph.trim());
     await home.expectBusiness('Shree Ganesh Bhatta Udyog');
 
     let exit = await home.pressBackForExit();
