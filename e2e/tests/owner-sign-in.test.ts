@@ -34,6 +34,11 @@ test.describe('owner sign-in', () => {
     page,
   }) => {
     const home = await signInAsOwner(page, RAMESH);
+    // The advertisement comes half a second after the dashboard's loads; it is seen and closed first so
+    // that it cannot open over the drawer below.
+    const { dashboard, adPicture } = await settleDashboard(home);
+    expect(adPicture, 'the first advertisement for Uttar Pradesh is a full-page one').toBeTruthy();
+
     const businesses = await storedBusinesses(page);
     expect(businesses.map((b) => b.name)).toEqual([
       'Shree Ganesh Bhatta Udyog',
@@ -46,9 +51,6 @@ test.describe('owner sign-in', () => {
     await expect(home.headerStrip).toHaveText('Shree Ganesh Bhatta Udyog');
     await home.pressBack();
     await expect(home.drawer).toBeHidden();
-
-    const { dashboard, adPicture } = await settleDashboard(home);
-    expect(adPicture, 'the first advertisement for Uttar Pradesh is a full-page one').toBeTruthy();
 
     const categories = await serverCategories();
     expect(categories.length).toBeGreaterThanOrEqual(3);
