@@ -212,4 +212,10 @@ describe('write calls', () => {
     server.answer('news_updates_save.php', { status, body: 'not read' });
     expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toBe(status);
   });
+
+  it('add_news gives 500 and sends nothing when the stored business cannot be read', async () => {
+    localStorage.setItem('_loggedInUser', '{"comp_id": "12"');
+    await expect(service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toBe(500);
+    expect(server.requests).toEqual([]);
+  });
 });

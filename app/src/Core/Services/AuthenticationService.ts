@@ -126,7 +126,15 @@ export class AuthenticationService extends Services {
 
   /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
   async add_news(fields: Fields): Promise<number> {
-    return this.writeCall('news_updates_save.php', [...fields, this.key(), ['comp_id', await this.compId()]]);
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      // An unreadable stored business is a failed call like any other, not an exception for the screen.
+      debugLog('On Error', 'news_updates_save.php', error);
+      return 500;
+    }
+    return this.writeCall('news_updates_save.php', [...fields, this.key(), ['comp_id', compId]]);
   }
 
   aboutApp(): Promise<string> {
