@@ -4,7 +4,6 @@ import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
 import {
   consumeOtpCode,
-  countFailedTry,
   createSession,
   deleteOtpCode,
   otpCode,
@@ -12,6 +11,7 @@ import {
   recordOtpRequest,
   replaceOtpCode,
   signInOwner,
+  takeOtpTry,
 } from './db/accounts.js';
 import { newSessionToken, tokenHash } from './auth.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -56,10 +56,28 @@ function sameHash(a: string, b: string): boolean {
  * throttle (one request per resend interval, a few per hour), so the endpoint answers no faster for either.
  */
 export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
-  const { db, settings } = deps;
-  const now = deps.clock();
   const mobile = normaliseMobile(rawMobile);
   const key = mobile ?? rawMobile.trim();
+  return oneAtATime(key, () => throttledRequest(deps, mobile, key));
+}
+
+/** Requests per number waiting for the one before them: the throttle reads and then records, which must not interleave. */
+const requestQueues = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const before = requestQueues.get(key) ?? Promise.resolve();
+  const mine = before.then(work, work);
+  const settled = mine.catch(() => undefined);
+  requestQueues.set(key, settled);
+  void settled.then(() => {
+    if (requestQueues.get(key) === settled) requestQueues.delete(key);
+  });
+  return mine;
+}
+
+async function throttledRequest(deps: SignInDeps, mobile: string | undefined, key: string): Promise<CodeRequest> {
+  const { db, settings } = deps;
+  const now = deps.clock();
 
   const hourAgo = new Date(now.getTime() - hourMs);
   const recent = await otpRequestTimes(db, key, hourAgo);
@@ -94,15 +112,19 @@ export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: strin
   const live = await otpCode(db, mobile);
   if (!live) return { kind: 'rejected' };
   if (Date.parse(live.expires_at) <= now.getTime() || Number(live.failed_tries) >= otpMaxTries) {
-    await deleteOtpCode(db, mobile);
+    await deleteOtpCode(db, mobile, live.code_hash);
     return { kind: 'rejected' };
   }
 
+  // The try is counted before the comparison; the right code consumes it, so it never counts as a wrong one.
+  if (!(await takeOtpTry(db, mobile, live.code_hash, otpMaxTries))) {
+    await deleteOtpCode(db, mobile, live.code_hash);
+    return { kind: 'rejected' };
+  }
   const given = otp.trim();
   const matches = /^[0-9]{6}$/.test(given) && sameHash(codeHash(settings, mobile, given), live.code_hash);
   if (!matches) {
-    const tries = await countFailedTry(db, mobile, live.code_hash);
-    if (tries >= otpMaxTries) await deleteOtpCode(db, mobile);
+    if (Number(live.failed_tries) + 1 >= otpMaxTries) await deleteOtpCode(db, mobile, live.code_hash);
     return { kind: 'rejected' };
   }
   if (!(await consumeOtpCode(db, mobile, live.code_hash))) return { kind: 'rejected' };

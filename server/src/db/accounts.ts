@@ -190,20 +190,26 @@ export async function consumeOtpCode(db: Db, mobile: string, codeHash: string): 
   return Number(result.numDeletedRows) === 1;
 }
 
-/** Counts one wrong try against the code; returns the tries counted so far (0 when the code is gone). */
-export async function countFailedTry(db: Db, mobile: string, codeHash: string): Promise<number> {
-  await db
+/**
+ * Takes one try of the code before it is compared: true while fewer than `maxTries` were taken.
+ * Counting first, in one statement, keeps a burst of simultaneous guesses within the limit.
+ */
+export async function takeOtpTry(db: Db, mobile: string, codeHash: string, maxTries: number): Promise<boolean> {
+  const result = await db
     .updateTable('otp_codes')
     .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
     .where('mobile', '=', mobile)
     .where('code_hash', '=', codeHash)
-    .execute();
-  const row = await db.selectFrom('otp_codes').select('failed_tries').where('mobile', '=', mobile).executeTakeFirst();
-  return row ? Number(row.failed_tries) : 0;
+    .where('failed_tries', '<', maxTries)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export async function deleteOtpCode(db: Db, mobile: string): Promise<void> {
-  await db.deleteFrom('otp_codes').where('mobile', '=', mobile).execute();
+/** Removes the number's code; given a hash, only that code, so that a newer one sent meanwhile stays. */
+export async function deleteOtpCode(db: Db, mobile: string, codeHash?: string): Promise<void> {
+  let query = db.deleteFrom('otp_codes').where('mobile', '=', mobile);
+  if (codeHash !== undefined) query = query.where('code_hash', '=', codeHash);
+  await query.execute();
 }
 
 // ---- sessions

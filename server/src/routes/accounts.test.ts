@@ -94,6 +94,16 @@ forEachDialect((_dialect, open) => {
       await app.close();
     });
 
+    it('counts wrong tries sent at the same moment, so that a burst cannot test more than five codes', async () => {
+      const { conn, app, a } = await setup();
+      await ask(app, a.mobile);
+      const code = lastCode(conn.dataDir, a.mobile)!;
+      const wrong = Array.from({ length: 20 }, (_, i) => String((Number(code) + i + 1) % 1_000_000).padStart(6, '0'));
+      const replies = await Promise.all([...wrong, code].map((otp) => verify(app, a.mobile, otp)));
+      expect(replies.map((r) => r.json().success)).toEqual(replies.map(() => false));
+      await app.close();
+    });
+
     it("refuses one number's code for another number", async () => {
       const { conn, app, a, b } = await setup();
       await ask(app, a.mobile);
@@ -141,6 +151,14 @@ forEachDialect((_dialect, open) => {
       }
       expect(outbox(conn.dataDir).filter((m) => m.to === a.mobile)).toHaveLength(6);
       expect(outbox(conn.dataDir).filter((m) => m.to !== a.mobile)).toEqual([]);
+      await app.close();
+    });
+
+    it('sends one code for a burst of requests for the same number', async () => {
+      const { conn, app, a } = await setup();
+      const replies = await Promise.all(Array.from({ length: 40 }, () => ask(app, a.mobile)));
+      expect(replies.map((r) => r.statusCode).sort()).toEqual([200, ...Array(39).fill(429)]);
+      expect(outbox(conn.dataDir)).toHaveLength(1);
       await app.close();
     });
 
