@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -95,9 +95,20 @@ describe('the generated API key', () => {
     expect(() => statSync(keyFile())).toThrow();
   });
 
-  it('refuses a key file that does not hold a UUID', () => {
+  it.each([
+    ['api-key', 'garbage\n', /api-key must hold a UUID/],
+    ['otp-key', '\n', /otp-key must hold at least 32 characters/],
+    ['otp-key', 'short\n', /otp-key must hold at least 32 characters/],
+  ])('refuses a %s file holding %j', (name, content, message) => {
     loadConfig(env(), dir);
-    writeFileSync(keyFile(), 'garbage\n');
-    expect(() => loadConfig(env(), dir)).toThrow(ConfigError);
+    writeFileSync(path.join(dir, 'data', name), content);
+    expect(() => loadConfig(env(), dir)).toThrow(message);
+  });
+
+  it('takes a key file back to owner-only rights when it was copied in with wider ones', () => {
+    const first = loadConfig(env(), dir).apiKey;
+    for (const name of ['api-key', 'otp-key']) chmodSync(path.join(dir, 'data', name), 0o644);
+    expect(loadConfig(env(), dir).apiKey).toBe(first);
+    for (const name of ['api-key', 'otp-key']) expect(statSync(path.join(dir, 'data', name)).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface SmsSettings {
@@ -83,7 +83,11 @@ function int(env: Env, name: string, fallback: number, problems: string[], min =
 /** A secret is generated once per data folder and kept readable by its owner only. */
 function storedSecret(dataDir: string, name: string, make: () => string): string {
   const file = path.join(dataDir, name);
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  if (existsSync(file)) {
+    // A copy put in place by hand (a restore, a move to another machine) may have come with wider rights.
+    if (statSync(file).mode & 0o077) chmodSync(file, 0o600);
+    return readFileSync(file, 'utf8').trim();
+  }
   mkdirSync(dataDir, { recursive: true });
   const key = make();
   writeFileSync(file, key + '\n', { mode: 0o600 });
@@ -153,6 +157,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!UUID.test(apiKey)) throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
   }
   const otpKey = env.VARDEL_OTP_KEY || storedSecret(dataDir, 'otp-key', () => randomBytes(32).toString('hex'));
+  if (otpKey.length < 32) throw new ConfigError([`${path.join(dataDir, 'otp-key')} must hold at least 32 characters; correct or delete it`]);
 
   return {
     host,
