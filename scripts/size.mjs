@@ -11,8 +11,10 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
 const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx'];
 
-// The app's own build, with the manifest that maps each screen to its chunks.
-const build = spawnSync('npx', ['vite', 'build', '--manifest'], { cwd: path.join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] });
+// The app's own build script, as `npm start` runs it: the manifest that maps each screen to its chunks, and the
+// compressed copies the server sends (a bare vite build would leave a fresh build without them).
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) {
   console.error('the app build failed');
   process.exit(1);
