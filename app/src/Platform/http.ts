@@ -22,6 +22,17 @@ export async function postForm(url: string, fields: ReadonlyArray<readonly [stri
   };
 }
 
+// Browsers read these labels as windows-1252, which puts other letters on the bytes 80–9F; Latin-1 maps
+// every byte to the code point of the same number (US-ASCII is its lower half).
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii']);
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return text;
+}
+
 /**
  * Body bytes to text by the charset the Content-Type names. Without one the bytes are read as UTF-8,
  * JSON's own encoding, so that Devanagari texts arrive intact.
@@ -29,9 +40,9 @@ export async function postForm(url: string, fields: ReadonlyArray<readonly [stri
 export function decodeBody(reply: Pick<HttpReply, 'contentType' | 'body'>): string {
   const match = /charset\s*=\s*"?([^;"\s]+)/i.exec(reply.contentType);
   const charset = match ? match[1].toLowerCase() : 'utf-8';
-  const label = charset === 'latin-1' || charset === 'latin1' ? 'iso-8859-1' : charset;
+  if (LATIN1_LABELS.has(charset)) return latin1(reply.body);
   try {
-    return new TextDecoder(label).decode(reply.body);
+    return new TextDecoder(charset).decode(reply.body);
   } catch {
     return new TextDecoder('utf-8').decode(reply.body);
   }
