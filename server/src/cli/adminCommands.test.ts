@@ -71,10 +71,10 @@ forEachDialect((_dialect, open) => {
       const conn = await open();
       const ctx = context(conn);
       const { a } = await addTestOwners(conn);
-      await runAdmin(ctx, ['add-business', a.mobile, '--name', 'Asha Bricks Three', '--city', 'Khekra', '--dist', 'Baghpat', '--state', 'Uttar Pradesh', '--lat', '28.86', '--lng', '77.28']);
+      await runAdmin(ctx, ['add-business', a.mobile, '--name', 'Asha Bricks Three', '--city', 'Khekra', '--dist', 'baghpat', '--state', 'Uttar Pradesh', '--lat', '28.86', '--lng', '77.28']);
       const businesses = await ownerBusinesses(conn.db, a.ownerId);
       const added = businesses.at(-1)!;
-      expect(added).toMatchObject({ name: 'Asha Bricks Three', owner_name: 'Asha Devi', lat: 28.86, lng: 77.28 });
+      expect(added).toMatchObject({ name: 'Asha Bricks Three', owner_name: 'Asha Devi', dist: 'Baghpat', lat: 28.86, lng: 77.28 });
 
       await runAdmin(ctx, ['set-roles', a.mobile, String(added.id), 'Manage Defaulters,manage news updates']);
       expect((await ownerBusinesses(conn.db, a.ownerId)).at(-1)!.roles).toBe('Manage Defaulters, Manage News Updates');
@@ -97,7 +97,9 @@ forEachDialect((_dialect, open) => {
       ['a missing --name', ['add-business', '9876500001', '--city', 'C', '--dist', 'D', '--state', 'Punjab'], /--name is required/],
       ['a made-up state', ['add-business', '9876500001', '--name', 'K', '--city', 'C', '--dist', 'D', '--state', 'Atlantis'], /not a state/],
       ['an unknown option', ['add-business', '9876500001', '--name', 'K', '--colour', 'red'], /unknown option --colour/],
-      ['a latitude off the globe', ['add-business', '9876500001', '--name', 'K', '--city', 'C', '--dist', 'D', '--state', 'Punjab', '--lat', '95'], /--lat/],
+      ['a made-up district', ['add-business', '9876500001', '--name', 'K', '--city', 'C', '--dist', 'Nowhere', '--state', 'Punjab'], /"Nowhere" is not a district of Punjab/],
+      ["another state's district", ['add-business', '9876500001', '--name', 'K', '--city', 'C', '--dist', 'Baghpat', '--state', 'Punjab'], /not a district of Punjab/],
+      ['a latitude off the globe', ['add-business', '9876500001', '--name', 'K', '--city', 'C', '--dist', 'Ludhiana', '--state', 'Punjab', '--lat', '95'], /--lat/],
       ['an unknown role', ['set-roles', '9876500001', '1', 'View Reports, Fly Kites'], /unknown role "Fly Kites"/],
       ["someone else's business", ['set-roles', '9876500001', '3', 'View Reports'], /not one of Asha Devi's businesses/],
     ])('refuses %s and changes nothing', async (_name, args, message) => {
@@ -145,6 +147,8 @@ forEachDialect((_dialect, open) => {
       ['an ad whose picture is not one', (f: string) => ['add-ad', '--type', 'Banner', '--image', f + '.txt'], /JPEG, PNG or WebP/],
       ['an ad picture that is not there', (f: string) => ['add-ad', '--type', 'Banner', '--image', f + '.missing'], /ENOENT/],
       ['an ad link that is no web address', (f: string) => ['add-ad', '--type', 'Banner', '--image', f, '--url', 'javascript:alert(1)'], /--url/],
+      ['an ad for a district of another state', (f: string) => ['add-ad', '--type', 'Banner', '--image', f, '--state', 'Punjab', '--dist', 'Meerut'], /not a district of Punjab/],
+      ['an ad for a district without its state', (f: string) => ['add-ad', '--type', 'Banner', '--image', f, '--dist', 'Ludhiana'], /--dist needs/],
       ['an empty about text', () => ['set-about', '   '], /empty/],
     ])('refuses %s and stores nothing', async (_name, args, message) => {
       const conn = await open();

@@ -14,7 +14,7 @@ import {
   roleList,
   setMemberRoles,
 } from '../db/accounts.js';
-import { stateNames } from '../db/locations.js';
+import { districtNames, stateNames } from '../db/locations.js';
 import { aboutKey, addAd, addCategory, adTypes, categoryByName, setAppText, type AdType } from '../db/workspace.js';
 import { ImageError, storeImage } from '../media/images.js';
 import { normaliseMobile } from '../signIn.js';
@@ -102,6 +102,19 @@ async function checkedState(ctx: AdminContext, state: string): Promise<string> {
   return match;
 }
 
+/**
+ * State and district as the location lists write them, so that searches by district find the business;
+ * any district when the list has none for the state.
+ */
+async function checkedPlace(ctx: AdminContext, state: string, dist: string): Promise<{ state: string; dist: string }> {
+  const canonicalState = await checkedState(ctx, state);
+  const districts = await districtNames(ctx.db, 'India', canonicalState);
+  if (!districts.length) return { state: canonicalState, dist };
+  const match = districts.find((d) => d.toLowerCase() === dist.toLowerCase());
+  if (!match) throw new UsageError(`"${dist}" is not a district of ${canonicalState}`);
+  return { state: canonicalState, dist: match };
+}
+
 async function imageFile(ctx: AdminContext, file: string): Promise<string> {
   let bytes: Buffer;
   try {
@@ -141,8 +154,7 @@ export async function leadToOwner(ctx: AdminContext, args: string[]): Promise<vo
   const mobile = mobileArg(textOption(parsed, 'mobile', { max: 20 }) ?? lead.mobile_number);
   const name = textOption(parsed, 'name', { max: 150 }) ?? lead.brickkiln_name;
   const city = textOption(parsed, 'city') ?? lead.city;
-  const dist = textOption(parsed, 'dist') ?? lead.dist;
-  const state = await checkedState(ctx, textOption(parsed, 'state') ?? lead.state);
+  const { state, dist } = await checkedPlace(ctx, textOption(parsed, 'state') ?? lead.state, textOption(parsed, 'dist') ?? lead.dist);
   const roles = checkedRoles(textOption(parsed, 'roles', { max: 300 }) ?? defaultRoles);
   const now = ctx.now();
   const existing = await ownerByMobile(ctx.db, mobile);
@@ -167,8 +179,7 @@ export async function addBusinessCommand(ctx: AdminContext, args: string[]): Pro
   const mobile = mobileArg(parsed.positional[0]);
   const name = textOption(parsed, 'name', { required: true, max: 150 })!;
   const city = textOption(parsed, 'city', { required: true })!;
-  const dist = textOption(parsed, 'dist', { required: true })!;
-  const state = await checkedState(ctx, textOption(parsed, 'state', { required: true })!);
+  const { state, dist } = await checkedPlace(ctx, textOption(parsed, 'state', { required: true })!, textOption(parsed, 'dist', { required: true })!);
   const address = textOption(parsed, 'address', { max: 300 }) ?? '';
   const roles = checkedRoles(textOption(parsed, 'roles', { max: 300 }) ?? defaultRoles);
   const coordinate = (key: 'lat' | 'lng', limit: number) => {
@@ -229,8 +240,14 @@ export async function addAdCommand(ctx: AdminContext, args: string[]): Promise<v
   if (!adTypes.includes(type as AdType)) throw new UsageError(`--type must be ${adTypes.map((t) => `"${t}"`).join(' or ')}`);
   const file = textOption(parsed, 'image', { required: true, max: 1000 })!;
   const rawState = textOption(parsed, 'state');
-  const state = rawState ? await checkedState(ctx, rawState) : null;
-  const dist = textOption(parsed, 'dist') ?? '';
+  const rawDist = textOption(parsed, 'dist');
+  if (rawDist && !rawState) throw new UsageError('--dist needs the --state it lies in');
+  let state: string | null = null;
+  let dist = '';
+  if (rawState) {
+    if (rawDist) ({ state, dist } = await checkedPlace(ctx, rawState, rawDist));
+    else state = await checkedState(ctx, rawState);
+  }
   const url = textOption(parsed, 'url', { max: 500 }) ?? '';
   if (url && !/^https?:\/\/\S+$/.test(url)) throw new UsageError('--url must be an http(s) address');
   const img = await imageFile(ctx, file);
