@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator, resetNavigator, useScreenAlive, useWillPop } from './navigator';
 import { DialogHost, showDialog } from './dialog';
 
@@ -78,6 +78,31 @@ describe('the Back key', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { vardel: 1 } }));
     });
     expect(topScreen()).toBe('Home');
+  });
+
+  it('while a home frame asks its exit question, a second Back closes the question and the app stays', async () => {
+    function Frame() {
+      useWillPop(async () => (await showDialog<boolean>((close) => <button onClick={() => close(true)}>EXIT</button>)) === true);
+      return <p>Frame</p>;
+    }
+    render(
+      <>
+        <NavigatorHost initial={() => <Frame />} />
+        <DialogHost />
+      </>,
+    );
+    const go = vi.spyOn(history, 'go');
+    const first = history.length;
+    // The first Back lands on the entry under the frame's; the question opens.
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { vardel: 0 } })));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // An entry above the first is back in place, so the second Back reaches the app instead of leaving it.
+    expect(history.length).toBe(first + 1);
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: { vardel: 0 } })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(topScreen()).toBe('Frame');
+    expect(go).not.toHaveBeenCalled();
+    go.mockRestore();
   });
 
   it.each<[string, boolean, string, 'handled' | 'popped']>([

@@ -141,9 +141,11 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   const forward = landed > depth;
   depth = landed;
   if (forward) return;
+  // The guard entry goes back before the top screen is asked: its answer may wait on a question (the exit
+  // dialog), and a second Back meanwhile must close that question, not leave the page.
+  if (depth < 1) pushHistoryEntry();
   const outcome = await navigator.back();
   if (outcome === 'leave') leaveApp();
-  else if (depth < 1) pushHistoryEntry();
 }
 
 function bindHistory(): () => void {
