@@ -59,6 +59,8 @@ describe('settings', () => {
     [{ VARDEL_API_KEY: 'not-a-uuid' }, /VARDEL_API_KEY/],
     [{ VARDEL_SMS: 'carrier-pigeon' }, /VARDEL_SMS/],
     [{ VARDEL_SMS: 'http', VARDEL_SMS_TOKEN: 't' }, /VARDEL_SMS_URL/],
+    [{ VARDEL_SMS: 'http', VARDEL_SMS_URL: 'https://', VARDEL_SMS_TOKEN: 't' }, /VARDEL_SMS_URL/],
+    [{ VARDEL_SMS: 'http', VARDEL_SMS_URL: 'http://sms example/send', VARDEL_SMS_TOKEN: 't' }, /VARDEL_SMS_URL/],
     [{ VARDEL_DEMO: 'yes please' }, /VARDEL_DEMO/],
     [{ VARDEL_RATE_LIMIT_MAX: '-1' }, /VARDEL_RATE_LIMIT_MAX/],
     [{ VARDEL_RATE_LIMIT_WINDOW_MS: '10' }, /VARDEL_RATE_LIMIT_WINDOW_MS/],

@@ -80,6 +80,15 @@ function int(env: Env, name: string, fallback: number, problems: string[], min =
   return n;
 }
 
+function isWebAddress(raw: string): boolean {
+  try {
+    const url = new URL(raw);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** A secret is generated once per data folder and kept readable by its owner only. */
 function storedSecret(dataDir: string, name: string, make: () => string): string {
   const file = path.join(dataDir, name);
@@ -119,7 +128,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     token: env.VARDEL_SMS_TOKEN || '',
   };
   if (smsMode === 'http') {
-    if (!/^https?:\/\//.test(sms.url)) problems.push('VARDEL_SMS_URL must be an http(s) URL when VARDEL_SMS=http');
+    if (!isWebAddress(sms.url)) problems.push('VARDEL_SMS_URL must be an http(s) URL when VARDEL_SMS=http');
     if (!sms.token) problems.push('VARDEL_SMS_TOKEN is required when VARDEL_SMS=http');
   }
 
