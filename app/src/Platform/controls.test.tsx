@@ -133,6 +133,19 @@ describe('the date chooser', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'CANCEL' })));
     expect(await chosen).toBeUndefined();
   });
+
+  it.each<[string, Date, string]>([
+    ['after the last', new Date(2024, 5, 1), '05/02/2024'],
+    ['before the first', new Date(2023, 11, 25), '10/01/2024'],
+  ])('a starting day %s selectable one starts on that end, so OK never hands back a day outside', async (_case, initial, shown) => {
+    render(<DialogHost />);
+    let chosen: Promise<Date | undefined> | undefined;
+    act(() => void (chosen = showDatePicker({ initial, first, last })));
+    expect(screen.getByRole('button', { name: shown }).getAttribute('aria-pressed')).toBe('true');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    const day = (await chosen)!;
+    expect(selectable(day, first, last)).toBe(true);
+  });
 });
 
 describe('the gallery picture', () => {

@@ -28,8 +28,9 @@ export function selectable(day: Date, first: Date, last: Date): boolean {
 }
 
 function DateChooser({ initial, first, last, color = '#BC3222', onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
-  const [month, setMonth] = useState(() => startOfMonth(initial));
-  const [chosen, setChosen] = useState(() => startOfDay(initial));
+  // A starting day outside the range would be handed back by OK untouched: it starts at the nearest end.
+  const [chosen, setChosen] = useState(() => startOfDay(isBefore(initial, first) ? first : isAfter(initial, last) ? last : initial));
+  const [month, setMonth] = useState(() => startOfMonth(chosen));
   const canBack = !isBefore(addMonths(month, -1), startOfMonth(first));
   const canForward = !isAfter(addMonths(month, 1), startOfMonth(last));
   return (
