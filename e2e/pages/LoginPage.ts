@@ -8,6 +8,10 @@ export class LoginPage extends Screen {
     return this.top.getByText('Enter Your Registered Mobile', { exact: true });
   }
 
+  get logo() {
+    return this.top.getByAltText('Vardel logo', { exact: true });
+  }
+
   get mobile() {
     return this.field('Mobile No.');
   }

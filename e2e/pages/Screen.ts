@@ -36,6 +36,13 @@ export abstract class Screen {
       .filter({ has: this.page.getByText(title, { exact: true }) });
   }
 
+  /** How much of the screen's width the element takes, as a fraction. */
+  async widthShare(locator: Locator): Promise<number> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('the element is not shown');
+    return box.width / this.page.viewportSize()!.width;
+  }
+
   /** The phone's Back key: the app sees it as a step back in the browser's history. */
   async pressBack(): Promise<void> {
     await this.page.evaluate(() => history.back());

@@ -64,6 +64,7 @@ test.describe('owner sign-in', () => {
       const card = dashboard.newsCard(item.title);
       await expect(card).toHaveCount(1);
       await expect(card).toContainText(item.matter);
+      expect(await dashboard.widthShare(card), 'a news card is 90 % of the screen wide').toBeCloseTo(0.9, 2);
       lefts.push((await card.boundingBox())!.x);
     }
     expect(lefts, 'news cards stand side by side in the server\'s order').toEqual([...lefts].sort((a, b) => a - b));

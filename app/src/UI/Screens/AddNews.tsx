@@ -84,16 +84,18 @@ export function AddNews() {
                 )}
                 <AttachmentIcon />
               </button>
-              <TextField
-                controller={matter}
-                keyboard="multiline"
-                hint="News Info"
-                minLines={10}
-                maxLines={10}
-                maxLength={MAX_NEWS_LENGTH}
-                decoration={textFieldDecoration}
-                fontSize={16}
-              />
+              <div class="vd-news-info">
+                <TextField
+                  controller={matter}
+                  keyboard="multiline"
+                  hint="News Info"
+                  minLines={10}
+                  maxLines={10}
+                  maxLength={MAX_NEWS_LENGTH}
+                  decoration={textFieldDecoration}
+                  fontSize={16}
+                />
+              </div>
               {CustomWidgets.customButton('Update News', () => void signInUser(model, heading.text, matter.text, photo))}
             </div>
           </BusyOverlay>

@@ -103,6 +103,8 @@ describe('the full-page advertisement', () => {
     await flush(1);
     const dialog = adDialog()!;
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe('http://media.example/Full Page.jpg');
+    // Only the dialog itself is see-through; the screen behind it is dimmed as under any dialog.
+    expect(dialog.parentElement!.className).toBe('vd-barrier');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await flush();
     expect(adDialog()).toBeUndefined();

@@ -80,7 +80,7 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
   if (!dashboardShown.current || ad.ad_type !== FULL_PAGE_AD) return;
   await showDialog<void>(
     (close) => (
-      <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px`, maxWidth: '90vw' }}>
+      <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px` }}>
         <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn />} alt="Advertisement" />
         <button type="button" class="vd-ad__close" aria-label="Cancel" onClick={() => close()}>
           <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
@@ -92,7 +92,6 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
         </button>
       </div>
     ),
-    { transparent: true },
   );
 }
 
@@ -168,7 +167,7 @@ function NewsStrip({ news }: { news: NewsModel[] }) {
   return (
     <ul class="vd-news-strip" aria-label="News updates">
       {news.map((item, i) => (
-        <li key={i} style={{ width: `${getScreenWidth() * 0.9}px`, maxWidth: '90%' }}>
+        <li key={i} style={{ width: `${getScreenWidth() * 0.9}px` }}>
           <button type="button" class="vd-card-button vd-news-card" onClick={() => void navigator.push(() => <NewsScreen news={item} />)}>
             <div class="vd-news-card__title">{item.title ?? ''}</div>
             <div class="vd-news-card__matter">{item.matter ?? ''}</div>

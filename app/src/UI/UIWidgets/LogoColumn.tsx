@@ -4,7 +4,7 @@ import { getScreenWidth } from '../../Core/screenSize';
 
 /** The app's logo at 60 % of the screen width. */
 export function VardelLogo() {
-  return <img src={logo} alt="Vardel logo" class="vd-logo" style={{ width: `${getScreenWidth() * 0.6}px`, maxWidth: '60%', alignSelf: 'center' }} />;
+  return <img src={logo} alt="Vardel logo" class="vd-logo" style={{ width: `${getScreenWidth() * 0.6}px`, maxWidth: '100%', alignSelf: 'center' }} />;
 }
 
 /** The sign-in and registration layout: a centred, scrolling column under the logo. */
