@@ -74,11 +74,10 @@ export function endpoint<F extends Record<string, string>>(app: FastifyInstance,
 
 /** Checked in preValidation so that a wrong key answers 401 even when the rest of the form is bad. */
 export function apiKeyGuard(apiKey: string) {
-  const expected = digest(apiKey);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as Record<string, unknown> | undefined;
     const given = body && typeof body.api_key === 'string' ? body.api_key : '';
-    if (!(timingSafeEqual(digest(given), expected) && given.length === apiKey.length)) {
+    if (!sameSecret(given, apiKey)) {
       return reply.code(401).send({ success: false, message: 'Invalid API key' });
     }
   };
