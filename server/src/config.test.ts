@@ -88,6 +88,7 @@ describe('the generated API key', () => {
     const first = loadConfig(env(), dir).apiKey;
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(statSync(keyFile()).mode & 0o777).toBe(0o600);
+    expect(statSync(path.dirname(keyFile())).mode & 0o777).toBe(0o700);
     expect(readFileSync(keyFile(), 'utf8').trim()).toBe(first);
     expect(loadConfig(env(), dir).apiKey).toBe(first);
   });

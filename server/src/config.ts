@@ -97,7 +97,8 @@ function storedSecret(dataDir: string, name: string, make: () => string): string
     if (statSync(file).mode & 0o077) chmodSync(file, 0o600);
     return readFileSync(file, 'utf8').trim();
   }
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds the database (owners' numbers, leads) as well as the keys: for the server's user only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = make();
   writeFileSync(file, key + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
