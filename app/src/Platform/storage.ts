@@ -69,7 +69,8 @@ export const jsonFiles = {
   read(name: string): string | undefined {
     return storage()?.getItem(name) ?? undefined;
   },
-  write(name: string, content: string): void {
-    storage()?.setItem(name, content);
+  /** False when the browser refused the write (storage full or switched off); the caller carries on. */
+  write(name: string, content: string): boolean {
+    return write(name, content);
   },
 };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../Platform/log';
 import { LocalStore, SESSION_FILE } from './LocalStore';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
@@ -67,6 +67,28 @@ describe('the local JSON store', () => {
       expect(JSON.parse(localStorage.getItem(SESSION_FILE)!)).toEqual({ lng: 80.95 });
     },
   );
+});
+
+describe('a storage that refuses writes', () => {
+  it('keeps the value in the store and fails no caller; a preference write gives false', async () => {
+    const store = LocalStore.open(SESSION_FILE);
+    await store.ready;
+    const real = localStorage;
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => real.getItem(key),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    });
+    try {
+      await expect(store.setItem('lat', 28.6)).resolves.toBeUndefined();
+      expect(store.getItem('lat')).toBe(28.6);
+      await expect(store.clear()).resolves.toBeUndefined();
+      expect(await new SharedPreferencesHelper().setLoggedIn()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('SharedPreferencesHelper', () => {
