@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
-import { setupLocator } from '../../setupLocator';
 import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
 import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
 import { getScreenHeight, getScreenWidth } from '../../Core/screenSize';
-import { navigator, resetNavigator } from '../../Platform/navigator';
+import { navigator } from '../../Platform/navigator';
 import { MyApp, currentBusiness, useBusiness, useConnectivity } from '../../MyApp';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { firstScreen } from './Splash';
+import { passTime, useSplashClock } from './splashClock';
 
 // The screens the splash hands over to are other parts of the app; here each only says which it is.
 vi.mock('./LoginPage', () => ({ LoginPage: () => <p>Login screen</p> }));
@@ -31,24 +31,7 @@ async function storeSession(owner: boolean, customerId: string | undefined): Pro
   LocalStore.closeAll();
 }
 
-async function passTime(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await vi.dynamicImportSettled();
-  });
-  await act(async () => {});
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  locator.reset();
-  setupLocator();
-});
-
-afterEach(() => {
-  act(() => resetNavigator());
-  vi.useRealTimers();
-});
+useSplashClock();
 
 describe('the routing rule', () => {
   it.each<[boolean, unknown, string]>([

@@ -4,6 +4,7 @@ import { locator } from '../../locator';
 import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
 import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
 import { recordScreenSize } from '../../Core/screenSize';
+import { debugLog } from '../../Platform/log';
 import { navigator, useScreenAlive } from '../../Platform/navigator';
 import { portraitViewport } from '../../Platform/systemUi';
 
@@ -26,6 +27,9 @@ const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>
   LoginPage: () => import('./LoginPage').then(({ LoginPage }) => () => <LoginPage />),
 };
 
+/** A pause before the next screen's code is fetched again after a failed fetch. */
+export const RETRY_MS = 2000;
+
 async function readFirstScreen(): Promise<FirstScreen> {
   const loggedIn = await locator.get(SharedPreferencesHelper).isILoggedIn();
   const store = LocalStore.open(SESSION_FILE);
@@ -40,10 +44,16 @@ export function Splash() {
   useEffect(() => {
     // Start fetching the likely next screen while the picture shows.
     void screens.LoginPage().catch(() => {});
-    const timer = setTimeout(async () => {
+    let timer = setTimeout(async function route() {
       if (!alive.current) return;
-      const next = await screens[await readFirstScreen()]();
-      if (alive.current) void navigator.replace(next);
+      try {
+        const next = await screens[await readFirstScreen()]();
+        if (alive.current) void navigator.replace(next);
+      } catch (error) {
+        // The next screen's code did not arrive (a dropped connection): the splash stays and fetches it again.
+        debugLog('On Exception', 'the first screen', error);
+        timer = setTimeout(route, RETRY_MS);
+      }
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
