@@ -150,6 +150,7 @@ forEachDialect((_dialect, open) => {
       ['an ad for a district of another state', (f: string) => ['add-ad', '--type', 'Banner', '--image', f, '--state', 'Punjab', '--dist', 'Meerut'], /not a district of Punjab/],
       ['an ad for a district without its state', (f: string) => ['add-ad', '--type', 'Banner', '--image', f, '--dist', 'Ludhiana'], /--dist needs/],
       ['an empty about text', () => ['set-about', '   '], /empty/],
+      ['an about text with control characters', () => ['set-about', 'Vardel\u0007 keeps books'], /control characters/],
     ])('refuses %s and stores nothing', async (_name, args, message) => {
       const conn = await open();
       const file = await pictureFile(conn);

@@ -271,6 +271,7 @@ export async function setAbout(ctx: AdminContext, args: string[]): Promise<void>
   value = value.trim();
   if (!value) throw new UsageError('the about text is empty');
   if (value.length > 5000) throw new UsageError('the about text is longer than 5000 characters');
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw new UsageError('the about text contains control characters');
   await setAppText(ctx.db, aboutKey, value);
   ctx.print(`About text set (${value.length} characters): "${value.length > 60 ? `${value.slice(0, 60)}…` : value}"`);
 }
