@@ -29,7 +29,10 @@ export class Services {
     return settings().apiKey;
   }
 
-  /** The stored current business's `comp_id`. */
+  /**
+   * The stored current business's `comp_id`. Rejects when the stored text is not JSON: a caller turns that
+   * into the failure result of its kind, as no failure may reach a view model as an error.
+   */
   async compId(): Promise<string> {
     const stored = await this.sessionStore.getLoggedInUser();
     const business: unknown = stored ? JSON.parse(stored) : {};
