@@ -146,7 +146,7 @@ export function TextField(props: TextFieldProps) {
   const minRows = props.minLines ?? (keyboard === 'multiline' ? 3 : 1);
   return (
     <div
-      class={`vd-field${d ? ' vd-field--decorated' : ''}${label ? ' vd-field--labelled' : ''}${text ? ' vd-field--filled' : ''}`}
+      class={`vd-field${d ? ' vd-field--decorated' : ''}${d?.labelColor ? ' vd-field--label-colour' : ''}${label ? ' vd-field--labelled' : ''}${text ? ' vd-field--filled' : ''}`}
       style={{
         '--vd-field-border': d?.borderColor ?? '#9e9e9e',
         '--vd-field-focus': focusColor ?? d?.borderColor ?? '#BC3222',
