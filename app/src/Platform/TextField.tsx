@@ -58,12 +58,14 @@ export interface FieldDecoration {
   padding?: readonly [number, number, number, number];
 }
 
+// Every kind stays a plain text input: a type="email" input would drop the blanks a user typed, and
+// autofill hints would offer a person's name in a city field or an e-mail address in the mobile field.
 const KEYBOARDS: Record<KeyboardKind, { type: string; inputMode?: string; autoComplete?: string; autoCapitalize?: 'words' }> = {
   text: { type: 'text', inputMode: 'text' },
-  email: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   number: { type: 'text', inputMode: 'numeric' },
-  name: { type: 'text', inputMode: 'text', autoCapitalize: 'words', autoComplete: 'name' },
+  name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
   street: { type: 'text', inputMode: 'text', autoComplete: 'street-address' },
   multiline: { type: 'text', inputMode: 'text' },
 };

@@ -18,7 +18,7 @@ function Field(props: { keyboard?: KeyboardKind; maxLength?: number; showCounter
 
 describe('text fields', () => {
   it.each<[KeyboardKind, string, string, string | null]>([
-    ['email', 'email', 'email', null],
+    ['email', 'text', 'email', null],
     ['phone', 'tel', 'tel', null],
     ['number', 'text', 'numeric', null],
     ['name', 'text', 'text', 'words'],
