@@ -14,7 +14,7 @@ export const text = (maxLength: number, extra: Partial<FieldSchema> & { multilin
   return { type: 'string', maxLength, pattern: multiline ? MULTI_LINE : SINGLE_LINE, ...rest };
 };
 
-export interface EndpointSpec<F extends Record<string, string>> {
+export interface EndpointDefinition<F extends Record<string, string>> {
   /** Endpoint name without ".php"; served at /api/<name>.php. */
   name: string;
   fields: { [K in keyof F]: FieldSchema };
@@ -49,23 +49,23 @@ const apiKeyField: FieldSchema = { type: 'string', maxLength: 64 };
  * every field validated by its schema (400 on bad input, fields not listed dropped),
  * the handler's value sent in the envelope. A handler that has sent its own reply is left alone.
  */
-export function endpoint<F extends Record<string, string>>(app: FastifyInstance, spec: EndpointSpec<F>): void {
-  const properties: Record<string, FieldSchema> = { api_key: apiKeyField, ...spec.fields };
+export function endpoint<F extends Record<string, string>>(app: FastifyInstance, definition: EndpointDefinition<F>): void {
+  const properties: Record<string, FieldSchema> = { api_key: apiKeyField, ...definition.fields };
   app.post(
-    `/api/${spec.name}.php`,
+    `/api/${definition.name}.php`,
     {
-      config: spec.config,
+      config: definition.config,
       schema: {
         body: {
           type: 'object',
           properties,
-          required: ['api_key', ...(spec.required ?? [])],
+          required: ['api_key', ...(definition.required ?? [])],
           additionalProperties: false,
         },
       },
     },
     async (request, reply) => {
-      const result = await spec.handler(request.body as F, request, reply);
+      const result = await definition.handler(request.body as F, request, reply);
       if (reply.sent) return reply;
       return envelope(result);
     },
