@@ -62,9 +62,7 @@ export class AuthenticationService extends Services {
     return this.accountCall('login_verify_otp.php', [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
       const companies = data.company_info;
       if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
-      const current = BusinessModel.fromJson(companies[0]);
-      this.businessStream.add(current);
-      await this.sessionStore.setLoggedInUser(JSON.stringify(current.toJson()));
+      await this.changeBusiness(BusinessModel.fromJson(companies[0]));
       await this.sessionStore.setAllBK(JSON.stringify(companies));
       const token = data.token;
       if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');

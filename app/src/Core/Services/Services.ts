@@ -36,13 +36,11 @@ export class Services {
   async compId(): Promise<string> {
     const stored = await this.sessionStore.getLoggedInUser();
     const business: unknown = stored ? JSON.parse(stored) : {};
-    const id = isJsonObject(business) ? business.comp_id : undefined;
-    return typeof id === 'string' ? id : id == null ? '' : String(id);
+    return idText(isJsonObject(business) ? business.comp_id : undefined);
   }
 
   customerId(): string {
-    const id = this.localStore.getItem('customer_id');
-    return typeof id === 'string' ? id : id == null ? '' : String(id);
+    return idText(this.localStore.getItem('customer_id'));
   }
 
   /** "lat" or "lng" of the local store as its shortest decimal text, or "null". */
@@ -122,35 +120,35 @@ export class Services {
   }
 
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
-  protected async listCall<T>(endpoint: string, fields: Fields, listKey: string, fromJson: (json: unknown) => T): Promise<T[]> {
-    const reply = await this.requestJson(endpoint, fields);
-    if (!reply || reply.status !== 200 || reply.json === undefined) return [];
-    try {
-      const data = isJsonObject(reply.json) ? reply.json.data : undefined;
-      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+  protected listCall<T>(endpoint: string, fields: Fields, listKey: string, fromJson: (json: unknown) => T): Promise<T[]> {
+    return this.dataCall(endpoint, fields, [], (data) => {
       const list = data[listKey];
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list)) throw new Error(`"${listKey}" is not a list`);
       return list.map(fromJson);
-    } catch (error) {
-      debugLog('On Error', endpoint, error);
-      return [];
-    }
+    });
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
-  protected async textCall(endpoint: string, fields: Fields, key: string): Promise<string> {
-    const reply = await this.requestJson(endpoint, fields);
-    if (!reply || reply.status !== 200 || reply.json === undefined) return '';
-    try {
-      const data = isJsonObject(reply.json) ? reply.json.data : undefined;
-      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+  protected textCall(endpoint: string, fields: Fields, key: string): Promise<string> {
+    return this.dataCall(endpoint, fields, '', (data) => {
       const value = data[key];
       if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
       return value;
+    });
+  }
+
+  /** What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. */
+  private async dataCall<T>(endpoint: string, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+    const reply = await this.requestJson(endpoint, fields);
+    if (!reply || reply.status !== 200 || reply.json === undefined) return failed;
+    try {
+      const data = isJsonObject(reply.json) ? reply.json.data : undefined;
+      if (!isJsonObject(data)) throw new Error('"data" is not an object');
+      return read(data);
     } catch (error) {
       debugLog('On Error', endpoint, error);
-      return '';
+      return failed;
     }
   }
 
@@ -158,4 +156,9 @@ export class Services {
   protected key(): readonly [string, string] {
     return ['api_key', this.apiKey];
   }
+}
+
+/** An id as the requests send it: a text as is, a number as its digits, none as the empty text. */
+function idText(id: unknown): string {
+  return typeof id === 'string' ? id : id == null ? '' : String(id);
 }
