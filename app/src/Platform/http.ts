@@ -26,7 +26,8 @@ export async function postForm(url: string, fields: ReadonlyArray<readonly [stri
 // every byte to the code point of the same number (US-ASCII is its lower half).
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii']);
 
-function latin1(bytes: Uint8Array): string {
+/** Each byte as the character of the same number. */
+export function latin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));

@@ -1,4 +1,5 @@
 // A picture from the phone's gallery, scaled down to fit a box and handed back as bytes and Base64.
+import { latin1 } from './http';
 
 export interface PickedImage {
   bytes: Uint8Array;
@@ -14,10 +15,7 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
 }
 
 export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
+  return btoa(latin1(bytes));
 }
 
 export function fromBase64(text: string): Uint8Array {

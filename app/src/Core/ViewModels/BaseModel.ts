@@ -13,7 +13,7 @@ export class BaseModel {
 
   setState(state: ViewState): void {
     this._state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Tells the listeners that the model's lists changed without a state change. */
