@@ -31,10 +31,6 @@ export class Locator {
     return entry.instance as T;
   }
 
-  isRegistered(type: Type<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
   /** Empties the registry, as a restart of the app does. */
   reset(): void {
     this.entries.clear();

@@ -1,18 +1,11 @@
 // A screen frame with a top bar and a side drawer that slides in from the left.
 import type { ComponentChildren } from 'preact';
-import { createContext } from 'preact';
-import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { addBackInterceptor } from './navigator';
 
 interface DrawerControl {
   open(): void;
   close(): void;
-}
-
-const DrawerContext = createContext<DrawerControl>({ open() {}, close() {} });
-
-export function useDrawer(): DrawerControl {
-  return useContext(DrawerContext);
 }
 
 export interface ScaffoldProps {
@@ -41,29 +34,27 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
     });
   }, [open]);
   return (
-    <DrawerContext.Provider value={control}>
-      <div class="vd-scaffold" style={background ? { background } : undefined}>
-        <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined}>
-          {leading ??
-            (drawer && (
-              <button type="button" class="vd-icon-button" aria-label="Open navigation menu" onClick={control.open}>
-                <MenuIcon />
-              </button>
-            ))}
-          <h1 class="vd-appbar__title">{title}</h1>
-          {actions && <div class="vd-appbar__actions">{actions}</div>}
-        </header>
-        <main class="vd-scaffold__body">{body}</main>
-        {drawer && (
-          <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
-            <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
-            <nav class="vd-drawer" aria-label="Navigation menu">
-              {open && drawer(control.close)}
-            </nav>
-          </div>
-        )}
-      </div>
-    </DrawerContext.Provider>
+    <div class="vd-scaffold" style={background ? { background } : undefined}>
+      <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined}>
+        {leading ??
+          (drawer && (
+            <button type="button" class="vd-icon-button" aria-label="Open navigation menu" onClick={control.open}>
+              <MenuIcon />
+            </button>
+          ))}
+        <h1 class="vd-appbar__title">{title}</h1>
+        {actions && <div class="vd-appbar__actions">{actions}</div>}
+      </header>
+      <main class="vd-scaffold__body">{body}</main>
+      {drawer && (
+        <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
+          <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
+          <nav class="vd-drawer" aria-label="Navigation menu">
+            {open && drawer(control.close)}
+          </nav>
+        </div>
+      )}
+    </div>
   );
 }
 

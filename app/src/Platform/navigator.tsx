@@ -198,16 +198,6 @@ export function useScreenAlive(): { readonly current: boolean } {
   return usePage().alive;
 }
 
-/** `current` is true while the screen is the top one. */
-export function useIsCurrentScreen(): { readonly current: boolean } {
-  const page = usePage();
-  return {
-    get current() {
-      return page.alive.current && pages[pages.length - 1] === page;
-    },
-  };
-}
-
 function PageView({ page, top }: { page: Page; top: boolean }) {
   return (
     <PageContext.Provider value={page}>

@@ -25,14 +25,6 @@ export const preferences = {
   setString(key: string, value: string): boolean {
     return write(key, value);
   },
-  remove(key: string): boolean {
-    try {
-      storage()?.removeItem(key);
-      return true;
-    } catch {
-      return false;
-    }
-  },
   clear(): boolean {
     const s = storage();
     if (!s) return false;
