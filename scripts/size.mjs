@@ -39,7 +39,8 @@ for (const key of FIRST_SCREENS) collect(key);
 
 const gz = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
 const raw = (file) => statSync(path.join(dist, file)).size;
-const rows = [['index.html', raw('index.html'), gz('index.html')], ...[...code].filter((f) => f !== 'index.html').sort().map((f) => [f, raw(f), gz(f)])];
+// `code` holds the built files of the entries; the page itself is not one of them.
+const rows = ['index.html', ...[...code].sort()].map((f) => [f, raw(f), gz(f)]);
 const width = Math.max(...rows.map(([f]) => f.length), 20);
 const line = (name, a, b) => `  ${name.padEnd(width)} ${String(a).padStart(9)} ${String(b).padStart(9)}`;
 
