@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
@@ -13,6 +13,7 @@ import {
   signInOwner,
   takeOtpTry,
 } from './db/accounts.js';
+import { sameSecret } from './api.js';
 import { newSessionToken, tokenHash } from './auth.js';
 import type { SmsGateway } from './sms/gateway.js';
 
@@ -43,12 +44,6 @@ export type CodeRequest = { kind: 'sent' } | { kind: 'unknown' } | { kind: 'thro
 
 function codeHash(settings: LoginSettings, mobile: string, code: string): string {
   return createHmac('sha256', settings.otpKey).update(`${mobile}:${code}`).digest('hex');
-}
-
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex');
-  const y = Buffer.from(b, 'hex');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /**
@@ -111,18 +106,14 @@ export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: strin
   if (!mobile) return { kind: 'rejected' };
   const live = await otpCode(db, mobile);
   if (!live) return { kind: 'rejected' };
-  if (Date.parse(live.expires_at) <= now.getTime() || Number(live.failed_tries) >= otpMaxTries) {
-    await deleteOtpCode(db, mobile, live.code_hash);
-    return { kind: 'rejected' };
-  }
-
   // The try is counted before the comparison; the right code consumes it, so it never counts as a wrong one.
-  if (!(await takeOtpTry(db, mobile, live.code_hash, otpMaxTries))) {
+  // A code out of tries or past its lifetime goes.
+  if (Date.parse(live.expires_at) <= now.getTime() || !(await takeOtpTry(db, mobile, live.code_hash, otpMaxTries))) {
     await deleteOtpCode(db, mobile, live.code_hash);
     return { kind: 'rejected' };
   }
   const given = otp.trim();
-  const matches = /^[0-9]{6}$/.test(given) && sameHash(codeHash(settings, mobile, given), live.code_hash);
+  const matches = /^[0-9]{6}$/.test(given) && sameSecret(codeHash(settings, mobile, given), live.code_hash);
   if (!matches) {
     if (Number(live.failed_tries) + 1 >= otpMaxTries) await deleteOtpCode(db, mobile, live.code_hash);
     return { kind: 'rejected' };
