@@ -7,6 +7,11 @@ export type FieldSchema = { type: 'string'; minLength?: number; maxLength: numbe
 /** Control characters that no form field of the app carries; line breaks and tabs are allowed only in multi-line texts. */
 const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
 const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
+const singleLine = new RegExp(SINGLE_LINE);
+const multiLine = new RegExp(MULTI_LINE);
+
+/** Whether a text keeps to the characters a text field takes, for checks made outside a request. */
+export const allowedText = (value: string, multiline = false): boolean => (multiline ? multiLine : singleLine).test(value);
 
 /** A text field of at most `maxLength` characters, on one line unless `multiline` is given. */
 export const text = (maxLength: number, extra: Partial<FieldSchema> & { multiline?: boolean } = {}): FieldSchema => {

@@ -1,6 +1,7 @@
 // The staff's commands: each checks its input, does one thing and says what it did.
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
+import { allowedText } from '../api.js';
 import type { Database } from '../db/schema.js';
 import {
   addBusiness,
@@ -69,7 +70,7 @@ function textOption(parsed: ParsedArgs, name: string, opts: { required?: boolean
     return undefined;
   }
   if (value.length > (opts.max ?? 100)) throw new UsageError(`--${name} is longer than ${opts.max ?? 100} characters`);
-  if (/[\u0000-\u001f\u007f]/.test(value)) throw new UsageError(`--${name} contains control characters`);
+  if (!allowedText(value)) throw new UsageError(`--${name} contains control characters`);
   return value;
 }
 
@@ -115,13 +116,16 @@ async function checkedPlace(ctx: AdminContext, state: string, dist: string): Pro
   return { state: canonicalState, dist: match };
 }
 
-async function imageFile(ctx: AdminContext, file: string): Promise<string> {
-  let bytes: Buffer;
+async function fileContents(file: string): Promise<Buffer> {
   try {
-    bytes = await readFile(file);
+    return await readFile(file);
   } catch (e) {
     throw new UsageError(`cannot read ${file}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
   }
+}
+
+async function imageFile(ctx: AdminContext, file: string): Promise<string> {
+  const bytes = await fileContents(file);
   try {
     return await storeImage(bytes, { dataDir: ctx.dataDir, maxBytes: ctx.uploadMaxBytes });
   } catch (e) {
@@ -130,7 +134,7 @@ async function imageFile(ctx: AdminContext, file: string): Promise<string> {
   }
 }
 
-const defaultRoles = 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile';
+const defaultRoles = knownRoles.join(', ');
 
 export async function listLeads(ctx: AdminContext): Promise<void> {
   const leads = await allLeads(ctx.db);
@@ -224,7 +228,7 @@ export async function addCategoryCommand(ctx: AdminContext, args: string[]): Pro
   only(parsed, ['image', 'service']);
   if (parsed.positional.length !== 1) throw new UsageError('add-category takes one name (quote it when it has spaces)');
   const name = parsed.positional[0].trim();
-  if (!name || name.length > 100 || /[\u0000-\u001f\u007f]/.test(name)) throw new UsageError('the category name must be 1 to 100 printable characters');
+  if (!name || name.length > 100 || !allowedText(name)) throw new UsageError('the category name must be 1 to 100 printable characters');
   if (await categoryByName(ctx.db, name)) throw new UsageError(`there is already a category "${name}"`);
   const file = textOption(parsed, 'image', { max: 1000 });
   const img = file ? await imageFile(ctx, file) : '';
@@ -260,18 +264,10 @@ export async function setAbout(ctx: AdminContext, args: string[]): Promise<void>
   only(parsed, ['file']);
   const file = textOption(parsed, 'file', { max: 1000 });
   if (file && parsed.positional.length) throw new UsageError('give the text or --file, not both');
-  let value: string;
-  if (file) {
-    try {
-      value = await readFile(file, 'utf8');
-    } catch (e) {
-      throw new UsageError(`cannot read ${file}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
-    }
-  } else value = parsed.positional.join(' ');
-  value = value.trim();
+  const value = (file ? (await fileContents(file)).toString('utf8') : parsed.positional.join(' ')).trim();
   if (!value) throw new UsageError('the about text is empty');
   if (value.length > 5000) throw new UsageError('the about text is longer than 5000 characters');
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw new UsageError('the about text contains control characters');
+  if (!allowedText(value, true)) throw new UsageError('the about text contains control characters');
   await setAppText(ctx.db, aboutKey, value);
   ctx.print(`About text set (${value.length} characters): "${value.length > 60 ? `${value.slice(0, 60)}…` : value}"`);
 }
