@@ -17,7 +17,9 @@ export class ImageError extends Error {
 export const mediaDir = (dataDir: string) => path.join(dataDir, 'media');
 export const mediaPrefix = '/media/';
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Standard Base64 without line breaks, as a schema pattern. */
+export const base64Pattern = '^[A-Za-z0-9+/]*={0,2}$';
+const BASE64 = new RegExp(base64Pattern);
 
 /** Decodes standard Base64 (RFC 4648, no line breaks), refusing anything larger than `maxBytes` before decoding it. */
 export function decodeBase64Image(data: string, maxBytes: number): Buffer {

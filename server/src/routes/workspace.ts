@@ -3,7 +3,7 @@ import { ApiError, endpoint, text } from '../api.js';
 import { compIdField, requireOwnerBusiness, requireRole } from '../auth.js';
 import { newsRole } from '../db/accounts.js';
 import { aboutKey, addNews, adsForState, allCategories, appText, latestNews } from '../db/workspace.js';
-import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { base64Pattern, decodeBase64Image, ImageError, storeImage } from '../media/images.js';
 import { pictureUrls } from '../media/urls.js';
 
 export async function workspaceRoutes(app: FastifyInstance) {
@@ -29,7 +29,7 @@ export async function workspaceRoutes(app: FastifyInstance) {
     fields: {
       title: text(200, { minLength: 1 }),
       matter: text(500, { minLength: 1, multiline: true }),
-      image_data: text(base64Max, { pattern: '^[A-Za-z0-9+/]*={0,2}$' }),
+      image_data: text(base64Max, { pattern: base64Pattern }),
       comp_id: compIdField,
     },
     required: ['title', 'matter', 'comp_id'],
