@@ -11,8 +11,9 @@ type Db = Kysely<Database>;
 
 // Sorted here rather than in SQL: PostgreSQL's locale collation and SQLite's byte order disagree
 // (case, spaces), and the lists must come out the same on both.
-const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-const alphabetical = (rows: { name: string }[]) => rows.map((r) => r.name).sort(collator.compare);
+/** Alphabetical order of place names, the same wherever the names are listed. */
+export const compareNames = new Intl.Collator('en', { sensitivity: 'base', numeric: true }).compare;
+const alphabetical = (rows: { name: string }[]) => rows.map((r) => r.name).sort(compareNames);
 
 export async function countryNames(db: Db): Promise<string[]> {
   return alphabetical(await db.selectFrom('countries').select('name').execute());

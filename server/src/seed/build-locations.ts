@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { compareNames } from '../db/locations.js';
 
 export interface RawState {
   name: string;
@@ -80,8 +81,6 @@ const districtsAdded: Record<string, string[]> = {
   Gujarat: ['Vav-Tharad'],
 };
 
-const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-
 /** One space between words, plain hyphens, no spaces around hyphens. */
 export function tidy(name: string): string {
   return name
@@ -122,8 +121,8 @@ export function cleanStates(raw: RawState[], unused: string[] = []): RawState[] 
     else districts.add(d);
   }
   return [...byState]
-    .map(([name, districts]) => ({ name, districts: unique([...districts]).sort(collator.compare) }))
-    .sort((a, b) => collator.compare(a.name, b.name));
+    .map(([name, districts]) => ({ name, districts: unique([...districts]).sort(compareNames) }))
+    .sort((a, b) => compareNames(a.name, b.name));
 }
 
 function unique(names: string[]): string[] {
