@@ -2,11 +2,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { build } from './app.js';
 import { addBusiness, createOwner, newsRole } from './db/accounts.js';
 import type { TestDb } from './db/testDb.js';
 import { outboxFile, type SmsGateway } from './sms/gateway.js';
-import { postForm, testConfig } from './testApp.js';
+import { buildTestApp, postForm } from './testApp.js';
 
 export interface TestClock {
   now: () => Date;
@@ -24,8 +23,7 @@ export async function appWithClock(
   extra: { sms?: SmsGateway; logger?: object } = {},
 ): Promise<{ app: FastifyInstance; clock: TestClock }> {
   const clock = testClock();
-  const app = await build({ config: testConfig(conn.dataDir, env), db: conn, logger: extra.logger ?? false, clock: clock.now, sms: extra.sms });
-  await app.ready();
+  const app = await buildTestApp(conn, env, { logger: extra.logger ?? false, clock: clock.now, sms: extra.sms });
   return { app, clock };
 }
 
