@@ -20,7 +20,7 @@ function newest(p) {
   return latest;
 }
 
-export function appBuildIsStale() {
+function appBuildIsStale() {
   if (!existsSync(builtPage)) return true;
   const built = statSync(builtPage).mtimeMs;
   return sources.some((s) => newest(s) > built);
