@@ -1,11 +1,12 @@
 // Text fields with the phone's keyboard kinds, length limits with a counter, and a floating label.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { Changes } from './changes';
 
 /** The text of one field, shared between the field and the screen that reads it. */
 export class TextController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
 
   constructor(initial = '') {
     this.value = initial;
@@ -22,7 +23,7 @@ export class TextController {
   setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   clear(): void {
@@ -30,8 +31,7 @@ export class TextController {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 }
 

@@ -1,11 +1,10 @@
+import { Changes } from '../../Platform/changes';
 import { ViewState } from '../enums/ViewState';
-
-type Listener = () => void;
 
 /** Base of every view model: one observable state; every change notifies every listener. */
 export class BaseModel {
   private _state: ViewState = ViewState.Idle;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Changes();
 
   get state(): ViewState {
     return this._state;
@@ -18,12 +17,11 @@ export class BaseModel {
 
   /** Tells the listeners that the model's lists changed without a state change. */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
   }
 
   /** The busy pattern every view-model call follows. */
