@@ -51,7 +51,7 @@ export class Services {
     return 'null';
   }
 
-  /** Sends the form; undefined when no reply came. The body is parsed as JSON when it is JSON. */
+  /** Sends the form, with the session token when a field names a personal object; undefined when no reply came. */
   protected async request(endpoint: string, fields: Fields): Promise<{ status: number; text: string } | undefined> {
     const headers: Record<string, string> = {};
     if (fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
