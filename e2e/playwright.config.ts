@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { accessSync, constants, existsSync, mkdtempSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,11 +41,8 @@ const dataDir = once('VARDEL_E2E_DATA_DIR', () => mkdtempSync(path.join(os.tmpdi
 const apiKey = once('VARDEL_E2E_API_KEY', randomUUID);
 const baseURL = `http://127.0.0.1:${port}`;
 
-// Exactly what `npm start` runs, once the root start script exists.
-const startScript = path.join(root, 'scripts', 'start.mjs');
-const serverCommand = existsSync(startScript)
-  ? `node ${JSON.stringify(startScript)}`
-  : 'npm run build -w app && npx tsx server/src/main.ts';
+// Exactly what `npm start` runs.
+const serverCommand = `node ${JSON.stringify(path.join(root, 'scripts', 'start.mjs'))}`;
 
 export default defineConfig({
   testDir: './tests',

@@ -42,14 +42,6 @@ export class AddNewsPage extends Screen {
 
   /** Taps "Update News" and waits for the post to come back; gives its HTTP status. */
   async submit(): Promise<number> {
-    return this.afterCall('news_updates_save', () => this.button('Update News').tap());
-  }
-
-  async tapUpdateNews(): Promise<void> {
-    await this.button('Update News').tap();
-  }
-
-  async back(): Promise<void> {
-    await this.top.getByRole('button', { name: /back/i }).tap();
+    return (await this.afterCall('news_updates_save', () => this.button('Update News').tap())).status;
   }
 }

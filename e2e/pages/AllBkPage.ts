@@ -12,14 +12,6 @@ export class AllBkPage extends Screen {
     return this.top.getByText('Vardel', { exact: true });
   }
 
-  get cards(): Locator {
-    return this.top.getByRole('button').filter({ hasNot: this.page.getByRole('img') }).filter({ hasText: /\S/ });
-  }
-
-  card(name: string): Locator {
-    return this.top.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
-  }
-
   async expectShown(): Promise<void> {
     await this.shows(this.titleBar);
   }

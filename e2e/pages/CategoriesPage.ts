@@ -7,10 +7,6 @@ export class CategoriesPage extends Screen {
     return this.top.getByText('More Items', { exact: true });
   }
 
-  categoryCard(name: string): Locator {
-    return this.top.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
-  }
-
   async expectShown(): Promise<void> {
     await this.shows(this.titleBar);
   }

@@ -23,18 +23,6 @@ export class DashboardPage extends Screen {
     return this.page.getByRole('dialog').filter({ has: this.page.locator('img') });
   }
 
-  get newsStrip(): Locator {
-    return this.top.getByRole('list', { name: /news/i });
-  }
-
-  newsCard(title: string): Locator {
-    return this.top.getByRole('button').filter({ has: this.page.getByText(title, { exact: true }) });
-  }
-
-  categoryTile(name: string): Locator {
-    return this.top.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
-  }
-
   optionTile(label: string): Locator {
     return this.top.getByRole('button', { name: label, exact: true });
   }
@@ -55,14 +43,14 @@ export class DashboardPage extends Screen {
   }
 
   async openNews(title: string): Promise<NewsPage> {
-    await this.newsCard(title).tap();
+    await this.card(title).tap();
     const news = new NewsPage(this.page);
     await news.expectShown();
     return news;
   }
 
   async openMore(): Promise<CategoriesPage> {
-    await this.categoryTile('More').tap();
+    await this.card('More').tap();
     const categories = new CategoriesPage(this.page);
     await categories.expectShown();
     return categories;

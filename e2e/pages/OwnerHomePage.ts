@@ -56,7 +56,7 @@ export class OwnerHomePage extends Screen {
   }
 
   async showDashboard(): Promise<DashboardPage> {
-    return this.showBody('Dashboard', new DashboardPage(this.page));
+    return this.showBody('Dashboard', this.dashboard());
   }
 
   dashboard(): DashboardPage {

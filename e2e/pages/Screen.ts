@@ -23,6 +23,11 @@ export abstract class Screen {
     return this.top.getByLabel(label, { exact: true });
   }
 
+  /** A tappable card or tile of the top screen, by a text it holds exactly (a name, a title). */
+  card(text: string): Locator {
+    return this.top.getByRole('button').filter({ has: this.page.getByText(text, { exact: true }) });
+  }
+
   /** A message of the snack bar at the foot of the screen. */
   snackBar(message: string): Locator {
     return this.page.getByText(message, { exact: true });
@@ -48,13 +53,13 @@ export abstract class Screen {
     await this.page.evaluate(() => history.back());
   }
 
-  /** Runs `action` and waits for the app's call to `endpoint` to come back. */
-  async afterCall(endpoint: string, action: () => Promise<void>): Promise<number> {
-    const [reply] = await Promise.all([
+  /** Runs `action` and waits for the app's call to `endpoint` to come back; gives its HTTP status and what `action` gave. */
+  async afterCall<T>(endpoint: string, action: () => Promise<T>): Promise<{ status: number; result: T }> {
+    const [reply, result] = await Promise.all([
       this.page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${endpoint}.php`),
       action(),
     ]);
-    return reply.status();
+    return { status: reply.status(), result };
   }
 
   protected async shows(locator: Locator): Promise<void> {

@@ -7,16 +7,23 @@ function origin(): string {
   return `http://127.0.0.1:${port}`;
 }
 
+/** The server's JSON answer to a form POST. */
+interface ApiReply {
+  success: boolean;
+  data?: unknown;
+  message?: string;
+}
+
 /** One form POST as the app sends it, with the run's API key and, when given, a session token. */
 export async function postForm(
   endpoint: string,
   fields: Record<string, string>,
   token?: string,
-): Promise<{ status: number; json: { success: boolean; data?: unknown; message?: string } }> {
+): Promise<{ status: number; json: ApiReply }> {
   const body = new URLSearchParams({ ...fields, api_key: process.env.VARDEL_E2E_API_KEY ?? '' });
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   const reply = await fetch(`${origin()}/api/${endpoint}.php`, { method: 'POST', body, headers });
-  return { status: reply.status, json: (await reply.json()) as { success: boolean; data?: unknown } };
+  return { status: reply.status, json: (await reply.json()) as ApiReply };
 }
 
 export async function callApi<T>(endpoint: string, fields: Record<string, string> = {}): Promise<T> {

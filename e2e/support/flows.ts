@@ -28,17 +28,15 @@ export async function storedSession(page: Page): Promise<Record<string, string |
   });
 }
 
-export async function storedBusiness(page: Page): Promise<StoredBusiness> {
-  const raw = (await storedSession(page))['_loggedInUser'];
-  if (!raw) throw new Error('no business is stored');
-  return JSON.parse(raw) as StoredBusiness;
+/** One stored JSON value of the session; `what` names it when it is missing. */
+async function storedJson<T>(page: Page, key: string, what: string): Promise<T> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), key);
+  if (!raw) throw new Error(`no ${what} is stored`);
+  return JSON.parse(raw) as T;
 }
 
-export async function storedBusinesses(page: Page): Promise<StoredBusiness[]> {
-  const raw = (await storedSession(page))['allBK'];
-  if (!raw) throw new Error('no business list is stored');
-  return JSON.parse(raw) as StoredBusiness[];
-}
+export const storedBusiness = (page: Page) => storedJson<StoredBusiness>(page, '_loggedInUser', 'business');
+export const storedBusinesses = (page: Page) => storedJson<StoredBusiness[]>(page, 'allBK', 'business list');
 
 /** From an empty phone to the owner's home frame, reading the code from the SMS outbox. */
 export async function signInAsOwner(page: Page, mobile = RAMESH): Promise<OwnerHomePage> {

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect } from '@playwright/test';
+import { outboxFile } from '../../server/src/sms/gateway.js';
 
 /** One message of the server's SMS outbox: a JSON line `{"to","text","at"}`. */
 export interface OutboxSms {
@@ -16,7 +16,7 @@ function dataDir(): string {
 }
 
 export function readOutbox(): OutboxSms[] {
-  const file = path.join(dataDir(), 'sms-outbox.jsonl');
+  const file = outboxFile(dataDir());
   if (!existsSync(file)) return [];
   return readFileSync(file, 'utf8')
     .split('\n')

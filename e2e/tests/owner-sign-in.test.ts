@@ -54,14 +54,14 @@ test.describe('owner sign-in', () => {
 
     const categories = await serverCategories();
     expect(categories.length).toBeGreaterThanOrEqual(3);
-    for (const category of categories.slice(0, 3)) await expect(dashboard.categoryTile(category.name)).toBeVisible();
-    await expect(dashboard.categoryTile('More')).toBeVisible();
+    for (const category of categories.slice(0, 3)) await expect(dashboard.card(category.name)).toBeVisible();
+    await expect(dashboard.card('More')).toBeVisible();
 
     const news = await serverNews();
     expect(news.length).toBeGreaterThanOrEqual(2);
     const lefts: number[] = [];
     for (const item of news) {
-      const card = dashboard.newsCard(item.title);
+      const card = dashboard.card(item.title);
       await expect(card).toHaveCount(1);
       await expect(card).toContainText(item.matter);
       expect(await dashboard.widthShare(card), 'a news card is 90 % of the screen wide').toBeCloseTo(0.9, 2);
@@ -119,7 +119,7 @@ test.describe('owner sign-in', () => {
     await expect(dashboard.fullPageAd, 'coming back from a pushed screen loads nothing again').toHaveCount(0);
 
     const categoriesPage = await dashboard.openMore();
-    for (const category of await serverCategories()) await expect(categoriesPage.categoryCard(category.name)).toBeVisible();
+    for (const category of await serverCategories()) await expect(categoriesPage.card(category.name)).toBeVisible();
     await categoriesPage.pressBack();
     await dashboard.expectShown();
 
@@ -144,9 +144,9 @@ test.describe('owner sign-in', () => {
     await home.showWhyVardel();
     await home.showDashboard();
     ({ dashboard } = await settleDashboard(home));
-    const postedCard = dashboard.newsCard(title);
+    const postedCard = dashboard.card(title);
     await expect(postedCard).toContainText(matter);
-    const firstCard = dashboard.newsCard(news[0].title);
+    const firstCard = dashboard.card(news[0].title);
     expect((await postedCard.boundingBox())!.x).toBeLessThan((await firstCard.boundingBox())!.x);
   });
 });

@@ -23,10 +23,8 @@ test('an unknown number leads to the registration form and then the Hindi welcom
     District: 'Baghpat',
     State: 'Uttar Pradesh',
   });
-  const [, thanks] = await Promise.all([
-    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/bko_lead_save.php' && r.status() === 200),
-    form.proceed(),
-  ]);
+  const { status, result: thanks } = await form.afterCall('bko_lead_save', () => form.proceed());
+  expect(status).toBe(200);
 
   for (const line of [
     'यह मोबाइल ऐप केवल भट्टा मालिकों के लिये है जिस में आप अपने कारोबार को मैनेज कर सकते है। अधिक जानकारी के लिये कंपनी एग्जीक्यूटिव आप को जल्द ही कॉल करेगा।',
