@@ -1,5 +1,5 @@
-import { timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { sameSecret } from './security.js';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
 export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
@@ -37,13 +37,6 @@ export class ApiError extends Error {
 
 export function envelope(data: unknown, success = true) {
   return { success, data };
-}
-
-const digest = (value: string) => createHash('sha256').update(value).digest();
-
-/** Constant-time comparison over digests so that the length of the key leaks nothing either. */
-export function sameSecret(given: string, expected: string): boolean {
-  return timingSafeEqual(digest(given), digest(expected)) && given.length === expected.length;
 }
 
 /** The api_key field is checked by the guard; its schema only bounds it. */

@@ -1,11 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, text } from './api.js';
 import { liveSession, memberRoles, roleList } from './db/accounts.js';
+import { hashToken, newToken } from './security.js';
 
-/** Session tokens: 256 random bits as 64 hex characters; the server keeps only their SHA-256. */
-export const newSessionToken = (): string => randomBytes(32).toString('hex');
-export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+/** Session tokens: 256 random bits as 64 hex characters; the server keeps only their hash. */
+export const newSessionToken = (): string => newToken(32);
 
 /** Form field of a business id, as every owner call sends it. */
 export const compIdField = text(10, { pattern: '^[0-9]{1,10}$' });
@@ -27,7 +26,7 @@ export interface Caller {
 export async function callerOf(request: FastifyRequest): Promise<Caller | undefined> {
   const token = bearerToken(request);
   if (!token) return undefined;
-  const session = await liveSession(request.server.store.db, tokenHash(token), request.server.clock());
+  const session = await liveSession(request.server.store.db, hashToken(token), request.server.clock());
   return session ? { ownerId: session.owner_id, customerId: session.customer_id } : undefined;
 }
 

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
 
 const KEY = '123e4567-e89b-42d3-a456-426614174000';
 let dir: string;
@@ -66,6 +66,9 @@ describe('settings', () => {
     [{ VARDEL_RATE_LIMIT_WINDOW_MS: '10' }, /VARDEL_RATE_LIMIT_WINDOW_MS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ VARDEL_TRUST_PROXY: 'anyone; rm -rf' }, /VARDEL_TRUST_PROXY/],
+    [{ VARDEL_OTP_KEY: 'short' }, /VARDEL_OTP_KEY/],
+    [{ VARDEL_HASH_KEY: 'x'.repeat(31) }, /VARDEL_HASH_KEY/],
+    [{ VARDEL_SEAL_KEY: 'short' }, /VARDEL_SEAL_KEY/],
   ])('refuses %j', (env, setting) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);
@@ -83,6 +86,25 @@ describe('settings', () => {
 describe('the generated API key', () => {
   const env = () => ({ VARDEL_DATA_DIR: path.join(dir, 'data') });
   const keyFile = () => path.join(dir, 'data', 'api-key');
+  const keyFiles = ['api-key', 'otp-key', 'hash-key', 'seal-key'];
+
+  it.each([
+    ['otp-key', 'VARDEL_OTP_KEY', (c: Config) => c.login.otpKey],
+    ['hash-key', 'VARDEL_HASH_KEY', (c: Config) => c.hashKey],
+    ['seal-key', 'VARDEL_SEAL_KEY', (c: Config) => c.sealKey],
+  ])('keeps a generated %s owner-only and reuses it; %s replaces it', (file, setting, read) => {
+    const first = read(loadConfig(env(), dir));
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(path.join(dir, 'data', file)).mode & 0o777).toBe(0o600);
+    expect(read(loadConfig(env(), dir))).toBe(first);
+    const given = 'k'.repeat(40);
+    expect(read(loadConfig({ ...env(), [setting]: given }, dir))).toBe(given);
+  });
+
+  it('makes every key of its own', () => {
+    const c = loadConfig(env(), dir);
+    expect(new Set([c.login.otpKey, c.hashKey, c.sealKey]).size).toBe(3);
+  });
 
   it('is made once into the data folder, readable by its owner only, and reused', () => {
     const first = loadConfig(env(), dir).apiKey;
@@ -102,6 +124,8 @@ describe('the generated API key', () => {
     ['api-key', 'garbage\n', /api-key must hold a UUID/],
     ['otp-key', '\n', /otp-key must hold at least 32 characters/],
     ['otp-key', 'short\n', /otp-key must hold at least 32 characters/],
+    ['hash-key', 'short\n', /hash-key must hold at least 32 characters/],
+    ['seal-key', '\n', /seal-key must hold at least 32 characters/],
   ])('refuses a %s file holding %j', (name, content, message) => {
     loadConfig(env(), dir);
     writeFileSync(path.join(dir, 'data', name), content);
@@ -110,8 +134,8 @@ describe('the generated API key', () => {
 
   it('takes a key file back to owner-only rights when it was copied in with wider ones', () => {
     const first = loadConfig(env(), dir).apiKey;
-    for (const name of ['api-key', 'otp-key']) chmodSync(path.join(dir, 'data', name), 0o644);
+    for (const name of keyFiles) chmodSync(path.join(dir, 'data', name), 0o644);
     expect(loadConfig(env(), dir).apiKey).toBe(first);
-    for (const name of ['api-key', 'otp-key']) expect(statSync(path.join(dir, 'data', name)).mode & 0o777).toBe(0o600);
+    for (const name of keyFiles) expect(statSync(path.join(dir, 'data', name)).mode & 0o777).toBe(0o600);
   });
 });

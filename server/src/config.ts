@@ -1,6 +1,7 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { newToken } from './security.js';
 
 export interface SmsSettings {
   mode: 'outbox' | 'http';
@@ -40,6 +41,10 @@ export interface Config {
   /** Largest decoded picture upload, in bytes. */
   uploadMaxBytes: number;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
+  /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
+  hashKey: string;
+  /** Key under which values kept encrypted at rest are sealed. */
+  sealKey: string;
 }
 
 export class ConfigError extends Error {
@@ -52,6 +57,10 @@ export class ConfigError extends Error {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Env = Record<string, string | undefined>;
+
+/** The keys generated into the data folder (file name → the setting that replaces it). */
+const KEY_SETTINGS = { 'otp-key': 'VARDEL_OTP_KEY', 'hash-key': 'VARDEL_HASH_KEY', 'seal-key': 'VARDEL_SEAL_KEY' } as const;
+const MIN_KEY_LENGTH = 32;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -151,8 +160,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     rateMax: int(env, 'VARDEL_LOGIN_RATE_MAX', 300, problems, 1),
     sessionDays: int(env, 'VARDEL_SESSION_DAYS', 90, problems, 1, 3650),
   };
-  if (env.VARDEL_OTP_KEY !== undefined && env.VARDEL_OTP_KEY.length > 0 && env.VARDEL_OTP_KEY.length < 32) {
-    problems.push('VARDEL_OTP_KEY must be at least 32 characters (or unset to generate one)');
+  for (const name of Object.values(KEY_SETTINGS)) {
+    const given = env[name];
+    if (given !== undefined && given.length > 0 && given.length < MIN_KEY_LENGTH) {
+      problems.push(`${name} must be at least ${MIN_KEY_LENGTH} characters (or unset to generate one)`);
+    }
   }
   const publicUrl = env.VARDEL_PUBLIC_URL ? env.VARDEL_PUBLIC_URL.replace(/\/+$/, '') : undefined;
   if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
@@ -166,8 +178,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     apiKey = storedSecret(dataDir, 'api-key', randomUUID);
     if (!UUID.test(apiKey)) throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
   }
-  const otpKey = env.VARDEL_OTP_KEY || storedSecret(dataDir, 'otp-key', () => randomBytes(32).toString('hex'));
-  if (otpKey.length < 32) throw new ConfigError([`${path.join(dataDir, 'otp-key')} must hold at least 32 characters; correct or delete it`]);
+  const [otpKey, hashKey, sealKey] = (Object.keys(KEY_SETTINGS) as (keyof typeof KEY_SETTINGS)[]).map((file) => {
+    const key = env[KEY_SETTINGS[file]] || storedSecret(dataDir, file, () => newToken());
+    if (key.length < MIN_KEY_LENGTH) throw new ConfigError([`${path.join(dataDir, file)} must hold at least ${MIN_KEY_LENGTH} characters; correct or delete it`]);
+    return key;
+  });
 
   return {
     host,
@@ -182,6 +197,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
     trustProxy,
     login: { ...login, otpKey },
+    hashKey,
+    sealKey,
     publicUrl,
     uploadMaxBytes,
     links: {

@@ -1,4 +1,4 @@
-import { createHmac, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
@@ -13,8 +13,8 @@ import {
   signInOwner,
   takeOtpTry,
 } from './db/accounts.js';
-import { sameSecret } from './api.js';
-import { newSessionToken, tokenHash } from './auth.js';
+import { newSessionToken } from './auth.js';
+import { hashToken, keyedHash, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
 
 export const otpLifetimeMs = 5 * 60 * 1000;
@@ -43,7 +43,7 @@ export interface SignInDeps {
 export type CodeRequest = { kind: 'sent' } | { kind: 'unknown' } | { kind: 'throttled'; retryAfterSeconds: number };
 
 function codeHash(settings: LoginSettings, mobile: string, code: string): string {
-  return createHmac('sha256', settings.otpKey).update(`${mobile}:${code}`).digest('hex');
+  return keyedHash(settings.otpKey, `${mobile}:${code}`);
 }
 
 /**
@@ -124,6 +124,6 @@ export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: strin
   if (!owner) return { kind: 'rejected' };
   const token = newSessionToken();
   const expiresAt = new Date(now.getTime() + settings.sessionDays * 24 * hourMs);
-  await createSession(db, { token_hash: tokenHash(token), owner_id: owner.id, expires_at: expiresAt }, now);
+  await createSession(db, { token_hash: hashToken(token), owner_id: owner.id, expires_at: expiresAt }, now);
   return { kind: 'verified', ownerId: owner.id, token, expiresAt };
 }

@@ -10,7 +10,8 @@ class StaticProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest(conn: Db): Promise<void> {
-  // Subsystems number their migrations in ranges of their own, so a later-numbered one may be applied first.
+  // Numbers come in blocks per subsystem (see migrations/index.ts), so a database may already hold a higher
+  // number than a migration that arrives later: such a one is applied, not refused.
   // Kysely looks for its bookkeeping tables in every schema unless told which one: name the connection's own,
   // so that databases living side by side as schemas of one server do not see each other's.
   const schema =

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, endpoint, envelope, text } from '../api.js';
-import { bearerToken, tokenHash } from '../auth.js';
+import { bearerToken } from '../auth.js';
 import { ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
 import { pictureUrls } from '../media/urls.js';
+import { hashToken } from '../security.js';
 import { requestCode, verifyCode, type SignInDeps } from '../signIn.js';
 import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
@@ -95,7 +96,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
       const token = bearerToken(request);
       if (!token) throw new ApiError(401, 'No session token');
       // Revoking an unknown or expired token is not an error: the app fires this without waiting.
-      await revokeSession(db, tokenHash(token));
+      await revokeSession(db, hashToken(token));
       return {};
     },
   });

@@ -5,7 +5,13 @@ import * as m002 from './002_accounts.js';
 import * as m003 from './003_workspace.js';
 import * as m010 from './010_location_data.js';
 
-/** Applied in name order; a new migration gets the next number. */
+/**
+ * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
+ * so that work on two subsystems never picks the same number: 001–019 ground (accounts, places, security,
+ * throttles), 020–029 records, 030–039 defaulters, 040–049 suppliers, 050–059 customers and the marketplace,
+ * 060–069 the owner's order desk, 070–079 hardening, 080–089 speed. Within its block a new migration takes
+ * the next free number. A migration that has been released is never edited: a change is a new migration.
+ */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_locations': m001.migration(dialect),
