@@ -5,8 +5,9 @@ import { closeAllDialogs } from './src/Platform/dialog';
 import { hideSnackBar } from './src/Platform/snackbar';
 import { clearImageCache } from './src/Platform/NetworkImage';
 import { LocalStore } from './src/Core/helpers/LocalStore';
+import { restoreLanguage } from './src/i18n';
 
-// Every test starts as a fresh install: no screens, dialogs or messages, empty storage, no open store.
+// Every test starts as a fresh install: no screens, dialogs or messages, empty storage, no open store, English.
 afterEach(() => {
   cleanup();
   resetNavigator();
@@ -15,4 +16,6 @@ afterEach(() => {
   clearImageCache();
   LocalStore.closeAll();
   localStorage.clear();
+  // With nothing kept, the language goes back to English.
+  void restoreLanguage();
 });

@@ -9,6 +9,7 @@ import { SnackBarHost } from './Platform/snackbar';
 import { DialogHost } from './Platform/dialog';
 import { applySystemUi } from './Platform/systemUi';
 import { Splash } from './UI/Screens/Splash';
+import { useLanguage } from './i18n';
 
 export const APP_TITLE = 'Zazirudod';
 
@@ -46,6 +47,8 @@ export function MyApp() {
     latestConnectivity = 'connected';
     return locator.get(AuthenticationService);
   });
+  // A new language re-renders every screen on the stack in place, without a reload.
+  useLanguage();
   const [business, setBusiness] = useState(latestBusiness);
   const [online, setOnline] = useState(latestConnectivity);
   useLayoutEffect(() => {

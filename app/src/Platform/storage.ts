@@ -1,6 +1,8 @@
 // The phone's two stores, kept in the browser's localStorage so that a native wrapper can swap them later.
 
 const fileNames = new Set<string>();
+/** Preferences that "clear all" leaves in place (the app's language outlives a logout). */
+const keptKeys = new Set<string>();
 
 function storage(): Storage | undefined {
   try {
@@ -10,7 +12,7 @@ function storage(): Storage | undefined {
   }
 }
 
-/** Key-value preferences: truth values and texts, and "clear all" (which leaves the JSON files alone). */
+/** Key-value preferences: truth values and texts, and "clear all" (which leaves the JSON files and the kept keys alone). */
 export const preferences = {
   getBool(key: string): boolean | undefined {
     const raw = storage()?.getItem(key);
@@ -25,6 +27,9 @@ export const preferences = {
   setString(key: string, value: string): boolean {
     return write(key, value);
   },
+  keepOnClear(key: string): void {
+    keptKeys.add(key);
+  },
   clear(): boolean {
     const s = storage();
     if (!s) return false;
@@ -32,7 +37,7 @@ export const preferences = {
       const keys: string[] = [];
       for (let i = 0; i < s.length; i++) {
         const key = s.key(i);
-        if (key !== null && !fileNames.has(key)) keys.push(key);
+        if (key !== null && !fileNames.has(key) && !keptKeys.has(key)) keys.push(key);
       }
       for (const key of keys) s.removeItem(key);
       return true;

@@ -3,23 +3,23 @@ import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInStep } from '../UIWidgets/SignInStep';
-import { SERVER_ERROR } from './messages';
+import { t } from '../../i18n';
 
 async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController): Promise<void> {
   const code = otp.text.trim();
   if (code === '') {
-    CustomWidgets.setError('Please enter a valid otp!');
+    CustomWidgets.setError(t('signIn.invalidOtp'));
     return;
   }
   const result = await model.verifyOTP(mobileNumber, code);
   if (result === 200) {
-    CustomWidgets.setError('User login successfully');
+    CustomWidgets.setError(t('signIn.loggedIn'));
     const { DrawerPage } = await import('./DrawerPage');
     void navigator.pushAndClear(() => <DrawerPage />);
   } else if (result === 404) {
-    CustomWidgets.setError('Please check email and password entered');
+    CustomWidgets.setError(t('signIn.checkCredentials'));
   } else if (result === 500) {
-    CustomWidgets.setError(SERVER_ERROR);
+    CustomWidgets.setError(t('common.serverError'));
   }
   // A rejected code (400) leaves the owner on this screen without a message.
 }
@@ -28,10 +28,10 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
 export function ConfirmOTP({ mobileNumber }: { mobileNumber: string }) {
   return (
     <SignInStep
-      prompt="Enter OTP"
-      label="OTP code"
+      prompt={t('signIn.otpPrompt')}
+      label={t('signIn.otpLabel')}
       keyboard="number"
-      button="VERIFY MOBILE"
+      button={t('signIn.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
     />
   );

@@ -79,6 +79,23 @@ describe('LoginPage', () => {
     }
   });
 
+  it('the language switch turns the screen to Hindi in place, the typed number kept, and back', async () => {
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '9876543210');
+    const choose = async (language: string) => {
+      fireEvent.click(top().getByRole('radio', { name: language }));
+      await settle();
+    };
+    await choose('हिंदी');
+    // The Hindi texts arrive as a chunk of their own.
+    expect(await top().findByText('अपना रजिस्टर्ड मोबाइल नंबर डालें')).toBeTruthy();
+    expect((top().getByLabelText('मोबाइल नंबर') as HTMLInputElement).value).toBe('9876543210');
+    expect((top().getByRole('radio', { name: 'हिंदी' }) as HTMLInputElement).checked).toBe(true);
+    expect(document.documentElement.lang).toBe('hi');
+    await choose('English');
+    expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
+  });
+
   it('Back from the OTP screen returns to the number as typed', async () => {
     vi.spyOn(service, 'loginUser').mockResolvedValue(200);
     renderApp(() => <LoginPage />);

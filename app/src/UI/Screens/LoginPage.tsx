@@ -3,7 +3,7 @@ import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInStep } from '../UIWidgets/SignInStep';
-import { SERVER_ERROR } from './messages';
+import { t } from '../../i18n';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 
 /** A result the owner's sign-in never gives; kept for a customer's sign-in through the same screen. */
@@ -12,7 +12,7 @@ export const CUSTOMER_SIGNED_IN = 222;
 async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
   const number = mobile.text.trim();
   if (number.length < 10) {
-    CustomWidgets.setError('Please enter a valid number!');
+    CustomWidgets.setError(t('signIn.invalidNumber'));
     return;
   }
   const result = await model.loginUser(number);
@@ -29,13 +29,13 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
       break;
     }
     case 404:
-      CustomWidgets.setError('Please check the number entered');
+      CustomWidgets.setError(t('signIn.checkNumber'));
       break;
     case 500:
-      CustomWidgets.setError(SERVER_ERROR);
+      CustomWidgets.setError(t('common.serverError'));
       break;
     case CUSTOMER_SIGNED_IN:
-      CustomWidgets.setError('User login successfully');
+      CustomWidgets.setError(t('signIn.loggedIn'));
       await pushRoute(ownerRoutes.registerUser);
       break;
   }
@@ -45,10 +45,11 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
 export function LoginPage() {
   return (
     <SignInStep
-      prompt="Enter Your Registered Mobile"
-      label="Mobile No."
+      prompt={t('signIn.loginPrompt')}
+      label={t('signIn.mobileLabel')}
       keyboard="email"
-      button="SEND OTP"
+      button={t('signIn.sendOtp')}
+      languageSwitch
       onSubmit={(model, mobile) => void sendOtp(model, mobile)}
     />
   );

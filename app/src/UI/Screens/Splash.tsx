@@ -7,6 +7,7 @@ import { recordScreenSize } from '../../Core/screenSize';
 import { debugLog } from '../../Platform/log';
 import { navigator, useScreenAlive } from '../../Platform/navigator';
 import { portraitViewport } from '../../Platform/systemUi';
+import { languageReady } from '../../i18n';
 
 export const SPLASH_MS = 3000;
 
@@ -34,6 +35,8 @@ async function readFirstScreen(): Promise<FirstScreen> {
   const loggedIn = await locator.get(SharedPreferencesHelper).isILoggedIn();
   const store = LocalStore.open(SESSION_FILE);
   await store.ready;
+  // A kept Hindi choice is in place before the first screen with texts shows.
+  await languageReady();
   return firstScreen(loggedIn, store.getItem('customer_id'));
 }
 

@@ -8,6 +8,7 @@ import { navigator, useWillPop } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { Splash } from '../Screens/Splash';
+import { LanguageSwitch } from './LanguageSwitch';
 import './owner.css';
 
 const SLATE = '#4A6572';
@@ -93,7 +94,10 @@ function Frame({ model, title, header, items }: HomeFrameProps & { model: Authen
           const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model) };
           return (
             <>
-              {header(closeDrawer)}
+              <div class="vd-drawer-top">
+                {header(closeDrawer)}
+                <LanguageSwitch class="vd-drawer-top__language" />
+              </div>
               {items.map((item) => {
                 const highlighted = item.body !== undefined && item.position === selected;
                 const color = highlighted ? Constants.accentRed : SLATE;

@@ -4,6 +4,7 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BusyOverlay } from './BusyOverlay';
+import { LanguageSwitch } from './LanguageSwitch';
 import { FormPrompt, LogoColumn } from './LogoColumn';
 
 export interface SignInStepProps {
@@ -12,10 +13,12 @@ export interface SignInStepProps {
   keyboard: KeyboardKind;
   button: string;
   onSubmit: (model: AuthenticationViewModel, field: TextController) => void;
+  /** The first step offers the choice of language. */
+  languageSwitch?: boolean;
 }
 
 /** One step of the owner's sign-in: the logo, a prompt, one centred field and its button. */
-export function SignInStep({ prompt, label, keyboard, button, onSubmit }: SignInStepProps) {
+export function SignInStep({ prompt, label, keyboard, button, onSubmit, languageSwitch }: SignInStepProps) {
   const field = useTextController();
   return (
     <BaseView
@@ -25,6 +28,7 @@ export function SignInStep({ prompt, label, keyboard, button, onSubmit }: SignIn
       builder={(model) => (
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <LogoColumn>
+            {languageSwitch && <LanguageSwitch class="vd-signin__language" />}
             <FormPrompt text={prompt} />
             {CustomWidgets.getCenterAlignedEditText(field, keyboard, label)}
             {CustomWidgets.customButton(button, () => onSubmit(model, field))}

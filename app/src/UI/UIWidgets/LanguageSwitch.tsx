@@ -1,0 +1,34 @@
+import { currentLanguage, setLanguage, t, useLanguage, type Language } from '../../i18n';
+import { Constants } from '../../Utility/Constants';
+import { CustomWidgets } from '../../Utility/CustomWidgets';
+import './owner.css';
+
+// Each language is named in itself, so that a person who cannot read the other one still finds theirs.
+const CHOICES: ReadonlyArray<readonly [Language, string]> = [
+  ['en', 'English'],
+  ['hi', 'हिंदी'],
+];
+
+async function choose(language: Language): Promise<void> {
+  if (language === currentLanguage()) return;
+  try {
+    await setLanguage(language);
+  } catch {
+    CustomWidgets.setError(t('common.languageFailed'));
+  }
+}
+
+/** A compact choice of two, English and Hindi, the current one filled. */
+export function LanguageSwitch({ class: extra = '' }: { class?: string }) {
+  const language = useLanguage();
+  return (
+    <div class={`vd-language ${extra}`} role="radiogroup" aria-label="Language / भाषा" style={{ '--vd-accent': Constants.accentRed }}>
+      {CHOICES.map(([code, name]) => (
+        <label key={code} lang={code} class={`vd-language__choice${code === language ? ' vd-language__choice--on' : ''}`}>
+          <input type="radio" name="vd-language" value={code} checked={code === language} onChange={() => void choose(code)} />
+          {name}
+        </label>
+      ))}
+    </div>
+  );
+}

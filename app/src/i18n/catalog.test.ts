@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { preferences } from '../Platform/storage';
+import { en, type MessageKey } from './en';
+import { hi } from './hi';
+import { currentLanguage, LANGUAGE_KEY, restoreLanguage, setLanguage, t } from '.';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const keys = Object.keys(en) as MessageKey[];
+
+describe('message catalog', () => {
+  it.each(keys)('%s: the Hindi text is in Devanagari and fills the same placeholders', (key) => {
+    expect(hi[key]).toMatch(/[\u0900-\u097F]/);
+    expect(placeholders(hi[key])).toEqual(placeholders(en[key]));
+  });
+
+  it.each([
+    [{ seconds: 27 }, 'Please wait 27 seconds before asking for a new OTP'],
+    [{ seconds: '5' }, 'Please wait 5 seconds before asking for a new OTP'],
+    [{}, 'Please wait {seconds} seconds before asking for a new OTP'],
+  ])('fills placeholders from %o and leaves missing ones standing', (params, text) => {
+    expect(t('signIn.waitBeforeResend', params)).toBe(text);
+  });
+});
+
+describe('language choice', () => {
+  it('applies Hindi in place, marks the page and keeps the choice through a logout', async () => {
+    expect(t('common.serverError')).toBe(en['common.serverError']);
+    await setLanguage('hi');
+    expect(currentLanguage()).toBe('hi');
+    expect(t('common.serverError')).toBe(hi['common.serverError']);
+    expect(document.documentElement.lang).toBe('hi');
+    preferences.setString('sessionToken', 'abc');
+    preferences.clear();
+    expect(preferences.getString('sessionToken')).toBeUndefined();
+    expect(preferences.getString(LANGUAGE_KEY)).toBe('hi');
+  });
+
+  it.each([
+    ['hi', 'hi'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    [undefined, 'en'],
+  ] as const)('a kept choice of %s starts the app in %s', async (kept, expected) => {
+    if (kept) preferences.setString(LANGUAGE_KEY, kept);
+    await restoreLanguage();
+    expect(currentLanguage()).toBe(expected);
+    expect(document.documentElement.lang).toBe(expected);
+  });
+
+  it('of two quick choices the later one wins', async () => {
+    const first = setLanguage('hi');
+    const second = setLanguage('en');
+    await Promise.all([first, second]);
+    expect(currentLanguage()).toBe('en');
+    expect(preferences.getString(LANGUAGE_KEY)).toBe('en');
+  });
+});

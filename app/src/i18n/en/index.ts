@@ -1,0 +1,11 @@
+// The English texts, the catalog every other language is checked against.
+import { common } from './common';
+import { signIn } from './signIn';
+
+export const en = { ...common, ...signIn };
+
+export type MessageKey = keyof typeof en;
+export type Messages = Record<MessageKey, string>;
+
+/** One area's keys, as another language's file for that area must give them (no more, no fewer). */
+export type Area<A extends string> = { [K in MessageKey as K extends `${A}.${string}` ? K : never]: string };

@@ -1,0 +1,16 @@
+import type { Area } from '../en';
+
+export const signIn: Area<'signIn'> = {
+  'signIn.loginPrompt': 'अपना रजिस्टर्ड मोबाइल नंबर डालें',
+  'signIn.mobileLabel': 'मोबाइल नंबर',
+  'signIn.sendOtp': 'OTP भेजें',
+  'signIn.invalidNumber': 'सही मोबाइल नंबर डालें!',
+  'signIn.checkNumber': 'डाला गया नंबर एक बार जाँच लें',
+  'signIn.loggedIn': 'लॉगिन हो गया',
+  'signIn.otpPrompt': 'OTP डालें',
+  'signIn.otpLabel': 'OTP कोड',
+  'signIn.verify': 'मोबाइल जाँचें',
+  'signIn.invalidOtp': 'सही OTP डालें!',
+  'signIn.checkCredentials': 'डाली गई जानकारी एक बार जाँच लें',
+  'signIn.waitBeforeResend': 'नया OTP माँगने से पहले {seconds} सेकंड रुकें',
+};
