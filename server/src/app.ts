@@ -12,6 +12,7 @@ import { ApiError, apiKeyGuard, validationMessage } from './api.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
+import { recordRoutes } from './routes/records.js';
 import { mediaRoutes } from './media/serve.js';
 import type { SmsGateway } from './sms/gateway.js';
 
@@ -141,6 +142,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     for (const routes of opts.routes ?? []) await api.register(routes);
     await api.register(accountRoutes, { sms: opts.sms });
     await api.register(workspaceRoutes);
+    await api.register(recordRoutes);
   });
 
   await mediaRoutes(app, config.dataDir);

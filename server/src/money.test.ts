@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { formatIndianRupees, formatQuantity, formatRupees, formatShortRupees, parsePaise, parseQuantity } from './money.js';
+import {
+  formatBalance,
+  formatCount,
+  formatIndianRupees,
+  formatLedgerSide,
+  formatPercentShare,
+  formatQtyRate,
+  formatQuantity,
+  formatRupees,
+  formatShortRupees,
+  parsePaise,
+  parseQuantity,
+  saleAmount,
+} from './money.js';
 
 describe('reading amounts', () => {
   it.each([
@@ -77,5 +90,37 @@ describe('writing amounts', () => {
 
   it.each([1.5, Number.NaN, 2 ** 53])('refuses to write %d, which is no whole number of paise', (value) => {
     expect(() => formatRupees(value)).toThrow(RangeError);
+  });
+});
+
+describe("the texts of a kiln's books", () => {
+  it.each([
+    [formatCount(22000), '22,000'],
+    [formatCount(12, 'trolley'), '12 trolley'],
+    [formatPercentShare(1, 3), '33.33'],
+    [formatPercentShare(2, 3), '66.67'],
+    [formatPercentShare(1, 8), '12.50'],
+    [formatPercentShare(1, 20000), '0.01'],
+    [formatPercentShare(1, 200000), '0.00'],
+    [formatPercentShare(5, 5), '100.00'],
+    [formatPercentShare(0, 0), '0.00'],
+    [formatQtyRate(5000, 750000), '5,000/7,500.00'],
+    [formatLedgerSide(0), ''],
+    [formatLedgerSide(150000), '1,500.00'],
+    [formatBalance(5000000, 3750000), '12,500.00 Dr'],
+    [formatBalance(3000000, 3300000), '3,000.00 Cr'],
+    [formatBalance(700, 700), '0.00'],
+  ])('%j is %j', (made, expected) => {
+    expect(made).toBe(expected);
+  });
+
+  it.each([
+    [2000, 750000, 1500000],
+    [2500, 333333, 833333], // 833332.5 paise, half up
+    [1, 1, 0],
+    [3, 500, 2], // 1.5 paise
+    [100000, 9007199254, 900719925400],
+  ])('%i bricks at %i paise per 1000 come to %i paise', (qty, rate, expected) => {
+    expect(saleAmount(qty, rate)).toBe(expected);
   });
 });

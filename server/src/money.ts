@@ -76,3 +76,39 @@ export function formatQuantity(n: number): string {
   if (!Number.isSafeInteger(n)) throw new RangeError(`not a whole quantity: ${n}`);
   return `${n < 0 ? '-' : ''}${indianGroups(String(Math.abs(n)))}`;
 }
+
+// ---- the texts of a kiln's books
+
+/** A count with its unit when it has one: 22000 → `22,000`; 12, `trolley` → `12 trolley`. */
+export function formatCount(n: number, unit = ''): string {
+  return unit ? `${formatQuantity(n)} ${unit}` : formatQuantity(n);
+}
+
+/** A part's share of a total in per cent with two decimals, rounded half up: 1 of 3 → `33.33`; of nothing → `0.00`. */
+export function formatPercentShare(part: number, total: number): string {
+  if (total <= 0) return '0.00';
+  const hundredths = Math.floor((part * 20000 + total) / (2 * total));
+  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+}
+
+/** A sale's quantity and its rate per 1000 bricks in one text, which the app splits at the `/`: `5,000/7,500.00`. */
+export function formatQtyRate(qty: number, ratePaise: Paise): string {
+  return `${formatQuantity(qty)}/${formatIndianRupees(ratePaise)}`;
+}
+
+/** What a sale comes to: quantity × rate per 1000 bricks, to the nearest paisa (half up). */
+export function saleAmount(qty: number, ratePaise: Paise): Paise {
+  return Math.floor((qty * ratePaise + 500) / 1000);
+}
+
+/** One side of a ledger balance: the amount, or the empty text when nothing stands on that side. */
+export function formatLedgerSide(paise: Paise): string {
+  return paise === 0 ? '' : formatIndianRupees(paise);
+}
+
+/** A ledger's work (debit) less its payments (credit), with the side it falls on: `12,500.00 Dr`, `3,000.00 Cr`, `0.00`. */
+export function formatBalance(debit: Paise, credit: Paise): string {
+  const balance = debit - credit;
+  if (balance === 0) return formatIndianRupees(0);
+  return `${formatIndianRupees(Math.abs(balance))} ${balance > 0 ? 'Dr' : 'Cr'}`;
+}

@@ -2,5 +2,6 @@
 import type { LocationTables } from './locations.js';
 import type { AccountTables } from './accounts.js';
 import type { WorkspaceTables } from './workspace.js';
+import type { RecordTables } from './records.js';
 
-export interface Database extends LocationTables, AccountTables, WorkspaceTables {}
+export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables {}

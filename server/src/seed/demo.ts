@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import { addBusiness, createOwner, type NewBusiness } from '../db/accounts.js';
 import { aboutKey, addAd, addCategory, addNews, setAppText } from '../db/workspace.js';
 import { storeImage } from '../media/images.js';
+import { seedDemoRecords } from './demo-records.js';
 import { bannerAd, categoryPictures, fullPageAd, kilnPicture, newsPictures } from './pictures.js';
 
 export interface DemoOwner {
@@ -150,6 +151,8 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date 
       await addBusiness(db, row.id, { owner_name: owner.name, img: kilnImg, ...business }, { roles }, hoursAgo(24 * 30));
     }
   }
+
+  await seedDemoRecords(db, now);
 
   for (const c of demoCategories) {
     await addCategory(db, { name: c.name, img: await picture(categoryPictures[c.name], dataDir), is_service: c.service }, hoursAgo(24 * 20));

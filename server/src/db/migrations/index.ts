@@ -4,6 +4,7 @@ import * as m001 from './001_locations.js';
 import * as m002 from './002_accounts.js';
 import * as m003 from './003_workspace.js';
 import * as m010 from './010_location_data.js';
+import * as m020 from './020_records.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -18,5 +19,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '002_accounts': m002.migration(dialect),
     '003_workspace': m003.migration(dialect),
     '010_location_data': m010.migration(dialect),
+    '020_records': m020.migration(dialect),
   };
 }

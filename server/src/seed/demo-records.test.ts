@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { forEachDialect } from '../db/testDb.js';
+import { saleAmount } from '../money.js';
+import { postForm } from '../testApp.js';
+import { appWithClock, signIn } from '../testOwners.js';
+import { seedDemo } from './demo.js';
+import { daysUpToYesterday, demoBooks, demoKilnProfiles } from './demo-records.js';
+
+/** "1,23,456.78" → 12345678. */
+const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
+
+describe('demo books', () => {
+  const days = daysUpToYesterday(new Date('2026-01-15T20:00:00Z'), 90);
+  const books = demoBooks({ ...demoKilnProfiles.Jhajjar, city: 'Bahadurgarh', seed: 42 }, days);
+
+  it('cover 90 days up to yesterday in India', () => {
+    // 20:00 UTC is already the 16th in India.
+    expect([days[0], days[89]]).toEqual(['2025-10-18', '2026-01-15']);
+    expect(books.days.map((d) => d.day)).toEqual(days);
+  });
+
+  it("add up across the screens: the parcha's kinds, Total Nikasi and the ledger", () => {
+    const owed = new Map<string, { work: number; paid: number }>();
+    const ledger = (name: string) => owed.get(name) ?? owed.set(name, { work: 0, paid: 0 }).get(name)!;
+    for (const d of books.days) {
+      const line = (kind: string) => d.parcha.find((l) => l.particulars === kind)!.amount_paise;
+      const sales = (mode: string) => d.sales.filter((s) => s.mode === mode).reduce((t, s) => t + saleAmount(s.qty, s.rate_paise), 0);
+      expect(line('Cash Sale')).toBe(sales('Cash Sale'));
+      expect(line('Credit Sale')).toBe(sales('Credit Sale'));
+      expect(line('Receipt')).toBe(d.receipts.reduce((t, r) => t + r.amount_paise, 0));
+      expect(line('Payment')).toBe(d.payments.reduce((t, r) => t + r.amount_paise, 0));
+      expect(d.production.find((l) => l.particulars === 'Total Nikasi')!.quantity).toBe(d.nikasi.reduce((t, i) => t + i.qty, 0));
+      for (const i of d.nikasi) expect(i.qty).toBeGreaterThan(0);
+      for (const s of d.sales) {
+        expect(s.vehicle_no).toMatch(/^HR14 [A-Z]{2} \d{4}$/);
+        if (s.mode === 'Credit Sale') ledger(s.ledger_name).work += saleAmount(s.qty, s.rate_paise);
+      }
+      for (const r of [...d.receipts, ...d.payments]) ledger(r.ledger_name).paid += r.amount_paise;
+    }
+    for (const l of books.ledger.work_lines) {
+      // Buyers' work is what they bought on credit; every ledger's payments are the days' receipts or payments.
+      if (l.group_name === 'Parties') expect(l.work_paise).toBe(ledger(l.ledger_name).work);
+      expect(l.payment_paise).toBe(ledger(l.ledger_name).paid);
+    }
+    expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(
+      books.ledger.work_lines.map((l) => [l.ledger_name, l.work_paise - l.payment_paise]),
+    );
+    expect(new Set(books.ledger.work_lines.map((l) => l.group_name))).toEqual(new Set(['Parties', 'Pathera', 'Bharai', 'Nikasi', 'Jalai', 'Staff', 'Suppliers']));
+  });
+});
+
+forEachDialect((_dialect, open) => {
+  it('a fresh demo opens every kiln on its last synced day, with books that agree through the endpoints', async () => {
+    const conn = await open();
+    const now = new Date('2026-01-15T06:00:00Z');
+    await seedDemo(conn.db, conn.dataDir, now);
+    const { app } = await appWithClock(conn);
+    const token = await signIn(app, conn.dataDir, '9876543210');
+    for (const comp of ['1', '2', '3']) {
+      const read = async (name: string, fields: Record<string, string> = {}) =>
+        (await postForm(app, name, { comp_id: comp, ...fields }, { token })).json().data;
+      const { last_data_synced } = await read('sync_times_list');
+      expect(last_data_synced).toMatch(/^14\/01\/2026 09:\d\d:00 PM$/);
+      const date = '14/01/2026';
+      const parcha: { particulars: string; summary: string }[] = (await read('daily_parcha_list', { date })).daily_parcha;
+      const cash: { qty_rate: string }[] = (await read('cash_credit_sale_list', { mode: 'Cash Sale', date })).sale_list;
+      const total = cash.reduce((t, s) => {
+        const [qty, rate] = s.qty_rate.split('/').map((x) => Number(x.replace(/,/g, '')));
+        return t + saleAmount(qty, Math.round(rate * 100));
+      }, 0);
+      expect(paise(parcha.find((l) => l.particulars === 'Cash Sale')!.summary)).toBe(total);
+      const production: { particulars: string; summary: string }[] = (await read('production_zone_list', { date })).production_zone;
+      const nikasi: { qty: string }[] = (await read('nikasi_summary_list', { date })).nikasi_summary;
+      expect(Number(production.find((l) => l.particulars === 'Total Nikasi')!.summary.replace(/,/g, ''))).toBe(
+        nikasi.reduce((t, i) => t + Number(i.qty.replace(/,/g, '')), 0),
+      );
+      expect((await read('ledgerworkpaymentdetail_list')).ledgerworkpaymentdetail_list.length).toBeGreaterThan(10);
+      expect((await read('daily_parcha_list', { date: '15/01/2026' })).daily_parcha).toEqual([]);
+    }
+    await app.close();
+  });
+});
