@@ -13,6 +13,7 @@ import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
 import { recordRoutes } from './routes/records.js';
+import { vendorRoutes } from './routes/vendors.js';
 import { mediaRoutes } from './media/serve.js';
 import type { SmsGateway } from './sms/gateway.js';
 
@@ -143,6 +144,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(accountRoutes, { sms: opts.sms });
     await api.register(workspaceRoutes);
     await api.register(recordRoutes);
+    await api.register(vendorRoutes, { sms: opts.sms });
   });
 
   await mediaRoutes(app, config.dataDir);

@@ -40,6 +40,8 @@ export interface Config {
   publicUrl: string | undefined;
   /** Largest decoded picture upload, in bytes. */
   uploadMaxBytes: number;
+  /** Enquiries one business may send to vendors in a day: each one is an SMS to a vendor. */
+  enquiriesPerDay: number;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
@@ -173,6 +175,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   // The Base64 form of the largest picture has to fit in the request body limit (6 MB).
   const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', 4 * 1024 * 1024, problems, 1024, 4 * 1024 * 1024);
 
+  const enquiriesPerDay = int(env, 'VARDEL_ENQUIRIES_PER_DAY', 20, problems, 1, 1000);
+
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
     apiKey = storedSecret(dataDir, 'api-key', randomUUID);
@@ -201,6 +205,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     sealKey,
     publicUrl,
     uploadMaxBytes,
+    enquiriesPerDay,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',

@@ -2,7 +2,8 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { runAdmin, UsageError } from './adminCommands.js';
+import { runAdmin } from './adminCommands.js';
+import { UsageError } from './commandArgs.js';
 
 async function main(argv: string[]): Promise<number> {
   let config;

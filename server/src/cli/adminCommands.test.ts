@@ -4,9 +4,11 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { allLeads, ownerBusinesses, ownerByMobile, saveLead } from '../db/accounts.js';
 import { forEachDialect, type TestDb } from '../db/testDb.js';
-import { adsForState, allCategories, appText, aboutKey } from '../db/workspace.js';
+import { allCategories } from '../db/vendors.js';
+import { adsForState, appText, aboutKey } from '../db/workspace.js';
 import { addTestOwners } from '../testOwners.js';
-import { runAdmin, UsageError, type AdminContext } from './adminCommands.js';
+import { runAdmin } from './adminCommands.js';
+import { UsageError, type AdminContext } from './commandArgs.js';
 
 function context(conn: TestDb): AdminContext & { lines: string[] } {
   const lines: string[] = [];

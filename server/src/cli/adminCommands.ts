@@ -1,8 +1,4 @@
 // The staff's commands: each checks its input, does one thing and says what it did.
-import { readFile } from 'node:fs/promises';
-import type { Kysely } from 'kysely';
-import { allowedText } from '../api.js';
-import type { Database } from '../db/schema.js';
 import {
   addBusiness,
   allLeads,
@@ -15,75 +11,22 @@ import {
   roleList,
   setMemberRoles,
 } from '../db/accounts.js';
-import { districtNames, stateNames } from '../db/locations.js';
-import { aboutKey, addAd, addCategory, adTypes, categoryByName, setAppText, type AdType } from '../db/workspace.js';
-import { ImageError, storeImage } from '../media/images.js';
-import { normaliseMobile } from '../signIn.js';
-
-export class UsageError extends Error {
-  override name = 'UsageError';
-}
-
-export interface AdminContext {
-  db: Kysely<Database>;
-  dataDir: string;
-  uploadMaxBytes: number;
-  now: () => Date;
-  print: (line: string) => void;
-}
-
-export interface ParsedArgs {
-  positional: string[];
-  options: Record<string, string | true>;
-}
-
-/** `--name value`, `--name=value` and bare flags (`--service`) after the command. */
-export function parseArgs(args: string[], flags: readonly string[] = []): ParsedArgs {
-  const positional: string[] = [];
-  const options: Record<string, string | true> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
-    if (flags.includes(name)) options[name] = true;
-    else if (inline !== undefined) options[name] = inline;
-    else if (i + 1 < args.length) options[name] = args[++i];
-    else throw new UsageError(`--${name} needs a value`);
-  }
-  return { positional, options };
-}
-
-function only(parsed: ParsedArgs, allowed: string[]): void {
-  const unknown = Object.keys(parsed.options).filter((o) => !allowed.includes(o));
-  if (unknown.length) throw new UsageError(`unknown option ${unknown.map((o) => `--${o}`).join(', ')}`);
-}
-
-function textOption(parsed: ParsedArgs, name: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
-  const raw = parsed.options[name];
-  if (raw === true) throw new UsageError(`--${name} needs a value`);
-  const value = raw?.trim();
-  if (!value) {
-    if (opts.required) throw new UsageError(`--${name} is required`);
-    return undefined;
-  }
-  if (value.length > (opts.max ?? 100)) throw new UsageError(`--${name} is longer than ${opts.max ?? 100} characters`);
-  if (!allowedText(value)) throw new UsageError(`--${name} contains control characters`);
-  return value;
-}
-
-function mobileArg(raw: string | undefined): string {
-  const mobile = raw ? normaliseMobile(raw) : undefined;
-  if (!mobile) throw new UsageError(`"${raw ?? ''}" is not a 10-digit Indian mobile number`);
-  return mobile;
-}
-
-function idArg(raw: string | undefined, what: string): number {
-  if (!raw || !/^[0-9]{1,10}$/.test(raw)) throw new UsageError(`${what} must be a number (got "${raw ?? ''}")`);
-  return Number(raw);
-}
+import { allowedText } from '../api.js';
+import { aboutKey, addAd, adTypes, setAppText, type AdType } from '../db/workspace.js';
+import {
+  checkedPlace,
+  checkedState,
+  fileContents,
+  idArg,
+  imageFile,
+  mobileArg,
+  only,
+  parseArgs,
+  textOption,
+  UsageError,
+  type AdminContext,
+} from './commandArgs.js';
+import { vendorCommands, vendorUsage } from './vendorCommands.js';
 
 /** A comma-separated list of known roles, written back in the canonical spelling. */
 export function checkedRoles(raw: string): string {
@@ -92,46 +35,6 @@ export function checkedRoles(raw: string): string {
   const unknown = roles.filter((_, i) => !canonical[i]);
   if (unknown.length) throw new UsageError(`unknown role ${unknown.map((r) => `"${r}"`).join(', ')}; known roles: ${knownRoles.join(', ')}`);
   return [...new Set(canonical)].join(', ');
-}
-
-/** A state as the location list writes it; any name when the list is empty. */
-async function checkedState(ctx: AdminContext, state: string): Promise<string> {
-  const states = await stateNames(ctx.db, 'India');
-  if (!states.length) return state;
-  const match = states.find((s) => s.toLowerCase() === state.toLowerCase());
-  if (!match) throw new UsageError(`"${state}" is not a state or union territory of India`);
-  return match;
-}
-
-/**
- * State and district as the location lists write them, so that searches by district find the business;
- * any district when the list has none for the state.
- */
-async function checkedPlace(ctx: AdminContext, state: string, dist: string): Promise<{ state: string; dist: string }> {
-  const canonicalState = await checkedState(ctx, state);
-  const districts = await districtNames(ctx.db, 'India', canonicalState);
-  if (!districts.length) return { state: canonicalState, dist };
-  const match = districts.find((d) => d.toLowerCase() === dist.toLowerCase());
-  if (!match) throw new UsageError(`"${dist}" is not a district of ${canonicalState}`);
-  return { state: canonicalState, dist: match };
-}
-
-async function fileContents(file: string): Promise<Buffer> {
-  try {
-    return await readFile(file);
-  } catch (e) {
-    throw new UsageError(`cannot read ${file}: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
-  }
-}
-
-async function imageFile(ctx: AdminContext, file: string): Promise<string> {
-  const bytes = await fileContents(file);
-  try {
-    return await storeImage(bytes, { dataDir: ctx.dataDir, maxBytes: ctx.uploadMaxBytes });
-  } catch (e) {
-    if (e instanceof ImageError) throw new UsageError(`${file}: ${e.message}`);
-    throw e;
-  }
 }
 
 const defaultRoles = knownRoles.join(', ');
@@ -223,19 +126,6 @@ export async function setRoles(ctx: AdminContext, args: string[]): Promise<void>
   ctx.print(`Roles of ${owner.name} (${mobile}) on business ${compId}: "${before}" → "${roles}". They apply at the next sign-in.`);
 }
 
-export async function addCategoryCommand(ctx: AdminContext, args: string[]): Promise<void> {
-  const parsed = parseArgs(args, ['service']);
-  only(parsed, ['image', 'service']);
-  if (parsed.positional.length !== 1) throw new UsageError('add-category takes one name (quote it when it has spaces)');
-  const name = parsed.positional[0].trim();
-  if (!name || name.length > 100 || !allowedText(name)) throw new UsageError('the category name must be 1 to 100 printable characters');
-  if (await categoryByName(ctx.db, name)) throw new UsageError(`there is already a category "${name}"`);
-  const file = textOption(parsed, 'image', { max: 1000 });
-  const img = file ? await imageFile(ctx, file) : '';
-  const category = await addCategory(ctx.db, { name, img, is_service: parsed.options.service === true }, ctx.now());
-  ctx.print(`Added category ${category.id} "${name}"${category.is_service ? ' (a service)' : ''}${img ? ` with picture ${img}` : ' without a picture'}.`);
-}
-
 export async function addAdCommand(ctx: AdminContext, args: string[]): Promise<void> {
   const parsed = parseArgs(args);
   only(parsed, ['type', 'image', 'state', 'dist', 'url']);
@@ -279,10 +169,10 @@ export const usage = `Staff commands: npm run admin -- <command>
   add-business <mobile> --name N --city C --dist D --state S [--address A] [--roles "<roles>"]
                [--owner-name O (adds the owner when the number is new)] [--lat L --lng L]
   set-roles <mobile> <comp_id> "<roles>"      set an owner's roles on one business
-  add-category <name> [--image file] [--service]
   add-ad --type "Full Page"|Banner --image file [--state S] [--dist D] [--url U]
                                               without --state the ad shows in every state
   set-about <text> | --file f                 the "Why Vardel app" text
+${vendorUsage}
 Roles: ${knownRoles.join(', ')} (comma-separated).`;
 
 export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void> {
@@ -297,8 +187,6 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
       return addBusinessCommand(ctx, args);
     case 'set-roles':
       return setRoles(ctx, args);
-    case 'add-category':
-      return addCategoryCommand(ctx, args);
     case 'add-ad':
       return addAdCommand(ctx, args);
     case 'set-about':
@@ -308,6 +196,7 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
     case '--help':
       return ctx.print(usage);
     default:
+      if (Object.hasOwn(vendorCommands, command)) return vendorCommands[command](ctx, args);
       throw new UsageError(`unknown command "${command}"\n\n${usage}`);
   }
 }

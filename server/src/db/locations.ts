@@ -40,3 +40,22 @@ export async function districtNames(db: Db, country: string, state: string): Pro
     .execute();
   return alphabetical(rows);
 }
+
+export type PlaceMatch = { ok: true; state: string; dist: string } | { ok: false; problem: string };
+
+/**
+ * A state (and district, when given) as the location lists of India write them, so that what staff or a
+ * form typed in another case still finds the same place in searches. Any name passes where the list has
+ * none to compare with (an empty list, or a state without districts).
+ */
+export async function placeAsListed(db: Db, place: { state: string; dist?: string }): Promise<PlaceMatch> {
+  const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+  const states = await stateNames(db, 'India');
+  const state = states.length ? states.find((s) => sameName(s, place.state)) : place.state;
+  if (state === undefined) return { ok: false, problem: `"${place.state}" is not a state or union territory of India` };
+  if (place.dist === undefined) return { ok: true, state, dist: '' };
+  const districts = await districtNames(db, 'India', state);
+  const dist = districts.length ? districts.find((d) => sameName(d, place.dist!)) : place.dist;
+  if (dist === undefined) return { ok: false, problem: `"${place.dist}" is not a district of ${state}` };
+  return { ok: true, state, dist };
+}

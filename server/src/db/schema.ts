@@ -3,5 +3,6 @@ import type { LocationTables } from './locations.js';
 import type { AccountTables } from './accounts.js';
 import type { WorkspaceTables } from './workspace.js';
 import type { RecordTables } from './records.js';
+import type { VendorTables } from './vendors.js';
 
-export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables {}
+export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables {}

@@ -22,7 +22,6 @@ export interface WorkspaceTables {
     url: Generated<string>;
     created_at: string;
   };
-  categories: { id: Generated<number>; name: string; img: Generated<string>; is_service: Generated<number>; created_at: string };
   app_texts: { key: string; value: string };
 }
 
@@ -30,7 +29,6 @@ type Db = Kysely<Database>;
 
 export type News = Selectable<WorkspaceTables['news']>;
 export type Ad = Selectable<WorkspaceTables['ads']>;
-export type Category = Selectable<WorkspaceTables['categories']>;
 
 export const adTypes = ['Full Page', 'Banner'] as const;
 export type AdType = (typeof adTypes)[number];
@@ -80,22 +78,6 @@ export async function addAd(
   return db
     .insertInto('ads')
     .values({ ad_type: ad.ad_type, img: ad.img, state: ad.state ?? null, dist: ad.dist ?? '', url: ad.url ?? '', created_at: now.toISOString() })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
-
-export async function allCategories(db: Db): Promise<Category[]> {
-  return db.selectFrom('categories').selectAll().orderBy('id').execute();
-}
-
-export async function categoryByName(db: Db, name: string): Promise<Category | undefined> {
-  return db.selectFrom('categories').selectAll().where('name', '=', name).executeTakeFirst();
-}
-
-export async function addCategory(db: Db, category: { name: string; img?: string; is_service?: boolean }, now: Date): Promise<Category> {
-  return db
-    .insertInto('categories')
-    .values({ name: category.name, img: category.img ?? '', is_service: category.is_service ? 1 : 0, created_at: now.toISOString() })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

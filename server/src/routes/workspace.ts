@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, endpoint, text } from '../api.js';
 import { compIdField, requireOwnerBusiness, requireRole } from '../auth.js';
 import { newsRole } from '../db/accounts.js';
-import { aboutKey, addNews, adsForState, allCategories, appText, latestNews } from '../db/workspace.js';
+import { aboutKey, addNews, adsForState, appText, latestNews } from '../db/workspace.js';
 import { base64Pattern, decodeBase64Image, ImageError, storeImage } from '../media/images.js';
 import { pictureUrls } from '../media/urls.js';
 
@@ -58,18 +58,6 @@ export async function workspaceRoutes(app: FastifyInstance) {
       const ads = await adsForState(db, (state ?? '').trim());
       return {
         ads: ads.map((a) => ({ id: String(a.id), ad_type: a.ad_type, img: picture(a.img), dist: a.dist, url: a.url, state: a.state ?? '' })),
-      };
-    },
-  });
-
-  endpoint(app, {
-    name: 'categories_list',
-    fields: {},
-    handler: async (_body, request) => {
-      const picture = pictureUrls(request, config.publicUrl);
-      const categories = await allCategories(db);
-      return {
-        categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })),
       };
     },
   });

@@ -43,7 +43,19 @@ forEachDialect((_dialect, open) => {
       expect(news.some((n) => /[\u0900-\u097f]/.test(n.title))).toBe(true);
       for (const n of news) expect(n.title.length).toBeGreaterThanOrEqual(12);
 
-      const pictures = [...categories, ...news.filter((n) => n.img), ...up].map((r) => r.img);
+      // Every category has vendors to show, some with a picture and some without (the app's stand-in).
+      const vendors: Record<string, string>[] = [];
+      for (const c of categories) {
+        const listed = (await postForm(app, 'vendors_list', { category_id: c.id })).json().data.vendors as Record<string, string>[];
+        expect(listed, c.name).not.toEqual([]);
+        vendors.push(...listed);
+      }
+      expect(new Set(vendors.map((v) => v.state))).toEqual(new Set(['Uttar Pradesh', 'Haryana', 'Punjab', 'Bihar', 'Rajasthan', 'Uttarakhand']));
+      expect(vendors.filter((v) => v.state === 'Uttar Pradesh' && v.dist === 'Baghpat').length).toBeGreaterThan(1);
+      expect(vendors.some((v) => v.img === '')).toBe(true);
+      for (const v of vendors) expect(v.mobile_number).toMatch(/^90000[0-9]{5}$/);
+
+      const pictures = [...categories, ...news.filter((n) => n.img), ...up, ...vendors.filter((v) => v.img)].map((r) => r.img);
       expect(pictures.length).toBeGreaterThan(categories.length);
       for (const url of pictures) {
         const served = await app.inject({ method: 'GET', url: new URL(url).pathname });

@@ -1,13 +1,12 @@
-// Demo data for an empty database: owners with their kilns, supplier categories, news, ads and the
+// Demo data for an empty database: owners with their kilns, the supplier directory, news, ads and the
 // about text, with pictures drawn at seed time.
-import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addBusiness, createOwner, type NewBusiness } from '../db/accounts.js';
-import { aboutKey, addAd, addCategory, addNews, setAppText } from '../db/workspace.js';
-import { storeImage } from '../media/images.js';
+import { aboutKey, addAd, addNews, setAppText } from '../db/workspace.js';
 import { seedDemoRecords } from './demo-records.js';
-import { bannerAd, categoryPictures, fullPageAd, kilnPicture, newsPictures } from './pictures.js';
+import { seedDemoVendors } from './demo-vendors.js';
+import { bannerAd, fullPageAd, kilnPicture, newsPictures, storedPicture } from './pictures.js';
 
 export interface DemoOwner {
   mobile: string;
@@ -80,17 +79,6 @@ export const demoOwners: DemoOwner[] = [
 /** A number no demo owner has: it leads to the registration form. */
 export const demoUnregisteredMobile = '9000000001';
 
-const demoCategories: { name: string; service: boolean }[] = [
-  { name: 'Coal', service: false },
-  { name: 'Rice Husk', service: false },
-  { name: 'Soil Transport', service: true },
-  { name: 'JCB / Earthmover', service: true },
-  { name: 'Tractor Trolley', service: false },
-  { name: 'Moulds', service: false },
-  { name: 'Labour Contractor', service: true },
-  { name: 'Diesel', service: false },
-];
-
 /** Oldest first; each is posted a few hours after the one before. */
 const demoNews: { title: string; matter: string; picture?: string }[] = [
   {
@@ -122,11 +110,6 @@ const demoNews: { title: string; matter: string; picture?: string }[] = [
   },
 ];
 
-async function picture(svg: string, dataDir: string): Promise<string> {
-  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-  return storeImage(jpeg, { dataDir, maxBytes: 4 * 1024 * 1024 });
-}
-
 /** The numbers to sign in with, as the start-up lines print them. */
 export function demoSignIn(): { mobile: string; who: string }[] {
   return [
@@ -143,7 +126,7 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 
 export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date = new Date()): Promise<void> {
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
-  const kilnImg = await picture(kilnPicture, dataDir);
+  const kilnImg = await storedPicture(kilnPicture, dataDir);
 
   for (const owner of demoOwners) {
     const row = await createOwner(db, owner, hoursAgo(24 * 30));
@@ -154,32 +137,30 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date 
 
   await seedDemoRecords(db, now);
 
-  for (const c of demoCategories) {
-    await addCategory(db, { name: c.name, img: await picture(categoryPictures[c.name], dataDir), is_service: c.service }, hoursAgo(24 * 20));
-  }
+  await seedDemoVendors(db, dataDir, hoursAgo(24 * 20));
 
   for (const [i, n] of demoNews.entries()) {
-    const img = n.picture ? await picture(n.picture, dataDir) : '';
+    const img = n.picture ? await storedPicture(n.picture, dataDir) : '';
     await addNews(db, { title: n.title, matter: n.matter, img }, hoursAgo(6 * (demoNews.length - i)));
   }
 
   // Oldest first, so that the Full Page one is the newest in Uttar Pradesh.
   await addAd(
     db,
-    { ad_type: 'Banner', img: await picture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), dataDir), url: 'https://vardel.in' },
+    { ad_type: 'Banner', img: await storedPicture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), dataDir), url: 'https://vardel.in' },
     hoursAgo(72),
   );
   await addAd(
     db,
     {
       ad_type: 'Banner',
-      img: await picture(bannerAd('Zigzag conversion', 'Certified engineers, western UP', '#2f6db3'), dataDir),
+      img: await storedPicture(bannerAd('Zigzag conversion', 'Certified engineers, western UP', '#2f6db3'), dataDir),
       state: 'Uttar Pradesh',
       dist: 'Meerut',
     },
     hoursAgo(48),
   );
-  await addAd(db, { ad_type: 'Full Page', img: await picture(fullPageAd, dataDir), state: 'Uttar Pradesh', dist: 'Baghpat' }, hoursAgo(24));
+  await addAd(db, { ad_type: 'Full Page', img: await storedPicture(fullPageAd, dataDir), state: 'Uttar Pradesh', dist: 'Baghpat' }, hoursAgo(24));
 
   await setAppText(
     db,

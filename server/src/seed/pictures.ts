@@ -1,4 +1,12 @@
 // Demo pictures, drawn as SVG and rendered to JPEG at seed time, so that no binary is committed.
+import sharp from 'sharp';
+import { storeImage } from '../media/images.js';
+
+/** Renders a drawing and stores it as an uploaded picture would be; its `/media/…` path. */
+export async function storedPicture(svg: string, dataDir: string): Promise<string> {
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+  return storeImage(jpeg, { dataDir, maxBytes: 4 * 1024 * 1024 });
+}
 
 const font = "font-family='DejaVu Sans, sans-serif'";
 
@@ -121,5 +129,22 @@ export function bannerAd(headline: string, line: string, colour: string): string
     colour,
     `<text x='40' y='110' ${font} font-size='46' font-weight='bold' fill='#fff'>${headline}</text>
 <text x='40' y='170' ${font} font-size='28' fill='#fff'>${line}</text>`,
+  );
+}
+
+/** A vendor's sign board, 160 × 160: the initials of its name on its colour. */
+export function vendorBadge(name: string, colour: string): string {
+  const initials = name
+    .split(/\s+/)
+    .filter((w) => /^[A-Za-z]/.test(w))
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+  return frame(
+    160,
+    160,
+    colour,
+    `<rect x='12' y='12' width='136' height='136' rx='18' fill='none' stroke='#fff' stroke-width='4'/>
+<text x='80' y='100' text-anchor='middle' ${font} font-size='56' font-weight='bold' fill='#fff'>${initials}</text>`,
   );
 }

@@ -5,6 +5,7 @@ import * as m002 from './002_accounts.js';
 import * as m003 from './003_workspace.js';
 import * as m010 from './010_location_data.js';
 import * as m020 from './020_records.js';
+import * as m040 from './040_vendors.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -20,5 +21,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '003_workspace': m003.migration(dialect),
     '010_location_data': m010.migration(dialect),
     '020_records': m020.migration(dialect),
+    '040_vendors': m040.migration(dialect),
   };
 }

@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, endpoint, text } from '../api.js';
+import { compIdField, requireOwnerBusiness } from '../auth.js';
+import {
+  allCategories,
+  categoryById,
+  deleteEnquiry,
+  enquirer,
+  enquiriesOfBusinessOn,
+  enquiryOn,
+  saveEnquiry,
+  vendorById,
+  vendorsOfCategory,
+  type Vendor,
+} from '../db/vendors.js';
+import { pictureUrls } from '../media/urls.js';
+import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
+
+export interface VendorRouteOptions {
+  /** Replaces the gateway the settings name (tests). */
+  sms?: SmsGateway;
+}
+
+const idField = text(10, { pattern: '^[0-9]{1,10}$' });
+
+// India keeps one offset all year, so its day starts at 18:30 UTC.
+const indiaOffsetMs = 330 * 60_000;
+const dayMs = 86_400_000;
+/** The kiln's business day of an instant, as stored (yyyy-MM-dd). */
+const businessDay = (instant: Date) => new Date(instant.getTime() + indiaOffsetMs).toISOString().slice(0, 10);
+const secondsToNextDay = (instant: Date) => Math.ceil((dayMs - ((instant.getTime() + indiaOffsetMs) % dayMs)) / 1000);
+
+/** A vendor as the app's vendor record reads it: every value a text. */
+export function vendorRecord(v: Vendor, picture: (stored: string) => string) {
+  return {
+    id: String(v.id),
+    name: v.name,
+    paid_vendor: String(v.paid_vendor),
+    speciality: v.speciality,
+    auth_person_name: v.auth_person_name,
+    email: v.email,
+    mobile_number: v.mobile_number,
+    dist: v.dist,
+    state: v.state,
+    pin_code: v.pin_code,
+    other_products: v.other_products,
+    img: picture(v.img),
+  };
+}
+
+/** The message that tells a vendor who wants to hear from them, with everything needed to call back. */
+export function enquiryMessage(who: { business_name: string; owner_name: string; owner_mobile: string; city: string; dist: string; state: string }, category: string): string {
+  const place = [who.city, who.dist, who.state].filter((p) => p !== '').join(', ');
+  return `Vardel: ${who.business_name} (${who.owner_name}, ${who.owner_mobile}${place ? `, ${place}` : ''}) is interested in your ${category}. Please call them.`;
+}
+
+export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOptions) {
+  const { config } = app;
+  const db = app.store.db;
+  const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
+
+  endpoint(app, {
+    name: 'categories_list',
+    fields: {},
+    handler: async (_body, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      const categories = await allCategories(db);
+      return {
+        categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })),
+      };
+    },
+  });
+
+  endpoint<{ category_id: string }>(app, {
+    name: 'vendors_list',
+    fields: { category_id: idField },
+    required: ['category_id'],
+    handler: async ({ category_id }, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      return { vendors: (await vendorsOfCategory(db, Number(category_id))).map((v) => vendorRecord(v, picture)) };
+    },
+  });
+
+  endpoint<{ comp_id: string; vendor_id: string }>(app, {
+    name: 'business_enquiry_save',
+    fields: { comp_id: compIdField, vendor_id: idField },
+    required: ['comp_id', 'vendor_id'],
+    handler: async ({ comp_id, vendor_id }, request, reply) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      const vendor = await vendorById(db, Number(vendor_id));
+      if (!vendor || vendor.retired_at !== null) throw new ApiError(404, 'This vendor is no longer listed');
+      const now = app.clock();
+      const day = businessDay(now);
+      const done = (message: string) => reply.code(200).send({ success: true, message, data: {} });
+
+      if (await enquiryOn(db, member.businessId, vendor.id, day)) return done('The vendor already has your details from today');
+      if ((await enquiriesOfBusinessOn(db, member.businessId, day)) >= config.enquiriesPerDay) {
+        const wait = secondsToNextDay(now);
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ success: false, message: `This kiln has sent its ${config.enquiriesPerDay} enquiries for today; try again tomorrow`, retry_after: String(wait) });
+      }
+      const saved = await saveEnquiry(db, { business_id: member.businessId, vendor_id: vendor.id, owner_id: member.ownerId, day }, now);
+      if (!saved) return done('The vendor already has your details from today');
+
+      const who = await enquirer(db, member.ownerId, member.businessId);
+      const category = await categoryById(db, vendor.category_id);
+      try {
+        await sms.send(vendor.mobile_number, enquiryMessage(who!, category?.name ?? 'goods'));
+      } catch (err) {
+        // Not stored either, so that the owner's next tap tries again.
+        await deleteEnquiry(db, saved.id);
+        request.log.error({ err, vendor: vendor.id }, 'enquiry message not sent');
+        throw new ApiError(502, 'The vendor could not be reached just now; please try again later');
+      }
+      return done('Your details have been sent to the vendor');
+    },
+  });
+}
