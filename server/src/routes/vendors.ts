@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, endpoint, text } from '../api.js';
 import { compIdField, requireOwnerBusiness } from '../auth.js';
+import { addDays, businessDay, dayStart } from '../days.js';
 import {
   allCategories,
   categoryById,
@@ -23,12 +24,7 @@ export interface VendorRouteOptions {
 
 const idField = text(10, { pattern: '^[0-9]{1,10}$' });
 
-// India keeps one offset all year, so its day starts at 18:30 UTC.
-const indiaOffsetMs = 330 * 60_000;
-const dayMs = 86_400_000;
-/** The kiln's business day of an instant, as stored (yyyy-MM-dd). */
-const businessDay = (instant: Date) => new Date(instant.getTime() + indiaOffsetMs).toISOString().slice(0, 10);
-const secondsToNextDay = (instant: Date) => Math.ceil((dayMs - ((instant.getTime() + indiaOffsetMs) % dayMs)) / 1000);
+const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
 
 /** A vendor as the app's vendor record reads it: every value a text. */
 export function vendorRecord(v: Vendor, picture: (stored: string) => string) {
