@@ -13,8 +13,8 @@ const dist = path.resolve(folderArg ?? path.join(root, 'app', 'dist'));
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|ico|wasm)$/i;
 // Smaller files gain nothing worth a second request-time file look-up.
 const MIN_BYTES = 512;
-// index.html is rewritten by the server at start (it carries the settings) and compressed there.
-const SKIP = new Set(['index.html']);
+// index.html and sw.js are rewritten by the server at start (they carry the settings or their version).
+const SKIP = new Set(['index.html', 'sw.js']);
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

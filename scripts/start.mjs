@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const app = path.join(root, 'app');
 const builtPage = path.join(app, 'dist', 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(app, p));
+const sources = ['src', 'public', 'serviceWorker', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(app, p));
 
 /** Newest modification time of a file or of any file below a folder. */
 function newest(p) {

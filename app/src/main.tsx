@@ -3,7 +3,15 @@ import './Platform/platform.css';
 import { setupLocator } from './setupLocator';
 import { MyApp } from './MyApp';
 import { restoreLanguage } from './i18n';
+import { debugLog } from './Platform/log';
 
 setupLocator();
 void restoreLanguage();
 render(<MyApp />, document.getElementById('root')!);
+
+// After the first visit the app's files come from the phone, so it opens at once and without a network.
+if (import.meta.env.PROD && 'serviceWorker' in window.navigator) {
+  window.addEventListener('load', () => {
+    window.navigator.serviceWorker.register('/sw.js').catch((error: unknown) => debugLog('On Error', 'service worker', error));
+  });
+}

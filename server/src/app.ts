@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -171,6 +172,15 @@ async function registerApp(app: FastifyInstance, config: Config) {
   };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
+  const workerFile = path.join(config.appDir, 'sw.js');
+  if (existsSync(workerFile)) {
+    // The worker's version carries the page's too, so new settings reach phones that open the app offline-first.
+    const pageVersion = createHash('sha256').update(indexHtml).digest('hex').slice(0, 16);
+    const worker = readFileSync(workerFile, 'utf8').replace('VARDEL_SETTINGS_VERSION', pageVersion);
+    app.get('/sw.js', (_request, reply) =>
+      reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(worker),
+    );
+  }
   const assets = path.join(config.appDir, 'assets') + path.sep;
   await app.register(fastifyStatic, {
     root: config.appDir,

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+import { SplashPage } from '../pages/SplashPage';
+
+// The other tests keep the worker out, so that their own interception of the app's files sees every request.
+test.use({ serviceWorkers: 'allow' });
+
+test('after one visit the app opens without a network: splash, then the login screen, all from the phone', async ({ page, context }) => {
+  const splash = await SplashPage.open(page);
+  await splash.waitForLogin();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  const fromNetwork: string[] = [];
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+  });
+  await context.setOffline(true);
+  try {
+    const again = await SplashPage.restart(page);
+    await again.waitForLogin();
+  } finally {
+    await context.setOffline(false);
+  }
+  expect(fromNetwork, 'nothing fetched past the worker').toEqual([]);
+});
