@@ -1,10 +1,11 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the built app, once at
 // build time, so that the server sends them without compressing on every request.
 // Usage: node scripts/compress-dist.mjs [dist folder]   (default: app/dist; other arguments are ignored)
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { distFiles } from './dist-files.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folderArg = process.argv.slice(2).find((a) => !a.startsWith('-'));
@@ -16,19 +17,10 @@ const MIN_BYTES = 512;
 // index.html and sw.js are rewritten by the server at start (they carry the settings or their version).
 const SKIP = new Set(['index.html', 'sw.js']);
 
-function* files(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (!entry.name.startsWith('.')) yield* files(full);
-    } else if (entry.isFile()) yield full;
-  }
-}
-
 let count = 0;
 let raw = 0;
 let br = 0;
-for (const file of files(dist)) {
+for (const file of distFiles(dist)) {
   const rel = path.relative(dist, file);
   if (!COMPRESSIBLE.test(file) || SKIP.has(rel) || statSync(file).size < MIN_BYTES) continue;
   const data = readFileSync(file);

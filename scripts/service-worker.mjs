@@ -3,26 +3,18 @@
 // The page is kept under "/" (the server writes the settings into it, so it is fetched as served).
 // Usage: node scripts/service-worker.mjs [dist folder]   (default: app/dist)
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { distFiles } from './dist-files.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folderArg = process.argv.slice(2).find((a) => !a.startsWith('-'));
 const dist = path.resolve(folderArg ?? path.join(root, 'app', 'dist'));
 const source = readFileSync(path.join(root, 'app', 'serviceWorker', 'sw.js'), 'utf8');
 
-function* files(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (!entry.name.startsWith('.')) yield* files(full);
-    } else if (entry.isFile()) yield full;
-  }
-}
-
 const kept = [];
-for (const file of files(dist)) {
+for (const file of distFiles(dist)) {
   const rel = path.relative(dist, file).split(path.sep).join('/');
   if (/\.(br|gz)$/.test(rel) || rel === 'sw.js' || rel === 'index.html') continue;
   kept.push(`/${rel}`);
