@@ -7,11 +7,10 @@ import {
   createSession,
   deleteOtpCode,
   otpCode,
-  otpRequestTimes,
-  recordOtpRequest,
   replaceOtpCode,
   signInOwner,
   takeOtpTry,
+  throttleCodeRequest,
 } from './db/accounts.js';
 import { newSessionToken } from './auth.js';
 import { hashToken, keyedHash, sameSecret } from './security.js';
@@ -49,39 +48,20 @@ function codeHash(settings: LoginSettings, mobile: string, code: string): string
 /**
  * Sends a fresh code to a known owner's number. Known or not, every number is held to the same
  * throttle (one request per resend interval, a few per hour), so the endpoint answers no faster for either.
+ * The throttle is kept in the database, so that it holds across every server instance sharing it.
  */
 export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
+  const { db, settings } = deps;
   const mobile = normaliseMobile(rawMobile);
   const key = mobile ?? rawMobile.trim();
-  return oneAtATime(key, () => throttledRequest(deps, mobile, key));
-}
-
-/** Requests per number waiting for the one before them: the throttle reads and then records, which must not interleave. */
-const requestQueues = new Map<string, Promise<unknown>>();
-
-function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const before = requestQueues.get(key) ?? Promise.resolve();
-  const mine = before.then(work, work);
-  const settled = mine.catch(() => undefined);
-  requestQueues.set(key, settled);
-  void settled.then(() => {
-    if (requestQueues.get(key) === settled) requestQueues.delete(key);
-  });
-  return mine;
-}
-
-async function throttledRequest(deps: SignInDeps, mobile: string | undefined, key: string): Promise<CodeRequest> {
-  const { db, settings } = deps;
   const now = deps.clock();
-
-  const hourAgo = new Date(now.getTime() - hourMs);
-  const recent = await otpRequestTimes(db, key, hourAgo);
-  const waits: number[] = [];
-  if (recent.length >= settings.otpMaxPerHour) waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
-  if (recent.length && settings.otpResendSeconds > 0) waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
-  const wait = Math.max(0, ...waits);
+  const wait = await throttleCodeRequest(db, key, now, new Date(now.getTime() - hourMs), (recent) => {
+    const waits: number[] = [];
+    if (recent.length >= settings.otpMaxPerHour) waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
+    if (recent.length && settings.otpResendSeconds > 0) waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
+    return Math.max(0, ...waits);
+  });
   if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
-  await recordOtpRequest(db, key, now, hourAgo);
 
   if (!mobile || !(await signInOwner(db, mobile))) return { kind: 'unknown' };
 

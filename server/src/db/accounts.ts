@@ -24,6 +24,7 @@ export interface AccountTables {
   business_members: { owner_id: number; business_id: number; roles: Generated<string>; can_add_roles: Generated<number> };
   otp_codes: { mobile: string; code_hash: string; expires_at: string; failed_tries: Generated<number>; created_at: string };
   otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
+  otp_throttles: { mobile: string; last_requested_at: string };
   sessions: { token_hash: string; owner_id: number | null; customer_id: number | null; created_at: string; expires_at: string };
   leads: {
     id: Generated<number>;
@@ -146,35 +147,64 @@ export async function setMemberRoles(db: Db, ownerId: number, businessId: number
 
 // ---- one-time codes
 
-export async function otpRequestTimes(db: Db, mobile: string, since: Date): Promise<string[]> {
-  const rows = await db
-    .selectFrom('otp_requests')
-    .select('requested_at')
-    .where('mobile', '=', mobile)
-    .where('requested_at', '>', since.toISOString())
-    .orderBy('requested_at', 'desc')
-    .execute();
-  return rows.map((r) => r.requested_at);
-}
-
-/** Records a request and forgets all requests older than `forgetBefore`, which no throttle looks at any more. */
-export async function recordOtpRequest(db: Db, mobile: string, now: Date, forgetBefore: Date): Promise<void> {
-  await db.deleteFrom('otp_requests').where('requested_at', '<=', forgetBefore.toISOString()).execute();
-  await db.insertInto('otp_requests').values({ mobile, requested_at: now.toISOString() }).execute();
-}
-
-/** Stores a number's new code in place of its previous one; codes that have expired unused go too. */
-export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: string; expires_at: Date }, now: Date): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+/**
+ * Decides on a code request for `key` while holding the key's throttle row, so that requests at every server
+ * instance on the database take turns: `decide` gets the key's request times since `since` (newest first)
+ * and answers how long the caller must still wait; at 0 the request is recorded. Returns that wait.
+ */
+export async function throttleCodeRequest(
+  db: Db,
+  key: string,
+  now: Date,
+  since: Date,
+  decide: (recent: string[]) => number,
+): Promise<number> {
+  const at = now.toISOString();
+  const wait = await db.transaction().execute(async (tx) => {
+    // Writing the row first takes its lock (PostgreSQL) or the database's write lock (SQLite) for the
+    // whole transaction; a second request for the key waits here until the first has recorded itself.
     await tx
-      .deleteFrom('otp_codes')
-      .where((eb) => eb.or([eb('mobile', '=', code.mobile), eb('expires_at', '<=', now.toISOString())]))
+      .insertInto('otp_throttles')
+      .values({ mobile: key, last_requested_at: at })
+      .onConflict((c) => c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })))
       .execute();
-    await tx
-      .insertInto('otp_codes')
-      .values({ mobile: code.mobile, code_hash: code.code_hash, expires_at: code.expires_at.toISOString(), created_at: now.toISOString() })
+    const rows = await tx
+      .selectFrom('otp_requests')
+      .select('requested_at')
+      .where('mobile', '=', key)
+      .where('requested_at', '>', since.toISOString())
+      .orderBy('requested_at', 'desc')
       .execute();
+    const waitMs = decide(rows.map((r) => r.requested_at));
+    if (waitMs > 0) return waitMs;
+    await tx.deleteFrom('otp_requests').where('mobile', '=', key).where('requested_at', '<=', since.toISOString()).execute();
+    await tx.insertInto('otp_requests').values({ mobile: key, requested_at: at }).execute();
+    await tx.updateTable('otp_throttles').set({ last_requested_at: at }).where('mobile', '=', key).execute();
+    return 0;
   });
+  // Other keys' old requests go outside the transaction, so that it never waits on their rows.
+  await forgetOtpRequests(db, since);
+  return wait;
+}
+
+/** Forgets the requests and throttle rows older than `before`, which no throttle looks at any more. */
+export async function forgetOtpRequests(db: Db, before: Date): Promise<void> {
+  await db.deleteFrom('otp_requests').where('requested_at', '<=', before.toISOString()).execute();
+  await db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before.toISOString()).execute();
+}
+
+/**
+ * Stores a number's new code in place of its previous one, in one statement so that two codes sent at once
+ * (by two instances) leave one of them rather than an error; codes that have expired unused go too.
+ */
+export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: string; expires_at: Date }, now: Date): Promise<void> {
+  const row = { code_hash: code.code_hash, expires_at: code.expires_at.toISOString(), failed_tries: 0, created_at: now.toISOString() };
+  await db
+    .insertInto('otp_codes')
+    .values({ mobile: code.mobile, ...row })
+    .onConflict((c) => c.column('mobile').doUpdateSet(row))
+    .execute();
+  await db.deleteFrom('otp_codes').where('expires_at', '<=', now.toISOString()).execute();
 }
 
 export async function otpCode(db: Db, mobile: string): Promise<OtpCode | undefined> {

@@ -19,7 +19,10 @@ export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
     // An idle connection that the database ends (a restart, a dropped database) is an error event of the pool;
     // unheard, it would end the process. The pool drops that connection and opens a new one when needed.
-    pool.on('error', (err) => console.warn(`PostgreSQL closed an idle connection: ${err.message}`));
+    // Once the pool is closing, its connections' ends are expected.
+    pool.on('error', (err) => {
+      if (!pool.ending) console.warn(`PostgreSQL closed an idle connection: ${err.message}`);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }

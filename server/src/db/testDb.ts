@@ -12,6 +12,8 @@ import { migrateToLatest } from './migrate.js';
 export interface TestDb extends Db {
   /** A fresh folder of its own, for the files a test writes beside the database (outbox, media). */
   dataDir: string;
+  /** A second connection of its own to the same database, as another server instance would open; the caller closes it. */
+  reopen(): Db;
 }
 
 export interface OpenOptions {
@@ -36,6 +38,7 @@ export async function openSqliteTestDb(options: OpenOptions = {}): Promise<TestD
   return {
     ...conn,
     dataDir,
+    reopen: () => openDb({ dataDir }),
     async close() {
       await conn.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -75,7 +78,7 @@ async function openPostgres(url: string, options: OpenOptions = {}): Promise<Tes
     await close();
     throw e;
   }
-  return { ...conn, dataDir, close };
+  return { ...conn, dataDir, close, reopen: () => openDb({ databaseUrl: scoped.toString(), dataDir }) };
 }
 
 /**

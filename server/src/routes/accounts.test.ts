@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { forEachDialect } from '../db/testDb.js';
 import { allLeads } from '../db/accounts.js';
 import { postForm } from '../testApp.js';
@@ -14,7 +14,7 @@ const businessKeys = [
   'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng',
 ];
 
-forEachDialect((_dialect, open) => {
+forEachDialect((dialect, open) => {
   async function setup(env: Record<string, string> = {}) {
     const conn = await open();
     const owners = await addTestOwners(conn);
@@ -160,6 +160,23 @@ forEachDialect((_dialect, open) => {
       expect(replies.map((r) => r.statusCode).sort()).toEqual([200, ...Array(39).fill(429)]);
       expect(outbox(conn.dataDir)).toHaveLength(1);
       await app.close();
+    });
+
+    // Two instances in one process cannot share an SQLite file: better-sqlite3 waits for its lock synchronously,
+    // so the second would stall the first. Server processes of their own do not have this problem.
+    it.skipIf(dialect === 'sqlite').each<{ env: Record<string, string>; sent: number }>([
+      { env: {}, sent: 1 },
+      { env: { VARDEL_OTP_RESEND_SECONDS: '0' }, sent: 5 },
+    ])('holds the throttle across two server instances on one database ($sent sent for a burst at both)', async ({ env, sent }) => {
+      const { conn, app, a } = await setup(env);
+      const other = conn.reopen();
+      onTestFinished(() => other.close());
+      const { app: second } = await appWithClock({ ...conn, ...other }, env);
+      const burst = (target: typeof app) => Array.from({ length: 20 }, () => ask(target, a.mobile));
+      const replies = await Promise.all([...burst(app), ...burst(second)]);
+      expect(replies.map((r) => r.statusCode).sort()).toEqual([...Array(sent).fill(200), ...Array(40 - sent).fill(429)]);
+      expect(outbox(conn.dataDir)).toHaveLength(sent);
+      await Promise.all([app.close(), second.close()]);
     });
 
     it('follows the resend settings', async () => {

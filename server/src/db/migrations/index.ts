@@ -3,6 +3,7 @@ import type { DialectName } from '../connection.js';
 import * as m001 from './001_locations.js';
 import * as m002 from './002_accounts.js';
 import * as m003 from './003_workspace.js';
+import * as m004 from './004_throttles.js';
 import * as m010 from './010_location_data.js';
 import * as m020 from './020_records.js';
 import * as m040 from './040_vendors.js';
@@ -19,6 +20,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '001_locations': m001.migration(dialect),
     '002_accounts': m002.migration(dialect),
     '003_workspace': m003.migration(dialect),
+    '004_throttles': m004.migration(dialect),
     '010_location_data': m010.migration(dialect),
     '020_records': m020.migration(dialect),
     '040_vendors': m040.migration(dialect),
