@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { workspace } from '@vardel/contract';
 import { Screen } from './Screen';
 
 /** The form that posts a news item with an optional photo. */
@@ -42,6 +43,6 @@ export class AddNewsPage extends Screen {
 
   /** Taps "Update News" and waits for the post to come back; gives its HTTP status. */
   async submit(): Promise<number> {
-    return (await this.afterCall('news_updates_save', () => this.button('Update News').tap())).status;
+    return (await this.afterCall(workspace.news_updates_save, () => this.button('Update News').tap())).status;
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { accounts } from '@vardel/contract';
 import { nextCode } from '../support/outbox';
 import { Screen } from './Screen';
 import { OwnerHomePage } from './OwnerHomePage';
@@ -43,7 +44,7 @@ export class ConfirmOtpPage extends Screen {
   /** A code the server turns down: the request comes back and the OTP screen stays, with no message. */
   async verifyRefused(code: string): Promise<this> {
     await this.code.fill(code);
-    await this.afterCall('login_verify_otp', () => this.button('VERIFY MOBILE').tap());
+    await this.afterCall(accounts.login_verify_otp, () => this.button('VERIFY MOBILE').tap());
     await this.expectShown();
     await expect(this.snackBar('User login successfully')).toHaveCount(0);
     return this;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { endpointPath, type Endpoint } from '@vardel/contract';
 
 /**
  * What every screen object shares. The app keeps the screens below the top one mounted but inert and hidden
@@ -54,9 +55,9 @@ export abstract class Screen {
   }
 
   /** Runs `action` and waits for the app's call to `endpoint` to come back; gives its HTTP status and what `action` gave. */
-  async afterCall<T>(endpoint: string, action: () => Promise<T>): Promise<{ status: number; result: T }> {
+  async afterCall<T>(endpoint: Endpoint, action: () => Promise<T>): Promise<{ status: number; result: T }> {
     const [reply, result] = await Promise.all([
-      this.page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${endpoint}.php`),
+      this.page.waitForResponse((r) => new URL(r.url()).pathname === `/api/${endpointPath(endpoint)}`),
       action(),
     ]);
     return { status: reply.status(), result };

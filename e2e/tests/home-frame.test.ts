@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { workspace } from '@vardel/contract';
 import { postForm, serverAbout } from '../support/api';
 import { RAMESH, settleDashboard, signInAsOwner, storedBusiness, storedSession } from '../support/flows';
 
@@ -52,7 +53,7 @@ test.describe("the owner's home frame", () => {
 
     // Revoked on the server: the old token no longer carries a post, and nothing is written.
     const attempt = () =>
-      postForm('news_updates_save', { title: 'A headline after logout', matter: 'x', image_data: '', comp_id: comp_id! }, token);
+      postForm(workspace.news_updates_save, { title: 'A headline after logout', matter: 'x', image_data: '', comp_id: comp_id! }, token);
     await expect.poll(async () => (await attempt()).status).toBe(401);
 
     // The login screen is now the only screen: Back leaves the app instead of finding the frame again.

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { accounts } from '@vardel/contract';
 import { SplashPage } from '../pages/SplashPage';
 import { UNREGISTERED } from '../support/flows';
 import { staffCommand } from '../support/staff';
@@ -23,7 +24,7 @@ test('an unknown number leads to the registration form and then the Hindi welcom
     District: 'Baghpat',
     State: 'Uttar Pradesh',
   });
-  const { status, result: thanks } = await form.afterCall('bko_lead_save', () => form.proceed());
+  const { status, result: thanks } = await form.afterCall(accounts.bko_lead_save, () => form.proceed());
   expect(status).toBe(200);
 
   for (const line of [

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { sameSecret } from './security.js';
+import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
-export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
+export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string };
 
 /** Control characters that no form field of the app carries; line breaks and tabs are allowed only in multi-line texts. */
 const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
@@ -13,20 +14,50 @@ const multiLine = new RegExp(MULTI_LINE);
 /** Whether a text keeps to the characters a text field takes, for checks made outside a request. */
 export const allowedText = (value: string, multiline = false): boolean => (multiline ? multiLine : singleLine).test(value);
 
-/** A text field of at most `maxLength` characters, on one line unless `multiline` is given. */
-export const text = (maxLength: number, extra: Partial<FieldSchema> & { multiline?: boolean } = {}): FieldSchema => {
-  const { multiline, ...rest } = extra;
-  return { type: 'string', maxLength, pattern: multiline ? MULTI_LINE : SINGLE_LINE, ...rest };
-};
+/** The body schema of one field: its limits from the contract, and its pattern or the line rule. */
+export function fieldSchema(rule: FieldRule): FieldSchema {
+  const schema: FieldSchema = { type: 'string', maxLength: rule.maxLength, pattern: rule.pattern ?? (rule.multiline ? MULTI_LINE : SINGLE_LINE) };
+  if (rule.minLength !== undefined) schema.minLength = rule.minLength;
+  return schema;
+}
 
-export interface EndpointDefinition<F extends Record<string, string>> {
-  /** Endpoint name without ".php"; served at /api/<name>.php. */
-  name: string;
-  fields: { [K in keyof F]: FieldSchema };
-  required?: (keyof F & string)[];
+const textOrNull = { type: ['string', 'null'] };
+const recordSchema = (keys: readonly string[]) => ({
+  type: 'object',
+  properties: Object.fromEntries(keys.map((key) => [key, textOrNull])),
+  required: [...keys],
+  additionalProperties: false,
+});
+const valueSchema = (value: ReplyValue) =>
+  value === 'text' ? textOrNull : 'list' in value ? { type: 'array', items: recordSchema(value.list) } : recordSchema(value.record);
+
+/**
+ * The reply schema of an endpoint. Fastify serialises every reply through it, so a value that is not a text or
+ * null, or a missing key, fails the request instead of reaching the app; keys the contract does not name are left out.
+ */
+export function replySchema(contract: Pick<Endpoint, 'reply'>) {
+  const keys = Object.keys(contract.reply);
+  const data = {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(contract.reply).map(([key, value]) => [key, valueSchema(value)])),
+    required: keys,
+    additionalProperties: false,
+  };
+  const refusal = { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' }, reason: { type: 'string' }, retry_after: { type: 'string' } } };
+  // A call refused at HTTP 200 answers an empty "data", so the keys are required only on success.
+  const answer = {
+    ...refusal,
+    if: { type: 'object', properties: { success: { const: false } } },
+    then: { type: 'object', properties: { data: { type: 'object', additionalProperties: false } } },
+    else: { type: 'object', properties: { data } },
+  };
+  return { '2xx': answer, '4xx': refusal, '5xx': refusal };
+}
+
+export interface EndpointOptions<E extends Endpoint> {
   /** Route settings; `rateLimit: { max, timeWindow }` sets a tighter limit for this endpoint. */
   config?: RouteShorthandOptions['config'];
-  handler: (body: F, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  handler: (body: FormOf<E>, request: FastifyRequest, reply: FastifyReply) => Promise<ReplyOf<E> | FastifyReply>;
 }
 
 export class ApiError extends Error {
@@ -43,27 +74,29 @@ export function envelope(data: unknown, success = true) {
 const apiKeyField: FieldSchema = { type: 'string', maxLength: 64 };
 
 /**
- * Registers one API endpoint: form-encoded POST, `api_key` checked before anything else,
- * every field validated by its schema (400 on bad input, fields not listed dropped),
- * the handler's value sent in the envelope. A handler that has sent its own reply is left alone.
+ * Registers one endpoint of the contract: form-encoded POST, `api_key` checked before anything else,
+ * every field validated by its rule (400 on bad input, fields not listed dropped), the handler's value
+ * sent in the envelope through the reply schema. A handler that has sent its own reply is left alone.
  */
-export function endpoint<F extends Record<string, string>>(app: FastifyInstance, definition: EndpointDefinition<F>): void {
-  const properties: Record<string, FieldSchema> = { api_key: apiKeyField, ...definition.fields };
+export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, options: EndpointOptions<E>): void {
+  const properties: Record<string, FieldSchema> = { api_key: apiKeyField };
+  for (const [name, rule] of Object.entries(contract.fields)) properties[name] = fieldSchema(rule);
   app.post(
-    `/api/${definition.name}.php`,
+    `/api/${endpointPath(contract)}`,
     {
-      config: definition.config,
+      config: options.config,
       schema: {
         body: {
           type: 'object',
           properties,
-          required: ['api_key', ...(definition.required ?? [])],
+          required: ['api_key', ...contract.required],
           additionalProperties: false,
         },
+        response: replySchema(contract),
       },
     },
     async (request, reply) => {
-      const result = await definition.handler(request.body as F, request, reply);
+      const result = await options.handler(request.body as FormOf<E>, request, reply);
       if (reply.sent) return reply;
       return envelope(result);
     },

@@ -1,40 +1,44 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { endpoint, text } from './api.js';
+import { defineEndpoints } from '@vardel/contract';
+import { endpoint } from './api.js';
 import { bodyLimit } from './app.js';
 import { forEachDialect, openSqliteTestDb, type TestDb } from './db/testDb.js';
 import { buildTestApp, postForm, testApiKey } from './testApp.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+const probes = defineEndpoints({
+  probe_country_save: {
+    session: 'none',
+    fields: { name: { maxLength: 20 }, code: { maxLength: 2, pattern: '^[A-Z]{2}$' } },
+    required: ['name', 'code'],
+    reply: { saved: 'text', fields: 'text' },
+  },
+  probe_fail: { session: 'none', fields: {}, required: [], reply: {} },
+  probe_limited: { session: 'none', fields: {}, required: [], reply: {} },
+  probe_log: { session: 'none', fields: { otp: { maxLength: 6 } }, required: [], reply: {} },
+});
+
 /** A write endpoint over the location tables, so that "nothing written" can be seen in the database. */
 const probeRoutes: FastifyPluginAsync = async (api) => {
-  endpoint<{ name: string; code: string }>(api, {
-    name: 'probe_country_save',
-    fields: { name: text(20), code: text(2, { pattern: '^[A-Z]{2}$' }) },
-    required: ['name', 'code'],
+  endpoint(api, probes.probe_country_save, {
     handler: async ({ name, code }, request) => {
       await request.server.store.db.insertInto('countries').values({ name: `${name} ${code}` }).execute();
-      return { saved: name, fields: Object.keys(request.body as object).sort() };
+      return { saved: name, fields: Object.keys(request.body as object).sort().join(' ') };
     },
   });
-  endpoint(api, {
-    name: 'probe_fail',
-    fields: {},
+  endpoint(api, probes.probe_fail, {
     handler: async () => {
       throw new Error('relation "secret_table" does not exist at /srv/vardel/db.ts:42');
     },
   });
-  endpoint(api, {
-    name: 'probe_limited',
-    fields: {},
+  endpoint(api, probes.probe_limited, {
     config: { rateLimit: { max: 2, timeWindow: 60_000 } },
     handler: async () => ({}),
   });
-  endpoint(api, {
-    name: 'probe_log',
-    fields: { otp: text(6) },
+  endpoint(api, probes.probe_log, {
     handler: async (body, request) => {
       request.log.info({ body: request.body, headers: request.headers, otp: body.otp }, 'probe');
       return {};
@@ -62,7 +66,7 @@ forEachDialect((_name, open) => {
     const res = await postForm(app, 'probe_country_save', { name: 'Nepal', code: 'NP', extra: 'x' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(JSON_TYPE);
-    expect(res.json()).toEqual({ success: true, data: { saved: 'Nepal', fields: ['api_key', 'code', 'name'] } });
+    expect(res.json()).toEqual({ success: true, data: { saved: 'Nepal', fields: 'api_key code name' } });
     expect(await countryCount(conn)).toBeGreaterThan(0);
   });
 

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import { ApiError, apiKeyGuard, validationMessage } from './api.js';
@@ -40,30 +41,12 @@ export interface BuildOptions {
   routes?: FastifyPluginAsync[];
 }
 
-/** Secrets never reach a log line. */
+/** Secrets never reach a log line: the contract's secret names wherever they stand, and the headers that carry them. */
 export const redactPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
-  'req.body.api_key',
-  'req.body.otp',
-  'req.body.token',
-  'req.body.device_token',
   'headers.authorization',
-  'authorization',
-  'api_key',
-  'apiKey',
-  'otp',
-  'token',
-  'msg_token',
-  'password',
-  '*.authorization',
-  '*.api_key',
-  '*.apiKey',
-  '*.otp',
-  '*.token',
-  '*.device_token',
-  '*.msg_token',
-  '*.password',
+  ...secretFields.flatMap((name) => [`req.body.${name}`, name, `*.${name}`]),
 ];
 
 /** Largest request body: a form with one Base64 picture fits well within it. */

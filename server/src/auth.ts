@@ -1,13 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, text } from './api.js';
+import { ApiError } from './api.js';
 import { liveSession, memberRoles, roleList } from './db/accounts.js';
 import { hashToken, newToken } from './security.js';
 
 /** Session tokens: 256 random bits as 64 hex characters; the server keeps only their hash. */
 export const newSessionToken = (): string => newToken(32);
-
-/** Form field of a business id, as every owner call sends it. */
-export const compIdField = text(10, { pattern: '^[0-9]{1,10}$' });
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
 

@@ -1,8 +1,11 @@
 // The debug log. Whatever reaches it passes through here, so secrets are cut out in one place.
+import { secretFields } from '@vardel/contract';
 
-const SECRET_FIELD = /\b(api_key|otp|token|msg_token|password|image_data)=([^&\s"]*)/gi;
+const names = secretFields.join('|');
+// A picture's Base64 is no secret, but it would drown the log.
+const SECRET_FIELD = new RegExp(`\\b(${names}|image_data)=([^&\\s"]*)`, 'gi');
 // A secret may come as a JSON text (escapes included) or as a bare number.
-const SECRET_JSON = /"(api_key|otp|token|msg_token|password|session_token)"\s*:\s*("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*)/gi;
+const SECRET_JSON = new RegExp(`"(${names})"\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, 'gi');
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]+/g;
 const UUID = /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi;
 

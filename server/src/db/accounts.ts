@@ -51,9 +51,8 @@ export type OtpCode = Selectable<AccountTables['otp_codes']>;
 export type NewBusiness = Pick<Business, 'name'> & Partial<Omit<Business, 'id' | 'name' | 'created_at'>>;
 export type NewLead = Omit<Lead, 'id' | 'created_at' | 'owner_id' | 'converted_at'>;
 
-/** The roles the server knows; a business member holds any of them, written as one comma-separated text. */
-export const knownRoles = ['View Reports', 'Manage News Updates', 'Manage Defaulters', 'Manage Kiln Profile'] as const;
-export const newsRole = 'Manage News Updates';
+// A business member holds any of the known roles, written as one comma-separated text.
+export { knownRoles, newsRole } from '@vardel/contract';
 
 export function roleList(roles: string): string[] {
   return roles

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { base64Pattern } from '@vardel/contract';
 
 /** A picture that cannot be taken: 413 when too large, 400 otherwise. */
 export class ImageError extends Error {
@@ -17,8 +18,6 @@ export class ImageError extends Error {
 export const mediaDir = (dataDir: string) => path.join(dataDir, 'media');
 export const mediaPrefix = '/media/';
 
-/** Standard Base64 without line breaks, as a schema pattern. */
-export const base64Pattern = '^[A-Za-z0-9+/]*={0,2}$';
 const BASE64 = new RegExp(base64Pattern);
 
 /** Decodes standard Base64 (RFC 4648, no line breaks), refusing anything larger than `maxBytes` before decoding it. */

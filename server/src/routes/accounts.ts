@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ApiError, endpoint, envelope, text } from '../api.js';
+import { accounts, type ReplyOf } from '@vardel/contract';
+import { ApiError, endpoint, envelope } from '../api.js';
 import { bearerToken } from '../auth.js';
 import { ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
 import { pictureUrls } from '../media/urls.js';
@@ -12,8 +13,10 @@ export interface AccountRouteOptions {
   sms?: SmsGateway;
 }
 
+type BusinessRecord = ReplyOf<typeof accounts.login_verify_otp>['company_info'][number];
+
 /** A business as the app's business record reads it: every key, every value a text or null. */
-export function businessRecord(b: OwnedBusiness, picture: (stored: string) => string) {
+export function businessRecord(b: OwnedBusiness, picture: (stored: string) => string): BusinessRecord {
   return {
     comp_id: String(b.id),
     name: b.name,
@@ -47,12 +50,8 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
   };
   // Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle.
   const loginLimit = { rateLimit: { max: config.login.rateMax, timeWindow: 60_000 } };
-  const mobileField = text(20, { minLength: 1 });
 
-  endpoint<{ device_token: string; mobile_number: string }>(app, {
-    name: 'login_validate',
-    fields: { device_token: text(100), mobile_number: mobileField },
-    required: ['mobile_number'],
+  endpoint(app, accounts.login_validate, {
     config: loginLimit,
     handler: async ({ mobile_number }, request, reply) => {
       let result;
@@ -71,10 +70,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     },
   });
 
-  endpoint<{ otp: string; mobile_number: string }>(app, {
-    name: 'login_verify_otp',
-    fields: { otp: text(10), mobile_number: mobileField },
-    required: ['otp', 'mobile_number'],
+  endpoint(app, accounts.login_verify_otp, {
     config: loginLimit,
     handler: async ({ otp, mobile_number }, request, reply) => {
       const result = await verifyCode(deps, mobile_number, otp);
@@ -89,9 +85,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     },
   });
 
-  endpoint(app, {
-    name: 'session_logout',
-    fields: {},
+  endpoint(app, accounts.session_logout, {
     handler: async (_body, request) => {
       const token = bearerToken(request);
       if (!token) throw new ApiError(401, 'No session token');
@@ -101,28 +95,22 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     },
   });
 
-  endpoint(app, {
-    name: 'sms_api_details_list',
-    fields: {},
+  endpoint(app, accounts.sms_api_details_list, {
     handler: async () => publicSmsDetails(config.sms),
   });
 
-  // The registration form's fields with their longest lengths; only the e-mail may be left empty.
-  const leadLimits = { brickkiln_name: 150, email: 150, mobile_number: 20, owner_name: 100, address: 300, city: 100, dist: 100, state: 100 };
-  const leadKeys = Object.keys(leadLimits) as (keyof typeof leadLimits)[];
-  endpoint<Record<keyof typeof leadLimits, string>>(app, {
-    name: 'bko_lead_save',
-    fields: Object.fromEntries(leadKeys.map((k) => [k, text(leadLimits[k])])) as Record<keyof typeof leadLimits, ReturnType<typeof text>>,
-    required: leadKeys.filter((k) => k !== 'email'),
+  const lead = accounts.bko_lead_save;
+  const leadKeys = Object.keys(lead.fields) as (keyof typeof lead.fields)[];
+  endpoint(app, lead, {
     config: loginLimit,
     handler: async (body) => {
-      const lead = Object.fromEntries(leadKeys.map((k) => [k, (body[k] ?? '').trim()])) as NewLead;
-      for (const key of leadKeys) {
-        if (key !== 'email' && !lead[key]) throw new ApiError(400, `${key} is required`);
+      const form = Object.fromEntries(leadKeys.map((k) => [k, (body[k] ?? '').trim()])) as NewLead;
+      for (const key of lead.required) {
+        if (!form[key]) throw new ApiError(400, `${key} is required`);
       }
-      if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(lead.mobile_number)) throw new ApiError(400, 'mobile_number is not a phone number');
-      if (lead.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(lead.email)) throw new ApiError(400, 'email is not an e-mail address');
-      await saveLead(db, lead, app.clock());
+      if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(form.mobile_number)) throw new ApiError(400, 'mobile_number is not a phone number');
+      if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) throw new ApiError(400, 'email is not an e-mail address');
+      await saveLead(db, form, app.clock());
       return {};
     },
   });

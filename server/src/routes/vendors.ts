@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, endpoint, text } from '../api.js';
-import { compIdField, requireOwnerBusiness } from '../auth.js';
+import { vendors, type RecordKeyOf } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import {
   allCategories,
@@ -22,12 +23,10 @@ export interface VendorRouteOptions {
   sms?: SmsGateway;
 }
 
-const idField = text(10, { pattern: '^[0-9]{1,10}$' });
-
 const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
 
 /** A vendor as the app's vendor record reads it: every value a text. */
-export function vendorRecord(v: Vendor, picture: (stored: string) => string) {
+export function vendorRecord(v: Vendor, picture: (stored: string) => string): Record<RecordKeyOf<typeof vendors.vendors_list, 'vendors'>, string> {
   return {
     id: String(v.id),
     name: v.name,
@@ -55,9 +54,7 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
   const db = app.store.db;
   const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
 
-  endpoint(app, {
-    name: 'categories_list',
-    fields: {},
+  endpoint(app, vendors.categories_list, {
     handler: async (_body, request) => {
       const picture = pictureUrls(request, config.publicUrl);
       const categories = await allCategories(db);
@@ -67,20 +64,14 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
     },
   });
 
-  endpoint<{ category_id: string }>(app, {
-    name: 'vendors_list',
-    fields: { category_id: idField },
-    required: ['category_id'],
+  endpoint(app, vendors.vendors_list, {
     handler: async ({ category_id }, request) => {
       const picture = pictureUrls(request, config.publicUrl);
       return { vendors: (await vendorsOfCategory(db, Number(category_id))).map((v) => vendorRecord(v, picture)) };
     },
   });
 
-  endpoint<{ comp_id: string; vendor_id: string }>(app, {
-    name: 'business_enquiry_save',
-    fields: { comp_id: compIdField, vendor_id: idField },
-    required: ['comp_id', 'vendor_id'],
+  endpoint(app, vendors.business_enquiry_save, {
     handler: async ({ comp_id, vendor_id }, request, reply) => {
       const member = await requireOwnerBusiness(request, comp_id);
       const vendor = await vendorById(db, Number(vendor_id));

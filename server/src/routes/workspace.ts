@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, endpoint, text } from '../api.js';
-import { compIdField, requireOwnerBusiness, requireRole } from '../auth.js';
-import { newsRole } from '../db/accounts.js';
+import { workspace } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { requireOwnerBusiness, requireRole } from '../auth.js';
 import { aboutKey, addNews, adsForState, appText, latestNews } from '../db/workspace.js';
-import { base64Pattern, decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
 import { pictureUrls } from '../media/urls.js';
 
 export async function workspaceRoutes(app: FastifyInstance) {
   const { config } = app;
   const db = app.store.db;
 
-  endpoint(app, {
-    name: 'news_updates_list',
-    fields: {},
+  endpoint(app, workspace.news_updates_list, {
     handler: async (_body, request) => {
       const picture = pictureUrls(request, config.publicUrl);
       const news = await latestNews(db);
@@ -22,20 +20,12 @@ export async function workspaceRoutes(app: FastifyInstance) {
     },
   });
 
-  // The request body limit bounds the field; the decoded size is checked against the upload cap, with a 413.
-  const base64Max = 8 * 1024 * 1024;
-  endpoint<{ title: string; matter: string; image_data: string; comp_id: string }>(app, {
-    name: 'news_updates_save',
-    fields: {
-      title: text(200, { minLength: 1 }),
-      matter: text(500, { minLength: 1, multiline: true }),
-      image_data: text(base64Max, { pattern: base64Pattern }),
-      comp_id: compIdField,
-    },
-    required: ['title', 'matter', 'comp_id'],
+  // The decoded picture's size is checked against the upload cap, with a 413.
+  const save = workspace.news_updates_save;
+  endpoint(app, save, {
     handler: async ({ title, matter, image_data, comp_id }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
-      requireRole(member, newsRole);
+      requireRole(member, save.role);
       let img = '';
       if (image_data) {
         try {
@@ -50,9 +40,7 @@ export async function workspaceRoutes(app: FastifyInstance) {
     },
   });
 
-  endpoint<{ state: string }>(app, {
-    name: 'ads_list',
-    fields: { state: text(100) },
+  endpoint(app, workspace.ads_list, {
     handler: async ({ state }, request) => {
       const picture = pictureUrls(request, config.publicUrl);
       const ads = await adsForState(db, (state ?? '').trim());
@@ -62,9 +50,7 @@ export async function workspaceRoutes(app: FastifyInstance) {
     },
   });
 
-  endpoint(app, {
-    name: 'about_app',
-    fields: {},
+  endpoint(app, workspace.about_app, {
     handler: async () => ({ about_info: await appText(db, aboutKey) }),
   });
 }

@@ -1,6 +1,7 @@
+import type { RecordKeyOf, workspace } from '@vardel/contract';
 import { readFields, writeFields } from './json';
 
-const KEYS = ['ad_type', 'img', 'dist', 'url'] as const;
+const KEYS = ['ad_type', 'img', 'dist', 'url'] as const satisfies readonly RecordKeyOf<typeof workspace.ads_list, 'ads'>[];
 
 export const FULL_PAGE_AD = 'Full Page';
 

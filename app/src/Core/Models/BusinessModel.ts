@@ -1,9 +1,7 @@
+import { businessKeys } from '@vardel/contract';
 import { readFields, writeFields } from './json';
 
-const KEYS = [
-  'comp_id', 'name', 'owner_name', 'city', 'dist', 'state', 'country', 'address', 'language',
-  'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng',
-] as const;
+const KEYS = businessKeys;
 
 type Key = (typeof KEYS)[number];
 

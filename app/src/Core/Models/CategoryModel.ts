@@ -1,6 +1,7 @@
+import type { RecordKeyOf, vendors } from '@vardel/contract';
 import { readFields, writeFields } from './json';
 
-const KEYS = ['id', 'name', 'img', 'is_service'] as const;
+const KEYS = ['id', 'name', 'img', 'is_service'] as const satisfies readonly RecordKeyOf<typeof vendors.categories_list, 'categories'>[];
 
 /** A kind of supplier the owner can look for. */
 export class CategoryModel {

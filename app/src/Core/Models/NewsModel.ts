@@ -1,6 +1,7 @@
+import type { RecordKeyOf, workspace } from '@vardel/contract';
 import { readFields, writeFields } from './json';
 
-const KEYS = ['title', 'matter', 'img'] as const;
+const KEYS = ['title', 'matter', 'img'] as const satisfies readonly RecordKeyOf<typeof workspace.news_updates_list, 'news_updates'>[];
 
 /** One news item of the trade, shown on the dashboard's strip and in full on its own screen. */
 export class NewsModel {

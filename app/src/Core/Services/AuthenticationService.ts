@@ -1,3 +1,4 @@
+import { accounts, endpointPath, locations, vendors, workspace, type FieldsOf } from '@vardel/contract';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -7,7 +8,7 @@ import { CategoryModel } from '../Models/CategoryModel';
 import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import { Services, type Fields } from './Services';
+import { Services } from './Services';
 
 /**
  * Sign-in, the current business and connectivity, and the calls of the owner's workspace.
@@ -51,7 +52,7 @@ export class AuthenticationService extends Services {
 
   /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number. */
   loginUser(mobileNumber: string): Promise<number> {
-    return this.accountCall('login_validate.php', [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+    return this.accountCall(accounts.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
   }
 
   /**
@@ -59,7 +60,7 @@ export class AuthenticationService extends Services {
    * stored in the order that keeps a set flag backed by a stored business and token.
    */
   verifyOTP(mobileNumber: string, otp: string): Promise<number> {
-    return this.accountCall('login_verify_otp.php', [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
+    return this.accountCall(accounts.login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
       const companies = data.company_info;
       if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
       await this.changeBusiness(BusinessModel.fromJson(companies[0]));
@@ -74,7 +75,7 @@ export class AuthenticationService extends Services {
   /** Reads the SMS gateway's account record and keeps none of it. */
   smsApiDetails(): Promise<number> {
     return this.accountCall(
-      'sms_api_details_list.php',
+      accounts.sms_api_details_list,
       [this.key()],
       (data) => {
         for (const key of SMS_DETAIL_KEYS) {
@@ -89,58 +90,62 @@ export class AuthenticationService extends Services {
   /** Revokes the session token on the server; the caller does not wait for it. */
   async sessionLogout(token: string): Promise<number> {
     try {
-      const reply = await postForm(this.baseUrl + 'session_logout.php', [this.key()], { Authorization: `Bearer ${token}` });
-      debugLog(`session_logout.php ${reply.status}`);
+      const reply = await postForm(this.baseUrl + LOGOUT, [this.key()], { Authorization: `Bearer ${token}` });
+      debugLog(`${LOGOUT} ${reply.status}`);
       return reply.status;
     } catch (error) {
-      debugLog('On Exception', 'session_logout.php', error);
+      debugLog('On Exception', LOGOUT, error);
       return 500;
     }
   }
 
   countries_list(): Promise<string[]> {
-    return this.listCall('countries_list.php', [this.key()], 'countries', placeName);
+    return this.listCall(locations.countries_list, [this.key()], 'countries', placeName);
   }
 
   states_list_by_country(country: string): Promise<string[]> {
-    return this.listCall('states_list_by_country.php', [this.key(), ['country', country]], 'states', placeName);
+    return this.listCall(locations.states_list_by_country, [this.key(), ['country', country]], 'states', placeName);
   }
 
   dist_list_by_country_state(country: string, state: string): Promise<string[]> {
-    return this.listCall('dist_list_by_country_state.php', [this.key(), ['country', country], ['state', state]], 'dist', placeName);
+    return this.listCall(locations.dist_list_by_country_state, [this.key(), ['country', country], ['state', state]], 'dist', placeName);
   }
 
   getNews(): Promise<NewsModel[]> {
-    return this.listCall('news_updates_list.php', [this.key()], 'news_updates', NewsModel.fromJson);
+    return this.listCall(workspace.news_updates_list, [this.key()], 'news_updates', NewsModel.fromJson);
   }
 
   getCategories(): Promise<CategoryModel[]> {
-    return this.listCall('categories_list.php', [this.key()], 'categories', CategoryModel.fromJson);
+    return this.listCall(vendors.categories_list, [this.key()], 'categories', CategoryModel.fromJson);
   }
 
   getAds(state: string): Promise<AdsModel[]> {
-    return this.listCall('ads_list.php', [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
+    return this.listCall(workspace.ads_list, [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
   }
 
   /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
-  async add_news(fields: Fields): Promise<number> {
+  async add_news(fields: NewsFields): Promise<number> {
     let compId: string;
     try {
       compId = await this.compId();
     } catch (error) {
       // An unreadable stored business is a failed call like any other, not an exception for the screen.
-      debugLog('On Error', 'news_updates_save.php', error);
+      debugLog('On Error', endpointPath(workspace.news_updates_save), error);
       return 500;
     }
-    return this.writeCall('news_updates_save.php', [...fields, this.key(), ['comp_id', compId]]);
+    return this.writeCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
   }
 
   aboutApp(): Promise<string> {
-    return this.textCall('about_app.php', [this.key()], 'about_info');
+    return this.textCall(workspace.about_app, [this.key()], 'about_info');
   }
 }
 
-const SMS_DETAIL_KEYS = ['user_name', 'msg_token', 'sender_id', 'api_url'] as const;
+const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];
+const LOGOUT = endpointPath(accounts.session_logout);
+
+/** The news form as the screen fills it; the business goes with it from the session. */
+export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
 
 function placeName(json: unknown): string {
   return readText(asObject(json), 'name') ?? '';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Endpoint } from '@vardel/contract';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
 import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
@@ -17,19 +18,25 @@ interface Kiln {
 }
 const readKiln = (value: unknown): Kiln => readFields(value, ['comp_name', 'city'] as const);
 
+const probe = (name: string, session: Endpoint['session'] = 'none'): Endpoint => ({ name, session, fields: {}, required: [], reply: {} });
+
 /** Exposes the four kinds of call as a service of the app makes them. */
 class ProbeService extends Services {
   account(fields: Fields, onSuccess?: (data: JsonObject) => void, readsSuccess = true) {
-    return this.accountCall('login_validate.php', fields, onSuccess, readsSuccess);
+    return this.accountCall(probe('probe_account'), fields, onSuccess, readsSuccess);
   }
   write(fields: Fields) {
-    return this.writeCall('news_updates_save.php', fields);
+    return this.writeCall(probe('probe_write'), fields);
+  }
+
+  signedIn(fields: Fields) {
+    return this.writeCall(probe('probe_signed_in', 'customer'), fields);
   }
   list(fields: Fields) {
-    return this.listCall('list_brickkilns_nearby.php', fields, 'brickkilns', readKiln);
+    return this.listCall(probe('probe_list'), fields, 'brickkilns', readKiln);
   }
   text(fields: Fields) {
-    return this.textCall('about_app.php', fields, 'about_info');
+    return this.textCall(probe('probe_text'), fields, 'about_info');
   }
   keyField() {
     return this.key();
@@ -180,7 +187,7 @@ describe('the request', () => {
     await service.account([service.keyField(), ['device_token', API_KEY], ['mobile_number', '9876543210'], ['note', 'नमस्ते & = ?']]);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
-    expect(request.path).toBe('/api/login_validate.php');
+    expect(request.path).toBe('/api/probe_account.php');
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;\s*charset=utf-8$/i);
     expect(request.fields).toEqual([
       ['api_key', API_KEY],
@@ -219,6 +226,13 @@ describe('the request', () => {
     expect(server.requests[0].headers.authorization).toBe(carries ? 'Bearer tok-abc' : undefined);
   });
 
+  it('a call to an endpoint that needs a session carries the token without a personal field', async () => {
+    await locator.get(SharedPreferencesHelper).setSessionToken('tok-abc');
+    server.answer(json(200, {}));
+    await service.signedIn([['api_key', API_KEY]]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-abc');
+  });
+
   it('sends no token header when the session holds none', async () => {
     server.answer(json(200, {}));
     await service.write([['api_key', API_KEY], ['comp_id', '42']]);
@@ -237,7 +251,7 @@ describe('diagnostics', () => {
     server.answer(json(200, { otp: 482913, password: 'q"uoted-secret' }));
     await service.account([service.keyField()]);
     const all = log.join('\n');
-    expect(all).toContain('login_validate.php 200');
+    expect(all).toContain('probe_account.php 200');
     expect(all).toContain('On Exception');
     for (const secret of [API_KEY, '482913', 'tok-secret-123', 'gw-secret', 'pw-secret', 'uoted-secret']) expect(all).not.toContain(secret);
   });

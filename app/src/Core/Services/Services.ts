@@ -1,3 +1,4 @@
+import { endpointPath, ownedFields, type Endpoint, type FieldsOf } from '@vardel/contract';
 import { locator } from '../../locator';
 import { postForm, decodeBody } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -9,7 +10,7 @@ import { settings } from '../settings';
 export type Fields = Array<readonly [string, string]>;
 
 /** Fields that name an object of one person: the session token goes with them. */
-const PERSONAL_FIELDS = new Set(['comp_id', 'customer_id', 'order_id']);
+const PERSONAL_FIELDS: ReadonlySet<string> = new Set(ownedFields);
 
 interface JsonReply {
   status: number;
@@ -51,10 +52,14 @@ export class Services {
     return 'null';
   }
 
-  /** Sends the form, with the session token when a field names a personal object; undefined when no reply came. */
-  protected async request(endpoint: string, fields: Fields): Promise<{ status: number; text: string } | undefined> {
+  /**
+   * Sends the form, with the session token when the endpoint needs a session or a field names a personal object;
+   * undefined when no reply came.
+   */
+  protected async request(contract: Endpoint, fields: Fields): Promise<{ status: number; text: string } | undefined> {
+    const endpoint = endpointPath(contract);
     const headers: Record<string, string> = {};
-    if (fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
+    if (contract.session !== 'none' || fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
       const token = await this.sessionStore.getSessionToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
@@ -69,9 +74,10 @@ export class Services {
     }
   }
 
-  private async requestJson(endpoint: string, fields: Fields): Promise<JsonReply | undefined> {
-    const reply = await this.request(endpoint, fields);
+  private async requestJson(contract: Endpoint, fields: Fields): Promise<JsonReply | undefined> {
+    const reply = await this.request(contract, fields);
     if (!reply) return undefined;
+    const endpoint = endpointPath(contract);
     try {
       return { status: reply.status, json: JSON.parse(reply.text) as unknown };
     } catch (error) {
@@ -85,13 +91,13 @@ export class Services {
    * 400 when false, 404 for HTTP 401, 500 for anything else.
    * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
    */
-  protected async accountCall(
-    endpoint: string,
-    fields: Fields,
+  protected async accountCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
     onSuccess?: (data: JsonObject) => void | Promise<void>,
     readsSuccess = true,
   ): Promise<number> {
-    const reply = await this.requestJson(endpoint, fields);
+    const reply = await this.requestJson(contract, fields);
     if (!reply) return 500;
     if (reply.status === 401) return 404;
     if (reply.status !== 200 || !isJsonObject(reply.json)) return 500;
@@ -108,20 +114,20 @@ export class Services {
       }
       return 200;
     } catch (error) {
-      debugLog('On Error', endpoint, error);
+      debugLog('On Error', endpointPath(contract), error);
       return 500;
     }
   }
 
   /** Write call: the HTTP status unchanged, 500 when no reply came. The body is not interpreted. */
-  protected async writeCall(endpoint: string, fields: Fields): Promise<number> {
-    const reply = await this.request(endpoint, fields);
+  protected async writeCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<number> {
+    const reply = await this.request(contract, fields);
     return reply ? reply.status : 500;
   }
 
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
-  protected listCall<T>(endpoint: string, fields: Fields, listKey: string, fromJson: (json: unknown) => T): Promise<T[]> {
-    return this.dataCall(endpoint, fields, [], (data) => {
+  protected listCall<E extends Endpoint, T>(contract: E, fields: FieldsOf<E>, listKey: keyof E['reply'] & string, fromJson: (json: unknown) => T): Promise<T[]> {
+    return this.dataCall(contract, fields, [], (data) => {
       const list = data[listKey];
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list)) throw new Error(`"${listKey}" is not a list`);
@@ -130,8 +136,8 @@ export class Services {
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
-  protected textCall(endpoint: string, fields: Fields, key: string): Promise<string> {
-    return this.dataCall(endpoint, fields, '', (data) => {
+  protected textCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string> {
+    return this.dataCall(contract, fields, '', (data) => {
       const value = data[key];
       if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
       return value;
@@ -139,21 +145,21 @@ export class Services {
   }
 
   /** What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. */
-  private async dataCall<T>(endpoint: string, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
-    const reply = await this.requestJson(endpoint, fields);
+  private async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+    const reply = await this.requestJson(contract, fields);
     if (!reply || reply.status !== 200 || reply.json === undefined) return failed;
     try {
       const data = isJsonObject(reply.json) ? reply.json.data : undefined;
       if (!isJsonObject(data)) throw new Error('"data" is not an object');
       return read(data);
     } catch (error) {
-      debugLog('On Error', endpoint, error);
+      debugLog('On Error', endpointPath(contract), error);
       return failed;
     }
   }
 
   /** `api_key` as every request carries it. */
-  protected key(): readonly [string, string] {
+  protected key(): readonly ['api_key', string] {
     return ['api_key', this.apiKey];
   }
 }

@@ -2,7 +2,7 @@ import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
-import type { Fields } from '../Services/Services';
+import type { NewsFields } from '../Services/AuthenticationService';
 import { PlaceListsModel } from './PlaceListsModel';
 
 export class AuthenticationViewModel extends PlaceListsModel {
@@ -30,7 +30,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.getAds(state));
   }
 
-  add_news(fields: Fields): Promise<number> {
+  add_news(fields: NewsFields): Promise<number> {
     return this.busy(() => this.authenticationService.add_news(fields));
   }
 

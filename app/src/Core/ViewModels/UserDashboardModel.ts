@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import type { Fields } from '../Services/Services';
+import type { LeadFields } from '../Services/UserDashboard';
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
 
@@ -7,7 +7,7 @@ export class UserDashboardModel extends PlaceListsModel {
   readonly userDashboard = locator.get(UserDashboard);
   kilnList: unknown[] = [];
 
-  registerTheBK(form: Fields): Promise<number> {
+  registerTheBK(form: LeadFields): Promise<number> {
     return this.busy(() => this.userDashboard.registerTheBK(form));
   }
 }

@@ -1,6 +1,6 @@
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import type { Fields } from '../../Core/Services/Services';
+import type { LeadFields } from '../../Core/Services/UserDashboard';
 import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
 import { navigator } from '../../Platform/navigator';
 import { TextController, type KeyboardKind } from '../../Platform/TextField';
@@ -41,7 +41,7 @@ async function proceed(model: UserDashboardModel, controllers: Controllers): Pro
     CustomWidgets.setError(empty.whenEmpty);
     return;
   }
-  const form: Fields = SENT_ORDER.map((key) => [key, controllers[key].text]);
+  const form: LeadFields = SENT_ORDER.map((key) => [key, controllers[key].text]);
   // The staff follow the request up whatever the answer, so the owner always sees the welcome page.
   await model.registerTheBK(form);
   const { HindiMessagePage } = await import('./HindiMessage');

@@ -1,0 +1,15 @@
+import { defineEndpoints } from './endpoint.js';
+
+const place = { maxLength: 100 };
+const names = { list: ['name'] } as const;
+
+export const locations = defineEndpoints({
+  countries_list: { session: 'none', fields: {}, required: [], reply: { countries: names } },
+  states_list_by_country: { session: 'none', fields: { country: place }, required: ['country'], reply: { states: names } },
+  dist_list_by_country_state: {
+    session: 'none',
+    fields: { country: place, state: place },
+    required: ['country', 'state'],
+    reply: { dist: names },
+  },
+});

@@ -1,0 +1,15 @@
+/**
+ * Field and header names whose values are secrets: they never reach a log line, neither the server's log
+ * nor the app's debug log. `device_token` is here because the app sends its API key in it.
+ */
+export const secretFields = [
+  'api_key',
+  'apiKey',
+  'authorization',
+  'device_token',
+  'msg_token',
+  'otp',
+  'password',
+  'session_token',
+  'token',
+] as const;

@@ -1,0 +1,40 @@
+import { defineEndpoints } from './endpoint.js';
+import { compIdField } from './workspace.js';
+
+/** A record id as the calls send it. */
+export const idField = { maxLength: 10, pattern: '^[0-9]{1,10}$' } as const;
+
+/** A vendor as the app's vendor record reads it. */
+export const vendorKeys = [
+  'id',
+  'name',
+  'paid_vendor',
+  'speciality',
+  'auth_person_name',
+  'email',
+  'mobile_number',
+  'dist',
+  'state',
+  'pin_code',
+  'other_products',
+  'img',
+] as const;
+
+/** The supplier directory: categories of goods and services, their vendors, and an owner's enquiry to one. */
+export const vendors = defineEndpoints({
+  categories_list: {
+    session: 'none',
+    fields: {},
+    required: [],
+    reply: { categories: { list: ['id', 'name', 'img', 'is_service'] } },
+  },
+  vendors_list: { session: 'none', fields: { category_id: idField }, required: ['category_id'], reply: { vendors: { list: vendorKeys } } },
+  /** Sends the kiln's details to the vendor by SMS, once a day per vendor; the outcome is told in "message". */
+  business_enquiry_save: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField, vendor_id: idField },
+    required: ['comp_id', 'vendor_id'],
+    reply: {},
+  },
+});
