@@ -8,6 +8,8 @@ export interface FieldRule {
   /** A regular expression the whole value must match; replaces the line rule. */
   readonly pattern?: string;
   readonly multiline?: boolean;
+  /** The only values the field takes. */
+  readonly oneOf?: readonly string[];
 }
 
 /** Which sign-in a call needs: none, an owner's, a customer's, or either. */

@@ -3,7 +3,7 @@ import { sameSecret } from './security.js';
 import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
-export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string };
+export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
 
 /** Control characters that no form field of the app carries; line breaks and tabs are allowed only in multi-line texts. */
 const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
@@ -18,6 +18,7 @@ export const allowedText = (value: string, multiline = false): boolean => (multi
 export function fieldSchema(rule: FieldRule): FieldSchema {
   const schema: FieldSchema = { type: 'string', maxLength: rule.maxLength, pattern: rule.pattern ?? (rule.multiline ? MULTI_LINE : SINGLE_LINE) };
   if (rule.minLength !== undefined) schema.minLength = rule.minLength;
+  if (rule.oneOf) schema.enum = [...rule.oneOf];
   return schema;
 }
 

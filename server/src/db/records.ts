@@ -1,3 +1,4 @@
+import type { saleModes } from '@vardel/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.js';
 
@@ -32,7 +33,6 @@ export interface RecordTables {
 
 type Db = Kysely<Database>;
 
-export const saleModes = ['Cash Sale', 'Credit Sale'] as const;
 export type SaleMode = (typeof saleModes)[number];
 export type MoneyKind = 'receipt' | 'payment';
 

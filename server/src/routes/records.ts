@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, endpoint, text } from '../api.js';
-import { compIdField, requireOwnerBusiness } from '../auth.js';
+import { records, type ReplyOf } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { requireOwnerBusiness } from '../auth.js';
 import { dayFromWire, wireDateTime } from '../days.js';
 import {
   ledgerBalances,
@@ -8,15 +9,12 @@ import {
   nikasiItems,
   parchaLines,
   productionLines,
-  saleModes,
   salesOf,
   syncedAt,
   workLines,
   type SaleMode,
 } from '../db/records.js';
 import { formatBalance, formatCount, formatIndianRupees, formatLedgerSide, formatPercentShare, formatQtyRate } from '../money.js';
-
-const dateField = text(10, { pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' });
 
 /** The stored day a request's `date` names; a form-valid text that is no calendar day is refused too. */
 function requestDay(date: string): string {
@@ -25,14 +23,14 @@ function requestDay(date: string): string {
   return day;
 }
 
+/** An endpoint answering one list of a business day. */
+type DayList = (typeof records)['daily_parcha_list' | 'production_zone_list' | 'nikasi_summary_list' | 'receipts_list' | 'payments_list'];
+
 /** The kiln's books, read by its owner; every call names a business that must be the signed-in owner's. */
 export async function recordRoutes(app: FastifyInstance) {
   const db = app.store.db;
 
-  endpoint<{ comp_id: string }>(app, {
-    name: 'sync_times_list',
-    fields: { comp_id: compIdField },
-    required: ['comp_id'],
+  endpoint(app, records.sync_times_list, {
     handler: async ({ comp_id }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const at = await syncedAt(db, businessId);
@@ -41,45 +39,42 @@ export async function recordRoutes(app: FastifyInstance) {
     },
   });
 
-  const dayList = (name: string, key: string, read: (businessId: number, day: string) => Promise<Record<string, string>[]>) =>
-    endpoint<{ comp_id: string; date: string }>(app, {
-      name,
-      fields: { comp_id: compIdField, date: dateField },
-      required: ['comp_id', 'date'],
-      handler: async ({ comp_id, date }, request) => {
+  /** A list of one business day under the contract's one reply key, filled by `read` (the reply schema checks its records). */
+  const dayList = (contract: DayList, read: (businessId: number, day: string) => Promise<Record<string, string | null>[]>) =>
+    endpoint(app, contract, {
+      handler: async (body, request) => {
+        const { comp_id, date } = body as { comp_id: string; date: string };
         const { businessId } = await requireOwnerBusiness(request, comp_id);
         const day = requestDay(date);
-        return { [key]: await read(businessId, day) };
+        const [key] = Object.keys(contract.reply);
+        return { [key]: await read(businessId, day) } as ReplyOf<DayList>;
       },
     });
 
-  dayList('daily_parcha_list', 'daily_parcha', async (id, day) =>
+  dayList(records.daily_parcha_list, async (id, day) =>
     (await parchaLines(db, id, day)).map((l) => ({ particulars: l.particulars, summary: formatIndianRupees(l.amount_paise) })),
   );
 
-  dayList('production_zone_list', 'production_zone', async (id, day) =>
+  dayList(records.production_zone_list, async (id, day) =>
     (await productionLines(db, id, day)).map((l) => ({ particulars: l.particulars, summary: formatCount(l.quantity, l.unit) })),
   );
 
-  dayList('nikasi_summary_list', 'nikasi_summary', async (id, day) => {
+  dayList(records.nikasi_summary_list, async (id, day) => {
     const items = await nikasiItems(db, id, day);
     const total = items.reduce((sum, i) => sum + i.qty, 0);
     return items.map((i) => ({ item_name: i.item_name, qty: formatCount(i.qty), percentage: formatPercentShare(i.qty, total), remarks: i.remarks }));
   });
 
-  for (const [name, key, kind] of [
-    ['receipts_list', 'receipts_list', 'receipt'],
-    ['payments_list', 'payments_list', 'payment'],
+  for (const [contract, kind] of [
+    [records.receipts_list, 'receipt'],
+    [records.payments_list, 'payment'],
   ] as const) {
-    dayList(name, key, async (id, day) =>
+    dayList(contract, async (id, day) =>
       (await moneyEntries(db, id, day, kind)).map((e) => ({ ledger_name: e.ledger_name, amount: formatIndianRupees(e.amount_paise), remarks: e.remarks })),
     );
   }
 
-  endpoint<{ comp_id: string; mode: string; date: string }>(app, {
-    name: 'cash_credit_sale_list',
-    fields: { comp_id: compIdField, mode: text(20, { enum: [...saleModes] }), date: dateField },
-    required: ['comp_id', 'mode', 'date'],
+  endpoint(app, records.cash_credit_sale_list, {
     handler: async ({ comp_id, mode, date }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const day = requestDay(date);
@@ -95,10 +90,7 @@ export async function recordRoutes(app: FastifyInstance) {
     },
   });
 
-  endpoint<{ comp_id: string }>(app, {
-    name: 'ledgerbalances_list',
-    fields: { comp_id: compIdField },
-    required: ['comp_id'],
+  endpoint(app, records.ledgerbalances_list, {
     handler: async ({ comp_id }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const balances = await ledgerBalances(db, businessId);
@@ -108,10 +100,7 @@ export async function recordRoutes(app: FastifyInstance) {
     },
   });
 
-  endpoint<{ comp_id: string }>(app, {
-    name: 'ledgerworkpaymentdetail_list',
-    fields: { comp_id: compIdField },
-    required: ['comp_id'],
+  endpoint(app, records.ledgerworkpaymentdetail_list, {
     handler: async ({ comp_id }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const lines = await workLines(db, businessId);

@@ -1,0 +1,37 @@
+import { defineEndpoints, type EndpointSpec } from './endpoint.js';
+import { compIdField } from './workspace.js';
+
+/** A business day on the wire. */
+export const dateField = { maxLength: 10, pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' } as const;
+
+/** The kinds of sale the sales list is asked for. */
+export const saleModes = ['Cash Sale', 'Credit Sale'] as const;
+
+/** A call on the owner's own business. */
+const ownBooks = { session: 'owner', owned: ['comp_id'] } as const;
+const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
+const perDay = { ...ownBooks, fields: { comp_id: compIdField, date: dateField }, required: ['comp_id', 'date'] } as const;
+const dayList = <const K extends string, const Keys extends readonly string[]>(key: K, keys: Keys) =>
+  ({ ...perDay, reply: { [key]: { list: keys } } as { readonly [P in K]: { readonly list: Keys } } }) satisfies EndpointSpec;
+
+/** The kiln's books as its office software keeps them, read by the owner one business day (or the whole ledger) at a time. */
+export const records = defineEndpoints({
+  /** When the office software last sent the books. */
+  sync_times_list: { ...perBusiness, reply: { last_data_synced: 'text' } },
+  daily_parcha_list: dayList('daily_parcha', ['particulars', 'summary']),
+  production_zone_list: dayList('production_zone', ['particulars', 'summary']),
+  nikasi_summary_list: dayList('nikasi_summary', ['item_name', 'qty', 'percentage', 'remarks']),
+  receipts_list: dayList('receipts_list', ['ledger_name', 'amount', 'remarks']),
+  payments_list: dayList('payments_list', ['ledger_name', 'amount', 'remarks']),
+  cash_credit_sale_list: {
+    ...ownBooks,
+    fields: { comp_id: compIdField, mode: { maxLength: 20, oneOf: saleModes }, date: dateField },
+    required: ['comp_id', 'mode', 'date'],
+    reply: { sale_list: { list: ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no'] } },
+  },
+  ledgerbalances_list: { ...perBusiness, reply: { balances: { list: ['ledger_name', 'debit', 'credit'] } } },
+  ledgerworkpaymentdetail_list: {
+    ...perBusiness,
+    reply: { ledgerworkpaymentdetail_list: { list: ['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance'] } },
+  },
+});
