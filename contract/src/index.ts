@@ -2,6 +2,7 @@ import { accounts } from './accounts.js';
 import type { Endpoint } from './endpoint.js';
 import { locations } from './locations.js';
 import { records } from './records.js';
+import { vendors } from './vendors.js';
 import { workspace } from './workspace.js';
 
 export * from './endpoint.js';
@@ -10,9 +11,10 @@ export * from './accounts.js';
 export * from './locations.js';
 export * from './workspace.js';
 export * from './records.js';
+export * from './vendors.js';
 
 /** Every endpoint by subsystem; a new subsystem's endpoints are listed here. */
-export const subsystems = { accounts, locations, workspace, records } as const;
+export const subsystems = { accounts, locations, workspace, records, vendors } as const;
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
 export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));
