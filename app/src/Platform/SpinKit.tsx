@@ -6,12 +6,14 @@ export interface ThreeBounceProps {
   size: number;
   /** One cycle of the bounce. */
   periodMs?: number;
+  /** What a screen reader says while it spins. */
+  label?: string;
 }
 
-export function ThreeBounce({ color, size, periodMs = 1400 }: ThreeBounceProps) {
+export function ThreeBounce({ color, size, periodMs = 1400, label = 'Loading' }: ThreeBounceProps) {
   const dot = size / 2;
   return (
-    <div class="vd-three-bounce" role="progressbar" aria-label="Loading" style={{ width: `${size * 1.5}px`, height: `${dot}px` }}>
+    <div class="vd-three-bounce" role="progressbar" aria-label={label} style={{ width: `${size * 1.5}px`, height: `${dot}px` }}>
       {[0, 1, 2].map((i) => (
         <span
           key={i}

@@ -21,9 +21,13 @@ export interface ScaffoldProps {
   leading?: ComponentChildren;
   /** The background of the body. */
   background?: string;
+  /** What a screen reader calls the menu button and the drawer. */
+  labels?: { openMenu: string; menu: string };
 }
 
-export function Scaffold({ title, drawer, body, appBarColor, actions, leading, background }: ScaffoldProps) {
+const MENU_LABELS = { openMenu: 'Open navigation menu', menu: 'Navigation menu' };
+
+export function Scaffold({ title, drawer, body, appBarColor, actions, leading, background, labels = MENU_LABELS }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
   useEffect(() => {
@@ -38,7 +42,7 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
       <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined}>
         {leading ??
           (drawer && (
-            <button type="button" class="vd-icon-button" aria-label="Open navigation menu" onClick={control.open}>
+            <button type="button" class="vd-icon-button" aria-label={labels.openMenu} onClick={control.open}>
               <MenuIcon />
             </button>
           ))}
@@ -49,7 +53,7 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
       {drawer && (
         <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
           <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
-          <nav class="vd-drawer" aria-label="Navigation menu">
+          <nav class="vd-drawer" aria-label={labels.menu}>
             {open && drawer(control.close)}
           </nav>
         </div>

@@ -5,6 +5,7 @@ import { StarRating } from '../Platform/StarRating';
 import { TextField, type FieldDecoration, type KeyboardKind, type TextController } from '../Platform/TextField';
 import { getScreenHeight, getScreenWidth } from '../Core/screenSize';
 import { Constants } from './Constants';
+import { t } from '../i18n';
 
 /** Outlined field: red border with corner radius 10, dark-blue label and light hint. */
 export const textFieldDecoration: FieldDecoration = {
@@ -62,12 +63,12 @@ export const CustomWidgets = {
       <TextField
         controller={controller}
         keyboard="text"
-        hint="Search Zazirudod"
+        hint={t('common.searchApp')}
         decoration={searchTextFieldDecoration}
         focusColor={Constants.accentRed}
         fontSize={16}
         suffix={
-          <button type="button" class="vd-icon-button" aria-label="Filter" onClick={onFilter}>
+          <button type="button" class="vd-icon-button" aria-label={t('common.filter')} onClick={onFilter}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path fill={Constants.accentRed} d="M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z" />
             </svg>

@@ -11,6 +11,7 @@ import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets'
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import '../UIWidgets/owner.css';
+import { t } from '../../i18n';
 
 /** The shortest heading the form accepts, in UTF-16 code units, blanks included. */
 export const MIN_HEADING_LENGTH = 12;
@@ -22,7 +23,7 @@ interface Photo {
 }
 
 function getTextBox(heading: TextController) {
-  return <TextField controller={heading} keyboard="text" hint="News Heading" decoration={textFieldDecoration} fontSize={16} />;
+  return <TextField controller={heading} keyboard="text" hint={t('workspace.newsHeading')} decoration={textFieldDecoration} fontSize={16} />;
 }
 
 async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
@@ -37,11 +38,11 @@ async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
 /** Checks the form and posts it; texts go as typed. */
 async function signInUser(model: AuthenticationViewModel, heading: string, matter: string, photo: Photo | undefined): Promise<void> {
   if (heading.length < MIN_HEADING_LENGTH) {
-    CustomWidgets.setError('Please enter news title!');
+    CustomWidgets.setError(t('workspace.noNewsTitle'));
     return;
   }
   if (matter === '') {
-    CustomWidgets.setError('Please enter description of news');
+    CustomWidgets.setError(t('workspace.noNewsMatter'));
     return;
   }
   const result = await model.add_news([
@@ -49,7 +50,7 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
     ['matter', matter],
     ['image_data', photo?.base64 ?? ''],
   ]);
-  if (result === 200) await AlertDialogs.showAlertDialog('Success!', 'The news has been posted successfully', 'OKAY', '', () => {});
+  if (result === 200) await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('common.okay'), '', () => {});
 }
 
 function AttachmentIcon() {
@@ -72,15 +73,15 @@ export function AddNews() {
     <BaseView
       model={AuthenticationViewModel}
       builder={(model) => (
-        <BackBarScreen title="Update Notice">
+        <BackBarScreen title={t('workspace.addNewsTitle')}>
           <BusyOverlay busy={model.state === ViewState.Busy}>
             <div class="vd-form">
               {getTextBox(heading)}
-              <button type="button" class="vd-photo-box" aria-label="Attach Photo" onClick={() => void getImage(setPhoto)}>
+              <button type="button" class="vd-photo-box" aria-label={t('workspace.attachPhoto')} onClick={() => void getImage(setPhoto)}>
                 {photo ? (
                   <img src={`data:${photo.mime};base64,${photo.base64}`} alt="" style={{ height: `${getScreenHeight() * 0.2}px` }} />
                 ) : (
-                  <span>Attach Photo</span>
+                  <span>{t('workspace.attachPhoto')}</span>
                 )}
                 <AttachmentIcon />
               </button>
@@ -88,7 +89,7 @@ export function AddNews() {
                 <TextField
                   controller={matter}
                   keyboard="multiline"
-                  hint="News Info"
+                  hint={t('workspace.newsInfo')}
                   minLines={10}
                   maxLines={10}
                   maxLength={MAX_NEWS_LENGTH}
@@ -96,7 +97,7 @@ export function AddNews() {
                   fontSize={16}
                 />
               </div>
-              {CustomWidgets.customButton('Update News', () => void signInUser(model, heading.text, matter.text, photo))}
+              {CustomWidgets.customButton(t('workspace.postNews'), () => void signInUser(model, heading.text, matter.text, photo))}
             </div>
           </BusyOverlay>
         </BackBarScreen>

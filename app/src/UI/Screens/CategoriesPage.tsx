@@ -4,6 +4,7 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 import '../UIWidgets/owner.css';
+import { t } from '../../i18n';
 
 /** Opens the vendor search for one category; does nothing until that screen exists. */
 export function openCategory(category: CategoryModel, categories: CategoryModel[]): void {
@@ -13,7 +14,7 @@ export function openCategory(category: CategoryModel, categories: CategoryModel[
 /** Every supplier category the dashboard loaded, as a grid of cards. */
 export function CategoriesPage({ categories }: { categories: CategoryModel[] }) {
   return (
-    <BackBarScreen title="More Items">
+    <BackBarScreen title={t('workspace.moreItems')}>
       <div class="vd-category-grid">
         {categories.map((category, i) => (
           <button key={`${category.id}-${i}`} type="button" class="vd-card-button vd-category-card" onClick={() => openCategory(category, categories)}>

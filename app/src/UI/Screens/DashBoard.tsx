@@ -31,6 +31,7 @@ import { CategoriesPage, openCategory } from './CategoriesPage';
 import { NewsScreen } from './NewsScreen';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 import '../UIWidgets/owner.css';
+import { t, type MessageKey } from '../../i18n';
 
 export const AD_DELAY_MS = 500;
 export const NEWS_ROLE = 'Manage News Updates';
@@ -63,7 +64,7 @@ function getAuto(categories: CategoryModel[]) {
     <Autocomplete
       options={names}
       optionsFor={(typed) => suggestionsFor(names, typed)}
-      hint="search"
+      hint={t('workspace.search')}
       icon={<SearchIcon />}
       decoration={searchTextFieldDecoration}
       onSubmitted={(text) => submitSearch(text, categories)}
@@ -81,8 +82,8 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
   await showDialog<void>(
     (close) => (
       <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px` }}>
-        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn />} alt="Advertisement" />
-        <button type="button" class="vd-ad__close" aria-label="Cancel" onClick={() => close()}>
+        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn />} alt={t('workspace.advertisement')} />
+        <button type="button" class="vd-ad__close" aria-label={t('workspace.closeAd')} onClick={() => close()}>
           <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
             <path
               fill="currentColor"
@@ -101,7 +102,7 @@ function openNewsForm(): void {
     void navigator.push(() => <AddNews />);
     return;
   }
-  void AlertDialogs.showAlertDialog('No Permission!', "You don't have the permission to post any news.", 'OKAY', '', () => {});
+  void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t('workspace.noPermissionMessage'), t('common.okay'), '', () => {});
 }
 
 function getOptionIcon(width: string, icon: string, label: string, onTap: () => void) {
@@ -115,13 +116,13 @@ function getOptionIcon(width: string, icon: string, label: string, onTap: () => 
   );
 }
 
-const OPTIONS: ReadonlyArray<readonly [icon: string, label: string, onTap: () => void]> = [
-  [dailyParchaIcon, 'Daily Parcha', () => void pushRoute(ownerRoutes.dailyParcha)],
-  [productionZoneIcon, 'Production Zone', () => void pushRoute(ownerRoutes.productionZone)],
-  [calculatorIcon, 'Labour & Cr/Dr', () => void pushRoute(ownerRoutes.debitCredit)],
-  [newsUpdateIcon, 'News Update', openNewsForm],
-  [findDefaulterIcon, 'Find Defaulter', () => void pushRoute(ownerRoutes.findDefaulter)],
-  [addDefaulterIcon, 'Add Defaulter', () => void pushRoute(ownerRoutes.addDefaulter)],
+const OPTIONS: ReadonlyArray<readonly [icon: string, label: MessageKey, onTap: () => void]> = [
+  [dailyParchaIcon, 'workspace.dailyParcha', () => void pushRoute(ownerRoutes.dailyParcha)],
+  [productionZoneIcon, 'workspace.productionZone', () => void pushRoute(ownerRoutes.productionZone)],
+  [calculatorIcon, 'workspace.labourDebitCredit', () => void pushRoute(ownerRoutes.debitCredit)],
+  [newsUpdateIcon, 'workspace.newsUpdate', openNewsForm],
+  [findDefaulterIcon, 'workspace.findDefaulter', () => void pushRoute(ownerRoutes.findDefaulter)],
+  [addDefaulterIcon, 'workspace.addDefaulter', () => void pushRoute(ownerRoutes.addDefaulter)],
 ];
 
 function OptionPanel() {
@@ -133,7 +134,7 @@ function OptionPanel() {
   const row = (tiles: typeof OPTIONS) =>
     tiles.flatMap(([icon, label, onTap], i) => [
       ...(i > 0 ? [line(`line-${label}`, 'vertical')] : []),
-      <div key={label}>{getOptionIcon('100%', icon, label, onTap)}</div>,
+      <div key={label}>{getOptionIcon('100%', icon, t(label), onTap)}</div>,
     ]);
   return (
     <div class="vd-options">
@@ -165,7 +166,7 @@ function CategoryTile({ category, categories }: { category?: CategoryModel; cate
 
 function NewsStrip({ news }: { news: NewsModel[] }) {
   return (
-    <ul class="vd-news-strip" aria-label="News updates">
+    <ul class="vd-news-strip" aria-label={t('workspace.newsStrip')}>
       {news.map((item, i) => (
         <li key={i} style={{ width: `${getScreenWidth() * 0.9}px` }}>
           <button type="button" class="vd-card-button vd-news-card" onClick={() => void navigator.push(() => <NewsScreen news={item} />)}>
@@ -213,12 +214,12 @@ export function DashBoard() {
           <div class="vd-dashboard">
             <div class="vd-dashboard__search">
               {categories.length === 0 ? (
-                <TextField controller={plainSearch} hint="search" decoration={searchTextFieldDecoration} suffix={<SearchIcon />} />
+                <TextField controller={plainSearch} hint={t('workspace.search')} decoration={searchTextFieldDecoration} suffix={<SearchIcon />} />
               ) : (
                 getAuto(categories)
               )}
             </div>
-            <div class="vd-dashboard__looking">LOOKING FOR</div>
+            <div class="vd-dashboard__looking">{t('workspace.lookingFor')}</div>
             <div class="vd-category-tiles">
               {[0, 1, 2].map((i) => (
                 <CategoryTile key={i} category={categories[i]} categories={categories} />
@@ -227,7 +228,7 @@ export function DashBoard() {
                 <div class="vd-category-tile__picture vd-category-tile__more">
                   <img src={moreIcon} alt="" />
                 </div>
-                <div class="vd-category-tile__name">More</div>
+                <div class="vd-category-tile__name">{t('workspace.more')}</div>
               </button>
             </div>
             <NewsStrip news={news} />

@@ -70,6 +70,20 @@ describe('the owner home frame', () => {
     expect(items.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
   });
 
+  it('the switch in the drawer turns the frame to Hindi in place: same items in the same order, the drawer open, the page kept', async () => {
+    await openFrame();
+    await choose('Why Vardel app');
+    await openDrawer();
+    fireEvent.click(drawer().getByRole('radio', { name: 'हिंदी' }));
+    await waitFor(() => expect(drawer().getAllByRole('button')[1].textContent).toBe('डैशबोर्ड'));
+    const items = drawer().getAllByRole('button').slice(1);
+    expect(items.map((b) => b.textContent)).toEqual(['डैशबोर्ड', 'Vardel ऐप क्यों', 'राय दें', 'लॉग आउट']);
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'page', null, null]);
+    expect(drawerOpen()).toBe(true);
+    expect(top().getByText('हमने यह ऐप क्यों बनाया')).toBeTruthy();
+    expect(top().getByText('About Vardel.')).toBeTruthy();
+  });
+
   it('swaps the body in place; the current item keeps its page, another page is made anew', async () => {
     await openFrame();
     expect(top().getByText('LOOKING FOR')).toBeTruthy();

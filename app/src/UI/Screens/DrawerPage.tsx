@@ -13,13 +13,14 @@ import { launchURL } from '../UIWidgets/launchURL';
 import { AllBK } from './AllBK';
 import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
+import { t } from '../../i18n';
 
 async function askForRating(): Promise<void> {
   await AlertDialogs.showAlertDialog(
-    'Rate Vardel',
-    "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
-    'RATE',
-    'REMINDE LATER',
+    t('workspace.rateTitle'),
+    t('workspace.rateMessage'),
+    t('workspace.rate'),
+    t('workspace.remindLater'),
     (rate) => {
       if (rate) void launchURL(settings().links.storeListing);
     },
@@ -27,19 +28,19 @@ async function askForRating(): Promise<void> {
 }
 
 // Position 4 is kept for the owner's settings page, which no drawer item selects yet; 1 and 3 belong to no item.
-const ITEMS: readonly DrawerItem[] = [
-  { position: 0, text: 'Dashboard', icon: dashboardIcon, body: () => <DashBoard /> },
-  { position: 2, text: 'Why Vardel app', icon: whyIcon, body: () => <WhyVardel /> },
+const items = (): DrawerItem[] => [
+  { position: 0, text: t('workspace.dashboard'), icon: dashboardIcon, body: () => <DashBoard /> },
+  { position: 2, text: t('workspace.whyVardel'), icon: whyIcon, body: () => <WhyVardel /> },
   {
     position: 5,
-    text: 'Feedback',
+    text: t('workspace.feedback'),
     icon: feedbackIcon,
     onTap: (frame) => {
       frame.closeDrawer();
       void askForRating();
     },
   },
-  { position: 6, text: 'Logout', icon: logoutIcon, onTap: (frame) => void frame.confirmLogout() },
+  { position: 6, text: t('workspace.logout'), icon: logoutIcon, onTap: (frame) => void frame.confirmLogout() },
 ];
 
 /** The kiln owner's home frame, titled with the current business. */
@@ -49,11 +50,11 @@ export function DrawerPage() {
   return (
     <HomeFrame
       title={business.name ?? ''}
-      items={ITEMS}
+      items={items()}
       header={(closeDrawer) => (
         <DrawerHeader
           logo={logo}
-          strip={business.name ?? 'Error'}
+          strip={business.name ?? t('workspace.noBusiness')}
           onTap={() => {
             closeDrawer();
             void navigator.push(() => <AllBK onBusinessChanged={() => rebuild(undefined)} />);

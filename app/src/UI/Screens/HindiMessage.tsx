@@ -4,6 +4,7 @@ import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { launchURL } from '../UIWidgets/launchURL';
 import '../UIWidgets/owner.css';
+import { t } from '../../i18n';
 
 const big = { fontSize: '20px', fontWeight: 700, textAlign: 'center' } as const;
 const bold = { fontWeight: 700 } as const;
@@ -16,21 +17,21 @@ export function HindiMessagePage() {
     <BackBarScreen title="Vardel" flat>
       <div class="vd-hindi" style={{ paddingLeft: side, paddingRight: side }}>
         {CustomWidgets.gapHeight(2)}
-        <p style={big}>Thanks for Registration on Vardel (App for Brick Kiln Business)</p>
+        <p style={big}>{t('signIn.welcomeThanks')}</p>
         {CustomWidgets.gapHeight(4)}
-        <p>यह मोबाइल ऐप केवल भट्टा मालिकों के लिये है जिस में आप अपने कारोबार को मैनेज कर सकते है। अधिक जानकारी के लिये कंपनी एग्जीक्यूटिव आप को जल्द ही कॉल करेगा।</p>
+        <p>{t('signIn.welcomeIntro')}</p>
         <br />
-        <p style={bold}>यह ऐप्प आप के लिए क्यों जरुरी है ?</p>
+        <p style={bold}>{t('signIn.welcomeWhy')}</p>
         <br />
-        <p>1. एसोसिएशन के मुख्य प्रतिनिधि बाकी मेंबर को कोई भी जानकारी दे सकते है।</p>
-        <p>2. पैसे के संबंध में डिफाल्टर लेबर को भी ट्रैक कर सकते है।</p>
-        <p>3. भट्टे के कारोबार के लिये हर सामान के व्यपारी के डिटेल।</p>
+        <p>{t('signIn.welcomePoint1')}</p>
+        <p>{t('signIn.welcomePoint2')}</p>
+        <p>{t('signIn.welcomePoint3')}</p>
         <br />
-        <p style={{ ...bold, textAlign: 'center' }}>भट्टा मालिक भी टाइम और टेक्नोलॉजी के साथ चलके कारोबार को और अधिक अच्छा चला सकते है।</p>
+        <p style={{ ...bold, textAlign: 'center' }}>{t('signIn.welcomeClosing')}</p>
         {CustomWidgets.gapHeight(4)}
-        {CustomWidgets.customButton('भट्टा सॉफ्टवेर का वीडियो देखे!', () => void launchURL(links.softwarePage))}
+        {CustomWidgets.customButton(t('signIn.softwareVideo'), () => void launchURL(links.softwarePage))}
         {CustomWidgets.gapHeight(1)}
-        {CustomWidgets.customButton('भट्टा मोबाईल ऐप्प का वीडियो देखे!', () => void launchURL(links.appFeaturesPage))}
+        {CustomWidgets.customButton(t('signIn.appVideo'), () => void launchURL(links.appFeaturesPage))}
         {CustomWidgets.gapHeight(4)}
       </div>
     </BackBarScreen>

@@ -4,11 +4,12 @@ import { NetworkImage } from '../../Platform/NetworkImage';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import '../UIWidgets/owner.css';
+import { t } from '../../i18n';
 
 /** One news item in full. */
 export function NewsScreen({ news }: { news: NewsModel }) {
   return (
-    <BackBarScreen title="News">
+    <BackBarScreen title={t('workspace.news')}>
       <article class="vd-news-full">
         <div class="vd-news-full__title">{news.title ?? ''}</div>
         <div class="vd-news-full__matter">{news.matter ?? ''}</div>

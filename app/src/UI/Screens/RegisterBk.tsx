@@ -8,25 +8,26 @@ import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { FormPrompt, LogoColumn } from '../UIWidgets/LogoColumn';
 import { useState } from 'preact/hooks';
+import { t, type MessageKey } from '../../i18n';
 
 interface FormField {
-  label: string;
+  label: MessageKey;
   keyboard: KeyboardKind;
   key: string;
   /** Shown when the field holds only blanks; none for the optional e-mail. */
-  whenEmpty?: string;
+  whenEmpty?: MessageKey;
 }
 
 /** The form's fields in screen order. */
 const FIELDS: readonly FormField[] = [
-  { label: 'Brick Kiln Name', keyboard: 'name', key: 'brickkiln_name', whenEmpty: 'Please enter a business name!' },
-  { label: 'Owner Name', keyboard: 'name', key: 'owner_name', whenEmpty: 'Please enter a valid name!' },
-  { label: 'Mobile Number', keyboard: 'phone', key: 'mobile_number', whenEmpty: 'Please enter a valid mobile number!' },
-  { label: 'Email', keyboard: 'email', key: 'email' },
-  { label: 'Address', keyboard: 'street', key: 'address', whenEmpty: 'Please enter a valid address!' },
-  { label: 'City', keyboard: 'name', key: 'city', whenEmpty: 'Please enter a valid city name!' },
-  { label: 'District', keyboard: 'name', key: 'dist', whenEmpty: 'Please enter a valid district name!' },
-  { label: 'State', keyboard: 'name', key: 'state', whenEmpty: 'Please enter a valid state name!' },
+  { label: 'signIn.kilnName', keyboard: 'name', key: 'brickkiln_name', whenEmpty: 'signIn.noKilnName' },
+  { label: 'signIn.ownerName', keyboard: 'name', key: 'owner_name', whenEmpty: 'signIn.noOwnerName' },
+  { label: 'signIn.mobileNumber', keyboard: 'phone', key: 'mobile_number', whenEmpty: 'signIn.noMobileNumber' },
+  { label: 'signIn.email', keyboard: 'email', key: 'email' },
+  { label: 'signIn.address', keyboard: 'street', key: 'address', whenEmpty: 'signIn.noAddress' },
+  { label: 'signIn.city', keyboard: 'name', key: 'city', whenEmpty: 'signIn.noCity' },
+  { label: 'signIn.district', keyboard: 'name', key: 'dist', whenEmpty: 'signIn.noDistrict' },
+  { label: 'signIn.state', keyboard: 'name', key: 'state', whenEmpty: 'signIn.noState' },
 ];
 
 /** The order the server takes the request's fields in. */
@@ -38,7 +39,7 @@ async function proceed(model: UserDashboardModel, controllers: Controllers): Pro
   if (model.state === ViewState.Busy) return;
   const empty = FIELDS.find((field) => field.whenEmpty && controllers[field.key].text.trim() === '');
   if (empty?.whenEmpty) {
-    CustomWidgets.setError(empty.whenEmpty);
+    CustomWidgets.setError(t(empty.whenEmpty));
     return;
   }
   const form: LeadFields = SENT_ORDER.map((key) => [key, controllers[key].text]);
@@ -57,11 +58,11 @@ export function RegisterBk() {
       builder={(model) => (
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <LogoColumn>
-            <FormPrompt text="Fill Required Information" />
+            <FormPrompt text={t('signIn.registerPrompt')} />
             {FIELDS.map((field) => (
-              <div key={field.key}>{CustomWidgets.getEditText(controllers[field.key], field.keyboard, field.label)}</div>
+              <div key={field.key}>{CustomWidgets.getEditText(controllers[field.key], field.keyboard, t(field.label))}</div>
             ))}
-            {CustomWidgets.customButton('PROCEED', () => void proceed(model, controllers))}
+            {CustomWidgets.customButton(t('signIn.proceed'), () => void proceed(model, controllers))}
           </LogoColumn>
         </BusyOverlay>
       )}

@@ -5,6 +5,7 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../UIWidgets/LogoColumn';
 import '../UIWidgets/owner.css';
+import { t } from '../../i18n';
 
 /** What the app is for, in the server's words; a body of the owner's home frame. */
 export function WhyVardel() {
@@ -17,7 +18,7 @@ export function WhyVardel() {
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <div class="vd-info">
             <VardelLogo />
-            <h2 class="vd-info__heading">Why we Develope this app</h2>
+            <h2 class="vd-info__heading">{t('workspace.aboutHeading')}</h2>
             <p class="vd-info__text">{about}</p>
           </div>
         </BusyOverlay>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { Blur } from '../../Platform/Blur';
 import { ThreeBounce } from '../../Platform/SpinKit';
 import { Constants } from '../../Utility/Constants';
+import { t } from '../../i18n';
 
 /** While busy the content is blurred (strength 10) and untouchable under the red three-dot spinner. */
 export function BusyOverlay({ busy, children }: { busy: boolean; children: ComponentChildren }) {
@@ -14,7 +15,7 @@ export function BusyOverlay({ busy, children }: { busy: boolean; children: Compo
       </div>
       {busy && (
         <div class="vd-busy__spinner">
-          <ThreeBounce color={Constants.accentRed} size={20} periodMs={1400} />
+          <ThreeBounce color={Constants.accentRed} size={20} periodMs={1400} label={t('common.loading')} />
         </div>
       )}
     </div>

@@ -10,6 +10,7 @@ import { Constants } from '../../Utility/Constants';
 import { Splash } from '../Screens/Splash';
 import { LanguageSwitch } from './LanguageSwitch';
 import './owner.css';
+import { t } from '../../i18n';
 
 const SLATE = '#4A6572';
 
@@ -67,13 +68,13 @@ export function DrawerHeader({ logo, strip, onTap }: { logo: string; strip: Comp
 /** Back on a home frame leaves the app only when the owner says so; a tap outside counts as staying. */
 async function confirmExit(): Promise<boolean> {
   let leave = false;
-  await AlertDialogs.showAlertDialog('Exit!', 'You are going to exit the app.', 'EXIT', 'CANCEL', (ok) => (leave = ok));
+  await AlertDialogs.showAlertDialog(t('workspace.exitTitle'), t('workspace.exitMessage'), t('workspace.exit'), t('common.cancel'), (ok) => (leave = ok));
   return leave;
 }
 
 async function confirmLogout(model: AuthenticationViewModel): Promise<void> {
   let logout = false;
-  await AlertDialogs.showAlertDialog('Logout', 'Are you sure? You want to logout from Vardel?', 'CANCEL', 'LOGOUT', (cancel) => {
+  await AlertDialogs.showAlertDialog(t('workspace.logoutTitle'), t('workspace.logoutMessage'), t('common.cancel'), t('workspace.logoutButton'), (cancel) => {
     if (cancel) return;
     logout = true;
     // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
@@ -90,6 +91,7 @@ function Frame({ model, title, header, items }: HomeFrameProps & { model: Authen
     <div class="vd-home-frame">
       <Scaffold
         title={title}
+        labels={{ openMenu: t('common.openMenu'), menu: t('common.menu') }}
         drawer={(closeDrawer) => {
           const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model) };
           return (

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { currentLanguage, setLanguage, t, useLanguage, type Language } from '../../i18n';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
@@ -9,23 +10,35 @@ const CHOICES: ReadonlyArray<readonly [Language, string]> = [
   ['hi', 'हिंदी'],
 ];
 
-async function choose(language: Language): Promise<void> {
+async function choose(language: Language, setPending: (language: Language | undefined) => void): Promise<void> {
   if (language === currentLanguage()) return;
+  // On a slow link the Hindi texts take a moment: the choice shows as made meanwhile.
+  setPending(language);
   try {
     await setLanguage(language);
   } catch {
     CustomWidgets.setError(t('common.languageFailed'));
+  } finally {
+    setPending(undefined);
   }
 }
 
 /** A compact choice of two, English and Hindi, the current one filled. */
 export function LanguageSwitch({ class: extra = '' }: { class?: string }) {
-  const language = useLanguage();
+  const current = useLanguage();
+  const [pending, setPending] = useState<Language | undefined>(undefined);
+  const language = pending ?? current;
   return (
-    <div class={`vd-language ${extra}`} role="radiogroup" aria-label="Language / भाषा" style={{ '--vd-accent': Constants.accentRed }}>
+    <div
+      class={`vd-language ${extra}`}
+      role="radiogroup"
+      aria-label="Language / भाषा"
+      aria-busy={pending ? 'true' : undefined}
+      style={{ '--vd-accent': Constants.accentRed }}
+    >
       {CHOICES.map(([code, name]) => (
         <label key={code} lang={code} class={`vd-language__choice${code === language ? ' vd-language__choice--on' : ''}`}>
-          <input type="radio" name="vd-language" value={code} checked={code === language} onChange={() => void choose(code)} />
+          <input type="radio" name="vd-language" value={code} checked={code === language} onChange={() => void choose(code, setPending)} />
           {name}
         </label>
       ))}

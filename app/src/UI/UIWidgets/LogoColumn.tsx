@@ -1,10 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import logo from '../../assets/images/vardel_logo.png';
 import { getScreenWidth } from '../../Core/screenSize';
+import { t } from '../../i18n';
 
 /** The app's logo at 60 % of the screen width. */
 export function VardelLogo() {
-  return <img src={logo} alt="Vardel logo" class="vd-logo" style={{ width: `${getScreenWidth() * 0.6}px`, maxWidth: '100%', alignSelf: 'center' }} />;
+  return <img src={logo} alt={t('common.logo')} class="vd-logo" style={{ width: `${getScreenWidth() * 0.6}px`, maxWidth: '100%', alignSelf: 'center' }} />;
 }
 
 /** The sign-in and registration layout: a centred, scrolling column under the logo. */

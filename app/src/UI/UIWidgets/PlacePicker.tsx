@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown } from '../../Platform/DropDown';
-import { Utility } from '../../Utility/Utility';
+import { t } from '../../i18n';
+import type { DropDownItem } from '../../Platform/DropDown';
 
 export interface PlaceChoice {
   country: string;
@@ -72,13 +73,24 @@ export function usePlacePicker(model: PlaceListsModel, options: PlacePickerOptio
   };
 }
 
+const PLACEHOLDERS: Record<string, () => string> = {
+  [SELECT_COUNTRY]: () => t('common.selectCountry'),
+  [SELECT_STATE]: () => t('common.selectState'),
+  [SELECT_DISTRICT]: () => t('common.selectDistrict'),
+};
+
+/** The server's place names as sent; only the placeholders are shown in the person's language. */
+function placeItems(names: readonly string[]): DropDownItem<string>[] {
+  return names.map((name) => ({ value: name, label: PLACEHOLDERS[name]?.() ?? name }));
+}
+
 /** The three drop-down lists of a place picker, in order: country, state, district. */
 export function PlacePickers({ picker }: { picker: PlacePicker }) {
   return (
     <div class="vd-place-pickers" style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <DropDown label="Country" items={Utility.buildDropDownMenuItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
-      <DropDown label="State" items={Utility.buildDropDownMenuItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
-      <DropDown label="District" items={Utility.buildDropDownMenuItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
+      <DropDown label={t('common.country')} items={placeItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
+      <DropDown label={t('common.state')} items={placeItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
+      <DropDown label={t('common.district')} items={placeItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 // The English texts, the catalog every other language is checked against.
 import { common } from './common';
 import { signIn } from './signIn';
+import { workspace } from './workspace';
 
-export const en = { ...common, ...signIn };
+export const en = { ...common, ...signIn, ...workspace };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

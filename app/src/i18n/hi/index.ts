@@ -1,5 +1,6 @@
 import type { Messages } from '../en';
 import { common } from './common';
 import { signIn } from './signIn';
+import { workspace } from './workspace';
 
-export const hi: Messages = { ...common, ...signIn };
+export const hi: Messages = { ...common, ...signIn, ...workspace };
