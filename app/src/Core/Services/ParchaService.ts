@@ -1,3 +1,41 @@
+import { endpointPath, records } from '@vardel/contract';
+import { CashSaleModel } from '../Models/CashSaleModel';
+import { ParchaModel } from '../Models/ParchaModel';
+import { ReceiptModel } from '../Models/ReceiptModel';
+import { debugLog } from '../../Platform/log';
 import { Services } from './Services';
 
-export class ParchaService extends Services {}
+/** The kind of sales a sale list is of, sent unchanged as `mode`. */
+export type SaleKind = 'Cash Sale' | 'Credit Sale';
+
+/** The day's books of the current business: parcha, sales, receipts and payments, and the last sync time. */
+export class ParchaService extends Services {
+  /** `date` in dd/MM/yyyy. */
+  getParchaList(date: string): Promise<ParchaModel[]> {
+    return this.businessListCall(records.daily_parcha_list, [['date', date]], 'daily_parcha', ParchaModel.fromJson);
+  }
+
+  /** When the business's books last reached the server, as "dd/MM/yyyy hh:mm:ss a"; empty on any failure. */
+  async getSyncDate(): Promise<string> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(records.sync_times_list), error);
+      return '';
+    }
+    return this.textCall(records.sync_times_list, [this.key(), ['comp_id', compId]], 'last_data_synced');
+  }
+
+  getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {
+    return this.businessListCall(records.cash_credit_sale_list, [['mode', mode], ['date', date]], 'sale_list', CashSaleModel.fromJson);
+  }
+
+  getReceiptList(date: string): Promise<ReceiptModel[]> {
+    return this.businessListCall(records.receipts_list, [['date', date]], 'receipts_list', ReceiptModel.fromJson);
+  }
+
+  getPeymentList(date: string): Promise<ReceiptModel[]> {
+    return this.businessListCall(records.payments_list, [['date', date]], 'payments_list', ReceiptModel.fromJson);
+  }
+}

@@ -1,3 +1,16 @@
+import { records } from '@vardel/contract';
+import { NikasiModel } from '../Models/NikasiModel';
+import { ParchaModel } from '../Models/ParchaModel';
 import { Services } from './Services';
 
-export class ProductionService extends Services {}
+/** The day's production report and nikasi of the current business. */
+export class ProductionService extends Services {
+  /** The production lines of a day, `date` in dd/MM/yyyy. */
+  getParchaList(date: string): Promise<ParchaModel[]> {
+    return this.businessListCall(records.production_zone_list, [['date', date]], 'production_zone', ParchaModel.fromJson);
+  }
+
+  getNikasiList(date: string): Promise<NikasiModel[]> {
+    return this.businessListCall(records.nikasi_summary_list, [['date', date]], 'nikasi_summary', NikasiModel.fromJson);
+  }
+}

@@ -12,6 +12,20 @@ export type Fields = Array<readonly [string, string]>;
 /** Fields that name an object of one person: the session token goes with them. */
 const PERSONAL_FIELDS: ReadonlySet<string> = new Set(ownedFields);
 
+/** The empty lists that stand for a failed call, so that a screen can tell a failure from an empty day. */
+const failedLists = new WeakSet<readonly unknown[]>();
+
+/** Whether a list that a list call gave back stands for a failure rather than an empty result. */
+export function callFailed(list: readonly unknown[]): boolean {
+  return failedLists.has(list);
+}
+
+function failedList<T>(): T[] {
+  const list: T[] = [];
+  failedLists.add(list);
+  return list;
+}
+
 interface JsonReply {
   status: number;
   json: unknown;
@@ -127,12 +141,32 @@ export class Services {
 
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
   protected listCall<E extends Endpoint, T>(contract: E, fields: FieldsOf<E>, listKey: keyof E['reply'] & string, fromJson: (json: unknown) => T): Promise<T[]> {
-    return this.dataCall(contract, fields, [], (data) => {
+    return this.dataCall(contract, fields, failedList<T>(), (data) => {
       const list = data[listKey];
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list)) throw new Error(`"${listKey}" is not a list`);
       return list.map(fromJson);
     });
+  }
+
+  /**
+   * List call about the stored current business: `api_key`, `comp_id`, then `fields`. An unreadable stored
+   * business fails the call like any other failure.
+   */
+  protected async businessListCall<E extends Endpoint, T>(
+    contract: E,
+    fields: FieldsOf<E>,
+    listKey: keyof E['reply'] & string,
+    fromJson: (json: unknown) => T,
+  ): Promise<T[]> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(contract), error);
+      return failedList<T>();
+    }
+    return this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson);
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */

@@ -1,10 +1,32 @@
 import { locator } from '../../locator';
+import type { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
+import type { DrCrModel } from '../Models/DrCrModel';
 import { DebitCreditService } from '../Services/DebitCreditService';
+import { callFailed } from '../Services/Services';
 import { BaseModel } from './BaseModel';
 
+/** The ledger screen: the balances, every group's work and payment lines, and the groups in order. */
 export class DebitCreditViewModel extends BaseModel {
   readonly service = locator.get(DebitCreditService);
-  balanceList: unknown[] = [];
-  categoryList: unknown[] = [];
+  balanceList: DrCrModel[] = [];
+  /** Every work and payment line of every group. */
+  categoryList: DrCrLedgerCatModel[] = [];
+  /** The distinct group names, in the order they first appear; a line without a group offers none. */
   textList: string[] = [];
+  /** Whether either list failed to arrive (as against arriving empty). */
+  failed = false;
+
+  getDebitCreditList(): Promise<DrCrModel[]> {
+    this.balanceList = [];
+    this.categoryList = [];
+    this.textList = [];
+    return this.busy(async () => {
+      this.categoryList = await this.service.getCategories();
+      const groups = this.categoryList.map((line) => line['Group Name']).filter((name): name is string => name !== undefined);
+      this.textList.push(...new Set(groups));
+      this.balanceList = await this.service.getDebitCreditList();
+      this.failed = callFailed(this.categoryList) || callFailed(this.balanceList);
+      return this.balanceList;
+    });
+  }
 }

@@ -1,10 +1,52 @@
 import { locator } from '../../locator';
-import { ParchaService } from '../Services/ParchaService';
+import type { CashSaleModel } from '../Models/CashSaleModel';
+import type { ParchaModel } from '../Models/ParchaModel';
+import type { ReceiptModel } from '../Models/ReceiptModel';
+import { ParchaService, type SaleKind } from '../Services/ParchaService';
 import { BaseModel } from './BaseModel';
+import { LatestRequest } from './LatestRequest';
 
+/** The daily parcha, the sales, receipts and payments screens: each has a view model, and so lists, of its own. */
 export class ParchaViewModel extends BaseModel {
   readonly service = locator.get(ParchaService);
-  parchaList: unknown[] = [];
-  cashSaleList: unknown[] = [];
-  receiptList: unknown[] = [];
+  parchaList: ParchaModel[] = [];
+  cashSaleList: CashSaleModel[] = [];
+  receiptList: ReceiptModel[] = [];
+  private readonly parchaDay = new LatestRequest();
+
+  /**
+   * The parcha of a day (dd/MM/yyyy). The shown list empties at once; a reply for a day the owner has since
+   * left is handed back but never shown, so one day's figures never stand under another day's date.
+   */
+  getParchaList(date: string): Promise<ParchaModel[]> {
+    const ticket = this.parchaDay.next();
+    this.parchaList = [];
+    return this.busy(async () => {
+      const list = await this.service.getParchaList(date);
+      if (this.parchaDay.isLatest(ticket)) this.parchaList = list;
+      return list;
+    });
+  }
+
+  getSyncDate(): Promise<string> {
+    return this.busy(() => this.service.getSyncDate());
+  }
+
+  getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {
+    this.cashSaleList = [];
+    return this.busy(async () => (this.cashSaleList = await this.service.getCashSaleList(date, kind)));
+  }
+
+  getReceiptList(date: string): Promise<ReceiptModel[]> {
+    return this.loadReceipts(() => this.service.getReceiptList(date));
+  }
+
+  getPaymentList(date: string): Promise<ReceiptModel[]> {
+    return this.loadReceipts(() => this.service.getPeymentList(date));
+  }
+
+  private loadReceipts(load: () => Promise<ReceiptModel[]>): Promise<ReceiptModel[]> {
+    this.receiptList = [];
+    return this.busy(async () => (this.receiptList = await load()));
+  }
 }

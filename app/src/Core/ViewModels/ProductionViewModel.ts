@@ -1,9 +1,35 @@
 import { locator } from '../../locator';
+import type { NikasiModel } from '../Models/NikasiModel';
+import type { ParchaModel } from '../Models/ParchaModel';
+import { ParchaService } from '../Services/ParchaService';
 import { ProductionService } from '../Services/ProductionService';
 import { BaseModel } from './BaseModel';
+import { LatestRequest } from './LatestRequest';
 
+/** The production zone and the nikasi summary. */
 export class ProductionViewModel extends BaseModel {
   readonly service = locator.get(ProductionService);
-  parchaList: unknown[] = [];
-  nikasiList: unknown[] = [];
+  parchaList: ParchaModel[] = [];
+  nikasiList: NikasiModel[] = [];
+  private readonly productionDay = new LatestRequest();
+
+  /** The production lines of a day (dd/MM/yyyy); as with the parcha, a late reply for an earlier day is not shown. */
+  getParchaList(date: string): Promise<ParchaModel[]> {
+    const ticket = this.productionDay.next();
+    this.parchaList = [];
+    return this.busy(async () => {
+      const list = await this.service.getParchaList(date);
+      if (this.productionDay.isLatest(ticket)) this.parchaList = list;
+      return list;
+    });
+  }
+
+  getSyncDate(): Promise<string> {
+    return this.busy(() => locator.get(ParchaService).getSyncDate());
+  }
+
+  getNikasiList(date: string): Promise<NikasiModel[]> {
+    this.nikasiList = [];
+    return this.busy(async () => (this.nikasiList = await this.service.getNikasiList(date)));
+  }
 }

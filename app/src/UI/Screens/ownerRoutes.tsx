@@ -21,7 +21,11 @@ export interface OwnerRoutes {
   registerUser?: ScreenLoader;
 }
 
-export const ownerRoutes: OwnerRoutes = {};
+export const ownerRoutes: OwnerRoutes = {
+  dailyParcha: () => import('./records/DailyParcha').then(({ DailyParcha }) => () => <DailyParcha />),
+  productionZone: () => import('./records/ProductionZone').then(({ ProductionZone }) => () => <ProductionZone />),
+  debitCredit: () => import('./records/DebitCreditPage').then(({ DebitCreditPage }) => () => <DebitCreditPage />),
+};
 
 /** Pushes the screen of a filled entry; false when the entry is still empty. */
 export async function pushRoute<A extends unknown[]>(route: ScreenLoader<A> | undefined, ...args: A): Promise<boolean> {

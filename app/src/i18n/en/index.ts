@@ -2,8 +2,9 @@
 import { common } from './common';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
+import { records } from './records';
 
-export const en = { ...common, ...signIn, ...workspace };
+export const en = { ...common, ...signIn, ...workspace, ...records };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -2,5 +2,6 @@ import type { Messages } from '../en';
 import { common } from './common';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
+import { records } from './records';
 
-export const hi: Messages = { ...common, ...signIn, ...workspace };
+export const hi: Messages = { ...common, ...signIn, ...workspace, ...records };

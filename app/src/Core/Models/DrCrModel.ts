@@ -1,0 +1,19 @@
+import type { RecordKeyOf, records } from '@vardel/contract';
+import { readFields, writeFields } from './json';
+
+const KEYS = ['ledger_name', 'debit', 'credit'] as const satisfies readonly RecordKeyOf<typeof records.ledgerbalances_list, 'balances'>[];
+
+/** One ledger's balance, on its debit or its credit side. */
+export class DrCrModel {
+  ledger_name?: string;
+  debit?: string;
+  credit?: string;
+
+  static fromJson(json: unknown): DrCrModel {
+    return Object.assign(new DrCrModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}

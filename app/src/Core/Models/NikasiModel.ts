@@ -1,0 +1,20 @@
+import type { RecordKeyOf, records } from '@vardel/contract';
+import { readFields, writeFields } from './json';
+
+const KEYS = ['item_name', 'qty', 'percentage', 'remarks'] as const satisfies readonly RecordKeyOf<typeof records.nikasi_summary_list, 'nikasi_summary'>[];
+
+/** One item of a day's nikasi: the bricks of one quality taken out of the kiln, and their share. */
+export class NikasiModel {
+  item_name?: string;
+  qty?: string;
+  percentage?: string;
+  remarks?: string;
+
+  static fromJson(json: unknown): NikasiModel {
+    return Object.assign(new NikasiModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}

@@ -1,0 +1,18 @@
+import type { RecordKeyOf, records } from '@vardel/contract';
+import { readFields, writeFields } from './json';
+
+const KEYS = ['particulars', 'summary'] as const satisfies readonly RecordKeyOf<typeof records.daily_parcha_list, 'daily_parcha'>[];
+
+/** One line of a day's report: the daily parcha's kind and amount, or a production figure and its value. */
+export class ParchaModel {
+  particulars?: string;
+  summary?: string;
+
+  static fromJson(json: unknown): ParchaModel {
+    return Object.assign(new ParchaModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}

@@ -1,0 +1,19 @@
+import type { RecordKeyOf, records } from '@vardel/contract';
+import { readFields, writeFields } from './json';
+
+const KEYS = ['ledger_name', 'amount', 'remarks'] as const satisfies readonly RecordKeyOf<typeof records.receipts_list, 'receipts_list'>[];
+
+/** One receipt or payment of a day, per party. */
+export class ReceiptModel {
+  ledger_name?: string;
+  amount?: string;
+  remarks?: string;
+
+  static fromJson(json: unknown): ReceiptModel {
+    return Object.assign(new ReceiptModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}

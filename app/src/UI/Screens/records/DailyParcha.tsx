@@ -1,0 +1,53 @@
+import type { ComponentChildren } from 'preact';
+import type { SaleKind } from '../../../Core/Services/ParchaService';
+import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
+import { getScreenHeight, getScreenWidth } from '../../../Core/screenSize';
+import { navigator } from '../../../Platform/navigator';
+import { t } from '../../../i18n';
+import { ParchaListItem } from '../../UIWidgets/RecordListItems';
+import { RecordDayScreen } from '../../UIWidgets/RecordDay';
+import { CashSale } from './CashSale';
+import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
+
+/** The screen a parcha line opens, by its exact kind; other kinds open nothing. */
+export function parchaRoute(particulars: string | undefined): ((date: string) => () => ComponentChildren) | undefined {
+  const sale = (kind: SaleKind) => (date: string) => () => <CashSale date={date} kind={kind} />;
+  switch (particulars) {
+    case 'Cash Sale':
+      return sale('Cash Sale');
+    case 'Credit Sale':
+      return sale('Credit Sale');
+    case 'Receipt':
+      return (date) => () => <ReceiptsPage date={date} />;
+    case 'Payment':
+      return (date) => () => <PaymentsPage date={date} />;
+    default:
+      return undefined;
+  }
+}
+
+/** The day's transactions by kind; opens on the day of the last sync. */
+export function DailyParcha() {
+  return (
+    <RecordDayScreen title={t('workspace.dailyParcha')} model={ParchaViewModel}>
+      {(model, day) => (
+        <>
+          <div class="vd-records__heading">{t('records.transactionsHeading')}</div>
+          <div class="vd-parcha-grid" style={{ gridAutoRows: 'auto' }}>
+            {model.parchaList.map((line, i) => (
+              <div key={i} style={{ aspectRatio: `${getScreenWidth() || window.innerWidth} / ${(getScreenHeight() || window.innerHeight) / 4}`, display: 'flex' }}>
+                <ParchaListItem
+                  line={line}
+                  onTap={() => {
+                    const open = parchaRoute(line.particulars);
+                    if (open) void navigator.push(open(day()));
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        </>
+      )}
+    </RecordDayScreen>
+  );
+}

@@ -1,0 +1,57 @@
+import { BaseView } from '../../../Core/BaseView';
+import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
+import { t, type MessageKey } from '../../../i18n';
+import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
+import { ReceiptsListItem } from '../../UIWidgets/RecordListItems';
+import { tellIfFailed } from './CashSale';
+import '../../UIWidgets/records.css';
+
+interface MoneyPage {
+  title: MessageKey;
+  heading: MessageKey;
+  load: (model: ParchaViewModel, date: string) => Promise<unknown[]>;
+}
+
+function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
+  return (
+    <BaseView
+      model={ParchaViewModel}
+      onModelReady={(model) => void page.load(model, date).then(tellIfFailed)}
+      builder={(model) => (
+        <BackBarScreen title={t(page.title)}>
+          <div class="vd-records" style={{ padding: 0 }}>
+            <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
+              {t(page.heading)}
+            </div>
+            <div class="vd-header-card">
+              <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
+                {t('records.partyName')}
+              </span>
+              <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
+                {t('records.amountColumn')}
+              </span>
+            </div>
+            <div class="vd-records__list">
+              {model.receiptList.map((entry, i) => (
+                <ReceiptsListItem key={i} entry={entry} />
+              ))}
+            </div>
+          </div>
+        </BackBarScreen>
+      )}
+    />
+  );
+}
+
+const receipts: MoneyPage = { title: 'records.receiptsTitle', heading: 'records.receiptsHeading', load: (m, d) => m.getReceiptList(d) };
+const payments: MoneyPage = { title: 'records.paymentsTitle', heading: 'records.paymentsHeading', load: (m, d) => m.getPaymentList(d) };
+
+/** The day's receipts, per party. */
+export function ReceiptsPage({ date }: { date: string }) {
+  return <MoneyList date={date} page={receipts} />;
+}
+
+/** The day's payments, per party. */
+export function PaymentsPage({ date }: { date: string }) {
+  return <MoneyList date={date} page={payments} />;
+}

@@ -1,0 +1,118 @@
+// The top of the day screens (daily parcha, production zone): the last sync line and the date box. The
+// screen opens on the day of the last sync; a text that cannot be read as a sync time leaves today shown
+// and asks for nothing until the owner chooses a day.
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { format } from 'date-fns';
+import { BaseView } from '../../Core/BaseView';
+import { callFailed } from '../../Core/Services/Services';
+import type { BaseModel } from '../../Core/ViewModels/BaseModel';
+import { showDatePicker } from '../../Platform/datePicker';
+import { t } from '../../i18n';
+import { CustomWidgets } from '../../Utility/CustomWidgets';
+import { BackBarScreen } from './BackBarScreen';
+import './records.css';
+
+export const DAY_PATTERN = 'dd/MM/yyyy';
+export const SYNC_PATTERN = 'dd/MM/yyyy hh:mm:ss a';
+/** The first day the date chooser offers. */
+export const FIRST_DAY = new Date(2015, 7, 1);
+
+const SYNC_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) +(\d{1,2}):(\d{1,2}):(\d{1,2}) *([AP]M)$/i;
+
+/**
+ * A sync text ("dd/MM/yyyy hh:mm:ss a", read leniently: single digits, any letter case, extra blanks) as a
+ * local date-time, or undefined when it is no such time. Read here rather than by a general date parser,
+ * which would weigh more than these screens.
+ */
+export function readSyncTime(text: string): Date | undefined {
+  const m = SYNC_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [day, month, year, hour, minute, second] = m.slice(1, 7).map(Number);
+  if (hour < 1 || hour > 12 || minute > 59 || second > 59) return undefined;
+  const hours = (hour % 12) + (m[7].toUpperCase() === 'PM' ? 12 : 0);
+  const date = new Date(year, month - 1, day, hours, minute, second);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+export interface DayModel extends BaseModel {
+  getSyncDate(): Promise<string>;
+  getParchaList(date: string): Promise<unknown[]>;
+}
+
+type Type<T> = abstract new (...args: never[]) => T;
+
+export interface RecordDayProps<T extends DayModel> {
+  title: string;
+  model: Type<T>;
+  /** The day's list; `day()` gives the shown day in dd/MM/yyyy at the moment it is called (a tap). */
+  children: (model: T, day: () => string) => ComponentChildren;
+}
+
+export function RecordDayScreen<T extends DayModel>({ title, model: type, children }: RecordDayProps<T>) {
+  const [now] = useState(() => new Date());
+  const selected = useRef(now);
+  const [, setShown] = useState(now);
+  const [syncDate, setSyncDate] = useState(() => format(now, SYNC_PATTERN));
+  const [requested, setRequested] = useState(false);
+  const model = useRef<T>();
+
+  const show = (date: Date) => {
+    selected.current = date;
+    setShown(date);
+    setRequested(true);
+    const day = format(date, DAY_PATTERN);
+    void model.current!.getParchaList(day).then((list) => {
+      if (callFailed(list) && selected.current === date) CustomWidgets.setError(t('records.loadFailed'));
+    });
+  };
+
+  const ready = (m: T) => {
+    model.current = m;
+    void m.getSyncDate().then((text) => {
+      setSyncDate(text);
+      const synced = readSyncTime(text);
+      if (synced) show(synced);
+    });
+  };
+
+  const choose = async () => {
+    const chosen = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date() });
+    if (!chosen || chosen.getTime() === selected.current.getTime()) return;
+    show(chosen);
+  };
+
+  const day = () => format(selected.current, DAY_PATTERN);
+  return (
+    <BaseView
+      model={type}
+      onModelReady={ready}
+      builder={(m) => (
+        <BackBarScreen title={title}>
+          <div class="vd-records">
+            <div class="vd-records__sync">{CustomWidgets.getDetailText(t('records.lastSync', { time: syncDate }), 14)}</div>
+            <div class="vd-records__datebox">
+              <span>{day()}</span>
+              <button type="button" class="vd-icon-button" aria-label={t('records.chooseDate')} onClick={() => void choose()}>
+                <CalendarIcon />
+              </button>
+            </div>
+            {!requested && <p class="vd-records__hint">{t('records.chooseDayHint')}</p>}
+            {children(m, day)}
+          </div>
+        </BackBarScreen>
+      )}
+    />
+  );
+}
+
+function CalendarIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2zM7 12h5v5H7z"
+      />
+    </svg>
+  );
+}
