@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderApp, settle, topScreen } from '../../../testing/renderApp';
+import { CashSale } from './CashSale';
+import { DebitCreditPage } from './DebitCreditPage';
+import { PaymentsPage } from './ReceiptsPage';
+import { ownerApiServer } from '../../../testing/ownerApi';
+
+const server = ownerApiServer();
+
+const top = () => within(topScreen());
+const until = (check: () => unknown) => waitFor(() => void check());
+/** The texts of each row, cell by cell. */
+const rows = (selector: string) => [...topScreen().querySelectorAll(selector)].map((row) => [...row.children].map((c) => c.textContent));
+
+describe('CashSale', () => {
+  it('asks for the kind it was opened with and splits quantity, rate, village and vehicle', async () => {
+    server().answer('cash_credit_sale_list.php', {
+      body: {
+        data: {
+          sale_list: [
+            { ledger_name: 'Sharma Builders', item_name: 'Awwal', qty_rate: '5000 / 6.50', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234' },
+            { ledger_name: null, item_name: '2 Number', qty_rate: '2000', village_city_vehicle_no: 'Khekra' },
+          ],
+        },
+      },
+    });
+    renderApp(() => <CashSale date="07/03/2023" kind="Credit Sale" />);
+    await until(() => top().getByText('Sharma Builders'));
+    expect(Object.fromEntries(server().requests[0].fields)).toMatchObject({ comp_id: '12', mode: 'Credit Sale', date: '07/03/2023' });
+    expect(screen.getByRole('heading', { name: 'Credit Sale' })).toBeTruthy();
+    expect(top().getByText('Credit Sale Transactions')).toBeTruthy();
+    const cards = [...topScreen().querySelectorAll('.vd-sale-card')].map((card) =>
+      [...card.querySelectorAll('.vd-sale-row')].map((row) => [row.children[0].textContent, row.children[2].textContent]),
+    );
+    expect(cards).toEqual([
+      [['Name', 'Sharma Builders'], ['Quality', 'Awwal'], ['Quantity', '5000 '], ['Rate', '6.50'], ['Area', 'Rampur'], ['Vehicle', 'UP15 AB 1234']],
+      [['Name', ''], ['Quality', '2 Number'], ['Quantity', '2000'], ['Rate', ''], ['Area', 'Khekra'], ['Vehicle', '']],
+    ]);
+    expect(top().queryByText('Meerut')).toBeNull();
+  });
+});
+
+describe('PaymentsPage', () => {
+  it('shows the payments header over an empty day without a message', async () => {
+    server().answer('payments_list.php', { body: { data: { payments_list: [] } } });
+    renderApp(() => <PaymentsPage date="07/03/2023" />);
+    await until(() => expect(server().requests).toHaveLength(1));
+    // The reply's way back and its drawing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Payment' })).toBeTruthy();
+    expect(rows('.vd-header-card')).toEqual([['Party Name', 'Payment']]);
+    expect(top().getByText('Payment Details')).toBeTruthy();
+    expect(topScreen().querySelectorAll('.vd-row-card')).toHaveLength(0);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('DebitCreditPage', () => {
+  const line = (ledger: string, group: string | null, debit = '1.00') => ({ 'Ledger Name': ledger, 'Group Name': group, Credit: '2.00', Debit: debit, Balance: '1.00 Cr' });
+
+  function answerLedger(balances: unknown[]) {
+    server().answer('ledgerworkpaymentdetail_list.php', {
+      body: { data: { ledgerworkpaymentdetail_list: [line('Sonu', 'B', '10.00'), line('Ramesh', 'A'), line('Irfan', 'B', '20.00'), line('Kallu', 'C'), line('Om', 'b'), line('Loose', null)] } },
+    });
+    server().answer('ledgerbalances_list.php', { body: { data: { balances } } });
+  }
+
+  const menu = () => {
+    fireEvent.click(top().getByRole('button', { name: 'Balances or a ledger group' }));
+    return screen.getAllByRole('option').map((o) => o.textContent);
+  };
+
+  it('numbers the balances, offers the groups in first-seen order and shows a group with its columns', async () => {
+    answerLedger([
+      { ledger_name: 'Sharma Builders', debit: '24,800.00', credit: '' },
+      { ledger_name: 'Pathera', debit: null, credit: '10,000.00' },
+    ]);
+    renderApp(() => <DebitCreditPage />);
+    await until(() => top().getByText('Sharma Builders'));
+    expect(server().requests.map((r) => r.endpoint)).toEqual(['ledgerworkpaymentdetail_list.php', 'ledgerbalances_list.php']);
+    expect(rows('.vd-ledger__head')).toEqual([['S.No', 'Ledger', 'Debit', 'Credit']]);
+    expect(rows('.vd-ledger__row')).toEqual([
+      ['1', 'Sharma Builders', '24,800.00', ''],
+      ['2', 'Pathera', '', '10,000.00'],
+    ]);
+    expect(menu()).toEqual(['List of Debit/Credit', 'B', 'A', 'C', 'b']);
+    fireEvent.click(screen.getByRole('option', { name: 'B' }));
+    expect(rows('.vd-ledger__head')).toEqual([['Ledger', 'Work', 'Payment', 'Balance', '']]);
+    expect(rows('.vd-ledger__row')).toEqual([
+      ['Sonu', '10.00', '2.00', '1.00 Cr', ''],
+      ['Irfan', '20.00', '2.00', '1.00 Cr', ''],
+    ]);
+    menu();
+    fireEvent.click(screen.getByRole('option', { name: 'List of Debit/Credit' }));
+    expect(rows('.vd-ledger__row').map((r) => r[0])).toEqual(['1', '2']);
+  });
+
+  it('empties the balances when one of them carries a number, and says the books could not be loaded', async () => {
+    answerLedger([
+      { ledger_name: 'Sharma Builders', debit: '24,800.00', credit: '' },
+      { ledger_name: 'Pathera', debit: 100, credit: '' },
+    ]);
+    renderApp(() => <DebitCreditPage />);
+    await until(() => screen.getByRole('status'));
+    expect(rows('.vd-ledger__row')).toEqual([]);
+    expect(menu()).toEqual(['List of Debit/Credit', 'B', 'A', 'C', 'b']);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { format } from 'date-fns';
+import { describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../locator';
+import { ParchaModel } from '../../../Core/Models/ParchaModel';
+import { ParchaService } from '../../../Core/Services/ParchaService';
+import type { RecordedRequest } from '../../../testing/apiServer';
+import { renderApp, settle, topScreen } from '../../../testing/renderApp';
+import { readSyncTime } from '../../UIWidgets/RecordDay';
+import { DailyParcha } from './DailyParcha';
+import { ProductionZone } from './ProductionZone';
+import { ownerApiServer } from '../../../testing/ownerApi';
+
+const server = ownerApiServer();
+
+const SYNC = '07/03/2023 05:42:10 PM';
+const top = () => within(topScreen());
+const sent = (endpoint: string) => server().requests.filter((r) => r.endpoint === endpoint).map((r) => Object.fromEntries(r.fields));
+const dateOf = (r: RecordedRequest) => Object.fromEntries(r.fields).date;
+const lines = (...pairs: [string, string][]) => pairs.map(([particulars, summary]) => ({ particulars, summary }));
+
+function answerSync(text: unknown) {
+  server().answer('sync_times_list.php', { body: { data: { last_data_synced: text } } });
+}
+
+/** Waits until the check holds (the replies come over real HTTP). */
+const until = (check: () => unknown) => waitFor(() => void check());
+
+/** Chooses a day with the screen's date chooser. */
+async function chooseDay(day: string) {
+  fireEvent.click(top().getByRole('button', { name: 'Choose a date' }));
+  await settle();
+  fireEvent.click(screen.getByRole('button', { name: day }));
+  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+}
+
+/** Opens a screen and waits for its first list to be asked for and drawn. */
+async function open(build: () => preact.ComponentChildren, shown: string) {
+  renderApp(build);
+  await until(() => top().getByText(shown));
+}
+
+describe('reading the sync time', () => {
+  it.each([
+    [SYNC, new Date(2023, 2, 7, 17, 42, 10)],
+    ['07/03/2023 12:05:00 AM', new Date(2023, 2, 7, 0, 5, 0)],
+    ['07/03/2023 12:05:00 pm', new Date(2023, 2, 7, 12, 5, 0)],
+    ['7/3/2023 5:42:10 PM', new Date(2023, 2, 7, 17, 42, 10)],
+    ['', undefined],
+    ['2023-03-07 17:42:10', undefined],
+    ['07/03/2023', undefined],
+    ['31/02/2023 05:42:10 PM', undefined],
+    ['07/03/2023 13:42:10 PM', undefined],
+  ])('%j is %s', (text, date) => {
+    expect(readSyncTime(text)).toEqual(date);
+  });
+});
+
+describe('DailyParcha', () => {
+  it('opens on the day of the last sync and routes each kind of line to its screen for that day', async () => {
+    answerSync(SYNC);
+    server().answer('daily_parcha_list.php', {
+      body: { data: { daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '0.00'], ['Receipt', '1.00'], ['Payment', '2.00'], ['cash sale', '3.00'], ['Expenses', '4.00']) } },
+    });
+    server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [] } } });
+    server().answer('receipts_list.php', { body: { data: { receipts_list: [{ ledger_name: 'Om Construction Co.', amount: '1.00', remarks: 'never shown' }] } } });
+    server().answer('payments_list.php', { body: { data: { payments_list: [] } } });
+    await open(() => <DailyParcha />, '₹45,000.00');
+    expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
+    expect(top().getByText('07/03/2023')).toBeTruthy();
+    expect(sent('daily_parcha_list.php')).toEqual([{ api_key: expect.any(String), comp_id: '12', date: '07/03/2023' }]);
+    expect(top().getByRole('button', { name: 'Cash Sale ₹45,000.00' })).toBeTruthy();
+
+    const opened: [string, string, string | undefined][] = [
+      ['Cash Sale', 'Cash Sale Transactions', 'cash_credit_sale_list.php'],
+      ['Credit Sale', 'Credit Sale Transactions', 'cash_credit_sale_list.php'],
+      ['Receipt', 'Receipt Details', 'receipts_list.php'],
+      ['Payment', 'Payment Details', 'payments_list.php'],
+      ['cash sale', 'Details of Transactions', undefined],
+      ['Expenses', 'Details of Transactions', undefined],
+    ];
+    for (const [kind, heading, endpoint] of opened) {
+      const before = server().requests.length;
+      fireEvent.click(top().getByText(kind, { exact: true }));
+      await until(() => top().getByText(heading));
+      if (endpoint) await until(() => expect(server().requests.length).toBe(before + 1));
+      if (kind === 'Receipt') await until(() => top().getByText('Om Construction Co.'));
+      const asked = server().requests.slice(before);
+      expect(asked.map((r) => [r.endpoint, Object.fromEntries(r.fields).mode, dateOf(r)])).toEqual(
+        endpoint ? [[endpoint, endpoint.startsWith('cash') ? kind : undefined, '07/03/2023']] : [],
+      );
+      if (kind === 'Receipt') expect(top().queryByText('never shown')).toBeNull();
+      if (endpoint) act(() => void fireEvent.click(top().getByRole('button', { name: 'Back' })));
+      await until(() => top().getByText('Details of Transactions'));
+    }
+  });
+
+  it('chooses another day, reloads the synced day once when it is chosen, and not again', async () => {
+    answerSync(SYNC);
+    server().answer('daily_parcha_list.php', (r) => ({ body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } } }));
+    await open(() => <DailyParcha />, '₹07/03/2023');
+    await chooseDay('05/03/2023');
+    await until(() => top().getByText('₹05/03/2023'));
+    await chooseDay('07/03/2023');
+    await until(() => top().getByText('₹07/03/2023'));
+    await chooseDay('07/03/2023');
+    await chooseDay('06/03/2023');
+    await until(() => top().getByText('₹06/03/2023'));
+    expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual(['07/03/2023', '05/03/2023', '07/03/2023', '06/03/2023']);
+    expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['the empty text of a failed call', ''],
+    ['a text in another form', '2023-03-07 17:42'],
+  ])('after %s shows today and asks for nothing until a day is chosen', async (_case, text) => {
+    answerSync(text);
+    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Receipt', '9.00']) } } });
+    renderApp(() => <DailyParcha />);
+    await until(() => expect(sent('sync_times_list.php')).toHaveLength(1));
+    await until(() => top().getByText(`Last SYNC at- ${text}`.trim()));
+    const today = format(new Date(), 'dd/MM/yyyy');
+    expect(top().getByText(today)).toBeTruthy();
+    expect(sent('daily_parcha_list.php')).toEqual([]);
+    expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
+    await chooseDay(today);
+    await until(() => top().getByText('₹9.00'));
+    expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual([today]);
+  });
+
+  it("never lets a late reply for a day since left replace the chosen day's list", async () => {
+    answerSync(SYNC);
+    const pending = new Map<string, (list: ParchaModel[]) => void>();
+    vi.spyOn(locator.get(ParchaService), 'getParchaList').mockImplementation((date) => new Promise((resolve) => pending.set(date, resolve)));
+    renderApp(() => <DailyParcha />);
+    await until(() => expect(pending.has('07/03/2023')).toBe(true));
+    await chooseDay('05/03/2023');
+    await act(async () => pending.get('05/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 5th' })]));
+    await act(async () => pending.get('07/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 7th' })]));
+    await settle();
+    expect(top().getByText('05/03/2023')).toBeTruthy();
+    expect(top().getByText('₹of the 5th')).toBeTruthy();
+    expect(top().queryByText('₹of the 7th')).toBeNull();
+  });
+
+  it('tells the owner when the day could not be loaded, and shows an empty cell for an absent value', async () => {
+    answerSync(SYNC);
+    server().answer('daily_parcha_list.php', { status: 500, body: {} });
+    renderApp(() => <DailyParcha />);
+    await until(() => screen.getByRole('status'));
+    expect(screen.getByRole('status').textContent).toBe('Could not load the books. Please check your connection and try again.');
+    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [{ particulars: 'Receipt', summary: null }, { summary: '5.00' }] } } });
+    await chooseDay('06/03/2023');
+    await until(() => top().getByText('₹5.00'));
+    const cards = top().getAllByRole('button').filter((b) => b.classList.contains('vd-parcha-card'));
+    expect(cards.map((c) => c.textContent)).toEqual(['Receipt', '₹5.00']);
+  });
+});
+
+describe('ProductionZone', () => {
+  it('opens the nikasi of the shown day from "Total Nikasi" only, also after another day is chosen', async () => {
+    answerSync(SYNC);
+    server().answer('production_zone_list.php', { body: { data: { production_zone: lines(['Total Nikasi', '22,000'], ['total nikasi', '1'], ['Mitti', '12 trolley']) } } });
+    server().answer('nikasi_summary_list.php', (r) => ({ body: { data: { nikasi_summary: [{ item_name: 'Awwal', qty: '14,000', percentage: '33.3', remarks: 'not shown' }, { item_name: dateOf(r) }] } } }));
+    await open(() => <ProductionZone />, '12 trolley');
+    expect(sent('production_zone_list.php').map((f) => f.date)).toEqual(['07/03/2023']);
+    for (const other of ['total nikasi', 'Mitti']) fireEvent.click(top().getByText(other));
+    await settle();
+    expect(top().queryByText('Nikkasi Stock Details')).toBeNull();
+    await chooseDay('04/03/2023');
+    await until(() => expect(sent('production_zone_list.php')).toHaveLength(2));
+    await until(() => top().getByText('Total Nikasi'));
+    fireEvent.click(top().getByText('Total Nikasi'));
+    await until(() => top().getByText('04/03/2023'));
+    expect(top().getByText('Nikkasi Stock Details')).toBeTruthy();
+    expect(top().getByText('33.3')).toBeTruthy();
+    expect(top().queryByText('not shown')).toBeNull();
+    expect(sent('nikasi_summary_list.php').map((f) => f.date)).toEqual(['04/03/2023']);
+  });
+
+  it('shows nothing below the date box for a line of the wrong type', async () => {
+    answerSync(SYNC);
+    server().answer('production_zone_list.php', { body: { data: { production_zone: [{ particulars: 'Total Nikasi', summary: '22,000' }, { particulars: 'Kharaba', summary: 500 }] } } });
+    renderApp(() => <ProductionZone />);
+    await until(() => expect(sent('production_zone_list.php')).toHaveLength(1));
+    await until(() => screen.getByRole('status'));
+    expect(top().queryByText('Total Nikasi')).toBeNull();
+  });
+});
