@@ -1,13 +1,31 @@
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import tseslint from 'typescript-eslint';
 
-// Imports flow one way: screens → view models → services → platform; routes → repositories → db.
-const forbid = (files, patterns, message) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }] },
-});
+// Imports flow one way: screens → view models → services → platform; widgets never reach up to screens or the
+// root view; routes → repositories → db; everything may import the contract, which imports nothing.
+const app = (...paths) => paths.map((p) => `./app/src/${p}`);
+const screens = app('UI/Screens', 'UI/UserModule/Screens');
+const root = app('MyApp.tsx', 'main.tsx', 'setupLocator.ts');
+const zone = (target, from, message) => ({ target, from, message });
+const layers = [
+  zone(app('Platform'), [...app('Core', 'UI', 'Utility', 'i18n', 'locator.ts'), ...root], 'the platform layer imports nothing of the app'),
+  zone(app('Core/Services', 'Core/helpers', 'Core/Models'), [...app('Core/ViewModels', 'Core/session', 'UI'), ...root], 'services do not import view models, app-wide state or screens'),
+  zone(app('Core'), [...app('UI'), ...root], 'view models and app-wide state do not import screens, widgets or the root view'),
+  zone(app('Utility'), [...screens, ...app('Core/ViewModels'), ...root], 'shared controls do not import screens, view models or the root view'),
+  zone(app('UI/UIWidgets', 'UI/UserModule/UserUIWidgets'), [...screens, ...root], 'widgets do not import screens or the root view'),
+  zone(
+    ['./server/src/db'],
+    ['./server/src/routes', './server/src/app.ts', './server/src/main.ts', './server/src/api.ts', './server/src/auth.ts', './server/src/http', './node_modules/fastify', './node_modules/@fastify'],
+    'the data layer does not import HTTP modules',
+  ),
+];
+
+/** The planted faults the lint's own test checks; not part of any workspace's sources. */
+export const lintFixtures = 'server/src/testing/lint-fixtures/**';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', lintFixtures] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parser: tseslint.parser },
@@ -18,9 +36,42 @@ export default tseslint.config(
       eqeqeq: ['error', 'smart'],
     },
   },
-  forbid(['app/src/Platform/**'], ['**/Core/**', '**/UI/**', '**/Utility/**', '**/locator*'], 'the platform layer imports nothing of the app'),
-  forbid(['app/src/Core/Services/**', 'app/src/Core/helpers/**', 'app/src/Core/Models/**'], ['**/ViewModels/**', '**/UI/**', '**/setupLocator*'], 'services do not import view models or screens'),
-  forbid(['app/src/Core/ViewModels/**'], ['**/UI/**'], 'view models do not import screens'),
-  forbid(['app/src/Utility/**'], ['**/UI/Screens/**', '**/UI/UserModule/**', '**/ViewModels/**'], 'shared controls do not import screens or view models'),
-  forbid(['server/src/db/**'], ['**/routes/**', '**/app*'], 'the data layer does not import routes'),
+  {
+    // The product's sources. The end-to-end page objects follow the app's navigation, which goes in circles
+    // (a logout leads back to the splash), so they are left out of the cycle check.
+    files: ['contract/**/*.ts', 'app/**/*.ts', 'app/**/*.tsx', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['contract/tsconfig.json', 'app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests may reach any layer they test.
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layers }] },
+  },
+  {
+    files: ['app/src/**', 'server/src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/**'], message: 'test-only helpers are not imported by the product' }] }],
+    },
+  },
+  {
+    // The contract is read by app, server and tests alike: it imports nothing but its own files.
+    files: ['contract/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'the contract imports nothing' }] }],
+    },
+  },
 );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import type { BusinessModel } from '../../Core/Models/BusinessModel';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
-import { useBusiness } from '../../MyApp';
+import { useBusiness } from '../../Core/session/appState';
 import { Constants } from '../../Utility/Constants';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import '../UIWidgets/owner.css';

@@ -14,7 +14,7 @@ import type { CategoryModel } from '../../Core/Models/CategoryModel';
 import type { NewsModel } from '../../Core/Models/NewsModel';
 import { getScreenWidth } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
-import { currentBusiness } from '../../MyApp';
+import { currentBusiness } from '../../Core/session/appState';
 import { Autocomplete } from '../../Platform/Autocomplete';
 import { showDialog } from '../../Platform/dialog';
 import { DottedLine } from '../../Platform/DottedLine';

@@ -5,7 +5,8 @@ import logoutIcon from '../../assets/images/logout.png';
 import logo from '../../assets/images/vardel_logo.png';
 import whyIcon from '../../assets/images/why_brickkiln.png';
 import { settings } from '../../Core/settings';
-import { useBusiness } from '../../MyApp';
+import { useBusiness } from '../../Core/session/appState';
+import { restartApp } from '../../Core/session/restart';
 import { navigator } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { DrawerHeader, HomeFrame, type DrawerItem } from '../UIWidgets/HomeFrame';
@@ -51,6 +52,7 @@ export function DrawerPage() {
     <HomeFrame
       title={business.name ?? ''}
       items={items()}
+      restart={restartApp}
       header={(closeDrawer) => (
         <DrawerHeader
           logo={logo}

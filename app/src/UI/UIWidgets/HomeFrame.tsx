@@ -4,10 +4,9 @@ import { BaseView } from '../../Core/BaseView';
 import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { Scaffold } from '../../Platform/drawer';
-import { navigator, useWillPop } from '../../Platform/navigator';
+import { useWillPop } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
-import { Splash } from '../Screens/Splash';
 import { LanguageSwitch } from './LanguageSwitch';
 import './owner.css';
 import { t } from '../../i18n';
@@ -35,6 +34,8 @@ export interface HomeFrameProps {
   /** The drawer's header, above the items. */
   header: (closeDrawer: () => void) => ComponentChildren;
   items: readonly DrawerItem[];
+  /** Starts the app afresh once the session has ended. */
+  restart: () => void;
 }
 
 /** An icon asset drawn in one colour, as the highlighted and plain drawer items need. */
@@ -72,7 +73,7 @@ async function confirmExit(): Promise<boolean> {
   return leave;
 }
 
-async function confirmLogout(model: AuthenticationViewModel): Promise<void> {
+async function confirmLogout(model: AuthenticationViewModel, restart: () => void): Promise<void> {
   let logout = false;
   await AlertDialogs.showAlertDialog(t('workspace.logoutTitle'), t('workspace.logoutMessage'), t('common.cancel'), t('workspace.logoutButton'), (cancel) => {
     if (cancel) return;
@@ -80,10 +81,10 @@ async function confirmLogout(model: AuthenticationViewModel): Promise<void> {
     // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
     void model.logout();
   });
-  if (logout) void navigator.pushAndClear(() => <Splash />);
+  if (logout) restart();
 }
 
-function Frame({ model, title, header, items }: HomeFrameProps & { model: AuthenticationViewModel }) {
+function Frame({ model, title, header, items, restart }: HomeFrameProps & { model: AuthenticationViewModel }) {
   const [selected, setSelected] = useState(0);
   useWillPop(confirmExit);
   const current = items.find((item) => item.position === selected && item.body);
@@ -93,7 +94,7 @@ function Frame({ model, title, header, items }: HomeFrameProps & { model: Authen
         title={title}
         labels={{ openMenu: t('common.openMenu'), menu: t('common.menu') }}
         drawer={(closeDrawer) => {
-          const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model) };
+          const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model, restart) };
           return (
             <>
               <div class="vd-drawer-top">

@@ -1,0 +1,4 @@
+import { a } from './cycle-a.js';
+
+export const b = 'b';
+export const viaA = (): string => a();
