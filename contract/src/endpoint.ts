@@ -27,6 +27,8 @@ export interface EndpointSpec {
   readonly session: Session;
   /** Fields naming the caller's own objects (each also required). */
   readonly owned?: readonly OwnedField[];
+  /** Fields naming an object anyone may name, a kiln of the marketplace, which the server does not check against the caller. */
+  readonly listed?: readonly OwnedField[];
   /** A role the caller must hold on the business named by `comp_id`. */
   readonly role?: string;
   readonly fields: { readonly [name: string]: FieldRule };

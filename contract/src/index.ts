@@ -1,6 +1,7 @@
 import { accounts } from './accounts.js';
 import type { Endpoint } from './endpoint.js';
 import { locations } from './locations.js';
+import { marketplace } from './marketplace.js';
 import { records } from './records.js';
 import { vendors } from './vendors.js';
 import { workspace } from './workspace.js';
@@ -12,9 +13,10 @@ export * from './locations.js';
 export * from './workspace.js';
 export * from './records.js';
 export * from './vendors.js';
+export * from './marketplace.js';
 
 /** Every endpoint by subsystem; a new subsystem's endpoints are listed here. */
-export const subsystems = { accounts, locations, workspace, records, vendors } as const;
+export const subsystems = { accounts, locations, workspace, records, vendors, marketplace } as const;
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
 export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));

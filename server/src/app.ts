@@ -16,7 +16,10 @@ import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
 import { recordRoutes } from './routes/records.js';
 import { vendorRoutes } from './routes/vendors.js';
+import { customerRoutes } from './routes/customers.js';
+import { marketplaceRoutes } from './routes/marketplace.js';
 import { mediaRoutes } from './media/serve.js';
+import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
 
 declare module 'fastify' {
@@ -129,9 +132,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(workspaceRoutes);
     await api.register(recordRoutes);
     await api.register(vendorRoutes, { sms: opts.sms });
+    await api.register(customerRoutes, { sms: opts.sms });
+    await api.register(marketplaceRoutes);
   });
 
   await mediaRoutes(app, config.dataDir);
+  await stockPictureRoutes(app);
   await registerApp(app, config);
   return app;
 }

@@ -55,3 +55,17 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
 export function requireRole(member: OwnerBusiness, role: string): void {
   if (!member.roles.includes(role)) throw new ApiError(403, `You need the "${role}" role on this business`);
 }
+
+/** The signed-in customer, or 401 when the session is missing, expired or an owner's. */
+export async function requireCustomer(request: FastifyRequest): Promise<number> {
+  const caller = await callerOf(request);
+  if (!caller || caller.customerId == null) throw notSignedIn();
+  return caller.customerId;
+}
+
+/** The customer a request names, checked against the signed-in one: 401 without a session, 403 for someone else. */
+export async function requireSameCustomer(request: FastifyRequest, customerId: string): Promise<number> {
+  const signedIn = await requireCustomer(request);
+  if (customerId !== String(signedIn)) throw new ApiError(403, 'This customer account is not yours');
+  return signedIn;
+}

@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatAmount,
   formatBalance,
   formatCount,
   formatIndianRupees,
   formatLedgerSide,
   formatPercentShare,
+  formatPrice,
   formatQtyRate,
   formatQuantity,
   formatRupees,
   formatShortRupees,
+  lineAmount,
+  lineAmountPaise,
   parsePaise,
+  parsePricePaise,
   parseQuantity,
   saleAmount,
+  totalAmount,
 } from './money.js';
 
 describe('reading amounts', () => {
@@ -122,5 +128,43 @@ describe("the texts of a kiln's books", () => {
     [100000, 9007199254, 900719925400],
   ])('%i bricks at %i paise per 1000 come to %i paise', (qty, rate, expected) => {
     expect(saleAmount(qty, rate)).toBe(expected);
+  });
+});
+
+
+describe("the marketplace's amounts", () => {
+  it.each([
+    // price paise, quantity, factor, amount text, paise for the books
+    [45000, 50, 100, '225.0', 22500],
+    [750, 3, 1, '22.5', 2250],
+    [35050, 2, 1, '701.0', 70100],
+    [750000, 8000, 1000, '60000.0', 6000000],
+    [10000, 1, 3, '33.333333333333336', 3333],
+    [20000, 1, 3, '66.66666666666667', 6667],
+    [1, 1, 2, '0.005', 1],
+  ])('%i paise × %i ÷ %i is written %s', (price, qty, factor, text, paise) => {
+    expect(formatAmount(lineAmount(price, qty, factor))).toBe(text);
+    expect(lineAmountPaise(price, qty, factor)).toBe(paise);
+  });
+
+  it('adds line amounts in their order, a whole total written with ".0"', () => {
+    expect(formatAmount(totalAmount([lineAmount(45000, 50, 100), lineAmount(35050, 2, 1)]))).toBe('926.0');
+    expect(formatAmount(totalAmount([]))).toBe('0.0');
+  });
+
+  it.each([
+    ['450', 45000, '450'],
+    ['350.50', 35050, '350.50'],
+    ['12.5', 1250, '12.50'],
+    ['0', 0, '0'],
+    [' 7500 ', 750000, '7500'],
+    ['0.05', 5, '0.05'],
+  ])('reads the price %j as %i paise and writes it back as %s', (text, paise, written) => {
+    expect(parsePricePaise(text)).toBe(paise);
+    expect(formatPrice(paise)).toBe(written);
+  });
+
+  it.each(['', '-5', '1.234', '1,000', '.5', '5.', '1e3', 'abc', '1234567890'])('refuses the price %j', (text) => {
+    expect(parsePricePaise(text)).toBeUndefined();
   });
 });

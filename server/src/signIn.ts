@@ -12,6 +12,7 @@ import {
   takeOtpTry,
   throttleCodeRequest,
 } from './db/accounts.js';
+import { customerForMobile } from './db/customers.js';
 import { newSessionToken } from './auth.js';
 import { hashToken, keyedHash, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -51,9 +52,31 @@ function codeHash(settings: LoginSettings, mobile: string, code: string): string
  * The throttle is kept in the database, so that it holds across every server instance sharing it.
  */
 export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
-  const { db, settings } = deps;
   const mobile = normaliseMobile(rawMobile);
-  const key = mobile ?? rawMobile.trim();
+  return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), async (m) => (await signInOwner(deps.db, m)) !== undefined);
+}
+
+/**
+ * A customer's codes and their throttle are kept apart from an owner's of the same number, so that one
+ * person can be both. Every mobile number may sign in as a customer: there is no one to look up first.
+ */
+const customerKey = (mobile: string) => `c:${mobile}`;
+
+/** Sends a fresh code to any mobile number for a customer's sign-in, under the same throttle as owners. */
+export async function requestCustomerCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
+  const mobile = normaliseMobile(rawMobile);
+  if (!mobile) return { kind: 'unknown' };
+  return throttledCode(deps, mobile, customerKey(mobile), async () => true);
+}
+
+/** The code is kept under the throttle's key: an owner's number itself, or the customer's key of it. */
+async function throttledCode(
+  deps: SignInDeps,
+  mobile: string | undefined,
+  key: string,
+  mayRequest: (mobile: string) => Promise<boolean>,
+): Promise<CodeRequest> {
+  const { db, settings } = deps;
   const now = deps.clock();
   const wait = await throttleCodeRequest(db, key, now, new Date(now.getTime() - hourMs), (recent) => {
     const waits: number[] = [];
@@ -63,47 +86,64 @@ export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<
   });
   if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
 
-  if (!mobile || !(await signInOwner(db, mobile))) return { kind: 'unknown' };
+  if (!mobile || !(await mayRequest(mobile))) return { kind: 'unknown' };
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await replaceOtpCode(db, { mobile, code_hash: codeHash(settings, mobile, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
+  await replaceOtpCode(db, { mobile: key, code_hash: codeHash(settings, key, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
   try {
     await deps.sms.send(mobile, otpText(code));
   } catch (e) {
-    await deleteOtpCode(db, mobile);
+    await deleteOtpCode(db, key);
     throw e;
   }
   return { kind: 'sent' };
 }
 
 export type CodeCheck = { kind: 'verified'; ownerId: number; token: string; expiresAt: Date } | { kind: 'rejected' };
+export type CustomerCodeCheck = { kind: 'verified'; customerId: number; token: string; expiresAt: Date } | { kind: 'rejected' };
 
 /** Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a session. */
 export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CodeCheck> {
+  const mobile = normaliseMobile(rawMobile);
+  if (!mobile || !(await takeCode(deps, mobile, otp))) return { kind: 'rejected' };
+  const owner = await signInOwner(deps.db, mobile);
+  if (!owner) return { kind: 'rejected' };
+  return { kind: 'verified', ownerId: owner.id, ...(await openSession(deps, { owner_id: owner.id })) };
+}
+
+/** As `verifyCode`, for a customer's code: the number's customer is made at its first sign-in. */
+export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CustomerCodeCheck> {
+  const mobile = normaliseMobile(rawMobile);
+  if (!mobile || !(await takeCode(deps, customerKey(mobile), otp))) return { kind: 'rejected' };
+  const customer = await customerForMobile(deps.db, mobile, deps.clock());
+  return { kind: 'verified', customerId: customer.id, ...(await openSession(deps, { customer_id: customer.id })) };
+}
+
+/** True when `otp` is the live code kept under `key`, which it then takes out of use. */
+async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<boolean> {
   const { db, settings } = deps;
   const now = deps.clock();
-  const mobile = normaliseMobile(rawMobile);
-  if (!mobile) return { kind: 'rejected' };
-  const live = await otpCode(db, mobile);
-  if (!live) return { kind: 'rejected' };
+  const live = await otpCode(db, key);
+  if (!live) return false;
   // The try is counted before the comparison; the right code consumes it, so it never counts as a wrong one.
   // A code out of tries or past its lifetime goes.
-  if (Date.parse(live.expires_at) <= now.getTime() || !(await takeOtpTry(db, mobile, live.code_hash, otpMaxTries))) {
-    await deleteOtpCode(db, mobile, live.code_hash);
-    return { kind: 'rejected' };
+  if (Date.parse(live.expires_at) <= now.getTime() || !(await takeOtpTry(db, key, live.code_hash, otpMaxTries))) {
+    await deleteOtpCode(db, key, live.code_hash);
+    return false;
   }
   const given = otp.trim();
-  const matches = /^[0-9]{6}$/.test(given) && sameSecret(codeHash(settings, mobile, given), live.code_hash);
+  const matches = /^[0-9]{6}$/.test(given) && sameSecret(codeHash(settings, key, given), live.code_hash);
   if (!matches) {
-    if (Number(live.failed_tries) + 1 >= otpMaxTries) await deleteOtpCode(db, mobile, live.code_hash);
-    return { kind: 'rejected' };
+    if (Number(live.failed_tries) + 1 >= otpMaxTries) await deleteOtpCode(db, key, live.code_hash);
+    return false;
   }
-  if (!(await consumeOtpCode(db, mobile, live.code_hash))) return { kind: 'rejected' };
+  return consumeOtpCode(db, key, live.code_hash);
+}
 
-  const owner = await signInOwner(db, mobile);
-  if (!owner) return { kind: 'rejected' };
+async function openSession(deps: SignInDeps, who: { owner_id?: number; customer_id?: number }): Promise<{ token: string; expiresAt: Date }> {
+  const now = deps.clock();
   const token = newSessionToken();
-  const expiresAt = new Date(now.getTime() + settings.sessionDays * 24 * hourMs);
-  await createSession(db, { token_hash: hashToken(token), owner_id: owner.id, expires_at: expiresAt }, now);
-  return { kind: 'verified', ownerId: owner.id, token, expiresAt };
+  const expiresAt = new Date(now.getTime() + deps.settings.sessionDays * 24 * hourMs);
+  await createSession(deps.db, { token_hash: hashToken(token), ...who, expires_at: expiresAt }, now);
+  return { token, expiresAt };
 }

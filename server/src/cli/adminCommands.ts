@@ -26,6 +26,7 @@ import {
   UsageError,
   type AdminContext,
 } from './commandArgs.js';
+import { marketplaceCommands, marketplaceUsage } from './marketplaceCommands.js';
 import { vendorCommands, vendorUsage } from './vendorCommands.js';
 
 /** A comma-separated list of known roles, written back in the canonical spelling. */
@@ -173,6 +174,7 @@ export const usage = `Staff commands: npm run admin -- <command>
                                               without --state the ad shows in every state
   set-about <text> | --file f                 the "Why Vardel app" text
 ${vendorUsage}
+${marketplaceUsage}
 Roles: ${knownRoles.join(', ')} (comma-separated).`;
 
 export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void> {
@@ -197,6 +199,7 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
       return ctx.print(usage);
     default:
       if (Object.hasOwn(vendorCommands, command)) return vendorCommands[command](ctx, args);
+      if (Object.hasOwn(marketplaceCommands, command)) return marketplaceCommands[command](ctx, args);
       throw new UsageError(`unknown command "${command}"\n\n${usage}`);
   }
 }

@@ -4,5 +4,7 @@ import type { AccountTables } from './accounts.js';
 import type { WorkspaceTables } from './workspace.js';
 import type { RecordTables } from './records.js';
 import type { VendorTables } from './vendors.js';
+import type { CustomerTables } from './customers.js';
+import type { MarketplaceTables } from './marketplace.js';
 
-export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables {}
+export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables {}

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { accounts, type ReplyOf } from '@vardel/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, envelope } from '../api.js';
 import { bearerToken } from '../auth.js';
 import { ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
-import { requestCode, verifyCode, type SignInDeps } from '../signIn.js';
+import { requestCode, verifyCode, type CodeRequest, type SignInDeps } from '../signIn.js';
 import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
 export interface AccountRouteOptions {
@@ -39,24 +39,33 @@ export function businessRecord(b: OwnedBusiness, picture: (stored: string) => st
 
 const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false));
 
-export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOptions) {
+/** What a sign-in by code works with: the database, the clock, the settings and the SMS gateway. */
+export function signInDeps(app: FastifyInstance, sms?: SmsGateway): SignInDeps {
   const { config } = app;
-  const db = app.store.db;
-  const deps: SignInDeps = {
-    db,
-    clock: () => app.clock(),
-    settings: config.login,
-    sms: opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()),
-  };
-  // Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle.
-  const loginLimit = { rateLimit: { max: config.login.rateMax, timeWindow: 60_000 } };
+  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()) };
+}
 
-  endpoint(app, accounts.login_validate, {
+type CodeRequestEndpoint = typeof accounts.login_validate | typeof marketplace.customer_login_validate;
+type CodeCheckEndpoint = typeof accounts.login_verify_otp | typeof marketplace.customer_login_verify_otp;
+
+export interface CodeSignIn<V extends CodeCheckEndpoint> {
+  endpoints: { request: CodeRequestEndpoint; verify: V };
+  requestCode: (mobile: string) => Promise<CodeRequest>;
+  /** The reply's data for a right code, undefined for a refused one. */
+  verify: (mobile: string, otp: string, request: FastifyRequest) => Promise<ReplyOf<V> | undefined>;
+}
+
+/** The two endpoints of a sign-in by SMS code: ask for a code, then send it back. */
+export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, signIn: CodeSignIn<V>): void {
+  // Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle.
+  const loginLimit = { rateLimit: { max: app.config.login.rateMax, timeWindow: 60_000 } };
+
+  endpoint(app, signIn.endpoints.request, {
     config: loginLimit,
     handler: async ({ mobile_number }, request, reply) => {
       let result;
       try {
-        result = await requestCode(deps, mobile_number);
+        result = await signIn.requestCode(mobile_number);
       } catch (e) {
         request.log.error({ err: e }, 'sign-in code not sent');
         throw new ApiError(502, 'The sign-in code could not be sent. Please try again later');
@@ -70,11 +79,24 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     },
   });
 
-  endpoint(app, accounts.login_verify_otp, {
+  endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
     config: loginLimit,
-    handler: async ({ otp, mobile_number }, request, reply) => {
-      const result = await verifyCode(deps, mobile_number, otp);
-      if (result.kind === 'rejected') return failed(reply);
+    handler: async ({ otp, mobile_number }, request, reply) => (await signIn.verify(mobile_number, otp, request)) ?? failed(reply),
+  });
+}
+
+export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOptions) {
+  const { config } = app;
+  const db = app.store.db;
+  const deps = signInDeps(app, opts.sms);
+  const loginLimit = { rateLimit: { max: config.login.rateMax, timeWindow: 60_000 } };
+
+  codeSignIn(app, {
+    endpoints: { request: accounts.login_validate, verify: accounts.login_verify_otp },
+    requestCode: (mobile) => requestCode(deps, mobile),
+    verify: async (mobile, otp, request) => {
+      const result = await verifyCode(deps, mobile, otp);
+      if (result.kind === 'rejected') return undefined;
       const picture = pictureUrls(request, config.publicUrl);
       const businesses = await ownerBusinesses(db, result.ownerId);
       return {

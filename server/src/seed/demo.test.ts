@@ -62,6 +62,24 @@ forEachDialect((_dialect, open) => {
         expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
       }
       expect((await postForm(app, 'about_app')).json().data.about_info).not.toBe('');
+
+      // The marketplace: kilns in several districts with positions, pictures and prices, some items not offered.
+      const kilns = (await postForm(app, 'list_brickkilns_nearby', { lat: '28.9845', lng: '77.7064' })).json().data.brickkilns as Record<string, string>[];
+      expect(new Set(kilns.map((k) => k.dist)).size).toBeGreaterThanOrEqual(8);
+      expect(kilns.every((k) => k.lat !== '' && k.distance !== '')).toBe(true);
+      expect(kilns.some((k) => k.img === '')).toBe(true);
+      const prices = [];
+      for (const k of kilns) {
+        const items = (await postForm(app, 'items_get_mapping', { comp_id: k.comp_id })).json().data.items as Record<string, string>[];
+        prices.push(...items.filter((i) => i.mapped === '1').map((i) => i.price));
+        expect(items.some((i) => i.price === '0')).toBe(true);
+      }
+      expect(prices).toEqual(expect.arrayContaining(['7500', '350.50']));
+      const items = (await postForm(app, 'items_get_mapping', { comp_id: kilns[0].comp_id })).json().data.items as Record<string, string>[];
+      for (const url of [...kilns.filter((k) => k.img).map((k) => k.img), ...items.map((i) => i.img), 'http://localhost/media/banner.jpg', 'http://localhost/media/default-kiln.jpg']) {
+        const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
+        expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      }
       await app.close();
     });
   });

@@ -7,6 +7,7 @@ import { aboutKey, addAd, addNews, setAppText } from '../db/workspace.js';
 import { seedDemoRecords } from './demo-records.js';
 import { seedDemoVendors } from './demo-vendors.js';
 import { bannerAd, fullPageAd, kilnPicture, newsPictures, storedPicture } from './pictures.js';
+import { demoCustomerSignIn, seedDemoMarketplace } from './demo-marketplace.js';
 
 export interface DemoOwner {
   mobile: string;
@@ -115,6 +116,7 @@ export function demoSignIn(): { mobile: string; who: string }[] {
   return [
     ...demoOwners.map((o) => ({ mobile: o.mobile, who: `${o.name}: ${o.businesses.map((b) => `${b.name} (${b.dist})`).join(', ')}` })),
     { mobile: demoUnregisteredMobile, who: 'not registered: opens the registration form' },
+    ...demoCustomerSignIn(),
   ];
 }
 
@@ -168,4 +170,6 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date 
     'Vardel brings a brick kiln’s office to the owner’s phone. The daily parcha, production, nikasi, sales, receipts, payments and labour ledgers that the kiln’s software keeps are there to read from anywhere, for every kiln the owner runs.\n\n' +
       'Owners share trade news, warn each other about labour defaulters and find suppliers of coal, soil, machines and labour near them, and customers can order bricks straight from the kiln.',
   );
+
+  await seedDemoMarketplace(db, dataDir, now);
 }

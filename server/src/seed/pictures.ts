@@ -148,3 +148,36 @@ export function vendorBadge(name: string, colour: string): string {
 <text x='80' y='100' text-anchor='middle' ${font} font-size='56' font-weight='bold' fill='#fff'>${initials}</text>`,
   );
 }
+/** The banner over the customer's kiln list, 720 × 200. */
+export const marketplaceBanner = frame(
+  720,
+  200,
+  '#e4530b',
+  `${Array.from({ length: 24 }, (_, i) => `<rect x='${430 + (i % 6) * 46}' y='${40 + Math.floor(i / 6) * 30}' width='42' height='26' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}
+<text x='32' y='92' ${font} font-size='40' font-weight='bold' fill='#ffffff'>Bricks from the kiln</text>
+<text x='32' y='140' ${font} font-size='26' fill='#fff5e0'>Order straight from kilns near you</text>`,
+);
+
+const brick = (fill: string, edge: string, extra = '') =>
+  frame(
+    240,
+    240,
+    '#f5ede0',
+    `<path d='M40 110 L150 80 L205 110 L95 140 Z' fill='${fill}' stroke='${edge}' stroke-width='3'/>
+<path d='M40 110 L95 140 L95 185 L40 155 Z' fill='${edge}'/><path d='M95 140 L205 110 L205 155 L95 185 Z' fill='${fill}' stroke='${edge}' stroke-width='3'/>${extra}`,
+  );
+
+/** Item pictures of the demo catalogue, 240 × 240, keyed by the item's name. */
+export const itemPictures: Record<string, string> = {
+  'First Class Brick (Awwal)': brick('#c0462b', '#7a2f1d'),
+  'Second Class Brick': brick('#c9653f', '#8a4a2d'),
+  'Third Class Brick': brick('#d08a5a', '#9a6a45', `<circle cx='150' cy='130' r='6' fill='#7a4e2d'/>`),
+  'Over-burnt Brick (Khanjar)': brick('#5b2a22', '#2b1511'),
+  'Brick Bats (Rora)': frame(
+    240,
+    240,
+    '#f5ede0',
+    `${Array.from({ length: 9 }, (_, i) => `<path d='M${40 + (i % 3) * 55} ${100 + Math.floor(i / 3) * 35} l35 -8 l12 20 l-30 12 z' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}`,
+  ),
+  'Kiln Ash (Rakh)': frame(240, 240, '#eeeeee', `<path d='M30 190 Q120 70 210 190 Z' fill='#8d8d8d'/><path d='M60 190 Q120 110 180 190 Z' fill='#a9a9a9'/>`),
+};

@@ -1,0 +1,274 @@
+import type { Generated, Kysely, Selectable } from 'kysely';
+import { boundingBox, distanceKm, type Point } from '../marketplace/geo.js';
+import type { Business } from './accounts.js';
+import type { Database } from './schema.js';
+
+export interface MarketplaceTables {
+  items: { id: Generated<number>; name: string; description: Generated<string>; calculation_factor: number; img: Generated<string>; created_at: string };
+  kiln_prices: { business_id: number; item_id: number; price_paise: number; updated_at: string };
+  orders: {
+    id: Generated<number>;
+    customer_id: number;
+    business_id: number;
+    amount_paise: number;
+    dispatched: Generated<number>;
+    received: Generated<number>;
+    cancelled_by_customer: Generated<number>;
+    cancelled_by_bko: Generated<number>;
+    /** "customer" or "kiln"; null while not cancelled. */
+    cancelled_by: string | null;
+    cancel_reason: string | null;
+    rating: string | null;
+    review: string | null;
+    created_at: string;
+    updated_at: string;
+  };
+  order_lines: {
+    order_id: number;
+    line_no: number;
+    item_id: number;
+    item_name: string;
+    item_description: string;
+    item_img: string;
+    quantity: number;
+    price_paise: number;
+    calculation_factor: number;
+    amount_paise: number;
+  };
+}
+
+type Db = Kysely<Database>;
+
+export type Item = Selectable<MarketplaceTables['items']>;
+export type Order = Selectable<MarketplaceTables['orders']>;
+export type OrderLine = Selectable<MarketplaceTables['order_lines']>;
+export type NewOrderLine = Omit<OrderLine, 'order_id' | 'line_no'>;
+
+// ---- items and prices
+
+export async function addItem(db: Db, item: { name: string; description?: string; calculation_factor: number; img?: string }, now: Date): Promise<Item> {
+  return db
+    .insertInto('items')
+    .values({ name: item.name, description: item.description ?? '', calculation_factor: item.calculation_factor, img: item.img ?? '', created_at: now.toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The item of a name, whatever its letter case. */
+export async function itemByName(db: Db, name: string): Promise<Item | undefined> {
+  return db
+    .selectFrom('items')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['name']), '=', name.toLowerCase()))
+    .executeTakeFirst();
+}
+
+/** Sets a kiln's price of an item (0: not offered). */
+export async function setKilnPrice(db: Db, businessId: number, itemId: number, pricePaise: number, now: Date): Promise<void> {
+  const updated_at = now.toISOString();
+  await db
+    .insertInto('kiln_prices')
+    .values({ business_id: businessId, item_id: itemId, price_paise: pricePaise, updated_at })
+    .onConflict((oc) => oc.columns(['business_id', 'item_id']).doUpdateSet({ price_paise: pricePaise, updated_at }))
+    .execute();
+}
+
+export interface KilnItem extends Item {
+  /** null when the kiln has never priced the item. */
+  price_paise: number | null;
+}
+
+/** Every item, with the kiln's price where it has one, in the order the items were added. */
+export async function kilnItems(db: Db, businessId: number): Promise<KilnItem[]> {
+  return db
+    .selectFrom('items')
+    .leftJoin('kiln_prices', (join) => join.onRef('kiln_prices.item_id', '=', 'items.id').on('kiln_prices.business_id', '=', businessId))
+    .selectAll('items')
+    .select('kiln_prices.price_paise')
+    .orderBy('items.id')
+    .execute();
+}
+
+// ---- kilns
+
+export async function businessById(db: Db, id: number): Promise<Business | undefined> {
+  return db.selectFrom('businesses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface KilnContact {
+  mobile: string;
+  email: string;
+}
+
+/** The mobile number and e-mail of each kiln's first member, the one who speaks for it. */
+export async function kilnContacts(db: Db, businessIds: number[]): Promise<Map<number, KilnContact>> {
+  const contacts = new Map<number, KilnContact>();
+  if (businessIds.length === 0) return contacts;
+  const rows = await db
+    .selectFrom('business_members')
+    .innerJoin('owners', 'owners.id', 'business_members.owner_id')
+    .select(['business_members.business_id', 'owners.mobile', 'owners.email', 'owners.id'])
+    .where('business_members.business_id', 'in', businessIds)
+    .orderBy('owners.id')
+    .execute();
+  for (const r of rows) if (!contacts.has(r.business_id)) contacts.set(r.business_id, { mobile: r.mobile, email: r.email });
+  return contacts;
+}
+
+export interface NearKiln {
+  business: Business;
+  km: number;
+}
+
+/** Search circles tried in turn until one holds enough kilns; the last spans the whole country. */
+const SEARCH_RADII_KM = [25, 50, 100, 200, 400, 800, 1600, 3200];
+
+/**
+ * The kilns nearest to a point, nearest first: the smallest search circle holding `limit` kilns is read
+ * through its bounding box on the position index, and only the kilns inside it are ordered by distance.
+ */
+export async function kilnsNear(db: Db, centre: Point, limit: number): Promise<NearKiln[]> {
+  let found: { id: number; km: number }[] = [];
+  for (const radius of SEARCH_RADII_KM) {
+    const box = boundingBox(centre, radius);
+    const rows = await db
+      .selectFrom('businesses')
+      .select(['id', 'lat', 'lng'])
+      .where('lat', '>=', box.minLat)
+      .where('lat', '<=', box.maxLat)
+      .where('lng', '>=', box.minLng)
+      .where('lng', '<=', box.maxLng)
+      .execute();
+    found = rows
+      .map((r) => ({ id: r.id, km: distanceKm(centre, { lat: r.lat!, lng: r.lng! }) }))
+      .filter((r) => r.km <= radius);
+    if (found.length >= limit) break;
+  }
+  found.sort((a, b) => a.km - b.km || a.id - b.id);
+  const nearest = found.slice(0, limit);
+  if (nearest.length === 0) return [];
+  const rows = await db
+    .selectFrom('businesses')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      nearest.map((n) => n.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((b) => [b.id, b]));
+  return nearest.flatMap((n) => {
+    const business = byId.get(n.id);
+    return business ? [{ business, km: n.km }] : [];
+  });
+}
+
+/** The kilns of one district, by name; district and state match whatever their letter case. */
+export async function kilnsInDistrict(db: Db, dist: string, state: string, limit: number): Promise<Business[]> {
+  return db
+    .selectFrom('businesses')
+    .selectAll()
+    .where((eb) => eb(eb.fn('lower', ['dist']), '=', dist.trim().toLowerCase()))
+    .where((eb) => eb(eb.fn('lower', ['state']), '=', state.trim().toLowerCase()))
+    .orderBy('name')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Kilns by name when there is neither a position nor a district to go by. */
+export async function someKilns(db: Db, limit: number): Promise<Business[]> {
+  return db.selectFrom('businesses').selectAll().orderBy('name').orderBy('id').limit(limit).execute();
+}
+
+// ---- orders
+
+/** Stores an order and its lines together: either all of it is kept or none. */
+export async function createOrder(db: Db, order: { customerId: number; businessId: number; lines: NewOrderLine[] }, now: Date): Promise<Order> {
+  const at = now.toISOString();
+  return db.transaction().execute(async (tx) => {
+    const row = await tx
+      .insertInto('orders')
+      .values({
+        customer_id: order.customerId,
+        business_id: order.businessId,
+        amount_paise: order.lines.reduce((sum, l) => sum + l.amount_paise, 0),
+        cancelled_by: null,
+        cancel_reason: null,
+        rating: null,
+        review: null,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('order_lines')
+      .values(order.lines.map((line, i) => ({ ...line, order_id: row.id, line_no: i + 1 })))
+      .execute();
+    return row;
+  });
+}
+
+export interface CustomerOrder extends Order {
+  bk_name: string;
+  bk_owner_name: string;
+  bk_address: string;
+  bk_city: string;
+  bk_dist: string;
+  bk_state: string;
+}
+
+/** A customer's orders, newest first, with the kiln each went to. */
+export async function customerOrders(db: Db, customerId: number, limit: number): Promise<CustomerOrder[]> {
+  return db
+    .selectFrom('orders')
+    .innerJoin('businesses', 'businesses.id', 'orders.business_id')
+    .selectAll('orders')
+    .select([
+      'businesses.name as bk_name',
+      'businesses.owner_name as bk_owner_name',
+      'businesses.address as bk_address',
+      'businesses.city as bk_city',
+      'businesses.dist as bk_dist',
+      'businesses.state as bk_state',
+    ])
+    .where('orders.customer_id', '=', customerId)
+    .orderBy('orders.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function orderById(db: Db, id: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The lines of some orders, each order's in their order. */
+export async function linesOfOrders(db: Db, orderIds: number[]): Promise<OrderLine[]> {
+  if (orderIds.length === 0) return [];
+  return db.selectFrom('order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('line_no').execute();
+}
+
+/** An order is open while it is neither received nor cancelled by either side. */
+export const isOpen = (o: Pick<Order, 'received' | 'cancelled_by_customer' | 'cancelled_by_bko'>) =>
+  Number(o.received) === 0 && Number(o.cancelled_by_customer) === 0 && Number(o.cancelled_by_bko) === 0;
+
+export type CustomerStatus = 'received' | 'cancelled';
+
+/**
+ * The customer's change of an open order, made only while it is still open, in one statement, so that
+ * two changes at once cannot both pass. False when the order was no longer open.
+ */
+export async function closeOrderByCustomer(db: Db, orderId: number, status: CustomerStatus, now: Date): Promise<boolean> {
+  const change =
+    status === 'received' ? { received: 1 } : { cancelled_by_customer: 1, cancelled_by: 'customer' };
+  const result = await db
+    .updateTable('orders')
+    .set({ ...change, updated_at: now.toISOString() })
+    .where('id', '=', orderId)
+    .where('received', '=', 0)
+    .where('cancelled_by_customer', '=', 0)
+    .where('cancelled_by_bko', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { maxLines, parseOrderLines } from './orderLines.js';
+
+describe('order lines as the app sends them', () => {
+  it('reads every line of a cart in order', () => {
+    expect(parseOrderLines('12-50-450-225.0,7-2-350.50-701.0')).toEqual([
+      { itemId: 12, quantity: 50, pricePaise: 45000, amount: 225 },
+      { itemId: 7, quantity: 2, pricePaise: 35050, amount: 701 },
+    ]);
+    expect(parseOrderLines('3-1-100-33.333333333333336')).toEqual([{ itemId: 3, quantity: 1, pricePaise: 10000, amount: 33.333333333333336 }]);
+  });
+
+  it.each([
+    ['no lines', ''],
+    ['a negative quantity', '7--2-350.50--701.0'],
+    ['a quantity of 0', '7-0-350.50-0.0'],
+    ['a decimal quantity', '7-1.5-350.50-525.75'],
+    ['a quantity beyond any load', '7-10000001-1-10000001.0'],
+    ['three parts', '12-50-450'],
+    ['five parts', '12-50-450-225.0-1'],
+    ['an empty line between commas', '12-50-450-225.0,,7-2-350.50-701.0'],
+    ['a comma at the end', '12-50-450-225.0,'],
+    ['an item that is no number', 'x-50-450-225.0'],
+    ['a price that is no amount', '12-50-abc-225.0'],
+    ['a price with three decimals', '12-50-450.125-225.0'],
+    ['an amount that is no number', '12-50-450-lots'],
+    ['an item twice', '12-50-450-225.0,12-2-450-9.0'],
+    ['too many lines', Array.from({ length: maxLines + 1 }, (_, i) => `${i + 1}-1-1-1.0`).join(',')],
+  ])('refuses %s', (_what, text) => {
+    expect(() => parseOrderLines(text)).toThrow();
+  });
+});

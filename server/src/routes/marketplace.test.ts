@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest';
+import { kilnsNear } from '../db/marketplace.js';
+import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { postForm } from '../testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+import { addKiln, registeredCustomer, signInCustomer } from '../testing/marketplace.js';
+import { formatOrderDate } from './marketplace.js';
+
+type Row = Record<string, string>;
+
+/** Every value of every record a text: the app's record readers refuse anything else. */
+function expectAllTexts(records: Row[]) {
+  for (const r of records) for (const v of Object.values(r)) expect(typeof v).toBe('string');
+}
+
+const storedOrders = async (conn: TestDb) => ({
+  orders: await conn.db.selectFrom('orders').selectAll().execute(),
+  lines: await conn.db.selectFrom('order_lines').selectAll().execute(),
+});
+
+forEachDialect((_dialect, open) => {
+  async function market() {
+    const conn = await open();
+    const { app, clock } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
+    const factors = { Awwal: 100, Rakh: 1, Khanjar: 1000 };
+    const baraut = await addKiln(conn, { name: 'Baraut Bhatta', lat: 29.1013, lng: 77.2631, prices: { Awwal: '450', Rakh: '350.50', Khanjar: '0' } }, factors);
+    const other = await addKiln(conn, { name: 'Other Kiln', dist: 'Meerut', lat: 28.98, lng: 77.7, prices: { Khanjar: '5400' } }, factors);
+    const customer = await registeredCustomer(app, conn.dataDir, '9811100020');
+    const stranger = await registeredCustomer(app, conn.dataDir, '9811100021', 'Ravi');
+    const submit = (order_details: string, opts: { token?: string; customer_id?: string; comp_id?: string } = {}) =>
+      postForm(
+        app,
+        'customer_submit_order',
+        { customer_id: opts.customer_id ?? customer.customerId, order_details, comp_id: opts.comp_id ?? baraut.compId },
+        { token: 'token' in opts ? opts.token : customer.token },
+      );
+    const line = (name: 'Awwal' | 'Rakh' | 'Khanjar', rest: string) => `${baraut.items[name]}-${rest}`;
+    return { conn, app, clock, baraut, other, customer, stranger, submit, line };
+  }
+
+  describe('kiln lists', () => {
+    it('lists kilns nearest first with their distance, from the bounding box of the smallest circle that holds them', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      // Around Connaught Place, Delhi: about 4, 20, 144 and 1148 km away, and one without a position.
+      await addKiln(conn, { name: 'Far Mumbai', lat: 19.076, lng: 72.8777 });
+      await addKiln(conn, { name: 'Near Noida', lat: 28.5355, lng: 77.391 });
+      await addKiln(conn, { name: 'Next Door', lat: 28.64, lng: 77.23 });
+      await addKiln(conn, { name: 'Mid Ambala', lat: 29.9, lng: 77.0 });
+      await addKiln(conn, { name: 'Nowhere', lat: null, lng: null });
+      const res = await postForm(app, 'list_brickkilns_nearby', { lat: '28.6139', lng: '77.209' });
+      const kilns = res.json().data.brickkilns as Row[];
+      expect(kilns.map((k) => k.comp_name)).toEqual(['Next Door', 'Near Noida', 'Mid Ambala', 'Far Mumbai']);
+      expect(kilns.map((k) => Math.round(Number(k.distance)))).toEqual([4, 20, 144, 1148]);
+      expect(kilns[0].distance).toMatch(/^[0-9]+\.[0-9]$/);
+      expectAllTexts(kilns);
+      expect(Object.keys(kilns[0])).toEqual(expect.arrayContaining(['comp_id', 'comp_name', 'ower_name', 'mobile_number', 'img', 'address', 'dist', 'state', 'distance', 'special_note']));
+      await app.close();
+    });
+
+    it('stops at the smallest circle that holds enough kilns and keeps the nearest of them', async () => {
+      const conn = await open();
+      for (const [name, lat] of [['At 144 km', 29.9], ['At 4 km', 28.64], ['At 20 km', 28.5355]] as const) {
+        await addKiln(conn, { name, lat, lng: name === 'At 144 km' ? 77.0 : name === 'At 4 km' ? 77.23 : 77.391 });
+      }
+      const near = await kilnsNear(conn.db, { lat: 28.6139, lng: 77.209 }, 2);
+      expect(near.map((k) => k.business.name)).toEqual(['At 4 km', 'At 20 km']);
+      await conn.close();
+    });
+
+    it('without a position lists the kilns of the signed-in customer\'s district, else kilns by name', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      await addKiln(conn, { name: 'Zed Meerut', dist: 'Meerut', lat: 28.98, lng: 77.7 });
+      await addKiln(conn, { name: 'Baghpat One', dist: 'Baghpat', lat: 29.1, lng: 77.26 });
+      await addKiln(conn, { name: 'Alpha Meerut', dist: 'Meerut', lat: null, lng: null });
+      const names = async (fields: Row, token?: string) =>
+        ((await postForm(app, 'list_brickkilns_nearby', fields, { token })).json().data.brickkilns as Row[]).map((k) => k.comp_name);
+      const customer = await signInCustomer(app, conn.dataDir, '9811100030');
+      await postForm(app, 'customer_update_details', { customer_id: customer.customerId, name: 'Ravi', address: 'Lane 2,Daurala,meerut,uttar pradesh' }, { token: customer.token });
+      expect(await names({ lat: 'null', lng: 'null' }, customer.token)).toEqual(['Alpha Meerut', 'Zed Meerut']);
+      expect(await names({ lat: 'null', lng: 'null' })).toEqual(['Alpha Meerut', 'Baghpat One', 'Zed Meerut']);
+      expect(await names({ lat: '28.6', lng: 'null' })).toEqual(['Alpha Meerut', 'Baghpat One', 'Zed Meerut']);
+      expect(await names({ lat: '95', lng: '77' })).toEqual(['Alpha Meerut', 'Baghpat One', 'Zed Meerut']);
+      await app.close();
+    });
+
+    it.each([
+      ['Meerut', 'Uttar Pradesh', ['Alpha Meerut', 'Zed Meerut']],
+      [' meerut ', 'UTTAR PRADESH', ['Alpha Meerut', 'Zed Meerut']],
+      ['Meerut', 'Haryana', []],
+      ['Select District', 'Select State', []],
+    ])('lists the kilns of district %j in %j by name', async (dist, state, expected) => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      await addKiln(conn, { name: 'Zed Meerut', dist: 'Meerut' });
+      await addKiln(conn, { name: 'Alpha Meerut', dist: 'Meerut' });
+      await addKiln(conn, { name: 'Baghpat One', dist: 'Baghpat' });
+      const res = await postForm(app, 'list_brickkilns_by_dist', { city: 'City', dist, state });
+      expect((res.json().data.brickkilns as Row[]).map((k) => k.comp_name)).toEqual(expected);
+      await app.close();
+    });
+
+    it("lists every item with the kiln's price, those it does not offer priced 0", async () => {
+      const { app, baraut, other } = await market();
+      const items = (await postForm(app, 'items_get_mapping', { comp_id: baraut.compId })).json().data.items as Row[];
+      expect(items.map((i) => [i.item_name, i.price, i.calculation_factor, i.mapped])).toEqual([
+        ['Awwal', '450', '100', '1'],
+        ['Rakh', '350.50', '1', '1'],
+        ['Khanjar', '0', '1000', '0'],
+      ]);
+      expectAllTexts(items);
+      expect(items[0].img).toMatch(/^http:\/\/[^/]+\/media\/brick\.jpg$/);
+      const others = (await postForm(app, 'items_get_mapping', { comp_id: other.compId })).json().data.items as Row[];
+      expect(others.map((i) => i.price)).toEqual(['0', '0', '5400']);
+      expect((await postForm(app, 'items_get_mapping', { comp_id: '99999' })).statusCode).toBe(404);
+      await app.close();
+    });
+  });
+
+  describe('placing an order', () => {
+    it('prices every line from its own table and stores the order with its lines', async () => {
+      const { conn, app, submit, line, customer, baraut } = await market();
+      const res = await submit(`${line('Awwal', '50-450-225.0')},${line('Rakh', '2-350.50-701.0')}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.amount).toBe('926.0');
+      const { orders, lines } = await storedOrders(conn);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatchObject({ customer_id: Number(customer.customerId), business_id: Number(baraut.compId), amount_paise: 92600 });
+      expect(lines.map((l) => [l.line_no, l.item_name, l.quantity, l.price_paise, l.calculation_factor, l.amount_paise])).toEqual([
+        [1, 'Awwal', 50, 45000, 100, 22500],
+        [2, 'Rakh', 2, 35050, 1, 70100],
+      ]);
+      await app.close();
+    });
+
+    it.each([
+      { what: 'a negative quantity', lines: (l: Line) => l('Rakh', '-2-350.50--701.0'), status: 400 },
+      { what: 'a quantity of 0', lines: (l: Line) => l('Awwal', '0-450-0.0'), status: 400 },
+      { what: 'a good line beside a malformed one', lines: (l: Line) => `${l('Awwal', '50-450-225.0')},${l('Rakh', '2-350.50')}`, status: 400 },
+      { what: 'an item the kiln prices "0"', lines: (l: Line) => l('Khanjar', '1-0-0.0'), status: 400 },
+      { what: "another kiln's item", lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`, status: 400, sameItemOtherKiln: true },
+      { what: 'an item that does not exist', lines: () => '99999-1-450-450.0', status: 400 },
+      { what: 'an amount that does not follow from price and quantity', lines: (l: Line) => l('Awwal', '50-450-2.0'), status: 400 },
+      { what: 'a price other than the kiln asks', lines: (l: Line) => l('Awwal', '50-400-200.0'), status: 409 },
+      { what: 'no lines', lines: () => '', status: 400 },
+      { what: 'a kiln that does not exist', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 400, comp: '99999' },
+      { what: 'no token', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 401, token: undefined },
+      { what: 'another customer', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 403, asStranger: true },
+    ])('refuses $what with $status and stores nothing', async (c) => {
+      const s = await market();
+      const opts: { token?: string; customer_id?: string; comp_id?: string } = {};
+      if ('token' in c) opts.token = c.token;
+      if (c.comp) opts.comp_id = c.comp;
+      if (c.asStranger) opts.token = s.stranger.token;
+      const res = await s.submit(c.lines(s.line, s), opts);
+      expect([res.statusCode, res.json().success]).toEqual([c.status, false]);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(await storedOrders(s.conn)).toEqual({ orders: [], lines: [] });
+      await s.app.close();
+    });
+
+    it('refuses a customer who has not filled the profile form', async () => {
+      const s = await market();
+      const fresh = await signInCustomer(s.app, s.conn.dataDir, '9811100029');
+      const res = await s.submit(s.line('Awwal', '50-450-225.0'), { token: fresh.token, customer_id: fresh.customerId });
+      expect(res.statusCode).toBe(409);
+      expect((await storedOrders(s.conn)).orders).toEqual([]);
+      await s.app.close();
+    });
+  });
+
+  describe("following one's orders", () => {
+    async function withOrders() {
+      const s = await market();
+      await s.submit(s.line('Awwal', '8000-450-36000.0'));
+      s.clock.advance(60_000);
+      await s.submit(`${s.line('Awwal', '50-450-225.0')},${s.line('Rakh', '2-350.50-701.0')}`);
+      // A token given as undefined is sent as none: these take the customer's own only when called without one.
+      const own = (args: unknown[]) => (args.length ? (args[0] as string | undefined) : s.customer.token);
+      const list = async (...token: [string?]) => postForm(s.app, 'customer_view_orders', { customer_id: s.customer.customerId }, { token: own(token) });
+      const orders = (await list()).json().data.orders as Row[];
+      const details = (order_id: string, ...token: [string?]) => postForm(s.app, 'view_order_details', { order_id }, { token: own(token) });
+      const setStatus = (order_id: string, status: string, ...token: [string?]) =>
+        postForm(s.app, 'customer_update_order_status', { order_id, status }, { token: own(token) });
+      return { ...s, list, orders, details, setStatus };
+    }
+
+    it('lists them newest first with the kiln, the date in India and the amount, and opens their lines', async () => {
+      const s = await withOrders();
+      expect(s.orders.map((o) => [o.bk_name, o.amount, o.received, o.cancelled_by_customer, o.cancelled_by_bko, o.dispatched])).toEqual([
+        ['Baraut Bhatta', '926.0', '0', '0', '0', '0'],
+        ['Baraut Bhatta', '36000.0', '0', '0', '0', '0'],
+      ]);
+      expect(s.orders[0].date).toBe('15/01/2026 11:31 AM');
+      expect(s.orders[0].bk_mobile_number).toMatch(/^70000[0-9]{5}$/);
+      expectAllTexts(s.orders);
+      const lines = (await s.details(s.orders[0].order_id)).json().data.order_details as Row[];
+      expect(lines.map((l) => [l.name, l.qty, l.price, l.amount])).toEqual([
+        ['Awwal', '50', '450', '225.0'],
+        ['Rakh', '2', '350.50', '701.0'],
+      ]);
+      expectAllTexts(lines);
+      await s.app.close();
+    });
+
+    it.each([
+      { what: 'no token', token: () => undefined, status: 401 },
+      { what: "an owner's token", token: (t: Row) => t.owner, status: 401 },
+      { what: 'another customer', token: (t: Row) => t.stranger, status: 403 },
+    ])('refuses $what on every order call, changing nothing', async ({ token, status }) => {
+      const s = await withOrders();
+      const owners = await addTestOwners(s.conn);
+      const t = token({ owner: await signIn(s.app, s.conn.dataDir, owners.a.mobile), stranger: s.stranger.token });
+      const id = s.orders[0].order_id;
+      expect((await s.list(t)).statusCode).toBe(status);
+      expect((await s.details(id, t)).statusCode).toBe(status);
+      expect((await s.setStatus(id, 'cancelled', t)).statusCode).toBe(status);
+      expect((await s.details('99999', t)).statusCode).toBe(status);
+      expect((await s.list()).json().data.orders).toEqual(s.orders);
+      await s.app.close();
+    });
+
+    it('accepts a status change only while the order is open, and keeps who cancelled', async () => {
+      const s = await withOrders();
+      const [open, older] = s.orders.map((o) => o.order_id);
+      expect((await s.setStatus(open, 'cancelled')).statusCode).toBe(200);
+      expect((await s.setStatus(older, 'received')).statusCode).toBe(200);
+      for (const [id, status] of [[open, 'received'], [open, 'cancelled'], [older, 'cancelled']]) {
+        expect((await s.setStatus(id, status)).statusCode).toBe(409);
+      }
+      expect((await s.setStatus(open, 'dispatched')).statusCode).toBe(400);
+      const after = (await s.list()).json().data.orders as Row[];
+      expect(after.map((o) => [o.cancelled_by_customer, o.received])).toEqual([
+        ['1', '0'],
+        ['0', '1'],
+      ]);
+      const stored = await s.conn.db.selectFrom('orders').select(['id', 'cancelled_by']).orderBy('id').execute();
+      expect(stored.map((o) => o.cancelled_by)).toEqual([null, 'customer']);
+      await s.app.close();
+    });
+
+    it('lets a dispatched order be cancelled, but not one the kiln cancelled', async () => {
+      const s = await withOrders();
+      const [a, b] = s.orders.map((o) => Number(o.order_id));
+      await s.conn.db.updateTable('orders').set({ dispatched: 1 }).where('id', '=', a).execute();
+      await s.conn.db.updateTable('orders').set({ cancelled_by_bko: 1, cancelled_by: 'kiln' }).where('id', '=', b).execute();
+      expect((await s.setStatus(String(a), 'cancelled')).statusCode).toBe(200);
+      expect((await s.setStatus(String(b), 'received')).statusCode).toBe(409);
+      await s.app.close();
+    });
+  });
+
+  it.each([
+    ['2026-01-15T06:01:00.000Z', '15/01/2026 11:31 AM'],
+    ['2026-01-15T18:29:00.000Z', '15/01/2026 11:59 PM'],
+    ['2026-01-15T18:30:00.000Z', '16/01/2026 12:00 AM'],
+  ])('writes the instant %s as %s in India', (iso, text) => {
+    expect(formatOrderDate(iso)).toBe(text);
+  });
+});
+
+type Setup = { other: { items: Record<string, string> } };
+type Line = (name: 'Awwal' | 'Rakh' | 'Khanjar', rest: string) => string;

@@ -1,0 +1,266 @@
+import type { FastifyInstance } from 'fastify';
+import { marketplace, type ReplyOf } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
+import type { Business } from '../db/accounts.js';
+import { addressPlace, customerById } from '../db/customers.js';
+import {
+  businessById,
+  closeOrderByCustomer,
+  createOrder,
+  customerOrders,
+  isOpen,
+  kilnContacts,
+  kilnItems,
+  kilnsInDistrict,
+  kilnsNear,
+  linesOfOrders,
+  orderById,
+  someKilns,
+  type KilnContact,
+  type NewOrderLine,
+  type Order,
+  type OrderLine,
+} from '../db/marketplace.js';
+import { parseCoordinate } from '../marketplace/geo.js';
+import { OrderLinesError, parseOrderLines } from '../marketplace/orderLines.js';
+import { pictureUrls } from '../media/urls.js';
+import { formatAmount, formatPrice, lineAmount, lineAmountPaise, totalAmount } from '../money.js';
+
+/** How many kilns one list holds: the nearest ones, or a district's first by name. */
+export const kilnListLimit = 50;
+const districtListLimit = 200;
+const orderListLimit = 200;
+
+type KilnRecord = ReplyOf<typeof marketplace.list_brickkilns_nearby>['brickkilns'][number];
+
+const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
+
+const orderDate = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Kolkata',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h12',
+});
+
+/** When an order was placed, as the customer reads it: India's time, "dd/MM/yyyy hh:mm AM". */
+export function formatOrderDate(iso: string): string {
+  const parts = Object.fromEntries(orderDate.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
+  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toUpperCase()}`;
+}
+
+/** The amount of an order as the app adds up its cart: each line's amount in doubles, in line order. */
+const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmount(l.price_paise, l.quantity, l.calculation_factor)));
+
+export async function marketplaceRoutes(app: FastifyInstance) {
+  const { config } = app;
+  const db = app.store.db;
+
+  /** A kiln as the app's kiln record reads it: every key a text. */
+  function kilnRecord(b: Business, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {
+    return {
+      comp_id: String(b.id),
+      comp_name: b.name,
+      ower_name: b.owner_name,
+      mobile_number: contact?.mobile ?? '',
+      email: contact?.email ?? '',
+      special_note: b.special_note,
+      img: picture(b.img),
+      lat: b.lat == null ? '' : String(b.lat),
+      lng: b.lng == null ? '' : String(b.lng),
+      address: b.address,
+      city: b.city,
+      dist: b.dist,
+      state: b.state,
+      // Kilometres with one decimal; empty where the list is not by distance.
+      distance: km === undefined ? '' : km.toFixed(1),
+      country: b.country,
+      language: b.language,
+      language_option: b.language_option,
+      association_member: '',
+      association_dist: '',
+      association_state: '',
+      association_country: '',
+      association_designation: '',
+    };
+  }
+
+  async function kilnList(kilns: { business: Business; km?: number }[], picture: (stored: string) => string) {
+    const contacts = await kilnContacts(
+      db,
+      kilns.map((k) => k.business.id),
+    );
+    return { brickkilns: kilns.map((k) => kilnRecord(k.business, contacts.get(k.business.id), picture, k.km)) };
+  }
+
+  endpoint(app, marketplace.list_brickkilns_nearby, {
+    handler: async ({ lat, lng }, request) => {
+      const picture = pictureUrls(request, config.publicUrl);
+      const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
+      if (centre.lat !== undefined && centre.lng !== undefined) {
+        return kilnList(await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit), picture);
+      }
+      // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
+      const caller = await callerOf(request);
+      const customer = caller?.customerId != null ? await customerById(db, caller.customerId) : undefined;
+      const place = customer ? addressPlace(customer.address) : undefined;
+      let kilns = place ? await kilnsInDistrict(db, place.dist, place.state, kilnListLimit) : [];
+      if (kilns.length === 0) kilns = await someKilns(db, kilnListLimit);
+      return kilnList(
+        kilns.map((business) => ({ business })),
+        picture,
+      );
+    },
+  });
+
+  endpoint(app, marketplace.list_brickkilns_by_dist, {
+    handler: async ({ dist, state }, request) => {
+      const kilns = await kilnsInDistrict(db, dist, state, districtListLimit);
+      return kilnList(
+        kilns.map((business) => ({ business })),
+        pictureUrls(request, config.publicUrl),
+      );
+    },
+  });
+
+  endpoint(app, marketplace.items_get_mapping, {
+    handler: async ({ comp_id }, request) => {
+      const businessId = Number(comp_id);
+      if (!(await businessById(db, businessId))) throw new ApiError(404, 'No such kiln');
+      const picture = pictureUrls(request, config.publicUrl);
+      const items = await kilnItems(db, businessId);
+      return {
+        // Every item, those the kiln does not offer priced "0", so that its owner can price them.
+        items: items.map((i) => ({
+          item_id: String(i.id),
+          item_name: i.name,
+          calculation_factor: String(i.calculation_factor),
+          description: i.description,
+          price: formatPrice(i.price_paise ?? 0),
+          mapped: i.price_paise ? '1' : '0',
+          img: picture(i.img),
+        })),
+      };
+    },
+  });
+
+  endpoint(app, marketplace.customer_submit_order, {
+    handler: async ({ customer_id, order_details, comp_id }, request) => {
+      const customerId = await requireSameCustomer(request, customer_id);
+      const customer = await customerById(db, customerId);
+      if (!customer?.name) throw new ApiError(409, 'Please fill in your name and address before ordering');
+      const businessId = Number(comp_id);
+      if (!(await businessById(db, businessId))) throw new ApiError(400, 'No such kiln');
+      let sent;
+      try {
+        sent = parseOrderLines(order_details);
+      } catch (e) {
+        if (e instanceof OrderLinesError) throw new ApiError(400, e.message);
+        throw e;
+      }
+      // The kiln's own prices decide; the customer's texts are only checked against them.
+      const offered = new Map((await kilnItems(db, businessId)).filter((i) => i.price_paise).map((i) => [i.id, i]));
+      const lines: NewOrderLine[] = sent.map((line, i) => {
+        const item = offered.get(line.itemId);
+        if (!item) throw new ApiError(400, `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`);
+        const pricePaise = item.price_paise!;
+        if (line.pricePaise !== pricePaise) {
+          throw new ApiError(409, `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`);
+        }
+        if (line.amount !== lineAmount(pricePaise, line.quantity, item.calculation_factor)) {
+          throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
+        }
+        return {
+          item_id: item.id,
+          item_name: item.name,
+          item_description: item.description,
+          item_img: item.img,
+          quantity: line.quantity,
+          price_paise: pricePaise,
+          calculation_factor: item.calculation_factor,
+          amount_paise: lineAmountPaise(pricePaise, line.quantity, item.calculation_factor),
+        };
+      });
+      const order = await createOrder(db, { customerId, businessId, lines }, app.clock());
+      return { order_id: String(order.id), amount: formatAmount(totalAmount(sent.map((l) => l.amount))) };
+    },
+  });
+
+  endpoint(app, marketplace.customer_view_orders, {
+    handler: async ({ customer_id }, request) => {
+      const customerId = await requireSameCustomer(request, customer_id);
+      const orders = await customerOrders(db, customerId, orderListLimit);
+      const lines = await linesOfOrders(
+        db,
+        orders.map((o) => o.id),
+      );
+      const contacts = await kilnContacts(db, [...new Set(orders.map((o) => o.business_id))]);
+      return {
+        orders: orders.map((o) => {
+          const contact = contacts.get(o.business_id);
+          return {
+            order_id: String(o.id),
+            company_id: String(o.business_id),
+            bk_name: o.bk_name,
+            bk_owner_name: o.bk_owner_name,
+            bk_mobile_number: contact?.mobile ?? '',
+            bk_email: contact?.email ?? '',
+            date: formatOrderDate(o.created_at),
+            bk_address: o.bk_address,
+            bk_city: o.bk_city,
+            bk_dist: o.bk_dist,
+            bk_state: o.bk_state,
+            cancelled_by_customer: flag(o.cancelled_by_customer),
+            cancelled_by_bko: flag(o.cancelled_by_bko),
+            dispatched: flag(o.dispatched),
+            received: flag(o.received),
+            rating: o.rating ?? '',
+            review: o.review ?? '',
+            amount: formatAmount(orderAmount(lines.filter((l) => l.order_id === o.id))),
+          };
+        }),
+      };
+    },
+  });
+
+  /** The order a request names, when it is the signed-in customer's: 401 without a session, 403 otherwise. */
+  async function customersOrder(request: Parameters<typeof requireCustomer>[0], orderId: string): Promise<Order> {
+    const customerId = await requireCustomer(request);
+    const order = await orderById(db, Number(orderId));
+    // Someone else's order and no order at all look the same from outside.
+    if (!order || order.customer_id !== customerId) throw new ApiError(403, 'This order is not yours');
+    return order;
+  }
+
+  endpoint(app, marketplace.view_order_details, {
+    handler: async ({ order_id }, request) => {
+      const order = await customersOrder(request, order_id);
+      const picture = pictureUrls(request, config.publicUrl);
+      const lines = await linesOfOrders(db, [order.id]);
+      return {
+        order_details: lines.map((l) => ({
+          item_id: String(l.item_id),
+          name: l.item_name,
+          qty: String(l.quantity),
+          price: formatPrice(l.price_paise),
+          amount: formatAmount(lineAmount(l.price_paise, l.quantity, l.calculation_factor)),
+          item_img: picture(l.item_img),
+          item_description: l.item_description,
+        })),
+      };
+    },
+  });
+
+  endpoint(app, marketplace.customer_update_order_status, {
+    handler: async ({ order_id, status }, request) => {
+      const order = await customersOrder(request, order_id);
+      const notOpen = () => new ApiError(409, 'This order is no longer open');
+      if (!isOpen(order)) throw notOpen();
+      if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock()))) throw notOpen();
+      return {};
+    },
+  });
+}
