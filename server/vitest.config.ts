@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    globalSetup: ['src/db/testNotice.ts'],
+    globalSetup: ['src/testing/testNotice.ts'],
   },
 });

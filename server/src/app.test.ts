@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { defineEndpoints } from '@vardel/contract';
 import { endpoint } from './api.js';
 import { bodyLimit } from './app.js';
-import { forEachDialect, openSqliteTestDb, type TestDb } from './db/testDb.js';
-import { buildTestApp, postForm, testApiKey } from './testApp.js';
+import { forEachDialect, openSqliteTestDb, type TestDb } from './testing/testDb.js';
+import { buildTestApp, postForm, testApiKey } from './testing/testApp.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

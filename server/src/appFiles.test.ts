@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openSqliteTestDb, type TestDb } from './db/testDb.js';
-import { buildTestApp, testApiKey } from './testApp.js';
+import { openSqliteTestDb, type TestDb } from './testing/testDb.js';
+import { buildTestApp, testApiKey } from './testing/testApp.js';
 
 const compressScript = fileURLToPath(new URL('../../scripts/compress-dist.mjs', import.meta.url));
 const script = `console.log(${JSON.stringify('brick '.repeat(400))});\n`;

@@ -25,7 +25,7 @@ describe('the lint keeps imports flowing one way', () => {
     ['a repository importing the endpoint helper', 'server/src/db/probe.ts', "import { endpoint } from '../api.js';", 'import-x/no-restricted-paths'],
     ['a repository importing the HTTP framework', 'server/src/db/probe.ts', "import type { FastifyInstance } from 'fastify';", 'import-x/no-restricted-paths'],
     ['the contract importing a package', 'contract/src/probe.ts', "import { sql } from 'kysely';", 'no-restricted-imports'],
-    ['product code importing a test helper', 'server/src/routes/probe.ts', "import { openSqliteTestDb } from '../db/testing/testDb.js';", 'no-restricted-imports'],
+    ['product code importing a test helper', 'server/src/routes/probe.ts', "import { openSqliteTestDb } from '../testing/testDb.js';", 'no-restricted-imports'],
     ['a screen importing a view model (allowed)', 'app/src/UI/Screens/Probe.tsx', "import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';", undefined],
     ['a route importing a repository (allowed)', 'server/src/routes/probe.ts', "import { latestNews } from '../db/workspace.js';", undefined],
   ])('%s', async (_case, file, source, rule) => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testApiKey } from './testApp.js';
+import { testApiKey } from './testing/testApp.js';
 
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { openSqliteTestDb, type TestDb } from './db/testDb.js';
-import { buildTestApp } from './testApp.js';
+import { openSqliteTestDb, type TestDb } from './testing/testDb.js';
+import { buildTestApp } from './testing/testApp.js';
 
 const workerScript = fileURLToPath(new URL('../../scripts/service-worker.mjs', import.meta.url));
 const compressScript = fileURLToPath(new URL('../../scripts/compress-dist.mjs', import.meta.url));

@@ -3,10 +3,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { allLeads, ownerBusinesses, ownerByMobile, saveLead } from '../db/accounts.js';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { allCategories } from '../db/vendors.js';
 import { adsForState, appText, aboutKey } from '../db/workspace.js';
-import { addTestOwners } from '../testOwners.js';
+import { addTestOwners } from '../testing/testOwners.js';
 import { runAdmin } from './adminCommands.js';
 import { UsageError, type AdminContext } from './commandArgs.js';
 

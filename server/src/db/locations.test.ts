@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { placeAsListed } from './locations.js';
-import { forEachDialect } from './testDb.js';
+import { forEachDialect } from '../testing/testDb.js';
 
 forEachDialect((_dialect, open) => {
   describe('placeAsListed', () => {

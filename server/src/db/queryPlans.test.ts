@@ -2,9 +2,9 @@
 // asked for and every session, and a full scan of them turns sign-in slow as the service grows.
 import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { forEachDialect, type TestDb } from './testDb.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, lastCode } from '../testOwners.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, lastCode } from '../testing/testOwners.js';
 
 /** Tables that only migrations and staff commands change: small, and read whole on purpose. */
 const REFERENCE_TABLES = new Set(['countries', 'states', 'districts', 'categories', 'app_texts', 'kysely_migration', 'kysely_migration_lock']);

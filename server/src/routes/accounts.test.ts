@@ -1,8 +1,8 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { forEachDialect } from '../db/testDb.js';
+import { forEachDialect } from '../testing/testDb.js';
 import { allLeads } from '../db/accounts.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, lastCode, outbox, signIn } from '../testOwners.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, lastCode, outbox, signIn } from '../testing/testOwners.js';
 
 const ask = (app: Parameters<typeof postForm>[0], mobile: string, headers?: Record<string, string>) =>
   postForm(app, 'login_validate', { device_token: 'device', mobile_number: mobile }, { headers });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
-import { buildTestApp, postForm } from '../testApp.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { buildTestApp, postForm } from '../testing/testApp.js';
 
 const names = (res: { json(): { data: Record<string, { name: unknown }[]> } }, key: string) =>
   res.json().data[key].map((r) => r.name);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { forEachDialect } from '../db/testDb.js';
+import { forEachDialect } from '../testing/testDb.js';
 import { replaceBooks, type DayBooks } from '../db/records.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 
 const day: DayBooks = {
   day: '2023-03-07',

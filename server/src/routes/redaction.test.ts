@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { build, redactPaths } from '../app.js';
-import { forEachDialect } from '../db/testDb.js';
+import { forEachDialect } from '../testing/testDb.js';
 import { HttpGateway } from '../sms/gateway.js';
-import { postForm, testApiKey, testConfig } from '../testApp.js';
-import { addTestOwners, lastCode } from '../testOwners.js';
+import { postForm, testApiKey, testConfig } from '../testing/testApp.js';
+import { addTestOwners, lastCode } from '../testing/testOwners.js';
 
 forEachDialect((_dialect, open) => {
   describe('log lines', () => {

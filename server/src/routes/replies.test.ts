@@ -2,8 +2,8 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { allEndpoints, type Endpoint, type ReplyValue } from '@vardel/contract';
 import { endpoint } from '../api.js';
-import { openSqliteTestDb } from '../db/testDb.js';
-import { buildTestApp } from '../testApp.js';
+import { openSqliteTestDb } from '../testing/testDb.js';
+import { buildTestApp } from '../testing/testApp.js';
 
 type Data = Record<string, unknown>;
 const sampleRecord = (keys: readonly string[]) => Object.fromEntries(keys.map((key, i) => [key, i % 2 ? null : `${key} text`]));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { addCategory, addVendor, enquiriesOfVendor, retireVendor } from '../db/vendors.js';
 import { OutboxGateway, outboxFile, type SmsGateway } from '../sms/gateway.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, outbox, signIn } from '../testOwners.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
 
 const at = new Date('2026-01-01T00:00:00Z');
 

@@ -1,12 +1,12 @@
 import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { addCategory } from '../db/vendors.js';
 import { addAd, addNews, latestNews, setAppText, aboutKey } from '../db/workspace.js';
 import { mediaDir } from '../media/images.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 
 /** Every value of every record a text: the app's record readers refuse anything else. */
 function expectAllTexts(records: Record<string, unknown>[]) {

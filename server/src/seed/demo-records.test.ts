@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { forEachDialect } from '../db/testDb.js';
+import { forEachDialect } from '../testing/testDb.js';
 import { saleAmount } from '../money.js';
-import { postForm } from '../testApp.js';
-import { appWithClock, signIn } from '../testOwners.js';
+import { postForm } from '../testing/testApp.js';
+import { appWithClock, signIn } from '../testing/testOwners.js';
 import { seedDemo } from './demo.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from './demo-records.js';
 

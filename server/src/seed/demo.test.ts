@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newsRole, roleList } from '../db/accounts.js';
-import { forEachDialect } from '../db/testDb.js';
-import { postForm } from '../testApp.js';
-import { appWithClock, lastCode } from '../testOwners.js';
+import { forEachDialect } from '../testing/testDb.js';
+import { postForm } from '../testing/testApp.js';
+import { appWithClock, lastCode } from '../testing/testOwners.js';
 import { isEmpty, seedDemo } from './demo.js';
 
 forEachDialect((_dialect, open) => {

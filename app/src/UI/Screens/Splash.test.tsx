@@ -10,7 +10,7 @@ import { MyApp } from '../../MyApp';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { firstScreen } from './Splash';
-import { passTime, useSplashClock } from './splashClock';
+import { passTime, useSplashClock } from '../../testing/splashClock';
 
 // The screens the splash hands over to are other parts of the app; here each only says which it is.
 vi.mock('./LoginPage', () => ({ LoginPage: () => <p>Login screen</p> }));

@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { navigator } from '../../Platform/navigator';
 import { MyApp } from '../../MyApp';
 import { RETRY_MS, SPLASH_MS } from './Splash';
-import { passTime, useSplashClock } from './splashClock';
+import { passTime, useSplashClock } from '../../testing/splashClock';
 
 // The login screen's code fails to arrive twice (the splash's early fetch and the first hand-over), then comes.
 const fetches = vi.hoisted(() => ({ failing: 2 }));

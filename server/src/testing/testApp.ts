@@ -1,8 +1,8 @@
 // Test helpers: the real app over a test database, and form posts in the app's own encoding.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { build, type BuildOptions } from './app.js';
-import { loadConfig, type Config } from './config.js';
-import type { TestDb } from './db/testDb.js';
+import { build, type BuildOptions } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+import type { TestDb } from './testDb.js';
 
 export const testApiKey = '0f8e4c2a-5b6d-4e7f-9a1b-2c3d4e5f6a7b';
 

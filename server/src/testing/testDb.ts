@@ -6,8 +6,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, describe } from 'vitest';
-import { openDb, type Db, type DialectName } from './connection.js';
-import { migrateToLatest } from './migrate.js';
+import { openDb, type Db, type DialectName } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
 
 export interface TestDb extends Db {
   /** A fresh folder of its own, for the files a test writes beside the database (outbox, media). */

@@ -2,9 +2,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { addBusiness, createOwner, newsRole } from './db/accounts.js';
-import type { TestDb } from './db/testDb.js';
-import { outboxFile, type SmsGateway } from './sms/gateway.js';
+import { addBusiness, createOwner, newsRole } from '../db/accounts.js';
+import type { TestDb } from './testDb.js';
+import { outboxFile, type SmsGateway } from '../sms/gateway.js';
 import { buildTestApp, postForm } from './testApp.js';
 
 export interface TestClock {
