@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { runAdmin } from './adminCommands.js';
 import type { AdminContext } from './commandArgs.js';
 

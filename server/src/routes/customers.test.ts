@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { customerById } from '../db/customers.js';
-import { forEachDialect } from '../db/testDb.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, lastCode, signIn } from '../testOwners.js';
+import { forEachDialect } from '../testing/testDb.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, lastCode, signIn } from '../testing/testOwners.js';
 import { signInCustomer } from '../testing/marketplace.js';
 
 forEachDialect((_dialect, open) => {

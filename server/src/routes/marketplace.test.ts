@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { kilnsNear } from '../db/marketplace.js';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 import { addKiln, registeredCustomer, signInCustomer } from '../testing/marketplace.js';
 import { formatOrderDate } from './marketplace.js';
 

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { addBusiness, createOwner } from '../db/accounts.js';
 import { addItem, setKilnPrice } from '../db/marketplace.js';
-import type { TestDb } from '../db/testDb.js';
+import type { TestDb } from './testDb.js';
 import { parsePricePaise } from '../money.js';
-import { postForm } from '../testApp.js';
-import { lastCode } from '../testOwners.js';
+import { postForm } from './testApp.js';
+import { lastCode } from './testOwners.js';
 
 export interface TestCustomer {
   customerId: string;
