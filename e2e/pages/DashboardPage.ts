@@ -3,6 +3,7 @@ import { Screen } from './Screen';
 import { AddNewsPage } from './AddNewsPage';
 import { CategoriesPage } from './CategoriesPage';
 import { NewsPage } from './NewsPage';
+import { SearchResultPage } from './SearchResultPage';
 
 /** The owner's dashboard, the home frame's first body. */
 export class DashboardPage extends Screen {
@@ -47,6 +48,14 @@ export class DashboardPage extends Screen {
     const news = new NewsPage(this.page);
     await news.expectShown();
     return news;
+  }
+
+  /** A category tile of the row under "LOOKING FOR": the vendor search for that category. */
+  async openCategory(name: string): Promise<SearchResultPage> {
+    await this.card(name).tap();
+    const results = new SearchResultPage(this.page);
+    await results.expectShown();
+    return results;
   }
 
   async openMore(): Promise<CategoriesPage> {

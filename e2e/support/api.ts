@@ -46,3 +46,5 @@ export const serverNews = async () => (await callApi(workspace.news_updates_list
 export const serverCategories = async () => (await callApi(vendors.categories_list, {})).categories as Texts<typeof vendors.categories_list, 'categories'>;
 export const serverAds = async (state: string) => (await callApi(workspace.ads_list, { state })).ads as Texts<typeof workspace.ads_list, 'ads'>;
 export const serverAbout = async () => (await callApi(workspace.about_app, {})).about_info ?? '';
+export const serverVendors = async (categoryId: string) =>
+  (await callApi(vendors.vendors_list, { category_id: categoryId })).vendors as Texts<typeof vendors.vendors_list, 'vendors'>;

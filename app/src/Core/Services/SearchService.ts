@@ -1,3 +1,23 @@
+import { endpointPath, vendors } from '@vardel/contract';
+import { debugLog } from '../../Platform/log';
+import { VendorModel } from '../Models/VenderModel';
 import { Services } from './Services';
 
-export class SearchService extends Services {}
+/** The supplier directory's two calls: the vendors of a category, and an enquiry to one of them. */
+export class SearchService extends Services {
+  getVendersList(categoryId: string): Promise<VendorModel[]> {
+    return this.listCall(vendors.vendors_list, [this.key(), ['category_id', categoryId]], 'vendors', VendorModel.fromJson);
+  }
+
+  /** Tells the vendor that the current business is interested; the bare HTTP status (200 = accepted). */
+  async sendEnquiry(vendorId: string): Promise<number> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(vendors.business_enquiry_save), error);
+      return 500;
+    }
+    return this.writeCall(vendors.business_enquiry_save, [this.key(), ['comp_id', compId], ['vendor_id', vendorId]]);
+  }
+}

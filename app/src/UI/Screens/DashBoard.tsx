@@ -29,7 +29,7 @@ import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import { AddNews } from './AddNews';
 import { CategoriesPage, openCategory } from './CategoriesPage';
 import { NewsScreen } from './NewsScreen';
-import { ownerRoutes, pushRoute } from './ownerRoutes';
+import { ownerRoutes, preloadVendorSearch, pushRoute } from './ownerRoutes';
 import '../UIWidgets/owner.css';
 import { t, type MessageKey } from '../../i18n';
 
@@ -198,6 +198,7 @@ export function DashBoard() {
 
   const load = async (model: AuthenticationViewModel) => {
     const categories = await model.getCategories();
+    if (categories.length > 0) preloadVendorSearch();
     const news = await model.getNews();
     const ads = await model.getAds(currentBusiness().state ?? '');
     if (ads.length > 0) void showAdDialog(ads[0], shown);

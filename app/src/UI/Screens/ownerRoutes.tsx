@@ -21,10 +21,21 @@ export interface OwnerRoutes {
   registerUser?: ScreenLoader;
 }
 
+const vendorSearch = () => import('./vendors/SearchResults');
+
+/** Fetches the vendor search ahead of the tap on a category, so that on a slow network the tap opens it at once. */
+export function preloadVendorSearch(): void {
+  void vendorSearch().catch(() => {});
+}
+
 export const ownerRoutes: OwnerRoutes = {
   dailyParcha: () => import('./records/DailyParcha').then(({ DailyParcha }) => () => <DailyParcha />),
   productionZone: () => import('./records/ProductionZone').then(({ ProductionZone }) => () => <ProductionZone />),
   debitCredit: () => import('./records/DebitCreditPage').then(({ DebitCreditPage }) => () => <DebitCreditPage />),
+  searchResult: (categoryId, categoryName, categories) =>
+    vendorSearch().then(({ SearchResultPage }) => () => (
+      <SearchResultPage categoryId={categoryId} categoryName={categoryName} categories={categories} />
+    )),
 };
 
 /** Pushes the screen of a filled entry; false when the entry is still empty. */

@@ -3,8 +3,9 @@ import { common } from './common';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
+import { vendors } from './vendors';
 
-export const en = { ...common, ...signIn, ...workspace, ...records };
+export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -3,5 +3,6 @@ import { common } from './common';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
+import { vendors } from './vendors';
 
-export const hi: Messages = { ...common, ...signIn, ...workspace, ...records };
+export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors };

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../locator';
+import { startApiServer, type ApiServer } from '../../testing/apiServer';
+import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
+import { SearchService } from './SearchService';
+
+let server: ApiServer;
+const service = () => locator.get(SearchService);
+const TOKEN = 'b'.repeat(64);
+const vendor = { id: '7', name: 'Shiv Shakti Fuels', paid_vendor: '0', speciality: 'Assam coal', auth_person_name: 'Rakesh Tyagi', email: '', mobile_number: '9000000102', dist: 'Baghpat', state: 'Uttar Pradesh', pin_code: '', other_products: 'Firewood', img: '' };
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshRegistry(server.baseUrl);
+  server.requests.length = 0;
+  localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog' }));
+  localStorage.setItem('sessionToken', TOKEN);
+});
+
+describe('SearchService', () => {
+  it('asks for a category by id without the session, and for an enquiry with the current business and the session', async () => {
+    server.answer('vendors_list.php', { body: { success: true, data: { vendors: [vendor] } } });
+    server.answer('business_enquiry_save.php', { status: 200, body: { success: false } });
+    const vendors = await service().getVendersList('3');
+    expect(vendors.map((v) => v.toJson())).toEqual([vendor]);
+    expect(await service().sendEnquiry('7')).toBe(200);
+    expect(server.requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
+      ['vendors_list.php', [['api_key', TEST_API_KEY], ['category_id', '3']], undefined],
+      ['business_enquiry_save.php', [['api_key', TEST_API_KEY], ['comp_id', '12'], ['vendor_id', '7']], `Bearer ${TOKEN}`],
+    ]);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { success: true, data: { vendors: [vendor] } } }],
+    ['a reply that is not JSON', { body: '<html>' }],
+    ['a vendor with a number where a text belongs', { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } }],
+  ])('tells a failed list (%s) from an empty one, while the list call gives an empty list', async (_name, reply) => {
+    server.answer('vendors_list.php', reply);
+    expect(await service().vendorsOrFailure('3')).toBeUndefined();
+    expect(await service().getVendersList('3')).toEqual([]);
+    server.answer('vendors_list.php', { body: { success: true, data: { vendors: [] } } });
+    expect(await service().vendorsOrFailure('3')).toEqual([]);
+  });
+
+  it('gives 500 without a request when the stored business cannot be read, and when no reply comes', async () => {
+    localStorage.setItem('_loggedInUser', '{not json');
+    expect(await service().sendEnquiry('7')).toBe(500);
+    expect(server.requests).toEqual([]);
+    freshRegistry('http://127.0.0.1:9/api/');
+    localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
+    expect(await locator.get(SearchService).sendEnquiry('7')).toBe(500);
+  });
+});
