@@ -80,7 +80,7 @@ const PLACEHOLDERS: Record<string, () => string> = {
 };
 
 /** The server's place names as sent; only the placeholders are shown in the person's language. */
-function placeItems(names: readonly string[]): DropDownItem<string>[] {
+export function placeItems(names: readonly string[]): DropDownItem<string>[] {
   return names.map((name) => ({ value: name, label: PLACEHOLDERS[name]?.() ?? name }));
 }
 

@@ -21,7 +21,7 @@ export function enquiryRefusal(status: number): MessageKey {
 async function sendEnquiry(model: SearchViewModel, vendor: VendorModel): Promise<void> {
   const result = await model.sendEnquiry(vendor.id ?? '');
   if (result === 200) {
-    await AlertDialogs.showAlertDialog('Vardel', t('vendors.enquirySent'), t('vendors.okay'), '', () => {});
+    await AlertDialogs.showAlertDialog('Vardel', t('vendors.enquirySent'), t('common.okay'), '', () => {});
     return;
   }
   CustomWidgets.setError(t(enquiryRefusal(result)));

@@ -6,30 +6,19 @@ import type { VendorModel } from '../../../Core/Models/VenderModel';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/ViewModels/PlaceListsModel';
 import { SearchViewModel } from '../../../Core/ViewModels/SearchViewModel';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
-import { t, type MessageKey } from '../../../i18n';
+import { t } from '../../../i18n';
 import { locator } from '../../../locator';
 import { showDialog } from '../../../Platform/dialog';
-import { DropDown, type DropDownItem } from '../../../Platform/DropDown';
+import { DropDown } from '../../../Platform/DropDown';
 import { navigator } from '../../../Platform/navigator';
 import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { placeItems } from '../../UIWidgets/PlacePicker';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import { SearchDetailPage } from './SearchDetail';
 import '../../UIWidgets/vendors.css';
-
-const PLACEHOLDER_TEXT: Record<string, MessageKey> = {
-  [SELECT_COUNTRY]: 'vendors.selectCountry',
-  [SELECT_STATE]: 'vendors.selectState',
-  [SELECT_DISTRICT]: 'vendors.selectDistrict',
-};
-
-/** The drop-down items of a list; a placeholder keeps its value (the filter tests for it) but speaks the person's language. */
-function items(list: readonly string[]): DropDownItem<string>[] {
-  return Utility.buildDropDownMenuItems(list).map((item) => (item.value in PLACEHOLDER_TEXT ? { ...item, label: t(PLACEHOLDER_TEXT[item.value]) } : item));
-}
 
 /** The vendors left after the filter: the state and the district, when chosen, must match exactly; the country narrows nothing. */
 export function filterVendors(vendors: readonly VendorModel[], state: string, district: string): VendorModel[] {
@@ -39,7 +28,7 @@ export function filterVendors(vendors: readonly VendorModel[], state: string, di
 function dropDownController(label: string, shown: string, choices: readonly string[], onChange: (value: string) => void) {
   return (
     <div class="vd-search-dialog__box">
-      <DropDown label={label} items={items(choices)} value={shown} onChange={onChange} />
+      <DropDown label={label} items={placeItems(choices)} value={shown} onChange={onChange} />
     </div>
   );
 }
@@ -94,9 +83,9 @@ function SearchDialog({ categoryNames, categoryName, countries, onCategory, onSe
           setCategory(name);
           onCategory(name);
         })}
-        {dropDownController(t('vendors.country'), choice.country, countries, chooseCountry)}
-        {dropDownController(t('vendors.state'), choice.state, places.stateList, chooseState)}
-        {dropDownController(t('vendors.district'), choice.district, places.districtList, (district) => setChoice((c) => ({ ...c, district })))}
+        {dropDownController(t('common.country'), choice.country, countries, chooseCountry)}
+        {dropDownController(t('common.state'), choice.state, places.stateList, chooseState)}
+        {dropDownController(t('common.district'), choice.district, places.districtList, (district) => setChoice((c) => ({ ...c, district })))}
       </div>
       <p class="vd-search-dialog__loading" aria-live="polite">
         {loading ? t('vendors.loadingPlaces') : ''}
@@ -175,7 +164,7 @@ export function SearchResultPage({ categoryId, categoryName, categories }: Searc
             <div class="vd-vendor-heading">
               <div class="vd-vendor-heading__title">{t('vendors.listOf', { name: currentName })}</div>
               <button type="button" class="vd-vendor-heading__filter" onClick={() => showSearchDialog(model)}>
-                {t('vendors.filter')}
+                {t('common.filter')}
               </button>
             </div>
             {vendors.map((vendor, i) => (
