@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import { startApiServer, type ApiServer } from '../../testing/apiServer';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
 import { SearchService } from './SearchService';
+import { callFailed } from './Services';
 
 let server: ApiServer;
 const service = () => locator.get(SearchService);
@@ -39,10 +40,11 @@ describe('SearchService', () => {
     ['a vendor with a number where a text belongs', { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } }],
   ])('tells a failed list (%s) from an empty one, while the list call gives an empty list', async (_name, reply) => {
     server.answer('vendors_list.php', reply);
-    expect(await service().vendorsOrFailure('3')).toBeUndefined();
-    expect(await service().getVendersList('3')).toEqual([]);
+    const failed = await service().getVendersList('3');
+    expect([failed, callFailed(failed)]).toEqual([[], true]);
     server.answer('vendors_list.php', { body: { success: true, data: { vendors: [] } } });
-    expect(await service().vendorsOrFailure('3')).toEqual([]);
+    const empty = await service().getVendersList('3');
+    expect([empty, callFailed(empty)]).toEqual([[], false]);
   });
 
   it('gives 500 without a request when the stored business cannot be read, and when no reply comes', async () => {

@@ -27,9 +27,12 @@ beforeEach(() => {
   freshRegistry();
   listCalls = [];
   failList = false;
-  vi.spyOn(locator.get(SearchService), 'vendorsOrFailure').mockImplementation(async (id) => {
+  const search = locator.get(SearchService);
+  const unreachable = search.getVendersList.bind(search);
+  // A failed list is the real call to the registry's address, where nothing answers.
+  vi.spyOn(search, 'getVendersList').mockImplementation(async (id) => {
     listCalls.push(id);
-    return failList ? undefined : VENDORS[id];
+    return failList ? unreachable(id) : VENDORS[id];
   });
   const places = locator.get(AuthenticationService);
   vi.spyOn(places, 'countries_list').mockResolvedValue(['India', 'Nepal']);
