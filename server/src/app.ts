@@ -74,7 +74,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; retry_after?: string }, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: error.success, message: error.message });
     }
@@ -86,8 +86,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, message: 'Server error' });
     }
-    // Fastify's own client errors (body too large, bad encoding, rate limit) carry plain messages.
-    return reply.code(status).send({ success: false, message: error.message });
+    // Fastify's own client errors (body too large, bad encoding, rate limit) carry plain messages; a limit says how long to wait.
+    const wait = typeof error.retry_after === 'string' ? { retry_after: error.retry_after } : {};
+    return reply.code(status).send({ success: false, message: error.message, ...wait });
   });
 
   // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
@@ -123,6 +124,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
         statusCode: ctx.statusCode,
         success: false,
         message: `Too many requests; try again in ${ctx.after}`,
+        retry_after: String(Math.ceil(ctx.ttl / 1000)),
       }),
     });
     api.addHook('preValidation', apiKeyGuard(config.apiKey));

@@ -23,12 +23,25 @@ const hourMs = 60 * 60 * 1000;
 
 export const otpText = (code: string) => `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.`;
 
+/** The zero of each Indian script's digits (Devanagari first); a phone's keyboard in Hindi, Punjabi and so on types these. */
+const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
+const INDIAN_DIGIT = new RegExp(`[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`, 'gu');
+
+/** A text with digits of the Indian scripts (`९८१२३४५६७८`) written as 0–9; other characters unchanged. */
+export function latinDigits(text: string): string {
+  return text.replace(INDIAN_DIGIT, (d) => {
+    const cp = d.codePointAt(0)!;
+    const zero = INDIAN_ZEROS.find((z) => cp >= z && cp <= z + 9)!;
+    return String(cp - zero);
+  });
+}
+
 /**
  * An Indian mobile number as the server keeps it (10 digits, first 6–9), from what a person may type:
- * blanks, dashes, a leading +91, 91 or 0. Anything else is no mobile number.
+ * digits of either script, blanks, dashes, a leading +91, 91 or 0. Anything else is no mobile number.
  */
 export function normaliseMobile(raw: string): string | undefined {
-  const digits = raw.replace(/[\s-]/g, '');
+  const digits = latinDigits(raw).replace(/[\s-]/g, '');
   const match = /^(?:\+91|91|0)?([6-9][0-9]{9})$/.exec(digits);
   return match ? match[1] : undefined;
 }
@@ -99,45 +112,63 @@ async function throttledCode(
   return { kind: 'sent' };
 }
 
-export type CodeCheck = { kind: 'verified'; ownerId: number; token: string; expiresAt: Date } | { kind: 'rejected' };
-export type CustomerCodeCheck = { kind: 'verified'; customerId: number; token: string; expiresAt: Date } | { kind: 'rejected' };
+/**
+ * Why a code was refused: `wrong_code` (another code may still be tried) or `code_spent` (this number has no
+ * code that can still be used: none was sent, it was used, it expired, or its tries are used up).
+ */
+export type RefusalReason = 'wrong_code' | 'code_spent';
+type Refused = { kind: 'rejected'; reason: RefusalReason };
+
+export type CodeCheck = { kind: 'verified'; ownerId: number; token: string; expiresAt: Date } | Refused;
+export type CustomerCodeCheck = { kind: 'verified'; customerId: number; token: string; expiresAt: Date } | Refused;
+
+const refused = (reason: RefusalReason): Refused => ({ kind: 'rejected', reason });
+
+/** A code as typed: digits of either script, blanks between groups ("123 456") left out. */
+export const typedCode = (otp: string): string => latinDigits(otp).replace(/\s/g, '');
 
 /** Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a session. */
 export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CodeCheck> {
   const mobile = normaliseMobile(rawMobile);
-  if (!mobile || !(await takeCode(deps, mobile, otp))) return { kind: 'rejected' };
+  if (!mobile) return refused('code_spent');
+  const refusal = await takeCode(deps, mobile, otp);
+  if (refusal) return refused(refusal);
   const owner = await signInOwner(deps.db, mobile);
-  if (!owner) return { kind: 'rejected' };
+  if (!owner) return refused('code_spent');
   return { kind: 'verified', ownerId: owner.id, ...(await openSession(deps, { owner_id: owner.id })) };
 }
 
 /** As `verifyCode`, for a customer's code: the number's customer is made at its first sign-in. */
 export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CustomerCodeCheck> {
   const mobile = normaliseMobile(rawMobile);
-  if (!mobile || !(await takeCode(deps, customerKey(mobile), otp))) return { kind: 'rejected' };
+  if (!mobile) return refused('code_spent');
+  const refusal = await takeCode(deps, customerKey(mobile), otp);
+  if (refusal) return refused(refusal);
   const customer = await customerForMobile(deps.db, mobile, deps.clock());
   return { kind: 'verified', customerId: customer.id, ...(await openSession(deps, { customer_id: customer.id })) };
 }
 
-/** True when `otp` is the live code kept under `key`, which it then takes out of use. */
-async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<boolean> {
+/** Takes the live code kept under `key` out of use when `otp` is it; otherwise says why not. */
+async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<RefusalReason | undefined> {
   const { db, settings } = deps;
   const now = deps.clock();
   const live = await otpCode(db, key);
-  if (!live) return false;
+  if (!live) return 'code_spent';
   // The try is counted before the comparison; the right code consumes it, so it never counts as a wrong one.
   // A code out of tries or past its lifetime goes.
   if (Date.parse(live.expires_at) <= now.getTime() || !(await takeOtpTry(db, key, live.code_hash, otpMaxTries))) {
     await deleteOtpCode(db, key, live.code_hash);
-    return false;
+    return 'code_spent';
   }
-  const given = otp.trim();
+  const given = typedCode(otp);
   const matches = /^[0-9]{6}$/.test(given) && sameSecret(codeHash(settings, key, given), live.code_hash);
   if (!matches) {
-    if (Number(live.failed_tries) + 1 >= otpMaxTries) await deleteOtpCode(db, key, live.code_hash);
-    return false;
+    // The last try gone, the code goes with it: the person needs a new one, not another guess.
+    if (Number(live.failed_tries) + 1 < otpMaxTries) return 'wrong_code';
+    await deleteOtpCode(db, key, live.code_hash);
+    return 'code_spent';
   }
-  return consumeOtpCode(db, key, live.code_hash);
+  return (await consumeOtpCode(db, key, live.code_hash)) ? undefined : 'code_spent';
 }
 
 async function openSession(deps: SignInDeps, who: { owner_id?: number; customer_id?: number }): Promise<{ token: string; expiresAt: Date }> {

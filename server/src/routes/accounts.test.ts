@@ -9,6 +9,10 @@ const ask = (app: Parameters<typeof postForm>[0], mobile: string, headers?: Reco
 const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) =>
   postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
 
+const wrongCode = { success: false, reason: 'wrong_code', data: {} };
+const spent = { success: false, reason: 'code_spent', data: {} };
+const devanagari = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCodePoint(0x0966 + Number(d)));
+
 const businessKeys = [
   'comp_id', 'name', 'owner_name', 'city', 'dist', 'state', 'country', 'address', 'language',
   'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng',
@@ -68,16 +72,17 @@ forEachDialect((dialect, open) => {
       clock.advance(5 * 60_000 - 1000);
       expect((await verify(app, a.mobile, lastCode(conn.dataDir, a.mobile)!)).json().success).toBe(true);
       clock.advance(1000);
-      expect((await verify(app, b.mobile, lastCode(conn.dataDir, b.mobile)!)).json()).toEqual({ success: false, data: {} });
+      expect((await verify(app, b.mobile, lastCode(conn.dataDir, b.mobile)!)).json()).toEqual(spent);
       await app.close();
     });
 
-    it('takes a code only once', async () => {
-      const { conn, app, a } = await setup();
+    it('takes a code only once, and says a code is spent where none was sent', async () => {
+      const { conn, app, a, b } = await setup();
       await ask(app, a.mobile);
       const code = lastCode(conn.dataDir, a.mobile)!;
       expect((await verify(app, a.mobile, code)).json().success).toBe(true);
-      expect((await verify(app, a.mobile, code)).json()).toEqual({ success: false, data: {} });
+      expect((await verify(app, a.mobile, code)).json()).toEqual(spent);
+      expect((await verify(app, b.mobile, '123456')).json()).toEqual(spent);
       await app.close();
     });
 
@@ -89,8 +94,27 @@ forEachDialect((dialect, open) => {
       await ask(app, a.mobile);
       const code = lastCode(conn.dataDir, a.mobile)!;
       const other = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-      for (let i = 0; i < wrong; i++) expect((await verify(app, a.mobile, i % 2 ? other : 'abc')).json().success).toBe(false);
-      expect((await verify(app, a.mobile, code)).json().success).toBe(rightAfter);
+      const reasons = [];
+      for (let i = 0; i < wrong; i++) reasons.push((await verify(app, a.mobile, i % 2 ? other : 'abc')).json());
+      // The wrong try that uses up the last one already says that a new code is needed.
+      expect(reasons).toEqual(Array.from({ length: wrong }, (_, i) => (i === 4 ? spent : wrongCode)));
+      const right = (await verify(app, a.mobile, code)).json();
+      if (rightAfter) expect(right.success).toBe(true);
+      else expect(right).toEqual(spent);
+      await app.close();
+    });
+
+    it.each([
+      ['a code typed with blanks', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`, (m: string) => m],
+      ['a code typed with a blank of another kind', (code: string) => ` ${code.slice(0, 3)}\u00a0${code.slice(3)}\u2009`, (m: string) => m],
+      ['a code in Devanagari digits', devanagari, (m: string) => m],
+      ['a number in Devanagari digits', (code: string) => code, devanagari],
+      ['both in Devanagari digits, the number grouped', devanagari, (m: string) => devanagari(`${m.slice(0, 5)} ${m.slice(5)}`)],
+    ])('reads %s', async (_case, typeCode, typeMobile) => {
+      const { conn, app, a } = await setup();
+      expect((await ask(app, typeMobile(a.mobile))).json()).toEqual({ success: true, data: {} });
+      const res = await verify(app, typeMobile(a.mobile), typeCode(lastCode(conn.dataDir, a.mobile)!));
+      expect(res.json().success).toBe(true);
       await app.close();
     });
 
@@ -136,15 +160,17 @@ forEachDialect((dialect, open) => {
         clock.advance(29_000);
         const early = await ask(app, mobile);
         expect(early.statusCode).toBe(429);
-        expect(early.json().success).toBe(false);
-        expect(Number(early.headers['retry-after'])).toBe(1);
+        expect(early.headers['retry-after']).toBe('1');
+        expect(early.json()).toEqual({ success: false, message: 'Please wait 1 seconds before asking for another code', retry_after: '1' });
         clock.advance(1_000);
         for (let i = 2; i <= 5; i++) {
           expect((await ask(app, mobile)).statusCode).toBe(200);
           clock.advance(30_000);
         }
         // Five sent in the last two minutes: the sixth waits until the first is an hour old.
-        expect((await ask(app, mobile)).statusCode).toBe(429);
+        const sixth = await ask(app, mobile);
+        expect(sixth.statusCode).toBe(429);
+        expect([sixth.headers['retry-after'], sixth.json().retry_after]).toEqual(['3450', '3450']);
         clock.advance(60 * 60_000 - 5 * 30_000);
         expect((await ask(app, mobile)).statusCode).toBe(200);
         clock.advance(10 * 60_000);
@@ -190,9 +216,12 @@ forEachDialect((dialect, open) => {
     it('limits requests per address on both sign-in endpoints, not per phone behind it', async () => {
       const { app } = await setup({ VARDEL_LOGIN_RATE_MAX: '3', VARDEL_TRUST_PROXY: 'true', VARDEL_OTP_RESEND_SECONDS: '0' });
       const carrier = { 'x-forwarded-for': '100.64.0.7' };
-      const statuses = [];
-      for (const mobile of ['9111111111', '9222222222', '9333333333', '9444444444']) statuses.push((await ask(app, mobile, carrier)).statusCode);
-      expect(statuses).toEqual([200, 200, 200, 429]);
+      const replies = [];
+      for (const mobile of ['9111111111', '9222222222', '9333333333', '9444444444']) replies.push(await ask(app, mobile, carrier));
+      expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+      const limited = replies[3];
+      expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+      expect(limited.json()).toMatchObject({ success: false, retry_after: limited.headers['retry-after'] });
       expect((await ask(app, '9555555555', { 'x-forwarded-for': '100.64.0.8' })).statusCode).toBe(200);
       const verifies = [];
       for (let i = 0; i < 4; i++) {
@@ -262,10 +291,10 @@ forEachDialect((dialect, open) => {
       state: 'Uttar Pradesh',
     };
 
-    it('stores a request as a lead, trimmed, with an empty e-mail allowed', async () => {
+    it.each(['9000000001', '९००००००००१'])('stores a request as a lead, trimmed, with an empty e-mail allowed (number typed %s)', async (mobile) => {
       const conn = await open();
       const { app } = await appWithClock(conn);
-      const res = await postForm(app, 'bko_lead_save', lead);
+      const res = await postForm(app, 'bko_lead_save', { ...lead, mobile_number: mobile });
       expect(res.statusCode).toBe(200);
       const leads = await allLeads(conn.db);
       expect(leads).toHaveLength(1);

@@ -5,7 +5,7 @@ import { bearerToken } from '../auth.js';
 import { ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
-import { requestCode, verifyCode, type CodeRequest, type SignInDeps } from '../signIn.js';
+import { latinDigits, requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
 import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
 export interface AccountRouteOptions {
@@ -51,8 +51,8 @@ type CodeCheckEndpoint = typeof accounts.login_verify_otp | typeof marketplace.c
 export interface CodeSignIn<V extends CodeCheckEndpoint> {
   endpoints: { request: CodeRequestEndpoint; verify: V };
   requestCode: (mobile: string) => Promise<CodeRequest>;
-  /** The reply's data for a right code, undefined for a refused one. */
-  verify: (mobile: string, otp: string, request: FastifyRequest) => Promise<ReplyOf<V> | undefined>;
+  /** The reply's data for a right code, or why the code was refused. */
+  verify: (mobile: string, otp: string, request: FastifyRequest) => Promise<ReplyOf<V> | { refused: RefusalReason }>;
 }
 
 /** The two endpoints of a sign-in by SMS code: ask for a code, then send it back. */
@@ -71,8 +71,11 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
         throw new ApiError(502, 'The sign-in code could not be sent. Please try again later');
       }
       if (result.kind === 'throttled') {
-        reply.header('retry-after', String(result.retryAfterSeconds));
-        throw new ApiError(429, `Please wait ${result.retryAfterSeconds} seconds before asking for another code`);
+        const seconds = String(result.retryAfterSeconds);
+        return reply
+          .code(429)
+          .header('retry-after', seconds)
+          .send({ success: false, message: `Please wait ${seconds} seconds before asking for another code`, retry_after: seconds });
       }
       if (result.kind === 'unknown') return failed(reply);
       return {};
@@ -81,7 +84,12 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
 
   endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
     config: loginLimit,
-    handler: async ({ otp, mobile_number }, request, reply) => (await signIn.verify(mobile_number, otp, request)) ?? failed(reply),
+    handler: async ({ otp, mobile_number }, request, reply) => {
+      const result = await signIn.verify(mobile_number, otp, request);
+      // The reason tells the app whether to ask for the code again or for a new one.
+      if ('refused' in result) return reply.code(200).send({ success: false, reason: result.refused, data: {} });
+      return result;
+    },
   });
 }
 
@@ -96,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     requestCode: (mobile) => requestCode(deps, mobile),
     verify: async (mobile, otp, request) => {
       const result = await verifyCode(deps, mobile, otp);
-      if (result.kind === 'rejected') return undefined;
+      if (result.kind === 'rejected') return { refused: result.reason };
       const picture = pictureUrls(request, config.publicUrl);
       const businesses = await ownerBusinesses(db, result.ownerId);
       return {
@@ -127,6 +135,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
     config: loginLimit,
     handler: async (body) => {
       const form = Object.fromEntries(leadKeys.map((k) => [k, (body[k] ?? '').trim()])) as NewLead;
+      form.mobile_number = latinDigits(form.mobile_number);
       for (const key of lead.required) {
         if (!form[key]) throw new ApiError(400, `${key} is required`);
       }

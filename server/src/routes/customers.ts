@@ -21,7 +21,7 @@ export async function customerRoutes(app: FastifyInstance, opts: CustomerRouteOp
     requestCode: (mobile) => requestCustomerCode(deps, mobile),
     verify: async (mobile, otp) => {
       const result = await verifyCustomerCode(deps, mobile, otp);
-      if (result.kind === 'rejected') return undefined;
+      if (result.kind === 'rejected') return { refused: result.reason };
       const customer = await customerById(db, result.customerId);
       return {
         customer_id: String(result.customerId),
