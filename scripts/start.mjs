@@ -1,7 +1,8 @@
 // `npm start`: builds the app when its build is missing or older than its sources, then runs the server
 // in the foreground, passing stop signals on to it and leaving with its exit code.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,23 +27,47 @@ function appBuildIsStale() {
   return sources.some((s) => newest(s) > built);
 }
 
-if (appBuildIsStale()) {
+/** The process this script waits for (the build, then the server); a stop signal is passed on to it. */
+let current;
+let stopping;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = signal;
+    current?.kill(signal);
+  });
+}
+// npm passes its stop signal on to this script; should npm itself be ended outright, the parent changes,
+// and the server is stopped all the same rather than left holding the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    stopping = 'SIGTERM';
+    current?.kill('SIGTERM');
+  }
+}, 1000).unref();
+
+/** Runs a command to its end; resolves with its exit code (128 + n when a signal ended it). */
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    current = spawn(command, args, options);
+    current.on('exit', (code, signal) => resolve(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1)));
+  });
+}
+
+// With VARDEL_APP_DIR naming another folder this build is not the one served, so it is not checked.
+if (!process.env.VARDEL_APP_DIR && appBuildIsStale()) {
   console.log('Building the app (its build is missing or older than its sources)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error('The app build failed; the server was not started.');
-    process.exit(result.status ?? 1);
+  const status = await run(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (status !== 0 || stopping) {
+    if (!stopping) console.error('The app build failed; the server was not started.');
+    process.exit(status || 1);
   }
 }
 
-const server = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), path.join(root, 'server', 'src', 'main.ts')], {
+// The server also hears through the IPC channel when this script is gone, however it ended.
+const status = await run(process.execPath, ['--import', import.meta.resolve('tsx'), path.join(root, 'server', 'src', 'main.ts')], {
   cwd: process.cwd(),
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => {
-  process.exit(code ?? (signal ? 128 : 1));
-});
+process.exit(status);

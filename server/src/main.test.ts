@@ -1,12 +1,12 @@
 // The server as `npm start` runs it, in a child process: start-up lines, and a stop signal that lets a
 // request in flight finish before the database is closed.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { testApiKey } from './testing/testApp.js';
 
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -30,9 +30,11 @@ function waitFor(what: () => boolean, label: string, ms = 15_000): Promise<void>
   });
 }
 
-async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+/** The server as `node --import tsx src/main.ts` starts it, or as another command given (run from the repository's root). */
+async function startServer(dataDir: string, env: Record<string, string> = {}, command?: string[]): Promise<Running> {
+  const [file, ...args] = command ?? [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const child = spawn(file, args, {
+    cwd: command ? path.dirname(serverDir) : serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: testApiKey, VARDEL_DEMO: '0', ...env },
   });
   let out = '';
@@ -57,7 +59,49 @@ afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
+const childrenOf = (pid: number): number[] =>
+  readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Whether something still accepts connections on the port. */
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.connect(port, '127.0.0.1');
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+
 describe('the server process', () => {
+  it('stops with `npm start` on SIGTERM to npm, leaving neither the start script nor the server behind', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    // An app folder of its own, so that the start script does not build the app for this test.
+    running = await startServer(dataDir, { VARDEL_APP_DIR: path.join(dataDir, 'no-app') }, ['npm', 'start']);
+    // npm runs the start script, which runs the server.
+    const [scriptPid] = childrenOf(running.child.pid!);
+    const [serverPid] = childrenOf(scriptPid);
+    onTestFinished(() => {
+      for (const pid of [scriptPid, serverPid]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+    });
+    expect([alive(scriptPid), alive(serverPid)]).toEqual([true, true]);
+
+    running.child.kill('SIGTERM');
+    await running.exited;
+    await waitFor(() => !alive(serverPid) && !alive(scriptPid), 'the start script and the server to end');
+    expect(running.output()).toMatch(/SIGTERM: finishing requests in flight/);
+    expect(await listening(running.port)).toBe(false);
+  });
+
   it('refuses to start on bad settings, naming each of them', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -74,7 +118,13 @@ describe('the server process', () => {
 
   it('finishes a request in flight on SIGTERM, refuses new connections, closes the database and exits 0', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    // A folder left open to others before this start is made owner-only with what it holds.
+    chmodSync(dataDir, 0o755);
+    writeFileSync(path.join(dataDir, 'sms-outbox.jsonl'), '', { mode: 0o644 });
     running = await startServer(dataDir);
+    expect([dataDir, path.join(dataDir, 'sms-outbox.jsonl'), path.join(dataDir, 'vardel.sqlite')].map((p) => statSync(p).mode & 0o777)).toEqual([
+      0o700, 0o600, 0o600,
+    ]);
     const { port } = running;
 
     // A form POST whose body arrives in two parts, with the stop signal in between.
@@ -93,15 +143,7 @@ describe('the server process', () => {
     running.child.kill('SIGTERM');
     await waitFor(() => /finishing requests in flight/.test(running!.output()), 'the shutdown log line');
 
-    const refused = await new Promise<boolean>((resolve) => {
-      const probe = net.connect(port, '127.0.0.1');
-      probe.once('connect', () => {
-        probe.destroy();
-        resolve(false);
-      });
-      probe.once('error', () => resolve(true));
-    });
-    expect(refused).toBe(true);
+    expect(await listening(port)).toBe(false);
     expect(running.child.exitCode).toBeNull();
 
     socket.write(body.slice(10));

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDb } from './db/connection.js';
+import { tightenDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
 
@@ -23,6 +24,7 @@ function settings(): Config {
 async function main() {
   const config = settings();
   const db = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  tightenDataDir(config.dataDir, (message) => console.warn(message));
   await migrateToLatest(db);
   if (config.demo && (await isEmpty(db.db))) {
     await seedDemo(db.db, config.dataDir);
@@ -51,6 +53,12 @@ async function main() {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // Started by `npm start`, the server has a channel to the start script: when the script is gone (however it
+  // ended), the server stops too instead of holding the port with no one to stop it.
+  if (process.channel) {
+    process.channel.unref();
+    process.on('disconnect', () => stop('SIGTERM'));
+  }
 
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;

@@ -68,8 +68,8 @@ export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<
     throw new ImageError(400, 'The picture could not be read');
   }
   const dir = mediaDir(options.dataDir);
-  await mkdir(dir, { recursive: true });
+  await mkdir(dir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  await writeFile(path.join(dir, name), jpeg, { flag: 'wx' });
+  await writeFile(path.join(dir, name), jpeg, { flag: 'wx', mode: 0o600 });
   return mediaPrefix + name;
 }
