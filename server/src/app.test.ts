@@ -205,7 +205,7 @@ describe('rate limit on the whole API', () => {
     expect(codes).toEqual([200, 200, 200, 429]);
     const limited = await from('203.0.113.7');
     expect(limited.headers['content-type']).toBe(JSON_TYPE);
-    expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many requests/) });
+    expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many requests/), retry_after: limited.headers['retry-after'] });
     expect((await from('203.0.113.8')).statusCode).toBe(200);
   });
 });
@@ -234,5 +234,26 @@ describe('logs', () => {
     expect(failure).toMatchObject({ level: 50, reqId: expect.anything(), err: { message: expect.stringMatching(/secret_table/) } });
     expect(log).toContain('[redacted]');
     for (const secret of [testApiKey, '493817', token]) expect(log).not.toContain(secret);
+  });
+
+  it('give one line per request at the default level, with the method, path, status and time taken', async () => {
+    const conn = await openSqliteTestDb();
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(JSON.parse(String(chunk)));
+        done();
+      },
+    });
+    const app = await buildTestApp(conn, {}, { logger: undefined, logStream: stream });
+    await postForm(app, 'countries_list');
+    await app.inject({ method: 'GET', url: '/no-such-page' });
+    await app.close();
+    await conn.close();
+    const requests = lines.filter((l) => l.reqId !== undefined);
+    expect(requests).toMatchObject([
+      { level: 30, msg: 'request completed', req: { method: 'POST', url: '/api/countries_list.php' }, res: { statusCode: 200 }, responseTime: expect.any(Number) },
+      { level: 30, msg: 'request completed', req: { method: 'GET', url: '/no-such-page' }, res: { statusCode: 404 } },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -55,6 +55,22 @@ export const redactPaths = [
 /** Largest request body: a form with one Base64 picture fits well within it. */
 export const bodyLimit = 6 * 1024 * 1024;
 
+/**
+ * Fastify's two lines per request (received, completed) become one at the default level, written when the
+ * reply is sent and saying what was asked, how it ended and how long it took; the received line stays at debug.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(request: FastifyRequest) {
+    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
+  }
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) request.log.error({ ...line, err: error }, 'request errored');
+    else request.log.info(line, 'request completed');
+  }
+}
+
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
   const app = Fastify({
@@ -65,6 +81,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     },
     trustProxy: config.trustProxy,
     bodyLimit,
+    logController: new OneLinePerRequest(),
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });

@@ -122,6 +122,7 @@ describe('the server process', () => {
     chmodSync(dataDir, 0o755);
     writeFileSync(path.join(dataDir, 'sms-outbox.jsonl'), '', { mode: 0o644 });
     running = await startServer(dataDir);
+    expect(running.output()).toContain(`SMS outbox: ${path.join(dataDir, 'sms-outbox.jsonl')}`);
     expect([dataDir, path.join(dataDir, 'sms-outbox.jsonl'), path.join(dataDir, 'vardel.sqlite')].map((p) => statSync(p).mode & 0o777)).toEqual([
       0o700, 0o600, 0o600,
     ]);

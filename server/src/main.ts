@@ -5,6 +5,8 @@ import { openDb } from './db/connection.js';
 import { tightenDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
+import { prettyLines } from './logLines.js';
+import { outboxFile } from './sms/gateway.js';
 
 /** How long in-flight requests may take to finish after a stop signal before the process gives up on them. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -30,7 +32,8 @@ async function main() {
     await seedDemo(db.db, config.dataDir);
     console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
   }
-  const app = await build({ config, db });
+  // A person at a terminal reads short lines; a log collector gets the JSON lines.
+  const app = await build({ config, db, logStream: process.stdout.isTTY ? prettyLines(process.stdout) : undefined });
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -64,8 +67,11 @@ async function main() {
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Vardel is running at http://${host}:${port}/ (API at /api/, data in ${config.dataDir})`);
+  if (config.sms.mode === 'outbox') {
+    console.log(`SMS outbox: ${outboxFile(config.dataDir)} (messages are written there, not sent; VARDEL_SMS=http sends them)`);
+  }
   if (config.demo) {
-    console.log('Demo sign-in (the code is appended to the SMS outbox when VARDEL_SMS=outbox):');
+    console.log(config.sms.mode === 'outbox' ? 'Demo sign-in (the code is written to the SMS outbox):' : 'Demo sign-in (the code is sent by SMS):');
     for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);
   }
 }
