@@ -36,7 +36,7 @@ forEachDialect((_dialect, open) => {
       expect(await vendorsOfCategory(conn.db, coal.id)).toEqual([]);
 
       const { a } = await addTestOwners(conn);
-      await saveEnquiry(conn.db, { business_id: Number(a.compIds[0]), vendor_id: added.id, owner_id: a.ownerId, day: '2026-01-31' }, new Date('2026-01-31T05:00:00Z'));
+      await saveEnquiry(conn.db, { business_id: Number(a.compIds[0]), vendor_id: added.id, owner_id: a.ownerId, day: '2026-01-31' }, 5, new Date('2026-01-31T05:00:00Z'));
       await runAdmin(ctx, ['vendor-enquiries', String(added.id)]);
       expect(ctx.lines.at(-1)).toBe(`2026-01-31 05:00 UTC  business ${a.compIds[0]} Asha Bricks (Baraut, Baghpat, Uttar Pradesh) — Asha Devi, 9876500001`);
 

@@ -121,41 +121,37 @@ export async function retireVendor(db: Db, id: number, now: Date): Promise<boole
   return Number(result.numUpdatedRows) > 0;
 }
 
-export async function enquiryOn(db: Db, businessId: number, vendorId: number, day: string): Promise<Enquiry | undefined> {
-  return db
-    .selectFrom('enquiries')
-    .selectAll()
-    .where('business_id', '=', businessId)
-    .where('vendor_id', '=', vendorId)
-    .where('day', '=', day)
-    .executeTakeFirst();
-}
-
-export async function enquiriesOfBusinessOn(db: Db, businessId: number, day: string): Promise<number> {
-  const row = await db
-    .selectFrom('enquiries')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('business_id', '=', businessId)
-    .where('day', '=', day)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+export type EnquiryOutcome = { outcome: 'saved'; enquiry: Enquiry } | { outcome: 'repeat' } | { outcome: 'over' };
 
 /**
- * Stores the enquiry unless the business already asked this vendor on that day; the enquiry stored
- * by this call, or undefined when one was there already (two taps at once store one).
+ * Stores an enquiry unless the business already asked this vendor on that day ('repeat') or has made
+ * `perDay` enquiries that day ('over'). Decided while holding the business's row, so that enquiries sent at
+ * the same moment, from any server instance, take turns and the bound holds.
  */
 export async function saveEnquiry(
   db: Db,
   enquiry: { business_id: number; vendor_id: number; owner_id: number; day: string },
+  perDay: number,
   now: Date,
-): Promise<Enquiry | undefined> {
-  return db
-    .insertInto('enquiries')
-    .values({ ...enquiry, created_at: now.toISOString() })
-    .onConflict((oc) => oc.columns(['business_id', 'vendor_id', 'day']).doNothing())
-    .returningAll()
-    .executeTakeFirst();
+): Promise<EnquiryOutcome> {
+  return db.transaction().execute(async (tx) => {
+    // A write to the row takes its lock (PostgreSQL) or the database's write lock (SQLite) until the end.
+    await tx.updateTable('businesses').set((eb) => ({ id: eb.ref('id') })).where('id', '=', enquiry.business_id).execute();
+    const today = await tx
+      .selectFrom('enquiries')
+      .select('vendor_id')
+      .where('business_id', '=', enquiry.business_id)
+      .where('day', '=', enquiry.day)
+      .execute();
+    if (today.some((e) => e.vendor_id === enquiry.vendor_id)) return { outcome: 'repeat' };
+    if (today.length >= perDay) return { outcome: 'over' };
+    const saved = await tx
+      .insertInto('enquiries')
+      .values({ ...enquiry, created_at: now.toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { outcome: 'saved', enquiry: saved };
+  });
 }
 
 /** Takes back an enquiry whose message could not be sent, so that the owner's next tap sends it anew. */

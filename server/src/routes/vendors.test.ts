@@ -143,6 +143,16 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    it('holds the daily bound for enquiries sent at the same moment', async () => {
+      const s = await signedIn({ VARDEL_ENQUIRIES_PER_DAY: '2' });
+      const more = [];
+      for (const name of ['Third', 'Fourth', 'Fifth', 'Sixth']) more.push(await addVendor(s.conn.db, { category_id: s.coal.id, name, mobile_number: '9000000103' }, at));
+      const statuses = (await Promise.all([s.plain, s.paid, ...more].map((v) => s.ask(v.id)))).map((r) => r.statusCode);
+      expect(statuses.sort()).toEqual([200, 200, 429, 429, 429, 429]);
+      expect(s.sent()).toHaveLength(2);
+      await s.app.close();
+    });
+
     it('keeps nothing when the message cannot be sent, so that the next tap tries again', async () => {
       const s = await signedIn();
       s.sms.down = true;

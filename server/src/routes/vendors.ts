@@ -8,8 +8,6 @@ import {
   categoryById,
   deleteEnquiry,
   enquirer,
-  enquiriesOfBusinessOn,
-  enquiryOn,
   saveEnquiry,
   vendorById,
   vendorsOfCategory,
@@ -80,16 +78,15 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
       const day = businessDay(now);
       const done = (message: string) => reply.code(200).send({ success: true, message, data: {} });
 
-      if (await enquiryOn(db, member.businessId, vendor.id, day)) return done('The vendor already has your details from today');
-      if ((await enquiriesOfBusinessOn(db, member.businessId, day)) >= config.enquiriesPerDay) {
+      const saved = await saveEnquiry(db, { business_id: member.businessId, vendor_id: vendor.id, owner_id: member.ownerId, day }, config.enquiriesPerDay, now);
+      if (saved.outcome === 'repeat') return done('The vendor already has your details from today');
+      if (saved.outcome === 'over') {
         const wait = secondsToNextDay(now);
         return reply
           .code(429)
           .header('retry-after', String(wait))
           .send({ success: false, message: `This kiln has sent its ${config.enquiriesPerDay} enquiries for today; try again tomorrow`, retry_after: String(wait) });
       }
-      const saved = await saveEnquiry(db, { business_id: member.businessId, vendor_id: vendor.id, owner_id: member.ownerId, day }, now);
-      if (!saved) return done('The vendor already has your details from today');
 
       const who = await enquirer(db, member.ownerId, member.businessId);
       const category = await categoryById(db, vendor.category_id);
@@ -97,7 +94,7 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
         await sms.send(vendor.mobile_number, enquiryMessage(who!, category?.name ?? 'goods'));
       } catch (err) {
         // Not stored either, so that the owner's next tap tries again.
-        await deleteEnquiry(db, saved.id);
+        await deleteEnquiry(db, saved.enquiry.id);
         request.log.error({ err, vendor: vendor.id }, 'enquiry message not sent');
         throw new ApiError(502, 'The vendor could not be reached just now; please try again later');
       }
