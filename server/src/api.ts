@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { sameSecret } from './security.js';
-import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue } from '@vardel/contract';
+import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
 export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
@@ -56,9 +56,29 @@ export function replySchema(contract: Pick<Endpoint, 'reply'>) {
 }
 
 export interface EndpointOptions<E extends Endpoint> {
-  /** Route settings; `rateLimit: { max, timeWindow }` sets a tighter limit for this endpoint. */
+  /** Route settings; `limits: [{ group, max, windowMs }]` adds tighter limits for this endpoint to the general one. */
   config?: RouteShorthandOptions['config'];
   handler: (body: FormOf<E>, request: FastifyRequest, reply: FastifyReply) => Promise<ReplyOf<E> | FastifyReply>;
+}
+
+/** Body limit of an endpoint that takes a picture: a form with one Base64 picture of the largest size fits within it. */
+export const pictureBodyLimit = 6 * 1024 * 1024;
+
+/**
+ * The largest form an endpoint's fields can make: each character of a value percent-encoded as UTF-8
+ * (at most 12 bytes), names and separators, some room for fields the form does not list. Endpoints
+ * without a picture so refuse anything past a few kilobytes before reading it.
+ */
+export function formBodyLimit(fields: Record<string, FieldSchema>): number {
+  const bound = Object.entries(fields).reduce((sum, [name, field]) => sum + name.length + 2 + field.maxLength * 12, 1024);
+  return Math.min(bound, pictureBodyLimit);
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The sign-in the endpoint needs, from the contract. */
+    session?: Session;
+  }
 }
 
 export class ApiError extends Error {
@@ -85,7 +105,8 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
   app.post(
     `/api/${endpointPath(contract)}`,
     {
-      config: options.config,
+      config: { ...options.config, session: contract.session },
+      bodyLimit: formBodyLimit(properties),
       schema: {
         body: {
           type: 'object',

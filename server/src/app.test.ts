@@ -2,8 +2,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { defineEndpoints } from '@vardel/contract';
-import { endpoint } from './api.js';
-import { bodyLimit } from './app.js';
+import { endpoint, pictureBodyLimit } from './api.js';
 import { forEachDialect, openSqliteTestDb, type TestDb } from './testing/testDb.js';
 import { buildTestApp, postForm, testApiKey } from './testing/testApp.js';
 
@@ -35,7 +34,7 @@ const probeRoutes: FastifyPluginAsync = async (api) => {
     },
   });
   endpoint(api, probes.probe_limited, {
-    config: { rateLimit: { max: 2, timeWindow: 60_000 } },
+    config: { limits: [{ group: 'probe_limited', max: 2, windowMs: 60_000 }] },
     handler: async () => ({}),
   });
   endpoint(api, probes.probe_log, {
@@ -148,7 +147,7 @@ forEachDialect((_name, open) => {
 
   it('refuses a body over the size limit with 413 JSON', async () => {
     const before = await countryCount(conn);
-    const res = await postForm(app, 'probe_country_save', { name: 'x', code: 'BT', pad: 'a'.repeat(bodyLimit) });
+    const res = await postForm(app, 'probe_country_save', { name: 'x', code: 'BT', pad: 'a'.repeat(pictureBodyLimit) });
     expect(res.statusCode).toBe(413);
     expect(res.headers['content-type']).toBe(JSON_TYPE);
     expect(res.json().success).toBe(false);
@@ -208,6 +207,17 @@ describe('rate limit on the whole API', () => {
     expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many requests/), retry_after: limited.headers['retry-after'] });
     expect((await from('203.0.113.8')).statusCode).toBe(200);
   });
+
+  it("counts a request to an endpoint with a tighter limit of its own against the general one as well", async () => {
+    conn = await openSqliteTestDb();
+    app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3' }, { routes: [probeRoutes] });
+    const codes = [];
+    for (const name of ['probe_limited', 'probe_limited', 'probe_limited', 'countries_list', 'countries_list']) codes.push((await postForm(app, name)).statusCode);
+    expect(codes).toEqual([200, 200, 429, 429, 429]);
+    const limited = await postForm(app, 'countries_list');
+    expect(limited.headers['retry-after']).toMatch(/^[0-9]+$/);
+    expect(limited.json()).toMatchObject({ success: false, retry_after: limited.headers['retry-after'] });
+  });
 });
 
 describe('logs', () => {
@@ -224,6 +234,8 @@ describe('logs', () => {
     const app = await buildTestApp(conn, {}, { routes: [probeRoutes], logger: undefined, logStream: stream });
     const token = 'ab'.repeat(32);
     await postForm(app, 'probe_log', { otp: '493817' }, { token });
+    // A client may put the key and a code into the URL as well.
+    await app.inject({ method: 'POST', url: `/api/probe_log.php?api_key=${testApiKey}&otp=493817&${token}`, payload: '' });
     await postForm(app, 'probe_fail');
     await app.close();
     await conn.close();

@@ -5,12 +5,17 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
-import { ApiError, apiKeyGuard, validationMessage } from './api.js';
+import { ApiError, apiKeyGuard, pictureBodyLimit, validationMessage } from './api.js';
+import { sessionBeforeLargeBody } from './auth.js';
+import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
+import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
+import { hostCheck } from './http/hosts.js';
+import { requestForLog } from './http/logging.js';
+import { addressLimits } from './limits.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
@@ -52,8 +57,14 @@ export const redactPaths = [
   ...secretFields.flatMap((name) => [`req.body.${name}`, name, `*.${name}`]),
 ];
 
-/** Largest request body: a form with one Base64 picture fits well within it. */
-export const bodyLimit = 6 * 1024 * 1024;
+/** Body limit of anything that does not set its own (endpoints set theirs from their fields). */
+const defaultBodyLimit = 64 * 1024;
+
+/** The page's one inline script: the settings the app reads at start. */
+function settingsScript(config: Config): string {
+  const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links }).replace(/</g, '\\u003c');
+  return `window.VARDEL_SETTINGS=${settings}`;
+}
 
 /**
  * Fastify's two lines per request (received, completed) become one at the default level, written when the
@@ -73,23 +84,36 @@ class OneLinePerRequest extends LogController {
 
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
+  const script = settingsScript(config);
+  const headers = securityHeaders(pagePolicy(config, [script]));
   const app = Fastify({
     logger: opts.logger ?? {
       level: config.logLevel,
       redact: { paths: redactPaths, censor: '[redacted]' },
+      serializers: { req: requestForLog },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     trustProxy: config.trustProxy,
-    bodyLimit,
+    bodyLimit: defaultBodyLimit,
     logController: new OneLinePerRequest(),
+    ...connectionOptions(config.connections),
+    // A URL that cannot be decoded gets the usual envelope, not the framework's reply (which echoes the path).
+    frameworkErrors: (_error, request, reply) => {
+      headers(request, reply as FastifyReply);
+      void (reply as FastifyReply).code(400).send({ success: false, message: 'Bad request' });
+    },
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   app.decorate('config', config);
   app.decorate('store', db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
+  capConnections(app.server, config.connections);
 
-  await app.register(formbody, { bodyLimit });
+  app.addHook('onRequest', async (request, reply) => headers(request, reply));
+  app.addHook('onRequest', hostCheck(config));
+
+  await app.register(formbody, { bodyLimit: defaultBodyLimit });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; retry_after?: string }, request, reply) => {
     if (error instanceof ApiError) {
@@ -129,21 +153,15 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     }
   });
 
+  const cors = corsFor(config);
+  app.options('/api/*', { onRequest: cors.onRequest }, cors.preflight);
   await app.register(async (api) => {
     // Forms only: a JSON body would let values other than texts through to the schemas.
     api.removeContentTypeParser('application/json');
-    // Registered even when the general limit is off, so that routes with a limit of their own keep it.
-    await api.register(rateLimit, {
-      global: config.rateLimit.enabled,
-      max: config.rateLimit.max || 1,
-      timeWindow: config.rateLimit.windowMs,
-      errorResponseBuilder: (_req, ctx) => ({
-        statusCode: ctx.statusCode,
-        success: false,
-        message: `Too many requests; try again in ${ctx.after}`,
-        retry_after: String(Math.ceil(ctx.ttl / 1000)),
-      }),
-    });
+    api.addHook('onRequest', cors.onRequest);
+    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock()));
+    api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
+    api.addHook('onRequest', sessionBeforeLargeBody(pictureBodyLimit));
     api.addHook('preValidation', apiKeyGuard(config.apiKey));
     await api.register(locationRoutes);
     for (const routes of opts.routes ?? []) await api.register(routes);
@@ -157,18 +175,15 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await mediaRoutes(app, config.dataDir);
   await stockPictureRoutes(app);
-  await registerApp(app, config);
+  await registerApp(app, config, script);
   return app;
 }
 
 /** Serves the built app; index.html carries the settings the app needs and is never cached. */
-async function registerApp(app: FastifyInstance, config: Config) {
+async function registerApp(app: FastifyInstance, config: Config, script: string) {
   const indexFile = path.join(config.appDir, 'index.html');
   if (!existsSync(indexFile)) return;
-  const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links }).replace(/</g, '\\u003c');
-  const indexHtml = Buffer.from(
-    readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', `<script>window.VARDEL_SETTINGS=${settings}</script>`),
-  );
+  const indexHtml = Buffer.from(readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', () => `<script>${script}</script>`));
   // The page is made at start (it carries the settings), so it is compressed here rather than at build time.
   const encoded = { br: brotliCompressSync(indexHtml), gzip: gzipSync(indexHtml, { level: 9 }) };
   const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,6 +1,7 @@
 // The built app as the server sends it: settings written into the page, files compressed at build time,
 // long caching for content-named files only.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,5 +94,38 @@ describe('content-named files', () => {
   it('a missing file is a 404', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/gone-000000.js' });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    { what: 'the page', method: 'GET', url: '/' },
+    { what: 'an asset', method: 'GET', url: '/assets/index-3f9a1c.js' },
+    { what: 'the API', method: 'POST', url: '/api/countries_list.php' },
+    { what: 'a picture address', method: 'GET', url: '/media/0123456789abcdef0123456789abcdef.jpg' },
+  ] as const)('are on $what, HSTS only over HTTPS', async ({ method, url }) => {
+    for (const proto of ['http', 'https']) {
+      const res = await app.inject({ method, url, headers: { 'x-forwarded-proto': proto } });
+      expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+      expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers['strict-transport-security'] !== undefined).toBe(proto === 'https');
+    }
+  });
+
+  it("allow the page's own inline settings script by its hash, and no other inline script or foreign origin", async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    const inline = /<script>(.*?)<\/script>/.exec(res.body)![1];
+    const policy = String(res.headers['content-security-policy']);
+    const scriptSrc = /script-src ([^;]*)/.exec(policy)![1].split(' ');
+    expect(scriptSrc).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`]);
+    expect(policy).toMatch(/default-src 'self'/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+  });
+
+  it('a URL that cannot be decoded gets the JSON envelope, without echoing the URL', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/%zz<script>.php' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: 'Bad request' });
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringMatching(/frame-ancestors 'none'/) });
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api.js';
 import { liveSession, memberRoles, roleList } from './db/accounts.js';
 import { hashToken, newToken } from './security.js';
@@ -68,4 +68,18 @@ export async function requireSameCustomer(request: FastifyRequest, customerId: s
   const signedIn = await requireCustomer(request);
   if (customerId !== String(signedIn)) throw new ApiError(403, 'This customer account is not yours');
   return signedIn;
+}
+
+/**
+ * Endpoints that take a picture and need a sign-in check the token before reading their body, so that
+ * a caller without a session cannot make the server hold megabytes per connection.
+ */
+export function sessionBeforeLargeBody(largeBody: number) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const session = request.routeOptions.config.session;
+    if (!session || session === 'none' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return;
+    if (await callerOf(request)) return;
+    // The body is left unread: the connection goes with the reply.
+    return reply.code(401).header('connection', 'close').send({ success: false, message: notSignedIn().message });
+  };
 }

@@ -71,6 +71,12 @@ describe('settings', () => {
     [{ VARDEL_OTP_KEY: 'short' }, /VARDEL_OTP_KEY/],
     [{ VARDEL_HASH_KEY: 'x'.repeat(31) }, /VARDEL_HASH_KEY/],
     [{ VARDEL_SEAL_KEY: 'short' }, /VARDEL_SEAL_KEY/],
+    [{ VARDEL_HEADERS_TIMEOUT_MS: '30000', VARDEL_REQUEST_TIMEOUT_MS: '20000' }, /VARDEL_HEADERS_TIMEOUT_MS/],
+    [{ VARDEL_IDLE_TIMEOUT_MS: '0' }, /VARDEL_IDLE_TIMEOUT_MS/],
+    [{ VARDEL_ALLOWED_HOSTS: 'kiln.example.in, https://evil.example' }, /VARDEL_ALLOWED_HOSTS/],
+    [{ VARDEL_CORS_ORIGINS: 'app.example.in' }, /VARDEL_CORS_ORIGINS/],
+    [{ VARDEL_SMS_PER_HOUR: '0' }, /VARDEL_SMS_PER_HOUR/],
+    [{ VARDEL_PRODUCTION: 'maybe' }, /VARDEL_PRODUCTION/],
   ])('refuses %j', (env, setting) => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(1);

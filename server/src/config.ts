@@ -21,6 +21,38 @@ export interface LoginSettings {
   otpKey: string;
 }
 
+/** How long a client may take over each part of a request; idle or dripping connections are cut after these. */
+export interface ConnectionSettings {
+  /** A socket with no byte moving either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** From the connection's first byte to the end of the request headers. */
+  headersTimeoutMs: number;
+  /** From the headers to the end of the body on an endpoint without a picture. */
+  bodyTimeoutMs: number;
+  /** The whole request, a picture upload included. */
+  requestTimeoutMs: number;
+  /** How long a finished connection is kept open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections beyond this are closed as they arrive. */
+  maxConnections: number;
+  /** Open connections from one address beyond this are closed as they arrive; 0: no cap per address. */
+  maxConnectionsPerAddress: number;
+}
+
+/** Bounds on what unauthenticated or single callers may make the server spend (texts sent, rows written, bytes stored). */
+export interface BudgetSettings {
+  /** Sign-in codes one address may ask for in an hour, whatever numbers it names. */
+  smsPerAddressHour: number;
+  /** SMS the whole server sends in an hour (every instance together). */
+  smsPerHour: number;
+  /** Registration requests one address may send in an hour. */
+  leadsPerAddressHour: number;
+  /** Registration requests for one mobile number in a day. */
+  leadsPerNumberDay: number;
+  /** Picture bytes one owner may upload in a day. */
+  uploadBytesPerOwnerDay: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -42,6 +74,14 @@ export interface Config {
   uploadMaxBytes: number;
   /** Enquiries one business may send to vendors in a day: each one is an SMS to a vendor. */
   enquiriesPerDay: number;
+  /** NODE_ENV=production or VARDEL_PRODUCTION=1: the public URL must be set, request hosts are not believed. */
+  production: boolean;
+  /** Host names (without port) that requests may name besides the listen address and the public URL's. */
+  allowedHosts: string[];
+  /** Origins of builds of the app served from elsewhere that may call the API from a browser. */
+  corsOrigins: string[];
+  connections: ConnectionSettings;
+  budgets: BudgetSettings;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
@@ -79,6 +119,15 @@ function proxySetting(raw: string | undefined, problems: string[]): boolean | st
   problems.push('VARDEL_TRUST_PROXY must be true, false, or a comma-separated list of addresses, CIDR ranges or loopback/linklocal/uniquelocal');
   return LOCAL_PROXIES;
 }
+
+const list = (raw: string | undefined): string[] =>
+  (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+/** A DNS name or an IPv4 address; IPv6 literals are written in brackets. */
+export const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?|\[[0-9a-f:.]+\])$/i;
 
 function int(env: Env, name: string, fallback: number, problems: string[], min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
@@ -176,6 +225,40 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', 4 * 1024 * 1024, problems, 1024, 4 * 1024 * 1024);
 
   const enquiriesPerDay = int(env, 'VARDEL_ENQUIRIES_PER_DAY', 20, problems, 1, 1000);
+  const productionRaw = env.VARDEL_PRODUCTION ?? '';
+  if (!['', '0', '1', 'true', 'false'].includes(productionRaw)) problems.push('VARDEL_PRODUCTION must be 0 or 1');
+  const production = productionRaw === '1' || productionRaw === 'true' || (productionRaw === '' && env.NODE_ENV === 'production');
+  if (production && !publicUrl) {
+    problems.push('VARDEL_PUBLIC_URL is required in production (NODE_ENV=production or VARDEL_PRODUCTION=1), e.g. https://vardel.example.in');
+  }
+  const allowedHosts = list(env.VARDEL_ALLOWED_HOSTS).map((h) => h.toLowerCase());
+  for (const h of allowedHosts) {
+    if (!HOST_NAME.test(h)) problems.push(`VARDEL_ALLOWED_HOSTS must list host names without port or scheme (got "${h}")`);
+  }
+  const corsOrigins = list(env.VARDEL_CORS_ORIGINS).map((o) => o.replace(/\/+$/, ''));
+  for (const o of corsOrigins) {
+    if (!/^https?:\/\/[^/?#\s]+$/.test(o)) problems.push(`VARDEL_CORS_ORIGINS must list origins such as https://app.example.in (got "${o}")`);
+  }
+  const ms = (name: string, fallback: number, min = 100) => int(env, name, fallback, problems, min, 3_600_000);
+  const connections: ConnectionSettings = {
+    idleTimeoutMs: ms('VARDEL_IDLE_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: ms('VARDEL_HEADERS_TIMEOUT_MS', 10_000),
+    bodyTimeoutMs: ms('VARDEL_BODY_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: ms('VARDEL_REQUEST_TIMEOUT_MS', 120_000),
+    keepAliveTimeoutMs: ms('VARDEL_KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    maxConnections: int(env, 'VARDEL_MAX_CONNECTIONS', 800, problems, 1, 1_000_000),
+    maxConnectionsPerAddress: int(env, 'VARDEL_MAX_CONNECTIONS_PER_ADDRESS', 64, problems, 0, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    problems.push('VARDEL_HEADERS_TIMEOUT_MS must not be longer than VARDEL_REQUEST_TIMEOUT_MS');
+  }
+  const budgets: BudgetSettings = {
+    smsPerAddressHour: int(env, 'VARDEL_SMS_PER_ADDRESS_HOUR', 20, problems, 1),
+    smsPerHour: int(env, 'VARDEL_SMS_PER_HOUR', 500, problems, 1),
+    leadsPerAddressHour: int(env, 'VARDEL_LEADS_PER_ADDRESS_HOUR', 10, problems, 1),
+    leadsPerNumberDay: int(env, 'VARDEL_LEADS_PER_NUMBER_DAY', 3, problems, 1),
+    uploadBytesPerOwnerDay: int(env, 'VARDEL_UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, problems, 1024),
+  };
 
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
@@ -206,6 +289,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     publicUrl,
     uploadMaxBytes,
     enquiriesPerDay,
+    production,
+    allowedHosts,
+    corsOrigins,
+    connections,
+    budgets,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',

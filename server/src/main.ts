@@ -7,6 +7,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
 import { prettyLines } from './logLines.js';
 import { outboxFile } from './sms/gateway.js';
+import { pruneBudgets } from './budgets.js';
+import { sweepMedia } from './media/sweep.js';
 
 /** How long in-flight requests may take to finish after a stop signal before the process gives up on them. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -74,6 +76,13 @@ async function main() {
     console.log(config.sms.mode === 'outbox' ? 'Demo sign-in (the code is written to the SMS outbox):' : 'Demo sign-in (the code is sent by SMS):');
     for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);
   }
+  // Leftovers of a process that stopped mid-upload, and counters of past windows; the server is already answering.
+  void Promise.all([sweepMedia(db.db, config.dataDir, new Date()), pruneBudgets(db.db, new Date())]).then(
+    ([swept]) => {
+      if (swept.removed.length) app.log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed from the media folder');
+    },
+    (err: unknown) => app.log.error({ err }, 'media sweep failed'),
+  );
 }
 
 main().catch((e) => {

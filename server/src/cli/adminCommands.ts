@@ -27,6 +27,7 @@ import {
   type AdminContext,
 } from './commandArgs.js';
 import { marketplaceCommands, marketplaceUsage } from './marketplaceCommands.js';
+import { mediaCommands, mediaUsage } from './mediaCommands.js';
 import { vendorCommands, vendorUsage } from './vendorCommands.js';
 
 /** A comma-separated list of known roles, written back in the canonical spelling. */
@@ -175,6 +176,7 @@ export const usage = `Staff commands: npm run admin -- <command>
   set-about <text> | --file f                 the "Why Vardel app" text
 ${vendorUsage}
 ${marketplaceUsage}
+${mediaUsage}
 Roles: ${knownRoles.join(', ')} (comma-separated).`;
 
 export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void> {
@@ -200,6 +202,7 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
     default:
       if (Object.hasOwn(vendorCommands, command)) return vendorCommands[command](ctx, args);
       if (Object.hasOwn(marketplaceCommands, command)) return marketplaceCommands[command](ctx, args);
+      if (Object.hasOwn(mediaCommands, command)) return mediaCommands[command](ctx, args);
       throw new UsageError(`unknown command "${command}"\n\n${usage}`);
   }
 }

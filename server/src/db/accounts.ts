@@ -292,6 +292,17 @@ export async function saveLead(db: Db, lead: NewLead, now: Date): Promise<Lead> 
     .executeTakeFirstOrThrow();
 }
 
+/** Mobile numbers of the requests not yet turned into an owner whose number ends in `lastDigits`. */
+export async function openLeadNumbers(db: Db, lastDigits: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('leads')
+    .select('mobile_number')
+    .where('converted_at', 'is', null)
+    .where('mobile_number', 'like', `%${lastDigits}`)
+    .execute();
+  return rows.map((r) => r.mobile_number);
+}
+
 export async function allLeads(db: Db): Promise<Lead[]> {
   return db.selectFrom('leads').selectAll().orderBy('id').execute();
 }

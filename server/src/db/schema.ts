@@ -6,5 +6,6 @@ import type { RecordTables } from './records.js';
 import type { VendorTables } from './vendors.js';
 import type { CustomerTables } from './customers.js';
 import type { MarketplaceTables } from './marketplace.js';
+import type { UsageTables } from './usage.js';
 
-export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables {}
+export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables {}

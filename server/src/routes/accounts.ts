@@ -2,10 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, envelope } from '../api.js';
 import { bearerToken } from '../auth.js';
-import { ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
+import { Budget, dayMs, hourMs } from '../budgets.js';
+import { openLeadNumbers, ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
+import { KeyedQueue, tooMany, type AddressLimit } from '../limits.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
-import { latinDigits, requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
+import { latinDigits, normaliseMobile, requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
+import { SmsBudgetSpent, smsBudgetsOf } from '../sms/budget.js';
 import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
 export interface AccountRouteOptions {
@@ -39,10 +42,21 @@ export function businessRecord(b: OwnedBusiness, picture: (stored: string) => st
 
 const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false));
 
+/** The same number however it was typed: an Indian mobile as its 10 digits, anything else as its digits. */
+const numberKey = (raw: string) => normaliseMobile(raw) ?? raw.replace(/[^0-9]/g, '');
+const tooManyCodes = 'Too many sign-in codes were asked for; please try again later';
+
+/** Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle. */
+const loginLimit = (app: FastifyInstance, name: string): { limits: AddressLimit[] } => ({
+  limits: [{ group: name, max: app.config.login.rateMax, windowMs: 60_000 }],
+});
+
 /** What a sign-in by code works with: the database, the clock, the settings and the SMS gateway. */
 export function signInDeps(app: FastifyInstance, sms?: SmsGateway): SignInDeps {
   const { config } = app;
-  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()) };
+  // Every message counts against the server's hourly SMS budget.
+  const gateway = smsBudgetsOf(app).gateway(sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()));
+  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: gateway };
 }
 
 type CodeRequestEndpoint = typeof accounts.login_validate | typeof marketplace.customer_login_validate;
@@ -57,16 +71,17 @@ export interface CodeSignIn<V extends CodeCheckEndpoint> {
 
 /** The two endpoints of a sign-in by SMS code: ask for a code, then send it back. */
 export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, signIn: CodeSignIn<V>): void {
-  // Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle.
-  const loginLimit = { rateLimit: { max: app.config.login.rateMax, timeWindow: 60_000 } };
-
+  const budgets = smsBudgetsOf(app);
   endpoint(app, signIn.endpoints.request, {
-    config: loginLimit,
+    config: loginLimit(app, signIn.endpoints.request.name),
     handler: async ({ mobile_number }, request, reply) => {
+      const admitted = await budgets.admit(request.ip);
+      if (!admitted.ok) return tooMany(reply, admitted.retryAfterSeconds, tooManyCodes);
       let result;
       try {
         result = await signIn.requestCode(mobile_number);
       } catch (e) {
+        if (e instanceof SmsBudgetSpent) return tooMany(reply, e.retryAfterSeconds, tooManyCodes);
         request.log.error({ err: e }, 'sign-in code not sent');
         throw new ApiError(502, 'The sign-in code could not be sent. Please try again later');
       }
@@ -83,7 +98,7 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
   });
 
   endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
-    config: loginLimit,
+    config: loginLimit(app, signIn.endpoints.verify.name),
     handler: async ({ otp, mobile_number }, request, reply) => {
       const result = await signIn.verify(mobile_number, otp, request);
       // The reason tells the app whether to ask for the code again or for a new one.
@@ -97,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
   const { config } = app;
   const db = app.store.db;
   const deps = signInDeps(app, opts.sms);
-  const loginLimit = { rateLimit: { max: config.login.rateMax, timeWindow: 60_000 } };
+  const clock = () => app.clock();
 
   codeSignIn(app, {
     endpoints: { request: accounts.login_validate, verify: accounts.login_verify_otp },
@@ -131,9 +146,13 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
 
   const lead = accounts.bko_lead_save;
   const leadKeys = Object.keys(lead.fields) as (keyof typeof lead.fields)[];
+  // The form needs no sign-in and each request writes a row: bounded per address and per number.
+  const leadsPerAddress = new Budget(db, 'lead-address', config.budgets.leadsPerAddressHour, hourMs, clock);
+  const leadsPerNumber = new Budget(db, 'lead-number', config.budgets.leadsPerNumberDay, dayMs, clock);
+  const leadsInTurn = new KeyedQueue();
   endpoint(app, lead, {
-    config: loginLimit,
-    handler: async (body) => {
+    config: loginLimit(app, lead.name),
+    handler: async (body, request, reply) => {
       const form = Object.fromEntries(leadKeys.map((k) => [k, (body[k] ?? '').trim()])) as NewLead;
       form.mobile_number = latinDigits(form.mobile_number);
       for (const key of lead.required) {
@@ -141,7 +160,15 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
       }
       if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(form.mobile_number)) throw new ApiError(400, 'mobile_number is not a phone number');
       if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) throw new ApiError(400, 'email is not an e-mail address');
-      await saveLead(db, form, app.clock());
+      const key = numberKey(form.mobile_number);
+      for (const verdict of [await leadsPerAddress.take(request.ip), await leadsPerNumber.take(key)]) {
+        if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, 'Too many registration requests; please try again later');
+      }
+      // A second request while the first is still open is taken as received: staff call the number once.
+      await leadsInTurn.run(key, async () => {
+        const open = await openLeadNumbers(db, key.slice(-4));
+        if (!open.some((n) => numberKey(n) === key)) await saveLead(db, form, app.clock());
+      });
       return {};
     },
   });

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { workspace } from '@vardel/contract';
-import { ApiError, endpoint } from '../api.js';
+import { endpoint } from '../api.js';
 import { requireOwnerBusiness, requireRole } from '../auth.js';
 import { aboutKey, addNews, adsForState, appText, latestNews } from '../db/workspace.js';
-import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 
 export async function workspaceRoutes(app: FastifyInstance) {
   const { config } = app;
   const db = app.store.db;
+  const storePicture = pictureStore(app);
 
   endpoint(app, workspace.news_updates_list, {
     handler: async (_body, request) => {
@@ -26,15 +27,7 @@ export async function workspaceRoutes(app: FastifyInstance) {
     handler: async ({ title, matter, image_data, comp_id }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
       requireRole(member, save.role);
-      let img = '';
-      if (image_data) {
-        try {
-          img = await storeImage(decodeBase64Image(image_data, config.uploadMaxBytes), { dataDir: config.dataDir, maxBytes: config.uploadMaxBytes });
-        } catch (e) {
-          if (e instanceof ImageError) throw new ApiError(e.statusCode, e.message);
-          throw e;
-        }
-      }
+      const img = image_data ? await storePicture(member.ownerId, image_data) : '';
       const news = await addNews(db, { title, matter, img, business_id: member.businessId, owner_id: member.ownerId }, app.clock());
       return { id: String(news.id) };
     },

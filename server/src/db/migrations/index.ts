@@ -9,6 +9,7 @@ import * as m020 from './020_records.js';
 import * as m040 from './040_vendors.js';
 import * as m050 from './050_customers.js';
 import * as m051 from './051_marketplace.js';
+import * as m070 from './070_usage.js';
 import * as m080 from './080_sign_in_indexes.js';
 
 /**
@@ -29,6 +30,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '040_vendors': m040.migration(dialect),
     '050_customers': m050.migration(dialect),
     '051_marketplace': m051.migration(dialect),
+    '070_usage': m070.migration(dialect),
     '080_sign_in_indexes': m080.migration(dialect),
   };
 }

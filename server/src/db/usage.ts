@@ -1,0 +1,34 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+export interface UsageTables {
+  usage_counters: { counter: string; window_start: string; amount: number | string };
+}
+
+type Db = Kysely<Database>;
+
+/** Adds `amount` to a counter's window and returns the window's new total, in one statement (safe under concurrency). */
+export async function addUsage(db: Db, counter: string, windowStart: string, amount: number): Promise<number> {
+  const row = await db
+    .insertInto('usage_counters')
+    .values({ counter, window_start: windowStart, amount })
+    .onConflict((oc) => oc.columns(['counter', 'window_start']).doUpdateSet({ amount: sql`usage_counters.amount + excluded.amount` }))
+    .returning('amount')
+    .executeTakeFirstOrThrow();
+  return Number(row.amount);
+}
+
+export async function usageOf(db: Db, counter: string, windowStart: string): Promise<number> {
+  const row = await db
+    .selectFrom('usage_counters')
+    .select('amount')
+    .where('counter', '=', counter)
+    .where('window_start', '=', windowStart)
+    .executeTakeFirst();
+  return row ? Number(row.amount) : 0;
+}
+
+/** Drops windows that began before `before`. */
+export async function pruneUsage(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('usage_counters').where('window_start', '<', before).execute();
+}

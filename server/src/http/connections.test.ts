@@ -1,0 +1,76 @@
+// Slow and idle clients, through raw sockets against a listening server with short deadlines.
+import net, { type AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
+import { buildTestApp, testApiKey } from '../testing/testApp.js';
+
+let conn: TestDb;
+let app: FastifyInstance;
+let port: number;
+
+beforeAll(async () => {
+  conn = await openSqliteTestDb();
+  app = await buildTestApp(conn, {
+    VARDEL_HEADERS_TIMEOUT_MS: '300',
+    VARDEL_BODY_TIMEOUT_MS: '300',
+    VARDEL_REQUEST_TIMEOUT_MS: '60000',
+    VARDEL_IDLE_TIMEOUT_MS: '60000',
+    VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '3',
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  port = (app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await app.close();
+  await conn.close();
+});
+
+/** Sends `head`, then `drip` every 100 ms until the server closes the connection; resolves with what came back. */
+function hold(head: string, drip = '', localAddress = '127.0.0.1'): Promise<{ reply: string }> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    let reply = '';
+    const timer = drip ? setInterval(() => socket.writable && socket.write(drip), 100) : undefined;
+    socket.on('connect', () => head && socket.write(head));
+    socket.on('data', (d) => (reply += d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ reply });
+    });
+  });
+}
+
+const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}`;
+const form = 'Content-Type: application/x-www-form-urlencoded\r\n';
+
+describe('slow and idle connections', () => {
+  it.each([
+    { what: 'a connection that sends nothing', head: '', drip: '', status: 408 },
+    { what: 'headers that never end', head: post('/api/countries_list.php', ''), drip: 'X-Slow: 1\r\n', status: 408 },
+    {
+      what: 'a body shorter than its declared length',
+      head: post('/api/countries_list.php', `${form}Content-Length: 200\r\n\r\napi_key=${testApiKey}`),
+      drip: '',
+      status: 408,
+    },
+    { what: 'a chunked body one byte at a time', head: post('/api/countries_list.php', `${form}Transfer-Encoding: chunked\r\n\r\n`), drip: '1\r\na\r\n', status: 408 },
+    { what: 'a length over the endpoint limit, no body sent', head: post('/api/countries_list.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 413 },
+    { what: 'a length over the picture limit, no body sent', head: post('/api/news_updates_save.php', `${form}Content-Length: 7000000\r\n\r\n`), drip: '', status: 413 },
+  ])('$what: answered $status in the JSON envelope, then closed', async ({ head, drip, status }) => {
+    const { reply } = await hold(head, drip);
+    expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Payload Too Large'}`);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false });
+  });
+
+  it('closes connections from one address past its cap at once, while another address is served', async () => {
+    const held = Array.from({ length: 3 }, () => net.connect({ port, host: '127.0.0.1' }).on('error', () => undefined));
+    await Promise.all(held.map((s) => new Promise((r) => s.once('connect', r))));
+    const refused = await hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(refused.reply).toBe('');
+    const other = await hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', '', '127.0.0.2');
+    expect(other.reply).toMatch(/^HTTP\/1.1 200 /);
+    for (const s of held) s.destroy();
+  });
+});

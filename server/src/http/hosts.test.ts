@@ -1,0 +1,85 @@
+// Which hosts and origins the server answers to: picture addresses are built from the host when no
+// public URL is set, and browsers on other origins must not read the API's replies.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError } from '../config.js';
+import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
+import { buildTestApp, postForm, testConfig } from '../testing/testApp.js';
+
+let conn: TestDb;
+let local: FastifyInstance;
+let wildcard: FastifyInstance;
+let production: FastifyInstance;
+
+beforeAll(async () => {
+  conn = await openSqliteTestDb();
+  local = await buildTestApp(conn, { VARDEL_ALLOWED_HOSTS: 'kiln.example.in', VARDEL_CORS_ORIGINS: 'https://app.example.in' });
+  wildcard = await buildTestApp(conn, { HOST: '0.0.0.0' });
+  production = await buildTestApp(conn, { NODE_ENV: 'production', VARDEL_PUBLIC_URL: 'https://vardel.example.in' });
+});
+afterAll(async () => {
+  for (const app of [local, wildcard, production]) await app.close();
+  await conn.close();
+});
+
+const apps = () => ({ local, wildcard, production });
+const withHost = (app: FastifyInstance, headers: Record<string, string>) => postForm(app, 'countries_list', {}, { headers });
+
+describe('the host a request names', () => {
+  it.each([
+    { server: 'local', headers: { host: '127.0.0.1:8080' }, status: 200 },
+    { server: 'local', headers: { host: 'localhost' }, status: 200 },
+    { server: 'local', headers: { host: 'KILN.example.in:443' }, status: 200 },
+    { server: 'local', headers: { host: 'evil.example' }, status: 400 },
+    { server: 'local', headers: { host: '10.1.2.3:8080' }, status: 400 },
+    // Forwarded headers of a trusted proxy (loopback here) are checked the same way.
+    { server: 'local', headers: { host: 'localhost', 'x-forwarded-host': 'evil.example' }, status: 400 },
+    { server: 'local', headers: { host: '"><script>alert(1)</script>' }, status: 400 },
+    { server: 'local', headers: { host: 'localhost:99999' }, status: 400 },
+    { server: 'wildcard', headers: { host: '10.1.2.3:8080' }, status: 200 },
+    { server: 'wildcard', headers: { host: '[fd00::1]:8080' }, status: 200 },
+    { server: 'wildcard', headers: { host: 'evil.example' }, status: 400 },
+    { server: 'production', headers: { host: 'internal-lb-7.example' }, status: 200 },
+    { server: 'production', headers: { host: 'a b' }, status: 400 },
+  ] as const)('$server server, $headers → $status', async ({ server, headers, status }) => {
+    const res = await withHost(apps()[server], headers as Record<string, string>);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().success).toBe(status === 200);
+  });
+
+  it('builds picture addresses from the public URL in production, whatever the host', async () => {
+    await conn.db.insertInto('categories').values({ name: 'Coal', img: '/media/c0a1.jpg', created_at: '2026-01-01T00:00:00Z' }).execute();
+    const categories = (await postForm(production, 'categories_list', {}, { headers: { host: 'internal-lb-7.example' } })).json().data.categories;
+    expect(categories[0].img).toBe('https://vardel.example.in/media/c0a1.jpg');
+  });
+
+  it.each<Record<string, string>>([{ NODE_ENV: 'production' }, { VARDEL_PRODUCTION: '1' }])('requires the public URL with %j', (env) => {
+    expect(() => testConfig(conn.dataDir, env)).toThrow(ConfigError);
+    expect(() => testConfig(conn.dataDir, { ...env, VARDEL_PUBLIC_URL: 'https://vardel.example.in' })).not.toThrow();
+  });
+});
+
+describe('calls from browsers on other origins', () => {
+  it.each([
+    { origin: 'http://localhost', allowed: true },
+    { origin: 'https://app.example.in', allowed: true },
+    { origin: 'https://evil.example', allowed: false },
+    { origin: 'null', allowed: false },
+  ])('$origin may read replies: $allowed', async ({ origin, allowed }) => {
+    const res = await postForm(local, 'countries_list', {}, { headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    expect(res.headers.vary).toMatch(/origin/i);
+    const preflight = await local.inject({
+      method: 'OPTIONS',
+      url: '/api/news_updates_save.php',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(allowed ? 204 : 403);
+    if (allowed) {
+      expect(preflight.headers).toMatchObject({ 'access-control-allow-origin': origin, 'access-control-allow-methods': 'POST' });
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/authorization/);
+    } else {
+      expect(preflight.json().success).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * The API takes its fields in the body, so a query string carries nothing the log needs, but a client
+ * may put a key or a code there (as a value or as a bare name): the whole query is logged as "[redacted]".
+ */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : `${url.slice(0, at)}?[redacted]`;
+}
+
+/** The request as log lines show it: Fastify's own fields, with the URL's query redacted. */
+export function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}

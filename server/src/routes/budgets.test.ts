@@ -1,0 +1,142 @@
+// What anyone holding the public app key can make the server spend: texts sent, registration rows written.
+import { readdirSync } from 'node:fs';
+import { Writable } from 'node:stream';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { allLeads, markLeadConverted } from '../db/accounts.js';
+import { forEachDialect } from '../testing/testDb.js';
+import { mediaDir } from '../media/images.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
+
+const hour = 60 * 60_000;
+const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
+
+function logLines() {
+  const lines: { level: number; msg: string }[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(JSON.parse(String(chunk)));
+      done();
+    },
+  });
+  return { lines, logger: { level: 'warn', stream } };
+}
+
+forEachDialect((_dialect, open) => {
+  describe('sign-in codes', () => {
+    const env = { VARDEL_TRUST_PROXY: 'true', VARDEL_OTP_RESEND_SECONDS: '0' };
+    const ask = (app: Parameters<typeof postForm>[0], mobile: string, address = '203.0.113.9') =>
+      postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile }, from(address));
+
+    it('are bounded per address and hour, registered numbers or not, with the wait told', async () => {
+      const conn = await open();
+      const { a, b } = await addTestOwners(conn);
+      const { app, clock } = await appWithClock(conn, { ...env, VARDEL_SMS_PER_ADDRESS_HOUR: '3' });
+      const codes = [];
+      for (const mobile of [a.mobile, '9000000001', b.mobile, a.mobile, '9000000002']) codes.push((await ask(app, mobile, '100.64.0.7')).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429, 429]);
+      const refused = await ask(app, b.mobile, '100.64.0.7');
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json()).toMatchObject({ success: false, message: expect.any(String), retry_after: refused.headers['retry-after'] });
+      expect(outbox(conn.dataDir).map((m) => m.to)).toEqual([a.mobile, b.mobile]);
+      expect((await ask(app, a.mobile, '100.64.0.8')).statusCode).toBe(200);
+      clock.advance(hour);
+      expect((await ask(app, b.mobile, '100.64.0.7')).statusCode).toBe(200);
+      await app.close();
+    });
+
+    it('stop for everyone once the hourly SMS budget is spent, with one warning line, and start again the next hour', async () => {
+      const conn = await open();
+      const { a, b } = await addTestOwners(conn);
+      const { lines, logger } = logLines();
+      const { app, clock } = await appWithClock(conn, { ...env, VARDEL_SMS_PER_HOUR: '2' }, { logger });
+      const codes = [];
+      // From different addresses, so that only the budget of the whole server can refuse them.
+      for (const [i, mobile] of [a.mobile, b.mobile, a.mobile, '9000000001', b.mobile].entries()) codes.push((await ask(app, mobile, `198.51.100.${i}`)).statusCode);
+      expect(codes).toEqual([200, 200, 429, 429, 429]);
+      expect(outbox(conn.dataDir)).toHaveLength(2);
+      expect(lines.filter((l) => l.level === 40 && /SMS budget/.test(l.msg))).toHaveLength(1);
+      clock.advance(hour);
+      expect((await ask(app, a.mobile)).statusCode).toBe(200);
+      expect(outbox(conn.dataDir)).toHaveLength(3);
+      await app.close();
+    });
+  });
+
+  describe('registration requests', () => {
+    const lead = (mobile_number: string) => ({
+      brickkiln_name: 'Baba Eent Udyog',
+      email: '',
+      mobile_number,
+      owner_name: 'Baba Singh',
+      address: 'Village Kheri',
+      city: 'Shamli',
+      dist: 'Shamli',
+      state: 'Uttar Pradesh',
+    });
+    const save = (app: Parameters<typeof postForm>[0], mobile: string, address = '203.0.113.9') => postForm(app, 'bko_lead_save', lead(mobile), from(address));
+
+    it('are bounded per address and hour', async () => {
+      const conn = await open();
+      const { app, clock } = await appWithClock(conn, { VARDEL_TRUST_PROXY: 'true', VARDEL_LEADS_PER_ADDRESS_HOUR: '2' });
+      const codes = [];
+      for (const mobile of ['9000000001', '9000000002', '9000000003']) codes.push((await save(app, mobile)).statusCode);
+      expect(codes).toEqual([200, 200, 429]);
+      expect((await save(app, '9000000004', '203.0.113.10')).statusCode).toBe(200);
+      clock.advance(hour);
+      expect((await save(app, '9000000005')).statusCode).toBe(200);
+      expect((await allLeads(conn.db)).map((l) => l.mobile_number)).toEqual(['9000000001', '9000000002', '9000000004', '9000000005']);
+      await app.close();
+    });
+
+    it('are bounded per number and day, however the number is written', async () => {
+      const conn = await open();
+      const { app, clock } = await appWithClock(conn, { VARDEL_TRUST_PROXY: 'true', VARDEL_LEADS_PER_NUMBER_DAY: '2' });
+      const codes = [];
+      for (const [i, mobile] of ['9000000001', '+91 90000 00001', '090000-00001'].entries()) codes.push((await save(app, mobile, `198.51.100.${i}`)).statusCode);
+      expect(codes).toEqual([200, 200, 429]);
+      clock.advance(24 * hour);
+      expect((await save(app, '9000000001')).statusCode).toBe(200);
+      await app.close();
+    });
+
+    it('store a repeat of an open request for the same number once, and a new one after the first was taken up', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      expect((await save(app, '9000000001')).statusCode).toBe(200);
+      const repeat = await save(app, '+91 90000-00001');
+      expect(repeat.statusCode).toBe(200);
+      expect(repeat.json()).toEqual({ success: true, data: {} });
+      // At the same moment, too.
+      expect((await Promise.all(['9100000001', '9100000001', '91 9100000001'].map((m) => save(app, m)))).map((r) => r.statusCode)).toEqual([200, 200, 200]);
+      const [first] = await allLeads(conn.db);
+      const { a } = await addTestOwners(conn);
+      await markLeadConverted(conn.db, first.id, a.ownerId, new Date());
+      expect((await save(app, '9000000001')).statusCode).toBe(200);
+      expect((await allLeads(conn.db)).map((l) => l.mobile_number)).toEqual(['9000000001', '9100000001', '9000000001']);
+      await app.close();
+    });
+  });
+
+  describe('picture uploads', () => {
+    it("are bounded per owner and day: past the owner's volume 429, stored nothing, other owners unaffected", async () => {
+      const conn = await open();
+      const { a, b } = await addTestOwners(conn);
+      const picture = await sharp({ create: { width: 24, height: 24, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+      const { app, clock } = await appWithClock(conn, { VARDEL_UPLOAD_BYTES_PER_DAY: String(Math.max(1024, Math.floor(picture.length * 1.5))) });
+      const tokens = { a: await signIn(app, conn.dataDir, a.mobile), b: await signIn(app, conn.dataDir, b.mobile) };
+      const post = (who: 'a' | 'b') =>
+        postForm(app, 'news_updates_save', { title: 'Kiln fired', matter: 'm', image_data: picture.toString('base64'), comp_id: { a, b }[who].compIds[0] }, { token: tokens[who] });
+      expect((await post('a')).statusCode).toBe(200);
+      const refused = await post('a');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().success).toBe(false);
+      expect((await post('b')).statusCode).toBe(200);
+      expect(readdirSync(mediaDir(conn.dataDir))).toHaveLength(2);
+      clock.advance(24 * hour);
+      expect((await post('a')).statusCode).toBe(200);
+      await app.close();
+    });
+  });
+});
