@@ -1,13 +1,16 @@
 // Slow and idle clients, through raw sockets against a listening server with short deadlines.
+import { STATUS_CODES } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
 import { buildTestApp, testApiKey } from '../testing/testApp.js';
+import { addTestOwners, signIn } from '../testing/testOwners.js';
 
 let conn: TestDb;
 let app: FastifyInstance;
 let port: number;
+let token: string;
 
 beforeAll(async () => {
   conn = await openSqliteTestDb();
@@ -18,6 +21,8 @@ beforeAll(async () => {
     VARDEL_IDLE_TIMEOUT_MS: '60000',
     VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '3',
   });
+  const { a } = await addTestOwners(conn);
+  token = await signIn(app, conn.dataDir, a.mobile);
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as AddressInfo).port;
 });
@@ -57,10 +62,11 @@ describe('slow and idle connections', () => {
     },
     { what: 'a chunked body one byte at a time', head: post('/api/countries_list.php', `${form}Transfer-Encoding: chunked\r\n\r\n`), drip: '1\r\na\r\n', status: 408 },
     { what: 'a length over the endpoint limit, no body sent', head: post('/api/countries_list.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 413 },
-    { what: 'a length over the picture limit, no body sent', head: post('/api/news_updates_save.php', `${form}Content-Length: 7000000\r\n\r\n`), drip: '', status: 413 },
+    { what: 'a length over the picture limit, no body sent', head: () => post('/api/news_updates_save.php', `${form}Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`), drip: '', status: 413 },
+    { what: 'a picture endpoint without a session, no body sent', head: post('/api/news_updates_save.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 401 },
   ])('$what: answered $status in the JSON envelope, then closed', async ({ head, drip, status }) => {
-    const { reply } = await hold(head, drip);
-    expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Payload Too Large'}`);
+    const { reply } = await hold(typeof head === 'function' ? head() : head, drip);
+    expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false });
   });
 

@@ -123,7 +123,7 @@ forEachDialect((_dialect, open) => {
     it("are bounded per owner and day: past the owner's volume 429, stored nothing, other owners unaffected", async () => {
       const conn = await open();
       const { a, b } = await addTestOwners(conn);
-      const picture = await sharp({ create: { width: 24, height: 24, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
+      const picture = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg().toBuffer();
       const { app, clock } = await appWithClock(conn, { VARDEL_UPLOAD_BYTES_PER_DAY: String(Math.max(1024, Math.floor(picture.length * 1.5))) });
       const tokens = { a: await signIn(app, conn.dataDir, a.mobile), b: await signIn(app, conn.dataDir, b.mobile) };
       const post = (who: 'a' | 'b') =>
