@@ -154,15 +154,20 @@ describe('SearchResultPage', () => {
     expect(cards()).toEqual(['Steel Moulds']);
   });
 
-  it('tells a list that could not be had from an empty one, and tries again on request', async () => {
+  it('tells a list that could not be had from an empty one, and tries again on request, the countries too', async () => {
     failList = true;
+    const countries = vi.mocked(locator.get(AuthenticationService).countries_list).mockResolvedValueOnce([]);
     await openPage('3', 'Diesel');
     expect(top().getByRole('status').textContent).toContain('Could not load the distributors.');
     failList = false;
     fireEvent.click(top().getByRole('button', { name: 'Try again' }));
     await settle();
     expect(listCalls).toEqual(['3', '3']);
+    expect(countries).toHaveBeenCalledTimes(2);
     expect(top().getByRole('status').textContent).toBe('No distributors found for this choice.');
+    await openFilter();
+    await choose('Country', 'India');
+    expect(dialog().getByRole('button', { name: 'Country' }).textContent).toBe('India');
   });
 
   it('"Interested" on a card opens that vendor in detail', async () => {

@@ -126,10 +126,20 @@ export function SearchResultPage({ categoryId, categoryName, categories }: Searc
     setLoaded(true);
   };
 
-  const start = async (model: SearchViewModel) => {
-    await show(model, categoryId);
+  const loadCountries = async () => {
     const names = await locator.get(UserDashboardModel).countries_list();
     setCountries([SELECT_COUNTRY, ...names]);
+  };
+
+  const start = async (model: SearchViewModel) => {
+    await show(model, categoryId);
+    await loadCountries();
+  };
+
+  // What failed together (no network) is fetched again together, so that the filter can be used after it.
+  const tryAgain = async () => {
+    await lastSearch.current();
+    if (countries.length === 1) await loadCountries();
   };
 
   const getsearchResult = (model: SearchViewModel, state: string, district: string) => {
@@ -173,7 +183,7 @@ export function SearchResultPage({ categoryId, categoryName, categories }: Searc
             {loaded && vendors.length === 0 && model.state === ViewState.Idle && (
               <div class="vd-vendor-empty" role="status">
                 {model.listFailed ? t('vendors.listFailed') : t('vendors.noVendors')}
-                {model.listFailed && <div>{CustomWidgets.customButton(t('vendors.tryAgain'), () => void lastSearch.current())}</div>}
+                {model.listFailed && <div>{CustomWidgets.customButton(t('vendors.tryAgain'), () => void tryAgain())}</div>}
               </div>
             )}
           </BusyOverlay>
