@@ -4,6 +4,7 @@ import { AddNewsPage } from './AddNewsPage';
 import { CategoriesPage } from './CategoriesPage';
 import { NewsPage } from './NewsPage';
 import { SearchResultPage } from './SearchResultPage';
+import { DailyParchaPage, DebitCreditPage, ProductionZonePage } from './RecordsPages';
 
 /** The owner's dashboard, the home frame's first body. */
 export class DashboardPage extends Screen {
@@ -63,6 +64,24 @@ export class DashboardPage extends Screen {
     const categories = new CategoriesPage(this.page);
     await categories.expectShown();
     return categories;
+  }
+
+  async openDailyParcha(): Promise<DailyParchaPage> {
+    return this.openTile('Daily Parcha', new DailyParchaPage(this.page));
+  }
+
+  async openProductionZone(): Promise<ProductionZonePage> {
+    return this.openTile('Production Zone', new ProductionZonePage(this.page));
+  }
+
+  async openLedger(): Promise<DebitCreditPage> {
+    return this.openTile('Labour & Cr/Dr', new DebitCreditPage(this.page));
+  }
+
+  private async openTile<S extends { expectShown(): Promise<void> }>(label: string, screen: S): Promise<S> {
+    await this.optionTile(label).tap();
+    await screen.expectShown();
+    return screen;
   }
 
   async openNewsUpdate(): Promise<AddNewsPage> {

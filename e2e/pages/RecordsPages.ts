@@ -1,0 +1,96 @@
+import { expect, type Locator } from '@playwright/test';
+import { Screen } from './Screen';
+
+/** The top of a day screen: the last sync line and the shown day. */
+abstract class DayScreen extends Screen {
+  abstract readonly title: string;
+
+  get syncLine(): Locator {
+    return this.top.getByText(/^Last SYNC at- /);
+  }
+
+  get shownDay(): Locator {
+    return this.top.locator('.vd-records__datebox span');
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByRole('heading', { name: this.title, exact: true }));
+  }
+}
+
+/** The daily parcha: one card per kind of transaction. */
+export class DailyParchaPage extends DayScreen {
+  readonly title = 'Daily Parcha';
+
+  /** The card of a kind, whose text is the kind and its amount. */
+  line(kind: string): Locator {
+    return this.card(kind);
+  }
+
+  async openSales(kind: 'Cash Sale' | 'Credit Sale'): Promise<CashSalePage> {
+    await this.line(kind).tap();
+    const sales = new CashSalePage(this.page, kind);
+    await sales.expectShown();
+    return sales;
+  }
+}
+
+export class CashSalePage extends Screen {
+  constructor(
+    page: DailyParchaPage['page'],
+    readonly kind: string,
+  ) {
+    super(page);
+  }
+
+  get cards(): Locator {
+    return this.top.locator('.vd-sale-card');
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByText(`${this.kind} Transactions`, { exact: true }));
+  }
+}
+
+/** The production zone: one row per figure. */
+export class ProductionZonePage extends DayScreen {
+  readonly title = 'Production Zone';
+
+  async openNikasi(): Promise<NikasiPage> {
+    await this.card('Total Nikasi').tap();
+    const nikasi = new NikasiPage(this.page);
+    await nikasi.expectShown();
+    return nikasi;
+  }
+}
+
+export class NikasiPage extends Screen {
+  get rows(): Locator {
+    return this.top.locator('.vd-row-card');
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByText('Nikkasi Stock Details', { exact: true }));
+  }
+}
+
+/** The ledger: the balances, or one group's work and payments. */
+export class DebitCreditPage extends Screen {
+  get rows(): Locator {
+    return this.top.locator('.vd-ledger__row');
+  }
+
+  get header(): Locator {
+    return this.top.locator('.vd-ledger__head > span');
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByRole('heading', { name: 'List of Debit/Credit', exact: true }));
+  }
+
+  async chooseView(name: string): Promise<void> {
+    await this.button('Balances or a ledger group').tap();
+    await this.page.getByRole('option', { name, exact: true }).tap();
+    await expect(this.top.locator('.vd-dropdown__value')).toHaveText(name);
+  }
+}

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { records, type Endpoint, type FormOf, type ReplyOf } from '@vardel/contract';
+import { postForm } from '../support/api';
+import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
+
+/** The owner's books as the server hands them to the signed-in phone. */
+async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<FormOf<E>, 'comp_id'>): Promise<ReplyOf<E>> {
+  const { comp_id } = await storedBusiness(page);
+  const token = await page.evaluate(() => localStorage.getItem('sessionToken'));
+  const { status, json } = await postForm(endpoint, { ...fields, comp_id } as FormOf<E>, token ?? undefined);
+  expect(status).toBe(200);
+  return json.data!;
+}
+
+test.describe("the kiln's books", () => {
+  test('dashboard → parcha → cash sale, production → nikasi, ledger → a group, on the demo books', async ({ page }) => {
+    const home = await signInAsOwner(page, RAMESH);
+    const { dashboard } = await settleDashboard(home);
+    const synced = (await books(page, records.sync_times_list, {})).last_data_synced!;
+    const day = synced.slice(0, 10);
+
+    const parcha = await dashboard.openDailyParcha();
+    await expect(parcha.syncLine).toHaveText(`Last SYNC at- ${synced}`);
+    await expect(parcha.shownDay).toHaveText(day);
+    const lines = (await books(page, records.daily_parcha_list, { date: day })).daily_parcha;
+    const cash = lines.find((l) => l.particulars === 'Cash Sale')!;
+    await expect(parcha.line('Cash Sale')).toHaveText(`Cash Sale₹${cash.summary}`);
+
+    const sales = await parcha.openSales('Cash Sale');
+    const sold = (await books(page, records.cash_credit_sale_list, { mode: 'Cash Sale', date: day })).sale_list;
+    expect(sold.length).toBeGreaterThan(0);
+    await expect(sales.cards).toHaveCount(sold.length);
+    await expect(sales.cards.first()).toContainText(sold[0].ledger_name!);
+    const [quantity] = sold[0].qty_rate!.split('/');
+    await expect(sales.cards.first()).toContainText(`Quantity:   ${quantity}`);
+    await sales.pressBack();
+    await parcha.expectShown();
+    await parcha.pressBack();
+
+    const production = await dashboard.openProductionZone();
+    await expect(production.shownDay).toHaveText(day);
+    const nikasi = await production.openNikasi();
+    const items = (await books(page, records.nikasi_summary_list, { date: day })).nikasi_summary;
+    await expect(nikasi.rows).toHaveText(items.map((i) => `${i.item_name}${i.qty}${i.percentage}`));
+    await nikasi.pressBack();
+    await production.pressBack();
+
+    const ledger = await dashboard.openLedger();
+    const balances = (await books(page, records.ledgerbalances_list, {})).balances;
+    await expect(ledger.rows).toHaveCount(balances.length);
+    const lines2 = (await books(page, records.ledgerworkpaymentdetail_list, {})).ledgerworkpaymentdetail_list;
+    const pathera = lines2.filter((l) => l['Group Name'] === 'Pathera');
+    await ledger.chooseView('Pathera');
+    await expect(ledger.header).toHaveText(['Ledger', 'Work', 'Payment', 'Balance', '']);
+    await expect(ledger.rows).toHaveText(pathera.map((l) => `${l['Ledger Name']}${l.Debit}${l.Credit}${l.Balance}`));
+  });
+});
