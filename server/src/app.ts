@@ -20,6 +20,7 @@ import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { workspaceRoutes } from './routes/workspace.js';
 import { recordRoutes } from './routes/records.js';
+import { syncRoutes } from './routes/sync.js';
 import { vendorRoutes } from './routes/vendors.js';
 import { customerRoutes } from './routes/customers.js';
 import { marketplaceRoutes } from './routes/marketplace.js';
@@ -173,6 +174,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(marketplaceRoutes);
   });
 
+  await app.register(syncRoutes);
   await mediaRoutes(app, config.dataDir);
   await stockPictureRoutes(app);
   await registerApp(app, config, script);

@@ -21,7 +21,12 @@ async function main(argv: string[]): Promise<number> {
   try {
     await migrateToLatest(conn);
     await runAdmin(
-      { db: conn.db, dataDir: config.dataDir, uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line) },
+      { db: conn.db, dataDir: config.dataDir, uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line),
+        progress: (line) => {
+          if (process.stderr.isTTY) process.stderr.write(`\r${line}\u001b[K`);
+          else if (line) process.stderr.write(`${line}\n`);
+        },
+      },
       argv,
     );
     return 0;

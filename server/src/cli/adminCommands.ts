@@ -29,6 +29,7 @@ import {
 import { marketplaceCommands, marketplaceUsage } from './marketplaceCommands.js';
 import { mediaCommands, mediaUsage } from './mediaCommands.js';
 import { vendorCommands, vendorUsage } from './vendorCommands.js';
+import { recordCommands, recordUsage } from './recordCommands.js';
 
 /** A comma-separated list of known roles, written back in the canonical spelling. */
 export function checkedRoles(raw: string): string {
@@ -177,6 +178,7 @@ export const usage = `Staff commands: npm run admin -- <command>
 ${vendorUsage}
 ${marketplaceUsage}
 ${mediaUsage}
+${recordUsage}
 Roles: ${knownRoles.join(', ')} (comma-separated).`;
 
 export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void> {
@@ -203,6 +205,7 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
       if (Object.hasOwn(vendorCommands, command)) return vendorCommands[command](ctx, args);
       if (Object.hasOwn(marketplaceCommands, command)) return marketplaceCommands[command](ctx, args);
       if (Object.hasOwn(mediaCommands, command)) return mediaCommands[command](ctx, args);
+      if (Object.hasOwn(recordCommands, command)) return recordCommands[command](ctx, args);
       throw new UsageError(`unknown command "${command}"\n\n${usage}`);
   }
 }

@@ -17,6 +17,8 @@ export interface AdminContext {
   uploadMaxBytes: number;
   now: () => Date;
   print: (line: string) => void;
+  /** A line about long work under way, which the next one replaces (on a terminal). */
+  progress?: (line: string) => void;
 }
 
 export type AdminCommand = (ctx: AdminContext, args: string[]) => Promise<void>;

@@ -21,6 +21,7 @@ export interface RecordTables {
   };
   money_entries: DayKeys & { kind: string; ledger_name: string; amount_paise: number; remarks: string };
   ledger_balances: { business_id: number; position: number; ledger_name: string; debit_paise: number; credit_paise: number };
+  sync_keys: { key_hash: string; business_id: number; created_at: string; revoked_at: string | null };
   ledger_work_lines: {
     business_id: number;
     position: number;
@@ -194,10 +195,46 @@ export async function replaceLedgerIn(tx: Transaction<Database>, businessId: num
  * Replaces the named days and, when given, the ledger of one business in one transaction, and sets its
  * sync time: either all of it is stored or none.
  */
-export async function replaceBooks(db: Db, businessId: number, books: { days: DayBooks[]; ledger?: LedgerBooks }, now: Date): Promise<void> {
+export async function replaceBooks(
+  db: Db,
+  businessId: number,
+  books: { days: DayBooks[]; ledger?: LedgerBooks },
+  now: Date,
+  onDay?: (done: number) => void,
+): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    for (const day of books.days) await replaceDayIn(tx, businessId, day);
+    for (const [i, day] of books.days.entries()) {
+      await replaceDayIn(tx, businessId, day);
+      onDay?.(i + 1);
+    }
     if (books.ledger) await replaceLedgerIn(tx, businessId, books.ledger);
     await markSynced(tx, businessId, now);
   });
+}
+
+// ---- the office software's keys
+
+/** Makes a new key the business's only live one: earlier keys are revoked in the same step. */
+export async function issueSyncKey(db: Db, businessId: number, keyHash: string, now: Date): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx.updateTable('sync_keys').set({ revoked_at: now.toISOString() }).where('business_id', '=', businessId).where('revoked_at', 'is', null).execute();
+    await tx.insertInto('sync_keys').values({ key_hash: keyHash, business_id: businessId, created_at: now.toISOString(), revoked_at: null }).execute();
+  });
+}
+
+/** Revokes every live key of a business; gives how many there were. */
+export async function revokeSyncKeys(db: Db, businessId: number, now: Date): Promise<number> {
+  const result = await db
+    .updateTable('sync_keys')
+    .set({ revoked_at: now.toISOString() })
+    .where('business_id', '=', businessId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** The business a live key belongs to. */
+export async function syncKeyBusiness(db: Db, keyHash: string): Promise<number | undefined> {
+  const row = await db.selectFrom('sync_keys').select('business_id').where('key_hash', '=', keyHash).where('revoked_at', 'is', null).executeTakeFirst();
+  return row?.business_id;
 }

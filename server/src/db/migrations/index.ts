@@ -6,6 +6,7 @@ import * as m003 from './003_workspace.js';
 import * as m004 from './004_throttles.js';
 import * as m010 from './010_location_data.js';
 import * as m020 from './020_records.js';
+import * as m021 from './021_sync_keys.js';
 import * as m040 from './040_vendors.js';
 import * as m050 from './050_customers.js';
 import * as m051 from './051_marketplace.js';
@@ -27,6 +28,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '004_throttles': m004.migration(dialect),
     '010_location_data': m010.migration(dialect),
     '020_records': m020.migration(dialect),
+    '021_sync_keys': m021.migration(dialect),
     '040_vendors': m040.migration(dialect),
     '050_customers': m050.migration(dialect),
     '051_marketplace': m051.migration(dialect),

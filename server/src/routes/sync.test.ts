@@ -1,0 +1,226 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { runAdmin } from '../cli/adminCommands.js';
+import { UsageError, type AdminContext } from '../cli/commandArgs.js';
+import { forEachDialect, type TestDb } from '../db/testDb.js';
+import { postForm } from '../testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+
+const day = {
+  parcha: [
+    { particulars: 'Cash Sale', amount: '45000' },
+    { particulars: 'Receipt', amount: 1500.5 },
+  ],
+  production: [{ particulars: 'Total Nikasi', quantity: 22000 }],
+  nikasi: [{ item_name: 'Awwal (1 Number)', qty: '22000' }],
+  sales: [{ mode: 'Cash Sale', ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty: 6000, rate: '7,500', village: 'Rampur', city: 'Meerut', vehicle_no: 'UP15 AB 1234' }],
+  receipts: [{ ledger_name: 'Om Construction Co.', amount: '1500.50', remarks: 'UPI' }],
+  payments: [],
+};
+
+const ledger = {
+  balances: [{ ledger_name: 'Pathera - Babu Lal Gang', debit: 0, credit: '10000' }],
+  work_lines: [{ ledger_name: 'Pathera - Babu Lal Gang', group_name: 'Pathera', work: '50000', payment: '60000' }],
+};
+
+function context(conn: TestDb): AdminContext & { lines: string[]; progressLines: string[] } {
+  const lines: string[] = [];
+  const progressLines: string[] = [];
+  return {
+    db: conn.db,
+    dataDir: conn.dataDir,
+    uploadMaxBytes: 1024 * 1024,
+    now: () => new Date('2026-01-15T06:00:00Z'),
+    print: (l) => lines.push(l),
+    progress: (l) => progressLines.push(l),
+    lines,
+    progressLines,
+  };
+}
+
+forEachDialect((_dialect, open) => {
+  async function setUp() {
+    const conn = await open();
+    const owners = await addTestOwners(conn);
+    const { app } = await appWithClock(conn);
+    const ctx = context(conn);
+    const keyOf = async (comp: string) => {
+      ctx.lines.length = 0;
+      await runAdmin(ctx, ['sync-key', comp]);
+      return ctx.lines[1];
+    };
+    const comp = owners.a.compIds[0];
+    const key = await keyOf(comp);
+    const token = await signIn(app, conn.dataDir, owners.a.mobile);
+    const read = async (name: string, fields: Record<string, string> = {}) => (await postForm(app, name, { comp_id: comp, ...fields }, { token })).json().data;
+    return { conn, app, ctx, owners, comp, key, keyOf, read };
+  }
+
+  const put = (app: FastifyInstance, url: string, body: unknown, key?: string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'PUT',
+      url: `/sync/v1${url}`,
+      headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}), ...headers },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  describe('the office software’s sync API', () => {
+    it('replaces a day in one go, the same upload twice leaving the same books, and sets the sync time', async () => {
+      const s = await setUp();
+      for (let i = 0; i < 2; i++) {
+        const res = await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, day, s.key);
+        expect([res.statusCode, res.json()]).toEqual([
+          200,
+          { success: true, replaced: { days: 1, parcha: 2, production: 1, nikasi: 1, sales: 1, receipts: 1, payments: 0 }, last_data_synced: '15/01/2026 11:30:00 AM' },
+        ]);
+      }
+      const date = { date: '14/01/2026' };
+      expect((await s.read('daily_parcha_list', date)).daily_parcha).toEqual([
+        { particulars: 'Cash Sale', summary: '45,000.00' },
+        { particulars: 'Receipt', summary: '1,500.50' },
+      ]);
+      expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', ...date })).sale_list).toEqual([
+        { ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty_rate: '6,000/7,500.00', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234' },
+      ]);
+      expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '15/01/2026 11:30:00 AM' });
+
+      // A smaller upload of the same day leaves only what it holds.
+      const res = await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, { ...day, parcha: [], sales: [] }, s.key);
+      expect(res.statusCode).toBe(200);
+      expect((await s.read('daily_parcha_list', date)).daily_parcha).toEqual([]);
+      expect((await s.read('nikasi_summary_list', date)).nikasi_summary).toHaveLength(1);
+
+      expect((await put(s.app, `/businesses/${s.comp}/ledger`, ledger, s.key)).statusCode).toBe(200);
+      expect((await s.read('ledgerworkpaymentdetail_list')).ledgerworkpaymentdetail_list).toEqual([
+        { 'Ledger Name': 'Pathera - Babu Lal Gang', 'Group Name': 'Pathera', Credit: '60,000.00', Debit: '50,000.00', Balance: '10,000.00 Cr' },
+      ]);
+      await s.app.close();
+    });
+
+    it.each([
+      ['a sale rate with three decimals', { sales: [{ ...day.sales[0], rate: '7500.001' }] }, 'sales row 1: rate must be an amount in rupees of zero or more, with at most two decimals', ['sales', 1, 'rate']],
+      ['a negative amount on the second row', { parcha: [day.parcha[0], { particulars: 'Payment', amount: '-5' }] }, 'parcha row 2: amount must be an amount in rupees of zero or more, with at most two decimals', ['parcha', 2, 'amount']],
+      ['a village with a "/"', { sales: [{ ...day.sales[0], village: 'Rampur/Meerut' }] }, 'sales row 1: village must not contain "/"', ['sales', 1, 'village']],
+      ['an unknown sale kind', { sales: [{ ...day.sales[0], mode: 'cash sale' }] }, 'sales row 1: mode must be one of "Cash Sale", "Credit Sale"', ['sales', 1, 'mode']],
+      ['a quantity in words', { nikasi: [{ item_name: 'Rora', qty: 'many' }] }, 'nikasi row 1: qty must be a whole number of zero or more', ['nikasi', 1, 'qty']],
+      ['a missing section', { payments: undefined }, 'payments is required (send [] for none)', ['payments', null, null]],
+      ['a missing name', { receipts: [{ amount: '5' }] }, 'receipts row 1: ledger_name is required', ['receipts', 1, 'ledger_name']],
+    ])('refuses %s with 400 and stores nothing of it', async (_case, change, message, [section, row, field]) => {
+      const s = await setUp();
+      expect((await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, day, s.key)).statusCode).toBe(200);
+      const res = await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, { ...day, parcha: [{ particulars: 'Expenses', amount: '1' }], ...change }, s.key);
+      expect([res.statusCode, res.json()]).toEqual([400, { success: false, message, section, row, field }]);
+      expect((await s.read('daily_parcha_list', { date: '14/01/2026' })).daily_parcha.map((l: { particulars: string }) => l.particulars)).toEqual(['Cash Sale', 'Receipt']);
+      await s.app.close();
+    });
+
+    it.each([
+      ['a day that is no calendar day', '/days/2026-02-30', day, 400],
+      ['a body that is not JSON', '/days/2026-01-14', '{"parcha": [', 400],
+      ['a body over the size limit', '/days/2026-01-14', { ...day, parcha: Array.from({ length: 40000 }, () => ({ particulars: 'x'.repeat(60), amount: '1' })) }, 413],
+    ])('refuses %s', async (_case, url, body, status) => {
+      const s = await setUp();
+      const res = await put(s.app, `/businesses/${s.comp}${url}`, body, s.key);
+      expect([res.statusCode, res.json().success]).toEqual([status, false]);
+      expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '' });
+      await s.app.close();
+    });
+
+    it('lets in only a live key of the business named', async () => {
+      const s = await setUp();
+      const other = await s.keyOf(s.owners.b.compIds[0]);
+      const replaced = await s.keyOf(s.comp);
+      const current = await s.keyOf(s.comp);
+      const cases: [string | undefined, string, number][] = [
+        [undefined, s.comp, 401],
+        ['vsk_' + '0'.repeat(64), s.comp, 401],
+        [replaced, s.comp, 401],
+        [other, s.comp, 403],
+        [current, s.owners.b.compIds[0], 403],
+        [current, '999999', 403],
+        [current, s.comp, 200],
+      ];
+      for (const [key, comp, status] of cases) {
+        const res = await put(s.app, `/businesses/${comp}/days/2026-01-14`, day, key);
+        expect([key, comp, res.statusCode]).toEqual([key, comp, status]);
+        if (status === 401) expect(res.headers['www-authenticate']).toBe('Bearer');
+      }
+      const check = await s.app.inject({ method: 'GET', url: `/sync/v1/businesses/${s.comp}`, headers: { authorization: `Bearer ${current}` } });
+      expect(check.json()).toMatchObject({ success: true, comp_id: s.comp, name: 'Asha Bricks', last_data_synced: '15/01/2026 11:30:00 AM' });
+      await runAdmin(s.ctx, ['sync-key', s.comp, '--revoke']);
+      expect((await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, day, current)).statusCode).toBe(401);
+      // Nothing of a key is kept in the clear.
+      const stored = await s.conn.db.selectFrom('sync_keys').select('key_hash').execute();
+      expect(stored.map((k) => k.key_hash)).not.toContain(current);
+      await s.app.close();
+    });
+
+    it('serves its OpenAPI document', async () => {
+      const s = await setUp();
+      const doc = (await s.app.inject({ method: 'GET', url: '/sync/v1/openapi.json' })).json();
+      expect(doc.openapi).toBe('3.0.3');
+      expect(Object.keys(doc.paths)).toEqual(['/businesses/{comp_id}', '/businesses/{comp_id}/days/{day}', '/businesses/{comp_id}/ledger']);
+      expect(doc.components.schemas.DayBooks.required).toEqual(['parcha', 'production', 'nikasi', 'sales', 'receipts', 'payments']);
+      expect(doc.components.schemas.DayBooks.properties.sales.items.required).toEqual(['mode', 'ledger_name', 'item_name', 'qty', 'rate', 'village']);
+      await s.app.close();
+    });
+  });
+
+  describe('import from a file', () => {
+    const csv = [
+      'section,day,particulars,amount,quantity,unit,item_name,qty,remarks,mode,ledger_name,rate,village,city,vehicle_no,debit,credit,group_name,work,payment',
+      'parcha,2026-01-13,Cash Sale,"12,000.00",,,,,,,,,,,,,,,,',
+      'sale,2026-01-13,,,,,Awwal (1 Number),2000,,Cash Sale,"Singh, Harpal",6000,Khekra,Baraut,UP17 AB 1234,,,,,',
+      'production,2026-01-14,Mitti,,12,trolley,,,,,,,,,,,,,,',
+      'work_line,,,,,,,,,,Pathera - Shankar Gang,,,,,,,Pathera,40000,35000',
+      'balance,,,,,,,,,,Pathera - Shankar Gang,,,,,5000,0,,,',
+    ].join('\r\n');
+
+    it.each([
+      ['CSV', 'books.csv', csv],
+      [
+        'JSON',
+        'books.json',
+        JSON.stringify({
+          days: [
+            { day: '2026-01-13', ...day, parcha: [{ particulars: 'Cash Sale', amount: '12000' }], sales: [{ ...day.sales[0], ledger_name: 'Singh, Harpal', qty: 2000, rate: 6000, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 AB 1234' }], receipts: [], production: [], nikasi: [] },
+            { day: '2026-01-14', ...day, parcha: [], sales: [], receipts: [], nikasi: [], production: [{ particulars: 'Mitti', quantity: 12, unit: 'trolley' }] },
+          ],
+          ledger: { balances: [{ ledger_name: 'Pathera - Shankar Gang', debit: 5000, credit: 0 }], work_lines: [{ ledger_name: 'Pathera - Shankar Gang', group_name: 'Pathera', work: 40000, payment: 35000 }] },
+        }),
+      ],
+    ])('replaces the days and the ledger a %s file holds, with a summary', async (_kind, name, contents) => {
+      const s = await setUp();
+      const file = path.join(s.conn.dataDir, name);
+      writeFileSync(file, contents);
+      s.ctx.lines.length = 0;
+      await runAdmin(s.ctx, ['import', s.comp, file]);
+      expect(s.ctx.lines).toEqual([
+        'Replaced 2 days 2026-01-13 to 2026-01-14 of Asha Bricks (#1): 1 parcha lines, 1 production figures, 0 nikasi items, 1 sales, 0 receipts, 0 payments; ' +
+          'and the ledger: 1 balances, 1 work and payment lines. Last sync: 15/01/2026 11:30:00 AM.',
+      ]);
+      expect(s.ctx.progressLines).toContain('Replacing days: 2 of 2');
+      expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', date: '13/01/2026' })).sale_list).toEqual([
+        { ledger_name: 'Singh, Harpal', item_name: 'Awwal (1 Number)', qty_rate: '2,000/6,000.00', village_city_vehicle_no: 'Khekra/Baraut/UP17 AB 1234' },
+      ]);
+      expect((await s.read('production_zone_list', { date: '14/01/2026' })).production_zone).toEqual([{ particulars: 'Mitti', summary: '12 trolley' }]);
+      expect((await s.read('ledgerbalances_list')).balances).toEqual([{ ledger_name: 'Pathera - Shankar Gang', debit: '5,000.00', credit: '' }]);
+      await s.app.close();
+    });
+
+    it.each([
+      ['a bad amount on a CSV line', 'bad.csv', csv.replace('"12,000.00"', '12.345'), 'line 2 (parcha): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
+      ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 7: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line; nothing was stored'],
+      ['a day given twice in JSON', 'bad.json', JSON.stringify({ days: [{ day: '2026-01-13', ...day }, { day: '2026-01-13', ...day }] }), 'days[2]: day 2026-01-13 is given twice; nothing was stored'],
+    ])('refuses %s, naming where, and stores nothing', async (_case, name, contents, message) => {
+      const s = await setUp();
+      const file = path.join(s.conn.dataDir, name);
+      writeFileSync(file, contents);
+      await expect(runAdmin(s.ctx, ['import', s.comp, file])).rejects.toThrow(new UsageError(`${file}: ${message}`));
+      expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '' });
+      await s.app.close();
+    });
+  });
+});

@@ -1,0 +1,196 @@
+// The office software's way in: a JSON API of its own beside the app's form API. A business's sync key
+// (made by `npm run admin -- sync-key <comp_id>`) is sent as a Bearer token and reaches that business only.
+// A day's books, or the ledger, are replaced whole in one transaction; sending the same again changes nothing.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, rowCounts, type FieldSpec } from '../books.js';
+import { wireDateTime } from '../days.js';
+import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
+import { hashToken } from '../security.js';
+
+export const syncPrefix = '/sync/v1';
+/** Largest upload: a busy day or a large ledger fits many times over. */
+export const syncBodyLimit = 2 * 1024 * 1024;
+
+const BEARER = /^Bearer (\S{1,200})$/;
+
+class SyncError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** The business the address names, when the request's key is that business's live key. */
+async function authorisedBusiness(request: FastifyRequest<{ Params: { comp_id: string } }>): Promise<number> {
+  const match = BEARER.exec(String(request.headers.authorization ?? '').trim());
+  const business = match ? await syncKeyBusiness(request.server.store.db, hashToken(match[1])) : undefined;
+  if (business === undefined) throw new SyncError(401, 'A valid sync key is needed (Authorization: Bearer <key>)');
+  if (String(business) !== request.params.comp_id) throw new SyncError(403, 'This sync key is not for that business');
+  return business;
+}
+
+export async function syncRoutes(app: FastifyInstance) {
+  const db = app.store.db;
+  const { config } = app;
+
+  await app.register(rateLimit, {
+    global: config.rateLimit.enabled,
+    max: config.rateLimit.max || 1,
+    timeWindow: config.rateLimit.windowMs,
+    errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, success: false, message: `Too many requests; try again in ${ctx.after}` }),
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof SyncError) {
+      if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+      return reply.code(error.statusCode).send({ success: false, message: error.message, ...error.extra });
+    }
+    if (error instanceof BooksError) {
+      return reply.code(400).send({ success: false, message: error.message, section: error.section, row: error.row ?? null, field: error.field ?? null });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'sync request failed');
+      return reply.code(500).send({ success: false, message: 'Server error' });
+    }
+    // Fastify's own: a body too large (413), not JSON (400), another content type (415).
+    return reply.code(status).send({ success: false, message: error.message });
+  });
+
+  app.get(`${syncPrefix}/openapi.json`, async () => openApiDocument());
+
+  const replace = async (businessId: number, books: { days: DayBooks[]; ledger?: LedgerBooks }, reply: FastifyReply) => {
+    const now = app.clock();
+    await replaceBooks(db, businessId, books, now);
+    return reply.send({ success: true, replaced: rowCounts(books), last_data_synced: wireDateTime(now) });
+  };
+
+  app.get<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id`, async (request) => {
+    const businessId = await authorisedBusiness(request);
+    const business = await db.selectFrom('businesses').select(['id', 'name']).where('id', '=', businessId).executeTakeFirstOrThrow();
+    const at = await syncedAt(db, businessId);
+    return { success: true, comp_id: String(business.id), name: business.name, last_data_synced: at ? wireDateTime(new Date(at)) : '' };
+  });
+
+  app.put<{ Params: { comp_id: string; day: string } }>(`${syncPrefix}/businesses/:comp_id/days/:day`, { bodyLimit: syncBodyLimit }, async (request, reply) => {
+    const businessId = await authorisedBusiness(request);
+    return replace(businessId, { days: [dayBooksFrom(request.params.day, request.body)] }, reply);
+  });
+
+  app.put<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id/ledger`, { bodyLimit: syncBodyLimit }, async (request, reply) => {
+    const businessId = await authorisedBusiness(request);
+    return replace(businessId, { days: [], ledger: ledgerBooksFrom(request.body) }, reply);
+  });
+}
+
+function fieldSchema(spec: FieldSpec): Record<string, unknown> {
+  switch (spec.kind) {
+    case 'amount':
+      return { oneOf: [{ type: 'string', pattern: '^[0-9][0-9,]*(\\.[0-9]{1,2})?$' }, { type: 'number', minimum: 0 }], description: spec.about, example: '7500.00' };
+    case 'count':
+      return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: spec.about };
+    case 'mode':
+      return { type: 'string', enum: ['Cash Sale', 'Credit Sale'], description: spec.about };
+    default:
+      return { type: 'string', maxLength: spec.max, description: spec.about, ...(spec.kind === 'place' ? { pattern: '^[^/]*$' } : {}) };
+  }
+}
+
+function sectionsSchema(sections: Record<string, FieldSpec[]>): Record<string, unknown> {
+  const properties: Record<string, unknown> = {};
+  for (const [section, specs] of Object.entries(sections)) {
+    properties[section] = {
+      type: 'array',
+      maxItems: maxRows,
+      items: {
+        type: 'object',
+        required: specs.filter((s) => !s.optional && s.kind !== 'text').map((s) => s.name),
+        properties: Object.fromEntries(specs.map((s) => [s.name, fieldSchema(s)])),
+      },
+    };
+  }
+  return { type: 'object', required: Object.keys(sections), properties };
+}
+
+const refusal = (description: string) => ({
+  description,
+  content: { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } },
+});
+
+/** The API's description, made from the same field tables that check the uploads. */
+export function openApiDocument() {
+  const auth = { '401': refusal('No key, an unknown key or a revoked one'), '403': refusal('The key is for another business') };
+  const replaced = {
+    '200': { description: 'Replaced; the counts of what is now stored', content: { 'application/json': { schema: { $ref: '#/components/schemas/Replaced' } } } },
+    '400': refusal('A malformed upload: the first bad section, row (from 1) and field are named, and nothing is stored'),
+    ...auth,
+    '413': refusal(`A body over ${syncBodyLimit} bytes`),
+  };
+  const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: '^[0-9]{1,10}$' } };
+  return {
+    openapi: '3.0.3',
+    info: {
+      title: 'Vardel sync API',
+      version: '1',
+      description:
+        "The way a kiln's office software puts its books on the server. Each business has one live sync key, sent as a Bearer token. " +
+        'Amounts are rupees with at most two decimals (a JSON number or a text such as "1,23,456.78"); quantities are whole numbers.',
+    },
+    servers: [{ url: syncPrefix }],
+    components: {
+      securitySchemes: { syncKey: { type: 'http', scheme: 'bearer', description: 'made by `npm run admin -- sync-key <comp_id>`' } },
+      schemas: {
+        DayBooks: sectionsSchema(daySections),
+        LedgerBooks: sectionsSchema(ledgerSections),
+        Refusal: {
+          type: 'object',
+          properties: {
+            success: { type: 'boolean', enum: [false] },
+            message: { type: 'string' },
+            section: { type: 'string' },
+            row: { type: 'integer', nullable: true },
+            field: { type: 'string', nullable: true },
+          },
+        },
+        Replaced: {
+          type: 'object',
+          properties: {
+            success: { type: 'boolean', enum: [true] },
+            replaced: { type: 'object', additionalProperties: { type: 'integer' } },
+            last_data_synced: { type: 'string', example: '07/03/2023 05:42:10 PM' },
+          },
+        },
+      },
+    },
+    security: [{ syncKey: [] }],
+    paths: {
+      '/businesses/{comp_id}': {
+        get: {
+          summary: 'Checks the key: the business it reaches and when its books were last sent',
+          parameters: [compId],
+          responses: { '200': { description: 'The business' }, ...auth },
+        },
+      },
+      '/businesses/{comp_id}/days/{day}': {
+        put: {
+          summary: "Replaces one day's books (every section; send [] for a section with nothing) and sets the sync time",
+          parameters: [compId, { name: 'day', in: 'path', required: true, schema: { type: 'string', format: 'date', example: '2023-03-07' }, description: `yyyy-MM-dd, ${firstDay} or later` }],
+          requestBody: { required: true, content: { 'application/json': { schema: { $ref: '#/components/schemas/DayBooks' } } } },
+          responses: replaced,
+        },
+      },
+      '/businesses/{comp_id}/ledger': {
+        put: {
+          summary: 'Replaces the ledger: every balance and every work and payment line, and sets the sync time',
+          parameters: [compId],
+          requestBody: { required: true, content: { 'application/json': { schema: { $ref: '#/components/schemas/LedgerBooks' } } } },
+          responses: replaced,
+        },
+      },
+    },
+  };
+}
