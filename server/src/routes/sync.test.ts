@@ -119,10 +119,11 @@ forEachDialect((_dialect, open) => {
     it.each([
       ['a day that is no calendar day', '/days/2026-02-30', day, 400],
       ['a body that is not JSON', '/days/2026-01-14', '{"parcha": [', 400],
+      ['a form instead of JSON', '/days/2026-01-14', 'parcha=1', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
       ['a body over the size limit', '/days/2026-01-14', { ...day, parcha: Array.from({ length: 40000 }, () => ({ particulars: 'x'.repeat(60), amount: '1' })) }, 413],
-    ])('refuses %s', async (_case, url, body, status) => {
+    ])('refuses %s', async (_case, url, body, status, headers?: Record<string, string>) => {
       const s = await setUp();
-      const res = await put(s.app, `/businesses/${s.comp}${url}`, body, s.key);
+      const res = await put(s.app, `/businesses/${s.comp}${url}`, body, s.key, headers);
       expect([res.statusCode, res.json().success]).toEqual([status, false]);
       expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '' });
       await s.app.close();

@@ -61,6 +61,13 @@ export async function syncRoutes(app: FastifyInstance) {
     return reply.code(status).send({ success: false, message: error.message });
   });
 
+  // Uploads are JSON only: a form's fields would arrive as texts of another shape.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'PUT' && !/^application\/json\b/i.test(String(request.headers['content-type'] ?? ''))) {
+      throw new SyncError(415, 'Send the books as JSON (Content-Type: application/json)');
+    }
+  });
+
   app.get(`${syncPrefix}/openapi.json`, async () => openApiDocument());
 
   const replace = async (businessId: number, books: { days: DayBooks[]; ledger?: LedgerBooks }, reply: FastifyReply) => {
