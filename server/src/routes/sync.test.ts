@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli/adminCommands.js';
 import { UsageError, type AdminContext } from '../cli/commandArgs.js';
-import { forEachDialect, type TestDb } from '../db/testDb.js';
-import { postForm } from '../testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testOwners.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { postForm } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 
 const day = {
   parcha: [
