@@ -1,5 +1,5 @@
-// `npm start`: builds the app when its build is missing or older than its sources, then runs the server
-// in the foreground, passing stop signals on to it and leaving with its exit code.
+// `npm start`: builds the app and the server when a build is missing or older than its sources, then runs the
+// server in the foreground, passing stop signals on to it and leaving with its exit code.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,8 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const app = path.join(root, 'app');
 const builtPage = path.join(app, 'dist', 'index.html');
 const sources = ['src', 'public', 'serviceWorker', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(app, p));
+const builtServer = path.join(root, 'server', 'dist', 'main.js');
+const serverSources = [path.join(root, 'server', 'src'), path.join(root, 'server', 'package.json'), path.join(root, 'contract', 'src')];
 
 /** Newest modification time of a file or of any file below a folder. */
 function newest(p) {
@@ -21,10 +23,10 @@ function newest(p) {
   return latest;
 }
 
-function appBuildIsStale() {
-  if (!existsSync(builtPage)) return true;
-  const built = statSync(builtPage).mtimeMs;
-  return sources.some((s) => newest(s) > built);
+function isStale(built, from) {
+  if (!existsSync(built)) return true;
+  const at = statSync(built).mtimeMs;
+  return from.some((s) => newest(s) > at);
 }
 
 /** The process this script waits for (the build, then the server); a stop signal is passed on to it. */
@@ -55,7 +57,7 @@ function run(command, args, options) {
 }
 
 // With VARDEL_APP_DIR naming another folder this build is not the one served, so it is not checked.
-if (!process.env.VARDEL_APP_DIR && appBuildIsStale()) {
+if (!process.env.VARDEL_APP_DIR && isStale(builtPage, sources)) {
   console.log('Building the app (its build is missing or older than its sources)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const status = await run(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
@@ -65,8 +67,16 @@ if (!process.env.VARDEL_APP_DIR && appBuildIsStale()) {
   }
 }
 
+if (isStale(builtServer, serverSources)) {
+  const status = await run(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], { cwd: root, stdio: 'inherit' });
+  if (status !== 0 || stopping) {
+    if (!stopping) console.error('The server build failed; the server was not started.');
+    process.exit(status || 1);
+  }
+}
+
 // The server also hears through the IPC channel when this script is gone, however it ended.
-const status = await run(process.execPath, ['--import', import.meta.resolve('tsx'), path.join(root, 'server', 'src', 'main.ts')], {
+const status = await run(process.execPath, ['--enable-source-maps', builtServer], {
   cwd: process.cwd(),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });

@@ -2,8 +2,8 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
-import pg from 'pg';
 import type { Database } from './schema.js';
+import { loadPg } from '../lazyModules.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -16,7 +16,7 @@ export interface Db {
 /** SQLite in the data folder unless a PostgreSQL URL is given. `:memory:` is accepted for tests. */
 export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile?: string }): Db {
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: 10 });
     // An idle connection that the database ends (a restart, a dropped database) is an error event of the pool;
     // unheard, it would end the process. The pool drops that connection and opens a new one when needed.
     // Once the pool is closing, its connections' ends are expected.

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from '../lazyModules.js';
 import { base64Pattern } from '@vardel/contract';
 
 /** A picture that cannot be taken: 413 when too large, 400 otherwise. */
@@ -58,7 +58,7 @@ export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<
   const side = options.maxSide ?? 1600;
   let jpeg: Buffer;
   try {
-    jpeg = await sharp(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
+    jpeg = await loadSharp()(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
       .rotate()
       .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

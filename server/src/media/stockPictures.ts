@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import { loadSharp } from '../lazyModules.js';
 import { kilnPicture, marketplaceBanner } from '../seed/pictures.js';
 import { mediaPrefix } from './images.js';
 
@@ -12,7 +12,7 @@ export const stockPictures: Record<string, string> = { 'banner.jpg': marketplace
 
 export async function stockPictureRoutes(app: FastifyInstance): Promise<void> {
   for (const [name, svg] of Object.entries(stockPictures)) {
-    const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+    const jpeg = await loadSharp()(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
     // More specific than the media folder's wildcard, so these answer first; a day's caching, as they may be redrawn.
     app.get(mediaPrefix + name, (_request, reply) =>
       reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(jpeg),

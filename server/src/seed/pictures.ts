@@ -1,10 +1,10 @@
 // Demo pictures, drawn as SVG and rendered to JPEG at seed time, so that no binary is committed.
-import sharp from 'sharp';
+import { loadSharp } from '../lazyModules.js';
 import { storeImage } from '../media/images.js';
 
 /** Renders a drawing and stores it as an uploaded picture would be; its `/media/…` path. */
 export async function storedPicture(svg: string, dataDir: string): Promise<string> {
-  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+  const jpeg = await loadSharp()(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
   return storeImage(jpeg, { dataDir, maxBytes: 4 * 1024 * 1024 });
 }
 

@@ -1,19 +1,19 @@
-import { readFileSync } from 'node:fs';
 import type { Kysely, Migration } from 'kysely';
 import type { DialectName } from '../connection.js';
+// Part of the server's build, so that the list travels inside the bundle that `npm start` runs.
+import locations from '../../seed/india-locations.json' with { type: 'json' };
 
 interface LocationFile {
   country: string;
   states: { name: string; districts: string[] }[];
 }
 
-const dataFile = new URL('../../seed/india-locations.json', import.meta.url);
 
 /** Loads India's states, union territories and districts; places already present are kept. */
 export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
-      const data = JSON.parse(readFileSync(dataFile, 'utf8')) as LocationFile;
+      const data = locations as LocationFile;
       await db.insertInto('countries').values({ name: data.country }).onConflict((c) => c.column('name').doNothing()).execute();
       const country = await db.selectFrom('countries').select('id').where('name', '=', data.country).executeTakeFirstOrThrow();
       await db
