@@ -2,10 +2,10 @@
 // (made by `npm run admin -- sync-key <comp_id>`) is sent as a Bearer token and reaches that business only.
 // A day's books, or the ledger, are replaced whole in one transaction; sending the same again changes nothing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, rowCounts, type FieldSpec } from '../books.js';
 import { wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
+import { addressLimits } from '../limits.js';
 import { hashToken } from '../security.js';
 
 export const syncPrefix = '/sync/v1';
@@ -37,12 +37,7 @@ export async function syncRoutes(app: FastifyInstance) {
   const db = app.store.db;
   const { config } = app;
 
-  await app.register(rateLimit, {
-    global: config.rateLimit.enabled,
-    max: config.rateLimit.max || 1,
-    timeWindow: config.rateLimit.windowMs,
-    errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, success: false, message: `Too many requests; try again in ${ctx.after}` }),
-  });
+  app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock()));
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof SyncError) {
