@@ -116,7 +116,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: defaultBodyLimit });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; retry_after?: string }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: error.success, message: error.message });
     }
@@ -128,9 +128,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, message: 'Server error' });
     }
-    // Fastify's own client errors (body too large, bad encoding, rate limit) carry plain messages; a limit says how long to wait.
-    const wait = typeof error.retry_after === 'string' ? { retry_after: error.retry_after } : {};
-    return reply.code(status).send({ success: false, message: error.message, ...wait });
+    // Fastify's own client errors (body too large, bad encoding) carry plain messages.
+    return reply.code(status).send({ success: false, message: error.message });
   });
 
   // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.

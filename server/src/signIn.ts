@@ -21,7 +21,14 @@ export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpMaxTries = 5;
 const hourMs = 60 * 60 * 1000;
 
-export const otpText = (code: string) => `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.`;
+/**
+ * The sign-in SMS. With the app's public address known, a last line `@<host> #<code>` lets the phone's browser
+ * offer the code to that page alone (WebOTP). It is never taken from a request's Host, which a caller could
+ * set to a page of their own that would then be offered someone else's code.
+ */
+export const otpText = (code: string, originHost?: string) =>
+  `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.` +
+  (originHost ? `\n\n@${originHost} #${code}` : '');
 
 /** The zero of each Indian script's digits (Devanagari first); a phone's keyboard in Hindi, Punjabi and so on types these. */
 const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
@@ -51,6 +58,8 @@ export interface SignInDeps {
   sms: SmsGateway;
   clock: () => Date;
   settings: LoginSettings;
+  /** Host (and port) of the app's public address, for the SMS's origin line; unset without one. */
+  smsOrigin?: string;
 }
 
 export type CodeRequest = { kind: 'sent' } | { kind: 'unknown' } | { kind: 'throttled'; retryAfterSeconds: number };
@@ -104,7 +113,7 @@ async function throttledCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await replaceOtpCode(db, { mobile: key, code_hash: codeHash(settings, key, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
   try {
-    await deps.sms.send(mobile, otpText(code));
+    await deps.sms.send(mobile, otpText(code, deps.smsOrigin));
   } catch (e) {
     await deleteOtpCode(db, key);
     throw e;

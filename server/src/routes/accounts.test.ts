@@ -54,6 +54,21 @@ forEachDialect((dialect, open) => {
       await app.close();
     });
 
+    it.each([
+      [{ VARDEL_PUBLIC_URL: 'https://vardel.example.in' }, '\n\n@vardel.example.in #'],
+      [{ VARDEL_PUBLIC_URL: 'http://127.0.0.1:8080' }, '\n\n@127.0.0.1:8080 #'],
+      [{}, undefined],
+    ])('ends the SMS with the origin line of the public address %j, never of the request', async (env, originLine) => {
+      const { conn, app, a } = await setup(env);
+      // The request comes to `localhost:80`: the line names the public address all the same.
+      await ask(app, a.mobile);
+      const [sms] = outbox(conn.dataDir);
+      const code = sms.text.slice(0, 6);
+      if (originLine) expect(sms.text.endsWith(`${originLine}${code}`)).toBe(true);
+      else expect(sms.text).not.toContain('@');
+      await app.close();
+    });
+
     it('answers an unknown or malformed number with success false and sends nothing', async () => {
       const { conn, app } = await setup();
       for (const mobile of ['9000000001', 'abcdefghij', '12345']) {
@@ -161,7 +176,7 @@ forEachDialect((dialect, open) => {
         const early = await ask(app, mobile);
         expect(early.statusCode).toBe(429);
         expect(early.headers['retry-after']).toBe('1');
-        expect(early.json()).toEqual({ success: false, message: 'Please wait 1 seconds before asking for another code', retry_after: '1' });
+        expect(early.json()).toEqual({ success: false, message: 'Please wait 1 second before asking for another code', retry_after: '1' });
         clock.advance(1_000);
         for (let i = 2; i <= 5; i++) {
           expect((await ask(app, mobile)).statusCode).toBe(200);

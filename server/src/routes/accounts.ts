@@ -56,7 +56,8 @@ export function signInDeps(app: FastifyInstance, sms?: SmsGateway): SignInDeps {
   const { config } = app;
   // Every message counts against the server's hourly SMS budget.
   const gateway = smsBudgetsOf(app).gateway(sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()));
-  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: gateway };
+  const smsOrigin = config.publicUrl ? new URL(config.publicUrl).host : undefined;
+  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: gateway, smsOrigin };
 }
 
 type CodeRequestEndpoint = typeof accounts.login_validate | typeof marketplace.customer_login_validate;
@@ -86,11 +87,8 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
         throw new ApiError(502, 'The sign-in code could not be sent. Please try again later');
       }
       if (result.kind === 'throttled') {
-        const seconds = String(result.retryAfterSeconds);
-        return reply
-          .code(429)
-          .header('retry-after', seconds)
-          .send({ success: false, message: `Please wait ${seconds} seconds before asking for another code`, retry_after: seconds });
+        const wait = result.retryAfterSeconds;
+        return tooMany(reply, wait, `Please wait ${wait} second${wait === 1 ? '' : 's'} before asking for another code`);
       }
       if (result.kind === 'unknown') return failed(reply);
       return {};
