@@ -1,5 +1,5 @@
 // The service registry. Services are lazy single instances; view models are made anew per request.
-// The registrations themselves live in setupLocator (registrations.ts) so that nothing here imports a service.
+// The registrations themselves live in setupLocator.ts, so that nothing here imports a service.
 
 type Type<T> = abstract new (...args: never[]) => T;
 

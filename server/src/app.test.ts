@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { defineEndpoints } from '@vardel/contract';
+import { defineEndpoints, secretFields } from '@vardel/contract';
 import { endpoint, pictureBodyLimit } from './api.js';
 import { forEachDialect, openSqliteTestDb, type TestDb } from './testing/testDb.js';
 import { buildTestApp, postForm, testApiKey } from './testing/testApp.js';
@@ -24,7 +24,7 @@ const probes = defineEndpoints({
 const probeRoutes: FastifyPluginAsync = async (api) => {
   endpoint(api, probes.probe_country_save, {
     handler: async ({ name, code }, request) => {
-      await request.server.store.db.insertInto('countries').values({ name: `${name} ${code}` }).execute();
+      await request.server.db.insertInto('countries').values({ name: `${name} ${code}` }).execute();
       return { saved: name, fields: Object.keys(request.body as object).sort().join(' ') };
     },
   });
@@ -39,7 +39,9 @@ const probeRoutes: FastifyPluginAsync = async (api) => {
   });
   endpoint(api, probes.probe_log, {
     handler: async (body, request) => {
-      request.log.info({ body: request.body, headers: request.headers, otp: body.otp }, 'probe');
+      // Every secret name of the contract, at the top of the line and one level down.
+      const secrets = Object.fromEntries(secretFields.map((name) => [name, `secret-${name}`]));
+      request.log.info({ body: request.body, headers: request.headers, otp: body.otp, ...secrets, nested: secrets }, 'probe');
       return {};
     },
   });
@@ -246,6 +248,7 @@ describe('logs', () => {
     expect(failure).toMatchObject({ level: 50, reqId: expect.anything(), err: { message: expect.stringMatching(/secret_table/) } });
     expect(log).toContain('[redacted]');
     for (const secret of [testApiKey, '493817', token]) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(/secret-/);
   });
 
   it('give one line per request at the default level, with the method, path, status and time taken', async () => {

@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
+import type { Database } from './db/schema.js';
 import { ApiError, apiKeyGuard, pictureBodyLimit, validationMessage } from './api.js';
 import { sessionBeforeLargeBody } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
@@ -18,7 +19,7 @@ import { requestForLog } from './http/logging.js';
 import { addressLimits } from './limits.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
-import { workspaceRoutes } from './routes/workspace.js';
+import { newsRoutes } from './routes/news.js';
 import { recordRoutes } from './routes/records.js';
 import { syncRoutes } from './routes/sync.js';
 import { vendorRoutes } from './routes/vendors.js';
@@ -31,7 +32,8 @@ import type { SmsGateway } from './sms/gateway.js';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
-    store: Db;
+    /** The query builder over the server's database (SQLite or PostgreSQL). */
+    db: Kysely<Database>;
     /** The server's notion of now; tests move it. */
     clock: () => Date;
   }
@@ -107,7 +109,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   app.decorate('config', config);
-  app.decorate('store', db);
+  app.decorate('db', db.db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
   capConnections(app.server, config.connections);
 
@@ -166,7 +168,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(locationRoutes);
     for (const routes of opts.routes ?? []) await api.register(routes);
     await api.register(accountRoutes, { sms: opts.sms });
-    await api.register(workspaceRoutes);
+    await api.register(newsRoutes);
     await api.register(recordRoutes);
     await api.register(vendorRoutes, { sms: opts.sms });
     await api.register(customerRoutes, { sms: opts.sms });

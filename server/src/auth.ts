@@ -23,7 +23,7 @@ export interface Caller {
 export async function callerOf(request: FastifyRequest): Promise<Caller | undefined> {
   const token = bearerToken(request);
   if (!token) return undefined;
-  const session = await liveSession(request.server.store.db, hashToken(token), request.server.clock());
+  const session = await liveSession(request.server.db, hashToken(token), request.server.clock());
   return session ? { ownerId: session.owner_id, customerId: session.customer_id } : undefined;
 }
 
@@ -47,7 +47,7 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
   const ownerId = await requireOwner(request);
   if (!/^[0-9]{1,10}$/.test(compId)) throw notYours();
   const businessId = Number(compId);
-  const roles = await memberRoles(request.server.store.db, ownerId, businessId);
+  const roles = await memberRoles(request.server.db, ownerId, businessId);
   if (roles === undefined) throw notYours();
   return { ownerId, businessId, roles: roleList(roles) };
 }

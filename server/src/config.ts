@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { newToken } from './security.js';
 
 export interface SmsSettings {
@@ -280,7 +281,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     sms,
     demo,
     logLevel,
-    appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(new URL(import.meta.url).pathname), '../../app/dist')),
+    appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist')),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
     trustProxy,
     login: { ...login, otpKey },

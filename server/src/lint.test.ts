@@ -27,7 +27,7 @@ describe('the lint keeps imports flowing one way', () => {
     ['the contract importing a package', 'contract/src/probe.ts', "import { sql } from 'kysely';", 'no-restricted-imports'],
     ['product code importing a test helper', 'server/src/routes/probe.ts', "import { openSqliteTestDb } from '../testing/testDb.js';", 'no-restricted-imports'],
     ['a screen importing a view model (allowed)', 'app/src/UI/Screens/Probe.tsx', "import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';", undefined],
-    ['a route importing a repository (allowed)', 'server/src/routes/probe.ts', "import { latestNews } from '../db/workspace.js';", undefined],
+    ['a route importing a repository (allowed)', 'server/src/routes/probe.ts', "import { latestNews } from '../db/news.js';", undefined],
   ])('%s', async (_case, file, source, rule) => {
     const results = await eslint.lintText(`${source}\nexport const used = [${source.match(/import (?:type )?\{ (\w+)/)![1]}];\n`, {
       filePath: path.join(root, file),

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Changes } from './changes';
+import { accentColour } from './theme';
 
 /** The text of one field, shared between the field and the screen that reads it. */
 export class TextController {
@@ -151,7 +152,7 @@ export function TextField(props: TextFieldProps) {
       class={`vd-field${d ? ' vd-field--decorated' : ''}${d?.labelColor ? ' vd-field--label-colour' : ''}${label ? ' vd-field--labelled' : ''}${text ? ' vd-field--filled' : ''}`}
       style={{
         '--vd-field-border': d?.borderColor ?? '#9e9e9e',
-        '--vd-field-focus': focusColor ?? d?.borderColor ?? '#BC3222',
+        '--vd-field-focus': focusColor ?? d?.borderColor ?? accentColour,
         '--vd-field-radius': `${d?.radius ?? 4}px`,
         '--vd-field-fill': d?.fill ?? 'transparent',
         '--vd-field-label': d?.labelColor ?? '#555',

@@ -2,6 +2,7 @@
 import { useState } from 'preact/hooks';
 import { addDays, addMonths, format, isAfter, isBefore, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { showDialog } from './dialog';
+import { accentColour } from './theme';
 
 export interface DatePickerOptions {
   initial: Date;
@@ -27,7 +28,7 @@ export function selectable(day: Date, first: Date, last: Date): boolean {
   return !isBefore(d, startOfDay(first)) && !isAfter(d, startOfDay(last));
 }
 
-function DateChooser({ initial, first, last, color = '#BC3222', onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
+function DateChooser({ initial, first, last, color = accentColour, onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
   // A starting day outside the range would be handed back by OK untouched: it starts at the nearest end.
   const [chosen, setChosen] = useState(() => startOfDay(isBefore(initial, first) ? first : isAfter(initial, last) ? last : initial));
   const [month, setMonth] = useState(() => startOfMonth(chosen));

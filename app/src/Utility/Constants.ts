@@ -1,7 +1,9 @@
+import { accentColour } from '../Platform/theme';
+
 /** The app's colours, as CSS colours. */
 export const Constants = {
   /** Buttons, text-field borders and focus, the search filter icon, the busy spinner. */
-  accentRed: '#BC3222',
+  accentRed: accentColour,
   /** Titles, a selected card, the home frames' header. */
   titleOrange: '#E4530B',
   /** Label and hint text of text fields. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { allLeads, ownerBusinesses, ownerByMobile, saveLead } from '../db/accounts.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { allCategories } from '../db/vendors.js';
-import { adsForState, appText, aboutKey } from '../db/workspace.js';
+import { adsForState, appText, aboutKey } from '../db/news.js';
 import { addTestOwners } from '../testing/testOwners.js';
 import { runAdmin } from './adminCommands.js';
 import { UsageError, type AdminContext } from './commandArgs.js';

@@ -12,7 +12,7 @@ import {
   setMemberRoles,
 } from '../db/accounts.js';
 import { allowedText } from '../api.js';
-import { aboutKey, addAd, adTypes, setAppText, type AdType } from '../db/workspace.js';
+import { aboutKey, addAd, adTypes, setAppText, type AdType } from '../db/news.js';
 import {
   checkedPlace,
   checkedState,

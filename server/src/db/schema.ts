@@ -1,11 +1,11 @@
 // Each subsystem declares its tables in its own repository module; the database type is their union.
 import type { LocationTables } from './locations.js';
 import type { AccountTables } from './accounts.js';
-import type { WorkspaceTables } from './workspace.js';
+import type { NewsTables } from './news.js';
 import type { RecordTables } from './records.js';
 import type { VendorTables } from './vendors.js';
 import type { CustomerTables } from './customers.js';
 import type { MarketplaceTables } from './marketplace.js';
 import type { UsageTables } from './usage.js';
 
-export interface Database extends LocationTables, AccountTables, WorkspaceTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables {}
+export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables {}

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { forEachDialect } from '../testing/testDb.js';
-import { addNews } from '../db/workspace.js';
+import { addNews } from '../db/news.js';
 import { mediaDir } from './images.js';
 import { sweepMedia } from './sweep.js';
 

@@ -9,7 +9,7 @@ import { decodeBase64Image, ImageError, storeImage } from './images.js';
  */
 export function pictureStore(app: FastifyInstance): (ownerId: number, imageData: string) => Promise<string> {
   const { config } = app;
-  const volume = new Budget(app.store.db, 'upload-owner', config.budgets.uploadBytesPerOwnerDay, dayMs, () => app.clock());
+  const volume = new Budget(app.db, 'upload-owner', config.budgets.uploadBytesPerOwnerDay, dayMs, () => app.clock());
   return async (ownerId, imageData) => {
     try {
       const bytes = decodeBase64Image(imageData, config.uploadMaxBytes);

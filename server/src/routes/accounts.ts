@@ -57,7 +57,7 @@ export function signInDeps(app: FastifyInstance, sms?: SmsGateway): SignInDeps {
   // Every message counts against the server's hourly SMS budget.
   const gateway = smsBudgetsOf(app).gateway(sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()));
   const smsOrigin = config.publicUrl ? new URL(config.publicUrl).host : undefined;
-  return { db: app.store.db, clock: () => app.clock(), settings: config.login, sms: gateway, smsOrigin };
+  return { db: app.db, clock: () => app.clock(), settings: config.login, sms: gateway, smsOrigin };
 }
 
 type CodeRequestEndpoint = typeof accounts.login_validate | typeof marketplace.customer_login_validate;
@@ -108,7 +108,7 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
 
 export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOptions) {
   const { config } = app;
-  const db = app.store.db;
+  const db = app.db;
   const deps = signInDeps(app, opts.sms);
   const clock = () => app.clock();
 

@@ -13,7 +13,7 @@ export interface CustomerRouteOptions {
 
 /** The customer's sign-in (any mobile number, the owners' code rules) and profile. */
 export async function customerRoutes(app: FastifyInstance, opts: CustomerRouteOptions) {
-  const db = app.store.db;
+  const db = app.db;
   const deps = signInDeps(app, opts.sms);
   // Every real mobile number may sign in as a customer; only a text that is no mobile number is refused.
   codeSignIn(app, {

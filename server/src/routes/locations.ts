@@ -4,7 +4,7 @@ import { endpoint } from '../api.js';
 import { countryNames, districtNames, stateNames } from '../db/locations.js';
 
 export async function locationRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const db = app.db;
   endpoint(app, locations.countries_list, {
     handler: async () => ({ countries: (await countryNames(db)).map((name) => ({ name })) }),
   });

@@ -57,7 +57,7 @@ const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmo
 
 export async function marketplaceRoutes(app: FastifyInstance) {
   const { config } = app;
-  const db = app.store.db;
+  const db = app.db;
 
   /** A kiln as the app's kiln record reads it: every key a text. */
   function kilnRecord(b: Business, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {

@@ -28,7 +28,7 @@ type DayList = (typeof records)['daily_parcha_list' | 'production_zone_list' | '
 
 /** The kiln's books, read by its owner; every call names a business that must be the signed-in owner's. */
 export async function recordRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const db = app.db;
 
   endpoint(app, records.sync_times_list, {
     handler: async ({ comp_id }, request) => {

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { build, redactPaths } from '../app.js';
+import { build } from '../app.js';
 import { forEachDialect } from '../testing/testDb.js';
 import { HttpGateway } from '../sms/gateway.js';
 import { postForm, testApiKey, testConfig } from '../testing/testApp.js';
@@ -18,12 +18,13 @@ forEachDialect((_dialect, open) => {
           done();
         },
       });
-      const config = testConfig(conn.dataDir, { VARDEL_OTP_RESEND_SECONDS: '0' });
-      const app = await build({ config, db: conn, logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[redacted]' } } });
+      // The server's own logger, as build() makes it for main, writing into the stream.
+      const config = testConfig(conn.dataDir, { VARDEL_OTP_RESEND_SECONDS: '0', LOG_LEVEL: 'trace' });
+      const app = await build({ config, db: conn, logStream: stream });
       const failing = await build({
         config,
         db: conn,
-        logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[redacted]' } },
+        logStream: stream,
         sms: new HttpGateway({ url: 'http://127.0.0.1:1/send', user: 'acct', senderId: 'VRDEL', token: 'sms-gateway-secret' }, 1000),
       });
 

@@ -27,14 +27,14 @@ class SyncError extends Error {
 /** The business the address names, when the request's key is that business's live key. */
 async function authorisedBusiness(request: FastifyRequest<{ Params: { comp_id: string } }>): Promise<number> {
   const match = BEARER.exec(String(request.headers.authorization ?? '').trim());
-  const business = match ? await syncKeyBusiness(request.server.store.db, hashToken(match[1])) : undefined;
+  const business = match ? await syncKeyBusiness(request.server.db, hashToken(match[1])) : undefined;
   if (business === undefined) throw new SyncError(401, 'A valid sync key is needed (Authorization: Bearer <key>)');
   if (String(business) !== request.params.comp_id) throw new SyncError(403, 'This sync key is not for that business');
   return business;
 }
 
 export async function syncRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const db = app.db;
   const { config } = app;
 
   app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock()));

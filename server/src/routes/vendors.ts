@@ -49,7 +49,7 @@ export function enquiryMessage(who: { business_name: string; owner_name: string;
 
 export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOptions) {
   const { config } = app;
-  const db = app.store.db;
+  const db = app.db;
   const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
 
   endpoint(app, vendors.categories_list, {

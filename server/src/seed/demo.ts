@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addBusiness, createOwner, type NewBusiness } from '../db/accounts.js';
-import { aboutKey, addAd, addNews, setAppText } from '../db/workspace.js';
+import { aboutKey, addAd, addNews, setAppText } from '../db/news.js';
 import { seedDemoRecords } from './demo-records.js';
 import { seedDemoVendors } from './demo-vendors.js';
 import { bannerAd, fullPageAd, kilnPicture, newsPictures, storedPicture } from './pictures.js';

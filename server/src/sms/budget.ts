@@ -81,7 +81,7 @@ const perServer = new WeakMap<object, SmsBudgets>();
 export function smsBudgetsOf(app: FastifyInstance): SmsBudgets {
   let budgets = perServer.get(app.server);
   if (!budgets) {
-    budgets = new SmsBudgets(app.store.db, app.config.budgets, () => app.clock(), app.log);
+    budgets = new SmsBudgets(app.db, app.config.budgets, () => app.clock(), app.log);
     perServer.set(app.server, budgets);
   }
   return budgets;

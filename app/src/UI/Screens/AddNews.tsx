@@ -7,6 +7,7 @@ import { pickImage } from '../../Platform/imagePicker';
 import { debugLog } from '../../Platform/log';
 import { TextField, useTextController, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
+import { Constants } from '../../Utility/Constants';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
@@ -57,7 +58,7 @@ function AttachmentIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#BC3222"
+        fill={Constants.accentRed}
         d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
       />
     </svg>

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { workspace } from '@vardel/contract';
 import { endpoint } from '../api.js';
 import { requireOwnerBusiness, requireRole } from '../auth.js';
-import { aboutKey, addNews, adsForState, appText, latestNews } from '../db/workspace.js';
+import { aboutKey, addNews, adsForState, appText, latestNews } from '../db/news.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 
-export async function workspaceRoutes(app: FastifyInstance) {
+/** News to read and post, the advertisements of a state, and the about text. */
+export async function newsRoutes(app: FastifyInstance) {
   const { config } = app;
-  const db = app.store.db;
+  const db = app.db;
   const storePicture = pictureStore(app);
 
   endpoint(app, workspace.news_updates_list, {

@@ -1,7 +1,8 @@
+// News, advertisements and the app's own texts (the about text): what the owner's dashboard and pages show.
 import type { Generated, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
 
-export interface WorkspaceTables {
+export interface NewsTables {
   news: {
     id: Generated<number>;
     title: string;
@@ -27,8 +28,8 @@ export interface WorkspaceTables {
 
 type Db = Kysely<Database>;
 
-export type News = Selectable<WorkspaceTables['news']>;
-export type Ad = Selectable<WorkspaceTables['ads']>;
+export type News = Selectable<NewsTables['news']>;
+export type Ad = Selectable<NewsTables['ads']>;
 
 export const adTypes = ['Full Page', 'Banner'] as const;
 export type AdType = (typeof adTypes)[number];
