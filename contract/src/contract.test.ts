@@ -13,7 +13,7 @@ function faults(e: Endpoint): string[] {
     if ((ownedFields as readonly string[]).includes(name) && !e.owned?.includes(name as never) && !e.listed?.includes(name as never)) found.push(`${name} is not declared owned`);
   }
   for (const name of e.listed ?? []) if (e.owned?.includes(name)) found.push(`${name} is declared both owned and listed`);
-  if ((e.owned?.length || e.role) && e.session === 'none') found.push('owned objects or a role without a session');
+  if ((e.owned?.length || e.role) && (e.session === 'none' || e.session === 'optional')) found.push('owned objects or a role without a session');
   if (e.role && !e.owned?.includes('comp_id')) found.push('a role without the business it is held on');
   for (const [name, rule] of Object.entries(e.fields)) {
     if (!(rule.maxLength > 0) || (rule.minLength ?? 0) > rule.maxLength) found.push(`limits of ${name}`);

@@ -12,8 +12,8 @@ export interface FieldRule {
   readonly oneOf?: readonly string[];
 }
 
-/** Which sign-in a call needs: none, an owner's, a customer's, or either. */
-export type Session = 'none' | 'owner' | 'customer' | 'any';
+/** Which sign-in a call needs: none, an owner's, a customer's, or either; `optional`: none, but the answer is the caller's own when one is sent. */
+export type Session = 'none' | 'owner' | 'customer' | 'any' | 'optional';
 
 /** Fields that name an object of one person; the server checks it belongs to the caller. */
 export const ownedFields = ['comp_id', 'customer_id', 'order_id'] as const;

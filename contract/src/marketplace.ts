@@ -88,7 +88,7 @@ export const marketplace = defineEndpoints({
   },
   /** The kilns nearest to `lat`/`lng`; with "null" ones, the kilns of the signed-in customer's district. */
   list_brickkilns_nearby: {
-    session: 'none',
+    session: 'optional',
     fields: { lat: { maxLength: 40 }, lng: { maxLength: 40 } },
     required: ['lat', 'lng'],
     reply: { brickkilns: { list: kilnKeys } },

@@ -38,14 +38,15 @@ export async function requestPermission(): Promise<LocationPermission> {
   }
 }
 
-export function getCurrentPosition(): Promise<Position> {
+/** One high-accuracy fix; with `timeoutMs`, a fix that takes longer fails. */
+export function getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
   const g = geo();
   if (!g) return Promise.reject(new Error('Location services are unavailable'));
   return new Promise((resolve, reject) => {
     g.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
       reject,
-      { enableHighAccuracy: true, maximumAge: 0 },
+      { enableHighAccuracy: true, maximumAge: 0, ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}) },
     );
   });
 }

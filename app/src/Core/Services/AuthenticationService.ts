@@ -1,4 +1,4 @@
-import { accounts, endpointPath, locations, vendors, workspace, type FieldsOf } from '@vardel/contract';
+import { accounts, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -72,6 +72,29 @@ export class AuthenticationService extends Services {
     });
   }
 
+  /** Asks the server to send an OTP for a customer's sign-in: 200 sent, 400 not a mobile number. */
+  customerLoginUser(mobileNumber: string): Promise<number> {
+    return this.accountCall(marketplace.customer_login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+  }
+
+  /**
+   * Sends a customer's OTP back. On success the token and then the customer's id are stored (the id's
+   * presence is what marks a signed-in customer); a customer who has no name yet gives 222, so that the
+   * profile form opens first.
+   */
+  async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<number> {
+    let isNew = false;
+    const result = await this.accountCall(marketplace.customer_login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
+      const { customer_id: customerId, token, name } = data;
+      if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
+      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+      await this.sessionStore.setSessionToken(token);
+      await this.localStore.setItem('customer_id', customerId);
+      isNew = typeof name !== 'string' || name.trim() === '';
+    });
+    return result === 200 && isNew ? CUSTOMER_NEEDS_PROFILE : result;
+  }
+
   /** Reads the SMS gateway's account record and keeps none of it. */
   smsApiDetails(): Promise<number> {
     return this.accountCall(
@@ -140,6 +163,9 @@ export class AuthenticationService extends Services {
     return this.textCall(workspace.about_app, [this.key()], 'about_info');
   }
 }
+
+/** The sign-in result of a customer who has not filled the profile form yet. */
+export const CUSTOMER_NEEDS_PROFILE = 222;
 
 const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];
 const LOGOUT = endpointPath(accounts.session_logout);

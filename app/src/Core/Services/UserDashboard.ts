@@ -1,12 +1,55 @@
-import { accounts, type FieldsOf } from '@vardel/contract';
+import { accounts, marketplace, type FieldsOf } from '@vardel/contract';
+import { BKModel } from '../Models/BKModel';
+import { MappingModel } from '../Models/MappingModel';
+import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
+import { OrdersModel } from '../Models/OrdersModel';
 import { Services } from './Services';
 
 /** The registration form as the screen fills it. */
 export type LeadFields = FieldsOf<typeof accounts.bko_lead_save>;
 
+/** The two changes a customer makes to an order. */
+export type CustomerOrderStatus = 'received' | 'cancelled';
+
+/** The registration forms and the customer's marketplace. */
 export class UserDashboard extends Services {
   /** Sends a new owner's registration request, the form's fields in their order; the HTTP status. */
   registerTheBK(form: LeadFields): Promise<number> {
     return this.writeCall(accounts.bko_lead_save, [...form, this.key()]);
+  }
+
+  /** Sends the signed-in customer's name and address; the HTTP status. */
+  registerTheUser(name: string, address: string): Promise<number> {
+    return this.writeCall(marketplace.customer_update_details, [this.key(), ['customer_id', this.customerId()], ['name', name], ['address', address]]);
+  }
+
+  /** The kilns near the stored position ("null" when none is stored); the server decides which and in what order. */
+  getBrickkilnListNearby(): Promise<BKModel[]> {
+    return this.listCall(marketplace.list_brickkilns_nearby, [this.key(), ['lat', this.position('lat')], ['lng', this.position('lng')]], 'brickkilns', BKModel.fromJson);
+  }
+
+  list_brickkilns_by_city(dist: string, state: string): Promise<BKModel[]> {
+    return this.listCall(marketplace.list_brickkilns_by_dist, [this.key(), ['city', 'City'], ['dist', dist], ['state', state]], 'brickkilns', BKModel.fromJson);
+  }
+
+  /** Every item of a kiln with its price. */
+  getBrickkilnGetDetails(compId: string): Promise<MappingModel[]> {
+    return this.listCall(marketplace.items_get_mapping, [this.key(), ['comp_id', compId]], 'items', MappingModel.fromJson);
+  }
+
+  customer_submit_order(compId: string, orderDetails: string): Promise<number> {
+    return this.writeCall(marketplace.customer_submit_order, [this.key(), ['customer_id', this.customerId()], ['order_details', orderDetails], ['comp_id', compId]]);
+  }
+
+  customer_view_orders(): Promise<OrdersModel[]> {
+    return this.listCall(marketplace.customer_view_orders, [this.key(), ['customer_id', this.customerId()]], 'orders', OrdersModel.fromJson);
+  }
+
+  view_order_details(orderId: string): Promise<OrderDetailsMappingModel[]> {
+    return this.listCall(marketplace.view_order_details, [this.key(), ['order_id', orderId]], 'order_details', OrderDetailsMappingModel.fromJson);
+  }
+
+  customer_update_order_status(orderId: string, status: CustomerOrderStatus): Promise<number> {
+    return this.writeCall(marketplace.customer_update_order_status, [this.key(), ['order_id', orderId], ['status', status]]);
   }
 }

@@ -14,6 +14,14 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.verifyOTP(mobileNumber, otp));
   }
 
+  customerLoginUser(mobileNumber: string): Promise<number> {
+    return this.busy(() => this.authenticationService.customerLoginUser(mobileNumber));
+  }
+
+  verifyCustomerOTP(mobileNumber: string, otp: string): Promise<number> {
+    return this.busy(() => this.authenticationService.verifyCustomerOTP(mobileNumber, otp));
+  }
+
   smsApiDetails(): Promise<number> {
     return this.busy(() => this.authenticationService.smsApiDetails());
   }

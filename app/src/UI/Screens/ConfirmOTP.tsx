@@ -2,26 +2,21 @@ import type { AuthenticationViewModel } from '../../Core/ViewModels/Authenticati
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
-import { SignInStep } from '../UIWidgets/SignInStep';
+import { SignInStep, tellSignInFailure, typedOtp } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 
 async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController): Promise<void> {
-  const code = otp.text.trim();
-  if (code === '') {
-    CustomWidgets.setError(t('signIn.invalidOtp'));
-    return;
-  }
+  const code = typedOtp(otp);
+  if (code === undefined) return;
   const result = await model.verifyOTP(mobileNumber, code);
   if (result === 200) {
     CustomWidgets.setError(t('signIn.loggedIn'));
     const { DrawerPage } = await import('./DrawerPage');
     void navigator.pushAndClear(() => <DrawerPage />);
-  } else if (result === 404) {
-    CustomWidgets.setError(t('signIn.checkCredentials'));
-  } else if (result === 500) {
-    CustomWidgets.setError(t('common.serverError'));
+  } else {
+    // A rejected code (400) leaves the owner on this screen without a message.
+    tellSignInFailure(result, 'signIn.checkCredentials');
   }
-  // A rejected code (400) leaves the owner on this screen without a message.
 }
 
 /** The second step of the owner's sign-in: the code from the SMS. */

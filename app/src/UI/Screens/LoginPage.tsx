@@ -2,7 +2,7 @@ import type { AuthenticationViewModel } from '../../Core/ViewModels/Authenticati
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
-import { SignInStep } from '../UIWidgets/SignInStep';
+import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 
@@ -10,11 +10,8 @@ import { ownerRoutes, pushRoute } from './ownerRoutes';
 export const CUSTOMER_SIGNED_IN = 222;
 
 async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
-  const number = mobile.text.trim();
-  if (number.length < 10) {
-    CustomWidgets.setError(t('signIn.invalidNumber'));
-    return;
-  }
+  const number = typedMobile(mobile);
+  if (number === undefined) return;
   const result = await model.loginUser(number);
   switch (result) {
     case 200: {
@@ -51,6 +48,15 @@ export function LoginPage() {
       button={t('signIn.sendOtp')}
       languageSwitch
       onSubmit={(model, mobile) => void sendOtp(model, mobile)}
+      footer={
+        <SignInLink
+          text={t('customer.signInLink')}
+          onTap={async () => {
+            const { CustomerLogin } = await import('../UserModule/Screens/CustomerLogin');
+            void navigator.push(() => <CustomerLogin />);
+          }}
+        />
+      }
     />
   );
 }

@@ -36,6 +36,11 @@ export const ownerRoutes: OwnerRoutes = {
     vendorSearch().then(({ SearchResultPage }) => () => (
       <SearchResultPage categoryId={categoryId} categoryName={categoryName} categories={categories} />
     )),
+  registerUser: () =>
+    Promise.all([import('../UserModule/Screens/RegisterUser'), import('../UserModule/Screens/DrawerPageUser')]).then(
+      ([{ RegisterUser }, { openHomeFrame }]) =>
+        () => <RegisterUser openHome={openHomeFrame} />,
+    ),
 };
 
 /** Pushes the screen of a filled entry; false when the entry is still empty. */

@@ -4,8 +4,10 @@ import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
 import { vendors } from './vendors';
+import { customer } from './customer';
+import { marketplace } from './marketplace';
 
-export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors };
+export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -4,5 +4,7 @@ import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
 import { vendors } from './vendors';
+import { customer } from './customer';
+import { marketplace } from './marketplace';
 
-export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors };
+export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace };

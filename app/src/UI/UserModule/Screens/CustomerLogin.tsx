@@ -1,0 +1,64 @@
+import { CUSTOMER_NEEDS_PROFILE } from '../../../Core/Services/AuthenticationService';
+import type { AuthenticationViewModel } from '../../../Core/ViewModels/AuthenticationViewModel';
+import { t } from '../../../i18n';
+import { navigator } from '../../../Platform/navigator';
+import type { TextController } from '../../../Platform/TextField';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { SignInLink, SignInStep, tellSignInFailure, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
+
+async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
+  const number = typedMobile(mobile);
+  if (number === undefined) return;
+  const result = await model.customerLoginUser(number);
+  if (result === 200) void navigator.push(() => <CustomerOTP mobileNumber={number} />);
+  // Any real mobile number may sign in as a customer: a refusal means the text is none.
+  else if (result === 400) CustomWidgets.setError(t('signIn.invalidNumber'));
+  else tellSignInFailure(result, 'signIn.checkNumber');
+}
+
+async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController): Promise<void> {
+  const code = typedOtp(otp);
+  if (code === undefined) return;
+  const result = await model.verifyCustomerOTP(mobileNumber, code);
+  if (result === 200) {
+    CustomWidgets.setError(t('signIn.loggedIn'));
+    const { DrawerPageUser } = await import('./DrawerPageUser');
+    void navigator.pushAndClear(() => <DrawerPageUser />);
+  } else if (result === CUSTOMER_NEEDS_PROFILE) {
+    CustomWidgets.setError(t('signIn.loggedIn'));
+    const [{ RegisterUser }, { openHomeFrame }] = await Promise.all([import('./RegisterUser'), import('./DrawerPageUser')]);
+    void navigator.pushAndClear(() => <RegisterUser openHome={openHomeFrame} />);
+  } else if (result === 400) {
+    CustomWidgets.setError(t('signIn.invalidOtp'));
+  } else {
+    tellSignInFailure(result, 'signIn.checkCredentials');
+  }
+}
+
+/** A customer's sign-in: any mobile number gets an OTP by SMS. */
+export function CustomerLogin() {
+  return (
+    <SignInStep
+      prompt={t('customer.loginPrompt')}
+      label={t('signIn.mobileLabel')}
+      keyboard="phone"
+      button={t('signIn.sendOtp')}
+      languageSwitch
+      onSubmit={(model, mobile) => void sendOtp(model, mobile)}
+      footer={<SignInLink text={t('customer.ownerLink')} onTap={() => navigator.pop()} />}
+    />
+  );
+}
+
+/** The second step of a customer's sign-in: the code from the SMS. */
+export function CustomerOTP({ mobileNumber }: { mobileNumber: string }) {
+  return (
+    <SignInStep
+      prompt={t('signIn.otpPrompt')}
+      label={t('signIn.otpLabel')}
+      keyboard="number"
+      button={t('signIn.verify')}
+      onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
+    />
+  );
+}

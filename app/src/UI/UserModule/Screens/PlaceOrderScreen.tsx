@@ -1,0 +1,94 @@
+import { useState } from 'preact/hooks';
+import { BaseView } from '../../../Core/BaseView';
+import { ViewState } from '../../../Core/enums/ViewState';
+import type { BKModel } from '../../../Core/Models/BKModel';
+import type { MappingModel } from '../../../Core/Models/MappingModel';
+import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
+import { t, type MessageKey } from '../../../i18n';
+import { Checkbox } from '../../../Platform/Checkbox';
+import { navigator } from '../../../Platform/navigator';
+import { Constants } from '../../../Utility/Constants';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { amountText, Utility } from '../../../Utility/Utility';
+import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
+import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { AmountBox } from '../UserUIWidgets/amount_box';
+import '../UserUIWidgets/marketplace.css';
+
+/** What the customer is told when the server does not take the order. */
+const refusal: Record<number, MessageKey> = {
+  400: 'marketplace.orderRefused',
+  401: 'marketplace.signInAgain',
+  403: 'marketplace.signInAgain',
+  409: 'marketplace.pricesChanged',
+};
+
+async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: MappingModel[]): Promise<void> {
+  const status = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems));
+  if (status === 200) {
+    const { OrderConfirmation } = await import('./OrderConfirmation');
+    void navigator.push(() => <OrderConfirmation />);
+    return;
+  }
+  CustomWidgets.setError(t(refusal[status] ?? 'common.serverError'));
+}
+
+function CardIcon() {
+  return (
+    <svg width="23" height="23" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#9E9E9E" d="M20 4H4c-1.11 0-2 .89-2 2v12c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z" />
+    </svg>
+  );
+}
+
+function PaymentRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <label class="vd-payment-row">
+      <CardIcon />
+      <span class="vd-payment-row__label">{label}</span>
+      <Checkbox checked={checked} onChange={onChange} color={Constants.accentRed} />
+    </label>
+  );
+}
+
+/** The order: the payable amount, a choice of payment (not sent) and the button that sends it. */
+export function PlaceOrderScreen({ kiln, cartItems }: { kiln: BKModel; cartItems: MappingModel[] }) {
+  const [payOnline, setPayOnline] = useState(false);
+  const [payOnDelivery, setPayOnDelivery] = useState(false);
+  return (
+    <BaseView
+      model={UserDashboardModel}
+      builder={(model) => (
+        <BackBarScreen title="Vardel" flat>
+          <BusyOverlay busy={model.state === ViewState.Busy}>
+            <div class="vd-market-screen vd-market-screen--form">
+              {CustomWidgets.getTitleText(t('marketplace.myOrder'), 18)}
+              {CustomWidgets.getTitleText(kiln.comp_name ?? '', 16)}
+              <AmountBox label={t('marketplace.payable')} amount={amountText(Utility.getTotalPrice(cartItems))} />
+              {CustomWidgets.getTitleText(t('marketplace.paymentMethod'), 16)}
+              <PaymentRow
+                label={t('marketplace.payOnline')}
+                checked={payOnline}
+                onChange={(value) => {
+                  setPayOnline(value);
+                  if (value) setPayOnDelivery(false);
+                }}
+              />
+              <PaymentRow
+                label={t('marketplace.payOnDelivery')}
+                checked={payOnDelivery}
+                onChange={(value) => {
+                  setPayOnDelivery(value);
+                  if (value) setPayOnline(false);
+                }}
+              />
+              {CustomWidgets.customButton(t('marketplace.placeOrder'), () => {
+                if (model.state !== ViewState.Busy) void placeOrder(model, kiln, cartItems);
+              })}
+            </div>
+          </BusyOverlay>
+        </BackBarScreen>
+      )}
+    />
+  );
+}

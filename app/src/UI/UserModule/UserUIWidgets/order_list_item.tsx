@@ -1,0 +1,41 @@
+import type { ComponentChildren } from 'preact';
+import type { MappingModel } from '../../../Core/Models/MappingModel';
+import { getScreenWidth } from '../../../Core/screenSize';
+import { t } from '../../../i18n';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { amountText, Utility } from '../../../Utility/Utility';
+import { ItemPicture, rupees } from './productus_item_user';
+import './marketplace.css';
+
+/** A line of a cart or an order: picture, name with the quantity in its box, the price and the line's total. */
+export function LineRow({ img, name, quantity, price, total }: { img?: string; name?: string; quantity: ComponentChildren; price?: string; total: string }) {
+  const side = getScreenWidth() * 0.2;
+  return (
+    <div class="vd-row" style={{ minHeight: `${side}px` }}>
+      <ItemPicture src={img} side={side} name={name} />
+      <span class="vd-row__text">
+        <span class="vd-line__top">
+          <span class="vd-line__name">{CustomWidgets.getTitleText(name ?? '', 16)}</span>
+          <span class="vd-line__qty" style={{ width: `${getScreenWidth() * 0.2}px` }}>
+            {quantity}
+          </span>
+        </span>
+        {CustomWidgets.getDetailText(rupees(price), 14)}
+        <span class="vd-line__total">{t('marketplace.lineTotal', { amount: total })}</span>
+      </span>
+    </div>
+  );
+}
+
+/** One line of the cart, its amount worked out from price, quantity and calculation factor. */
+export function OrdersListItem({ item }: { item: MappingModel }) {
+  return (
+    <LineRow
+      img={item.img}
+      name={item.item_name}
+      quantity={String(item.quantity)}
+      price={item.price}
+      total={amountText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}
+    />
+  );
+}
