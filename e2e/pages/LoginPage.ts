@@ -2,6 +2,7 @@ import { outboxMark } from '../support/outbox';
 import { Screen } from './Screen';
 import { ConfirmOtpPage } from './ConfirmOtpPage';
 import { RegisterBkPage } from './RegisterBkPage';
+import { CustomerLoginPage } from './customer/CustomerLoginPage';
 
 export class LoginPage extends Screen {
   get prompt() {
@@ -34,6 +35,17 @@ export class LoginPage extends Screen {
     const otp = new ConfirmOtpPage(this.page, mobile, mark);
     await otp.expectShown();
     return otp;
+  }
+
+  get customerLink() {
+    return this.button('Buying bricks? Sign in as a customer');
+  }
+
+  async openCustomerSignIn(): Promise<CustomerLoginPage> {
+    await this.customerLink.tap();
+    const customer = new CustomerLoginPage(this.page);
+    await customer.expectShown();
+    return customer;
   }
 
   /** A number the server does not know: the owner registration form opens. */

@@ -27,3 +27,10 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/** Settles until `shown` finds something (at most 5 s): a screen behind a dynamic import takes a few turns to arrive. */
+export async function settleUntil(shown: () => unknown): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!shown() && Date.now() < deadline) await settle();
+  if (!shown()) throw new Error('what the test waited for did not show');
+}

@@ -1,0 +1,69 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../locator';
+import { AuthenticationService, CUSTOMER_NEEDS_PROFILE } from '../../../Core/Services/AuthenticationService';
+import { UserDashboard } from '../../../Core/Services/UserDashboard';
+import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
+import { freshRegistry } from '../../../testing/registry';
+import { LoginPage } from '../../Screens/LoginPage';
+
+let service: AuthenticationService;
+beforeEach(() => {
+  freshRegistry();
+  service = locator.get(AuthenticationService);
+  vi.spyOn(service, 'smsApiDetails').mockResolvedValue(200);
+  // The home frame's kiln list asks for its kilns; these tests only look at where the sign-in leads.
+  vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValue([]);
+});
+
+const top = () => within(topScreen());
+const type = (label: string, text: string) => fireEvent.input(top().getByLabelText(label), { target: { value: text } });
+
+
+async function toOtpStep() {
+  vi.spyOn(service, 'customerLoginUser').mockResolvedValue(200);
+  renderApp(() => <LoginPage />);
+  await settle();
+  fireEvent.click(top().getByRole('button', { name: 'Buying bricks? Sign in as a customer' }));
+  await settleUntil(() => top().queryByText('Enter Your Mobile Number'));
+  type('Mobile No.', ' 98111 00001 ');
+  fireEvent.click(top().getByRole('button', { name: 'SEND OTP' }));
+  await settleUntil(() => top().queryByText('Enter OTP'));
+  expect(service.customerLoginUser).toHaveBeenCalledWith('98111 00001');
+}
+
+describe("the customer's way in", () => {
+  it('leaves the owner sign-in as it is beside the link', async () => {
+    const owner = vi.spyOn(service, 'loginUser').mockResolvedValue(404);
+    renderApp(() => <LoginPage />);
+    await settle();
+    type('Mobile No.', '9876543210');
+    fireEvent.click(top().getByRole('button', { name: 'SEND OTP' }));
+    await settle();
+    expect(owner).toHaveBeenCalledWith('9876543210');
+    expect(top().getByRole('button', { name: 'Buying bricks? Sign in as a customer' })).toBeTruthy();
+  });
+
+  it.each([
+    [CUSTOMER_NEEDS_PROFILE, 'Fill Required Information'],
+    [200, 'Vardel'],
+  ])('after a code that gives %i leads to "%s" as the only screen', async (result, shown) => {
+    await toOtpStep();
+    vi.spyOn(service, 'verifyCustomerOTP').mockResolvedValue(result);
+    type('OTP code', '123456');
+    fireEvent.click(top().getByRole('button', { name: 'VERIFY MOBILE' }));
+    await settleUntil(() => top().queryByText(shown));
+    expect(screen.getByRole('status').textContent).toBe('User login successfully');
+    expect(document.querySelectorAll('section[data-screen]').length).toBe(1);
+  });
+
+  it('says so when the code is refused and stays on the OTP step', async () => {
+    await toOtpStep();
+    vi.spyOn(service, 'verifyCustomerOTP').mockResolvedValue(400);
+    type('OTP code', '000000');
+    fireEvent.click(top().getByRole('button', { name: 'VERIFY MOBILE' }));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('Please enter a valid otp!');
+    expect(top().getByText('Enter OTP')).toBeTruthy();
+  });
+});

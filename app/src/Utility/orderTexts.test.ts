@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { amountText, readQuantity, Utility, type PricedLine } from './Utility';
+
+const line = (item_id: string, quantity: number, price: string | undefined, calculation_factor: string | undefined): PricedLine => ({ item_id, quantity, price, calculation_factor });
+
+describe('cart amounts', () => {
+  it.each([
+    ['450', 50, '100', '225.0'],
+    ['7.5', 3, '1', '22.5'],
+    ['350.50', 2, '1', '701.0'],
+    ['8200', 2000, '1000', '16400.0'],
+    ['100', 1, '3', '33.333333333333336'],
+    ['', 4, '1', '0.0'],
+    [undefined, 4, '1', '0.0'],
+    ['abc', 4, '1', '0.0'],
+    ['450', 2, '0', '900.0'],
+    ['450', 2, 'ten', '900.0'],
+  ])('price %j × %i ÷ %j is written %s', (price, quantity, factor, text) => {
+    expect(amountText(Utility.getTotal(price, quantity, factor))).toBe(text);
+  });
+
+  it('adds the lines in order and writes the order text without reformatting the price', () => {
+    const cart = [line('12', 50, '450', '100'), line('7', 2, '350.50', '1')];
+    expect(amountText(Utility.getTotalPrice(cart))).toBe('926.0');
+    expect(Utility.getOrderDetails(cart)).toBe('12-50-450-225.0,7-2-350.50-701.0');
+    expect(Utility.getOrderDetails([cart[1]])).toBe('7-2-350.50-701.0');
+    expect(Utility.getOrderDetails([])).toBe('');
+    expect(amountText(Utility.getTotalPrice([]))).toBe('0.0');
+  });
+});
+
+describe('a typed quantity', () => {
+  it.each([
+    ['5', 5],
+    [' 12 ', 12],
+    ['+3', 3],
+    ['0', 0],
+    ['', undefined],
+    ['-2', undefined],
+    ['1.5', undefined],
+    ['2 000', undefined],
+    ['abc', undefined],
+    ['१२', undefined],
+  ])('%j reads as %s', (text, quantity) => {
+    expect(readQuantity(text)).toBe(quantity);
+  });
+});
