@@ -1,4 +1,5 @@
 import { accounts } from './accounts.js';
+import { defaulters } from './defaulters.js';
 import type { Endpoint } from './endpoint.js';
 import { locations } from './locations.js';
 import { marketplace } from './marketplace.js';
@@ -14,9 +15,10 @@ export * from './workspace.js';
 export * from './records.js';
 export * from './vendors.js';
 export * from './marketplace.js';
+export * from './defaulters.js';
 
 /** Every endpoint by subsystem; a new subsystem's endpoints are listed here. */
-export const subsystems = { accounts, locations, workspace, records, vendors, marketplace } as const;
+export const subsystems = { accounts, locations, workspace, records, vendors, marketplace, defaulters } as const;
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
 export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));

@@ -3,6 +3,8 @@
  * nor the app's debug log. `device_token` is here because the app sends its API key in it.
  */
 export const secretFields = [
+  // A worker's Aadhaar number, as typed into a search or a report.
+  'aadhaar_number',
   'api_key',
   'apiKey',
   'authorization',

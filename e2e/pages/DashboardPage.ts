@@ -1,7 +1,9 @@
 import { expect, type Locator } from '@playwright/test';
 import { Screen } from './Screen';
+import { AddDefaulterPage } from './AddDefaulterPage';
 import { AddNewsPage } from './AddNewsPage';
 import { CategoriesPage } from './CategoriesPage';
+import { FindDefaulterPage } from './FindDefaulterPage';
 import { NewsPage } from './NewsPage';
 import { SearchResultPage } from './SearchResultPage';
 import { DailyParchaPage, DebitCreditPage, ProductionZonePage } from './RecordsPages';
@@ -64,6 +66,14 @@ export class DashboardPage extends Screen {
     const categories = new CategoriesPage(this.page);
     await categories.expectShown();
     return categories;
+  }
+
+  async openFindDefaulter(): Promise<FindDefaulterPage> {
+    return this.openTile('Find Defaulter', new FindDefaulterPage(this.page));
+  }
+
+  async openAddDefaulter(): Promise<AddDefaulterPage> {
+    return this.openTile('Add Defaulter', new AddDefaulterPage(this.page));
   }
 
   async openDailyParcha(): Promise<DailyParchaPage> {

@@ -25,6 +25,7 @@ import { syncRoutes } from './routes/sync.js';
 import { vendorRoutes } from './routes/vendors.js';
 import { customerRoutes } from './routes/customers.js';
 import { marketplaceRoutes } from './routes/marketplace.js';
+import { defaulterRoutes } from './routes/defaulters.js';
 import { mediaRoutes } from './media/serve.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -173,6 +174,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(vendorRoutes, { sms: opts.sms });
     await api.register(customerRoutes, { sms: opts.sms });
     await api.register(marketplaceRoutes);
+    await api.register(defaulterRoutes, { sms: opts.sms });
   });
 
   await app.register(syncRoutes);

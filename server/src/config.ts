@@ -63,6 +63,8 @@ export interface Config {
   sms: SmsSettings;
   demo: boolean;
   logLevel: string;
+  /** File the log lines are appended to instead of standard output. */
+  logFile: string | undefined;
   /** Folder of the built app; served at `/` when it exists. */
   appDir: string;
   rateLimit: { max: number; windowMs: number; enabled: boolean };
@@ -83,6 +85,8 @@ export interface Config {
   corsOrigins: string[];
   connections: ConnectionSettings;
   budgets: BudgetSettings;
+  /** Defaulter searches one business may make in a day: plenty for hiring, too few to read the registry out. */
+  defaulterSearchesPerDay: number;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
@@ -260,6 +264,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     leadsPerNumberDay: int(env, 'VARDEL_LEADS_PER_NUMBER_DAY', 3, problems, 1),
     uploadBytesPerOwnerDay: int(env, 'VARDEL_UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, problems, 1024),
   };
+  const defaulterSearchesPerDay = int(env, 'VARDEL_DEFAULTER_SEARCHES_PER_DAY', 100, problems, 1, 100_000);
 
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
@@ -281,6 +286,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     sms,
     demo,
     logLevel,
+    logFile: env.VARDEL_LOG_FILE ? path.resolve(cwd, env.VARDEL_LOG_FILE) : undefined,
     appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist')),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
     trustProxy,
@@ -295,6 +301,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     corsOrigins,
     connections,
     budgets,
+    defaulterSearchesPerDay,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',

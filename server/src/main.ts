@@ -1,3 +1,4 @@
+import { createWriteStream } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { build } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
@@ -31,11 +32,17 @@ async function main() {
   tightenDataDir(config.dataDir, (message) => console.warn(message));
   await migrateToLatest(db);
   if (config.demo && (await isEmpty(db.db))) {
-    await seedDemo(db.db, config.dataDir);
+    await seedDemo(db.db, config.dataDir, { hashKey: config.hashKey, sealKey: config.sealKey });
     console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
   }
-  // A person at a terminal reads short lines; a log collector gets the JSON lines.
-  const app = await build({ config, db, logStream: process.stdout.isTTY ? prettyLines(process.stdout) : undefined });
+  // A log file when the settings name one (mode 0600: a log names the owners' numbers that signed in); at a
+  // terminal short lines for a person; otherwise the JSON lines for a log collector.
+  const logStream = config.logFile
+    ? createWriteStream(config.logFile, { flags: 'a', mode: 0o600 })
+    : process.stdout.isTTY
+      ? prettyLines(process.stdout)
+      : undefined;
+  const app = await build({ config, db, logStream });
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

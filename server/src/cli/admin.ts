@@ -22,6 +22,7 @@ async function main(argv: string[]): Promise<number> {
     await migrateToLatest(conn);
     await runAdmin(
       { db: conn.db, dataDir: config.dataDir, uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line),
+        keys: { hashKey: config.hashKey, sealKey: config.sealKey },
         progress: (line) => {
           if (process.stderr.isTTY) process.stderr.write(`\r${line}\u001b[K`);
           else if (line) process.stderr.write(`${line}\n`);

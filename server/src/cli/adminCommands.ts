@@ -30,6 +30,7 @@ import { marketplaceCommands, marketplaceUsage } from './marketplaceCommands.js'
 import { mediaCommands, mediaUsage } from './mediaCommands.js';
 import { vendorCommands, vendorUsage } from './vendorCommands.js';
 import { recordCommands, recordUsage } from './recordCommands.js';
+import { defaulterCommand, defaulterUsage } from './defaulterCommands.js';
 
 /** A comma-separated list of known roles, written back in the canonical spelling. */
 export function checkedRoles(raw: string): string {
@@ -179,6 +180,7 @@ ${vendorUsage}
 ${marketplaceUsage}
 ${mediaUsage}
 ${recordUsage}
+${defaulterUsage}
 Roles: ${knownRoles.join(', ')} (comma-separated).`;
 
 export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void> {
@@ -197,6 +199,8 @@ export async function runAdmin(ctx: AdminContext, argv: string[]): Promise<void>
       return addAdCommand(ctx, args);
     case 'set-about':
       return setAbout(ctx, args);
+    case 'defaulter':
+      return defaulterCommand(ctx, args);
     case undefined:
     case 'help':
     case '--help':

@@ -19,6 +19,8 @@ export interface AdminContext {
   print: (line: string) => void;
   /** A line about long work under way, which the next one replaces (on a terminal). */
   progress?: (line: string) => void;
+  /** The registry's look-up and sealing keys, for the commands that need them. */
+  keys?: { hashKey: string; sealKey: string };
 }
 
 export type AdminCommand = (ctx: AdminContext, args: string[]) => Promise<void>;

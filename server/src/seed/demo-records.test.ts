@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forEachDialect } from '../testing/testDb.js';
 import { saleAmount } from '../money.js';
-import { postForm } from '../testing/testApp.js';
+import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, signIn } from '../testing/testOwners.js';
 import { seedDemo } from './demo.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from './demo-records.js';
@@ -53,7 +53,7 @@ forEachDialect((_dialect, open) => {
   it('a fresh demo opens every kiln on its last synced day, with books that agree through the endpoints', async () => {
     const conn = await open();
     const now = new Date('2026-01-15T06:00:00Z');
-    await seedDemo(conn.db, conn.dataDir, now);
+    await seedDemo(conn.db, conn.dataDir, registryKeys(conn.dataDir), now);
     const { app } = await appWithClock(conn);
     const token = await signIn(app, conn.dataDir, '9876543210');
     for (const comp of ['1', '2', '3']) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newsRole, roleList } from '../db/accounts.js';
 import { forEachDialect } from '../testing/testDb.js';
-import { postForm } from '../testing/testApp.js';
+import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, lastCode } from '../testing/testOwners.js';
 import { isEmpty, seedDemo } from './demo.js';
 
@@ -10,7 +10,7 @@ forEachDialect((_dialect, open) => {
     it('fills an empty database with what the sign-in and dashboard flows need', async () => {
       const conn = await open();
       expect(await isEmpty(conn.db)).toBe(true);
-      await seedDemo(conn.db, conn.dataDir, new Date());
+      await seedDemo(conn.db, conn.dataDir, registryKeys(conn.dataDir), new Date());
       expect(await isEmpty(conn.db)).toBe(false);
       const { app } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
 

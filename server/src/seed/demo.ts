@@ -8,6 +8,7 @@ import { seedDemoRecords } from './demo-records.js';
 import { seedDemoVendors } from './demo-vendors.js';
 import { bannerAd, fullPageAd, kilnPicture, newsPictures, storedPicture } from './pictures.js';
 import { demoCustomerSignIn, seedDemoMarketplace } from './demo-marketplace.js';
+import { seedDemoDefaulters, type RegistryKeys } from './demo-defaulters.js';
 
 export interface DemoOwner {
   mobile: string;
@@ -126,7 +127,7 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return Number(row.n) === 0;
 }
 
-export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date = new Date()): Promise<void> {
+export async function seedDemo(db: Kysely<Database>, dataDir: string, keys: RegistryKeys, now: Date = new Date()): Promise<void> {
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
   const kilnImg = await storedPicture(kilnPicture, dataDir);
 
@@ -172,4 +173,5 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, now: Date 
   );
 
   await seedDemoMarketplace(db, dataDir, now);
+  await seedDemoDefaulters(db, dataDir, keys, now);
 }

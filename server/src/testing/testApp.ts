@@ -57,3 +57,9 @@ export function postForm(
     payload: form.toString(),
   });
 }
+
+/** The registry keys the test app of this data folder will use (generated into the folder on first use). */
+export function registryKeys(dataDir: string): { hashKey: string; sealKey: string } {
+  const { hashKey, sealKey } = testConfig(dataDir);
+  return { hashKey, sealKey };
+}

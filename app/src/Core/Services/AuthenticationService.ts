@@ -1,4 +1,4 @@
-import { accounts, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
+import { accounts, defaulters, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -8,7 +8,7 @@ import { CategoryModel } from '../Models/CategoryModel';
 import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import { Services } from './Services';
+import { Services, type WriteOutcome } from './Services';
 
 /**
  * Sign-in, the current business and connectivity, and the calls of the owner's workspace.
@@ -159,6 +159,18 @@ export class AuthenticationService extends Services {
     return this.writeCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
   }
 
+  /** Reports a worker to the shared registry for the current business: 200 saved, otherwise the server's refusal. */
+  async add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(defaulters.defaulters_save), error);
+      return { status: 500 };
+    }
+    return this.refusableWriteCall(defaulters.defaulters_save, [...fields, this.key(), ['comp_id', compId]]);
+  }
+
   aboutApp(): Promise<string> {
     return this.textCall(workspace.about_app, [this.key()], 'about_info');
   }
@@ -172,6 +184,7 @@ const LOGOUT = endpointPath(accounts.session_logout);
 
 /** The news form as the screen fills it; the business goes with it from the session. */
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
+export type DefaulterFields = FieldsOf<typeof defaulters.defaulters_save>;
 
 function placeName(json: unknown): string {
   return readText(asObject(json), 'name') ?? '';

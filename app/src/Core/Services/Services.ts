@@ -139,6 +139,13 @@ export class Services {
     return reply ? reply.status : 500;
   }
 
+  /** A write call that also hands back the server's words when it refuses (`reason`, `message` of the reply). */
+  protected async refusableWriteCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<WriteOutcome> {
+    const reply = await this.request(contract, fields);
+    if (!reply) return { status: 500 };
+    return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(reply.text)) };
+  }
+
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
   protected listCall<E extends Endpoint, T>(contract: E, fields: FieldsOf<E>, listKey: keyof E['reply'] & string, fromJson: (json: unknown) => T): Promise<T[]> {
     return this.dataCall(contract, fields, failedList<T>(), (data) => {
@@ -195,6 +202,25 @@ export class Services {
   /** `api_key` as every request carries it. */
   protected key(): readonly ['api_key', string] {
     return ['api_key', this.apiKey];
+  }
+}
+
+/** What a write call gives: the HTTP status (500 without a reply) and, for a refusal, the server's reason and message. */
+export interface WriteOutcome {
+  status: number;
+  reason?: string;
+  message?: string;
+}
+
+/** The `reason` and `message` texts of a refusal's body; none when the body is not such a JSON object. */
+export function refusalOf(body: string): { reason?: string; message?: string } {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (!isJsonObject(json)) return {};
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+    return { reason: text(json.reason), message: text(json.message) };
+  } catch {
+    return {};
   }
 }
 

@@ -2,7 +2,8 @@ import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
-import type { NewsFields } from '../Services/AuthenticationService';
+import type { DefaulterFields, NewsFields } from '../Services/AuthenticationService';
+import type { WriteOutcome } from '../Services/Services';
 import { PlaceListsModel } from './PlaceListsModel';
 
 export class AuthenticationViewModel extends PlaceListsModel {
@@ -40,6 +41,10 @@ export class AuthenticationViewModel extends PlaceListsModel {
 
   add_news(fields: NewsFields): Promise<number> {
     return this.busy(() => this.authenticationService.add_news(fields));
+  }
+
+  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+    return this.busy(() => this.authenticationService.add_defaulter(fields));
   }
 
   aboutApp(): Promise<string> {

@@ -41,6 +41,8 @@ export const ownerRoutes: OwnerRoutes = {
       ([{ RegisterUser }, { openHomeFrame }]) =>
         () => <RegisterUser openHome={openHomeFrame} />,
     ),
+  findDefaulter: () => import('./FindDefaulterPage').then(({ FindDefaulterPage }) => () => <FindDefaulterPage />),
+  addDefaulter: () => import('./AddDefaulter').then(({ AddDefaulter }) => () => <AddDefaulter />),
 };
 
 /** Pushes the screen of a filled entry; false when the entry is still empty. */

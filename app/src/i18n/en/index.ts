@@ -1,5 +1,6 @@
 // The English texts, the catalog every other language is checked against.
 import { common } from './common';
+import { defaulters } from './defaulters';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
@@ -7,7 +8,7 @@ import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
 
-export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace };
+export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

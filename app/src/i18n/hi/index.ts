@@ -1,5 +1,6 @@
 import type { Messages } from '../en';
 import { common } from './common';
+import { defaulters } from './defaulters';
 import { signIn } from './signIn';
 import { workspace } from './workspace';
 import { records } from './records';
@@ -7,4 +8,4 @@ import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
 
-export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace };
+export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters };

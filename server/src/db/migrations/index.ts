@@ -12,6 +12,7 @@ import * as m050 from './050_customers.js';
 import * as m051 from './051_marketplace.js';
 import * as m070 from './070_usage.js';
 import * as m080 from './080_sign_in_indexes.js';
+import * as m030 from './030_defaulters.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -34,5 +35,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '051_marketplace': m051.migration(dialect),
     '070_usage': m070.migration(dialect),
     '080_sign_in_indexes': m080.migration(dialect),
+    '030_defaulters': m030.migration(dialect),
   };
 }

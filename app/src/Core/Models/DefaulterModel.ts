@@ -1,0 +1,33 @@
+import { defaulterKeys } from '@vardel/contract';
+import { readFields, writeFields } from './json';
+
+const KEYS = defaulterKeys;
+
+/** One worker reported to the shared registry, as the search shows it. */
+export class DefaulterModel {
+  id?: string;
+  /** As the server shows it: masked but for its last four digits. */
+  aadhaar_number?: string;
+  mobile_number?: string;
+  name?: string;
+  designation?: string;
+  labour_type?: string;
+  status?: string;
+  status_description?: string;
+  img?: string;
+  address?: string;
+  village?: string;
+  city?: string;
+  dist?: string;
+  state?: string;
+  /** The business that reported the worker. */
+  comp_name?: string;
+
+  static fromJson(json: unknown): DefaulterModel {
+    return Object.assign(new DefaulterModel(), readFields(json, KEYS));
+  }
+
+  toJson(): Record<(typeof KEYS)[number], string | null> {
+    return writeFields(this, KEYS);
+  }
+}

@@ -1,0 +1,136 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { locator } from '../../locator';
+import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { pickImage } from '../../Platform/imagePicker';
+import { renderApp, settle, topScreen } from '../../testing/renderApp';
+import { freshRegistry } from '../../testing/registry';
+import { AddDefaulter, firstFailingCheck, type DefaulterForm } from './AddDefaulter';
+import { t } from '../../i18n';
+
+vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
+
+let save: MockInstance<AuthenticationService['add_defaulter']>;
+
+beforeEach(() => {
+  freshRegistry();
+  const service = locator.get(AuthenticationService);
+  vi.spyOn(service, 'countries_list').mockResolvedValue(['India']);
+  vi.spyOn(service, 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
+  vi.spyOn(service, 'dist_list_by_country_state').mockImplementation(async (_c, state) => (state === 'Bihar' ? ['Gaya'] : ['Banda']));
+  save = vi.spyOn(service, 'add_defaulter').mockResolvedValue({ status: 200 });
+  vi.mocked(pickImage).mockReset();
+});
+
+const complete: DefaulterForm = {
+  aadhaar: '123456789010', name: 'Raju', mobile: '9000000101', place: 'Rampur', details: 'Left', designation: 'Labour',
+  labourType: 'Pather', country: 'India', state: 'Bihar', district: 'Gaya', status: 'Defaulter',
+};
+
+describe('the checks, in their order', () => {
+  it.each<[string, Partial<DefaulterForm>, string | undefined]>([
+    ['everything empty', { aadhaar: '', name: '', mobile: '', place: '', details: '', designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', state: 'Select State', district: 'Select District', status: 'Status' }, 'Invalid Aadhar!'],
+    ['11 digits', { aadhaar: '12345678901' }, 'Invalid Aadhar!'],
+    ['12 characters of any kind, the rest empty', { aadhaar: 'abcdefghijkl', name: '', mobile: '' }, 'Enter Name!'],
+    ['no mobile', { mobile: '', place: '' }, 'Enter Mobile!'],
+    ['no place', { place: '', details: '' }, 'Enter City!'],
+    ['no details', { details: '', designation: 'Designation' }, 'Describe!'],
+    ['texts filled, nothing chosen', { designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', status: 'Status' }, 'Select Designation!'],
+    ['no labour type', { labourType: 'Labour Type', country: 'Select Country' }, 'Select Labour Type!'],
+    ['no country', { country: 'Select Country', state: 'Select State' }, 'Select Country!'],
+    ['no state', { state: 'Select State', district: 'Select District' }, 'Select State!'],
+    ['no district', { district: 'Select District', status: 'Status' }, 'Select District!'],
+    ['no status', { status: 'Status' }, 'Select Status!'],
+    ['blanks for the texts and the number with blanks', { aadhaar: '1234 5678 9010', name: ' ', mobile: ' ', place: ' ', details: ' ' }, undefined],
+  ])('%s: %s', (_name, change, title) => {
+    const failing = firstFailingCheck({ ...complete, ...change });
+    expect(failing && t(failing[0])).toBe(title);
+  });
+});
+
+const top = () => within(topScreen());
+const type = (hint: string, value: string) => fireEvent.input(top().getByPlaceholderText(hint), { target: { value } });
+async function choose(label: string, entry: string) {
+  fireEvent.click(top().getByRole('button', { name: label }));
+  await settle();
+  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
+  await settle();
+}
+async function fillForm() {
+  renderApp(() => <AddDefaulter />);
+  await settle();
+  type('Aadhar Number', ' 1234 5678 9010');
+  type('Name', 'Raju Paswan');
+  type('Mobile No.', '90000 00101');
+  type('City/vill/town', 'Rampur');
+  type('Details of Status', 'Took the advance');
+  await choose('Designation', 'Munshi');
+  await choose('Labour Type', 'Pather');
+  await choose('Country', 'India');
+  await choose('State', 'Bihar');
+  await choose('District', 'Gaya');
+  await choose('Status', 'Defaulter');
+}
+const submit = async () => {
+  fireEvent.click(top().getByRole('button', { name: 'SUBMIT' }));
+  await settle();
+};
+const alertTexts = () => {
+  const d = screen.getByRole('dialog');
+  return [d.querySelector('h2')?.textContent, d.querySelector('p')?.textContent];
+};
+
+describe('AddDefaulter', () => {
+  it('sends the form in its order, the place three times and the photo empty, then says "Success!" and keeps the form', async () => {
+    await fillForm();
+    await submit();
+    expect(save).toHaveBeenCalledWith([
+      ['aadhaar_number', ' 1234 5678 9010'],
+      ['mobile_number', '90000 00101'],
+      ['name', 'Raju Paswan'],
+      ['designation', 'Munshi'],
+      ['labour_type', 'Pather'],
+      ['status', 'Defaulter'],
+      ['status_description', 'Took the advance'],
+      ['image_data', ''],
+      ['address', 'Rampur'],
+      ['village', 'Rampur'],
+      ['city', 'Rampur'],
+      ['dist', 'Gaya'],
+      ['state', 'Bihar'],
+    ]);
+    expect(alertTexts()).toEqual(['Success!', 'The defaulter has been saved successfully']);
+    expect((top().getByPlaceholderText('Name') as HTMLInputElement).value).toBe('Raju Paswan');
+  });
+
+  it('sends a picked photo as its Base64 text', async () => {
+    vi.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), base64: '/9j/', mime: 'image/jpeg' });
+    await fillForm();
+    fireEvent.click(top().getByRole('button', { name: 'Attach Photo' }));
+    await settle();
+    expect(pickImage).toHaveBeenCalledWith({ maxWidth: 400, maxHeight: 400 });
+    await submit();
+    expect(save.mock.calls[0][0]).toContainEqual(['image_data', '/9j/']);
+  });
+
+  it.each<[string, Awaited<ReturnType<AuthenticationService['add_defaulter']>>, string]>([
+    ['a refused number', { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' }, 'This is not a valid Aadhaar number. Please check all 12 digits.'],
+    ['a refusal the app does not know', { status: 400, message: 'name is too long' }, 'name is too long'],
+    ['a photo too large', { status: 413 }, 'This photo is too large. Please choose a smaller photo.'],
+    ['no server', { status: 500 }, 'Server Error. Please try after some time!'],
+  ])('tells %s instead of "Success!"', async (_name, outcome, message) => {
+    save.mockResolvedValue(outcome);
+    await fillForm();
+    await submit();
+    expect(alertTexts()).toEqual(['Not saved!', message]);
+  });
+
+  it('a new country puts the state and district back, so the state is asked for again', async () => {
+    await fillForm();
+    await choose('Country', 'Select Country');
+    await choose('Country', 'India');
+    await submit();
+    expect(save).not.toHaveBeenCalled();
+    expect(alertTexts()).toEqual(['Select State!', 'Please select the state of person']);
+  });
+});

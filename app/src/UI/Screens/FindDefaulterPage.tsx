@@ -1,0 +1,69 @@
+import { BaseView } from '../../Core/BaseView';
+import { ViewState } from '../../Core/enums/ViewState';
+import type { SearchFailure } from '../../Core/Services/DefaulterService';
+import { FindDefaulterViewModel } from '../../Core/ViewModels/FindDefaulterViewModel';
+import { TextField, useTextController } from '../../Platform/TextField';
+import { AlertDialogs } from '../../Utility/AlertDialogs';
+import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
+import { BackBarScreen } from '../UIWidgets/BackBarScreen';
+import { BusyOverlay } from '../UIWidgets/BusyOverlay';
+import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
+import { t } from '../../i18n';
+import '../UIWidgets/defaulters.css';
+
+const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
+
+/** A refused or failed search is told as such, never as "none found". */
+const failureAlert: Record<SearchFailure, () => Promise<void>> = {
+  search_limit: () => okay(t('defaulters.limitTitle'), t('defaulters.limitMessage')),
+  signed_out: () => okay(t('defaulters.searchFailedTitle'), t('defaulters.signInAgain')),
+  server: () => okay(t('defaulters.searchFailedTitle'), t('common.serverError')),
+};
+
+async function find(model: FindDefaulterViewModel, typed: string): Promise<void> {
+  const list = await model.getDefaultersList(typed);
+  if (model.searchFailure) return failureAlert[model.searchFailure]();
+  if (list.length === 0) await okay(t('defaulters.noneTitle'), t('defaulters.noneMessage'));
+}
+
+async function inform(model: FindDefaulterViewModel, id: string | undefined): Promise<void> {
+  if (id === undefined) return;
+  const status = await model.defaulters_inform_adding_bko(id);
+  if (status !== 200) CustomWidgets.setError(t('defaulters.noticeFailed'));
+}
+
+/** Search of the shared registry by Aadhaar number; a card's chip tells the business that reported the worker. */
+export function FindDefaulterPage() {
+  const aadhaar = useTextController();
+  return (
+    <BaseView
+      model={FindDefaulterViewModel}
+      builder={(model) => (
+        <BackBarScreen title={t('defaulters.findTitle')}>
+          <BusyOverlay busy={model.state === ViewState.Busy}>
+            <div class="vd-defaulter-page">
+              <TextField
+                controller={aadhaar}
+                keyboard="email"
+                label={t('defaulters.enterAadhaar')}
+                hint={t('defaulters.enterAadhaar')}
+                decoration={textFieldDecoration}
+                focusColor={textFieldDecoration.borderColor}
+                fontSize={18}
+                onSubmit={() => void find(model, aadhaar.text)}
+              />
+              <div class="vd-defaulter-page__find">{CustomWidgets.customButton(t('defaulters.find'), () => void find(model, aadhaar.text))}</div>
+              <ul class="vd-defaulter-list">
+                {model.defaulterList.map((defaulter, i) => (
+                  <li key={`${i}-${defaulter.id ?? ''}`}>
+                    <DefaulterListItem defaulter={defaulter} onTap={() => void inform(model, model.defaulterList[i]?.id)} />
+                  </li>
+                ))}
+              </ul>
+            </div>
+          </BusyOverlay>
+        </BackBarScreen>
+      )}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+import defaulterImage from '../../assets/images/defaulter_image.png';
+import type { DefaulterModel } from '../../Core/Models/DefaulterModel';
+import { getScreenWidth } from '../../Core/screenSize';
+import { NetworkImage } from '../../Platform/NetworkImage';
+import { t, type MessageKey } from '../../i18n';
+import './defaulters.css';
+
+const LINES: [MessageKey, (d: DefaulterModel) => string | undefined][] = [
+  ['defaulters.aadhaar', (d) => d.aadhaar_number],
+  ['defaulters.mobile', (d) => d.mobile_number],
+  ['defaulters.designation', (d) => d.designation],
+  ['defaulters.status', (d) => d.status],
+  ['defaulters.address', (d) => d.address],
+  ['defaulters.details', (d) => d.status_description],
+];
+
+const standIn = <img src={defaulterImage} alt="" width={100} height={100} style={{ objectFit: 'cover', display: 'block' }} />;
+
+/** One registry record: name and photo, six detail lines, and the chip naming the reporting business. */
+export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterModel; onTap: () => void }) {
+  const labelWidth = `${getScreenWidth() * 0.35}px`;
+  return (
+    <article class="vd-defaulter-card">
+      <div class="vd-defaulter-card__head">
+        <h3 class="vd-defaulter-card__name">{defaulter.name ?? ''}</h3>
+        <NetworkImage src={defaulter.img || undefined} width={100} height={100} fit="cover" fallback={standIn} alt={t('defaulters.photo', { name: defaulter.name ?? '' })} />
+      </div>
+      <dl class="vd-defaulter-card__lines">
+        {LINES.map(([key, value]) => (
+          <div class="vd-defaulter-card__line" key={key}>
+            <dt style={{ width: labelWidth, flex: 'none' }}>{t(key)}</dt>
+            <dd>{`:   ${value(defaulter) ?? ''}`}</dd>
+          </div>
+        ))}
+      </dl>
+      <button type="button" class="vd-defaulter-card__chip" onClick={onTap}>
+        {t('defaulters.updatedBy', { name: defaulter.comp_name ?? '' })}
+      </button>
+    </article>
+  );
+}

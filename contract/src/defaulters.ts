@@ -1,0 +1,83 @@
+import { defineEndpoints } from './endpoint.js';
+import { idField } from './vendors.js';
+import { base64Pattern, compIdField } from './workspace.js';
+
+/** A defaulter record as the app's record reads it. */
+export const defaulterKeys = [
+  'id',
+  'aadhaar_number',
+  'mobile_number',
+  'name',
+  'designation',
+  'labour_type',
+  'status',
+  'status_description',
+  'img',
+  'address',
+  'village',
+  'city',
+  'dist',
+  'state',
+  'comp_name',
+] as const;
+
+/** The entries of the report form's choice lists, placeholders left out. */
+export const designations = ['Thekedar/Agent', 'Munshi', 'Employee', 'Labour'] as const;
+export const labourTypes = [
+  'Pather',
+  'Kachi Bharyee',
+  'Accountant/Muneem',
+  'Driver',
+  'Nikkasi Personal',
+  'Keri/Rabish',
+  'Jalyee Personal',
+  'Pakki Loading/Unloading',
+  'Chokidar',
+] as const;
+export const defaulterStatuses = ['Defaulter', 'Best Emp'] as const;
+
+const placeText = { maxLength: 200, minLength: 1 } as const;
+
+/** The registry of labour defaulters that kiln owners share: search by Aadhaar number, the notice, the report. */
+export const defaulters = defineEndpoints({
+  /** Only a whole 12-digit number finds anything; the number comes back masked. Past the day's limit: 429. */
+  defaulters_search: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField, aadhaar_number: { maxLength: 100 } },
+    required: ['comp_id'],
+    reply: { defaulters: { list: defaulterKeys } },
+  },
+  /** Texts the reporting kiln's owner, once a day per asking kiln and record. */
+  defaulters_inform_adding_bko: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField, defaulter_id: idField },
+    required: ['comp_id', 'defaulter_id'],
+    reply: {},
+  },
+  /** A refusal names its `reason`: aadhaar_invalid, mobile_invalid, place_invalid, picture_invalid, picture_too_large. */
+  defaulters_save: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: {
+      aadhaar_number: { maxLength: 30, minLength: 1 },
+      mobile_number: { maxLength: 20, minLength: 1 },
+      name: { maxLength: 100, minLength: 1 },
+      designation: { maxLength: 50, oneOf: designations },
+      labour_type: { maxLength: 50, oneOf: labourTypes },
+      status: { maxLength: 20, oneOf: defaulterStatuses },
+      status_description: { maxLength: 500, minLength: 1, multiline: true },
+      // The request body limit bounds it first.
+      image_data: { maxLength: 8 * 1024 * 1024, pattern: base64Pattern },
+      address: placeText,
+      village: placeText,
+      city: placeText,
+      dist: { maxLength: 100, minLength: 1 },
+      state: { maxLength: 100, minLength: 1 },
+      comp_id: compIdField,
+    },
+    required: ['aadhaar_number', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'comp_id'],
+    reply: { id: 'text' },
+  },
+});

@@ -1,0 +1,35 @@
+import type { Locator } from '@playwright/test';
+import { defaulters } from '@vardel/contract';
+import { Screen } from './Screen';
+
+/** The registry search: the number field, FIND, and one card per record found. */
+export class FindDefaulterPage extends Screen {
+  get numberField(): Locator {
+    return this.top.getByPlaceholder('Enter Aadhar Number', { exact: true });
+  }
+
+  get cards(): Locator {
+    return this.top.getByRole('article');
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByText('Find Defaulter', { exact: true }));
+    await this.shows(this.numberField);
+  }
+
+  /** Types the number, taps FIND and waits for the search to come back. */
+  async find(number: string): Promise<void> {
+    await this.numberField.fill(number);
+    await this.afterCall(defaulters.defaulters_search, () => this.button('FIND').tap());
+  }
+
+  /** The card of a worker, by the name on it. */
+  record(name: string): Locator {
+    return this.cards.filter({ has: this.page.getByRole('heading', { name, exact: true }) });
+  }
+
+  /** Taps the "Uptd by:" chip of a card and waits for the notice to come back; gives its HTTP status. */
+  async tellReporter(card: Locator): Promise<number> {
+    return (await this.afterCall(defaulters.defaulters_inform_adding_bko, () => card.getByRole('button', { name: /^Uptd by: / }).tap())).status;
+  }
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { reportedAadhaar, searchDigits } from './aadhaar.js';
+import { verhoeffDigit, verhoeffValid } from './verhoeff.js';
+
+describe('the Verhoeff check digit', () => {
+  it.each([
+    ['236', '3'],
+    ['12345', '1'],
+    ['142857', '0'],
+    ['', '0'],
+  ])('of %s is %s', (digits, check) => {
+    expect(verhoeffDigit(digits)).toBe(check);
+    expect(verhoeffValid(digits + check)).toBe(true);
+  });
+
+  it('catches every single wrong digit and every swap of neighbours in a 12-digit number', () => {
+    const number = '23456789012' + verhoeffDigit('23456789012');
+    for (let i = 0; i < 12; i++) {
+      for (let d = 0; d <= 9; d++) {
+        if (String(d) === number[i]) continue;
+        expect(verhoeffValid(number.slice(0, i) + d + number.slice(i + 1))).toBe(false);
+      }
+      if (i < 11 && number[i] !== number[i + 1]) {
+        expect(verhoeffValid(number.slice(0, i) + number[i + 1] + number[i] + number.slice(i + 2))).toBe(false);
+      }
+    }
+  });
+});
+
+describe('Aadhaar numbers', () => {
+  const valid = '23456789012' + verhoeffDigit('23456789012');
+  it.each([
+    [valid, valid],
+    [` ${valid.slice(0, 4)} ${valid.slice(4, 8)}\t${valid.slice(8)} `, valid],
+    [valid.slice(0, 11), undefined],
+    [valid + '0', undefined],
+    [valid.slice(0, 11) + String((Number(valid[11]) + 1) % 10), undefined],
+    [`${valid.slice(0, 4)}-${valid.slice(4)}`, undefined],
+    ['', undefined],
+  ])('a report of "%s" is taken as %s', (typed, expected) => {
+    expect(reportedAadhaar(typed)).toBe(expected);
+  });
+
+  it.each([
+    [' 1234 5678-9012 ', '123456789012'],
+    ['abc', ''],
+  ])('a search of "%s" looks for %s', (typed, digits) => {
+    expect(searchDigits(typed)).toBe(digits);
+  });
+});

@@ -1,0 +1,192 @@
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { Database } from './schema.js';
+
+export interface DefaulterTables {
+  defaulters: {
+    id: Generated<number>;
+    /** Keyed hash of the 12 digits, the only form the look-up sees. */
+    aadhaar_hash: string;
+    /** The 12 digits sealed, opened only by the staff's commands. */
+    aadhaar_sealed: string;
+    mobile_number: string;
+    name: string;
+    designation: string;
+    labour_type: string;
+    status: string;
+    status_description: string;
+    /** `/media/…` path, or "" without a photo. */
+    img: Generated<string>;
+    address: string;
+    village: string;
+    city: string;
+    dist: string;
+    state: string;
+    business_id: number | null;
+    owner_id: number | null;
+    disputed_at: string | null;
+    created_at: string;
+  };
+  defaulter_notices: { id: Generated<number>; defaulter_id: number; business_id: number; day: string; created_at: string };
+  defaulter_audit: {
+    id: Generated<number>;
+    action: AuditAction;
+    business_id: number | null;
+    owner_id: number | null;
+    defaulter_id: number | null;
+    results: number | null;
+    day: string;
+    at: string;
+  };
+  defaulter_audit_records: { audit_id: number; defaulter_id: number };
+}
+
+export type AuditAction = 'search' | 'report' | 'notice' | 'dispute' | 'undispute' | 'erase' | 'reveal';
+
+type Db = Kysely<Database>;
+
+export type Defaulter = Selectable<DefaulterTables['defaulters']>;
+export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at'>;
+export type AuditLine = Selectable<DefaulterTables['defaulter_audit']>;
+
+/** A record as the search shows it: the reporting business's name beside it. */
+export interface FoundDefaulter extends Defaulter {
+  comp_name: string | null;
+}
+
+/** Every record reported under one Aadhaar number, newest first. */
+const withReporter = (db: Db) =>
+  db.selectFrom('defaulters').leftJoin('businesses', 'businesses.id', 'defaulters.business_id').selectAll('defaulters').select('businesses.name as comp_name');
+
+export async function defaultersByHash(db: Db, aadhaarHash: string): Promise<FoundDefaulter[]> {
+  return withReporter(db)
+    .where('defaulters.aadhaar_hash', '=', aadhaarHash)
+    .orderBy('defaulters.created_at', 'desc')
+    .orderBy('defaulters.id', 'desc')
+    .execute();
+}
+
+export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter | undefined> {
+  return withReporter(db).where('defaulters.id', '=', id).executeTakeFirst();
+}
+
+export async function addDefaulter(db: Db, record: NewDefaulter, now: Date): Promise<Defaulter> {
+  return db
+    .insertInto('defaulters')
+    .values({ ...record, created_at: now.toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setDisputed(db: Db, id: number, disputedAt: Date | null): Promise<boolean> {
+  const result = await db
+    .updateTable('defaulters')
+    .set({ disputed_at: disputedAt ? disputedAt.toISOString() : null })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Removes the record with its notices; the audit lines stay. */
+export async function deleteDefaulter(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('defaulters').where('id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+/** Stores the notice unless this business already sent one about this record on this day; true when stored now. */
+export async function storeNoticeOnce(db: Db, notice: { defaulterId: number; businessId: number; day: string }, now: Date): Promise<number | undefined> {
+  const row = await db
+    .insertInto('defaulter_notices')
+    .values({ defaulter_id: notice.defaulterId, business_id: notice.businessId, day: notice.day, created_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['business_id', 'defaulter_id', 'day']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function dropNotice(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('defaulter_notices').where('id', '=', id).execute();
+}
+
+export async function noticesOf(db: Db, defaulterId: number) {
+  return db.selectFrom('defaulter_notices').selectAll().where('defaulter_id', '=', defaulterId).orderBy('id').execute();
+}
+
+export interface AuditEntry {
+  action: AuditAction;
+  businessId?: number | null;
+  ownerId?: number | null;
+  defaulterId?: number | null;
+  results?: number | null;
+  /** The records a search found. */
+  found?: number[];
+}
+
+export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const row = await tx
+      .insertInto('defaulter_audit')
+      .values({
+        action: entry.action,
+        business_id: entry.businessId ?? null,
+        owner_id: entry.ownerId ?? null,
+        defaulter_id: entry.defaulterId ?? null,
+        results: entry.results ?? null,
+        day,
+        at: now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (entry.found?.length) {
+      await tx
+        .insertInto('defaulter_audit_records')
+        .values(entry.found.map((defaulterId) => ({ audit_id: row.id, defaulter_id: defaulterId })))
+        .execute();
+    }
+  });
+}
+
+export async function searchesOnDay(db: Db, businessId: number, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('defaulter_audit')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('business_id', '=', businessId)
+    .where('action', '=', 'search')
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Every audit line about one record, the searches that found it included, oldest first. */
+export async function auditTrail(db: Db, defaulterId: number): Promise<AuditLine[]> {
+  return db
+    .selectFrom('defaulter_audit')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb('defaulter_id', '=', defaulterId),
+        eb('id', 'in', eb.selectFrom('defaulter_audit_records').select('audit_id').where('defaulter_id', '=', defaulterId)),
+      ]),
+    )
+    .orderBy('at')
+    .orderBy('id')
+    .execute();
+}
+
+/** Whether a district of that name lies in a state of that name. */
+export async function districtInState(db: Db, state: string, dist: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('districts')
+    .innerJoin('states', 'states.id', 'districts.state_id')
+    .select('districts.id')
+    .where('states.name', '=', state)
+    .where('districts.name', '=', dist)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The asking business's name and place, and the number of the owner who reported the record. */
+export async function noticeParties(db: Db, askingBusinessId: number, defaulter: Defaulter) {
+  const asking = await db.selectFrom('businesses').select(['name', 'city', 'dist']).where('id', '=', askingBusinessId).executeTakeFirstOrThrow();
+  const reporter = defaulter.owner_id == null ? undefined : await db.selectFrom('owners').select('mobile').where('id', '=', defaulter.owner_id).executeTakeFirst();
+  return { asking, to: reporter?.mobile };
+}

@@ -1,0 +1,319 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { build, redactPaths } from '../app.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { mediaDir } from '../media/images.js';
+import { OutboxGateway, outboxFile, type SmsGateway } from '../sms/gateway.js';
+import { postForm, testConfig } from '../testing/testApp.js';
+import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
+import { verhoeffDigit } from '../verhoeff.js';
+
+/** A number that passes the check: eleven digits and their check digit. */
+const aadhaar = (eleven: string) => eleven + verhoeffDigit(eleven);
+const WORKER = aadhaar('23456789012');
+const OTHER = aadhaar('34567890123');
+/** The worker's number with its last digit changed: twelve digits that fail the check. */
+const WRONG_CHECK = WORKER.slice(0, 11) + String((Number(WORKER[11]) + 1) % 10);
+
+const report = (fields: Record<string, string> = {}) => ({
+  aadhaar_number: WORKER,
+  mobile_number: '98100 12345',
+  name: 'Mohan Lal',
+  designation: 'Labour',
+  labour_type: 'Pather',
+  status: 'Defaulter',
+  status_description: 'Took ₹20,000 advance\nand left mid-season',
+  image_data: '',
+  address: 'Rampur',
+  village: 'Rampur',
+  city: 'Rampur',
+  dist: 'Baghpat',
+  state: 'Uttar Pradesh',
+  ...fields,
+});
+
+async function portrait(): Promise<string> {
+  const jpeg = await sharp({ create: { width: 60, height: 60, channels: 3, background: '#7a4e2d' } })
+    .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 36/1 0/1' } })
+    .jpeg()
+    .toBuffer();
+  return jpeg.toString('base64');
+}
+
+const mediaFiles = (conn: TestDb) => (existsSync(mediaDir(conn.dataDir)) ? readdirSync(mediaDir(conn.dataDir)) : []);
+
+/** Every row of every table of the database, as one text. */
+async function dump(conn: TestDb): Promise<string> {
+  const tables =
+    conn.dialect === 'sqlite'
+      ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(conn.db)).rows
+      : (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(conn.db)).rows;
+  const parts: string[] = [];
+  for (const { name } of tables) parts.push(JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(conn.db)).rows));
+  return parts.join('\n');
+}
+
+/** The outbox, down for everything but sign-in codes while `fail` is set. */
+class FailingSms implements SmsGateway {
+  fail = true;
+  constructor(private readonly outbox: OutboxGateway) {}
+  async send(to: string, text: string) {
+    if (this.fail && !text.includes('sign-in code')) throw new Error('gateway down');
+    await this.outbox.send(to, text);
+  }
+}
+
+forEachDialect((_dialect, open) => {
+  async function registry(env: Record<string, string> = {}, failingSms = false) {
+    const conn = await open();
+    const sms = failingSms ? new FailingSms(new OutboxGateway(outboxFile(conn.dataDir))) : undefined;
+    const owners = await addTestOwners(conn);
+    const { app, clock } = await appWithClock(conn, env, { sms });
+    const tokenA = await signIn(app, conn.dataDir, owners.a.mobile);
+    const tokenB = await signIn(app, conn.dataDir, owners.b.mobile);
+    const asA = { token: tokenA };
+    const asB = { token: tokenB };
+    const save = (fields: Record<string, string> = {}, as = asA) => postForm(app, 'defaulters_save', { ...report(fields), comp_id: owners.a.compIds[0] }, as);
+    const search = (number: string, as = asB, compId = owners.b.compIds[0]) => postForm(app, 'defaulters_search', { comp_id: compId, aadhaar_number: number }, as);
+    const inform = (id: string, as = asB, compId = owners.b.compIds[0]) => postForm(app, 'defaulters_inform_adding_bko', { comp_id: compId, defaulter_id: id }, as);
+    const auditRows = () => conn.db.selectFrom('defaulter_audit').selectAll().orderBy('id').execute();
+    return { conn, app, clock, sms, ...owners, asA, asB, save, search, inform, auditRows };
+  }
+
+  describe('reporting and finding a worker', () => {
+    it("finds one owner's report for another owner by the digits alone, masked, every value a text", async () => {
+      const s = await registry();
+      const saved = await s.save({ image_data: await portrait() });
+      expect(saved.statusCode).toBe(200);
+      const id = saved.json().data.id as string;
+
+      const spaced = `  ${WORKER.slice(0, 4)} ${WORKER.slice(4, 8)}  ${WORKER.slice(8)} `;
+      for (const typed of [WORKER, spaced, `${WORKER.slice(0, 4)}-${WORKER.slice(4, 8)}-${WORKER.slice(8)}`]) {
+        const res = await s.search(typed);
+        expect(res.statusCode).toBe(200);
+        const [found, ...more] = res.json().data.defaulters;
+        expect(more).toEqual([]);
+        expect(found).toMatchObject({
+          id,
+          aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}`,
+          mobile_number: '9810012345',
+          name: 'Mohan Lal',
+          designation: 'Labour',
+          labour_type: 'Pather',
+          status: 'Defaulter',
+          status_description: 'Took ₹20,000 advance\nand left mid-season',
+          address: 'Rampur',
+          village: 'Rampur',
+          city: 'Rampur',
+          dist: 'Baghpat',
+          state: 'Uttar Pradesh',
+          comp_name: 'Asha Bricks',
+        });
+        for (const value of Object.values(found)) expect(typeof value).toBe('string');
+        expect(found.img).toMatch(/^http:\/\/localhost:80\/media\/[0-9a-f]{32}\.jpg$/);
+      }
+
+      const photo = await s.app.inject({ method: 'GET', url: new URL(( await s.search(WORKER)).json().data.defaulters[0].img).pathname });
+      expect(photo.statusCode).toBe(200);
+      const meta = await sharp(photo.rawPayload).metadata();
+      expect(meta.format).toBe('jpeg');
+      expect(meta.exif).toBeUndefined();
+
+      expect((await s.search(OTHER)).json().data.defaulters).toEqual([]);
+      await s.app.close();
+    });
+
+    it.each([
+      ['an empty field', ''],
+      ['four digits', '1234'],
+      ['eleven of its twelve digits', WORKER.slice(0, 11)],
+      ['its last eight digits', WORKER.slice(4)],
+      ['thirteen digits', WORKER + '0'],
+    ])('finds nothing for %s', async (_name, typed) => {
+      const s = await registry();
+      await s.save();
+      const res = await s.search(typed);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ success: true, data: { defaulters: [] } });
+      await s.app.close();
+    });
+
+    it.each<{ name: string; change: Record<string, string>; reason?: string }>([
+      { name: 'eleven digits', change: { aadhaar_number: WORKER.slice(0, 11) }, reason: 'aadhaar_invalid' },
+      { name: 'a wrong check digit', change: { aadhaar_number: WRONG_CHECK }, reason: 'aadhaar_invalid' },
+      { name: 'letters among the digits', change: { aadhaar_number: `${WORKER.slice(0, 6)}ab${WORKER.slice(6)}` }, reason: 'aadhaar_invalid' },
+      { name: 'dashes in the number', change: { aadhaar_number: `${WORKER.slice(0, 4)}-${WORKER.slice(4)}` }, reason: 'aadhaar_invalid' },
+      { name: 'a mobile number of five digits', change: { mobile_number: '98100' }, reason: 'mobile_invalid' },
+      { name: "a district outside the state", change: { dist: 'Ludhiana' }, reason: 'place_invalid' },
+      { name: 'a designation not on the list', change: { designation: 'Designation' }, reason: undefined },
+      { name: 'an empty name', change: { name: '' }, reason: undefined },
+      { name: 'a picture that is not one', change: { image_data: Buffer.from('not a picture at all').toString('base64') }, reason: 'picture_invalid' },
+    ])('refuses a report with $name: 400, nothing stored', async ({ change, reason }) => {
+      const s = await registry();
+      const res = await s.save(change);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ success: false, message: expect.any(String), ...(reason ? { reason } : {}) });
+      expect(await s.conn.db.selectFrom('defaulters').selectAll().execute()).toEqual([]);
+      expect(mediaFiles(s.conn)).toEqual([]);
+      await s.app.close();
+    });
+
+    it('takes a number written with blanks and shows a disputed record as Disputed', async () => {
+      const s = await registry();
+      const saved = await s.save({ aadhaar_number: ` ${WORKER.slice(0, 4)} ${WORKER.slice(4, 8)} ${WORKER.slice(8)}` });
+      expect(saved.statusCode).toBe(200);
+      await s.conn.db.updateTable('defaulters').set({ disputed_at: '2026-01-15T07:00:00.000Z' }).execute();
+      expect((await s.search(WORKER)).json().data.defaulters[0].status).toBe('Disputed');
+      await s.app.close();
+    });
+  });
+
+  describe('who may', () => {
+    it.each<{ endpoint: string; fields: Record<string, string> }>([
+      { endpoint: 'defaulters_search', fields: { aadhaar_number: WORKER } },
+      { endpoint: 'defaulters_save', fields: report() },
+      { endpoint: 'defaulters_inform_adding_bko', fields: { defaulter_id: '1' } },
+    ])('$endpoint: 401 without a sign-in, 403 for another owner’s business', async ({ endpoint, fields }) => {
+      const s = await registry();
+      await s.save();
+      const before = (await s.auditRows()).length;
+      expect((await postForm(s.app, endpoint, { ...fields, comp_id: s.a.compIds[0] })).statusCode).toBe(401);
+      const theirs = await postForm(s.app, endpoint, { ...fields, comp_id: s.a.compIds[0] }, s.asB);
+      expect(theirs.statusCode).toBe(403);
+      expect(theirs.json().success).toBe(false);
+      expect((await postForm(s.app, endpoint, { ...fields, comp_id: '999' }, s.asB)).statusCode).toBe(403);
+      expect(await s.auditRows()).toHaveLength(before);
+      expect(await s.conn.db.selectFrom('defaulters').select('id').execute()).toHaveLength(1);
+      await s.app.close();
+    });
+  });
+
+  describe('the audit and the daily limit', () => {
+    it('writes which business did what, when, about which record, with how many results', async () => {
+      const s = await registry();
+      const id = Number((await s.save()).json().data.id);
+      await s.search(WORKER);
+      await s.search('1234');
+      await s.inform(String(id));
+      const rows = await s.auditRows();
+      const a0 = Number(s.a.compIds[0]);
+      const b0 = Number(s.b.compIds[0]);
+      expect(rows.map(({ action, business_id, owner_id, defaulter_id, results, day }) => ({ action, business_id, owner_id, defaulter_id, results, day }))).toEqual([
+        { action: 'report', business_id: a0, owner_id: s.a.ownerId, defaulter_id: id, results: null, day: '2026-01-15' },
+        { action: 'search', business_id: b0, owner_id: s.b.ownerId, defaulter_id: null, results: 1, day: '2026-01-15' },
+        { action: 'search', business_id: b0, owner_id: s.b.ownerId, defaulter_id: null, results: 0, day: '2026-01-15' },
+        { action: 'notice', business_id: b0, owner_id: s.b.ownerId, defaulter_id: id, results: null, day: '2026-01-15' },
+      ]);
+      expect(rows.every((r) => r.at === '2026-01-15T06:00:00.000Z')).toBe(true);
+      const found = await s.conn.db.selectFrom('defaulter_audit_records').selectAll().execute();
+      expect(found).toEqual([{ audit_id: rows[1].id, defaulter_id: id }]);
+      await s.app.close();
+    });
+
+    it('answers 429 past the day’s searches of one business, until midnight in India', async () => {
+      const s = await registry({ VARDEL_DEFAULTER_SEARCHES_PER_DAY: '2' });
+      await s.save();
+      expect((await s.search(WORKER)).statusCode).toBe(200);
+      expect((await s.search('12')).statusCode).toBe(200);
+      const refused = await s.search(WORKER);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ success: false, reason: 'search_limit' });
+      // 06:00 UTC is 11:30 in India: 12½ hours to midnight.
+      expect(refused.headers['retry-after']).toBe(String(12.5 * 3600));
+      expect((await s.search(WORKER, s.asA, s.a.compIds[0])).statusCode).toBe(200);
+      s.clock.advance(12.5 * 3600 * 1000 - 1000);
+      expect((await s.search(WORKER)).statusCode).toBe(429);
+      s.clock.advance(1000);
+      expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(1);
+      expect((await s.auditRows()).filter((r) => r.action === 'search')).toHaveLength(4);
+      await s.app.close();
+    });
+  });
+
+  describe('the notice', () => {
+    it('is stored once per asking business, record and day, and texts the reporting owner once', async () => {
+      const s = await registry();
+      const id = (await s.save()).json().data.id as string;
+      const sentBefore = outbox(s.conn.dataDir).length;
+      const first = await s.inform(id);
+      const again = await s.inform(id);
+      expect(first.statusCode).toBe(200);
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+      const sms = outbox(s.conn.dataDir).slice(sentBefore);
+      expect(sms).toHaveLength(1);
+      expect(sms[0].to).toBe(s.a.mobile);
+      for (const part of ['Bhola Eent Udyog', 'Baraut', 'Baghpat', 'Mohan Lal', 'Asha Bricks']) expect(sms[0].text).toContain(part);
+      expect(sms[0].text).not.toMatch(/[0-9]{4}/);
+
+      s.clock.advance(24 * 3600 * 1000);
+      await s.inform(id);
+      expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(2);
+      expect(await s.conn.db.selectFrom('defaulter_notices').select(['business_id', 'day']).orderBy('id').execute()).toEqual([
+        { business_id: Number(s.b.compIds[0]), day: '2026-01-15' },
+        { business_id: Number(s.b.compIds[0]), day: '2026-01-16' },
+      ]);
+      await s.app.close();
+    });
+
+    it('is not kept as sent when the SMS fails, so the next tap sends it', async () => {
+      const s = await registry({}, true);
+      const id = (await s.save()).json().data.id as string;
+      const sentBefore = outbox(s.conn.dataDir).length;
+      expect((await s.inform(id)).statusCode).toBe(502);
+      expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
+      s.sms!.fail = false;
+      expect((await s.inform(id)).statusCode).toBe(200);
+      expect(outbox(s.conn.dataDir).slice(sentBefore).map((m) => m.to)).toEqual([s.a.mobile]);
+      await s.app.close();
+    });
+
+    it.each([
+      { name: 'a record that does not exist', id: '999', status: 404 },
+      { name: 'an id that is no number', id: '1 or 1=1', status: 400 },
+    ])('answers $status for $name and texts nobody', async ({ id, status }) => {
+      const s = await registry();
+      await s.save();
+      const sentBefore = outbox(s.conn.dataDir).length;
+      expect((await s.inform(id)).statusCode).toBe(status);
+      expect(outbox(s.conn.dataDir)).toHaveLength(sentBefore);
+      await s.app.close();
+    });
+  });
+
+  describe('privacy', () => {
+    it('keeps no Aadhaar number in clear in the database, its files or the log, even at trace level', async () => {
+      const conn = await open();
+      const { a, b } = await addTestOwners(conn);
+      let log = '';
+      const stream = new Writable({
+        write(chunk, _enc, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      const app = await build({ config: testConfig(conn.dataDir), db: conn, logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[redacted]' } } });
+      const tokenA = await signIn(app, conn.dataDir, a.mobile);
+      const tokenB = await signIn(app, conn.dataDir, b.mobile);
+      const saved = await postForm(app, 'defaulters_save', { ...report({ image_data: await portrait() }), comp_id: a.compIds[0] }, { token: tokenA });
+      expect(saved.statusCode).toBe(200);
+      await postForm(app, 'defaulters_save', { ...report({ aadhaar_number: WRONG_CHECK }), comp_id: a.compIds[0] }, { token: tokenA });
+      const found = await postForm(app, 'defaulters_search', { comp_id: b.compIds[0], aadhaar_number: WORKER }, { token: tokenB });
+      expect(found.json().data.defaulters).toHaveLength(1);
+      await postForm(app, 'defaulters_inform_adding_bko', { comp_id: b.compIds[0], defaulter_id: saved.json().data.id }, { token: tokenB });
+      await app.close();
+
+      const texts = [await dump(conn), log, readFileSync(path.join(conn.dataDir, 'sms-outbox.jsonl'), 'utf8')];
+      if (conn.dialect === 'sqlite') {
+        for (const file of readdirSync(conn.dataDir).filter((f) => f.startsWith('vardel.sqlite'))) texts.push(readFileSync(path.join(conn.dataDir, file), 'latin1'));
+      }
+      expect(log).toMatch(/defaulters_save/);
+      for (const t of texts) for (const number of [WORKER, WRONG_CHECK]) expect(t).not.toContain(number);
+      expect(texts[0]).toMatch(/"aadhaar_sealed":"v1\./);
+    });
+  });
+});

@@ -1,0 +1,165 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { defaulters, type RecordKeyOf } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { requireOwnerBusiness } from '../auth.js';
+import { addDays, businessDay, dayStart } from '../days.js';
+import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
+import {
+  addDefaulter,
+  audit,
+  defaulterById,
+  defaultersByHash,
+  districtInState,
+  dropNotice,
+  noticeParties,
+  searchesOnDay,
+  storeNoticeOnce,
+  type FoundDefaulter,
+} from '../db/defaulters.js';
+import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { pictureUrls } from '../media/urls.js';
+import { maskAadhaar } from '../security.js';
+import { normaliseMobile } from '../signIn.js';
+import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
+
+export interface DefaulterRouteOptions {
+  /** Replaces the gateway the settings name (tests). */
+  sms?: SmsGateway;
+}
+
+/** What the search shows as the status of a record that staff have marked disputed. */
+export const disputedStatus = 'Disputed';
+
+const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
+
+/** The notice to the reporting kiln's owner: who asked and about whom, never the Aadhaar number. */
+export const noticeText = (asking: { name: string; city: string; dist: string }, workerName: string, reportedBy: string) =>
+  `Vardel: ${asking.name} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${workerName}, ` +
+  `whom ${reportedBy} reported in the defaulter list. Please contact them if you can help.`;
+
+/** A refusal the app can name in the owner's language (`reason`), with an English message for everyone else. */
+function refuse(reply: FastifyReply, status: number, reason: string, message: string) {
+  return reply.code(status).send({ success: false, reason, message });
+}
+
+export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRouteOptions) {
+  const { config } = app;
+  const { db } = app;
+  const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
+
+  const record = (d: FoundDefaulter, typedDigits: string, picture: (stored: string) => string): Record<RecordKeyOf<typeof defaulters.defaulters_search, 'defaulters'>, string> => ({
+    id: String(d.id),
+    // The searcher typed the number; it goes back masked all the same, since replies end up in logs and caches.
+    aadhaar_number: maskAadhaar(typedDigits),
+    mobile_number: d.mobile_number,
+    name: d.name,
+    designation: d.designation,
+    labour_type: d.labour_type,
+    status: d.disputed_at ? disputedStatus : d.status,
+    status_description: d.status_description,
+    img: picture(d.img),
+    address: d.address,
+    village: d.village,
+    city: d.city,
+    dist: d.dist,
+    state: d.state,
+    comp_name: d.comp_name ?? '',
+  });
+
+  endpoint(app, defaulters.defaulters_search, {
+    handler: async ({ comp_id, aadhaar_number }, request, reply) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      const now = app.clock();
+      const day = businessDay(now);
+      if ((await searchesOnDay(db, member.businessId, day)) >= config.defaulterSearchesPerDay) {
+        const wait = String(secondsToNextDay(now));
+        return reply.code(429).header('retry-after', wait).send({
+          success: false,
+          reason: 'search_limit',
+          message: `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`,
+          retry_after: wait,
+        });
+      }
+      const digits = searchDigits(aadhaar_number ?? '');
+      // Anything but a whole number finds nothing: a partial number must never page through the registry.
+      const found = digits.length === 12 ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
+      await audit(db, { action: 'search', businessId: member.businessId, ownerId: member.ownerId, results: found.length, found: found.map((d) => d.id) }, day, now);
+      const picture = pictureUrls(request, config.publicUrl);
+      return { defaulters: found.map((d) => record(d, digits, picture)) };
+    },
+  });
+
+  endpoint(app, defaulters.defaulters_save, {
+    handler: async (form, request, reply) => {
+      const member = await requireOwnerBusiness(request, form.comp_id);
+      const digits = reportedAadhaar(form.aadhaar_number);
+      if (!digits) return refuse(reply, 400, 'aadhaar_invalid', 'The Aadhaar number must be 12 digits with a correct check digit');
+      const mobile = normaliseMobile(form.mobile_number);
+      if (!mobile) return refuse(reply, 400, 'mobile_invalid', 'The mobile number must be a 10-digit Indian mobile number');
+      if (!(await districtInState(db, form.state, form.dist))) return refuse(reply, 400, 'place_invalid', 'The district is not one of the state’s districts');
+      let img = '';
+      if (form.image_data) {
+        try {
+          img = await storeImage(decodeBase64Image(form.image_data, config.uploadMaxBytes), { dataDir: config.dataDir, maxBytes: config.uploadMaxBytes, maxSide: 800 });
+        } catch (e) {
+          if (e instanceof ImageError) return refuse(reply, e.statusCode, e.statusCode === 413 ? 'picture_too_large' : 'picture_invalid', e.message);
+          throw e;
+        }
+      }
+      const now = app.clock();
+      const saved = await addDefaulter(
+        db,
+        {
+          aadhaar_hash: aadhaarHash(config.hashKey, digits),
+          aadhaar_sealed: sealAadhaar(config.sealKey, digits),
+          mobile_number: mobile,
+          name: form.name,
+          designation: form.designation,
+          labour_type: form.labour_type,
+          status: form.status,
+          status_description: form.status_description,
+          img,
+          address: form.address,
+          village: form.village,
+          city: form.city,
+          dist: form.dist,
+          state: form.state,
+          business_id: member.businessId,
+          owner_id: member.ownerId,
+        },
+        now,
+      );
+      await audit(db, { action: 'report', businessId: member.businessId, ownerId: member.ownerId, defaulterId: saved.id }, businessDay(now), now);
+      return { id: String(saved.id) };
+    },
+  });
+
+  endpoint(app, defaulters.defaulters_inform_adding_bko, {
+    handler: async ({ comp_id, defaulter_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      const defaulter = await defaulterById(db, Number(defaulter_id));
+      if (!defaulter) throw new ApiError(404, 'No such record');
+      const now = app.clock();
+      const day = businessDay(now);
+      await audit(db, { action: 'notice', businessId: member.businessId, ownerId: member.ownerId, defaulterId: defaulter.id }, day, now);
+      // The reporting kiln asking about its own record has nobody to tell.
+      if (defaulter.business_id === member.businessId) return {};
+      const noticeId = await storeNoticeOnce(db, { defaulterId: defaulter.id, businessId: member.businessId, day }, now);
+      if (noticeId === undefined) return {};
+      const parties = await noticeParties(db, member.businessId, defaulter);
+      if (!parties.to) {
+        request.log.warn({ defaulter: defaulter.id }, 'defaulter notice stored; the reporting owner has no number to send it to');
+        return {};
+      }
+      try {
+        await sms.send(parties.to, noticeText(parties.asking, defaulter.name, defaulter.comp_name ?? 'your kiln'));
+      } catch (err) {
+        // Not stored as sent, so that the next tap tries again.
+        await dropNotice(db, noticeId);
+        request.log.error({ err }, 'defaulter notice SMS failed');
+        throw new ApiError(502, 'The notice could not be sent; please try again');
+      }
+      return {};
+    },
+  });
+}
