@@ -15,6 +15,7 @@ import { build } from '../app.js';
 import { loadConfig } from '../config.js';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { runRecordsBench } from './benchRecords.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 
@@ -191,6 +192,8 @@ async function run() {
     console.log('Rate limit: OFF for this run (VARDEL_RATE_LIMIT_MAX=0), so that the load is not answered with 429.');
     await runCase(STATES, children);
     await runCase(NEARBY, children, NEARBY_KILNS);
+    // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
+    if (process.env.BENCH_RECORDS !== '0') await runRecordsBench(children);
   } finally {
     for (const c of children) c.kill('SIGTERM');
   }

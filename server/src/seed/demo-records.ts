@@ -133,8 +133,11 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
     }
 
     // Work done, paid by the 1000 bricks; the gangs share the day's moulding and loading.
+    // Gangs are not of one size: the first takes the largest share of the day's bricks.
     const wage = (names: string[], group: string, bricks: number, perThousand: number) => {
-      for (const name of names) account(run, name, group).work += Math.round((bricks / names.length) * perThousand / 10) * 10;
+      const weights = names.map((_, i) => names.length + 1 - i);
+      const whole = weights.reduce((a, b) => a + b, 0);
+      names.forEach((name, i) => (account(run, name, group).work += Math.round(((bricks * weights[i]) / whole) * perThousand / 10) * 10));
     };
     wage(patheraGangs, 'Pathera', moulded, profile.patheraWage * 100 / 1000);
     wage(bharaiGangs, 'Bharai', moulded, 240 * 100 / 1000);

@@ -1,0 +1,77 @@
+// Generates kiln books at scale into a throw-away SQLite database: `kilns` kilns, each with `years` years
+// of daily books up to yesterday, the ledger they add up to and a sync time, made by the demo books'
+// generator. Run by `npm run bench`; alone: `tsx src/cli/recordsBenchData.ts <file> [kilns] [years]`.
+import SQLite from 'better-sqlite3';
+import { openDb } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { daysUpToYesterday, demoBooks, demoKilnProfiles } from '../seed/demo-records.js';
+
+const profiles = Object.entries(demoKilnProfiles);
+
+export interface GeneratedBooks {
+  kilns: number;
+  days: string[];
+  rows: number;
+  seconds: number;
+}
+
+export async function generateRecordBooks(file: string, kilns: number, years: number, progress: (line: string) => void = () => {}): Promise<GeneratedBooks> {
+  const started = performance.now();
+  const conn = openDb({ dataDir: '', sqliteFile: file });
+  await migrateToLatest(conn);
+  await conn.close();
+
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  const insert = {
+    business: sqlite.prepare("insert into businesses (id, name, city, dist, state, created_at) values (?, ?, ?, ?, 'State', ?)"),
+    sync: sqlite.prepare('insert into record_syncs (business_id, synced_at) values (?, ?)'),
+    parcha: sqlite.prepare('insert into parcha_lines values (?, ?, ?, ?, ?)'),
+    production: sqlite.prepare('insert into production_lines values (?, ?, ?, ?, ?, ?)'),
+    nikasi: sqlite.prepare('insert into nikasi_items values (?, ?, ?, ?, ?, ?)'),
+    sale: sqlite.prepare('insert into sales values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    money: sqlite.prepare('insert into money_entries values (?, ?, ?, ?, ?, ?, ?)'),
+    balance: sqlite.prepare('insert into ledger_balances values (?, ?, ?, ?, ?)'),
+    work: sqlite.prepare('insert into ledger_work_lines values (?, ?, ?, ?, ?, ?)'),
+  };
+  const days = daysUpToYesterday(new Date(), Math.round(years * 365));
+  const now = new Date().toISOString();
+  let rows = 0;
+  const addKiln = sqlite.transaction((id: number) => {
+    const [dist, profile] = profiles[id % profiles.length];
+    insert.business.run(id, `Kiln ${id}`, profile.villages[0], dist, now);
+    const books = demoBooks({ ...profile, city: profile.villages[0], seed: id * 7919 }, days);
+    for (const d of books.days) {
+      d.parcha.forEach((l, i) => insert.parcha.run(id, d.day, i, l.particulars, l.amount_paise));
+      d.production.forEach((l, i) => insert.production.run(id, d.day, i, l.particulars, l.quantity, l.unit));
+      d.nikasi.forEach((l, i) => insert.nikasi.run(id, d.day, i, l.item_name, l.qty, l.remarks));
+      d.sales.forEach((s, i) => insert.sale.run(id, d.day, i, s.mode, s.ledger_name, s.item_name, s.qty, s.rate_paise, s.village, s.city, s.vehicle_no));
+      d.receipts.forEach((r, i) => insert.money.run(id, d.day, i, 'receipt', r.ledger_name, r.amount_paise, r.remarks));
+      d.payments.forEach((r, i) => insert.money.run(id, d.day, i, 'payment', r.ledger_name, r.amount_paise, r.remarks));
+      rows += d.parcha.length + d.production.length + d.nikasi.length + d.sales.length + d.receipts.length + d.payments.length;
+    }
+    books.ledger.balances.forEach((b, i) => insert.balance.run(id, i, b.ledger_name, b.debit_paise, b.credit_paise));
+    books.ledger.work_lines.forEach((l, i) => insert.work.run(id, i, l.ledger_name, l.group_name, l.work_paise, l.payment_paise));
+    rows += books.ledger.balances.length + books.ledger.work_lines.length;
+    insert.sync.run(id, now);
+  });
+  for (let id = 1; id <= kilns; id++) {
+    addKiln(id);
+    if (id % 50 === 0 || id === kilns) progress(`generated ${id} of ${kilns} kilns, ${rows.toLocaleString('en-IN')} rows`);
+  }
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.exec('analyze');
+  sqlite.close();
+  return { kilns, days, rows, seconds: (performance.now() - started) / 1000 };
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
+  const [file, kilns = '1000', years = '3'] = process.argv.slice(2);
+  if (!file) {
+    console.error('usage: tsx src/cli/recordsBenchData.ts <file> [kilns] [years]');
+    process.exit(2);
+  }
+  const done = await generateRecordBooks(file, Number(kilns), Number(years), (line) => process.stderr.write(`\r${line}`));
+  console.log(`\n${done.kilns} kilns × ${done.days.length} days: ${done.rows} rows in ${done.seconds.toFixed(1)} s → ${file}`);
+}
