@@ -89,6 +89,18 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    it('erase a record whose photo file another record also shows, leaving the file to the other', async () => {
+      const s = await reported();
+      const { id: _id, ...copy } = s.stored;
+      const other = await s.conn.db.insertInto('defaulters').values(copy).returning('id').executeTakeFirstOrThrow();
+      const photo = path.join(mediaDir(s.conn.dataDir), path.basename(s.stored.img));
+      await runAdmin(s.ctx, ['defaulter', 'erase', s.id]);
+      expect(existsSync(photo)).toBe(true);
+      await runAdmin(s.ctx, ['defaulter', 'erase', String(other.id)]);
+      expect(existsSync(photo)).toBe(false);
+      await s.app.close();
+    });
+
     it.each([
       [['defaulter'], /show, dispute or erase/],
       [['defaulter', 'show', 'abc'], /not a record id/],

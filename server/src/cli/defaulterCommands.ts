@@ -2,7 +2,7 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { aadhaarHash, openAadhaar, reportedAadhaar } from '../aadhaar.js';
-import { audit, auditTrail, defaulterById, defaultersByHash, deleteDefaulter, noticesOf, setDisputed, type AuditAction } from '../db/defaulters.js';
+import { audit, auditTrail, defaulterById, defaultersByHash, deleteDefaulter, noticesOf, recordsShowing, setDisputed, type AuditAction } from '../db/defaulters.js';
 import { mediaDir, mediaPrefix } from '../media/images.js';
 import { businessDay } from '../days.js';
 import { maskAadhaar } from '../security.js';
@@ -92,9 +92,10 @@ async function erase(ctx: AdminContext, args: string[]): Promise<void> {
   const id = recordId(parsed.positional[0]);
   const d = await defaulterById(ctx.db, id);
   if (!d) throw new UsageError(`no record #${id}`);
-  const file = mediaFile(ctx.dataDir, d.img);
-  if (file) await rm(file, { force: true });
   await deleteDefaulter(ctx.db, id);
+  // A photo file another record still shows (a copy made by hand) stays.
+  const file = (await recordsShowing(ctx.db, d.img)) === 0 ? mediaFile(ctx.dataDir, d.img) : undefined;
+  if (file) await rm(file, { force: true });
   await staffAudit(ctx, 'erase', id);
   ctx.print(`Record #${id} erased${file ? ' with its photo' : ''}; its audit trail keeps no personal data.`);
 }

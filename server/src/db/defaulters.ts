@@ -86,6 +86,13 @@ export async function setDisputed(db: Db, id: number, disputedAt: Date | null): 
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** How many records show this photo. */
+export async function recordsShowing(db: Db, img: string): Promise<number> {
+  if (!img) return 0;
+  const row = await db.selectFrom('defaulters').select((eb) => eb.fn.countAll<number>().as('n')).where('img', '=', img).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Removes the record with its notices; the audit lines stay. */
 export async function deleteDefaulter(db: Db, id: number): Promise<boolean> {
   const result = await db.deleteFrom('defaulters').where('id', '=', id).executeTakeFirst();

@@ -42,6 +42,8 @@ forEachDialect((_dialect, open) => {
       expect(new Set(found.map((d) => d.state)).size).toBeGreaterThanOrEqual(5);
       expect(new Set(found.map((d) => d.comp_name)).size).toBe(4);
       expect(found.some((d) => d.status === 'Disputed')).toBe(true);
+      // Each record has a photo file of its own, so that erasing one leaves the others theirs.
+      expect(new Set(found.map((d) => d.img)).size).toBe(found.length);
       for (const d of found) {
         const served = await app.inject({ method: 'GET', url: new URL(d.img).pathname });
         expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);

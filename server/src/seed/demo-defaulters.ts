@@ -100,19 +100,12 @@ async function reportingKilns(db: Kysely<Database>): Promise<Map<string, { busin
 
 export async function seedDemoDefaulters(db: Kysely<Database>, dataDir: string, keys: RegistryKeys, now: Date): Promise<void> {
   const kilns = await reportingKilns(db);
-  const portraits = new Map<string, string>();
   for (const [i, w] of workers.entries()) {
     const kiln = kilns.get(w.kiln);
     if (!kiln) throw new Error(`demo kiln "${w.kiln}" is missing`);
     const number = demoAadhaar(w.base);
-    let img = '';
-    if (w.look) {
-      img = portraits.get(number) ?? '';
-      if (!img) {
-        img = await storedPicture(portraitSvg(w.look), dataDir);
-        portraits.set(number, img);
-      }
-    }
+    // Each record its own file, as a real report has: erasing one record must not take another's photo.
+    const img = w.look ? await storedPicture(portraitSvg(w.look), dataDir) : '';
     // One record a day, the oldest first, so that the newest report leads the list.
     const at = new Date(now.getTime() - (workers.length - i) * 86_400_000);
     const saved = await addDefaulter(

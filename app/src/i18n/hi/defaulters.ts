@@ -1,11 +1,11 @@
 import type { Area } from '../en';
 
 export const defaulters: Area<'defaulters'> = {
-  'defaulters.findTitle': 'डिफॉल्टर खोजें',
+  'defaulters.findTitle': 'डिफाल्टर खोजें',
   'defaulters.enterAadhaar': 'आधार नंबर डालें',
   'defaulters.find': 'खोजें',
-  'defaulters.noneTitle': 'कोई डिफॉल्टर नहीं मिला!',
-  'defaulters.noneMessage': 'इस आधार नंबर पर कोई डिफॉल्टर दर्ज नहीं है।',
+  'defaulters.noneTitle': 'कोई डिफाल्टर नहीं मिला!',
+  'defaulters.noneMessage': 'इस आधार नंबर पर कोई डिफाल्टर दर्ज नहीं है।',
   'defaulters.aadhaar': 'आधार',
   'defaulters.mobile': 'मोबाइल',
   'defaulters.designation': 'पद',
@@ -20,7 +20,7 @@ export const defaulters: Area<'defaulters'> = {
   'defaulters.signInAgain': 'कृपया दोबारा लॉगिन करें',
   'defaulters.noticeFailed': 'भट्टे को खबर नहीं जा पाई। कृपया फिर से दबाएँ।',
 
-  'defaulters.addTitle': 'डिफॉल्टर जोड़ें',
+  'defaulters.addTitle': 'डिफाल्टर जोड़ें',
   'defaulters.aadhaarHint': 'आधार नंबर',
   'defaulters.nameHint': 'नाम',
   'defaulters.mobileHint': 'मोबाइल नंबर',
@@ -51,7 +51,7 @@ export const defaulters: Area<'defaulters'> = {
   'defaulters.selectStatusTitle': 'स्थिति चुनें!',
   'defaulters.selectStatusMessage': 'कृपया व्यक्ति की स्थिति चुनें',
   'defaulters.successTitle': 'हो गया!',
-  'defaulters.successMessage': 'डिफॉल्टर दर्ज हो गया है',
+  'defaulters.successMessage': 'डिफाल्टर दर्ज हो गया है',
   'defaulters.notSavedTitle': 'दर्ज नहीं हुआ!',
   'defaulters.aadhaarRefused': 'यह सही आधार नंबर नहीं है। कृपया सारे 12 अंक जाँच लें।',
   'defaulters.mobileRefused': 'कृपया व्यक्ति का 10 अंकों का मोबाइल नंबर डालें',
