@@ -1,0 +1,37 @@
+// Field values that pass an endpoint's own rules, found from the rules themselves, so that a request
+// reaches the session and ownership checks instead of stopping at the form's validation.
+import type { Endpoint, FieldRule } from '@vardel/contract';
+
+const today = () => {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date()).split('-');
+  return `${d}/${m}/${y}`;
+};
+
+/** Values tried in turn against a field's pattern. */
+const candidates = () => ['1', today(), '9876543210', '123456789012', 'Kiln', 'QUJD', '0.0', '28.6,77.2'];
+
+const byName: Record<string, () => string> = {
+  mobile_number: () => '9000000001',
+  lat: () => '28.9',
+  lng: () => '77.2',
+  date: today,
+  otp: () => '000000',
+  email: () => 'owner@example.in',
+};
+
+export function sampleValue(name: string, rule: FieldRule): string {
+  if (rule.oneOf?.length) return rule.oneOf[0];
+  const named = byName[name]?.();
+  const pattern = rule.pattern ? new RegExp(rule.pattern) : undefined;
+  const fits = (v: string) => v.length <= rule.maxLength && v.length >= (rule.minLength ?? 0) && (!pattern || pattern.test(v));
+  if (named !== undefined && fits(named)) return named;
+  if (pattern) return candidates().find(fits) ?? '';
+  return 'Kiln'.repeat(Math.ceil(Math.max(1, rule.minLength ?? 1) / 4)).slice(0, Math.max(rule.minLength ?? 1, Math.min(4, rule.maxLength)));
+}
+
+/** A form for the endpoint with every field filled (optional ones too, pictures left empty). */
+export function sampleForm(endpoint: Endpoint, overrides: Record<string, string> = {}): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const [name, rule] of Object.entries(endpoint.fields)) form[name] = rule.pattern?.includes('A-Za-z0-9+/') ? '' : sampleValue(name, rule);
+  return { ...form, ...overrides };
+}
