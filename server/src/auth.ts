@@ -77,7 +77,7 @@ export async function requireSameCustomer(request: FastifyRequest, customerId: s
 export function sessionBeforeLargeBody(largeBody: number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const session = request.routeOptions.config.session;
-    if (!session || session === 'none' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return;
+    if (!session || session === 'none' || session === 'optional' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return;
     if (await callerOf(request)) return;
     // The body is left unread: the connection goes with the reply.
     return reply.code(401).header('connection', 'close').send({ success: false, message: notSignedIn().message });

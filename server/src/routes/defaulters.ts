@@ -16,7 +16,8 @@ import {
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
-import { decodeBase64Image, ImageError, storeImage } from '../media/images.js';
+import { ImageError } from '../media/images.js';
+import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import { maskAadhaar } from '../security.js';
 import { normaliseMobile } from '../signIn.js';
@@ -89,6 +90,8 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
     },
   });
 
+  // Counted against the owner's daily upload volume like every picture.
+  const storePhoto = pictureStore(app, { maxSide: 800 });
   endpoint(app, defaulters.defaulters_save, {
     handler: async (form, request, reply) => {
       const member = await requireOwnerBusiness(request, form.comp_id);
@@ -100,7 +103,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       let img = '';
       if (form.image_data) {
         try {
-          img = await storeImage(decodeBase64Image(form.image_data, config.uploadMaxBytes), { dataDir: config.dataDir, maxBytes: config.uploadMaxBytes, maxSide: 800 });
+          img = await storePhoto(member.ownerId, form.image_data);
         } catch (e) {
           if (e instanceof ImageError) return refuse(reply, e.statusCode, e.statusCode === 413 ? 'picture_too_large' : 'picture_invalid', e.message);
           throw e;

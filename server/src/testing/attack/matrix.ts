@@ -51,7 +51,8 @@ function casesFor(e: Endpoint, actors: Actors): Case[] {
     { caller: 'no API key', fields: own(), headers: callerToken, apiKey: '', expected: 401 },
     { caller: 'a wrong API key', fields: own(), headers: callerToken, apiKey: attackApiKey.replace(/.$/, '0'), expected: 401 },
   ];
-  if (e.session === 'none') {
+  // A call that takes a session when there is one (and answers without) is anyone's.
+  if (e.session === 'none' || e.session === 'optional') {
     cases.push({ caller: 'anyone, no session', fields: own(), expected: 'passes' });
     return cases;
   }
