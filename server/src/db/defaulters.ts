@@ -123,44 +123,64 @@ export interface AuditEntry {
   businessId?: number | null;
   ownerId?: number | null;
   defaulterId?: number | null;
-  results?: number | null;
-  /** The records a search found. */
-  found?: number[];
 }
 
 export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): Promise<void> {
-  await db.transaction().execute(async (tx) => {
+  await db
+    .insertInto('defaulter_audit')
+    .values({
+      action: entry.action,
+      business_id: entry.businessId ?? null,
+      owner_id: entry.ownerId ?? null,
+      defaulter_id: entry.defaulterId ?? null,
+      results: null,
+      day,
+      at: now.toISOString(),
+    })
+    .execute();
+}
+
+/**
+ * Takes one of the business's searches of the day, as an audit line whose results are filled in by
+ * `recordSearch`; undefined when `perDay` are taken. Decided while holding the business's row, so that
+ * searches at the same moment, from any server instance, take turns and the bound holds.
+ */
+export async function claimSearch(
+  db: Db,
+  search: { businessId: number; ownerId: number; day: string; perDay: number },
+  now: Date,
+): Promise<number | undefined> {
+  return db.transaction().execute(async (tx) => {
+    // A write to the row takes its lock (PostgreSQL) or the database's write lock (SQLite) until the end.
+    await tx.updateTable('businesses').set((eb) => ({ id: eb.ref('id') })).where('id', '=', search.businessId).execute();
     const row = await tx
+      .selectFrom('defaulter_audit')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('business_id', '=', search.businessId)
+      .where('action', '=', 'search')
+      .where('day', '=', search.day)
+      .executeTakeFirstOrThrow();
+    if (Number(row.n) >= search.perDay) return undefined;
+    const line = await tx
       .insertInto('defaulter_audit')
-      .values({
-        action: entry.action,
-        business_id: entry.businessId ?? null,
-        owner_id: entry.ownerId ?? null,
-        defaulter_id: entry.defaulterId ?? null,
-        results: entry.results ?? null,
-        day,
-        at: now.toISOString(),
-      })
+      .values({ action: 'search', business_id: search.businessId, owner_id: search.ownerId, defaulter_id: null, results: 0, day: search.day, at: now.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (entry.found?.length) {
-      await tx
-        .insertInto('defaulter_audit_records')
-        .values(entry.found.map((defaulterId) => ({ audit_id: row.id, defaulter_id: defaulterId })))
-        .execute();
-    }
+    return line.id;
   });
 }
 
-export async function searchesOnDay(db: Db, businessId: number, day: string): Promise<number> {
-  const row = await db
-    .selectFrom('defaulter_audit')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('business_id', '=', businessId)
-    .where('action', '=', 'search')
-    .where('day', '=', day)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** Writes what a claimed search found into its audit line. */
+export async function recordSearch(db: Db, auditId: number, found: number[]): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx.updateTable('defaulter_audit').set({ results: found.length }).where('id', '=', auditId).execute();
+    if (found.length) {
+      await tx
+        .insertInto('defaulter_audit_records')
+        .values(found.map((defaulterId) => ({ audit_id: auditId, defaulter_id: defaulterId })))
+        .execute();
+    }
+  });
 }
 
 /** Every audit line about one record, the searches that found it included, oldest first. */

@@ -234,6 +234,16 @@ forEachDialect((_dialect, open) => {
     });
   });
 
+  describe('the daily limit under load', () => {
+    it('holds for searches sent at the same moment', async () => {
+      const s = await registry({ VARDEL_DEFAULTER_SEARCHES_PER_DAY: '3' });
+      const statuses = await Promise.all(Array.from({ length: 8 }, () => s.search(WORKER).then((r) => r.statusCode)));
+      expect(statuses.sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+      expect((await s.auditRows()).filter((r) => r.action === 'search')).toHaveLength(3);
+      await s.app.close();
+    });
+  });
+
   describe('the notice', () => {
     it('is stored once per asking business, record and day, and texts the reporting owner once', async () => {
       const s = await registry();

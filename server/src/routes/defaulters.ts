@@ -7,12 +7,13 @@ import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadh
 import {
   addDefaulter,
   audit,
+  claimSearch,
   defaulterById,
   defaultersByHash,
   districtInState,
   dropNotice,
   noticeParties,
-  searchesOnDay,
+  recordSearch,
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
@@ -72,7 +73,8 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const member = await requireOwnerBusiness(request, comp_id);
       const now = app.clock();
       const day = businessDay(now);
-      if ((await searchesOnDay(db, member.businessId, day)) >= config.defaulterSearchesPerDay) {
+      const auditId = await claimSearch(db, { businessId: member.businessId, ownerId: member.ownerId, day, perDay: config.defaulterSearchesPerDay }, now);
+      if (auditId === undefined) {
         const wait = String(secondsToNextDay(now));
         return reply.code(429).header('retry-after', wait).send({
           success: false,
@@ -84,7 +86,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
       const found = digits.length === 12 ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
-      await audit(db, { action: 'search', businessId: member.businessId, ownerId: member.ownerId, results: found.length, found: found.map((d) => d.id) }, day, now);
+      await recordSearch(db, auditId, found.map((d) => d.id));
       const picture = pictureUrls(request, config.publicUrl);
       return { defaulters: found.map((d) => record(d, digits, picture)) };
     },
