@@ -17,14 +17,19 @@ export class ParchaService extends Services {
 
   /** When the business's books last reached the server, as "dd/MM/yyyy hh:mm:ss a"; empty on any failure. */
   async getSyncDate(): Promise<string> {
+    return (await this.syncDateOrFailure()) ?? '';
+  }
+
+  /** The sync text, or undefined when the call failed (a business never synced has the empty text). */
+  async syncDateOrFailure(): Promise<string | undefined> {
     let compId: string;
     try {
       compId = await this.compId();
     } catch (error) {
       debugLog('On Error', endpointPath(records.sync_times_list), error);
-      return '';
+      return undefined;
     }
-    return this.textCall(records.sync_times_list, [this.key(), ['comp_id', compId]], 'last_data_synced');
+    return this.textCallOrFailure(records.sync_times_list, [this.key(), ['comp_id', compId]], 'last_data_synced');
   }
 
   getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {

@@ -177,8 +177,13 @@ export class Services {
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
-  protected textCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string> {
-    return this.dataCall(contract, fields, '', (data) => {
+  protected async textCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string> {
+    return (await this.textCallOrFailure(contract, fields, key)) ?? '';
+  }
+
+  /** As `textCall`, but undefined on a failure, for a caller that tells a failure from an empty text. */
+  protected textCallOrFailure<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string | undefined> {
+    return this.dataCall<string | undefined>(contract, fields, undefined, (data) => {
       const value = data[key];
       if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
       return value;

@@ -28,8 +28,15 @@ export class ParchaViewModel extends BaseModel {
     });
   }
 
+  /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
+  syncFailed = false;
+
   getSyncDate(): Promise<string> {
-    return this.busy(() => this.service.getSyncDate());
+    return this.busy(async () => {
+      const text = await this.service.syncDateOrFailure();
+      this.syncFailed = text === undefined;
+      return text ?? '';
+    });
   }
 
   getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {

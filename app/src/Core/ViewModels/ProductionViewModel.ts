@@ -24,8 +24,15 @@ export class ProductionViewModel extends BaseModel {
     });
   }
 
+  /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
+  syncFailed = false;
+
   getSyncDate(): Promise<string> {
-    return this.busy(() => locator.get(ParchaService).getSyncDate());
+    return this.busy(async () => {
+      const text = await locator.get(ParchaService).syncDateOrFailure();
+      this.syncFailed = text === undefined;
+      return text ?? '';
+    });
   }
 
   getNikasiList(date: string): Promise<NikasiModel[]> {

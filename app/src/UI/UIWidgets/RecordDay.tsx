@@ -36,6 +36,7 @@ export function readSyncTime(text: string): Date | undefined {
 }
 
 export interface DayModel extends BaseModel {
+  syncFailed: boolean;
   getSyncDate(): Promise<string>;
   getParchaList(date: string): Promise<unknown[]>;
 }
@@ -54,13 +55,14 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   const selected = useRef(now);
   const [, setShown] = useState(now);
   const [syncDate, setSyncDate] = useState(() => format(now, SYNC_PATTERN));
-  const [requested, setRequested] = useState(false);
+  // Until the sync reply is in, nothing is asked of the owner; after an unreadable one, a day is.
+  const [needsDay, setNeedsDay] = useState(false);
   const model = useRef<T>();
 
   const show = (date: Date) => {
     selected.current = date;
     setShown(date);
-    setRequested(true);
+    setNeedsDay(false);
     const day = format(date, DAY_PATTERN);
     void model.current!.getParchaList(day).then((list) => {
       if (callFailed(list) && selected.current === date) CustomWidgets.setError(t('records.loadFailed'));
@@ -73,6 +75,8 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
       setSyncDate(text);
       const synced = readSyncTime(text);
       if (synced) show(synced);
+      else setNeedsDay(true);
+      if (m.syncFailed) CustomWidgets.setError(t('records.loadFailed'));
     });
   };
 
@@ -97,7 +101,7 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
                 <CalendarIcon />
               </button>
             </div>
-            {!requested && <p class="vd-records__hint">{t('records.chooseDayHint')}</p>}
+            {needsDay && <p class="vd-records__hint">{t('records.chooseDayHint')}</p>}
             {children(m, day)}
           </div>
         </BackBarScreen>

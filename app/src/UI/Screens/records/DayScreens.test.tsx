@@ -112,21 +112,33 @@ describe('DailyParcha', () => {
   });
 
   it.each([
-    ['the empty text of a failed call', ''],
-    ['a text in another form', '2023-03-07 17:42'],
-  ])('after %s shows today and asks for nothing until a day is chosen', async (_case, text) => {
-    answerSync(text);
+    ['a business never synced', { body: { data: { last_data_synced: '' } } }, '', null],
+    ['a text in another form', { body: { data: { last_data_synced: '2023-03-07 17:42' } } }, '2023-03-07 17:42', null],
+    ['a failed call', { status: 500, body: {} }, '', 'Could not load the books. Please check your connection and try again.'],
+  ])('after %s shows today and asks for nothing until a day is chosen', async (_case, reply, text, message) => {
+    server().answer('sync_times_list.php', reply);
     server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Receipt', '9.00']) } } });
     renderApp(() => <DailyParcha />);
-    await until(() => expect(sent('sync_times_list.php')).toHaveLength(1));
-    await until(() => top().getByText(`Last SYNC at- ${text}`.trim()));
+    await until(() => top().getByText('Choose a day with the calendar to see its books.'));
     const today = format(new Date(), 'dd/MM/yyyy');
+    expect(top().getByText(`Last SYNC at- ${text}`.trim())).toBeTruthy();
     expect(top().getByText(today)).toBeTruthy();
     expect(sent('daily_parcha_list.php')).toEqual([]);
-    expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(message);
     await chooseDay(today);
     await until(() => top().getByText('₹9.00'));
     expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual([today]);
+  });
+
+  it('asks for a day only once the sync reply has come back unreadable', async () => {
+    let answer: (text: string) => void = () => {};
+    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderApp(() => <DailyParcha />);
+    await settle();
+    expect(top().queryByText('Choose a day with the calendar to see its books.')).toBeNull();
+    await act(async () => answer(''));
+    await settle();
+    expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
   });
 
   it("never lets a late reply for a day since left replace the chosen day's list", async () => {
