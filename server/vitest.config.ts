@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Dropping a PostgreSQL test database waits for a checkpoint, which a busy server can take seconds to give.
+    hookTimeout: 60000,
     globalSetup: ['src/testing/testNotice.ts'],
   },
 });
