@@ -1,16 +1,18 @@
 // A picture from the network, with a stand-in while it loads and when it fails.
 // The browser keeps the bytes in its HTTP cache; this cache remembers what has loaded (shown at once next
-// time, without the stand-in) and what has failed (the stand-in at once, no new request this session).
+// time, without the stand-in). A failure is remembered only by the picture that met it: a screen built anew
+// tries again, and so does every failed picture once the connection comes back.
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { connectivity } from './connectivity';
 
 type Outcome = 'loaded' | 'failed';
 
-const outcomes = new Map<string, Outcome>();
+const loaded = new Set<string>();
 
 /** Forgets every outcome (tests). */
 export function clearImageCache(): void {
-  outcomes.clear();
+  loaded.clear();
 }
 
 export interface NetworkImageProps {
@@ -29,18 +31,34 @@ function px(value: number | string | undefined): string | undefined {
 }
 
 export function NetworkImage({ src, width, height, fit = 'cover', fallback, alt = '', radius }: NetworkImageProps) {
-  const [, setOutcome] = useState<Outcome | undefined>(undefined);
-  const outcome = src ? outcomes.get(src) : 'failed';
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const outcome: Outcome | undefined = !src || failed === src ? 'failed' : loaded.has(src) ? 'loaded' : undefined;
+  useEffect(() => {
+    if (outcome !== 'failed' || !src) return;
+    return connectivity.onChange((status) => {
+      if (status !== 'connected') return;
+      setFailed(undefined);
+      setAttempt((n) => n + 1);
+    });
+  }, [outcome, src]);
   const settle = (next: Outcome) => {
     if (!src) return;
-    outcomes.set(src, next);
-    setOutcome(next);
+    if (next === 'failed') {
+      setFailed(src);
+      return;
+    }
+    loaded.add(src);
+    setFailed(undefined);
+    rerender(undefined);
   };
   return (
     <div class="vd-netimage" style={{ width: px(width), height: px(height), borderRadius: radius ? `${radius}px` : undefined }}>
       {outcome !== 'loaded' && <div class="vd-netimage__fallback" style={{ width: '100%', height: '100%' }}>{fallback}</div>}
       {src && outcome !== 'failed' && (
         <img
+          key={attempt}
           src={src}
           alt={alt}
           decoding="async"

@@ -42,7 +42,7 @@ export function useTextController(initial = ''): TextController {
   return controller;
 }
 
-export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'name' | 'street' | 'multiline';
+export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'code' | 'name' | 'street' | 'multiline';
 
 /** How the field's box is drawn. */
 export interface FieldDecoration {
@@ -66,6 +66,8 @@ const KEYBOARDS: Record<KeyboardKind, { type: string; inputMode?: string; autoCo
   email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
   number: { type: 'text', inputMode: 'numeric' },
+  // A code from an SMS: the phone's keyboard offers it.
+  code: { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code' },
   name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
   street: { type: 'text', inputMode: 'text', autoComplete: 'street-address' },
   multiline: { type: 'text', inputMode: 'text' },
@@ -90,6 +92,8 @@ export interface TextFieldProps {
   suffix?: ComponentChildren;
   onChange?: (text: string) => void;
   onSubmit?: (text: string) => void;
+  /** The label of the keyboard's Enter key when the field submits. */
+  enterKeyHint?: 'go' | 'send' | 'done';
   autoFocus?: boolean;
   readOnly?: boolean;
   obscure?: boolean;
@@ -169,7 +173,7 @@ export function TextField(props: TextFieldProps) {
           <input
             {...common}
             type={props.obscure ? 'password' : kind.type}
-            enterKeyHint={props.onSubmit ? 'done' : undefined}
+            enterKeyHint={props.onSubmit ? (props.enterKeyHint ?? 'done') : undefined}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && props.onSubmit) props.onSubmit(controller.text);
             }}

@@ -8,6 +8,7 @@ import { DialogHost } from './dialog';
 import { monthGrid, selectable, showDatePicker } from './datePicker';
 import { fitWithin, fromBase64, toBase64 } from './imagePicker';
 import { NetworkImage } from './NetworkImage';
+import { showSnackBar, SnackBarHost } from './snackbar';
 import { Autocomplete } from './Autocomplete';
 
 function Field(props: { keyboard?: KeyboardKind; maxLength?: number; showCounter?: boolean; onController?: (c: TextController) => void }) {
@@ -168,7 +169,7 @@ describe('the gallery picture', () => {
 });
 
 describe('network pictures', () => {
-  it('show the stand-in while loading and on failure, and remember a failure', () => {
+  it('show the stand-in while loading and on failure, and try again when built anew', () => {
     const { container, unmount } = render(<NetworkImage src="http://127.0.0.1:9/kiln.jpg" fallback={<span>stand-in</span>} />);
     expect(screen.getByText('stand-in')).toBeTruthy();
     fireEvent.error(container.querySelector('img')!);
@@ -176,7 +177,17 @@ describe('network pictures', () => {
     expect(screen.getByText('stand-in')).toBeTruthy();
     unmount();
     const again = render(<NetworkImage src="http://127.0.0.1:9/kiln.jpg" fallback={<span>stand-in</span>} />);
-    expect(again.container.querySelector('img')).toBeNull();
+    expect(again.container.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:9/kiln.jpg');
+  });
+
+  it('try a failed picture again once the connection comes back', () => {
+    const { container } = render(<NetworkImage src="/media/kiln.jpg" fallback={<span>stand-in</span>} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    act(() => void window.dispatchEvent(new Event('offline')));
+    expect(container.querySelector('img')).toBeNull();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/media/kiln.jpg');
   });
 
   it('show the picture once loaded, and at once the next time', () => {
@@ -186,5 +197,24 @@ describe('network pictures', () => {
     unmount();
     render(<NetworkImage src="/media/kiln.jpg" fallback={<span>stand-in</span>} />);
     expect(screen.queryByText('stand-in')).toBeNull();
+  });
+});
+
+describe('the snack bar', () => {
+  it('belongs to the screen that raised it: gone on the next screen and not back on return', () => {
+    render(
+      <>
+        <NavigatorHost initial={() => <p>registration form</p>} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => showSnackBar('Please enter a business name!'));
+    expect(screen.getByRole('status').textContent).toBe('Please enter a business name!');
+    act(() => void navigator.push(() => <p>welcome page</p>));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => showSnackBar('Raised here'));
+    expect(screen.getByRole('status').textContent).toBe('Raised here');
+    act(() => void navigator.pop());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -110,6 +110,17 @@ export const navigator = {
   },
 };
 
+/** The screen on top, by an id of its own (a screen shown anew gets a new one). */
+export function topPageId(): number | undefined {
+  return pages[pages.length - 1]?.id;
+}
+
+/** The top screen's id; the calling component re-renders when the stack changes. */
+export function useTopPageId(): number | undefined {
+  useChanges(changes);
+  return topPageId();
+}
+
 /** Lets an overlay close itself on Back; returns the removal. */
 export function addBackInterceptor(interceptor: () => boolean): () => void {
   backInterceptors.push(interceptor);

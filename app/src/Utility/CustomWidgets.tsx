@@ -25,7 +25,13 @@ export const searchTextFieldDecoration: FieldDecoration = {
   fill: '#FFFFFF',
 };
 
-function editText(controller: TextController, keyboard: KeyboardKind, label: string, align: 'left' | 'center') {
+/** What a form's field may add: the most it takes, and what Enter ("Go" on a phone) does. */
+export interface EditTextOptions {
+  maxLength?: number;
+  onSubmit?: () => void;
+}
+
+function editText(controller: TextController, keyboard: KeyboardKind, label: string, align: 'left' | 'center', options: EditTextOptions = {}) {
   return (
     <TextField
       controller={controller}
@@ -33,6 +39,10 @@ function editText(controller: TextController, keyboard: KeyboardKind, label: str
       label={label}
       hint={label}
       align={align}
+      maxLength={options.maxLength}
+      showCounter={false}
+      onSubmit={options.onSubmit}
+      enterKeyHint="go"
       decoration={textFieldDecoration}
       focusColor={Constants.accentRed}
       fontSize={16}
@@ -50,12 +60,12 @@ export const CustomWidgets = {
     );
   },
 
-  getEditText(controller: TextController, keyboard: KeyboardKind, label: string) {
-    return editText(controller, keyboard, label, 'left');
+  getEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
+    return editText(controller, keyboard, label, 'left', options);
   },
 
-  getCenterAlignedEditText(controller: TextController, keyboard: KeyboardKind, label: string) {
-    return editText(controller, keyboard, label, 'center');
+  getCenterAlignedEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
+    return editText(controller, keyboard, label, 'center', options);
   },
 
   getSearchUser(controller: TextController, onFilter: () => void) {

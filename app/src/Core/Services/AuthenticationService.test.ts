@@ -88,13 +88,13 @@ describe('account calls', () => {
     ['success false', { body: { success: false, data: {} } }, 400],
     ['HTTP 401', { status: 401, body: { success: false, message: 'bad key' } }, 404],
     ['success true at HTTP 500', { status: 500, body: { success: true, data: {} } }, 500],
-    ['throttled resend', { status: 429, body: { success: false, message: 'wait' } }, 500],
+    ['throttled resend', { status: 429, body: { success: false, message: 'Please wait 27 seconds', retry_after: '27' } }, { status: 429, retryAfter: 27 }],
     ['not JSON', { body: '<html>oops</html>' }, 500],
     ['success missing', { body: { data: {} } }, 500],
     ['success as a text', { body: { success: 'true' } }, 500],
   ])('loginUser: %s', async (_name, reply, expected) => {
     server.answer('login_validate.php', reply);
-    expect(await service().loginUser('9876543210')).toBe(expected);
+    expect(await service().loginUser('9876543210')).toEqual(expected);
   });
 
   it('loginUser: no server gives 500', async () => {
@@ -144,6 +144,8 @@ describe('verifyOTP', () => {
 
   it.each([
     ['a rejected code', { body: { success: false, data: {} } }, 400, []],
+    ['a wrong code', { body: { success: false, reason: 'wrong_code', data: {} } }, 400, []],
+    ['a spent or expired code', { body: { success: false, reason: 'code_spent', data: {} } }, 410, []],
     ['HTTP 401', { status: 401, body: { success: false } }, 404, []],
     ['no data', { body: { success: true } }, 500, []],
     ['an empty company list', { body: { success: true, data: { company_info: [], token: TOKEN } } }, 500, []],
@@ -210,12 +212,21 @@ describe('write calls', () => {
   it.each([200, 400, 401, 403, 413, 500])('add_news hands back HTTP %i unchanged', async (status) => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     server.answer('news_updates_save.php', { status, body: 'not read' });
-    expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toBe(status);
+    expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({ status });
+  });
+
+  it('add_news hands back the words of a refusal', async () => {
+    localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
+    server.answer('news_updates_save.php', { status: 400, body: { success: false, message: 'title must NOT have more than 200 characters' } });
+    expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({
+      status: 400,
+      message: 'title must NOT have more than 200 characters',
+    });
   });
 
   it('add_news gives 500 and sends nothing when the stored business cannot be read', async () => {
     localStorage.setItem('_loggedInUser', '{"comp_id": "12"');
-    await expect(service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toBe(500);
+    await expect(service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toEqual({ status: 500 });
     expect(server.requests).toEqual([]);
   });
 });

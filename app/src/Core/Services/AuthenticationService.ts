@@ -8,7 +8,7 @@ import { CategoryModel } from '../Models/CategoryModel';
 import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import { Services, type WriteOutcome } from './Services';
+import { Services, type Throttled, type WriteOutcome } from './Services';
 
 /**
  * Sign-in, the current business and connectivity, and the calls of the owner's workspace.
@@ -50,14 +50,15 @@ export class AuthenticationService extends Services {
 
   // ── server calls (sign-in, lists, news, ads, categories, about) follow ──
 
-  /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number. */
-  loginUser(mobileNumber: string): Promise<number> {
-    return this.accountCall(accounts.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+  /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number, or the wait when asked too soon. */
+  loginUser(mobileNumber: string): Promise<number | Throttled> {
+    return this.throttledAccountCall(accounts.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
   }
 
   /**
-   * Sends the OTP back. On success the first business becomes the current one and the session is
-   * stored in the order that keeps a set flag backed by a stored business and token.
+   * Sends the OTP back: 200 signed in, 400 a wrong code, 410 a code spent or expired. On success the first
+   * business becomes the current one and the session is stored in the order that keeps a set flag backed
+   * by a stored business and token.
    */
   verifyOTP(mobileNumber: string, otp: string): Promise<number> {
     return this.accountCall(accounts.login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
@@ -147,16 +148,16 @@ export class AuthenticationService extends Services {
   }
 
   /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
-  async add_news(fields: NewsFields): Promise<number> {
+  async add_news(fields: NewsFields): Promise<WriteOutcome> {
     let compId: string;
     try {
       compId = await this.compId();
     } catch (error) {
       // An unreadable stored business is a failed call like any other, not an exception for the screen.
       debugLog('On Error', endpointPath(workspace.news_updates_save), error);
-      return 500;
+      return { status: 500 };
     }
-    return this.writeCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
+    return this.refusableWriteCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
   }
 
   /** Reports a worker to the shared registry for the current business: 200 saved, otherwise the server's refusal. */

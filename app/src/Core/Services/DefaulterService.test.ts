@@ -74,9 +74,9 @@ describe('the notice and the report', () => {
     expect(server.requests[0].fields).toEqual([...fields, ['api_key', TEST_API_KEY], ['comp_id', '12']]);
   });
 
-  it('a report gives 500 when no server answers', async () => {
+  it('a report gives status 0 (no connection) when no server answers', async () => {
     freshRegistry('http://127.0.0.1:9/api/');
     localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
-    expect(await locator.get(AuthenticationService).add_defaulter([])).toEqual({ status: 500 });
+    expect(await locator.get(AuthenticationService).add_defaulter([])).toEqual({ status: 0 });
   });
 });

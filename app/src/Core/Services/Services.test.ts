@@ -29,6 +29,12 @@ class ProbeService extends Services {
     return this.writeCall(probe('probe_write'), fields);
   }
 
+  send(fields: Fields) {
+    return this.refusableWriteCall(probe('probe_send'), fields);
+  }
+  throttled(fields: Fields) {
+    return this.throttledAccountCall(probe('probe_account'), fields);
+  }
   signedIn(fields: Fields) {
     return this.writeCall(probe('probe_signed_in', 'customer'), fields);
   }
@@ -122,6 +128,32 @@ describe('write calls', () => {
   it('give 500 when no reply comes', async () => {
     setSettings({ baseUrl: await refusedBaseUrl() });
     expect(await service.write([service.keyField()])).toBe(500);
+  });
+});
+
+describe('refusals the person reads', () => {
+  it.each<[string, Reply, unknown]>([
+    ['a wrong code', json(200, { success: false, reason: 'wrong_code', data: {} }), 400],
+    ['a spent or expired code', json(200, { success: false, reason: 'code_spent', data: {} }), 410],
+    ['a throttled request with its wait', json(429, { success: false, message: 'wait', retry_after: '27' }), { status: 429, retryAfter: 27 }],
+    ['a throttled request without one', json(429, { success: false, message: 'wait' }), { status: 429, retryAfter: undefined }],
+  ])('account call: %s', async (_case, reply, result) => {
+    server.answer(reply);
+    expect(await service.throttled([service.keyField()])).toEqual(result);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['saved', json(200, { success: true, data: {} }), { status: 200 }],
+    ['refused with the server\'s words', json(400, { success: false, message: 'mobile_number is not a phone number' }), { status: 400, message: 'mobile_number is not a phone number' }],
+    ['refused without words', { status: 502, body: 'Bad Gateway' }, { status: 502 }],
+  ])('send call: %s', async (_case, reply, outcome) => {
+    server.answer(reply);
+    expect(await service.send([service.keyField()])).toEqual(outcome);
+  });
+
+  it('send call: no connection is status 0', async () => {
+    setSettings({ baseUrl: await refusedBaseUrl() });
+    expect(await service.send([service.keyField()])).toEqual({ status: 0 });
   });
 });
 

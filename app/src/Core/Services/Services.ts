@@ -31,6 +31,19 @@ interface JsonReply {
   json: unknown;
 }
 
+/** A throttled request: the server's wait in whole seconds, when it named one. */
+export interface Throttled {
+  status: 429;
+  retryAfter?: number;
+}
+
+
+function retryAfterOf(json: unknown): number | undefined {
+  const raw = isJsonObject(json) ? json.retry_after : undefined;
+  const seconds = typeof raw === 'string' || typeof raw === 'number' ? Math.ceil(Number(raw)) : NaN;
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
 /** Base of every service: one server request per operation; failures become the result of their kind. */
 export class Services {
   readonly sessionStore: SharedPreferencesHelper = locator.get(SharedPreferencesHelper);
@@ -102,7 +115,7 @@ export class Services {
 
   /**
    * Account call: 200 when "success" is true (and `onSuccess`, given the reply's "data", went through),
-   * 400 when false, 404 for HTTP 401, 500 for anything else.
+   * 400 when false (410 when the refused code is spent or expired), 404 for HTTP 401, 500 for anything else.
    * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
    */
   protected async accountCall<E extends Endpoint>(
@@ -111,15 +124,30 @@ export class Services {
     onSuccess?: (data: JsonObject) => void | Promise<void>,
     readsSuccess = true,
   ): Promise<number> {
+    const result = await this.throttledAccountCall(contract, fields, onSuccess, readsSuccess);
+    return typeof result === 'number' ? result : 500;
+  }
+
+  /**
+   * An account call whose refusals say more: 410 when "success" is false because the code is spent or
+   * expired (reason "code_spent"), and the wait of a throttled request (HTTP 429).
+   */
+  protected async throttledAccountCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    onSuccess?: (data: JsonObject) => void | Promise<void>,
+    readsSuccess = true,
+  ): Promise<number | Throttled> {
     const reply = await this.requestJson(contract, fields);
     if (!reply) return 500;
     if (reply.status === 401) return 404;
+    if (reply.status === 429) return { status: 429, retryAfter: retryAfterOf(reply.json) };
     if (reply.status !== 200 || !isJsonObject(reply.json)) return 500;
     try {
       if (readsSuccess) {
         const success = reply.json.success;
         if (typeof success !== 'boolean') throw new Error('"success" is not a boolean');
-        if (!success) return 400;
+        if (!success) return reply.json.reason === 'code_spent' ? 410 : 400;
       }
       if (onSuccess) {
         const data = reply.json.data;
@@ -139,10 +167,13 @@ export class Services {
     return reply ? reply.status : 500;
   }
 
-  /** A write call that also hands back the server's words when it refuses (`reason`, `message` of the reply). */
+  /**
+   * A write call that also hands back the server's words when it refuses (`reason`, `message` of the reply);
+   * status 0 when no reply came (no connection), so that the person can be told so.
+   */
   protected async refusableWriteCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<WriteOutcome> {
     const reply = await this.request(contract, fields);
-    if (!reply) return { status: 500 };
+    if (!reply) return { status: 0 };
     return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(reply.text)) };
   }
 

@@ -3,7 +3,7 @@ import { BKModel } from '../Models/BKModel';
 import { MappingModel } from '../Models/MappingModel';
 import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import { OrdersModel } from '../Models/OrdersModel';
-import { Services } from './Services';
+import { Services, type WriteOutcome } from './Services';
 
 /** The registration form as the screen fills it. */
 export type LeadFields = FieldsOf<typeof accounts.bko_lead_save>;
@@ -13,9 +13,9 @@ export type CustomerOrderStatus = 'received' | 'cancelled';
 
 /** The registration forms and the customer's marketplace. */
 export class UserDashboard extends Services {
-  /** Sends a new owner's registration request, the form's fields in their order; the HTTP status. */
-  registerTheBK(form: LeadFields): Promise<number> {
-    return this.writeCall(accounts.bko_lead_save, [...form, this.key()]);
+  /** Sends a new owner's registration request, the form's fields in their order. */
+  registerTheBK(form: LeadFields): Promise<WriteOutcome> {
+    return this.refusableWriteCall(accounts.bko_lead_save, [...form, this.key()]);
   }
 
   /** Sends the signed-in customer's name and address; the HTTP status. */

@@ -3,11 +3,11 @@ import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, NewsFields } from '../Services/AuthenticationService';
-import type { WriteOutcome } from '../Services/Services';
+import type { Throttled, WriteOutcome } from '../Services/Services';
 import { PlaceListsModel } from './PlaceListsModel';
 
 export class AuthenticationViewModel extends PlaceListsModel {
-  loginUser(mobileNumber: string): Promise<number> {
+  loginUser(mobileNumber: string): Promise<number | Throttled> {
     return this.busy(() => this.authenticationService.loginUser(mobileNumber));
   }
 
@@ -39,7 +39,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.getAds(state));
   }
 
-  add_news(fields: NewsFields): Promise<number> {
+  add_news(fields: NewsFields): Promise<WriteOutcome> {
     return this.busy(() => this.authenticationService.add_news(fields));
   }
 

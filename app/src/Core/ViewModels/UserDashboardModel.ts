@@ -1,4 +1,5 @@
 import { locator } from '../../locator';
+import type { WriteOutcome } from '../Services/Services';
 import { checkPermission, getCurrentPosition } from '../../Platform/geolocation';
 import { debugLog } from '../../Platform/log';
 import type { BKModel } from '../Models/BKModel';
@@ -16,7 +17,7 @@ export class UserDashboardModel extends PlaceListsModel {
   readonly userDashboard = locator.get(UserDashboard);
   kilnList: BKModel[] = [];
 
-  registerTheBK(form: LeadFields): Promise<number> {
+  registerTheBK(form: LeadFields): Promise<WriteOutcome> {
     return this.busy(() => this.userDashboard.registerTheBK(form));
   }
 

@@ -118,6 +118,7 @@ describe('AddDefaulter', () => {
     ['a refusal the app does not know', { status: 400, message: 'name is too long' }, 'name is too long'],
     ['a photo too large', { status: 413 }, 'This photo is too large. Please choose a smaller photo.'],
     ['no server', { status: 500 }, 'Server Error. Please try after some time!'],
+    ['no connection', { status: 0 }, 'Could not reach the server. Please check your connection and try again.'],
   ])('tells %s instead of "Success!"', async (_name, outcome, message) => {
     save.mockResolvedValue(outcome);
     await fillForm();

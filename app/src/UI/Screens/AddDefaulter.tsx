@@ -83,6 +83,7 @@ const REFUSALS: Record<string, MessageKey> = {
 export function refusalText(outcome: WriteOutcome): string {
   const known = outcome.reason ? REFUSALS[outcome.reason] : undefined;
   if (known) return t(known);
+  if (outcome.status === 0) return t('common.offline');
   if (outcome.status === 413) return t('defaulters.photoTooLarge');
   if (outcome.status === 401) return t('defaulters.signInAgain');
   if (outcome.status >= 500) return t('common.serverError');

@@ -17,7 +17,7 @@ let post: MockInstance<AuthenticationService['add_news']>;
 
 beforeEach(() => {
   freshRegistry();
-  post = vi.spyOn(locator.get(AuthenticationService), 'add_news').mockResolvedValue(200);
+  post = vi.spyOn(locator.get(AuthenticationService), 'add_news').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
 });
 
@@ -70,13 +70,25 @@ describe('AddNews posting', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it.each([403, 413, 500])('shows nothing when the server answers %i', async (status) => {
-    post.mockResolvedValue(status);
+  it.each([
+    [{ status: 400, message: 'title must NOT have more than 200 characters' }, 'The news was not posted: title must NOT have more than 200 characters'],
+    [{ status: 403, message: 'This business may not post news' }, 'The news was not posted: This business may not post news'],
+    [{ status: 413 }, 'Server Error. Please try after some time!'],
+    [{ status: 0 }, 'Could not reach the server. Please check your connection and try again.'],
+  ])('a refused post says why: %o', async (outcome, message) => {
+    post.mockResolvedValue(outcome);
     renderApp(() => <AddNews />);
     await fillAndPost('Coal price up today', 'Imported coal');
     expect(post).toHaveBeenCalledTimes(1);
-    expect(screen.queryAllByRole('dialog')).toEqual([]);
-    expect(snack()).toBeUndefined();
+    expect(successDialog()).toBeUndefined();
+    expect(snack()).toBe(message);
+    expect(heading().value).toBe('Coal price up today');
+  });
+
+  it('the heading takes no more than the server accepts', () => {
+    renderApp(() => <AddNews />);
+    fireEvent.input(heading(), { target: { value: 'ईंट '.repeat(80) } });
+    expect(heading().value).toHaveLength(200);
   });
 
   it('an attached photo replaces "Attach Photo" and goes as its Base64 text', async () => {

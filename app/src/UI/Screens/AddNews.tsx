@@ -1,3 +1,4 @@
+import { workspace } from '@vardel/contract';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
@@ -16,7 +17,10 @@ import { t } from '../../i18n';
 
 /** The shortest heading the form accepts, in UTF-16 code units, blanks included. */
 export const MIN_HEADING_LENGTH = 12;
-export const MAX_NEWS_LENGTH = 500;
+const newsFields = workspace.news_updates_save.fields;
+/** The most the server takes of a heading and of the text. */
+export const MAX_HEADING_LENGTH = newsFields.title.maxLength;
+export const MAX_NEWS_LENGTH = newsFields.matter.maxLength;
 
 interface Photo {
   base64: string;
@@ -24,7 +28,17 @@ interface Photo {
 }
 
 function getTextBox(heading: TextController) {
-  return <TextField controller={heading} keyboard="text" hint={t('workspace.newsHeading')} decoration={textFieldDecoration} fontSize={16} />;
+  return (
+    <TextField
+      controller={heading}
+      keyboard="text"
+      hint={t('workspace.newsHeading')}
+      maxLength={MAX_HEADING_LENGTH}
+      showCounter={false}
+      decoration={textFieldDecoration}
+      fontSize={16}
+    />
+  );
 }
 
 async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
@@ -51,7 +65,14 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
     ['matter', matter],
     ['image_data', photo?.base64 ?? ''],
   ]);
-  if (result === 200) await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('common.okay'), '', () => {});
+  if (result.status !== 200) {
+    // The server's own words say what it refused (its texts are shown as sent).
+    if (result.status === 0) CustomWidgets.setError(t('common.offline'));
+    else if (result.message) CustomWidgets.setError(t('workspace.newsRefused', { reason: result.message }));
+    else CustomWidgets.setError(t('common.serverError'));
+    return;
+  }
+  await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('common.okay'), '', () => {});
 }
 
 function AttachmentIcon() {

@@ -1,33 +1,67 @@
+import { useState } from 'preact/hooks';
+import { accounts } from '@vardel/contract';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInStep, tellSignInFailure, typedOtp } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
+import { tellOtpRequestFailure } from './otpRequest';
 
-async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController): Promise<void> {
+/** The code of the screen a confirmed code leads to. */
+export const confirmNext = {
+  home: () => import('./DrawerPage'),
+};
+
+type HomeChunk = Awaited<ReturnType<typeof confirmNext.home>>;
+
+async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController, homeChunk: () => Promise<HomeChunk>): Promise<void> {
   const code = typedOtp(otp);
   if (code === undefined) return;
+  // The home frame's code comes first, so that a confirmed code always gets somewhere.
+  let home: HomeChunk;
+  try {
+    home = await homeChunk();
+  } catch {
+    CustomWidgets.setError(t('common.screenFailed'));
+    return;
+  }
   const result = await model.verifyOTP(mobileNumber, code);
   if (result === 200) {
-    CustomWidgets.setError(t('signIn.loggedIn'));
-    const { DrawerPage } = await import('./DrawerPage');
+    const { DrawerPage } = home;
     void navigator.pushAndClear(() => <DrawerPage />);
+    CustomWidgets.setError(t('signIn.loggedIn'));
+  } else if (result === 400) {
+    CustomWidgets.setError(t('signIn.wrongOtp'));
   } else {
-    // A rejected code (400) leaves the owner on this screen without a message.
     tellSignInFailure(result, 'signIn.checkCredentials');
   }
 }
 
+async function resend(model: AuthenticationViewModel, mobileNumber: string): Promise<void> {
+  const result = await model.loginUser(mobileNumber);
+  if (result === 200) CustomWidgets.setError(t('signIn.otpSent'));
+  else tellOtpRequestFailure(result);
+}
+
 /** The second step of the owner's sign-in: the code from the SMS. */
 export function ConfirmOTP({ mobileNumber }: { mobileNumber: string }) {
+  // Fetched while the person reads the SMS; a fetch that failed is tried again on VERIFY.
+  const [early] = useState(() => {
+    const chunk = confirmNext.home();
+    chunk.catch(() => {});
+    return chunk;
+  });
+  const homeChunk = () => early.catch(() => confirmNext.home());
   return (
     <SignInStep
       prompt={t('signIn.otpPrompt')}
       label={t('signIn.otpLabel')}
-      keyboard="number"
+      keyboard="code"
+      maxLength={accounts.login_verify_otp.fields.otp.maxLength}
       button={t('signIn.verify')}
-      onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
+      onSubmit={(model, otp) => void verify(model, mobileNumber, otp, homeChunk)}
+      secondary={{ label: t('signIn.resendOtp'), onTap: (model) => void resend(model, mobileNumber) }}
     />
   );
 }

@@ -4,9 +4,11 @@ import { locator } from '../../locator';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
-import { LoginPage } from './LoginPage';
-import { ConfirmOTP } from './ConfirmOTP';
+import { LoginPage, loginNext } from './LoginPage';
+import { ConfirmOTP, confirmNext } from './ConfirmOTP';
 import { ownerRoutes } from './ownerRoutes';
+// The OTP screen fetches the home frame's code before it sends a code; here that code is at hand.
+import './DrawerPage';
 
 let service: AuthenticationService;
 beforeEach(() => {
@@ -96,6 +98,29 @@ describe('LoginPage', () => {
     expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
   });
 
+  it.each([
+    [{ status: 429, retryAfter: 27 } as const, 'Please wait 27 seconds before asking for a new OTP'],
+    [{ status: 429 } as const, 'Please wait a little before asking for a new OTP'],
+  ])('a throttled request says how long to wait: %o', async (result, message) => {
+    vi.spyOn(service, 'loginUser').mockResolvedValue(result);
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '9876543210');
+    await tap('SEND OTP');
+    expect(screen.getByRole('status').textContent).toBe(message);
+    expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
+  });
+
+
+  it('reads a number typed in Devanagari digits, and Enter on the field sends it', async () => {
+    const login = vi.spyOn(service, 'loginUser').mockResolvedValue(200);
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '९८७६५४३२१०');
+    fireEvent.keyDown(top().getByLabelText('Mobile No.'), { key: 'Enter' });
+    await settle();
+    expect(login).toHaveBeenCalledWith('9876543210');
+    await screen.findByText('Enter OTP');
+  });
+
   it('Back from the OTP screen returns to the number as typed', async () => {
     vi.spyOn(service, 'loginUser').mockResolvedValue(200);
     renderApp(() => <LoginPage />);
@@ -119,6 +144,8 @@ describe('ConfirmOTP', () => {
   });
 
   it.each([
+    [400, 'Wrong OTP, please check the SMS'],
+    [410, 'This OTP can no longer be used: tap RESEND OTP'],
     [404, 'Please check email and password entered'],
     [500, 'Server Error. Please try after some time!'],
   ])('result %i shows "%s" and stays', async (result, message) => {
@@ -130,7 +157,7 @@ describe('ConfirmOTP', () => {
     expect(top().getByText('Enter OTP')).toBeTruthy();
   });
 
-  it.each([400, 302])('result %i stays silently', async (result) => {
+  it.each([302])('result %i stays silently', async (result) => {
     vi.spyOn(service, 'verifyOTP').mockResolvedValue(result);
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     type('OTP code', '123456');
@@ -138,6 +165,35 @@ describe('ConfirmOTP', () => {
     expect(top().getByText('Enter OTP')).toBeTruthy();
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
+
+  it.each([
+    ['blanks inside', '123 456'],
+    ['Devanagari digits', '१२३४५६'],
+  ])('reads a code with %s as its digits, sent by Enter', async (_name, typed) => {
+    const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(400);
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    type('OTP code', typed);
+    fireEvent.keyDown(top().getByLabelText('OTP code'), { key: 'Enter' });
+    await settle();
+    expect(verify).toHaveBeenCalledWith('9876543210', '123456');
+  });
+
+  it('offers the code from the SMS to the phone\'s keyboard', () => {
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    expect(top().getByLabelText('OTP code').getAttribute('autocomplete')).toBe('one-time-code');
+  });
+
+  it.each([
+    [200, 'A new OTP has been sent'],
+    [{ status: 429, retryAfter: 12 } as const, 'Please wait 12 seconds before asking for a new OTP'],
+  ])('RESEND OTP asks for a new code for the same number: %o', async (result, message) => {
+    const login = vi.spyOn(service, 'loginUser').mockResolvedValue(result);
+    renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
+    await tap('RESEND OTP');
+    expect(login).toHaveBeenCalledWith('9876543210');
+    expect(screen.getByRole('status').textContent).toBe(message);
+  });
+
 
   it('a verified code opens the home frame as the only screen', async () => {
     const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(200);
@@ -155,5 +211,29 @@ describe('ConfirmOTP', () => {
     expect(screen.getByText('User login successfully')).toBeTruthy();
     await screen.findByRole('button', { name: /navigation menu/i });
     expect(document.querySelectorAll('section[data-screen]').length).toBe(1);
+  });
+});
+
+describe('the next screen\'s code', () => {
+  const swap = <T extends object>(chunks: T, key: keyof T) => {
+    const load = chunks[key];
+    chunks[key] = (() => Promise.reject(new Error('offline'))) as T[keyof T];
+    return () => void (chunks[key] = load);
+  };
+  it.each([
+    ['the OTP screen, before a code is asked for', () => <LoginPage />, 'Mobile No.', '9876543210', 'SEND OTP', 'loginUser', () => swap(loginNext, 'confirmOtp')],
+    ['the home frame, before a code is sent', () => <ConfirmOTP mobileNumber="9876543210" />, 'OTP code', '123456', 'VERIFY MOBILE', 'verifyOTP', () => swap(confirmNext, 'home')],
+  ] as const)('%s: a failed fetch makes no call and says so', async (_name, first, label, typed, button, call, fail) => {
+    const spy = vi.spyOn(service, call).mockResolvedValue(200);
+    const restore = fail();
+    try {
+      renderApp(first);
+      type(label, typed);
+      await tap(button);
+    } finally {
+      restore();
+    }
+    expect(spy).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
   });
 });

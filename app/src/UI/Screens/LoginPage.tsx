@@ -1,3 +1,5 @@
+import { useEffect } from 'preact/hooks';
+import { accounts } from '@vardel/contract';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
@@ -5,46 +7,72 @@ import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
+import { tellOtpRequestFailure } from './otpRequest';
 
 /** A result the owner's sign-in never gives; kept for a customer's sign-in through the same screen. */
 export const CUSTOMER_SIGNED_IN = 222;
 
+/** The code of the screens this one leads to, each its own chunk. */
+export const loginNext = {
+  confirmOtp: () => import('./ConfirmOTP'),
+  register: () => import('./RegisterBk'),
+};
+
+/** The next screen's code, or a message that says it could not be fetched. */
+async function fetchScreen<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch {
+    CustomWidgets.setError(t('common.screenFailed'));
+    return undefined;
+  }
+}
+
 async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
   const number = typedMobile(mobile);
   if (number === undefined) return;
+  // The OTP screen's code comes first: once the server has sent the SMS, a dropped connection must not
+  // leave the person here with a code and nowhere to type it.
+  const otpScreen = await fetchScreen(loginNext.confirmOtp);
+  if (!otpScreen) return;
   const result = await model.loginUser(number);
+  if (typeof result !== 'number') {
+    tellOtpRequestFailure(result);
+    return;
+  }
   switch (result) {
     case 200: {
       // The OTP screen gets the number the server was asked about, so both calls name the same number.
-      const { ConfirmOTP } = await import('./ConfirmOTP');
+      const { ConfirmOTP } = otpScreen;
       void navigator.push(() => <ConfirmOTP mobileNumber={number} />);
       break;
     }
     case 400: {
-      const { RegisterBk } = await import('./RegisterBk');
+      const form = await fetchScreen(loginNext.register);
+      if (!form) return;
+      const { RegisterBk } = form;
       void navigator.push(() => <RegisterBk />);
       break;
     }
-    case 404:
-      CustomWidgets.setError(t('signIn.checkNumber'));
-      break;
-    case 500:
-      CustomWidgets.setError(t('common.serverError'));
-      break;
     case CUSTOMER_SIGNED_IN:
-      CustomWidgets.setError(t('signIn.loggedIn'));
       await pushRoute(ownerRoutes.registerUser);
+      CustomWidgets.setError(t('signIn.loggedIn'));
       break;
+    default:
+      tellOtpRequestFailure(result);
   }
 }
 
 /** The owner's sign-in: a registered mobile number gets an OTP by SMS. */
 export function LoginPage() {
+  // The OTP screen's code is fetched while the number is typed; SEND OTP waits for it (or fetches it again).
+  useEffect(() => void loginNext.confirmOtp().catch(() => {}), []);
   return (
     <SignInStep
       prompt={t('signIn.loginPrompt')}
       label={t('signIn.mobileLabel')}
       keyboard="email"
+      maxLength={accounts.login_validate.fields.mobile_number.maxLength}
       button={t('signIn.sendOtp')}
       languageSwitch
       onSubmit={(model, mobile) => void sendOtp(model, mobile)}

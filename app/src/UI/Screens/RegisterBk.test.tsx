@@ -9,7 +9,7 @@ import { navigator } from '../../Platform/navigator';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { HindiMessagePage } from './HindiMessage';
-import { RegisterBk } from './RegisterBk';
+import { RegisterBk, registerNext } from './RegisterBk';
 import { WhyVardel } from './WhyVardel';
 
 beforeEach(() => freshRegistry());
@@ -29,7 +29,7 @@ const FILLED: Record<string, string> = {
 };
 
 function openForm() {
-  const register = vi.spyOn(locator.get(UserDashboard), 'registerTheBK').mockResolvedValue(200);
+  const register = vi.spyOn(locator.get(UserDashboard), 'registerTheBK').mockResolvedValue({ status: 200 });
   renderApp(() => <p>login screen</p>);
   void navigator.push(() => <RegisterBk />);
   return register;
@@ -63,9 +63,8 @@ describe('RegisterBk', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it.each([200, 500])('sends the fields as typed in the server order, then welcomes the owner (server %i)', async (status) => {
+  it('sends the fields as typed in the server order, then welcomes the owner', async () => {
     const register = openForm();
-    register.mockResolvedValue(status);
     await settle();
     for (const [field, value] of Object.entries(FILLED)) type(field, value);
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
@@ -84,6 +83,63 @@ describe('RegisterBk', () => {
     history.back();
     await settle();
     expect(top().getByText('login screen')).toBeTruthy();
+  });
+});
+
+describe('RegisterBk when the request does not go through', () => {
+  const fillAndProceed = async () => {
+    for (const [field, value] of Object.entries(FILLED)) type(field, value);
+    fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
+    await settle();
+  };
+
+  it.each([
+    ['a refused number', { status: 400, message: 'mobile_number is not a phone number' }, 'Please correct the Mobile Number and send again'],
+    ['an address over the limit', { status: 400, message: 'address must NOT have more than 300 characters' }, 'Please correct the Address and send again'],
+    ['a refusal naming no field', { status: 400, message: 'Invalid request' }, 'The request was not accepted: Invalid request'],
+    ['a server failure', { status: 500 }, 'Server Error. Please try after some time!'],
+    ['no connection', { status: 0 }, 'Could not reach the server. Please check your connection and try again.'],
+  ])('%s: the form stays as typed and a message says what to do', async (_name, outcome, message) => {
+    openForm().mockResolvedValue(outcome);
+    await settle();
+    await fillAndProceed();
+    expect(screen.getByRole('status').textContent).toBe(message);
+    expect(screen.queryByText('Thanks for Registration on Vardel (App for Brick Kiln Business)')).toBeNull();
+    for (const [field, value] of Object.entries(FILLED)) expect((top().getByLabelText(field) as HTMLInputElement).value).toBe(value);
+  });
+
+  it('the welcome page\'s code is fetched before the request, so a failed fetch sends nothing', async () => {
+    const register = openForm();
+    const load = registerNext.welcome;
+    registerNext.welcome = () => Promise.reject(new Error('offline'));
+    try {
+      await settle();
+      await fillAndProceed();
+    } finally {
+      registerNext.welcome = load;
+    }
+    expect(register).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+  });
+
+  it('a number typed in Devanagari digits is sent in 0–9, and Enter on a field sends the form', async () => {
+    const register = openForm();
+    await settle();
+    for (const [field, value] of Object.entries(FILLED)) type(field, field === 'Mobile Number' ? '९८१२३४५६७८' : value);
+    fireEvent.keyDown(top().getByLabelText('State'), { key: 'Enter' });
+    await settle();
+    expect(register.mock.calls[0][0]).toContainEqual(['mobile_number', '9812345678']);
+  });
+
+  it.each([
+    ['Brick Kiln Name', 150],
+    ['Mobile Number', 20],
+    ['Address', 300],
+  ])('%s takes at most %i characters, as the server does', async (label, most) => {
+    openForm();
+    await settle();
+    type(label, '9'.repeat(most + 25));
+    expect((top().getByLabelText(label) as HTMLInputElement).value).toHaveLength(most);
   });
 });
 

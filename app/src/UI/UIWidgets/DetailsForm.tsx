@@ -14,6 +14,8 @@ export interface FormField<K extends string> {
   keyboard: KeyboardKind;
   /** Shown when the field holds only blanks; none for an optional field. */
   whenEmpty?: MessageKey;
+  /** The most the field takes (the server's limit). */
+  maxLength?: number;
 }
 
 export type Controllers<K extends string> = Record<K, TextController>;
@@ -42,7 +44,12 @@ export function DetailsForm<K extends string>({
           <LogoColumn>
             <FormPrompt text={t('signIn.registerPrompt')} />
             {fields.map((field) => (
-              <div key={field.key}>{CustomWidgets.getEditText(controllers[field.key], field.keyboard, t(field.label))}</div>
+              <div key={field.key}>
+                {CustomWidgets.getEditText(controllers[field.key], field.keyboard, t(field.label), {
+                  maxLength: field.maxLength,
+                  onSubmit: () => onProceed(model, controllers),
+                })}
+              </div>
             ))}
             {CustomWidgets.customButton(t('signIn.proceed'), () => onProceed(model, controllers))}
           </LogoColumn>

@@ -1,8 +1,11 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { latinDigits, readCode } from '../../Core/helpers/digits';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
+import { receiveSmsCode } from '../../Platform/webOtp';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
@@ -15,31 +18,56 @@ export interface SignInStepProps {
   keyboard: KeyboardKind;
   button: string;
   onSubmit: (model: AuthenticationViewModel, field: TextController) => void;
+  /** The most the field takes (the server's limit). */
+  maxLength?: number;
   /** The first step offers the choice of language. */
   languageSwitch?: boolean;
+  /** A quieter second action under the main button. */
+  secondary?: { label: string; onTap: (model: AuthenticationViewModel) => void };
   /** Under the button: the way to the other kind of sign-in. */
   footer?: ComponentChildren;
 }
 
 /** One step of a sign-in: the logo, a prompt, one centred field and its button. */
-export function SignInStep({ prompt, label, keyboard, button, onSubmit, languageSwitch, footer }: SignInStepProps) {
+/** Fills the field with the code of an arriving SMS where the browser can read it, while the screen is up. */
+function useSmsCode(field: TextController, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const abort = new AbortController();
+    void receiveSmsCode(abort.signal).then((code) => {
+      if (code && !abort.signal.aborted) field.setText(code);
+    });
+    return () => abort.abort();
+  }, [field, enabled]);
+}
+
+export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLength, languageSwitch, secondary, footer }: SignInStepProps) {
   const field = useTextController();
+  useSmsCode(field, keyboard === 'code');
   return (
     <BaseView
       model={AuthenticationViewModel}
       // The SMS gateway's record is read and dropped: the screen keeps none of it.
       onModelReady={(model) => void model.smsApiDetails()}
-      builder={(model) => (
-        <BusyOverlay busy={model.state === ViewState.Busy}>
-          <LogoColumn>
-            {languageSwitch && <LanguageSwitch class="vd-signin__language" />}
-            <FormPrompt text={prompt} />
-            {CustomWidgets.getCenterAlignedEditText(field, keyboard, label)}
-            {CustomWidgets.customButton(button, () => onSubmit(model, field))}
-            {footer}
-          </LogoColumn>
-        </BusyOverlay>
-      )}
+      builder={(model) => {
+        const submit = () => onSubmit(model, field);
+        return (
+          <BusyOverlay busy={model.state === ViewState.Busy}>
+            <LogoColumn>
+              {languageSwitch && <LanguageSwitch class="vd-signin__language" />}
+              <FormPrompt text={prompt} />
+              {CustomWidgets.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
+              {CustomWidgets.customButton(button, submit)}
+              {secondary && (
+                <button type="button" class="vd-text-button vd-signin__secondary" onClick={() => secondary.onTap(model)}>
+                  {secondary.label}
+                </button>
+              )}
+              {footer}
+            </LogoColumn>
+          </BusyOverlay>
+        );
+      }}
     />
   );
 }
@@ -53,24 +81,25 @@ export function SignInLink({ text, onTap }: { text: string; onTap: () => void })
   );
 }
 
-/** The number typed on a first step, or undefined (and the person told) when it is too short to be one. */
+/** The number typed on a first step (in either digit set), or undefined (and the person told) when it is too short to be one. */
 export function typedMobile(field: TextController): string | undefined {
-  const number = field.text.trim();
+  const number = latinDigits(field.text.trim());
   if (number.length >= 10) return number;
   CustomWidgets.setError(t('signIn.invalidNumber'));
   return undefined;
 }
 
-/** The code typed on an OTP step, or undefined (and the person told) when the field is empty. */
+/** The code typed on an OTP step (either digit set, blanks dropped), or undefined (and the person told) when there is none. */
 export function typedOtp(field: TextController): string | undefined {
-  const code = field.text.trim();
+  const code = readCode(field.text);
   if (code !== '') return code;
   CustomWidgets.setError(t('signIn.invalidOtp'));
   return undefined;
 }
 
-/** What a failed sign-in call tells: HTTP 401 (404) and the rest apart from a refused code (400). */
+/** What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404) and the rest apart from a refused code (400). */
 export function tellSignInFailure(result: number, on404: 'signIn.checkNumber' | 'signIn.checkCredentials'): void {
-  if (result === 404) CustomWidgets.setError(t(on404));
+  if (result === 410) CustomWidgets.setError(t('signIn.otpSpent'));
+  else if (result === 404) CustomWidgets.setError(t(on404));
   else if (result === 500) CustomWidgets.setError(t('common.serverError'));
 }

@@ -59,4 +59,21 @@ describe('app pictures', () => {
     const names = (keys: string[], ext: string) => keys.map((k) => k.slice(2, -ext.length)).sort();
     expect(names(Object.keys(pngs), '.png')).toEqual(names(Object.keys(svgs), '.svg'));
   });
+
+  // The search field is white: an icon drawn in white on it cannot be seen.
+  it.each(['search'])('%s is drawn in colours that stand out on white', (name) => {
+    const colours = [...svgs[`./${name}.svg`].matchAll(/(?:stroke|fill)="(#[0-9A-Fa-f]{6})"/g)].map((m) => m[1]);
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(contrastWithWhite(colour), colour).toBeGreaterThanOrEqual(3);
+  });
 });
+
+/** The contrast ratio of a colour against white, by the relative luminance of sRGB. */
+function contrastWithWhite(hex: string): number {
+  const channel = (at: number) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  return 1.05 / (luminance + 0.05);
+}

@@ -1,5 +1,7 @@
 export const common = {
   'common.serverError': 'Server Error. Please try after some time!',
+  'common.offline': 'Could not reach the server. Please check your connection and try again.',
+  'common.screenFailed': 'The next screen could not be loaded. Please check your connection and try again.',
   'common.languageFailed': 'Could not load the language. Please check your connection and try again.',
   'common.okay': 'OKAY',
   'common.cancel': 'CANCEL',

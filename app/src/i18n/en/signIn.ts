@@ -11,6 +11,11 @@ export const signIn = {
   'signIn.invalidOtp': 'Please enter a valid otp!',
   'signIn.checkCredentials': 'Please check email and password entered',
   'signIn.waitBeforeResend': 'Please wait {seconds} seconds before asking for a new OTP',
+  'signIn.waitShort': 'Please wait a little before asking for a new OTP',
+  'signIn.wrongOtp': 'Wrong OTP, please check the SMS',
+  'signIn.otpSpent': 'This OTP can no longer be used: tap RESEND OTP',
+  'signIn.resendOtp': 'RESEND OTP',
+  'signIn.otpSent': 'A new OTP has been sent',
 
   'signIn.registerPrompt': 'Fill Required Information',
   'signIn.kilnName': 'Brick Kiln Name',
@@ -29,6 +34,8 @@ export const signIn = {
   'signIn.noDistrict': 'Please enter a valid district name!',
   'signIn.noState': 'Please enter a valid state name!',
   'signIn.proceed': 'PROCEED',
+  'signIn.correctField': 'Please correct the {field} and send again',
+  'signIn.registrationRefused': 'The request was not accepted: {reason}',
 
   // The welcome page has always been in Hindi; only its heading has an English form.
   'signIn.welcomeThanks': 'Thanks for Registration on Vardel (App for Brick Kiln Business)',

@@ -44,4 +44,5 @@ export const workspace = {
   'workspace.noNewsMatter': 'Please enter description of news',
   'workspace.postedTitle': 'Success!',
   'workspace.postedMessage': 'The news has been posted successfully',
+  'workspace.newsRefused': 'The news was not posted: {reason}',
 };

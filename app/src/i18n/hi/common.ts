@@ -2,6 +2,8 @@ import type { Area } from '../en';
 
 export const common: Area<'common'> = {
   'common.serverError': 'सर्वर में दिक्कत है। थोड़ी देर बाद कोशिश करें!',
+  'common.offline': 'सर्वर से जुड़ नहीं पाए। नेटवर्क देख कर फिर से कोशिश करें।',
+  'common.screenFailed': 'अगली स्क्रीन नहीं खुल पाई। नेटवर्क देख कर फिर से कोशिश करें।',
   'common.languageFailed': 'भाषा नहीं खुल पाई। नेटवर्क देख कर फिर से कोशिश करें।',
   'common.okay': 'ठीक है',
   'common.cancel': 'रहने दें',

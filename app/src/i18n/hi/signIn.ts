@@ -14,6 +14,11 @@ export const signIn: Area<'signIn'> = {
   'signIn.invalidOtp': 'सही OTP डालें!',
   'signIn.checkCredentials': 'डाली गई जानकारी एक बार जाँच लें',
   'signIn.waitBeforeResend': 'नया OTP माँगने से पहले {seconds} सेकंड रुकें',
+  'signIn.waitShort': 'नया OTP माँगने से पहले थोड़ा रुकें',
+  'signIn.wrongOtp': 'OTP गलत है, SMS एक बार फिर देखें',
+  'signIn.otpSpent': 'यह OTP अब काम नहीं करेगा: "OTP दोबारा भेजें" दबाएँ',
+  'signIn.resendOtp': 'OTP दोबारा भेजें',
+  'signIn.otpSent': 'नया OTP भेज दिया है',
 
   'signIn.registerPrompt': 'ज़रूरी जानकारी भरें',
   'signIn.kilnName': 'भट्टे का नाम',
@@ -32,6 +37,8 @@ export const signIn: Area<'signIn'> = {
   'signIn.noDistrict': 'ज़िले का सही नाम लिखें!',
   'signIn.noState': 'राज्य का सही नाम लिखें!',
   'signIn.proceed': 'आगे बढ़ें',
+  'signIn.correctField': '{field} ठीक करके फिर से भेजें',
+  'signIn.registrationRefused': 'रिक्वेस्ट नहीं मानी गई: {reason}',
 
   'signIn.welcomeThanks': 'Vardel (भट्टा कारोबार का ऐप) पर रजिस्ट्रेशन के लिए धन्यवाद',
   'signIn.welcomeIntro': en['signIn.welcomeIntro'],

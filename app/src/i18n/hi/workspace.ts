@@ -45,4 +45,5 @@ export const workspace: Area<'workspace'> = {
   'workspace.noNewsMatter': 'न्यूज़ की पूरी बात लिखें',
   'workspace.postedTitle': 'हो गया!',
   'workspace.postedMessage': 'न्यूज़ डाल दी गई है',
+  'workspace.newsRefused': 'न्यूज़ नहीं डाली गई: {reason}',
 };

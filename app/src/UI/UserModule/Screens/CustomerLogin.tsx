@@ -21,13 +21,14 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
   if (code === undefined) return;
   const result = await model.verifyCustomerOTP(mobileNumber, code);
   if (result === 200) {
-    CustomWidgets.setError(t('signIn.loggedIn'));
     const { DrawerPageUser } = await import('./DrawerPageUser');
     void navigator.pushAndClear(() => <DrawerPageUser />);
-  } else if (result === CUSTOMER_NEEDS_PROFILE) {
+    // Told on the screen it leads to: a message belongs to the screen it shows on.
     CustomWidgets.setError(t('signIn.loggedIn'));
+  } else if (result === CUSTOMER_NEEDS_PROFILE) {
     const [{ RegisterUser }, { openHomeFrame }] = await Promise.all([import('./RegisterUser'), import('./DrawerPageUser')]);
     void navigator.pushAndClear(() => <RegisterUser openHome={openHomeFrame} />);
+    CustomWidgets.setError(t('signIn.loggedIn'));
   } else if (result === 400) {
     CustomWidgets.setError(t('signIn.invalidOtp'));
   } else {
@@ -56,7 +57,7 @@ export function CustomerOTP({ mobileNumber }: { mobileNumber: string }) {
     <SignInStep
       prompt={t('signIn.otpPrompt')}
       label={t('signIn.otpLabel')}
-      keyboard="number"
+      keyboard="code"
       button={t('signIn.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
     />
