@@ -12,7 +12,7 @@ import { ViewState } from '../../Core/enums/ViewState';
 import { FULL_PAGE_AD, type AdsModel } from '../../Core/Models/AdsModel';
 import type { CategoryModel } from '../../Core/Models/CategoryModel';
 import type { NewsModel } from '../../Core/Models/NewsModel';
-import { getScreenWidth } from '../../Core/screenSize';
+import { getScreenHeight, getScreenWidth } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { currentBusiness } from '../../Core/session/appState';
 import { Autocomplete } from '../../Platform/Autocomplete';
@@ -82,7 +82,8 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
   await showDialog<void>(
     (close) => (
       <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px` }}>
-        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn />} alt={t('workspace.advertisement')} />
+        {/* Without its picture the advertisement keeps a full page's size, its cancel icon on the stand-in. */}
+        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn minHeight={getScreenHeight() * 0.6} />} alt={t('workspace.advertisement')} />
         <button type="button" class="vd-ad__close" aria-label={t('workspace.closeAd')} onClick={() => close()}>
           <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
             <path
