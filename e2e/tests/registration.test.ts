@@ -49,3 +49,40 @@ test('an unknown number leads to the registration form and then the Hindi welcom
   expect(leads).toContain(`${kiln} — Mahesh Yadav, ${UNREGISTERED}`);
   expect(leads).toContain('Village Khekra, Tehsil Baraut, Khekra, Baghpat, Uttar Pradesh');
 });
+
+test('a request the server refuses keeps the form as typed and says what to correct; the message stays with the form', async ({ page }) => {
+  const login = await (await SplashPage.open(page)).waitForLogin();
+  const form = await login.requestOtpForUnknownNumber(UNREGISTERED);
+  const kiln = `Refused Bhatta ${Date.now()}`;
+  const details = {
+    'Brick Kiln Name': kiln,
+    'Owner Name': 'Mahesh Yadav',
+    Email: '',
+    Address: 'Village Khekra, Tehsil Baraut',
+    City: 'Khekra',
+    District: 'Baghpat',
+    State: 'Uttar Pradesh',
+  };
+  await form.fill({ ...details, 'Mobile Number': '9'.repeat(25) });
+  // The field takes what the server's limit allows, and no more.
+  await expect(form.field('Mobile Number')).toHaveValue('9'.repeat(accounts.bko_lead_save.fields.mobile_number.maxLength));
+
+  const { status } = await form.afterCall(accounts.bko_lead_save, () => form.tapProceed());
+  expect(status).toBe(400);
+  const message = form.snackBar('Please correct the Mobile Number and send again');
+  await expect(message).toBeVisible();
+  await form.expectShown();
+  for (const [label, value] of Object.entries(details)) await expect(form.field(label)).toHaveValue(value);
+  // The message carries no action: a tap on it reaches what lies under it.
+  const box = (await message.boundingBox())!;
+  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(under, 'the snack bar lets taps through').toBe(true);
+
+  // Corrected while the message still shows: the welcome page does not carry it over.
+  await form.fill({ 'Mobile Number': UNREGISTERED });
+  await expect(message).toBeVisible();
+  const thanks = await form.proceed();
+  await expect(thanks.snackBar('Please correct the Mobile Number and send again')).toHaveCount(0);
+  const leads = await staffCommand('leads');
+  expect(leads.split(kiln).length - 1, 'the lead is saved once').toBe(1);
+});
