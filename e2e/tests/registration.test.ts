@@ -78,11 +78,12 @@ test('a request the server refuses keeps the form as typed and says what to corr
   const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null, [box.x + box.width / 2, box.y + box.height / 2]);
   expect(under, 'the snack bar lets taps through').toBe(true);
 
-  // Corrected while the message still shows: the welcome page does not carry it over.
-  await form.fill({ 'Mobile Number': UNREGISTERED });
+  // Corrected while the message still shows: the welcome page does not carry it over. A number of its own,
+  // as the server keeps one open request per number.
+  await form.fill({ 'Mobile Number': `7${String(Date.now()).slice(-9)}` });
   await expect(message).toBeVisible();
   const thanks = await form.proceed();
   await expect(thanks.snackBar('Please correct the Mobile Number and send again')).toHaveCount(0);
   const leads = await staffCommand('leads');
-  expect(leads.split(kiln).length - 1, 'the lead is saved once').toBe(1);
+  expect(leads.split(kiln).length - 1, 'the corrected request is saved, the refused one not').toBe(1);
 });
