@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { accounts } from '@vardel/contract';
-import { nextCode } from '../support/outbox';
+import { nextCode, outboxMark } from '../support/outbox';
 import { Screen } from './Screen';
 import { OwnerHomePage } from './OwnerHomePage';
 
@@ -41,13 +41,22 @@ export class ConfirmOtpPage extends Screen {
     return home;
   }
 
-  /** A code the server turns down: the request comes back and the OTP screen stays, with no message. */
-  async verifyRefused(code: string): Promise<this> {
+  /** A code the server turns down: the request comes back, the OTP screen stays and says why. */
+  async verifyRefused(code: string, message = 'Wrong OTP, please check the SMS'): Promise<this> {
     await this.code.fill(code);
     await this.afterCall(accounts.login_verify_otp, () => this.button('VERIFY MOBILE').tap());
     await this.expectShown();
+    await expect(this.snackBar(message)).toBeVisible();
     await expect(this.snackBar('User login successfully')).toHaveCount(0);
     return this;
+  }
+
+  /** "RESEND OTP": a new code is sent to the same number; this screen stays, waiting for it. */
+  async resend(): Promise<ConfirmOtpPage> {
+    const mark = outboxMark();
+    await this.button('RESEND OTP').tap();
+    await expect(this.snackBar('A new OTP has been sent')).toBeVisible();
+    return new ConfirmOtpPage(this.page, this.mobile, mark);
   }
 
   async verifyCodeFromSms(): Promise<OwnerHomePage> {
