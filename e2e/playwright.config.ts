@@ -98,6 +98,9 @@ export default defineConfig({
       VARDEL_OTP_RESEND_SECONDS: '0',
       VARDEL_OTP_MAX_PER_HOUR: '1000',
       VARDEL_LOGIN_RATE_MAX: '10000',
+      // The whole run signs in and registers from one address, many times an hour.
+      VARDEL_SMS_PER_ADDRESS_HOUR: '10000',
+      VARDEL_LEADS_PER_ADDRESS_HOUR: '1000',
       // Every request's lines, in a file the tests read (one checks that no Aadhaar number reaches it).
       LOG_LEVEL: 'info',
       VARDEL_LOG_FILE: path.join(dataDir, 'server.log'),
