@@ -1,7 +1,7 @@
 // The server as `npm start` runs it, in a child process: start-up lines, and a stop signal that lets a
 // request in flight finish before the database is closed.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,6 +100,19 @@ describe('the server process', () => {
     await waitFor(() => !alive(serverPid) && !alive(scriptPid), 'the start script and the server to end');
     expect(running.output()).toMatch(/SIGTERM: finishing requests in flight/);
     expect(await listening(running.port)).toBe(false);
+  });
+
+  it('removes at start the pictures left without a row once they are an hour old', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    const media = path.join(dataDir, 'media');
+    mkdirSync(media, { recursive: true });
+    const [old, fresh] = ['0'.repeat(32), '1'.repeat(32)].map((n) => path.join(media, `${n}.jpg`));
+    for (const file of [old, fresh]) writeFileSync(file, 'jpeg');
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    utimesSync(old, twoHoursAgo, twoHoursAgo);
+    running = await startServer(dataDir);
+    await waitFor(() => !existsSync(old), 'the sweep');
+    expect(existsSync(fresh)).toBe(true);
   });
 
   it('refuses to start on bad settings, naming each of them', async () => {

@@ -74,7 +74,10 @@ export function bodyDeadline(bodyTimeoutMs: number, largeBody: number) {
       reply.raw.once('finish', () => request.raw.socket?.destroy());
     }, bodyTimeoutMs);
     timer.unref();
-    request.raw.once('end', () => clearTimeout(timer));
-    request.raw.once('close', () => clearTimeout(timer));
+    const clear = () => clearTimeout(timer);
+    request.raw.once('end', clear);
+    request.raw.once('close', clear);
+    // A request without a body is never read to its end: its reply ends the wait.
+    reply.raw.once('finish', clear);
   };
 }
