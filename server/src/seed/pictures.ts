@@ -148,14 +148,15 @@ export function vendorBadge(name: string, colour: string): string {
 <text x='80' y='100' text-anchor='middle' ${font} font-size='56' font-weight='bold' fill='#fff'>${initials}</text>`,
   );
 }
-/** The banner over the customer's kiln list, 720 × 200. */
+/** The banner over the customer's kiln list, 640 × 220: about the shape it is shown in on a phone, so little is cropped. */
 export const marketplaceBanner = frame(
-  720,
-  200,
+  640,
+  220,
   '#e4530b',
-  `${Array.from({ length: 24 }, (_, i) => `<rect x='${430 + (i % 6) * 46}' y='${40 + Math.floor(i / 6) * 30}' width='42' height='26' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}
-<text x='32' y='92' ${font} font-size='40' font-weight='bold' fill='#ffffff'>Bricks from the kiln</text>
-<text x='32' y='140' ${font} font-size='26' fill='#fff5e0'>Order straight from kilns near you</text>`,
+  `${Array.from({ length: 20 }, (_, i) => `<rect x='${420 + (i % 4) * 48}' y='${40 + Math.floor(i / 4) * 30}' width='44' height='26' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}
+<text x='36' y='100' ${font} font-size='38' font-weight='bold' fill='#ffffff'>Bricks from</text>
+<text x='36' y='146' ${font} font-size='38' font-weight='bold' fill='#ffffff'>the kiln</text>
+<text x='36' y='184' ${font} font-size='20' fill='#fff5e0'>Order from kilns near you</text>`,
 );
 
 const brick = (fill: string, edge: string, extra = '') =>
