@@ -81,7 +81,7 @@ test('a new customer fills the profile, finds a kiln by district, orders, sees t
   await reopened.expectActions(false);
 });
 
-test('a known customer near Meerut sees the nearest kilns first and marks an open order delivered', async ({ page, context }) => {
+test('a known customer near Meerut sees the nearest kilns first, marks an open order delivered and logs out', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 28.9845, longitude: 77.7064 });
   const otp = await signInAsCustomer(page, '9811122233');
@@ -104,4 +104,10 @@ test('a known customer near Meerut sees the nearest kilns first and marks an ope
   await expect(details.total).toHaveText(/₹ 13101\.0/);
   await details.confirmNotice('DELIVERED', 'Success!', 'Your order has been marked as delivered. Thanks for updating.');
   await details.expectActions(false);
+
+  await details.pressBack();
+  const splash = await home.logout();
+  await splash.waitForLogin();
+  const left = await page.evaluate(() => localStorage.getItem('brickkiln-app-session'));
+  expect(left).toBe('{}');
 });

@@ -2,6 +2,7 @@ import { expect, type Locator } from '@playwright/test';
 import { Screen } from '../Screen';
 import { KilnListPage } from './KilnListPage';
 import { OrdersPage } from './OrdersPage';
+import { SplashPage } from '../SplashPage';
 
 /** The customer's home frame: "Vardel" in the title bar, the drawer, and the page it shows. */
 export class CustomerHomePage extends Screen {
@@ -36,5 +37,15 @@ export class CustomerHomePage extends Screen {
 
   async showKilns(): Promise<KilnListPage> {
     return this.showBody('Dashboard', this.kilnList());
+  }
+
+  async logout(): Promise<SplashPage> {
+    await this.menuButton.tap();
+    await this.drawer.getByRole('button', { name: 'Logout', exact: true }).tap();
+    const confirm = this.dialog('Logout');
+    await confirm.getByRole('button', { name: 'LOGOUT', exact: true }).tap();
+    const splash = new SplashPage(this.page);
+    await splash.expectShown();
+    return splash;
   }
 }
