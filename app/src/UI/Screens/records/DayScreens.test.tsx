@@ -141,6 +141,23 @@ describe('DailyParcha', () => {
     expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
   });
 
+  it('offers days from 1 August 2015 to today only', async () => {
+    answerSync('01/08/2015 10:00:00 AM');
+    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [] } } });
+    renderApp(() => <DailyParcha />);
+    await until(() => top().getByText('01/08/2015'));
+    fireEvent.click(top().getByRole('button', { name: 'Choose a date' }));
+    await settle();
+    const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+    expect([button('Previous month').disabled, button('01/08/2015').disabled]).toEqual([true, false]);
+    const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    // Month by month up to today's.
+    while (!button('Next month').disabled) fireEvent.click(button('Next month'));
+    expect(button(format(today, 'dd/MM/yyyy')).disabled).toBe(false);
+    if (tomorrow.getMonth() === today.getMonth()) expect(button(format(tomorrow, 'dd/MM/yyyy')).disabled).toBe(true);
+  });
+
   it("never lets a late reply for a day since left replace the chosen day's list", async () => {
     answerSync(SYNC);
     const pending = new Map<string, (list: ParchaModel[]) => void>();
