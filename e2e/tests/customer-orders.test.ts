@@ -105,7 +105,9 @@ test('a known customer near Meerut sees the nearest kilns first, marks an open o
   await details.confirmNotice('DELIVERED', 'Success!', 'Your order has been marked as delivered. Thanks for updating.');
   await details.expectActions(false);
 
-  await details.pressBack();
+  // A stored customer id brings the customer's home frame back at the next start.
+  await SplashPage.restart(page);
+  await home.expectShown();
   const splash = await home.logout();
   await splash.waitForLogin();
   const left = await page.evaluate(() => localStorage.getItem('brickkiln-app-session'));
