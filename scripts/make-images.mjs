@@ -13,10 +13,17 @@ const force = process.argv.includes('--force');
 
 // Each image renders at the size its SVG declares; the web-manifest icons come in
 // several sizes from one source each.
+// The first screen's pictures are flat drawings that a 16-colour palette (4 bits a pixel, no
+// dithering) keeps clean at half the bytes, so the splash and the login screen open fast.
+const FIRST_SCREEN = new Set(['splash.svg', 'vardel_logo.svg']);
 const jobs = [
   ...readdirSync(imagesDir)
     .filter((f) => f.endsWith('.svg'))
-    .map((f) => ({ src: join(imagesDir, f), out: join(imagesDir, f.replace(/\.svg$/, '.png')) })),
+    .map((f) => ({
+      src: join(imagesDir, f),
+      out: join(imagesDir, f.replace(/\.svg$/, '.png')),
+      png: FIRST_SCREEN.has(f) ? { colours: 16, dither: 0, effort: 10 } : {},
+    })),
   { src: join(iconsDir, 'icon.svg'), out: join(iconsDir, 'icon-192.png'), size: 192 },
   { src: join(iconsDir, 'icon.svg'), out: join(iconsDir, 'icon-512.png'), size: 512 },
   { src: join(iconsDir, 'icon-maskable.svg'), out: join(iconsDir, 'icon-maskable-192.png'), size: 192 },
@@ -32,7 +39,7 @@ const mtime = (path) => {
 };
 
 let made = 0;
-for (const { src, out, size } of jobs) {
+for (const { src, out, size, png = {} } of jobs) {
   if (mtime(src) < 0) throw new Error(`${src}: drawing missing`);
   if (!force && mtime(out) >= mtime(src)) continue;
   const svg = readFileSync(src);
@@ -43,7 +50,7 @@ for (const { src, out, size } of jobs) {
   mkdirSync(dirname(out), { recursive: true });
   await sharp(svg, { density: 72 * scale })
     .resize(Math.round(width * scale), Math.round(height * scale))
-    .png({ compressionLevel: 9, palette: true })
+    .png({ compressionLevel: 9, palette: true, ...png })
     .toFile(out);
   made += 1;
   console.log(`${out.slice(root.length + 1)} ${Math.round(statSync(out).size / 1024)} KiB`);

@@ -1,5 +1,6 @@
 // Builds the app and prints the gzipped bytes of what the first screens (splash and login) need:
-// the page, its scripts and styles. Pictures are listed apart. Fails when the first load is over budget.
+// the page, its scripts and styles; then their pictures, in the bytes they are sent as. Fails when
+// either is over its budget, or when the page does not fetch the splash picture before its script runs.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET = 50_000;
+const PICTURES_BUDGET = 10_000;
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
 const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx'];
@@ -50,14 +52,29 @@ for (const [f, a, b] of rows) console.log(line(f, a, b));
 const total = rows.reduce((sum, [, , b]) => sum + b, 0);
 console.log(line('total', rows.reduce((sum, [, a]) => sum + a, 0), total));
 
-console.log('\nPictures of the first load (not counted):');
-for (const p of [...pictures].sort()) console.log(line(p, raw(p), ''));
+// Pictures are sent as they are (a PNG does not shrink under gzip), so their own bytes count.
+const pictureRows = [...pictures].sort().map((p) => [p, raw(p)]);
+const picturesTotal = pictureRows.reduce((sum, [, b]) => sum + b, 0);
+console.log('\nPictures of the first load:');
+for (const [p, b] of pictureRows) console.log(line(p, b, ''));
+console.log(line('total', picturesTotal, ''));
 
 const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !code.has(c.file));
 console.log(`\nLoaded on demand: ${later.length} chunks, ${later.reduce((s, c) => s + gz(c.file), 0)} bytes gzipped`);
 
-if (total > BUDGET) {
-  console.error(`\nOver budget: ${total} bytes gzipped, the first load may take ${BUDGET}.`);
+const faults = [];
+if (total > BUDGET) faults.push(`Over budget: ${total} bytes gzipped, the first load may take ${BUDGET}.`);
+if (picturesTotal > PICTURES_BUDGET) {
+  faults.push(`Pictures over budget: ${picturesTotal} bytes, the first screen's pictures may take ${PICTURES_BUDGET}.`);
+}
+// The splash picture is the first screen's largest paint: the page itself asks for it.
+const splash = [...pictures].find((p) => /\/splash-[^/]*\.png$/.test(p));
+const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+if (!splash || !page.includes(`<link rel="preload" as="image" href="/${splash}"`)) {
+  faults.push('The page does not preload the splash picture.');
+}
+if (faults.length) {
+  console.error(`\n${faults.join('\n')}`);
   process.exit(1);
 }
-console.log(`\nWithin budget: ${total} of ${BUDGET} bytes gzipped.`);
+console.log(`\nWithin budget: ${total} of ${BUDGET} bytes gzipped; pictures ${picturesTotal} of ${PICTURES_BUDGET} bytes.`);

@@ -57,6 +57,25 @@ describe('the screen stack', () => {
     expect(topScreen()).toBe('Owner home');
   });
 
+  it.each<[string, boolean, () => void]>([
+    ['a pushed screen', true, () => void navigator.push(() => <Named name="Next" />)],
+    ['the first screen swapped for another', false, () => void navigator.replace(() => <Named name="Next" />)],
+    [
+      'a screen swapped over others',
+      true,
+      () => {
+        void navigator.push(() => <Named name="Form" />);
+        void navigator.replace(() => <Named name="Next" />);
+      },
+    ],
+  ])('%s: slides in %s', (_case, slides, change) => {
+    start();
+    act(change);
+    expect(topScreen()).toBe('Next');
+    const top = document.querySelector('section[data-screen="top"]')!;
+    expect(top.classList.contains('vd-page--slide')).toBe(slides);
+  });
+
   it('tells a screen once it is gone', () => {
     let alive: { readonly current: boolean } | undefined;
     function Watcher() {

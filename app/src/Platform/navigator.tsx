@@ -60,7 +60,9 @@ export const navigator = {
 
   /** Swaps the top screen for a new one; the old one cannot be gone back to. */
   replace(build: Build): Promise<unknown> {
-    const { page, done } = makePage(build, pages.length > 0);
+    // The first screen (the splash's successor) has nothing beneath it to slide over: it shows at once,
+    // whole, instead of sweeping in over an empty frame.
+    const { page, done } = makePage(build, pages.length > 1);
     const old = pages[pages.length - 1];
     pages = [...pages.slice(0, -1), page];
     if (old) retire(old);

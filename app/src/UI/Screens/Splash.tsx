@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import splash from '../../assets/images/splash.png';
+import logo from '../../assets/images/vardel_logo.png';
 import { locator } from '../../locator';
 import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
 import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
@@ -10,6 +11,9 @@ import { portraitViewport } from '../../Platform/systemUi';
 import { languageReady } from '../../i18n';
 
 export const SPLASH_MS = 3000;
+
+/** The splash picture's pixels (its drawing's band); the screen around it has the picture's background colour. */
+export const SPLASH_PICTURE = { width: 720, height: 720 };
 
 export type FirstScreen = 'DrawerPageUser' | 'DrawerPage' | 'LoginPage';
 
@@ -45,8 +49,9 @@ export function Splash() {
   recordScreenSize(size.width, size.height);
   const alive = useScreenAlive();
   useEffect(() => {
-    // Start fetching the likely next screen while the picture shows.
+    // Start fetching the likely next screen, and the logo that every next screen shows, while the picture shows.
     void screens.LoginPage().catch(() => {});
+    new Image().src = logo;
     let timer = setTimeout(async function route() {
       if (!alive.current) return;
       try {
@@ -62,7 +67,7 @@ export function Splash() {
   }, []);
   return (
     <div class="vd-splash">
-      <img src={splash} alt="Vardel" class="vd-splash__image" />
+      <img src={splash} alt="Vardel" class="vd-splash__image" width={SPLASH_PICTURE.width} height={SPLASH_PICTURE.height} fetchpriority="high" />
     </div>
   );
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SPLASH_PICTURE } from '../../UI/Screens/Splash';
+import { LOGO_PICTURE } from '../../UI/UIWidgets/LogoColumn';
 
 // The app loads these pictures by name; each is drawn as an SVG and rendered to a PNG beside it.
 const pngs = import.meta.glob<string>('./*.png', { eager: true, query: '?inline', import: 'default' });
@@ -6,8 +8,9 @@ const svgs = import.meta.glob<string>('./*.svg', { eager: true, query: '?raw', i
 
 type Picture = { name: string; width: number; height: number; transparent: boolean };
 const pictures: Picture[] = [
-  { name: 'splash', width: 1080, height: 1920, transparent: false },
-  { name: 'vardel_logo', width: 600, height: 360, transparent: true },
+  // The first screen sizes these two before they arrive, so its sizes must be the pictures' own.
+  { name: 'splash', ...SPLASH_PICTURE, transparent: false },
+  { name: 'vardel_logo', ...LOGO_PICTURE, transparent: true },
   { name: 'defaulter_image', width: 400, height: 400, transparent: false },
   ...[
     'dashboard', 'why_brickkiln', 'feedback', 'logout', 'contract', 'settings',
