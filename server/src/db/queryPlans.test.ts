@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, lastCode } from '../testing/testOwners.js';
+import { addKiln, registeredCustomer } from '../testing/marketplace.js';
 
 /** Tables that only migrations and staff commands change: small, and read whole on purpose. */
 const REFERENCE_TABLES = new Set(['countries', 'states', 'districts', 'categories', 'app_texts', 'kysely_migration', 'kysely_migration_lock']);
@@ -41,6 +42,19 @@ async function scannedTables(conn: TestDb, statement: CompiledQuery): Promise<st
   });
 }
 
+/** Each distinct statement that reads a growing table whole, as "table: statement". */
+async function growingScans(base: TestDb, statements: CompiledQuery[], reference = REFERENCE_TABLES): Promise<string[]> {
+  const planned = [...new Map(statements.filter((s) => !NOT_PLANNED.test(s.sql)).map((s) => [s.sql, s])).values()];
+  expect(planned.length).toBeGreaterThan(5);
+  const scans: string[] = [];
+  for (const statement of planned) {
+    for (const table of await scannedTables(base, statement)) {
+      if (!reference.has(table)) scans.push(`${table}: ${statement.sql}`);
+    }
+  }
+  return scans;
+}
+
 forEachDialect((_dialect, open) => {
   describe('the sign-in path and its query plans', () => {
     it('reads no growing table whole, from the code request to the signed-in call and the logout', async () => {
@@ -57,15 +71,32 @@ forEachDialect((_dialect, open) => {
       expect((await postForm(app, 'session_logout', {}, { token })).statusCode).toBe(200);
       await app.close();
 
-      const planned = [...new Map(statements.filter((s) => !NOT_PLANNED.test(s.sql)).map((s) => [s.sql, s])).values()];
-      expect(planned.length).toBeGreaterThan(5);
-      const scans: string[] = [];
-      for (const statement of planned) {
-        for (const table of await scannedTables(base, statement)) {
-          if (!REFERENCE_TABLES.has(table)) scans.push(`${table}: ${statement.sql}`);
-        }
-      }
-      expect(scans).toEqual([]);
+      expect(await growingScans(base, statements)).toEqual([]);
+      await base.close();
+    });
+  });
+
+  describe("the customer's path and its query plans", () => {
+    it('finds kilns, prices, orders and lines through indexes: near a position, by district, and the orders', async () => {
+      const base = await open();
+      const kiln = await addKiln(base, { name: 'Baraut Bhatta', lat: 29.1, lng: 77.26, prices: { Awwal: '450' } }, { Awwal: 100 });
+      await addKiln(base, { name: 'Meerut Bhatta', dist: 'Meerut', lat: 28.98, lng: 77.7 });
+      const { conn, statements } = recording(base);
+      const { app } = await appWithClock(conn);
+      const customer = await registeredCustomer(app, base.dataDir, '9811100090');
+      const post = (name: string, fields: Record<string, string>) => postForm(app, name, fields, { token: customer.token });
+      expect((await post('list_brickkilns_nearby', { lat: '28.9845', lng: '77.7064' })).statusCode).toBe(200);
+      expect((await post('list_brickkilns_nearby', { lat: 'null', lng: 'null' })).statusCode).toBe(200);
+      expect((await post('list_brickkilns_by_dist', { city: 'City', dist: 'meerut', state: 'Uttar Pradesh' })).json().data.brickkilns).toHaveLength(1);
+      expect((await post('items_get_mapping', { comp_id: kiln.compId })).statusCode).toBe(200);
+      const order = await post('customer_submit_order', { customer_id: customer.customerId, order_details: `${kiln.items.Awwal}-50-450-225.0`, comp_id: kiln.compId });
+      const orderId = order.json().data.order_id as string;
+      expect((await post('customer_view_orders', { customer_id: customer.customerId })).statusCode).toBe(200);
+      expect((await post('view_order_details', { order_id: orderId })).statusCode).toBe(200);
+      expect((await post('customer_update_order_status', { order_id: orderId, status: 'received' })).statusCode).toBe(200);
+      await app.close();
+      // The item catalogue is the staff's short list, read whole for every kiln's price list.
+      expect(await growingScans(base, statements, new Set([...REFERENCE_TABLES, 'items']))).toEqual([]);
       await base.close();
     });
   });

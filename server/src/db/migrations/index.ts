@@ -10,6 +10,7 @@ import * as m021 from './021_sync_keys.js';
 import * as m040 from './040_vendors.js';
 import * as m050 from './050_customers.js';
 import * as m051 from './051_marketplace.js';
+import * as m052 from './052_marketplace_places.js';
 import * as m070 from './070_usage.js';
 import * as m080 from './080_sign_in_indexes.js';
 import * as m030 from './030_defaulters.js';
@@ -33,6 +34,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '040_vendors': m040.migration(dialect),
     '050_customers': m050.migration(dialect),
     '051_marketplace': m051.migration(dialect),
+    '052_marketplace_places': m052.migration(dialect),
     '070_usage': m070.migration(dialect),
     '080_sign_in_indexes': m080.migration(dialect),
     '030_defaulters': m030.migration(dialect),
