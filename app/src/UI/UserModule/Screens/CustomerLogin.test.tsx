@@ -6,6 +6,8 @@ import { UserDashboard } from '../../../Core/Services/UserDashboard';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
 import { LoginPage } from '../../Screens/LoginPage';
+// The owner's login fetches the OTP screen's code before it asks for a code; here that code is at hand.
+import '../../Screens/ConfirmOTP';
 
 let service: AuthenticationService;
 beforeEach(() => {
