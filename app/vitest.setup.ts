@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/preact';
+import { cleanup, configure } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 import { resetNavigator } from './src/Platform/navigator';
 import { closeAllDialogs } from './src/Platform/dialog';
@@ -6,6 +6,10 @@ import { hideSnackBar } from './src/Platform/snackbar';
 import { clearImageCache } from './src/Platform/NetworkImage';
 import { LocalStore } from './src/Core/helpers/LocalStore';
 import { restoreLanguage } from './src/i18n';
+
+// A screen's code and the Hindi texts arrive as chunks of their own, which a busy machine can take over a second
+// to load in a test; a wait that fails still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts as a fresh install: no screens, dialogs or messages, empty storage, no open store, English.
 afterEach(() => {
