@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { sameSecret } from './security.js';
+import { secretMatcher } from './security.js';
+import type { Prepared } from './db/reference.js';
 import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
@@ -127,12 +128,15 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
 
 /** Checked in preValidation so that a wrong key answers 401 even when the rest of the form is bad. */
 export function apiKeyGuard(apiKey: string) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const isKey = secretMatcher(apiKey);
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const body = request.body as Record<string, unknown> | undefined;
     const given = body && typeof body.api_key === 'string' ? body.api_key : '';
-    if (!sameSecret(given, apiKey)) {
-      return reply.code(401).send({ success: false, message: 'Invalid API key' });
+    if (!isKey(given)) {
+      reply.code(401).send({ success: false, message: 'Invalid API key' });
+      return;
     }
+    done();
   };
 }
 
@@ -152,4 +156,14 @@ export function validationMessage(issues: ValidationIssue[] | undefined): string
   if (issue.keyword === 'type') return `${field} must be a text`;
   if (issue.keyword === 'pattern') return `${field} has characters or a format that is not allowed`;
   return `${field} ${issue.message ?? 'is not valid'}`;
+}
+
+const matches = (header: string | undefined, etag: string) =>
+  header !== undefined && (header === etag || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag));
+
+/** Sends a reply made beforehand, or 304 with no body when the client already holds these bytes. */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: Prepared): FastifyReply {
+  reply.header('etag', prepared.etag);
+  if (matches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(prepared.body);
 }

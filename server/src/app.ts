@@ -15,8 +15,9 @@ import { sessionBeforeLargeBody } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
-import { requestForLog } from './http/logging.js';
-import { addressLimits } from './limits.js';
+import { lazyRequestLogger, requestForLog } from './http/logging.js';
+import { ReferenceData } from './db/reference.js';
+import { addressLimits, type LimitStore } from './limits.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { newsRoutes } from './routes/news.js';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** The server's notion of now; tests move it. */
     clock: () => Date;
+    /** Places and supplier categories, held in memory with their replies made. */
+    reference: ReferenceData;
   }
 }
 
@@ -49,6 +52,8 @@ export interface BuildOptions {
   clock?: () => Date;
   /** Replaces the SMS gateway the settings name. */
   sms?: SmsGateway;
+  /** Where the address limits are counted (this process's memory unless given). */
+  limits?: LimitStore;
   /** More route modules for the API scope (key check and rate limit included); tests add probes this way. */
   routes?: FastifyPluginAsync[];
 }
@@ -75,14 +80,22 @@ function settingsScript(config: Config): string {
  * reply is sent and saying what was asked, how it ended and how long it took; the received line stays at debug.
  */
 class OneLinePerRequest extends LogController {
+  /**
+   * Writes the completed lines. Its lines hold only what the request serializer keeps (method, the path with
+   * any query redacted, host, address) and the status and time, none of them secret, so it skips the
+   * redaction of the server's logger, which costs more than the rest of a small request's work.
+   */
+  lines?: FastifyInstance['log'];
+
   override incomingRequest(request: FastifyRequest) {
     if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
   }
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
     if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
-    if (error) request.log.error({ ...line, err: error }, 'request errored');
-    else request.log.info(line, 'request completed');
+    // Written through the server's logger with the request's id, so that no per-request logger is made for it.
+    const line = { reqId: request.id, req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) request.server.log.error({ ...line, err: error }, 'request errored');
+    else (this.lines ?? request.server.log).info(line, 'request completed');
   }
 }
 
@@ -90,6 +103,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
   const script = settingsScript(config);
   const headers = securityHeaders(pagePolicy(config, [script]));
+  const requestLines = new OneLinePerRequest();
   const app = Fastify({
     logger: opts.logger ?? {
       level: config.logLevel,
@@ -99,7 +113,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     },
     trustProxy: config.trustProxy,
     bodyLimit: defaultBodyLimit,
-    logController: new OneLinePerRequest(),
+    logController: requestLines,
+    childLoggerFactory: lazyRequestLogger,
     ...connectionOptions(config.connections),
     // A URL that cannot be decoded gets the usual envelope, not the framework's reply (which echoes the path).
     frameworkErrors: (_error, request, reply) => {
@@ -109,12 +124,17 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
+  requestLines.lines = app.log.child({}, { redact: [] });
   app.decorate('config', config);
   app.decorate('db', db.db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
+  app.decorate('reference', new ReferenceData(db.db, () => app.clock()));
   capConnections(app.server, config.connections);
 
-  app.addHook('onRequest', async (request, reply) => headers(request, reply));
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request, reply);
+    done();
+  });
   app.addHook('onRequest', hostCheck(config));
 
   await app.register(formbody, { bodyLimit: defaultBodyLimit });
@@ -140,8 +160,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
@@ -162,7 +183,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // Forms only: a JSON body would let values other than texts through to the schemas.
     api.removeContentTypeParser('application/json');
     api.addHook('onRequest', cors.onRequest);
-    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock()));
+    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), opts.limits));
     api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
     api.addHook('onRequest', sessionBeforeLargeBody(pictureBodyLimit));
     api.addHook('preValidation', apiKeyGuard(config.apiKey));

@@ -75,11 +75,13 @@ export async function requireSameCustomer(request: FastifyRequest, customerId: s
  * a caller without a session cannot make the server hold megabytes per connection.
  */
 export function sessionBeforeLargeBody(largeBody: number) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const session = request.routeOptions.config.session;
-    if (!session || session === 'none' || session === 'optional' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return;
-    if (await callerOf(request)) return;
-    // The body is left unread: the connection goes with the reply.
-    return reply.code(401).header('connection', 'close').send({ success: false, message: notSignedIn().message });
+    if (!session || session === 'none' || session === 'optional' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return done();
+    callerOf(request).then((caller) => {
+      if (caller) return done();
+      // The body is left unread: the connection goes with the reply.
+      reply.code(401).header('connection', 'close').send({ success: false, message: notSignedIn().message });
+    }, done);
   };
 }

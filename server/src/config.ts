@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { newToken } from './security.js';
 
@@ -65,6 +66,8 @@ export interface Config {
   logLevel: string;
   /** File the log lines are appended to instead of standard output. */
   logFile: string | undefined;
+  /** Server processes answering on the port (1: this process alone). */
+  workers: number;
   /** Folder of the built app; served at `/` when it exists. */
   appDir: string;
   rateLimit: { max: number; windowMs: number; enabled: boolean };
@@ -170,6 +173,12 @@ function storedSecret(dataDir: string, name: string, make: () => string): string
   return key;
 }
 
+/**
+ * One server process per core, at most 8: past that the database, not the processes, is what requests wait
+ * on, and each process holds its own memory (about 100 MiB).
+ */
+export const defaultWorkers = (): number => Math.max(1, Math.min(8, availableParallelism()));
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const problems: string[] = [];
   const dataDir = path.resolve(cwd, env.VARDEL_DATA_DIR || './data');
@@ -206,6 +215,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const rateWindow = int(env, 'VARDEL_RATE_LIMIT_WINDOW_MS', 60_000, problems, 1000);
 
   const logLevel = env.LOG_LEVEL || 'info';
+  const workers = int(env, 'VARDEL_WORKERS', defaultWorkers(), problems, 1, 64);
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   if (/\s/.test(host)) problems.push(`HOST must be a host name or address (got "${host}")`);
   const trustProxy = proxySetting(env.VARDEL_TRUST_PROXY, problems);
@@ -287,6 +297,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     demo,
     logLevel,
     logFile: env.VARDEL_LOG_FILE ? path.resolve(cwd, env.VARDEL_LOG_FILE) : undefined,
+    workers,
     appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist')),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
     trustProxy,

@@ -58,24 +58,129 @@ declare module 'fastify' {
 }
 
 /**
+ * Where the counts of the address limits live: in this process, or (with several workers) in the primary
+ * process, which every worker asks, so that a limit holds for an address however its requests are spread.
+ * The answer is the longest wait among the limits that are spent (0: none is).
+ */
+export interface LimitStore {
+  wait(limits: readonly AddressLimit[], key: string): number | Promise<number>;
+}
+
+/** The counts in this process's memory. */
+export class LocalLimits implements LimitStore {
+  private readonly counters = new Map<string, WindowCounter>();
+
+  constructor(private readonly clock: () => Date) {}
+
+  wait(limits: readonly AddressLimit[], key: string): number {
+    let wait = 0;
+    for (const limit of limits) {
+      let counter = this.counters.get(limit.group);
+      if (!counter) {
+        counter = new WindowCounter(limit.max, limit.windowMs, this.clock);
+        this.counters.set(limit.group, counter);
+      }
+      const verdict = counter.hit(key);
+      if (!verdict.ok) wait = Math.max(wait, verdict.retryAfterSeconds);
+    }
+    return wait;
+  }
+}
+
+/** The message between a worker and the primary process that keeps the counts. */
+export interface LimitsMessage {
+  vardelLimits: number;
+  asks?: [limits: AddressLimit[], key: string][];
+  waits?: number[];
+}
+
+export const isLimitsMessage = (message: unknown): message is LimitsMessage =>
+  typeof message === 'object' && message !== null && typeof (message as LimitsMessage).vardelLimits === 'number';
+
+/** The primary's side: answers a worker's asks from its own counts. */
+export function answerLimits(store: LocalLimits, message: LimitsMessage): LimitsMessage {
+  return { vardelLimits: message.vardelLimits, waits: (message.asks ?? []).map(([limits, key]) => store.wait(limits, key)) };
+}
+
+/**
+ * A worker's side: the asks of one turn of the event loop go to the primary in one message. Should the
+ * primary be gone, requests are counted here, so that the limits still hold within this worker.
+ */
+export class SharedLimits implements LimitStore {
+  private batch: { asks: [AddressLimit[], string][]; answers: ((wait: number) => void)[] } | undefined;
+  private readonly pending = new Map<number, ((wait: number) => void)[]>();
+  private nextId = 1;
+  private readonly local: LocalLimits;
+
+  constructor(
+    private readonly channel: Pick<NodeJS.Process, 'send' | 'on' | 'connected'>,
+    clock: () => Date,
+  ) {
+    this.local = new LocalLimits(clock);
+    channel.on('message', (message: unknown) => {
+      if (!isLimitsMessage(message) || !message.waits) return;
+      const answers = this.pending.get(message.vardelLimits);
+      this.pending.delete(message.vardelLimits);
+      answers?.forEach((answer, i) => answer(message.waits![i] ?? 0));
+    });
+  }
+
+  wait(limits: readonly AddressLimit[], key: string): number | Promise<number> {
+    if (!this.channel.connected) return this.local.wait(limits, key);
+    if (!this.batch) {
+      this.batch = { asks: [], answers: [] };
+      setImmediate(() => this.flush());
+    }
+    const batch = this.batch;
+    return new Promise((resolve) => {
+      batch.asks.push([limits as AddressLimit[], key]);
+      batch.answers.push(resolve);
+    });
+  }
+
+  private flush() {
+    const batch = this.batch!;
+    this.batch = undefined;
+    const id = this.nextId++;
+    this.pending.set(id, batch.answers);
+    const sent = this.channel.connected && this.channel.send!({ vardelLimits: id, asks: batch.asks } satisfies LimitsMessage, undefined, {}, (err) => {
+      if (err) this.countHere(id, batch.asks);
+    });
+    if (!sent) this.countHere(id, batch.asks);
+  }
+
+  private countHere(id: number, asks: [AddressLimit[], string][]) {
+    const answers = this.pending.get(id);
+    this.pending.delete(id);
+    answers?.forEach((answer, i) => answer(this.local.wait(asks[i][0], asks[i][1])));
+  }
+}
+
+/**
  * The request hook of the API: every request counts against the general limit and against each limit
  * of its endpoint, so that the endpoint's limits add to the general one instead of replacing it.
  */
-export function addressLimits(general: { max: number; windowMs: number; enabled: boolean }, clock: () => Date) {
-  const generalCounter = general.enabled ? new WindowCounter(general.max, general.windowMs, clock) : undefined;
-  const groups = new Map<string, WindowCounter>();
-  const counterOf = (limit: AddressLimit) => {
-    let counter = groups.get(limit.group);
-    if (!counter) {
-      counter = new WindowCounter(limit.max, limit.windowMs, clock);
-      groups.set(limit.group, counter);
-    }
-    return counter;
+export function addressLimits(general: { max: number; windowMs: number; enabled: boolean }, clock: () => Date, store: LimitStore = new LocalLimits(clock)) {
+  const generalLimit: AddressLimit[] = general.enabled ? [{ group: '(all endpoints)', max: general.max, windowMs: general.windowMs }] : [];
+  // The limits of each route, the general one first, made once per route.
+  const combined = new WeakMap<AddressLimit[], AddressLimit[]>();
+  const limitsOf = (request: FastifyRequest): readonly AddressLimit[] => {
+    const own = request.routeOptions.config.limits;
+    if (!own) return generalLimit;
+    let all = combined.get(own);
+    if (!all) combined.set(own, (all = [...generalLimit, ...own]));
+    return all;
   };
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const verdicts = [generalCounter?.hit(request.ip), ...(request.routeOptions.config.limits ?? []).map((l) => counterOf(l).hit(request.ip))];
-    const waits = verdicts.flatMap((v) => (v && !v.ok ? [v.retryAfterSeconds] : []));
-    if (waits.length) return tooMany(reply, Math.max(...waits));
+  return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    const limits = limitsOf(request);
+    if (!limits.length) return done();
+    const settle = (wait: number) => {
+      if (wait) tooMany(reply, wait);
+      else done();
+    };
+    const wait = store.wait(limits, request.ip);
+    if (typeof wait === 'number') settle(wait);
+    else wait.then(settle, done);
   };
 }
 

@@ -2,12 +2,16 @@
 // request in flight finish before the database is closed.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { testApiKey } from './testing/testApp.js';
+import { addTestOwners, lastCode } from './testing/testOwners.js';
+import { openDb } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
 
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -82,6 +86,29 @@ const listening = (port: number) =>
     probe.once('error', () => resolve(false));
   });
 
+/** A form POST of which only the headers and the start of the body are sent; `finish` sends the rest and reads the reply. */
+async function halfSentRequest(port: number) {
+  const body = `api_key=${testApiKey}&country=India`;
+  const socket = net.connect(port, '127.0.0.1');
+  let reply = '';
+  socket.on('data', (d) => (reply += d));
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    `POST /api/states_list_by_country.php HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
+      body.slice(0, 10),
+  );
+  await new Promise((r) => setTimeout(r, 200));
+  return {
+    async finish() {
+      socket.write(body.slice(10));
+      await closed;
+      return reply;
+    },
+  };
+}
+
 describe('the server process', () => {
   it('stops with `npm start` on SIGTERM to npm, leaving neither the start script nor the server behind', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
@@ -142,26 +169,14 @@ describe('the server process', () => {
     const { port } = running;
 
     // A form POST whose body arrives in two parts, with the stop signal in between.
-    const body = `api_key=${testApiKey}&country=India`;
-    const socket = net.connect(port, '127.0.0.1');
-    let reply = '';
-    socket.on('data', (d) => (reply += d));
-    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-    socket.write(
-      `POST /api/states_list_by_country.php HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
-        body.slice(0, 10),
-    );
-    await new Promise((r) => setTimeout(r, 200));
+    const inFlight = await halfSentRequest(port);
     running.child.kill('SIGTERM');
     await waitFor(() => /finishing requests in flight/.test(running!.output()), 'the shutdown log line');
 
     expect(await listening(port)).toBe(false);
     expect(running.child.exitCode).toBeNull();
 
-    socket.write(body.slice(10));
-    await closed;
+    const reply = await inFlight.finish();
     expect(reply).toMatch(/^HTTP\/1\.1 200 /);
     const json = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
     expect(json.data.states).toContainEqual({ name: 'Uttar Pradesh' });
@@ -171,4 +186,93 @@ describe('the server process', () => {
     expect(existsSync(path.join(dataDir, 'vardel.sqlite'))).toBe(true);
     expect(existsSync(path.join(dataDir, 'vardel.sqlite-wal'))).toBe(false);
   });
+});
+
+/** One request on a connection of its own, so that each may be handed to another worker. */
+function ask(port: number, name: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: { success?: boolean; data?: Record<string, unknown> } }> {
+  const form = new URLSearchParams({ api_key: testApiKey, ...fields }).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/api/${name}.php`,
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+
+/** The processes whose log lines say they answered `endpoint` with `status`. */
+const answeredBy = (output: string, endpoint: string, status: number) =>
+  new Set(
+    output
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { pid: number; msg: string; req?: { url: string }; res?: { statusCode: number } })
+      .filter((line) => line.msg === 'request completed' && line.req?.url === `/api/${endpoint}.php` && line.res?.statusCode === status)
+      .map((line) => line.pid),
+  );
+
+describe('several workers', () => {
+  it('count the address limits together: the limit holds for an address whichever worker answers', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    running = await startServer(dataDir, { VARDEL_WORKERS: '2', VARDEL_RATE_LIMIT_MAX: '5' });
+    const statuses = [];
+    for (let i = 0; i < 8; i++) statuses.push((await ask(running.port, 'countries_list', {})).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect(answeredBy(running.output(), 'countries_list', 200).size).toBe(2);
+  });
+
+  it('share sessions and the database: a code asked for at one worker signs in at another, and a burst of writes keeps every one once', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    const conn = openDb({ dataDir });
+    await migrateToLatest(conn);
+    const { a } = await addTestOwners({ ...conn, dataDir, env: {}, reopen: () => openDb({ dataDir }) });
+    await conn.close();
+    running = await startServer(dataDir, { VARDEL_WORKERS: '2' });
+    const { port } = running;
+
+    expect((await ask(port, 'login_validate', { device_token: 'x', mobile_number: a.mobile })).body.success).toBe(true);
+    const verified = await ask(port, 'login_verify_otp', { otp: lastCode(dataDir, a.mobile)!, mobile_number: a.mobile });
+    const token = String(verified.body.data!.token);
+    expect(answeredBy(running.output(), 'login_validate', 200)).not.toEqual(answeredBy(running.output(), 'login_verify_otp', 200));
+
+    const titles = Array.from({ length: 24 }, (_, i) => `Burst ${String(i).padStart(2, '0')}`);
+    const saved = await Promise.all(titles.map((title) => ask(port, 'news_updates_save', { title, matter: 'm', comp_id: a.compIds[0] }, token)));
+    expect(saved.map((r) => r.body.success)).toEqual(titles.map(() => true));
+    expect(answeredBy(running.output(), 'news_updates_save', 200).size).toBe(2);
+
+    const check = openDb({ dataDir });
+    const rows = await check.db.selectFrom('news').select('title').where('title', 'like', 'Burst %').orderBy('title').execute();
+    await check.close();
+    expect(rows.map((r) => r.title)).toEqual(titles);
+  }, 30_000);
+
+  it('stop together on SIGTERM: the request in flight is answered, then every worker ends and the primary exits 0', async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
+    running = await startServer(dataDir, { VARDEL_WORKERS: '2' });
+    const workers = childrenOf(running.child.pid!);
+    expect(workers).toHaveLength(2);
+    const { port } = running;
+
+    const inFlight = await halfSentRequest(port);
+    running.child.kill('SIGTERM');
+    await waitFor(() => /finishing requests in flight/.test(running!.output()), 'the shutdown line');
+    expect(await listening(port)).toBe(false);
+    expect(running.child.exitCode).toBeNull();
+
+    expect(await inFlight.finish()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await running.exited).toBe(0);
+    expect(workers.filter(alive)).toEqual([]);
+  }, 30_000);
 });

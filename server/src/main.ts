@@ -1,8 +1,9 @@
+import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { build } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDb } from './db/connection.js';
+import { openDb, type Db } from './db/connection.js';
 import { tightenDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
@@ -10,6 +11,8 @@ import { prettyLines } from './logLines.js';
 import { outboxFile } from './sms/gateway.js';
 import { pruneBudgets } from './budgets.js';
 import { sweepMedia } from './media/sweep.js';
+import { SharedLimits } from './limits.js';
+import { runPrimary, type ClosedMessage, type ListeningMessage } from './workers.js';
 
 /** How long in-flight requests may take to finish after a stop signal before the process gives up on them. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -26,8 +29,8 @@ function settings(): Config {
   }
 }
 
-async function main() {
-  const config = settings();
+/** The database made ready once, before any process answers: migrations, and the demo data on an empty one. */
+async function prepare(config: Config): Promise<Db> {
   const db = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   tightenDataDir(config.dataDir, (message) => console.warn(message));
   await migrateToLatest(db);
@@ -35,6 +38,41 @@ async function main() {
     await seedDemo(db.db, config.dataDir, { hashKey: config.hashKey, sealKey: config.sealKey });
     console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
   }
+  return db;
+}
+
+function announce(config: Config, port: number) {
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const processes = config.workers > 1 ? `, ${config.workers} workers` : '';
+  console.log(`Vardel is running at http://${host}:${port}/ (API at /api/, data in ${config.dataDir}${processes})`);
+  if (config.sms.mode === 'outbox') {
+    console.log(`SMS outbox: ${outboxFile(config.dataDir)} (messages are written there, not sent; VARDEL_SMS=http sends them)`);
+  }
+  if (config.demo) {
+    console.log(config.sms.mode === 'outbox' ? 'Demo sign-in (the code is written to the SMS outbox):' : 'Demo sign-in (the code is sent by SMS):');
+    for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);
+  }
+}
+
+/** Leftovers of a process that stopped mid-upload, and counters of past windows; the server is already answering. */
+function sweep(db: Db, dataDir: string, log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void }) {
+  void Promise.all([sweepMedia(db.db, dataDir, new Date()), pruneBudgets(db.db, new Date())]).then(
+    ([swept]) => {
+      if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed from the media folder');
+    },
+    (err: unknown) => log.error({ err }, 'media sweep failed'),
+  );
+}
+
+/** Tells the primary once this worker's server has stopped listening (close() gets there after its hooks). */
+function tellClosed(server: { listening: boolean }) {
+  if (server.listening) return void setImmediate(() => tellClosed(server));
+  if (process.connected) process.send?.({ vardelClosed: true } satisfies ClosedMessage);
+}
+
+/** One server process: this one alone, or a worker among several (which the primary announces and sweeps for). */
+async function serve(config: Config, db: Db) {
+  const worker = cluster.isWorker;
   // A log file when the settings name one (mode 0600: a log names the owners' numbers that signed in); at a
   // terminal short lines for a person; otherwise the JSON lines for a log collector.
   const logStream = config.logFile
@@ -42,20 +80,29 @@ async function main() {
     : process.stdout.isTTY
       ? prettyLines(process.stdout)
       : undefined;
-  const app = await build({ config, db, logStream });
+  const app = await build({
+    config,
+    db,
+    logStream,
+    limits: worker ? new SharedLimits(process, () => new Date()) : undefined,
+  });
+  // The reference lists are read once here, so that the first requests do not wait for them.
+  await app.reference.current();
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     // A terminal's Ctrl-C reaches both `npm start` and this process: the second signal changes nothing.
     if (stopping) return;
     stopping = true;
-    app.log.info(`${signal}: finishing requests in flight, then closing the database`);
+    // A worker's primary says it for all of them, once none takes connections any more.
+    app.log.info(worker ? `${signal}: this worker takes no more connections; its requests in flight finish first` : `${signal}: finishing requests in flight, then closing the database`);
     setTimeout(() => {
       app.log.error(`requests still running after ${SHUTDOWN_GRACE_MS} ms; stopping anyway`);
       process.exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
-    app
-      .close()
+    const closing = app.close();
+    if (worker) tellClosed(app.server);
+    closing
       .then(() => db.close())
       .then(() => process.exit(0))
       .catch((err: unknown) => {
@@ -65,31 +112,41 @@ async function main() {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
-  // Started by `npm start`, the server has a channel to the start script: when the script is gone (however it
-  // ended), the server stops too instead of holding the port with no one to stop it.
+  await app.listen({ host: config.host, port: config.port });
+  const { port } = app.server.address() as AddressInfo;
+  // Started by `npm start`, the server has a channel to the start script (a worker, to the primary): when that
+  // process is gone (however it ended), this one stops too instead of holding the port with no one to stop it.
+  // (Not before listening: a worker's listen waits on that channel.)
   if (process.channel) {
     process.channel.unref();
     process.on('disconnect', () => stop('SIGTERM'));
   }
+  if (worker) {
+    process.send?.({ vardelListening: port } satisfies ListeningMessage);
+    return;
+  }
+  announce(config, port);
+  sweep(db, config.dataDir, app.log);
+}
 
-  await app.listen({ host: config.host, port: config.port });
-  const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Vardel is running at http://${host}:${port}/ (API at /api/, data in ${config.dataDir})`);
-  if (config.sms.mode === 'outbox') {
-    console.log(`SMS outbox: ${outboxFile(config.dataDir)} (messages are written there, not sent; VARDEL_SMS=http sends them)`);
-  }
-  if (config.demo) {
-    console.log(config.sms.mode === 'outbox' ? 'Demo sign-in (the code is written to the SMS outbox):' : 'Demo sign-in (the code is sent by SMS):');
-    for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);
-  }
-  // Leftovers of a process that stopped mid-upload, and counters of past windows; the server is already answering.
-  void Promise.all([sweepMedia(db.db, config.dataDir, new Date()), pruneBudgets(db.db, new Date())]).then(
-    ([swept]) => {
-      if (swept.removed.length) app.log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed from the media folder');
+async function main() {
+  const config = settings();
+  if (cluster.isWorker) return serve(config, openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
+  const db = await prepare(config);
+  if (config.workers === 1) return serve(config, db);
+  runPrimary({
+    workers: config.workers,
+    graceMs: SHUTDOWN_GRACE_MS,
+    log: (message) => console.log(message),
+    onListening: (port) => {
+      announce(config, port);
+      sweep(db, config.dataDir, {
+        info: (obj, msg) => console.log(`${msg}: ${JSON.stringify(obj)}`),
+        error: (obj, msg) => console.error(msg, (obj as { err?: unknown }).err),
+      });
     },
-    (err: unknown) => app.log.error({ err }, 'media sweep failed'),
-  );
+    onStopped: () => db.close(),
+  });
 }
 
 main().catch((e) => {

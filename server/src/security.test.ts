@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashToken, keyedHash, maskAadhaar, maskMobile, newToken, open, sameSecret, seal, SealError } from './security.js';
+import { hashToken, keyedHash, maskAadhaar, maskMobile, newToken, open, sameSecret, seal, SealError, secretMatcher } from './security.js';
 
 const key = 'a'.repeat(64);
 const otherKey = 'b'.repeat(64);
@@ -12,8 +12,10 @@ describe('comparing secrets', () => {
     ['', '', true],
     ['', 'x', false],
     ['पासवर्ड', 'पासवर्ड', true],
+    ['पासवर्ड', 'पासवर्x', false],
   ])('%j against %j: %s', (given, expected, same) => {
     expect(sameSecret(given, expected)).toBe(same);
+    expect(secretMatcher(expected)(given)).toBe(same);
   });
 });
 

@@ -11,6 +11,20 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(sha256(given), sha256(expected)) && given.length === expected.length;
 }
 
+/**
+ * A check of many secrets sent against one expected secret (say, the API key on every request): the expected
+ * bytes are made once, and each secret sent is compared with them in constant time without hashing. Only
+ * whether the lengths differ shows in the timing, and a secret of another length is still compared in full.
+ */
+export function secretMatcher(expected: string): (given: string) => boolean {
+  const want = Buffer.from(expected, 'utf8');
+  return (given) => {
+    const got = Buffer.from(given, 'utf8');
+    if (got.length !== want.length) return !timingSafeEqual(want, want);
+    return timingSafeEqual(got, want);
+  };
+}
+
 /** A fresh random token of `bytes` random bytes, as hex (256 bits by default). */
 export const newToken = (bytes = 32): string => randomBytes(bytes).toString('hex');
 

@@ -12,7 +12,7 @@ declare module 'autocannon' {
   }
   interface Result {
     requests: { average: number };
-    latency: { p99: number };
+    latency: { p99: number; average: number };
     non2xx: number;
     errors: number;
     timeouts: number;

@@ -1,23 +1,32 @@
-// `npm run bench`: loads list endpoints of the real server (a form POST, SQLite, every check in place) with
-// autocannon, then a bare node:http server that answers the same bytes, and prints both and the ratio: the
-// states of a country, and the kilns nearest to a customer among 100,000 (BENCH_KILNS), whose latency is also
-// measured one request at a time.
-// Each server runs in a child process of its own, so the load generator does not share its thread.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench`: loads the real server (the bundle `npm start` runs, with the default settings: address
+// limits on, info logging to a file, every check in place) with autocannon, beside a bare node:http server
+// answering the same bytes, and prints both, their ratio and where the server's CPU time went:
+// - the states of a country at 10, 50 and 200 connections, with the top five of a CPU profile at each;
+// - requests/s at 200 connections with one server process and with several workers;
+// - the kilns nearest to a customer among 100,000 (BENCH_KILNS), also one request at a time;
+// - sign-in code requests over 100,000 stored code requests (BENCH_CODES);
+// - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
+// Servers run in processes of their own, so the load generator does not share their thread.
+// Settings: BENCH_SECONDS (10), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js).
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, closeSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { build } from '../app.js';
-import { loadConfig } from '../config.js';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
+const root = fileURLToPath(new URL('../../../', import.meta.url));
+const profiler = fileURLToPath(new URL('./benchProfiler.mjs', import.meta.url));
 
 interface BenchCase {
   title: string;
@@ -25,6 +34,8 @@ interface BenchCase {
   form: string;
   /** A text the reply must hold, so that a failing endpoint is not measured. */
   expect: string;
+  /** A new form for each request (a different number for each sign-in code asked for). */
+  nextForm?: () => string;
 }
 
 const STATES: BenchCase = {
@@ -42,8 +53,35 @@ const NEARBY: BenchCase = {
   form: `api_key=${API_KEY}&lat=28.9845&lng=77.7064`,
   expect: '"distance"',
 };
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+
+/** Code requests already stored (each of another number, all within the hour the throttle looks at). */
+const STORED_CODES = Number(process.env.BENCH_CODES ?? 100_000);
+let mobileSeed = 0;
+const SIGN_IN: BenchCase = {
+  title: `a new number each time, ${STORED_CODES} code requests stored`,
+  endpoint: '/api/login_validate.php',
+  form: `api_key=${API_KEY}&device_token=bench&mobile_number=6000000000`,
+  // No owner has these numbers: the reply is the same refusal, after the throttle's reads and writes.
+  expect: '"success":false',
+  nextForm: () => `api_key=${API_KEY}&device_token=bench&mobile_number=${6000000001 + (mobileSeed++ % 3_999_999_999)}`,
+};
+
+const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
+const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
+
+/**
+ * The default settings, except what a load from one address needs to be answered at all: the address limits stay
+ * on with a maximum no run reaches, and one address may hold more than the default 64 connections.
+ */
+const LOAD_SETTINGS = {
+  VARDEL_RATE_LIMIT_MAX: '1000000000',
+  VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  VARDEL_LOGIN_RATE_MAX: '1000000000',
+  VARDEL_SMS_PER_ADDRESS_HOUR: '1000000000',
+  VARDEL_SMS_PER_HOUR: '1000000000',
+};
 
 interface Reply {
   status: number;
@@ -51,22 +89,284 @@ interface Reply {
   body: string;
 }
 
-/** Child side: the real server, with the general rate limit off so that the load is not refused. */
-async function serveVardel(dataDir: string, kilns: number): Promise<number> {
-  const config = loadConfig({
-    ...process.env,
+interface Server {
+  child: ChildProcess;
+  port: number;
+}
+
+function freePort(): Promise<number> {
+  const probe = net.createServer();
+  return new Promise((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const healthy = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/healthz' }, (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      })
+      .on('error', () => resolve(false));
+  });
+
+/** The server as `npm start` runs it, over `dataDir`, its log lines written to a file there. */
+async function startVardel(dataDir: string, workers: number, profile?: string): Promise<Server> {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!/^(VARDEL_|DATABASE_URL$|LOG_LEVEL$|PORT$|HOST$)/.test(name)) env[name] = value;
+  }
+  Object.assign(env, LOAD_SETTINGS, {
     VARDEL_DATA_DIR: dataDir,
     VARDEL_API_KEY: API_KEY,
-    VARDEL_RATE_LIMIT_MAX: '0',
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
+    VARDEL_DEMO: '0',
+    VARDEL_APP_DIR: path.join(dataDir, 'no-app'),
+    VARDEL_WORKERS: String(workers),
+    PORT: String(port),
+    ...(profile ? { BENCH_PROFILE_FILE: profile } : {}),
   });
-  const db = openDb({ dataDir });
-  await migrateToLatest(db);
-  if (kilns > 0) await addKilns(db, kilns);
-  const app = await build({ config, db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return (app.server.address() as AddressInfo).port;
+  const log = openSync(path.join(dataDir, 'server.log'), 'a');
+  const child = spawn(process.execPath, [...(profile ? ['--import', profiler] : []), BUNDLE], { env, stdio: ['ignore', log, 'inherit'] });
+  closeSync(log);
+  const exited = once(child, 'exit').then(([code]) => {
+    throw new Error(`the server stopped (${code}); see ${path.join(dataDir, 'server.log')}`);
+  });
+  exited.catch(() => undefined);
+  for (let waited = 0; !(await healthy(port)); waited += 100) {
+    if (waited > 60_000) throw new Error('the server did not answer /healthz within a minute');
+    await Promise.race([sleep(100), exited]);
+  }
+  return { child, port };
+}
+
+async function stop(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  server.child.kill('SIGTERM');
+  await once(server.child, 'exit');
+}
+
+/** Child side: the floor — reads the request body like any server must, then writes the same reply. */
+async function serveBare(reply: Reply): Promise<number> {
+  const body = Buffer.from(reply.body);
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(reply.status, { 'content-type': reply.contentType, 'content-length': body.length });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+function startBare(reply: Reply): Promise<Server> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve-bare', JSON.stringify(reply)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (port) => resolve({ child, port: Number(port) }));
+    child.once('exit', (code) => reject(new Error(`the bare server stopped (${code})`)));
+  });
+}
+
+function post(port: number, bench: BenchCase): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: bench.endpoint, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(bench.form);
+  });
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  mean: number;
+  errors: number;
+}
+
+/** A warm-up of 2 s (JIT, SQLite's page cache), then the measured run; `during` brackets the measured run. */
+async function load(port: number, bench: BenchCase, connections: number, during?: { start(): Promise<void>; end(): Promise<void> }): Promise<Figures> {
+  const next = bench.nextForm;
+  const opts = {
+    url: `http://127.0.0.1:${port}${bench.endpoint}`,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: bench.form,
+    connections,
+    ...(next ? { requests: [{ setupRequest: (req: { body?: string }) => ({ ...req, body: next() }) }] } : {}),
+  };
+  await autocannon({ ...opts, duration: 2 });
+  await during?.start();
+  const r = await autocannon({ ...opts, duration: SECONDS });
+  await during?.end();
+  return { rps: r.requests.average, p99: r.latency.p99, mean: r.latency.average, errors: r.non2xx + r.errors + r.timeouts };
+}
+
+const row = (name: string, f: Figures) =>
+  `  ${name.padEnd(26)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms   mean ${f.mean.toFixed(1).padStart(6)} ms   non-2xx/errors ${f.errors}`;
+
+interface ProfileNode {
+  id: number;
+  hitCount?: number;
+  callFrame: { functionName: string; url: string };
+}
+
+/** Self time grouped by package (node_modules), node module, or the server's own function. */
+function labelOf({ functionName, url }: ProfileNode['callFrame']): string {
+  if (!url) return functionName || '(anonymous)';
+  const packages = url.lastIndexOf('node_modules/');
+  if (packages >= 0) {
+    const [scope, name] = url.slice(packages + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  if (url.startsWith('node:')) return url;
+  return `vardel: ${functionName || '(anonymous)'}`;
+}
+
+/** The five largest self times of a CPU profile, as shares of the busy time and as µs per request. */
+function topFive(file: string, requests: number): string[] {
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] };
+  const perSample = (profile.endTime - profile.startTime) / profile.samples.length;
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const label = labelOf(node.callFrame);
+    self.set(label, (self.get(label) ?? 0) + (node.hitCount ?? 0) * perSample);
+  }
+  const idle = self.get('(idle)') ?? 0;
+  self.delete('(idle)');
+  const busy = [...self.values()].reduce((a, b) => a + b, 0);
+  const wall = profile.endTime - profile.startTime;
+  const lines = [`  CPU profile: busy ${((100 * busy) / wall).toFixed(0)} % of the time (idle ${((100 * idle) / wall).toFixed(0)} %), ${(busy / requests).toFixed(0)} µs per request; top five by self time:`];
+  for (const [label, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5)) {
+    lines.push(`    ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${(us / requests).toFixed(1).padStart(6)} µs/request  ${label}`);
+  }
+  return lines;
+}
+
+/** Profiles the measured run of a server started with the profiler loaded. */
+function profiled(server: Server, file: string) {
+  const toggle = async () => {
+    server.child.kill('SIGUSR2');
+    await sleep(300);
+  };
+  return {
+    start: toggle,
+    async end() {
+      rmSync(file, { force: true });
+      await toggle();
+      for (let waited = 0; !existsSync(file); waited += 100) {
+        if (waited > 20_000) throw new Error('the profile was not written');
+        await sleep(100);
+      }
+      await sleep(300);
+    },
+  };
+}
+
+async function check(port: number, bench: BenchCase): Promise<Reply> {
+  const reply = await post(port, bench);
+  if (reply.status !== 200 || !reply.body.includes(bench.expect)) throw new Error(`unexpected reply: ${reply.status} ${reply.body.slice(0, 300)}`);
+  return reply;
+}
+
+/** A fresh data folder with the database migrated and `fill` run over it, removed after `work`. */
+async function withData(fill: (db: ReturnType<typeof openDb>) => Promise<void>, work: (dataDir: string) => Promise<void>) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-bench-'));
+  try {
+    const db = openDb({ dataDir });
+    await migrateToLatest(db);
+    await fill(db);
+    await db.close();
+    await work(dataDir);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The states case at each number of connections, against the bare server, with a profile of each run. */
+async function statesCase(): Promise<Figures | undefined> {
+  let at200: Figures | undefined;
+  await withData(async () => {}, async (dataDir) => {
+    console.log(`\nPOST ${STATES.endpoint} (${STATES.title}), ${SECONDS} s after a 2 s warm-up, one server process:`);
+    for (const connections of CONNECTIONS) {
+      const file = path.join(dataDir, 'profile.cpuprofile');
+      const vardel = await startVardel(dataDir, 1, file);
+      let server: Figures;
+      let reply: Reply;
+      try {
+        reply = await check(vardel.port, STATES);
+        server = await load(vardel.port, STATES, connections, profiled(vardel, file));
+      } finally {
+        await stop(vardel);
+      }
+      const bare = await startBare(reply);
+      let floor: Figures;
+      try {
+        floor = await load(bare.port, STATES, connections);
+      } finally {
+        await stop(bare);
+      }
+      console.log(`\n${connections} connections (reply: ${reply.status}, ${reply.contentType}, ${Buffer.byteLength(reply.body)} bytes)`);
+      console.log(row('Vardel', server));
+      console.log(row('bare node:http', floor));
+      console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`);
+      for (const line of topFive(file, server.rps * SECONDS)) console.log(line);
+      if (connections >= 200) {
+        at200 = server;
+        explainTail(connections, server, floor);
+      }
+    }
+  });
+  return at200;
+}
+
+/**
+ * One event loop answers one request at a time, so with every connection waiting on a reply a request queues
+ * behind the others: the mean latency is about connections / (requests/s) however fast each request is.
+ */
+function explainTail(connections: number, server: Figures, floor: Figures) {
+  const queue = (1000 * connections) / server.rps;
+  const floorQueue = (1000 * connections) / floor.rps;
+  console.log(
+    `  Tail at ${connections} connections: ${connections} requests in flight over one event loop wait their turn: ` +
+      `connections / (requests/s) = ${queue.toFixed(1)} ms of queue for Vardel (${floorQueue.toFixed(1)} ms for the bare server); ` +
+      `the p99 of ${server.p99} ms is ${(server.p99 / queue).toFixed(1)} × that queue. What lies above the queue is pauses of the loop ` +
+      `(garbage collection, log writes) that hold every request queued behind them; more workers shorten the queue (below).`,
+  );
+}
+
+async function workersCase(single: Figures | undefined) {
+  const connections = 200;
+  await withData(async () => {}, async (dataDir) => {
+    console.log(`\nPOST ${STATES.endpoint} at ${connections} connections, one server process against ${WORKERS} workers (VARDEL_WORKERS):`);
+    const figures: [string, Figures][] = [];
+    for (const workers of single ? [WORKERS] : [1, WORKERS]) {
+      const server = await startVardel(dataDir, workers);
+      try {
+        await check(server.port, STATES);
+        figures.push([workers === 1 ? '1 process' : `${workers} workers`, await load(server.port, STATES, connections)]);
+      } finally {
+        await stop(server);
+      }
+    }
+    if (single) figures.unshift(['1 process (above)', single]);
+    for (const [name, f] of figures) console.log(row(name, f));
+  });
 }
 
 /**
@@ -93,117 +393,76 @@ async function addKilns(db: ReturnType<typeof openDb>, count: number): Promise<v
   });
 }
 
-/** Child side: the floor — reads the request body like any server must, then writes the same reply. */
-async function serveBare(reply: Reply): Promise<number> {
-  const body = Buffer.from(reply.body);
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(reply.status, { 'content-type': reply.contentType, 'content-length': body.length });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return (server.address() as AddressInfo).port;
-}
-
-function post(port: number, bench: BenchCase): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, path: bench.endpoint, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(bench.form);
+/** Code requests of distinct numbers spread over the last 50 minutes, as a busy hour of sign-ins leaves them. */
+async function addCodeRequests(db: ReturnType<typeof openDb>, count: number): Promise<void> {
+  const now = Date.now();
+  await db.db.transaction().execute(async (tx) => {
+    for (let start = 0; start < count; start += 500) {
+      const n = Math.min(500, count - start);
+      const at = (i: number) => new Date(now - ((start + i) % 3000) * 1000).toISOString();
+      const mobile = (i: number) => String(9000000000 + start + i);
+      await tx.insertInto('otp_requests').values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), requested_at: at(i) }))).execute();
+      await tx.insertInto('otp_throttles').values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), last_requested_at: at(i) }))).execute();
+    }
   });
 }
 
-function startChild(role: 'vardel' | 'bare', ...args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', role, ...args], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (port) => resolve({ child, port: Number(port) }));
-    child.once('exit', (code) => reject(new Error(`the ${role} server stopped (${code})`)));
-  });
-}
-
-interface Figures {
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
-async function load(port: number, bench: BenchCase, connections = CONNECTIONS): Promise<Figures> {
-  const opts = {
-    url: `http://127.0.0.1:${port}${bench.endpoint}`,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: bench.form,
-    connections,
-  };
-  await autocannon({ ...opts, duration: 2 }); // warm-up: JIT, SQLite page cache
-  const r = await autocannon({ ...opts, duration: SECONDS });
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.non2xx + r.errors + r.timeouts };
-}
-
-const row = (name: string, f: Figures) =>
-  `${name.padEnd(22)} ${f.rps.toFixed(0).padStart(9)} req/s   p99 ${String(f.p99).padStart(4)} ms   non-2xx/errors ${f.errors}`;
-
-/** Loads one endpoint of the real server, then the bare server with the same reply, and prints both. */
-async function runCase(bench: BenchCase, children: ChildProcess[], kilns = 0): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-bench-'));
-  try {
-    console.log(`\nLoad: autocannon, ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up, POST ${bench.endpoint} (${bench.title})`);
-    const vardel = await startChild('vardel', dataDir, String(kilns));
-    children.push(vardel.child);
-    const reply = await post(vardel.port, bench);
-    if (reply.status !== 200 || !reply.body.includes(bench.expect)) throw new Error(`unexpected reply: ${reply.status} ${reply.body.slice(0, 300)}`);
-    console.log(`Reply: ${reply.status}, ${reply.contentType}, ${Buffer.byteLength(reply.body)} bytes`);
-    const server = await load(vardel.port, bench);
-    // One request at a time: the latency is the server's own work, with no queue in front of it.
-    const alone = kilns > 0 ? await load(vardel.port, bench, 1) : undefined;
-
-    const bare = await startChild('bare', JSON.stringify(reply));
-    children.push(bare.child);
-    const floor = await load(bare.port, bench);
-
-    console.log(row('Vardel (Fastify)', server));
+/** One endpoint over a filled database at 50 connections (and, when asked, one at a time), against the bare server. */
+async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>) => Promise<void>, alsoAlone: boolean) {
+  await withData(fill, async (dataDir) => {
+    const connections = 50;
+    console.log(`\nPOST ${bench.endpoint} (${bench.title}), ${connections} connections, one server process:`);
+    const vardel = await startVardel(dataDir, 1);
+    let server: Figures;
+    let alone: Figures | undefined;
+    let reply: Reply;
+    try {
+      reply = await check(vardel.port, bench);
+      server = await load(vardel.port, bench, connections);
+      // One request at a time: the latency is the server's own work, with no queue in front of it.
+      if (alsoAlone) alone = await load(vardel.port, bench, 1);
+    } finally {
+      await stop(vardel);
+    }
+    const bare = await startBare(reply);
+    let floor: Figures;
+    try {
+      floor = await load(bare.port, bench, connections);
+    } finally {
+      await stop(bare);
+    }
+    console.log(row('Vardel', server));
     if (alone) console.log(row('Vardel, 1 connection', alone));
     console.log(row('bare node:http', floor));
-    console.log(
-      `Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ` +
-        `${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99 latency`,
-    );
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`);
+  });
 }
 
 async function run() {
-  const children: ChildProcess[] = [];
-  try {
-    console.log('Rate limit: OFF for this run (VARDEL_RATE_LIMIT_MAX=0), so that the load is not answered with 429.');
-    await runCase(STATES, children);
-    await runCase(NEARBY, children, NEARBY_KILNS);
-    // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
-    if (process.env.BENCH_RECORDS !== '0') await runRecordsBench(children);
-  } finally {
-    for (const c of children) c.kill('SIGTERM');
+  if (!process.env.BENCH_SERVER) execFileSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], { stdio: 'inherit' });
+  console.log(`Server: node ${path.relative(process.cwd(), BUNDLE)}, default settings (LOG_LEVEL=info, log lines to a file, SQLite in WAL mode).`);
+  console.log(
+    'Address limits: ON, with VARDEL_RATE_LIMIT_MAX=1000000000 (and the sign-in and SMS limits as high) so that the load is not ' +
+      'answered 429, and VARDEL_MAX_CONNECTIONS_PER_ADDRESS=1000 so that 200 connections from one address are taken.',
+  );
+  console.log(`Load: autocannon in this process; the machine's load average at the start: ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}.`);
+  const at200 = await statesCase();
+  await workersCase(at200);
+  await filledCase(NEARBY, (db) => addKilns(db, NEARBY_KILNS), true);
+  await filledCase(SIGN_IN, (db) => addCodeRequests(db, STORED_CODES), false);
+  // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
+  if (process.env.BENCH_RECORDS !== '0') {
+    const children: ChildProcess[] = [];
+    try {
+      await runRecordsBench(children);
+    } finally {
+      for (const c of children) c.kill('SIGTERM');
+    }
   }
 }
 
-const serveAt = process.argv.indexOf('--serve');
-if (serveAt >= 0) {
-  const role = process.argv[serveAt + 1];
-  const arg = process.argv[serveAt + 2];
-  const port = role === 'vardel' ? await serveVardel(arg, Number(process.argv[serveAt + 3] ?? 0)) : await serveBare(JSON.parse(arg) as Reply);
+if (process.argv[2] === '--serve-bare') {
+  const port = await serveBare(JSON.parse(process.argv[3]) as Reply);
   process.send?.(port);
   process.on('SIGTERM', () => process.exit(0));
 } else {

@@ -1,6 +1,7 @@
 // The supplier directory: categories of goods and services, the vendors of each, and owners' enquiries to them.
 import type { Generated, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
+import { referenceChanged } from './reference.js';
 
 export interface VendorTables {
   categories: { id: Generated<number>; name: string; img: Generated<string>; is_service: Generated<number>; created_at: string };
@@ -60,11 +61,13 @@ export async function categoryById(db: Db, id: number): Promise<Category | undef
 }
 
 export async function addCategory(db: Db, category: { name: string; img?: string; is_service?: boolean }, now: Date): Promise<Category> {
-  return db
+  const added = await db
     .insertInto('categories')
     .values({ name: category.name, img: category.img ?? '', is_service: category.is_service ? 1 : 0, created_at: now.toISOString() })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await referenceChanged(db);
+  return added;
 }
 
 /** The listed vendors of one category: paid listings first, then by name. */

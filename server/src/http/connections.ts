@@ -66,8 +66,8 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
  * whole request timeout by a client sending a byte now and then.
  */
 export function bodyDeadline(bodyTimeoutMs: number, largeBody: number) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if ((request.routeOptions.bodyLimit ?? 0) >= largeBody) return;
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if ((request.routeOptions.bodyLimit ?? 0) >= largeBody) return done();
     const timer = setTimeout(() => {
       if (reply.sent) return;
       reply.code(408).header('connection', 'close').send({ success: false, message: 'The request took too long to arrive' });
@@ -79,5 +79,6 @@ export function bodyDeadline(bodyTimeoutMs: number, largeBody: number) {
     request.raw.once('close', clear);
     // A request without a body is never read to its end: its reply ends the wait.
     reply.raw.once('finish', clear);
+    done();
   };
 }

@@ -64,10 +64,11 @@ export function corsFor(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
     if (typeof origin !== 'string') return undefined;
     return listed.has(origin) || origin === originOf(`${request.protocol}://${request.host}`) ? origin : undefined;
   };
-  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+  const onRequest = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = allowed(request);
     reply.header('vary', 'Origin');
     if (origin) reply.header('access-control-allow-origin', origin);
+    done();
   };
   const preflight = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!allowed(request)) return reply.code(403).send({ success: false, message: 'This origin may not call the API' });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../config.js';
 import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
+import { referenceChanged } from '../db/reference.js';
 import { buildTestApp, postForm, testConfig } from '../testing/testApp.js';
 
 let conn: TestDb;
@@ -49,6 +50,7 @@ describe('the host a request names', () => {
 
   it('builds picture addresses from the public URL in production, whatever the host', async () => {
     await conn.db.insertInto('categories').values({ name: 'Coal', img: '/media/c0a1.jpg', created_at: '2026-01-01T00:00:00Z' }).execute();
+    await referenceChanged(conn.db);
     const categories = (await postForm(production, 'categories_list', {}, { headers: { host: 'internal-lb-7.example' } })).json().data.categories;
     expect(categories[0].img).toBe('https://vardel.example.in/media/c0a1.jpg');
   });

@@ -27,9 +27,10 @@ export function hostCheck(config: Pick<Config, 'host' | 'publicUrl' | 'allowedHo
   if (config.publicUrl) allowed.add(new URL(config.publicUrl).hostname.toLowerCase());
   const known = (name: string) => allowed.has(name) || (wildcard && isIP(name.replace(/^\[|\]$/g, '')) !== 0);
 
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const name = hostName(request.host ?? '');
-    if (name === undefined) return reply.code(400).send({ success: false, message: 'Bad host' });
-    if (!config.production && !known(name)) return reply.code(400).send({ success: false, message: 'Unknown host' });
+    if (name === undefined) reply.code(400).send({ success: false, message: 'Bad host' });
+    else if (!config.production && !known(name)) reply.code(400).send({ success: false, message: 'Unknown host' });
+    else done();
   };
 }

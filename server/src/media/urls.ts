@@ -5,6 +5,9 @@ import type { FastifyRequest } from 'fastify';
  * there is one, otherwise under the origin the request came to (forwarded headers included).
  */
 export function pictureUrls(request: FastifyRequest, publicUrl: string | undefined): (stored: string) => string {
-  const base = publicUrl ?? `${request.protocol}://${request.host}`;
+  const base = pictureBase(request, publicUrl);
   return (stored) => (stored ? base + stored : '');
 }
+
+/** The origin that picture addresses of a reply start with. */
+export const pictureBase = (request: FastifyRequest, publicUrl: string | undefined): string => publicUrl ?? `${request.protocol}://${request.host}`;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { referenceChanged } from '../db/reference.js';
 import { buildTestApp, postForm } from '../testing/testApp.js';
 
 const names = (res: { json(): { data: Record<string, { name: unknown }[]> } }, key: string) =>
@@ -81,6 +82,7 @@ forEachDialect((_dialect, open) => {
     const country = await conn.db.insertInto('countries').values({ name: 'Testland' }).returning('id').executeTakeFirstOrThrow();
     const mixed = ['zeta', 'Alpha', 'beta gamma', 'Beta-Alpha', 'Éire', 'delta'];
     await conn.db.insertInto('states').values(mixed.map((name) => ({ country_id: country.id, name }))).execute();
+    await referenceChanged(conn.db);
     const res = await postForm(app, 'states_list_by_country', { country: 'Testland' });
     expect(names(res, 'states')).toEqual(['Alpha', 'beta gamma', 'Beta-Alpha', 'delta', 'Éire', 'zeta']);
   });

@@ -1,19 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { locations } from '@vardel/contract';
-import { endpoint } from '../api.js';
-import { countryNames, districtNames, stateNames } from '../db/locations.js';
+import { endpoint, sendPrepared } from '../api.js';
 
 export async function locationRoutes(app: FastifyInstance) {
-  const db = app.db;
+  const { reference } = app;
   endpoint(app, locations.countries_list, {
-    handler: async () => ({ countries: (await countryNames(db)).map((name) => ({ name })) }),
+    handler: async (_body, request, reply) => sendPrepared(request, reply, (await reference.current()).countries),
   });
   endpoint(app, locations.states_list_by_country, {
-    handler: async ({ country }) => ({ states: (await stateNames(db, country)).map((name) => ({ name })) }),
+    handler: async ({ country }, request, reply) => sendPrepared(request, reply, (await reference.current()).statesOf(country)),
   });
   endpoint(app, locations.dist_list_by_country_state, {
-    handler: async ({ country, state }) => ({
-      dist: (await districtNames(db, country, state)).map((name) => ({ name })),
-    }),
+    handler: async ({ country, state }, request, reply) =>
+      sendPrepared(request, reply, (await reference.current()).districtsOf(country, state)),
   });
 }

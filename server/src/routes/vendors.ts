@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { vendors, type RecordKeyOf } from '@vardel/contract';
-import { ApiError, endpoint } from '../api.js';
+import { ApiError, endpoint, sendPrepared } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import {
-  allCategories,
   categoryById,
   deleteEnquiry,
   enquirer,
@@ -13,7 +12,7 @@ import {
   vendorsOfCategory,
   type Vendor,
 } from '../db/vendors.js';
-import { pictureUrls } from '../media/urls.js';
+import { pictureBase, pictureUrls } from '../media/urls.js';
 import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
 
 export interface VendorRouteOptions {
@@ -53,12 +52,13 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
   const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
 
   endpoint(app, vendors.categories_list, {
-    handler: async (_body, request) => {
-      const picture = pictureUrls(request, config.publicUrl);
-      const categories = await allCategories(db);
-      return {
-        categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })),
-      };
+    handler: async (_body, request, reply) => {
+      const base = pictureBase(request, config.publicUrl);
+      const prepared = (await app.reference.current()).categoriesFor(base, (categories) => {
+        const picture = pictureUrls(request, config.publicUrl);
+        return { categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })) };
+      });
+      return sendPrepared(request, reply, prepared);
     },
   });
 

@@ -14,6 +14,8 @@ export interface TestDb extends Db {
   dataDir: string;
   /** A second connection of its own to the same database, as another server instance would open; the caller closes it. */
   reopen(): Db;
+  /** The settings that name this database to another process: `DATABASE_URL` for PostgreSQL, none for SQLite in `dataDir`. */
+  env: Record<string, string>;
 }
 
 export interface OpenOptions {
@@ -38,6 +40,7 @@ export async function openSqliteTestDb(options: OpenOptions = {}): Promise<TestD
   return {
     ...conn,
     dataDir,
+    env: {},
     reopen: () => openDb({ dataDir }),
     async close() {
       await conn.close();
@@ -78,7 +81,7 @@ async function openPostgres(url: string, options: OpenOptions = {}): Promise<Tes
     await close();
     throw e;
   }
-  return { ...conn, dataDir, close, reopen: () => openDb({ databaseUrl: scoped.toString(), dataDir }) };
+  return { ...conn, dataDir, close, env: { DATABASE_URL: scoped.toString() }, reopen: () => openDb({ databaseUrl: scoped.toString(), dataDir }) };
 }
 
 /**

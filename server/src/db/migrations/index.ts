@@ -14,6 +14,7 @@ import * as m052 from './052_marketplace_places.js';
 import * as m070 from './070_usage.js';
 import * as m080 from './080_sign_in_indexes.js';
 import * as m030 from './030_defaulters.js';
+import * as m081 from './081_reference_version.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -38,5 +39,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '070_usage': m070.migration(dialect),
     '080_sign_in_indexes': m080.migration(dialect),
     '030_defaulters': m030.migration(dialect),
+    '081_reference_version': m081.migration(dialect),
   };
 }

@@ -1,0 +1,23 @@
+// Loaded by `npm run bench` into the server it measures (node --import): SIGUSR2 starts the CPU profiler, the
+// next SIGUSR2 stops it and writes the profile to BENCH_PROFILE_FILE, so that start-up is not in the profile.
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector';
+
+const session = new Session();
+session.connect();
+let running = false;
+const post = (method, params = {}) =>
+  new Promise((resolve, reject) => session.post(method, params, (err, result) => (err ? reject(err) : resolve(result))));
+
+process.on('SIGUSR2', async () => {
+  if (!running) {
+    running = true;
+    await post('Profiler.enable');
+    await post('Profiler.setSamplingInterval', { interval: 100 });
+    await post('Profiler.start');
+    return;
+  }
+  running = false;
+  const { profile } = await post('Profiler.stop');
+  writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+});

@@ -1,0 +1,112 @@
+// Several server processes on one port (node's cluster module): the primary prepares the database once, starts
+// the workers, keeps the counts of the address limits for all of them, and stops them all on a stop signal.
+import cluster, { type Worker } from 'node:cluster';
+import { answerLimits, isLimitsMessage, LocalLimits } from './limits.js';
+
+/** What a worker tells the primary once it answers on the port. */
+export interface ListeningMessage {
+  vardelListening: number;
+}
+
+/** What a worker tells the primary once it has stopped taking connections, after a stop signal. */
+export interface ClosedMessage {
+  vardelClosed: true;
+}
+
+const isListening = (message: unknown): message is ListeningMessage =>
+  typeof message === 'object' && message !== null && typeof (message as ListeningMessage).vardelListening === 'number';
+const isClosed = (message: unknown): message is ClosedMessage => typeof message === 'object' && message !== null && (message as ClosedMessage).vardelClosed === true;
+
+export interface PrimaryOptions {
+  workers: number;
+  /** How long the workers may take to finish their requests after a stop signal. */
+  graceMs: number;
+  /** Called once, when every worker answers on the port. */
+  onListening: (port: number) => void;
+  /** Called after the last worker has ended; the process exits with the code it returns. */
+  onStopped: () => Promise<void>;
+  log: (message: string) => void;
+}
+
+export function runPrimary(options: PrimaryOptions): void {
+  const limits = new LocalLimits(() => new Date());
+  const listening = new Set<Worker>();
+  const running = new Set<Worker>();
+  const closed = new Set<Worker>();
+  let stopSignal: NodeJS.Signals | undefined;
+  // Said once no worker takes new connections (the port is then closed), as a single process says it.
+  const sayClosed = () => {
+    if (!stopSignal || [...running].some((w) => !closed.has(w))) return;
+    options.log(`${stopSignal}: finishing requests in flight in the workers, then closing the database`);
+    stopSignal = undefined;
+  };
+  let announced = false;
+  let stopping = false;
+  let failed = false;
+
+  const start = () => {
+    const worker = cluster.fork();
+    running.add(worker);
+    worker.on('message', (message: unknown) => {
+      if (isLimitsMessage(message)) {
+        if (worker.isConnected()) worker.send(answerLimits(limits, message));
+      } else if (isClosed(message)) {
+        closed.add(worker);
+        sayClosed();
+      } else if (isListening(message)) {
+        listening.add(worker);
+        if (!announced && listening.size === options.workers) {
+          announced = true;
+          options.onListening(message.vardelListening);
+        }
+      }
+    });
+  };
+
+  const finish = () => {
+    sayClosed();
+    if (running.size > 0) return;
+    options.onStopped().then(
+      () => process.exit(failed ? 1 : 0),
+      () => process.exit(1),
+    );
+  };
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    stopSignal = signal;
+    setTimeout(() => {
+      options.log(`workers still running after ${options.graceMs} ms; stopping anyway`);
+      for (const worker of running) worker.process.kill('SIGKILL');
+      process.exit(1);
+    }, options.graceMs + 2000).unref();
+    for (const worker of running) worker.process.kill('SIGTERM');
+    finish();
+  };
+
+  cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker);
+    running.delete(worker);
+    if (stopping) {
+      if (code !== 0) failed = true;
+      return finish();
+    }
+    if (!announced) {
+      // A worker that cannot start (the port taken, the database unreadable) would fail again: stop them all.
+      failed = true;
+      options.log(`a worker stopped before the server was answering (${signal ?? `exit code ${code}`}); stopping`);
+      return stop('SIGTERM');
+    }
+    options.log(`a worker stopped (${signal ?? `exit code ${code}`}); starting another`);
+    start();
+  });
+
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  if (process.channel) {
+    process.channel.unref();
+    process.on('disconnect', () => stop('SIGTERM'));
+  }
+  for (let i = 0; i < options.workers; i++) start();
+}
