@@ -7,6 +7,7 @@ import type { VendorTables } from './vendors.js';
 import type { CustomerTables } from './customers.js';
 import type { MarketplaceTables } from './marketplace.js';
 import type { UsageTables } from './usage.js';
+import type { DefaulterTables } from './defaulters.js';
 import type { ReferenceTables } from './reference.js';
 
 export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables {}
