@@ -17,7 +17,7 @@ import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
 import { lazyRequestLogger, requestForLog } from './http/logging.js';
 import { ReferenceData } from './db/reference.js';
-import { addressLimits, type LimitStore } from './limits.js';
+import { addressLimits, LocalLimits, type LimitStore } from './limits.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { newsRoutes } from './routes/news.js';
@@ -40,6 +40,8 @@ declare module 'fastify' {
     clock: () => Date;
     /** Places and supplier categories, held in memory with their replies made. */
     reference: ReferenceData;
+    /** Where the address limits are counted: this process, or the primary of several workers. */
+    limitStore: LimitStore;
   }
 }
 
@@ -129,6 +131,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db.db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
   app.decorate('reference', new ReferenceData(db.db, () => app.clock()));
+  app.decorate('limitStore', opts.limits ?? new LocalLimits(() => app.clock()));
   capConnections(app.server, config.connections);
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -183,7 +186,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // Forms only: a JSON body would let values other than texts through to the schemas.
     api.removeContentTypeParser('application/json');
     api.addHook('onRequest', cors.onRequest);
-    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), opts.limits));
+    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore));
     api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
     api.addHook('onRequest', sessionBeforeLargeBody(pictureBodyLimit));
     api.addHook('preValidation', apiKeyGuard(config.apiKey));

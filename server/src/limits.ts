@@ -160,8 +160,14 @@ export class SharedLimits implements LimitStore {
  * The request hook of the API: every request counts against the general limit and against each limit
  * of its endpoint, so that the endpoint's limits add to the general one instead of replacing it.
  */
-export function addressLimits(general: { max: number; windowMs: number; enabled: boolean }, clock: () => Date, store: LimitStore = new LocalLimits(clock)) {
-  const generalLimit: AddressLimit[] = general.enabled ? [{ group: '(all endpoints)', max: general.max, windowMs: general.windowMs }] : [];
+export function addressLimits(
+  general: { max: number; windowMs: number; enabled: boolean },
+  clock: () => Date,
+  store: LimitStore = new LocalLimits(clock),
+  /** The general limit's count: each part of the server that counts on its own names its own. */
+  generalGroup = '(api)',
+) {
+  const generalLimit: AddressLimit[] = general.enabled ? [{ group: generalGroup, max: general.max, windowMs: general.windowMs }] : [];
   // The limits of each route, the general one first, made once per route.
   const combined = new WeakMap<AddressLimit[], AddressLimit[]>();
   const limitsOf = (request: FastifyRequest): readonly AddressLimit[] => {

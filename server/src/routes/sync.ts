@@ -37,7 +37,7 @@ export async function syncRoutes(app: FastifyInstance) {
   const db = app.db;
   const { config } = app;
 
-  app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock()));
+  app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(sync)'));
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof SyncError) {
