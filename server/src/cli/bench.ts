@@ -7,7 +7,7 @@
 // - sign-in code requests over 100,000 stored code requests (BENCH_CODES);
 // - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
 // Servers run in processes of their own, so the load generator does not share their thread.
-// Settings: BENCH_SECONDS (10), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records"), BENCH_SECONDS (10), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -69,6 +69,7 @@ const SIGN_IN: BenchCase = {
 const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
+const CASES = new Set((process.env.BENCH_CASES ?? 'states,workers,nearby,signin,records').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
 
 /**
@@ -446,12 +447,12 @@ async function run() {
       'answered 429, and VARDEL_MAX_CONNECTIONS_PER_ADDRESS=1000 so that 200 connections from one address are taken.',
   );
   console.log(`Load: autocannon in this process; the machine's load average at the start: ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}.`);
-  const at200 = await statesCase();
-  await workersCase(at200);
-  await filledCase(NEARBY, (db) => addKilns(db, NEARBY_KILNS), true);
-  await filledCase(SIGN_IN, (db) => addCodeRequests(db, STORED_CODES), false);
+  const at200 = CASES.has('states') ? await statesCase() : undefined;
+  if (CASES.has('workers')) await workersCase(at200);
+  if (CASES.has('nearby')) await filledCase(NEARBY, (db) => addKilns(db, NEARBY_KILNS), true);
+  if (CASES.has('signin')) await filledCase(SIGN_IN, (db) => addCodeRequests(db, STORED_CODES), false);
   // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
-  if (process.env.BENCH_RECORDS !== '0') {
+  if (CASES.has('records') && process.env.BENCH_RECORDS !== '0') {
     const children: ChildProcess[] = [];
     try {
       await runRecordsBench(children);
