@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     setupFiles: ['./vitest.setup.ts'],
+    // As the server's: a test that renders several screens' chunks can pass five seconds on a busy machine.
+    testTimeout: 20000,
   },
 });
