@@ -54,6 +54,11 @@ describe('the search', () => {
     server.answer('defaulters_search.php', reply);
     expect(await service().getDefaulterList('123456789010')).toEqual({ defaulters: [], ...(failure ? { failure } : {}) });
   });
+
+  it('no server answering is told apart from a server error', async () => {
+    freshRegistry('http://127.0.0.1:9/api/');
+    expect(await service().getDefaulterList('123456789010')).toEqual({ defaulters: [], failure: 'offline' });
+  });
 });
 
 describe('the notice and the report', () => {

@@ -5,7 +5,7 @@ import { isJsonObject } from '../Models/json';
 import { refusalOf, Services } from './Services';
 
 /** Why a search found nothing to show, when it was not for want of a record. */
-export type SearchFailure = 'search_limit' | 'signed_out' | 'server';
+export type SearchFailure = 'search_limit' | 'signed_out' | 'offline' | 'server';
 
 export interface DefaulterSearch {
   defaulters: DefaulterModel[];
@@ -27,7 +27,7 @@ export class DefaulterService extends Services {
       return { defaulters: [], failure: 'server' };
     }
     const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]]);
-    if (!reply) return { defaulters: [], failure: 'server' };
+    if (!reply) return { defaulters: [], failure: 'offline' };
     if (reply.status === 429 || refusalOf(reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
     if (reply.status === 401) return { defaulters: [], failure: 'signed_out' };
     if (reply.status !== 200) return { defaulters: [], failure: 'server' };

@@ -64,6 +64,7 @@ describe('FindDefaulterPage', () => {
     ['an empty result', { defaulters: [] }, 'No Defaulter Found!', 'No defaulter found.'],
     ['the day’s limit', { defaulters: [], failure: 'search_limit' }, 'Search limit reached!', 'Your kiln has made all its searches for today. Please search again tomorrow.'],
     ['a failed search', { defaulters: [], failure: 'server' }, 'Search failed!', 'Server Error. Please try after some time!'],
+    ['a search without a connection', { defaulters: [], failure: 'offline' }, 'Search failed!', 'Could not reach the server. Please check your connection and try again.'],
   ])('tells %s in an alert with one OKAY', async (_name, result, title, message) => {
     search.mockResolvedValue(result);
     await find('');

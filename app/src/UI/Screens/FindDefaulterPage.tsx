@@ -17,6 +17,7 @@ const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(ti
 const failureAlert: Record<SearchFailure, () => Promise<void>> = {
   search_limit: () => okay(t('defaulters.limitTitle'), t('defaulters.limitMessage')),
   signed_out: () => okay(t('defaulters.searchFailedTitle'), t('defaulters.signInAgain')),
+  offline: () => okay(t('defaulters.searchFailedTitle'), t('common.offline')),
   server: () => okay(t('defaulters.searchFailedTitle'), t('common.serverError')),
 };
 
