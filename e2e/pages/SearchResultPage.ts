@@ -46,6 +46,8 @@ export class SearchResultPage extends Screen {
     ] as const) {
       await expect(search).toHaveCount(0);
       await this.filterDialog.getByRole('button', { name: list, exact: true }).tap();
+      // The open list is shown whole, not cut off by the dialog's edge.
+      await expect(this.page.getByRole('listbox')).toBeInViewport({ ratio: 0.95 });
       await this.page.getByRole('option', { name: value, exact: true }).tap();
       await expect(this.filterDialog.getByRole('button', { name: list, exact: true })).toHaveText(value);
     }
