@@ -23,7 +23,7 @@ export type OwnedField = (typeof ownedFields)[number];
 export type ReplyValue = 'text' | { readonly record: readonly string[] } | { readonly list: readonly string[] };
 export type ReplyShape = { readonly [key: string]: ReplyValue };
 
-export interface EndpointSpec {
+export interface EndpointDefinition {
   readonly session: Session;
   /** Fields naming the caller's own objects (each also required). */
   readonly owned?: readonly OwnedField[];
@@ -36,26 +36,26 @@ export interface EndpointSpec {
   readonly reply: ReplyShape;
 }
 
-export type Endpoint = EndpointSpec & { readonly name: string };
+export type Endpoint = EndpointDefinition & { readonly name: string };
 
 /** Gives each endpoint its name (the key it is listed under), so that a name is written once. */
-export function defineEndpoints<const T extends { readonly [name: string]: EndpointSpec }>(
-  specs: T,
+export function defineEndpoints<const T extends { readonly [name: string]: EndpointDefinition }>(
+  definitions: T,
 ): { readonly [K in keyof T & string]: T[K] & { readonly name: K } } {
-  return Object.fromEntries(Object.entries(specs).map(([name, spec]) => [name, { name, ...spec }])) as never;
+  return Object.fromEntries(Object.entries(definitions).map(([name, definition]) => [name, { name, ...definition }])) as never;
 }
 
 /** The path the app posts to. */
 export const endpointPath = (endpoint: Pick<Endpoint, 'name'>): string => `${endpoint.name}.php`;
 
-type FieldName<E extends EndpointSpec> = keyof E['fields'] & string;
-type RequiredName<E extends EndpointSpec> = E['required'][number] & FieldName<E>;
+type FieldName<E extends EndpointDefinition> = keyof E['fields'] & string;
+type RequiredName<E extends EndpointDefinition> = E['required'][number] & FieldName<E>;
 
 /** The form a handler receives: required fields always, the others when sent. */
-export type FormOf<E extends EndpointSpec> = { [K in RequiredName<E>]: string } & { [K in Exclude<FieldName<E>, RequiredName<E>>]?: string };
+export type FormOf<E extends EndpointDefinition> = { [K in RequiredName<E>]: string } & { [K in Exclude<FieldName<E>, RequiredName<E>>]?: string };
 
 /** A form as the app sends it, in order; `api_key` goes with every call. */
-export type FieldsOf<E extends EndpointSpec> = Array<readonly [FieldName<E> | 'api_key', string]>;
+export type FieldsOf<E extends EndpointDefinition> = Array<readonly [FieldName<E> | 'api_key', string]>;
 
 type RecordOf<Keys extends readonly string[]> = { [K in Keys[number]]: string | null };
 type ValueOf<V extends ReplyValue> = V extends 'text'
@@ -67,14 +67,14 @@ type ValueOf<V extends ReplyValue> = V extends 'text'
       : never;
 
 /** The keys of the records under one key of an endpoint's reply. */
-export type RecordKeyOf<E extends EndpointSpec, K extends keyof E['reply']> = E['reply'][K] extends { readonly list: infer L extends readonly string[] }
+export type RecordKeyOf<E extends EndpointDefinition, K extends keyof E['reply']> = E['reply'][K] extends { readonly list: infer L extends readonly string[] }
   ? L[number]
   : E['reply'][K] extends { readonly record: infer R extends readonly string[] }
     ? R[number]
     : never;
 
 /** The reply's "data" object of an endpoint. */
-export type ReplyOf<E extends EndpointSpec> = { -readonly [K in keyof E['reply']]: ValueOf<E['reply'][K]> };
+export type ReplyOf<E extends EndpointDefinition> = { -readonly [K in keyof E['reply']]: ValueOf<E['reply'][K]> };
 
 /** Keys of the envelope around "data"; a refusal carries `message` and, for some, `reason` or `retry_after`. */
 export const envelopeKeys = ['success', 'data', 'message', 'reason', 'retry_after'] as const;

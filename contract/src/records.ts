@@ -1,4 +1,4 @@
-import { defineEndpoints, type EndpointSpec } from './endpoint.js';
+import { defineEndpoints, type EndpointDefinition } from './endpoint.js';
 import { compIdField } from './workspace.js';
 
 /** A business day on the wire. */
@@ -12,7 +12,7 @@ const ownBooks = { session: 'owner', owned: ['comp_id'] } as const;
 const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
 const perDay = { ...ownBooks, fields: { comp_id: compIdField, date: dateField }, required: ['comp_id', 'date'] } as const;
 const dayList = <const K extends string, const Keys extends readonly string[]>(key: K, keys: Keys) =>
-  ({ ...perDay, reply: { [key]: { list: keys } } as { readonly [P in K]: { readonly list: Keys } } }) satisfies EndpointSpec;
+  ({ ...perDay, reply: { [key]: { list: keys } } as { readonly [P in K]: { readonly list: Keys } } }) satisfies EndpointDefinition;
 
 /** The kiln's books as its office software keeps them, read by the owner one business day (or the whole ledger) at a time. */
 export const records = defineEndpoints({

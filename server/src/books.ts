@@ -9,7 +9,7 @@ import type { DayBooks, LedgerBooks } from './db/records.js';
 
 type Kind = 'name' | 'text' | 'place' | 'amount' | 'count' | 'mode';
 
-export interface FieldSpec {
+export interface FieldRule {
   name: string;
   kind: Kind;
   /** Longest text; for names and texts. */
@@ -19,10 +19,10 @@ export interface FieldSpec {
   about: string;
 }
 
-const name = (n: string, about: string, max = 100): FieldSpec => ({ name: n, kind: 'name', max, about });
-const note = (n: string, about: string, max = 200): FieldSpec => ({ name: n, kind: 'text', max, optional: true, about });
-const amount = (n: string, about: string): FieldSpec => ({ name: n, kind: 'amount', about });
-const count = (n: string, about: string): FieldSpec => ({ name: n, kind: 'count', about });
+const name = (n: string, about: string, max = 100): FieldRule => ({ name: n, kind: 'name', max, about });
+const note = (n: string, about: string, max = 200): FieldRule => ({ name: n, kind: 'text', max, optional: true, about });
+const amount = (n: string, about: string): FieldRule => ({ name: n, kind: 'amount', about });
+const count = (n: string, about: string): FieldRule => ({ name: n, kind: 'count', about });
 
 export const daySections = {
   parcha: [name('particulars', 'the kind of transaction, e.g. "Cash Sale"'), amount('amount', "the day's total of that kind, in rupees")],
@@ -44,7 +44,7 @@ export const daySections = {
   ],
   receipts: [name('ledger_name', 'who paid'), amount('amount', 'in rupees'), note('remarks', 'remarks (not shown in the app)')],
   payments: [name('ledger_name', 'who was paid'), amount('amount', 'in rupees'), note('remarks', 'remarks (not shown in the app)')],
-} satisfies Record<string, FieldSpec[]>;
+} satisfies Record<string, FieldRule[]>;
 
 export const ledgerSections = {
   balances: [name('ledger_name', "the ledger's name"), amount('debit', 'its debit balance (0 when none)'), amount('credit', 'its credit balance (0 when none)')],
@@ -54,7 +54,7 @@ export const ledgerSections = {
     amount('work', 'the value of the work done (debit), in rupees'),
     amount('payment', 'the payments made against it (credit), in rupees'),
   ],
-} satisfies Record<string, FieldSpec[]>;
+} satisfies Record<string, FieldRule[]>;
 
 export type DaySection = keyof typeof daySections;
 export type LedgerSection = keyof typeof ledgerSections;
@@ -78,17 +78,17 @@ export class BooksError extends Error {
 
 type Values = { [field: string]: string | number };
 
-function checkField(spec: FieldSpec, raw: unknown, where: (problem: string) => BooksError): string | number {
+function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => BooksError): string | number {
   const missing = raw === undefined || raw === null || raw === '';
-  if (missing && (spec.optional || spec.kind === 'text')) return '';
+  if (missing && (rule.optional || rule.kind === 'text')) return '';
   if (missing) throw where('is required');
-  switch (spec.kind) {
+  switch (rule.kind) {
     case 'amount':
     case 'count': {
       const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : undefined;
-      const value = text === undefined ? undefined : spec.kind === 'amount' ? parsePaise(text) : parseQuantity(text);
+      const value = text === undefined ? undefined : rule.kind === 'amount' ? parsePaise(text) : parseQuantity(text);
       if (value === undefined || value < 0) {
-        throw where(spec.kind === 'amount' ? 'must be an amount in rupees of zero or more, with at most two decimals' : 'must be a whole number of zero or more');
+        throw where(rule.kind === 'amount' ? 'must be an amount in rupees of zero or more, with at most two decimals' : 'must be a whole number of zero or more');
       }
       return value;
     }
@@ -98,26 +98,26 @@ function checkField(spec: FieldSpec, raw: unknown, where: (problem: string) => B
     default: {
       if (typeof raw !== 'string') throw where('must be a text');
       const value = raw.trim();
-      if (!value && !spec.optional) throw where('is required');
-      if (value.length > spec.max!) throw where(`must be at most ${spec.max} characters`);
+      if (!value && !rule.optional) throw where('is required');
+      if (value.length > rule.max!) throw where(`must be at most ${rule.max} characters`);
       if (!allowedText(value)) throw where('has characters that are not allowed');
       // The app splits the place text at "/".
-      if (spec.kind === 'place' && value.includes('/')) throw where('must not contain "/"');
+      if (rule.kind === 'place' && value.includes('/')) throw where('must not contain "/"');
       return value;
     }
   }
 }
 
 /** The rows of one section, checked; `rowNumber` maps an index to the row number reported (CSV: its line). */
-function checkRows(section: string, specs: FieldSpec[], rows: unknown, rowNumber: (i: number) => number = (i) => i + 1): Values[] {
+function checkRows(section: string, rules: FieldRule[], rows: unknown, rowNumber: (i: number) => number = (i) => i + 1): Values[] {
   if (rows === undefined) throw new BooksError(section, undefined, undefined, 'is required (send [] for none)');
   if (!Array.isArray(rows)) throw new BooksError(section, undefined, undefined, 'must be a list of rows');
   if (rows.length > maxRows) throw new BooksError(section, undefined, undefined, `has more than ${maxRows} rows`);
   return rows.map((row, i) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new BooksError(section, rowNumber(i), undefined, 'must be an object');
     const out: Values = {};
-    for (const spec of specs) {
-      out[spec.name] = checkField(spec, (row as Record<string, unknown>)[spec.name], (p) => new BooksError(section, rowNumber(i), spec.name, p));
+    for (const rule of rules) {
+      out[rule.name] = checkField(rule, (row as Record<string, unknown>)[rule.name], (p) => new BooksError(section, rowNumber(i), rule.name, p));
     }
     return out;
   });
@@ -134,12 +134,12 @@ const asObject = (body: unknown, what: string): Record<string, unknown> => {
   return body as Record<string, unknown>;
 };
 
-type Rows<S extends Record<string, FieldSpec[]>> = { [K in keyof S]: Values[] };
+type Rows<S extends Record<string, FieldRule[]>> = { [K in keyof S]: Values[] };
 export type RowNumbers = Partial<Record<string, (i: number) => number>>;
 
-function checkSections<S extends Record<string, FieldSpec[]>>(sections: S, body: Record<string, unknown>, numbers: RowNumbers): Rows<S> {
+function checkSections<S extends Record<string, FieldRule[]>>(sections: S, body: Record<string, unknown>, numbers: RowNumbers): Rows<S> {
   const out = {} as Rows<S>;
-  for (const [section, specs] of Object.entries(sections)) out[section as keyof S] = checkRows(section, specs, body[section], numbers[section]);
+  for (const [section, rules] of Object.entries(sections)) out[section as keyof S] = checkRows(section, rules, body[section], numbers[section]);
   return out;
 }
 

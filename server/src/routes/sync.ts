@@ -2,7 +2,7 @@
 // (made by `npm run admin -- sync-key <comp_id>`) is sent as a Bearer token and reaches that business only.
 // A day's books, or the ledger, are replaced whole in one transaction; sending the same again changes nothing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, rowCounts, type FieldSpec } from '../books.js';
+import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, rowCounts, type FieldRule } from '../books.js';
 import { wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
 import { addressLimits } from '../limits.js';
@@ -89,29 +89,29 @@ export async function syncRoutes(app: FastifyInstance) {
   });
 }
 
-function fieldSchema(spec: FieldSpec): Record<string, unknown> {
-  switch (spec.kind) {
+function fieldSchema(rule: FieldRule): Record<string, unknown> {
+  switch (rule.kind) {
     case 'amount':
-      return { oneOf: [{ type: 'string', pattern: '^[0-9][0-9,]*(\\.[0-9]{1,2})?$' }, { type: 'number', minimum: 0 }], description: spec.about, example: '7500.00' };
+      return { oneOf: [{ type: 'string', pattern: '^[0-9][0-9,]*(\\.[0-9]{1,2})?$' }, { type: 'number', minimum: 0 }], description: rule.about, example: '7500.00' };
     case 'count':
-      return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: spec.about };
+      return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: rule.about };
     case 'mode':
-      return { type: 'string', enum: ['Cash Sale', 'Credit Sale'], description: spec.about };
+      return { type: 'string', enum: ['Cash Sale', 'Credit Sale'], description: rule.about };
     default:
-      return { type: 'string', maxLength: spec.max, description: spec.about, ...(spec.kind === 'place' ? { pattern: '^[^/]*$' } : {}) };
+      return { type: 'string', maxLength: rule.max, description: rule.about, ...(rule.kind === 'place' ? { pattern: '^[^/]*$' } : {}) };
   }
 }
 
-function sectionsSchema(sections: Record<string, FieldSpec[]>): Record<string, unknown> {
+function sectionsSchema(sections: Record<string, FieldRule[]>): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
-  for (const [section, specs] of Object.entries(sections)) {
+  for (const [section, rules] of Object.entries(sections)) {
     properties[section] = {
       type: 'array',
       maxItems: maxRows,
       items: {
         type: 'object',
-        required: specs.filter((s) => !s.optional && s.kind !== 'text').map((s) => s.name),
-        properties: Object.fromEntries(specs.map((s) => [s.name, fieldSchema(s)])),
+        required: rules.filter((s) => !s.optional && s.kind !== 'text').map((s) => s.name),
+        properties: Object.fromEntries(rules.map((s) => [s.name, fieldSchema(s)])),
       },
     };
   }
