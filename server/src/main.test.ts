@@ -39,7 +39,8 @@ async function startServer(dataDir: string, env: Record<string, string> = {}, co
   const [file, ...args] = command ?? [process.execPath, '--import', 'tsx', 'src/main.ts'];
   const child = spawn(file, args, {
     cwd: command ? path.dirname(serverDir) : serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: testApiKey, VARDEL_DEMO: '0', ...env },
+    // One process unless a test asks for workers: each worker started through tsx compiles the sources again.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: testApiKey, VARDEL_DEMO: '0', VARDEL_WORKERS: '1', ...env },
   });
   let out = '';
   child.stdout.on('data', (d) => (out += d));
@@ -113,18 +114,19 @@ describe('the server process', () => {
   it('stops with `npm start` on SIGTERM to npm, leaving neither the start script nor the server behind', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
     // An app folder of its own, so that the start script does not build the app for this test.
-    running = await startServer(dataDir, { VARDEL_APP_DIR: path.join(dataDir, 'no-app') }, ['npm', 'start']);
-    // npm runs the start script, which runs the server.
+    running = await startServer(dataDir, { VARDEL_APP_DIR: path.join(dataDir, 'no-app'), VARDEL_WORKERS: '2' }, ['npm', 'start']);
+    // npm runs the start script, which runs the server, which runs its workers.
     const [scriptPid] = childrenOf(running.child.pid!);
     const [serverPid] = childrenOf(scriptPid);
+    const workers = childrenOf(serverPid);
     onTestFinished(() => {
-      for (const pid of [scriptPid, serverPid]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+      for (const pid of [scriptPid, serverPid, ...workers]) if (alive(pid)) process.kill(pid, 'SIGKILL');
     });
-    expect([alive(scriptPid), alive(serverPid)]).toEqual([true, true]);
+    expect([alive(scriptPid), alive(serverPid), workers.length]).toEqual([true, true, 2]);
 
     running.child.kill('SIGTERM');
     await running.exited;
-    await waitFor(() => !alive(serverPid) && !alive(scriptPid), 'the start script and the server to end');
+    await waitFor(() => !alive(serverPid) && !alive(scriptPid) && !workers.some(alive), 'the start script, the server and its workers to end');
     expect(running.output()).toMatch(/SIGTERM: finishing requests in flight/);
     expect(await listening(running.port)).toBe(false);
   });

@@ -1,5 +1,6 @@
 // Loaded by `npm run bench` into the server it measures (node --import): SIGUSR2 starts the CPU profiler, the
 // next SIGUSR2 stops it and writes the profile to BENCH_PROFILE_FILE, so that start-up is not in the profile.
+// One sample a millisecond: enough samples in a run, and little of the server's time.
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
 
@@ -13,7 +14,7 @@ process.on('SIGUSR2', async () => {
   if (!running) {
     running = true;
     await post('Profiler.enable');
-    await post('Profiler.setSamplingInterval', { interval: 100 });
+    await post('Profiler.setSamplingInterval', { interval: 1000 });
     await post('Profiler.start');
     return;
   }
