@@ -20,7 +20,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { openDb } from '../db/connection.js';
-import { migrateToLatest } from '../db/migrate.js';
 import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
 
@@ -285,14 +284,19 @@ async function check(port: number, bench: BenchCase): Promise<Reply> {
   return reply;
 }
 
-/** A fresh data folder with the database migrated and `fill` run over it, removed after `work`. */
-async function withData(fill: (db: ReturnType<typeof openDb>) => Promise<void>, work: (dataDir: string) => Promise<void>) {
+/**
+ * A fresh data folder with the database migrated by the server measured (so that another version's bundle
+ * finds the migrations it knows) and `fill` run over it, removed after `work`.
+ */
+async function withData(fill: ((db: ReturnType<typeof openDb>) => Promise<void>) | undefined, work: (dataDir: string) => Promise<void>) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-bench-'));
   try {
-    const db = openDb({ dataDir });
-    await migrateToLatest(db);
-    await fill(db);
-    await db.close();
+    if (fill) {
+      await stop(await startVardel(dataDir, 1));
+      const db = openDb({ dataDir });
+      await fill(db);
+      await db.close();
+    }
     await work(dataDir);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -302,7 +306,7 @@ async function withData(fill: (db: ReturnType<typeof openDb>) => Promise<void>, 
 /** The states case at each number of connections, against the bare server, with a profile of each run. */
 async function statesCase(): Promise<Figures | undefined> {
   let at200: Figures | undefined;
-  await withData(async () => {}, async (dataDir) => {
+  await withData(undefined, async (dataDir) => {
     console.log(`\nPOST ${STATES.endpoint} (${STATES.title}), ${SECONDS} s after a 2 s warm-up, one server process:`);
     for (const connections of CONNECTIONS) {
       const file = path.join(dataDir, 'profile.cpuprofile');
@@ -353,7 +357,7 @@ function explainTail(connections: number, server: Figures, floor: Figures) {
 
 async function workersCase(single: Figures | undefined) {
   const connections = 200;
-  await withData(async () => {}, async (dataDir) => {
+  await withData(undefined, async (dataDir) => {
     console.log(`\nPOST ${STATES.endpoint} at ${connections} connections, one server process against ${WORKERS} workers (VARDEL_WORKERS):`);
     const figures: [string, Figures][] = [];
     for (const workers of single ? [WORKERS] : [1, WORKERS]) {
