@@ -226,9 +226,18 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string };
 }
 
+/** Native functions the profile names without a file. */
+const NATIVE: Record<string, string> = {
+  writev: 'writev (socket write of the reply, the kernel\'s loopback work included)',
+  all: 'all (SQLite statement, better-sqlite3)',
+  run: 'run (SQLite statement, better-sqlite3)',
+  get: 'get (SQLite statement, better-sqlite3)',
+  writeString: 'writeString (log lines written)',
+};
+
 /** Self time grouped by package (node_modules), node module, or the server's own function. */
 function labelOf({ functionName, url }: ProfileNode['callFrame']): string {
-  if (!url) return functionName || '(anonymous)';
+  if (!url) return NATIVE[functionName] ?? (functionName || '(anonymous)');
   const packages = url.lastIndexOf('node_modules/');
   if (packages >= 0) {
     const [scope, name] = url.slice(packages + 'node_modules/'.length).split('/');
@@ -417,13 +426,14 @@ async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>
   await withData(fill, async (dataDir) => {
     const connections = 50;
     console.log(`\nPOST ${bench.endpoint} (${bench.title}), ${connections} connections, one server process:`);
-    const vardel = await startVardel(dataDir, 1);
+    const file = path.join(dataDir, 'profile.cpuprofile');
+    const vardel = await startVardel(dataDir, 1, file);
     let server: Figures;
     let alone: Figures | undefined;
     let reply: Reply;
     try {
       reply = await check(vardel.port, bench);
-      server = await load(vardel.port, bench, connections);
+      server = await load(vardel.port, bench, connections, profiled(vardel, file));
       // One request at a time: the latency is the server's own work, with no queue in front of it.
       if (alsoAlone) alone = await load(vardel.port, bench, 1);
     } finally {
@@ -440,6 +450,7 @@ async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>
     if (alone) console.log(row('Vardel, 1 connection', alone));
     console.log(row('bare node:http', floor));
     console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`);
+    for (const line of topFive(file, server.rps * SECONDS)) console.log(line);
   });
 }
 
