@@ -2,6 +2,7 @@ import { accounts } from './accounts.js';
 import { defaulters } from './defaulters.js';
 import type { Endpoint } from './endpoint.js';
 import { locations } from './locations.js';
+import { desk } from './desk.js';
 import { marketplace } from './marketplace.js';
 import { records } from './records.js';
 import { vendors } from './vendors.js';
@@ -16,9 +17,10 @@ export * from './records.js';
 export * from './vendors.js';
 export * from './marketplace.js';
 export * from './defaulters.js';
+export * from './desk.js';
 
 /** Every endpoint by subsystem; a new subsystem's endpoints are listed here. */
-export const subsystems = { accounts, locations, workspace, records, vendors, marketplace, defaulters } as const;
+export const subsystems = { accounts, locations, workspace, records, vendors, marketplace, defaulters, desk } as const;
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
 export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));

@@ -27,6 +27,7 @@ import { vendorRoutes } from './routes/vendors.js';
 import { customerRoutes } from './routes/customers.js';
 import { marketplaceRoutes } from './routes/marketplace.js';
 import { defaulterRoutes } from './routes/defaulters.js';
+import { deskRoutes } from './routes/desk.js';
 import { mediaRoutes } from './media/serve.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -197,8 +198,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await api.register(recordRoutes);
     await api.register(vendorRoutes, { sms: opts.sms });
     await api.register(customerRoutes, { sms: opts.sms });
-    await api.register(marketplaceRoutes);
+    await api.register(marketplaceRoutes, { sms: opts.sms });
     await api.register(defaulterRoutes, { sms: opts.sms });
+    await api.register(deskRoutes, { sms: opts.sms });
   });
 
   await app.register(syncRoutes);

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { marketplace, type ReplyOf } from '@vardel/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { marketplace, type RecordKeyOf, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/accounts.js';
@@ -24,7 +24,9 @@ import {
 } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
 import { OrderLinesError, parseOrderLines } from '../marketplace/orderLines.js';
+import { orderNotices, orderNotifier } from '../marketplace/notices.js';
 import { pictureUrls } from '../media/urls.js';
+import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount, formatPrice, lineAmount, lineAmountPaise, totalAmount } from '../money.js';
 
 /** How many kilns one list holds: the nearest ones, or a district's first by name. */
@@ -53,11 +55,36 @@ export function formatOrderDate(iso: string): string {
 }
 
 /** The amount of an order as the app adds up its cart: each line's amount in doubles, in line order. */
-const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmount(l.price_paise, l.quantity, l.calculation_factor)));
+export const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmount(l.price_paise, l.quantity, l.calculation_factor)));
 
-export async function marketplaceRoutes(app: FastifyInstance) {
+/** An order line as both sides read it: the item, quantity and price as they were when ordered. */
+export function orderLineRecord(l: OrderLine, picture: (stored: string) => string): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
+  return {
+    item_id: String(l.item_id),
+    name: l.item_name,
+    qty: String(l.quantity),
+    price: formatPrice(l.price_paise),
+    amount: formatAmount(lineAmount(l.price_paise, l.quantity, l.calculation_factor)),
+    item_img: picture(l.item_img),
+    item_description: l.item_description,
+  };
+}
+
+export interface MarketplaceRouteOptions {
+  /** Replaces the gateway the settings name (tests). */
+  sms?: SmsGateway;
+}
+
+export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceRouteOptions) {
   const { config } = app;
   const db = app.db;
+  const notify = orderNotifier(app, opts.sms);
+
+  /** Tells the kiln's owner by SMS what a customer did with an order. */
+  async function tellKiln(businessId: number, text: string, request: FastifyRequest) {
+    const contact = (await kilnContacts(db, [businessId])).get(businessId);
+    if (contact) await notify(contact.mobile, text, request.log);
+  }
 
   /** A kiln as the app's kiln record reads it: every key a text. */
   function kilnRecord(b: Business, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {
@@ -185,7 +212,9 @@ export async function marketplaceRoutes(app: FastifyInstance) {
         };
       });
       const order = await createOrder(db, { customerId, businessId, lines }, app.clock());
-      return { order_id: String(order.id), amount: formatAmount(totalAmount(sent.map((l) => l.amount))) };
+      const amount = formatAmount(totalAmount(sent.map((l) => l.amount)));
+      await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, customerMobile: customer.mobile, amount }), request);
+      return { order_id: String(order.id), amount };
     },
   });
 
@@ -241,15 +270,7 @@ export async function marketplaceRoutes(app: FastifyInstance) {
       const picture = pictureUrls(request, config.publicUrl);
       const lines = await linesOfOrders(db, [order.id]);
       return {
-        order_details: lines.map((l) => ({
-          item_id: String(l.item_id),
-          name: l.item_name,
-          qty: String(l.quantity),
-          price: formatPrice(l.price_paise),
-          amount: formatAmount(lineAmount(l.price_paise, l.quantity, l.calculation_factor)),
-          item_img: picture(l.item_img),
-          item_description: l.item_description,
-        })),
+        order_details: lines.map((l) => orderLineRecord(l, picture)),
       };
     },
   });
@@ -260,6 +281,10 @@ export async function marketplaceRoutes(app: FastifyInstance) {
       const notOpen = () => new ApiError(409, 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
       if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock()))) throw notOpen();
+      if (status === 'cancelled') {
+        const customer = await customerById(db, order.customer_id);
+        await tellKiln(order.business_id, orderNotices.cancelledByCustomer({ orderId: order.id, customerName: customer?.name || 'The customer' }), request);
+      }
       return {};
     },
   });

@@ -1,0 +1,78 @@
+import { defineEndpoints } from './endpoint.js';
+import { orderLineKeys } from './marketplace.js';
+import { idField } from './vendors.js';
+import { base64Pattern, compIdField } from './workspace.js';
+
+/** One order that reached the kiln, with the customer who placed it. */
+export const kilnOrderKeys = [
+  'order_id',
+  'date',
+  'customer_name',
+  'customer_mobile',
+  'customer_address',
+  'amount',
+  'dispatched',
+  'received',
+  'cancelled_by_customer',
+  'cancelled_by_bko',
+  'cancel_reason',
+] as const;
+
+/** The two changes a kiln makes to an order: "dispatched" while it is open and not yet sent, "cancelled" while it is open. */
+export const kilnOrderStatuses = ['dispatched', 'cancelled'] as const;
+
+const place = { maxLength: 100 };
+
+/** The kiln owner's side of the marketplace: the kiln's public profile, its prices, and the orders it receives. */
+export const desk = defineEndpoints({
+  /** `lat`/`lng` "null" keep the stored position; without `image_data` the photo stays as it is. */
+  brickkiln_update_details: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: {
+      lat: { maxLength: 40 },
+      lng: { maxLength: 40 },
+      address: { maxLength: 300 },
+      city: place,
+      dist: place,
+      state: place,
+      // The request body limit bounds it first; the decoded picture's size is checked against the upload cap.
+      image_data: { maxLength: 8 * 1024 * 1024, pattern: base64Pattern },
+      special_note: { maxLength: 500, multiline: true },
+      comp_id: compIdField,
+    },
+    required: ['lat', 'lng', 'address', 'city', 'dist', 'state', 'special_note', 'comp_id'],
+    reply: {},
+  },
+  /** `mapping_details`: "item-price" entries joined by ","; an empty price or "0" takes the item off the kiln's list. */
+  items_set_mapping: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField, mapping_details: { maxLength: 20000 } },
+    required: ['comp_id', 'mapping_details'],
+    reply: {},
+  },
+  /** The orders of the kiln, newest first. */
+  bko_view_orders: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField },
+    required: ['comp_id'],
+    reply: { orders: { list: kilnOrderKeys } },
+  },
+  bko_view_order_details: {
+    session: 'owner',
+    owned: ['comp_id', 'order_id'],
+    fields: { comp_id: compIdField, order_id: idField },
+    required: ['comp_id', 'order_id'],
+    reply: { order_details: { list: orderLineKeys } },
+  },
+  /** A cancellation needs a `reason`, which the customer is told. */
+  bko_update_order_status: {
+    session: 'owner',
+    owned: ['comp_id', 'order_id'],
+    fields: { comp_id: compIdField, order_id: idField, status: { maxLength: 20, oneOf: kilnOrderStatuses }, reason: { maxLength: 200 } },
+    required: ['comp_id', 'order_id', 'status'],
+    reply: {},
+  },
+});

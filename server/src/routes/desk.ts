@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { desk } from '@vardel/contract';
+import { ApiError, endpoint } from '../api.js';
+import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
+import { customerById } from '../db/customers.js';
+import { changeOrderByKiln, kilnOrders, ownerMobile, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
+import { placeAsListed } from '../db/locations.js';
+import { businessById, isOpen, linesOfOrders, orderById, type Order } from '../db/marketplace.js';
+import { parseCoordinate } from '../marketplace/geo.js';
+import { orderNotices, orderNotifier } from '../marketplace/notices.js';
+import { parsePriceList, PriceListError } from '../marketplace/priceList.js';
+import { pictureStore } from '../media/uploads.js';
+import { pictureUrls } from '../media/urls.js';
+import type { SmsGateway } from '../sms/gateway.js';
+import { formatAmount } from '../money.js';
+import { formatOrderDate, orderAmount, orderLineRecord } from './marketplace.js';
+
+export interface DeskRouteOptions {
+  /** Replaces the gateway the settings name (tests). */
+  sms?: SmsGateway;
+}
+
+const orderListLimit = 200;
+const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
+
+/** The position a profile form sends: both coordinates, or "null" for both to keep the stored one. */
+function sentPosition(lat: string, lng: string): { lat: number; lng: number } | undefined {
+  const none = (v: string) => v.trim() === '' || v.trim() === 'null';
+  if (none(lat) && none(lng)) return undefined;
+  const position = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
+  if (position.lat === undefined || position.lng === undefined) throw new ApiError(400, 'lat and lng must both be degrees, or both "null"');
+  return { lat: position.lat, lng: position.lng };
+}
+
+/** The kiln's public profile and prices, and its order desk: each call only for a business of the signed-in owner. */
+export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
+  const db = app.db;
+  const { config } = app;
+  const storePicture = pictureStore(app);
+  const notify = orderNotifier(app, opts.sms);
+
+  endpoint(app, desk.brickkiln_update_details, {
+    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      if (address.trim() === '') throw new ApiError(400, 'Please enter a valid address!');
+      if (city.trim() === '') throw new ApiError(400, 'Please enter a valid city name!');
+      const position = sentPosition(lat, lng);
+      const business = await businessById(db, member.businessId);
+      // Kilns of India are found by district, so the names must be those of the place lists.
+      let place = { state: state.trim(), dist: dist.trim() };
+      if (!business?.country || business.country === 'India') {
+        const listed = await placeAsListed(db, place);
+        if (!listed.ok) throw new ApiError(400, listed.problem);
+        place = { state: listed.state, dist: listed.dist };
+      }
+      if (place.state === '' || place.dist === '') throw new ApiError(400, 'Please select state and district!');
+      // Stored only once every check has passed; a picture that fails its own checks stores nothing.
+      const img = image_data ? await storePicture(member.ownerId, image_data) : undefined;
+      await updateKilnProfile(db, member.businessId, { address, city, ...place, special_note, position, img });
+      return {};
+    },
+  });
+
+  endpoint(app, desk.items_set_mapping, {
+    handler: async ({ comp_id, mapping_details }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      let prices;
+      try {
+        prices = parsePriceList(mapping_details);
+      } catch (e) {
+        if (e instanceof PriceListError) throw new ApiError(400, e.message);
+        throw e;
+      }
+      const unknown = await unknownItems(
+        db,
+        prices.map((p) => p.itemId),
+      );
+      if (unknown.length > 0) throw new ApiError(400, `No item ${unknown[0]}`);
+      await setKilnPrices(db, member.businessId, prices, app.clock());
+      return {};
+    },
+  });
+
+  endpoint(app, desk.bko_view_orders, {
+    handler: async ({ comp_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      const orders = await kilnOrders(db, member.businessId, orderListLimit);
+      const lines = await linesOfOrders(
+        db,
+        orders.map((o) => o.id),
+      );
+      return {
+        orders: orders.map((o) => ({
+          order_id: String(o.id),
+          date: formatOrderDate(o.created_at),
+          customer_name: o.customer_name,
+          customer_mobile: o.customer_mobile,
+          customer_address: o.customer_address,
+          amount: formatAmount(orderAmount(lines.filter((l) => l.order_id === o.id))),
+          dispatched: flag(o.dispatched),
+          received: flag(o.received),
+          cancelled_by_customer: flag(o.cancelled_by_customer),
+          cancelled_by_bko: flag(o.cancelled_by_bko),
+          // The customer's reason stays with the customer; the kiln sees the one it gave.
+          cancel_reason: o.cancelled_by === 'kiln' ? (o.cancel_reason ?? '') : '',
+        })),
+      };
+    },
+  });
+
+  /** The order a request names, when it went to the owner's business: 403 otherwise, as for a business not theirs. */
+  async function kilnsOrder(request: FastifyRequest, compId: string, orderId: string): Promise<{ order: Order; member: OwnerBusiness }> {
+    const member = await requireOwnerBusiness(request, compId);
+    const order = await orderById(db, Number(orderId));
+    if (!order || order.business_id !== member.businessId) throw new ApiError(403, 'This order is not one of this kiln');
+    return { order, member };
+  }
+
+  endpoint(app, desk.bko_view_order_details, {
+    handler: async ({ comp_id, order_id }, request) => {
+      const { order } = await kilnsOrder(request, comp_id, order_id);
+      const picture = pictureUrls(request, config.publicUrl);
+      return { order_details: (await linesOfOrders(db, [order.id])).map((l) => orderLineRecord(l, picture)) };
+    },
+  });
+
+  endpoint(app, desk.bko_update_order_status, {
+    handler: async ({ comp_id, order_id, status, reason }, request) => {
+      const { order, member } = await kilnsOrder(request, comp_id, order_id);
+      const why = (reason ?? '').trim();
+      if (status === 'cancelled' && why === '') throw new ApiError(400, 'Please enter any reason for cancelling the order');
+      const notOpen = () => new ApiError(409, 'This order is no longer open');
+      if (!isOpen(order)) throw notOpen();
+      if (status === 'dispatched' && Number(order.dispatched) === 1) throw new ApiError(409, 'This order has been dispatched already');
+      const change = status === 'dispatched' ? { status: 'dispatched' as const } : { status: 'cancelled' as const, reason: why };
+      if (!(await changeOrderByKiln(db, order.id, change, app.clock()))) throw notOpen();
+
+      const [customer, kiln, owner] = await Promise.all([
+        customerById(db, order.customer_id),
+        businessById(db, order.business_id),
+        ownerMobile(db, member.ownerId),
+      ]);
+      const kilnName = kiln?.name ?? 'The kiln';
+      const text =
+        change.status === 'dispatched'
+          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnMobile: owner ?? '' })
+          : orderNotices.cancelledByKiln({ orderId: order.id, kilnName, reason: why });
+      if (customer) await notify(customer.mobile, text, request.log);
+      return {};
+    },
+  });
+}
