@@ -57,6 +57,14 @@ export const Utility = {
       .join(',');
   },
 
+  /**
+   * The kiln's price-list text: "item-price" per item, joined by ",", every item whatever its price, the
+   * price as received or typed ("null" when absent), nothing escaped.
+   */
+  getMappingDetails(items: readonly { item_id?: string; price?: string }[]): string {
+    return items.map((item) => `${item.item_id ?? 'null'}-${item.price ?? 'null'}`).join(',');
+  },
+
   /** The local picture that stands in for a network picture while it loads or when it fails. */
   getImageError() {
     return <img src={findDefaulter} alt="" class="vd-image-error" style={{ width: '100%', height: `${getScreenHeight() * 0.15}px`, objectFit: 'cover' }} />;

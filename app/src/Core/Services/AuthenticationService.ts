@@ -1,4 +1,4 @@
-import { accounts, defaulters, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
+import { accounts, defaulters, desk, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -170,6 +170,26 @@ export class AuthenticationService extends Services {
       return { status: 500 };
     }
     return this.refusableWriteCall(defaulters.defaulters_save, [...fields, this.key(), ['comp_id', compId]]);
+  }
+
+  /**
+   * Sends the current business's kiln profile with the stored position; `image_data` only when a photo was
+   * picked (the field is left out otherwise). The HTTP status (200 = saved).
+   */
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
+    const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
+    return this.businessWriteCall(desk.brickkiln_update_details, (compId) => [
+      this.key(),
+      ['lat', this.position('lat')],
+      ['lng', this.position('lng')],
+      ['address', address],
+      ['city', city],
+      ['dist', dist],
+      ['state', state],
+      ...image,
+      ['special_note', specialNote],
+      ['comp_id', compId],
+    ]);
   }
 
   aboutApp(): Promise<string> {

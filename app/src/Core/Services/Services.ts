@@ -207,6 +207,21 @@ export class Services {
     return this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson);
   }
 
+  /**
+   * A write call about the stored current business, its form built around the business's `comp_id`. An
+   * unreadable stored business is a failed call like any other (500), not an exception for the screen.
+   */
+  protected async businessWriteCall<E extends Endpoint>(contract: E, fields: (compId: string) => FieldsOf<E>): Promise<number> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(contract), error);
+      return 500;
+    }
+    return this.writeCall(contract, fields(compId));
+  }
+
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
   protected async textCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string> {
     return (await this.textCallOrFailure(contract, fields, key)) ?? '';

@@ -1,4 +1,5 @@
-import { accounts, marketplace, type FieldsOf } from '@vardel/contract';
+import { accounts, desk, marketplace, type FieldsOf } from '@vardel/contract';
+import { KilnOrderModel } from '../Models/KilnOrderModel';
 import { BKModel } from '../Models/BKModel';
 import { MappingModel } from '../Models/MappingModel';
 import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
@@ -11,7 +12,10 @@ export type LeadFields = FieldsOf<typeof accounts.bko_lead_save>;
 /** The two changes a customer makes to an order. */
 export type CustomerOrderStatus = 'received' | 'cancelled';
 
-/** The registration forms and the customer's marketplace. */
+/** The two changes a kiln makes to an order. */
+export type KilnOrderChange = { status: 'dispatched' } | { status: 'cancelled'; reason: string };
+
+/** The registration forms, the customer's marketplace and the kiln's side of it. */
 export class UserDashboard extends Services {
   /** Sends a new owner's registration request, the form's fields in their order. */
   registerTheBK(form: LeadFields): Promise<WriteOutcome> {
@@ -51,5 +55,25 @@ export class UserDashboard extends Services {
 
   customer_update_order_status(orderId: string, status: CustomerOrderStatus): Promise<number> {
     return this.writeCall(marketplace.customer_update_order_status, [this.key(), ['order_id', orderId], ['status', status]]);
+  }
+
+  /** Sends the kiln's whole price list ("item-price" entries); the HTTP status. */
+  items_set_mapping(compId: string, mappingDetails: string): Promise<number> {
+    return this.writeCall(desk.items_set_mapping, [this.key(), ['comp_id', compId], ['mapping_details', mappingDetails]]);
+  }
+
+  /** The current business's orders, newest first. */
+  bko_view_orders(): Promise<KilnOrderModel[]> {
+    return this.businessListCall(desk.bko_view_orders, [], 'orders', KilnOrderModel.fromJson);
+  }
+
+  bko_view_order_details(compId: string, orderId: string): Promise<OrderDetailsMappingModel[]> {
+    return this.listCall(desk.bko_view_order_details, [this.key(), ['comp_id', compId], ['order_id', orderId]], 'order_details', OrderDetailsMappingModel.fromJson);
+  }
+
+  /** Dispatches or cancels an order of the current business; the HTTP status (409: no longer open). */
+  bko_update_order_status(orderId: string, change: KilnOrderChange): Promise<number> {
+    const reason = change.status === 'cancelled' ? ([['reason', change.reason]] as const) : [];
+    return this.businessWriteCall(desk.bko_update_order_status, (compId) => [this.key(), ['comp_id', compId], ['order_id', orderId], ['status', change.status], ...reason]);
   }
 }

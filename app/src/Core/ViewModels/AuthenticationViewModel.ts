@@ -5,6 +5,7 @@ import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, NewsFields } from '../Services/AuthenticationService';
 import type { Throttled, WriteOutcome } from '../Services/Services';
 import { PlaceListsModel } from './PlaceListsModel';
+import { storePositionFix } from './position';
 
 export class AuthenticationViewModel extends PlaceListsModel {
   loginUser(mobileNumber: string): Promise<number | Throttled> {
@@ -45,6 +46,15 @@ export class AuthenticationViewModel extends PlaceListsModel {
 
   add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
     return this.busy(() => this.authenticationService.add_defaulter(fields));
+  }
+
+  /** One position fix for the kiln's profile, stored under "lat"/"lng"; not waited for, so not busy. */
+  getLocation(): Promise<boolean> {
+    return storePositionFix(this.authenticationService.localStore);
+  }
+
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
+    return this.busy(() => this.authenticationService.brickkiln_update_details(address, city, dist, state, imageData, specialNote));
   }
 
   aboutApp(): Promise<string> {

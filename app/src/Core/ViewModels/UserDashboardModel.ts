@@ -1,17 +1,14 @@
 import { locator } from '../../locator';
 import type { WriteOutcome } from '../Services/Services';
-import { checkPermission, getCurrentPosition } from '../../Platform/geolocation';
-import { debugLog } from '../../Platform/log';
 import type { BKModel } from '../Models/BKModel';
 import type { MappingModel } from '../Models/MappingModel';
 import type { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../Models/OrdersModel';
-import type { CustomerOrderStatus, LeadFields } from '../Services/UserDashboard';
+import type { KilnOrderModel } from '../Models/KilnOrderModel';
+import type { CustomerOrderStatus, KilnOrderChange, LeadFields } from '../Services/UserDashboard';
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
-
-/** How long the kiln list waits for a position fix before it asks without one. */
-const FIX_TIMEOUT_MS = 15_000;
+import { storePositionFix } from './position';
 
 export class UserDashboardModel extends PlaceListsModel {
   readonly userDashboard = locator.get(UserDashboard);
@@ -30,21 +27,7 @@ export class UserDashboardModel extends PlaceListsModel {
    * False when it is refused or no fix comes; the stored position then stays as it was.
    */
   locate(): Promise<boolean> {
-    return this.busy(async () => {
-      try {
-        // A browser asks for the permission itself when a fix is first wanted: asking is wanting one.
-        const permission = await checkPermission();
-        if (permission === 'deniedForever' || permission === 'unavailable') return false;
-        const fix = await getCurrentPosition({ timeoutMs: FIX_TIMEOUT_MS });
-        const store = this.userDashboard.localStore;
-        await store.setItem('lat', fix.latitude);
-        await store.setItem('lng', fix.longitude);
-        return true;
-      } catch (error) {
-        debugLog('No position', error);
-        return false;
-      }
-    });
+    return this.busy(() => storePositionFix(this.userDashboard.localStore));
   }
 
   getTheListNearby(): Promise<void> {
@@ -77,5 +60,22 @@ export class UserDashboardModel extends PlaceListsModel {
 
   customeUpdateOrderStatus(orderId: string, status: CustomerOrderStatus): Promise<number> {
     return this.busy(() => this.userDashboard.customer_update_order_status(orderId, status));
+  }
+
+  /** The kiln's item-price update. */
+  updateMapping(compId: string, mappingDetails: string): Promise<number> {
+    return this.busy(() => this.userDashboard.items_set_mapping(compId, mappingDetails));
+  }
+
+  kilnOrders(): Promise<KilnOrderModel[]> {
+    return this.busy(() => this.userDashboard.bko_view_orders());
+  }
+
+  kilnOrderDetails(compId: string, orderId: string): Promise<OrderDetailsMappingModel[]> {
+    return this.busy(() => this.userDashboard.bko_view_order_details(compId, orderId));
+  }
+
+  kilnUpdateOrderStatus(orderId: string, change: KilnOrderChange): Promise<number> {
+    return this.busy(() => this.userDashboard.bko_update_order_status(orderId, change));
   }
 }

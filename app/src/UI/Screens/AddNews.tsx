@@ -4,13 +4,12 @@ import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
-import { pickImage } from '../../Platform/imagePicker';
-import { debugLog } from '../../Platform/log';
 import { TextField, useTextController, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
+import { getImage, type Photo } from '../UIWidgets/photoPick';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
@@ -21,11 +20,6 @@ const newsFields = workspace.news_updates_save.fields;
 /** The most the server takes of a heading and of the text. */
 export const MAX_HEADING_LENGTH = newsFields.title.maxLength;
 export const MAX_NEWS_LENGTH = newsFields.matter.maxLength;
-
-interface Photo {
-  base64: string;
-  mime: string;
-}
 
 function getTextBox(heading: TextController) {
   return (
@@ -39,15 +33,6 @@ function getTextBox(heading: TextController) {
       fontSize={16}
     />
   );
-}
-
-async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
-  const picked = await pickImage({ maxWidth: 400, maxHeight: 400 });
-  if (!picked) {
-    debugLog('No image selected.');
-    return;
-  }
-  setPhoto({ base64: picked.base64, mime: picked.mime });
 }
 
 /** Checks the form and posts it; texts go as typed. */

@@ -66,8 +66,8 @@ describe('the owner home frame', () => {
     await openFrame();
     await openDrawer();
     const items = drawer().getAllByRole('button').slice(1);
-    expect(items.map((b) => b.textContent)).toEqual(['Dashboard', 'Why Vardel app', 'Feedback', 'Logout']);
-    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
+    expect(items.map((b) => b.textContent)).toEqual(['Dashboard', 'Orders', 'Why Vardel app', 'Settings', 'Feedback', 'Logout']);
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null, null, null]);
   });
 
   it('the switch in the drawer turns the frame to Hindi in place: same items in the same order, the drawer open, the page kept', async () => {
@@ -77,8 +77,8 @@ describe('the owner home frame', () => {
     fireEvent.click(drawer().getByRole('radio', { name: 'हिंदी' }));
     await waitFor(() => expect(drawer().getAllByRole('button')[1].textContent).toBe('डैशबोर्ड'));
     const items = drawer().getAllByRole('button').slice(1);
-    expect(items.map((b) => b.textContent)).toEqual(['डैशबोर्ड', 'Vardel ऐप क्यों', 'राय दें', 'लॉग आउट']);
-    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'page', null, null]);
+    expect(items.map((b) => b.textContent)).toEqual(['डैशबोर्ड', 'ऑर्डर', 'Vardel ऐप क्यों', 'सेटिंग', 'राय दें', 'लॉग आउट']);
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual([null, null, 'page', null, null, null]);
     expect(drawerOpen()).toBe(true);
     expect(top().getByText('हमने यह ऐप क्यों बनाया')).toBeTruthy();
     expect(top().getByText('About Vardel.')).toBeTruthy();

@@ -1,7 +1,9 @@
 import { useReducer } from 'preact/hooks';
+import contractIcon from '../../assets/images/contract.png';
 import dashboardIcon from '../../assets/images/dashboard.png';
 import feedbackIcon from '../../assets/images/feedback.png';
 import logoutIcon from '../../assets/images/logout.png';
+import settingsIcon from '../../assets/images/settings.png';
 import logo from '../../assets/images/vardel_logo.png';
 import whyIcon from '../../assets/images/why_brickkiln.png';
 import { settings } from '../../Core/settings';
@@ -11,6 +13,7 @@ import { navigator } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { DrawerHeader, HomeFrame, type DrawerItem } from '../UIWidgets/HomeFrame';
 import { launchURL } from '../UIWidgets/launchURL';
+import { LazyBody } from '../UIWidgets/LazyBody';
 import { AllBK } from './AllBK';
 import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
@@ -28,10 +31,15 @@ async function askForRating(): Promise<void> {
   );
 }
 
-// Position 4 is kept for the owner's settings page, which no drawer item selects yet; 1 and 3 belong to no item.
+// The order desk and the settings page come in chunks of their own. Position 3 belongs to no item.
+const kilnOrders = () => import('./desk/KilnOrders').then(({ KilnOrders }) => () => <KilnOrders />);
+const settingsScreen = () => import('./desk/SettingsScreen').then(({ SettingsScreen }) => () => <SettingsScreen />);
+
 const items = (): DrawerItem[] => [
   { position: 0, text: t('workspace.dashboard'), icon: dashboardIcon, body: () => <DashBoard /> },
+  { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} /> },
   { position: 2, text: t('workspace.whyVardel'), icon: whyIcon, body: () => <WhyVardel /> },
+  { position: 4, text: t('desk.settings'), icon: settingsIcon, body: () => <LazyBody load={settingsScreen} /> },
   {
     position: 5,
     text: t('workspace.feedback'),

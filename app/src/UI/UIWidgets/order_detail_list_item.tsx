@@ -1,7 +1,23 @@
 import type { OrderDetailsMappingModel } from '../../Core/Models/OrderDetailMappingModel';
+import { t } from '../../i18n';
+import { AmountBox } from '../UserModule/UserUIWidgets/amount_box';
 import { LineRow } from '../UserModule/UserUIWidgets/order_list_item';
 
 /** One line of a placed order, every value as the server wrote it. */
 export function OrdersDetailListItem({ line }: { line: OrderDetailsMappingModel }) {
   return <LineRow img={line.item_img} name={line.name} quantity={line.qty ?? ''} price={line.price} total={line.amount ?? ''} />;
+}
+
+/** An order's lines one under the other and its total below them, scrolling together in the space left. */
+export function OrderLinesWithTotal({ lines, amount }: { lines: readonly OrderDetailsMappingModel[]; amount: string }) {
+  return (
+    <div class="vd-market-screen__scroll">
+      <div class="vd-divided">
+        {lines.map((line, i) => (
+          <OrdersDetailListItem key={line.item_id ?? i} line={line} />
+        ))}
+      </div>
+      <AmountBox label={t('marketplace.totalPayment')} amount={amount} />
+    </div>
+  );
 }

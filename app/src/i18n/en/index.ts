@@ -7,8 +7,9 @@ import { records } from './records';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
+import { desk } from './desk';
 
-export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters };
+export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -7,5 +7,6 @@ import { records } from './records';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
+import { desk } from './desk';
 
-export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters };
+export const hi: Messages = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };

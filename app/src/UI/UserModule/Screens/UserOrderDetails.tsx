@@ -12,8 +12,7 @@ import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import { OrdersDetailListItem } from '../../UIWidgets/order_detail_list_item';
-import { AmountBox } from '../UserUIWidgets/amount_box';
+import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import '../UserUIWidgets/marketplace.css';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
@@ -69,14 +68,7 @@ export function UserOrderDetails({ order }: { order: OrdersModel }) {
               {CustomWidgets.getDetailText(order.bk_mobile_number ?? '', 14)}
               {CustomWidgets.getDetailText(order.bk_address ?? '', 14)}
               <hr class="vd-red-divider" />
-              <div class="vd-market-screen__scroll">
-                <div class="vd-divided">
-                  {detailList.map((line, i) => (
-                    <OrdersDetailListItem key={line.item_id ?? i} line={line} />
-                  ))}
-                </div>
-                <AmountBox label={t('marketplace.totalPayment')} amount={order.amount ?? ''} />
-              </div>
+              <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {order.isOpen && !cancelling && (
                 <div class="vd-button-pair">
                   {CustomWidgets.customButton(t('marketplace.delivered'), () => void markDelivered(model, order, redraw))}

@@ -1,0 +1,70 @@
+import { useState } from 'preact/hooks';
+import { BaseView } from '../../../Core/BaseView';
+import { ViewState } from '../../../Core/enums/ViewState';
+import type { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
+import { callFailed } from '../../../Core/Services/Services';
+import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
+import { t } from '../../../i18n';
+import { navigator } from '../../../Platform/navigator';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { rupees } from '../../UserModule/UserUIWidgets/productus_item_user';
+import { OrderState } from './orderState';
+import '../../UserModule/UserUIWidgets/marketplace.css';
+import './desk.css';
+
+function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => void }) {
+  return (
+    <button type="button" class="vd-order-row" onClick={onTap}>
+      <span class="vd-order-row__top">
+        {CustomWidgets.getDetailText(order.date ?? '', 14)}
+        <OrderState order={order} />
+      </span>
+      <span class="vd-order-row__top">
+        {CustomWidgets.getTitleText(order.customer_name ?? '', 18)}
+        <span class="vd-order-row__amount">{rupees(order.amount)}</span>
+      </span>
+      {CustomWidgets.getDetailText(order.customer_address ?? '', 14)}
+    </button>
+  );
+}
+
+/** The current business's orders, newest first; each opens its lines and, while open, the kiln's actions. */
+export function KilnOrders() {
+  const [orderList, setOrderList] = useState<KilnOrderModel[] | undefined>(undefined);
+  const [, setShown] = useState(0);
+  return (
+    <BaseView
+      model={UserDashboardModel}
+      onModelReady={(model) =>
+        void model.kilnOrders().then((orders) => {
+          if (callFailed(orders)) CustomWidgets.setError(t('desk.ordersFailed'));
+          setOrderList(orders);
+        })
+      }
+      builder={(model) => (
+        <BusyOverlay busy={model.state === ViewState.Busy}>
+          <div class="vd-orders">
+            {CustomWidgets.getTitleText(t('desk.orders'), 18)}
+            <hr class="vd-red-divider" />
+            <div class="vd-orders__list">
+              {orderList?.map((order, i) => (
+                <KilnOrderRow
+                  key={order.order_id ?? i}
+                  order={order}
+                  onTap={async () => {
+                    const { KilnOrderDetails } = await import('./KilnOrderDetails');
+                    // The details change the same record; the row shows its new state on return.
+                    await navigator.push(() => <KilnOrderDetails order={order} />);
+                    setShown((n) => n + 1);
+                  }}
+                />
+              ))}
+              {orderList?.length === 0 && !callFailed(orderList) && <p class="vd-empty">{t('desk.noOrders')}</p>}
+            </div>
+          </div>
+        </BusyOverlay>
+      )}
+    />
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'preact/hooks';
+import { BaseView } from '../../../Core/BaseView';
+import { ViewState } from '../../../Core/enums/ViewState';
+import type { BusinessModel } from '../../../Core/Models/BusinessModel';
+import { getScreenHeight } from '../../../Core/screenSize';
+import { AuthenticationViewModel } from '../../../Core/ViewModels/AuthenticationViewModel';
+import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/ViewModels/PlaceListsModel';
+import { t } from '../../../i18n';
+import { NetworkImage } from '../../../Platform/NetworkImage';
+import { useTextController, type TextController } from '../../../Platform/TextField';
+import { AlertDialogs } from '../../../Utility/AlertDialogs';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { getImage, type Photo } from '../../UIWidgets/photoPick';
+import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { VardelLogo } from '../../UIWidgets/LogoColumn';
+import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
+import './desk.css';
+
+interface Fields {
+  address: TextController;
+  city: TextController;
+  description: TextController;
+}
+
+/** What a refused or failed save tells the owner; the fields keep their text. */
+function refusal(status: number): string {
+  if (status === 400) return t('desk.profileRefused');
+  if (status === 401) return t('desk.signInAgain');
+  if (status === 413) return t('desk.photoTooLarge');
+  if (status === 429) return t('desk.uploadsUsedUp');
+  return t('desk.saveFailed');
+}
+
+/** "PROCEED": the four checks in order, then the profile as typed, with the photo only when one was picked. */
+async function signInUser(model: AuthenticationViewModel, fields: Fields, picker: PlacePicker, photo: Photo | undefined): Promise<void> {
+  const checks: [boolean, string][] = [
+    [fields.address.text.trim() === '', t('desk.invalidAddress')],
+    [fields.city.text.trim() === '', t('desk.invalidCity')],
+    [picker.district === SELECT_DISTRICT, t('desk.selectDistrict')],
+    [picker.state === SELECT_STATE, t('desk.selectState')],
+  ];
+  const failed = checks.find(([fails]) => fails);
+  if (failed) {
+    CustomWidgets.setError(failed[1]);
+    return;
+  }
+  const status = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text);
+  if (status !== 200) {
+    CustomWidgets.setError(refusal(status));
+    return;
+  }
+  fields.address.text = '';
+  fields.city.text = '';
+  await AlertDialogs.showAlertDialog(t('desk.updatedTitle'), t('desk.updatedMessage'), t('common.okay'), '', () => {});
+}
+
+function PhotoBox({ photo, img, onTap }: { photo: Photo | undefined; img: string; onTap: () => void }) {
+  const height = `${getScreenHeight() * 0.15}px`;
+  const selectImage = <span>{t('desk.selectImage')}</span>;
+  return (
+    <button type="button" class="vd-profile__photo" style={{ height }} aria-label={t('desk.kilnPhoto')} onClick={onTap}>
+      {photo ? (
+        <img src={`data:${photo.mime};base64,${photo.base64}`} alt={t('desk.kilnPhoto')} />
+      ) : img ? (
+        <NetworkImage src={img} width="100%" height="100%" fallback={selectImage} alt={t('desk.kilnPhoto')} />
+      ) : (
+        selectImage
+      )}
+    </button>
+  );
+}
+
+function ProfileForm({ model, business }: { model: AuthenticationViewModel; business: BusinessModel }) {
+  const address = useTextController(business.address ?? '');
+  const city = useTextController(business.city ?? '');
+  const description = useTextController(business.special_note ?? '');
+  const [photo, setPhoto] = useState<Photo | undefined>(undefined);
+  const country = business.country || SELECT_COUNTRY;
+  const picker = usePlacePicker(model, {
+    resetLowerLevels: true,
+    initial: { country, state: business.state || SELECT_STATE, district: business.dist || SELECT_DISTRICT },
+  });
+  useEffect(() => {
+    // The fix is not waited for: a PROCEED before it arrives sends the position stored before.
+    void model.getLocation();
+    void (async () => {
+      if (!business.country) return;
+      await model.states_list_by_country(country);
+      if (business.state) await model.dist_list_by_country_state(country, business.state);
+    })();
+  }, [model]);
+  const fields = { address, city, description };
+  return (
+    <BusyOverlay busy={model.state === ViewState.Busy}>
+      <div class="vd-profile">
+        <VardelLogo />
+        <p style={{ margin: 0, fontSize: '16px' }}>{t('desk.profileHeading')}</p>
+        <PhotoBox photo={photo} img={business.img ?? ''} onTap={() => void getImage(setPhoto)} />
+        {CustomWidgets.getEditText(address, 'street', t('desk.address'))}
+        <PlacePickers picker={picker} />
+        {CustomWidgets.getEditText(city, 'name', t('desk.city'))}
+        {CustomWidgets.getEditText(description, 'text', t('desk.description'))}
+        {CustomWidgets.customButton(t('desk.proceed'), () => void signInUser(model, fields, picker, photo))}
+      </div>
+    </BusyOverlay>
+  );
+}
+
+/** The kiln's public profile: photo, address, place and description, sent with the phone's position. */
+export function UpdateBkDetails({ business }: { business: BusinessModel }) {
+  return <BaseView model={AuthenticationViewModel} builder={(model) => <ProfileForm model={model} business={business} />} />;
+}

@@ -1,0 +1,55 @@
+import { useState } from 'preact/hooks';
+import { BaseView } from '../../../Core/BaseView';
+import { ViewState } from '../../../Core/enums/ViewState';
+import type { BusinessModel } from '../../../Core/Models/BusinessModel';
+import type { MappingModel } from '../../../Core/Models/MappingModel';
+import { callFailed } from '../../../Core/Services/Services';
+import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
+import { t } from '../../../i18n';
+import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { Utility } from '../../../Utility/Utility';
+import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { UpdateProductsListItem } from '../../UIWidgets/update_map_list_item';
+import './desk.css';
+
+/** What the owner is told once the price list has gone to the server. */
+function priceOutcome(status: number): void {
+  if (status === 200) CustomWidgets.setError(t('desk.pricesSaved'));
+  else if (status === 400) CustomWidgets.setError(t('desk.pricesRefused'));
+  else if (status === 401) CustomWidgets.setError(t('desk.signInAgain'));
+  else CustomWidgets.setError(t('desk.pricesFailed'));
+}
+
+/** Every item with the kiln's price, those it does not sell priced "0"; "UPDATE" sends the whole list. */
+export function UpdateMapItems({ business }: { business: BusinessModel }) {
+  const [itemList, setItemList] = useState<MappingModel[]>([]);
+  const compId = business.comp_id ?? '';
+  return (
+    <BaseView
+      model={UserDashboardModel}
+      onModelReady={(model) =>
+        void model.getBrickkilnGetDetails(compId).then((items) => {
+          if (callFailed(items)) CustomWidgets.setError(t('desk.itemsFailed'));
+          setItemList(items);
+        })
+      }
+      builder={(model) => (
+        <BusyOverlay busy={model.state === ViewState.Busy}>
+          <div class="vd-prices">
+            <p style={{ margin: 0, fontSize: '16px', textAlign: 'center' }}>{t('desk.pricesHeading')}</p>
+            <div class="vd-prices__heading">
+              <span>{t('desk.descriptionHeading')}</span>
+              <span>{t('desk.price')}</span>
+            </div>
+            <div class="vd-prices__list vd-divided">
+              {itemList.map((item, i) => (
+                <UpdateProductsListItem key={item.item_id ?? i} item={item} onChange={(text) => (item.price = text)} />
+              ))}
+            </div>
+            {CustomWidgets.customButton(t('desk.update'), () => void model.updateMapping(compId, Utility.getMappingDetails(itemList)).then(priceOutcome))}
+          </div>
+        </BusyOverlay>
+      )}
+    />
+  );
+}

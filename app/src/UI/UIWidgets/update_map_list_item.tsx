@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { MappingModel } from '../../Core/Models/MappingModel';
+import { getScreenHeight, getScreenWidth } from '../../Core/screenSize';
+import { t } from '../../i18n';
+import { TextController, TextField } from '../../Platform/TextField';
+import { CustomWidgets } from '../../Utility/CustomWidgets';
+import { ItemPicture } from '../UserModule/UserUIWidgets/productus_item_user';
+import './update_map_list_item.css';
+
+/** The price field sits borderless inside the box's own red frame. */
+const BORDERLESS = { borderColor: 'transparent', radius: 5, padding: [4, 6, 4, 6] } as const;
+
+/** One item on the kiln's price list: picture, name and description, and its price to type over. */
+export function UpdateProductsListItem({ item, onChange }: { item: MappingModel; onChange: (text: string) => void }) {
+  const [price] = useState(() => new TextController(item.price ?? ''));
+  useEffect(() => price.addListener(() => onChange(price.text)), [price]);
+  const side = getScreenWidth() * 0.2;
+  return (
+    <div class="vd-row" style={{ minHeight: `${side}px` }}>
+      <ItemPicture src={item.img} side={side} name={item.item_name} />
+      <span class="vd-row__text">
+        {CustomWidgets.getTitleText(item.item_name ?? '', 16)}
+        <span class="vd-row__description">{item.description ?? ''}</span>
+      </span>
+      <span class="vd-price-box" style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}>
+        <TextField controller={price} keyboard="text" hint={t('desk.price')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
+      </span>
+    </div>
+  );
+}
