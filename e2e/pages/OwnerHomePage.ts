@@ -2,6 +2,7 @@ import { expect, type Locator } from '@playwright/test';
 import { Screen } from './Screen';
 import { AllBkPage } from './AllBkPage';
 import { DashboardPage } from './DashboardPage';
+import { KilnOrdersPage, SettingsPage } from './DeskPages';
 import { SplashPage } from './SplashPage';
 import { WhyVardelPage } from './WhyVardelPage';
 
@@ -61,6 +62,14 @@ export class OwnerHomePage extends Screen {
 
   dashboard(): DashboardPage {
     return new DashboardPage(this.page);
+  }
+
+  async showSettings(): Promise<SettingsPage> {
+    return this.showBody('Settings', new SettingsPage(this.page));
+  }
+
+  async showOrders(): Promise<KilnOrdersPage> {
+    return this.showBody('Orders', new KilnOrdersPage(this.page));
   }
 
   async showWhyVardel(): Promise<WhyVardelPage> {

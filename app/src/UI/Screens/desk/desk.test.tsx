@@ -1,0 +1,223 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStore, SESSION_FILE } from '../../../Core/helpers/LocalStore';
+import { BusinessModel } from '../../../Core/Models/BusinessModel';
+import { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
+import { pickImage } from '../../../Platform/imagePicker';
+import type { RecordedRequest } from '../../../testing/apiServer';
+import { ownerApiServer } from '../../../testing/ownerApi';
+import { renderApp, settle, topScreen } from '../../../testing/renderApp';
+import { KilnOrderDetails } from './KilnOrderDetails';
+import { UpdateBkDetails } from './UpdateBkDetails';
+import { UpdateMapItems } from './UpdateMapItems';
+
+vi.mock('../../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
+
+const server = ownerApiServer('12');
+const top = () => within(topScreen());
+const until = (check: () => unknown) => waitFor(() => void check());
+const snack = () => screen.queryByRole('status')?.textContent;
+const sent = (endpoint: string) => server().requests.filter((r) => r.endpoint === endpoint);
+const fieldsOf = (r: RecordedRequest) => r.fields.filter(([name]) => name !== 'api_key');
+const dialog = (title: string) => screen.queryAllByRole('dialog').find((d) => within(d).queryByText(title));
+async function tap(name: string) {
+  fireEvent.click(top().getByRole('button', { name }));
+  await settle();
+}
+async function type(label: string, value: string) {
+  fireEvent.input(top().getByLabelText(label), { target: { value } });
+  await settle();
+}
+async function choose(label: string, name: string) {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  await settle();
+  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
+  await settle();
+}
+const chosen = (label: string) => screen.getByRole('button', { name: label }).textContent;
+
+beforeEach(() => {
+  vi.mocked(pickImage).mockReset();
+  server().answer('countries_list.php', { body: { data: { countries: [{ name: 'India' }, { name: 'Nepal' }] } } });
+  server().answer('states_list_by_country.php', { body: { data: { states: [{ name: 'Uttar Pradesh' }, { name: 'Haryana' }] } } });
+  server().answer('dist_list_by_country_state.php', { body: { data: { dist: [{ name: 'Baghpat' }, { name: 'Meerut' }] } } });
+  server().answer('brickkiln_update_details.php', { body: { success: true, data: {} } });
+});
+
+describe('the kiln profile', () => {
+  const kiln = () =>
+    BusinessModel.fromJson({ comp_id: '12', address: 'Near canal', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', country: 'India', special_note: 'Best bricks', img: '' });
+
+  async function open(business = kiln()) {
+    renderApp(() => <UpdateBkDetails business={business} />);
+    await until(() => expect(sent('dist_list_by_country_state.php')).toHaveLength(business.state ? 1 : 0));
+    await settle();
+  }
+
+  it("opens with the business's place chosen and the lists of its country and state loaded", async () => {
+    await open();
+    expect([chosen('Country'), chosen('State'), chosen('District')]).toEqual(['India', 'Uttar Pradesh', 'Baghpat']);
+    expect(fieldsOf(sent('dist_list_by_country_state.php')[0])).toEqual([['country', 'India'], ['state', 'Uttar Pradesh']]);
+    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('Near canal');
+    expect((top().getByLabelText('Description') as HTMLInputElement).value).toBe('Best bricks');
+    expect(top().getByText('Select Image')).toBeTruthy();
+  });
+
+  it.each<[string, (() => Promise<void>) | undefined, string]>([
+    ['an address of blanks', () => type('Address', '   '), 'Please enter a valid address!'],
+    ['an empty city', () => type('City', ''), 'Please enter a valid city name!'],
+    [
+      'another country chosen, which puts state and district back',
+      async () => {
+        await choose('Country', 'Nepal');
+        expect([chosen('State'), chosen('District')]).toEqual(['Select State', 'Select District']);
+      },
+      'Please select district!',
+    ],
+    ['a district chosen but no state', async () => {
+      await choose('State', 'Select State');
+      await choose('District', 'Meerut');
+    }, 'Please select state!'],
+  ])('PROCEED with %s shows its message and sends nothing', async (_what, change, message) => {
+    await open();
+    await change?.();
+    await tap('PROCEED');
+    expect(snack()).toBe(message);
+    expect(sent('brickkiln_update_details.php')).toEqual([]);
+  });
+
+  it('sends the fields as typed with the stored position and no image_data at all without a photo, then empties address and city', async () => {
+    await LocalStore.open(SESSION_FILE).setItem('lat', 29.1013);
+    await LocalStore.open(SESSION_FILE).setItem('lng', 77.2631);
+    await open();
+    await type('Address', ' Canal road ');
+    await tap('PROCEED');
+    await until(() => expect(dialog('Information Updated')).toBeTruthy());
+    expect(fieldsOf(sent('brickkiln_update_details.php')[0])).toEqual([
+      ['lat', '29.1013'],
+      ['lng', '77.2631'],
+      ['address', ' Canal road '],
+      ['city', 'Baraut'],
+      ['dist', 'Baghpat'],
+      ['state', 'Uttar Pradesh'],
+      ['special_note', 'Best bricks'],
+      ['comp_id', '12'],
+    ]);
+    expect(within(dialog('Information Updated')!).getByText('All the information has been updated successfully')).toBeTruthy();
+    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('');
+    expect((top().getByLabelText('City') as HTMLInputElement).value).toBe('');
+    expect((top().getByLabelText('Description') as HTMLInputElement).value).toBe('Best bricks');
+  });
+
+  it('sends a picked photo as its Base64 text between the place and the description, and again on the next PROCEED', async () => {
+    vi.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([0x89, 0x50]), base64: 'iVBORw==', mime: 'image/png' });
+    await open();
+    fireEvent.click(top().getByRole('button', { name: 'Photo of the kiln' }));
+    await until(() => expect(topScreen().querySelector('.vd-profile__photo img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw=='));
+    await tap('PROCEED');
+    await until(() => expect(sent('brickkiln_update_details.php')).toHaveLength(1));
+    const names = sent('brickkiln_update_details.php')[0].fields.map(([name]) => name);
+    expect(names).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id']);
+    expect(Object.fromEntries(sent('brickkiln_update_details.php')[0].fields)).toMatchObject({ image_data: 'iVBORw==', lat: 'null', lng: 'null' });
+  });
+
+  it.each([
+    [400, 'The details were not accepted. Please check the address, state and district.'],
+    [413, 'This photo is too large. Please pick a smaller one.'],
+    [500, 'The details could not be saved. Please check your connection and try again.'],
+  ])('a save refused with %i is told in words and the fields keep their text', async (status, message) => {
+    server().answer('brickkiln_update_details.php', { status, body: { success: false, message: 'no' } });
+    await open();
+    await tap('PROCEED');
+    await until(() => expect(snack()).toBe(message));
+    expect(dialog('Information Updated')).toBeUndefined();
+    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('Near canal');
+  });
+});
+
+describe('the price list', () => {
+  const item = (item_id: string, item_name: string, price: string) => ({ item_id, item_name, price, description: `${item_name} for walls`, calculation_factor: '1', mapped: '1', img: '' });
+
+  it('lists every item, those priced "0" too, and UPDATE sends the whole list with the prices as typed', async () => {
+    server().answer('items_get_mapping.php', { body: { data: { items: [item('3', 'Awwal', '450'), item('5', 'Khanjar', '0'), item('8', 'Rakh', '12.50')] } } });
+    server().answer('items_set_mapping.php', { body: { success: true, data: {} } });
+    renderApp(() => <UpdateMapItems business={BusinessModel.fromJson({ comp_id: '12' })} />);
+    await until(() => expect(topScreen().querySelectorAll('.vd-price-box input')).toHaveLength(3));
+    const boxes = [...topScreen().querySelectorAll<HTMLInputElement>('.vd-price-box input')];
+    expect(boxes.map((b) => b.value)).toEqual(['450', '0', '12.50']);
+    expect(top().getByText('Rakh for walls')).toBeTruthy();
+
+    await tap('UPDATE');
+    await until(() => expect(snack()).toBe('The prices have been updated.'));
+    fireEvent.input(boxes[0], { target: { value: '4800.50' } });
+    fireEvent.input(boxes[2], { target: { value: '' } });
+    server().answer('items_set_mapping.php', { status: 400, body: { success: false, message: 'no' } });
+    await tap('UPDATE');
+    await until(() => expect(snack()).toMatch(/^Please check the prices/));
+    expect(sent('items_set_mapping.php').map((r) => fieldsOf(r))).toEqual([
+      [['comp_id', '12'], ['mapping_details', '3-450,5-0,8-12.50']],
+      [['comp_id', '12'], ['mapping_details', '3-4800.50,5-0,8-']],
+    ]);
+  });
+});
+
+describe('an order at the kiln', () => {
+  const order = (flags: Partial<Record<'dispatched' | 'received' | 'cancelled_by_customer' | 'cancelled_by_bko', string>> = {}) =>
+    KilnOrderModel.fromJson({ order_id: '41', customer_name: 'Pooja Sharma', customer_mobile: '9811122233', customer_address: 'House 4, Baraut', amount: '9000.0', date: '20/12/2026 08:49 AM', ...flags });
+
+  async function open(o: KilnOrderModel) {
+    server().answer('bko_view_order_details.php', { body: { data: { order_details: [{ item_id: '3', name: 'Awwal', qty: '2000', price: '4500', amount: '9000.0', item_img: '', item_description: '' }] } } });
+    renderApp(() => <KilnOrderDetails order={o} />);
+    await until(() => top().getByText('Awwal'));
+  }
+  const actions = () => ['DISPATCH', 'CANCEL'].filter((name) => top().queryByRole('button', { name }));
+
+  it.each<[string, Parameters<typeof order>[0], string[]]>([
+    ['an open order', {}, ['DISPATCH', 'CANCEL']],
+    ['a dispatched order', { dispatched: '1' }, ['CANCEL']],
+    ['a received order', { dispatched: '1', received: '1' }, []],
+    ["an order the customer cancelled", { cancelled_by_customer: '1' }, []],
+    ['an order the kiln cancelled', { cancelled_by_bko: '1' }, []],
+    ['a flag that is not exactly "1"', { dispatched: 'true', cancelled_by_bko: '01' }, ['DISPATCH', 'CANCEL']],
+  ])('%s offers %j', async (_what, flags, offered) => {
+    await open(order(flags));
+    expect(actions()).toEqual(offered);
+  });
+
+  it('DISPATCH sends the change, tells the owner and leaves only CANCEL; a refusal is told and changes nothing', async () => {
+    const o = order();
+    server().answer('bko_update_order_status.php', { status: 409, body: { success: false, message: 'no' } });
+    await open(o);
+    await tap('DISPATCH');
+    await until(() => expect(snack()).toBe('This order has changed meanwhile. Please go back and open the orders again.'));
+    expect(actions()).toEqual(['DISPATCH', 'CANCEL']);
+
+    server().answer('bko_update_order_status.php', { body: { success: true, data: {} } });
+    await tap('DISPATCH');
+    await until(() => expect(dialog('Order Dispatched')).toBeTruthy());
+    expect(actions()).toEqual(['CANCEL']);
+    expect(o.dispatched).toBe('1');
+    expect(sent('bko_update_order_status.php').map(fieldsOf).at(-1)).toEqual([['comp_id', '12'], ['order_id', '41'], ['status', 'dispatched']]);
+  });
+
+  it('CANCEL asks for a reason, refuses blanks without sending, and sends the reason the customer is told', async () => {
+    server().answer('bko_update_order_status.php', { body: { success: true, data: {} } });
+    const o = order();
+    await open(o);
+    await tap('CANCEL');
+    expect(actions()).toEqual([]);
+    await type('Reason', '   ');
+    await tap('CANCEL ORDER');
+    expect(dialog('Reason')).toBeTruthy();
+    fireEvent.click(within(dialog('Reason')!).getByRole('button', { name: 'OKAY' }));
+    expect(sent('bko_update_order_status.php')).toEqual([]);
+
+    await type('Reason', ' No trucks this week ');
+    await tap('CANCEL ORDER');
+    await until(() => expect(dialog('Order Cancelled')).toBeTruthy());
+    expect(sent('bko_update_order_status.php').map(fieldsOf)).toEqual([[['comp_id', '12'], ['order_id', '41'], ['status', 'cancelled'], ['reason', 'No trucks this week']]]);
+    expect(o.cancelled_by_bko).toBe('1');
+    expect(top().queryByRole('button', { name: 'CANCEL ORDER' })).toBeNull();
+    expect(top().getByText('Reason: No trucks this week')).toBeTruthy();
+  });
+});
