@@ -58,7 +58,8 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       a,
       b,
       c: await signInCustomer(server, '9811100001', kilns),
-      d: await signInCustomer(server, '9811100002', kilns),
+      // D orders at owner B's kiln, so that D's order is another customer's for C and another kiln's for owner A.
+      d: await signInCustomer(server, '9811100002', [...b.businesses, ...a.businesses].map((x) => x.comp_id)),
       revokedToken: revoked.token,
     };
 
