@@ -8,6 +8,13 @@ export class SettingsPage extends Screen {
     await this.shows(this.button('Update Product Details'));
   }
 
+  async openProfile(): Promise<KilnProfilePage> {
+    await this.button('Update Details').tap();
+    const profile = new KilnProfilePage(this.page);
+    await profile.expectShown();
+    return profile;
+  }
+
   async openPrices(): Promise<PricesPage> {
     await this.button('Update Product Details').tap();
     const prices = new PricesPage(this.page);
@@ -81,5 +88,27 @@ export class KilnOrderPage extends Screen {
     await expect(notice).toContainText(message);
     await notice.getByRole('button', { name: 'OKAY', exact: true }).tap();
     await expect(notice).toBeHidden();
+  }
+}
+
+/** The kiln's public profile: photo box, address, place pickers, city, description and "PROCEED". */
+export class KilnProfilePage extends Screen {
+  get photoBox(): Locator {
+    return this.button('Photo of the kiln');
+  }
+
+  picker(label: 'Country' | 'State' | 'District'): Locator {
+    return this.top.getByRole('button', { name: label, exact: true });
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByText('Please update business profile on kiln site', { exact: true }));
+    await expect(this.top.locator('[aria-busy="true"]')).toHaveCount(0);
+  }
+
+  async attachPhoto(file: string): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.photoBox.tap()]);
+    await chooser.setFiles(file);
+    await expect(this.photoBox.locator('img[src^="data:"]')).toBeVisible();
   }
 }
