@@ -133,11 +133,14 @@ describe('the full-page advertisement', () => {
     expect(screen.queryAllByRole('dialog')).toEqual([]);
   });
 
-  it('shows nothing when the dashboard is gone before the wait ends', async () => {
+  it.each([
+    ['gone', () => navigator.pushAndClear(() => <p>another page</p>)],
+    ['covered by a screen the owner opened', () => navigator.push(() => <p>Daily Parcha</p>)],
+  ])('shows nothing when the dashboard is %s before the wait ends', async (_name, leave) => {
     stubLoads({ ads: [ad('Full Page')] });
     await openDashboard();
     await flush(300);
-    void navigator.pushAndClear(() => <p>another page</p>);
+    void leave();
     await flush(1000);
     expect(screen.queryAllByRole('dialog')).toEqual([]);
   });

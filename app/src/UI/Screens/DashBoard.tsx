@@ -18,7 +18,7 @@ import { currentBusiness } from '../../Core/session/appState';
 import { Autocomplete } from '../../Platform/Autocomplete';
 import { showDialog } from '../../Platform/dialog';
 import { DottedLine } from '../../Platform/DottedLine';
-import { navigator } from '../../Platform/navigator';
+import { navigator, topPageId } from '../../Platform/navigator';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { TextField, useTextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
@@ -189,10 +189,17 @@ interface Loaded {
 export function DashBoard() {
   const [loaded, setLoaded] = useState<Loaded>({ categories: [], news: [] });
   const plainSearch = useTextController();
-  const shown = useRef(true);
+  const alive = useRef(true);
+  // The page the dashboard stands on; a screen the owner opened on top of it hides it as much as leaving does.
+  const ownPage = useRef(topPageId());
+  const shown = useRef({
+    get current() {
+      return alive.current && topPageId() === ownPage.current;
+    },
+  }).current;
   useEffect(
     () => () => {
-      shown.current = false;
+      alive.current = false;
     },
     [],
   );
