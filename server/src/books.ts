@@ -3,7 +3,7 @@
 // with its section and row. The same field tables describe the upload in the OpenAPI document.
 import { saleModes } from '@vardel/contract';
 import { allowedText } from './api.js';
-import { isDay } from './days.js';
+import { isDay, type Day } from './days.js';
 import { parsePaise, parseQuantity } from './money.js';
 import type { DayBooks, LedgerBooks } from './db/records.js';
 
@@ -127,6 +127,12 @@ export function checkDay(day: unknown): string {
   if (typeof day !== 'string' || !isDay(day)) throw new BooksError('day', undefined, undefined, 'must be a calendar day as yyyy-MM-dd');
   if (day < firstDay) throw new BooksError('day', undefined, undefined, `must be ${firstDay} or later`);
   return day;
+}
+
+/** No kiln has books for a day that has not begun in India; such a day is a wrong date or a wrong clock. */
+export function refuseDaysAfter(today: Day, books: { days: DayBooks[] }): void {
+  const late = books.days.find((d) => d.day > today);
+  if (late) throw new BooksError('day', undefined, undefined, `${late.day} is after today (${today} in India)`);
 }
 
 const asObject = (body: unknown, what: string): Record<string, unknown> => {

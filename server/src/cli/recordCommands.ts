@@ -1,9 +1,9 @@
 // Staff commands of the kiln's books: the office software's sync keys, and imports from a file for office
 // software that cannot call the sync API.
 import path from 'node:path';
-import { BooksError, csvSectionNames, rowCounts, uploadFromCsv, uploadFromJson, type Upload } from '../books.js';
+import { BooksError, csvSectionNames, refuseDaysAfter, rowCounts, uploadFromCsv, uploadFromJson, type Upload } from '../books.js';
 import { parseCsv } from '../csv.js';
-import { wireDateTime } from '../days.js';
+import { businessDay, wireDateTime } from '../days.js';
 import { formatQuantity } from '../money.js';
 import { issueSyncKey, replaceBooks, revokeSyncKeys } from '../db/records.js';
 import { hashToken, newToken } from '../security.js';
@@ -54,9 +54,11 @@ async function importCommand(ctx: AdminContext, args: string[]): Promise<void> {
   if (!file || parsed.positional.length !== 2) throw new UsageError('import takes a comp_id and a file');
   const business = await businessArg(ctx, compId);
   const where = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  const now = ctx.now();
   let upload: Upload;
   try {
     upload = readUpload(file, await fileContents(where));
+    refuseDaysAfter(businessDay(now), upload);
   } catch (e) {
     if (e instanceof BooksError) throw new UsageError(`${file}: ${e.message}; nothing was stored`);
     throw e;
@@ -64,7 +66,6 @@ async function importCommand(ctx: AdminContext, args: string[]): Promise<void> {
   if (!upload.days.length && !upload.ledger) throw new UsageError(`${file} holds no days and no ledger; nothing was stored`);
   const total = upload.days.length;
   const step = Math.max(1, Math.ceil(total / 20));
-  const now = ctx.now();
   await replaceBooks(ctx.db, business.id, upload, now, (done) => {
     if (done % step === 0 || done === total) ctx.progress?.(`Replacing days: ${done} of ${total}`);
   });

@@ -118,6 +118,7 @@ forEachDialect((_dialect, open) => {
 
     it.each([
       ['a day that is no calendar day', '/days/2026-02-30', day, 400],
+      ['a day after today in India', '/days/2026-01-16', day, 400],
       ['a body that is not JSON', '/days/2026-01-14', '{"parcha": [', 400],
       ['a form instead of JSON', '/days/2026-01-14', 'parcha=1', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
       ['a body over the size limit', '/days/2026-01-14', { ...day, parcha: Array.from({ length: 40000 }, () => ({ particulars: 'x'.repeat(60), amount: '1' })) }, 413],
@@ -215,6 +216,7 @@ forEachDialect((_dialect, open) => {
       ['a bad amount on a CSV line', 'bad.csv', csv.replace('"12,000.00"', '12.345'), 'line 2 (parcha): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
       ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 7: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line; nothing was stored'],
       ['a day given twice in JSON', 'bad.json', JSON.stringify({ days: [{ day: '2026-01-13', ...day }, { day: '2026-01-13', ...day }] }), 'days[2]: day 2026-01-13 is given twice; nothing was stored'],
+      ['a day after today in India', 'late.json', JSON.stringify({ days: [{ day: '2026-01-15', ...day }, { day: '2026-01-16', ...day }] }), 'day 2026-01-16 is after today (2026-01-15 in India); nothing was stored'],
     ])('refuses %s, naming where, and stores nothing', async (_case, name, contents, message) => {
       const s = await setUp();
       const file = path.join(s.conn.dataDir, name);

@@ -2,8 +2,8 @@
 // (made by `npm run admin -- sync-key <comp_id>`) is sent as a Bearer token and reaches that business only.
 // A day's books, or the ledger, are replaced whole in one transaction; sending the same again changes nothing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, rowCounts, type FieldRule } from '../books.js';
-import { wireDateTime } from '../days.js';
+import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, refuseDaysAfter, rowCounts, type FieldRule } from '../books.js';
+import { businessDay, wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
 import { addressLimits } from '../limits.js';
 import { hashToken } from '../security.js';
@@ -67,6 +67,7 @@ export async function syncRoutes(app: FastifyInstance) {
 
   const replace = async (businessId: number, books: { days: DayBooks[]; ledger?: LedgerBooks }, reply: FastifyReply) => {
     const now = app.clock();
+    refuseDaysAfter(businessDay(now), books);
     await replaceBooks(db, businessId, books, now);
     return reply.send({ success: true, replaced: rowCounts(books), last_data_synced: wireDateTime(now) });
   };
