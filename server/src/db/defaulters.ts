@@ -69,6 +69,19 @@ export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter 
   return withReporter(db).where('defaulters.id', '=', id).executeTakeFirst();
 }
 
+/** Fields that make two reports the same report; the photo is left out (each upload is re-encoded anew). */
+const reportFields = ['aadhaar_hash', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'business_id'] as const;
+
+/** The record a business already made of this very report since `since` (an ISO instant), if any. */
+export async function sameReportSince(db: Db, record: NewDefaulter, since: Date): Promise<Defaulter | undefined> {
+  let query = db.selectFrom('defaulters').selectAll().where('created_at', '>=', since.toISOString());
+  for (const field of reportFields) {
+    const value = record[field];
+    query = value === null || value === undefined ? query.where(field, 'is', null) : query.where(field, '=', value);
+  }
+  return query.orderBy('id').executeTakeFirst();
+}
+
 export async function addDefaulter(db: Db, record: NewDefaulter, now: Date): Promise<Defaulter> {
   return db
     .insertInto('defaulters')

@@ -170,6 +170,25 @@ forEachDialect((_dialect, open) => {
       expect((await s.search(WORKER)).json().data.defaulters[0].status).toBe('Disputed');
       await s.app.close();
     });
+
+    it('keeps one record when the same report comes again the same day, a new one for a changed report or the next day', async () => {
+      const s = await registry();
+      const first = (await s.save({ image_data: await portrait() })).json().data.id as string;
+      const files = mediaFiles(s.conn);
+      // Sent again as on a slow network (with the photo) or with the spacing changed: the same report.
+      const repeats = [await s.save({ image_data: await portrait() }), await s.save({ aadhaar_number: ` ${WORKER.slice(0, 4)} ${WORKER.slice(4)}` })];
+      expect(repeats.map((r) => [r.statusCode, r.json().data.id])).toEqual([
+        [200, first],
+        [200, first],
+      ]);
+      expect(mediaFiles(s.conn)).toEqual(files);
+      const changed = (await s.save({ status: 'Best Emp' })).json().data.id;
+      s.clock.advance(24 * 3600_000);
+      const nextDay = (await s.save({ image_data: await portrait() })).json().data.id;
+      expect(new Set([first, changed, nextDay]).size).toBe(3);
+      expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(3);
+      await s.app.close();
+    });
   });
 
   describe('who may', () => {

@@ -14,6 +14,7 @@ import {
   dropNotice,
   noticeParties,
   recordSearch,
+  sameReportSince,
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
@@ -102,38 +103,38 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const mobile = normaliseMobile(form.mobile_number);
       if (!mobile) return refuse(reply, 400, 'mobile_invalid', 'The mobile number must be a 10-digit Indian mobile number');
       if (!(await districtInState(db, form.state, form.dist))) return refuse(reply, 400, 'place_invalid', 'The district is not one of the state’s districts');
-      let img = '';
+      const now = app.clock();
+      const record = {
+        aadhaar_hash: aadhaarHash(config.hashKey, digits),
+        aadhaar_sealed: sealAadhaar(config.sealKey, digits),
+        mobile_number: mobile,
+        name: form.name,
+        designation: form.designation,
+        labour_type: form.labour_type,
+        status: form.status,
+        status_description: form.status_description,
+        img: '',
+        address: form.address,
+        village: form.village,
+        city: form.city,
+        dist: form.dist,
+        state: form.state,
+        business_id: member.businessId,
+        owner_id: member.ownerId,
+      };
+      // The form stays filled after "Success!" and a slow network invites a second tap: the same report
+      // the same day is the record already made, unless it brings the photo that record lacks.
+      const earlier = await sameReportSince(db, record, dayStart(businessDay(now)));
+      if (earlier && (earlier.img || !form.image_data)) return { id: String(earlier.id) };
       if (form.image_data) {
         try {
-          img = await storePhoto(member.ownerId, form.image_data);
+          record.img = await storePhoto(member.ownerId, form.image_data);
         } catch (e) {
           if (e instanceof ImageError) return refuse(reply, e.statusCode, e.statusCode === 413 ? 'picture_too_large' : 'picture_invalid', e.message);
           throw e;
         }
       }
-      const now = app.clock();
-      const saved = await addDefaulter(
-        db,
-        {
-          aadhaar_hash: aadhaarHash(config.hashKey, digits),
-          aadhaar_sealed: sealAadhaar(config.sealKey, digits),
-          mobile_number: mobile,
-          name: form.name,
-          designation: form.designation,
-          labour_type: form.labour_type,
-          status: form.status,
-          status_description: form.status_description,
-          img,
-          address: form.address,
-          village: form.village,
-          city: form.city,
-          dist: form.dist,
-          state: form.state,
-          business_id: member.businessId,
-          owner_id: member.ownerId,
-        },
-        now,
-      );
+      const saved = await addDefaulter(db, record, now);
       await audit(db, { action: 'report', businessId: member.businessId, ownerId: member.ownerId, defaulterId: saved.id }, businessDay(now), now);
       return { id: String(saved.id) };
     },
