@@ -16,7 +16,7 @@ export function UpdateProductsListItem({ item, onChange }: { item: MappingModel;
   useEffect(() => price.addListener(() => onChange(price.text)), [price]);
   const side = getScreenWidth() * 0.2;
   return (
-    <div class="vd-row" style={{ minHeight: `${side}px` }}>
+    <div class="vd-row vd-price-row" style={{ minHeight: `${side}px` }}>
       <ItemPicture src={item.img} side={side} name={item.item_name} />
       <span class="vd-row__text">
         {CustomWidgets.getTitleText(item.item_name ?? '', 16)}
