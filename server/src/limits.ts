@@ -189,18 +189,3 @@ export function addressLimits(
     else wait.then(settle, done);
   };
 }
-
-/** Runs work for one key after the work before it for the same key has settled (a check followed by a write must not interleave). */
-export class KeyedQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const mine = (this.tails.get(key) ?? Promise.resolve()).then(work, work);
-    const settled = mine.catch(() => undefined);
-    this.tails.set(key, settled);
-    void settled.then(() => {
-      if (this.tails.get(key) === settled) this.tails.delete(key);
-    });
-    return mine;
-  }
-}

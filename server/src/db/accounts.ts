@@ -25,6 +25,7 @@ export interface AccountTables {
   otp_codes: { mobile: string; code_hash: string; expires_at: string; failed_tries: Generated<number>; created_at: string };
   otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
   otp_throttles: { mobile: string; last_requested_at: string };
+  lead_numbers: { number: string };
   sessions: { token_hash: string; owner_id: number | null; customer_id: number | null; created_at: string; expires_at: string };
   leads: {
     id: Generated<number>;
@@ -292,15 +293,28 @@ export async function saveLead(db: Db, lead: NewLead, now: Date): Promise<Lead> 
     .executeTakeFirstOrThrow();
 }
 
-/** Mobile numbers of the requests not yet turned into an owner whose number ends in `lastDigits`. */
-export async function openLeadNumbers(db: Db, lastDigits: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('leads')
-    .select('mobile_number')
-    .where('converted_at', 'is', null)
-    .where('mobile_number', 'like', `%${lastDigits}`)
-    .execute();
-  return rows.map((r) => r.mobile_number);
+/**
+ * Stores a registration request unless one of the same number (as `keyOf` reads numbers) is still open; true
+ * when it was stored. The check and the write hold the number's row, so that requests at the same moment,
+ * on one server process or several, store it once.
+ */
+export async function saveLeadOnce(db: Db, lead: NewLead, key: string, keyOf: (mobile: string) => string, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('lead_numbers')
+      .values({ number: key })
+      .onConflict((c) => c.column('number').doUpdateSet((eb) => ({ number: eb.ref('lead_numbers.number') })))
+      .execute();
+    const open = await tx
+      .selectFrom('leads')
+      .select('mobile_number')
+      .where('converted_at', 'is', null)
+      .where('mobile_number', 'like', `%${key.slice(-4)}`)
+      .execute();
+    if (open.some((r) => keyOf(r.mobile_number) === key)) return false;
+    await saveLead(tx, lead, now);
+    return true;
+  });
 }
 
 export async function allLeads(db: Db): Promise<Lead[]> {

@@ -3,8 +3,8 @@ import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, envelope } from '../api.js';
 import { bearerToken } from '../auth.js';
 import { Budget, dayMs, hourMs } from '../budgets.js';
-import { openLeadNumbers, ownerBusinesses, revokeSession, saveLead, type NewLead, type OwnedBusiness } from '../db/accounts.js';
-import { KeyedQueue, tooMany, type AddressLimit } from '../limits.js';
+import { ownerBusinesses, revokeSession, saveLeadOnce, type NewLead, type OwnedBusiness } from '../db/accounts.js';
+import { tooMany, type AddressLimit } from '../limits.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
 import { latinDigits, normaliseMobile, requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
@@ -147,7 +147,6 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
   // The form needs no sign-in and each request writes a row: bounded per address and per number.
   const leadsPerAddress = new Budget(db, 'lead-address', config.budgets.leadsPerAddressHour, hourMs, clock);
   const leadsPerNumber = new Budget(db, 'lead-number', config.budgets.leadsPerNumberDay, dayMs, clock);
-  const leadsInTurn = new KeyedQueue();
   endpoint(app, lead, {
     config: loginLimit(app, lead.name),
     handler: async (body, request, reply) => {
@@ -163,10 +162,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
         if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, 'Too many registration requests; please try again later');
       }
       // A second request while the first is still open is taken as received: staff call the number once.
-      await leadsInTurn.run(key, async () => {
-        const open = await openLeadNumbers(db, key.slice(-4));
-        if (!open.some((n) => numberKey(n) === key)) await saveLead(db, form, app.clock());
-      });
+      await saveLeadOnce(db, form, key, numberKey, app.clock());
       return {};
     },
   });

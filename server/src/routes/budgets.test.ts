@@ -23,7 +23,7 @@ function logLines() {
   return { lines, logger: { level: 'warn', stream } };
 }
 
-forEachDialect((_dialect, open) => {
+forEachDialect((dialect, open) => {
   describe('sign-in codes', () => {
     const env = { VARDEL_TRUST_PROXY: 'true', VARDEL_OTP_RESEND_SECONDS: '0' };
     const ask = (app: Parameters<typeof postForm>[0], mobile: string, address = '203.0.113.9') =>
@@ -116,6 +116,23 @@ forEachDialect((_dialect, open) => {
       expect((await save(app, '9000000001')).statusCode).toBe(200);
       expect((await allLeads(conn.db)).map((l) => l.mobile_number)).toEqual(['9000000001', '9100000001', '9000000001']);
       await app.close();
+    });
+
+    it.skipIf(dialect === 'sqlite')('are stored once when the same form reaches two server processes at the same moment', async () => {
+      // Two handles on one SQLite file in one process would block each other; separate processes wait their turn.
+      const conn = await open();
+      const other = conn.reopen();
+      const env = { VARDEL_LEADS_PER_NUMBER_DAY: '100', VARDEL_LEADS_PER_ADDRESS_HOUR: '1000', VARDEL_LOGIN_RATE_MAX: '10000' };
+      const { app } = await appWithClock(conn, env);
+      const { app: second } = await appWithClock({ ...conn, ...other }, env);
+      // Each number at both processes at once, written two ways, for many numbers: without a guard in the
+      // database, some number gets two rows.
+      const numbers = Array.from({ length: 30 }, (_, i) => `91000${String(i).padStart(5, '0')}`);
+      const replies = await Promise.all(numbers.flatMap((m) => [save(app, m), save(second, `+91 ${m}`), save(second, m), save(app, `0${m}`)]));
+      expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+      expect((await allLeads(conn.db)).map((l) => l.mobile_number.replace(/^(\+91 |0)/, '')).sort()).toEqual(numbers);
+      await Promise.all([app.close(), second.close()]);
+      await other.close();
     });
   });
 

@@ -12,6 +12,7 @@ import * as m050 from './050_customers.js';
 import * as m051 from './051_marketplace.js';
 import * as m052 from './052_marketplace_places.js';
 import * as m070 from './070_usage.js';
+import * as m071 from './071_lead_numbers.js';
 import * as m080 from './080_sign_in_indexes.js';
 import * as m030 from './030_defaulters.js';
 import * as m081 from './081_reference_version.js';
@@ -37,6 +38,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '051_marketplace': m051.migration(dialect),
     '052_marketplace_places': m052.migration(dialect),
     '070_usage': m070.migration(dialect),
+    '071_lead_numbers': m071.migration(dialect),
     '080_sign_in_indexes': m080.migration(dialect),
     '030_defaulters': m030.migration(dialect),
     '081_reference_version': m081.migration(dialect),
