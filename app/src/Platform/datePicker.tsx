@@ -10,7 +10,21 @@ export interface DatePickerOptions {
   last: Date;
   /** Colour of the chosen day and the buttons. */
   color?: string;
+  /** The chooser's words in the person's language (the platform layer has no catalog of its own). */
+  words?: DatePickerWords;
 }
+
+export interface DatePickerWords {
+  cancel: string;
+  ok: string;
+  /** A BCP 47 tag for the month's name and the weekdays' letters, e.g. "hi-IN". */
+  locale: string;
+}
+
+const englishWords: DatePickerWords = { cancel: 'CANCEL', ok: 'OK', locale: 'en-US' };
+/** 7 January 2024 was a Sunday: the weekdays' letters from Sunday on. */
+const weekdayLetters = (locale: string) =>
+  Array.from({ length: 7 }, (_, i) => new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2024, 0, 7 + i)));
 
 /** The date chosen, or undefined when the chooser was cancelled or dismissed. */
 export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
@@ -28,7 +42,7 @@ export function selectable(day: Date, first: Date, last: Date): boolean {
   return !isBefore(d, startOfDay(first)) && !isAfter(d, startOfDay(last));
 }
 
-function DateChooser({ initial, first, last, color = accentColour, onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
+function DateChooser({ initial, first, last, color = accentColour, words = englishWords, onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
   // A starting day outside the range would be handed back by OK untouched: it starts at the nearest end.
   const [chosen, setChosen] = useState(() => startOfDay(isBefore(initial, first) ? first : isAfter(initial, last) ? last : initial));
   const [month, setMonth] = useState(() => startOfMonth(chosen));
@@ -40,13 +54,13 @@ function DateChooser({ initial, first, last, color = accentColour, onDone }: Dat
         <button type="button" class="vd-icon-button" aria-label="Previous month" disabled={!canBack} onClick={() => setMonth(addMonths(month, -1))}>
           ‹
         </button>
-        <span aria-live="polite">{format(month, 'MMMM yyyy')}</span>
+        <span aria-live="polite">{new Intl.DateTimeFormat(words.locale, { month: 'long', year: 'numeric' }).format(month)}</span>
         <button type="button" class="vd-icon-button" aria-label="Next month" disabled={!canForward} onClick={() => setMonth(addMonths(month, 1))}>
           ›
         </button>
       </div>
       <div class="vd-date__grid">
-        {['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((d, i) => (
+        {weekdayLetters(words.locale).map((d, i) => (
           <span key={`w${i}`} class="vd-date__weekday">
             {d}
           </span>
@@ -73,10 +87,10 @@ function DateChooser({ initial, first, last, color = accentColour, onDone }: Dat
       </div>
       <div class="vd-date__actions">
         <button type="button" class="vd-text-button" style={{ color }} onClick={() => onDone(undefined)}>
-          CANCEL
+          {words.cancel}
         </button>
         <button type="button" class="vd-text-button" style={{ color, fontWeight: 600 }} onClick={() => onDone(chosen)}>
-          OK
+          {words.ok}
         </button>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { BaseView } from '../../Core/BaseView';
 import { callFailed } from '../../Core/Services/Services';
 import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
 import './records.css';
@@ -81,7 +81,8 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   };
 
   const choose = async () => {
-    const chosen = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date() });
+    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: currentLanguage() === 'hi' ? 'hi-IN' : 'en-US' };
+    const chosen = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
     if (!chosen || chosen.getTime() === selected.current.getTime()) return;
     show(chosen);
   };

@@ -1,6 +1,8 @@
 export const records = {
   'records.lastSync': 'Last SYNC at- {time}',
   'records.chooseDate': 'Choose a date',
+  'records.chooserCancel': 'CANCEL',
+  'records.chooserOk': 'OK',
   'records.chooseDayHint': 'Choose a day with the calendar to see its books.',
   'records.loadFailed': 'Could not load the books. Please check your connection and try again.',
   'records.transactionsHeading': 'Details of Transactions',

@@ -3,6 +3,8 @@ import type { Area } from '../en';
 export const records: Area<'records'> = {
   'records.lastSync': 'आखिरी SYNC- {time}',
   'records.chooseDate': 'तारीख चुनें',
+  'records.chooserCancel': 'रद्द करें',
+  'records.chooserOk': 'ठीक है',
   'records.chooseDayHint': 'हिसाब देखने के लिए कैलेंडर से दिन चुनें।',
   'records.loadFailed': 'हिसाब नहीं आ पाया। इंटरनेट जाँचकर फिर से कोशिश करें।',
   'records.transactionsHeading': 'लेन-देन का ब्यौरा',

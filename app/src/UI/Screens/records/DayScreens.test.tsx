@@ -10,6 +10,7 @@ import { readSyncTime } from '../../UIWidgets/RecordDay';
 import { DailyParcha } from './DailyParcha';
 import { ProductionZone } from './ProductionZone';
 import { ownerApiServer } from '../../../testing/ownerApi';
+import { setLanguage } from '../../../i18n';
 
 const server = ownerApiServer();
 
@@ -139,6 +140,24 @@ describe('DailyParcha', () => {
     await act(async () => answer(''));
     await settle();
     expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
+  });
+
+  it('speaks Hindi in the date chooser when the owner chose Hindi', async () => {
+    await setLanguage('hi');
+    try {
+      answerSync(SYNC);
+      server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [] } } });
+      renderApp(() => <DailyParcha />);
+      await until(() => top().getByText('07/03/2023'));
+      fireEvent.click(top().getByRole('button', { name: 'तारीख चुनें' }));
+      await settle();
+      const chooser = within(screen.getByRole('group'));
+      expect(chooser.getByText('मार्च 2023')).toBeTruthy();
+      expect(chooser.getAllByRole('button').slice(-2).map((b) => b.textContent)).toEqual(['रद्द करें', 'ठीक है']);
+      expect(chooser.queryByText('CANCEL')).toBeNull();
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it('offers days from 1 August 2015 to today only', async () => {
