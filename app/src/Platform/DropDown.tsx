@@ -20,7 +20,13 @@ export interface DropDownProps<T> {
 }
 
 export function DropDown<T>({ items, value, onChange, hint, label, disabled }: DropDownProps<T>) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  // Known at once, not only once the closed list is drawn: a Back pressed right after a tap is the screen's.
+  const isOpen = useRef(false);
+  const setOpen = (next: boolean) => {
+    isOpen.current = next;
+    setOpenState(next);
+  };
   const root = useRef<HTMLDivElement>(null);
   const chosen = items.find((item) => Object.is(item.value, value));
   useEffect(() => {
@@ -30,6 +36,7 @@ export function DropDown<T>({ items, value, onChange, hint, label, disabled }: D
     };
     document.addEventListener('pointerdown', outside);
     const removeBack = addBackInterceptor(() => {
+      if (!isOpen.current) return false;
       setOpen(false);
       return true;
     });

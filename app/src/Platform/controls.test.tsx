@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TextField, useTextController, type KeyboardKind, type TextController } from './TextField';
 import { DropDown } from './DropDown';
 import { Scaffold } from './drawer';
-import { NavigatorHost, navigator } from './navigator';
+import { NavigatorHost, addBackInterceptor, navigator } from './navigator';
 import { DialogHost } from './dialog';
 import { monthGrid, selectable, showDatePicker } from './datePicker';
 import { fitWithin, fromBase64, toBase64 } from './imagePicker';
@@ -68,6 +68,18 @@ describe('drop-downs', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Bihar' }));
     expect(onChange).toHaveBeenCalledWith('Bihar');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('once an item is tapped, a Back pressed at once goes to the screen, not to the closed list', async () => {
+    const screenBack = vi.fn(() => true);
+    const removeScreenBack = addBackInterceptor(screenBack);
+    render(<DropDown items={[{ value: 'Coal', label: 'Coal' }, { value: 'Moulds', label: 'Moulds' }]} value="Coal" onChange={() => {}} label="Category" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Category' }));
+    // A plain tap, not wrapped in act(): the Back comes before the list has been drawn closed.
+    screen.getByRole('option', { name: 'Moulds' }).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(await navigator.back()).toBe('handled');
+    expect(screenBack).toHaveBeenCalled();
+    removeScreenBack();
   });
 });
 
