@@ -3,19 +3,19 @@ import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import { getScreenHeight, getScreenWidth } from '../../Core/screenSize';
+import { getScreenWidth } from '../../Core/screenSize';
 import type { WriteOutcome } from '../../Core/Services/Services';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown, type DropDownItem } from '../../Platform/DropDown';
-import { pickImage } from '../../Platform/imagePicker';
-import { debugLog } from '../../Platform/log';
 import { TextField, useTextController, type FieldDecoration, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
 import { Utility } from '../../Utility/Utility';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
+import { type Photo } from '../UIWidgets/photoPick';
+import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { placeItems, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
 import '../UIWidgets/owner.css';
@@ -30,11 +30,6 @@ export const MAX_DETAILS_LENGTH = 500;
 
 const SLATE = '#3A5160';
 const slateDecoration: FieldDecoration = { ...textFieldDecoration, borderColor: SLATE };
-
-interface Photo {
-  base64: string;
-  mime: string;
-}
 
 export interface DefaulterForm {
   aadhaar: string;
@@ -110,15 +105,6 @@ function dropDownController(items: DropDownItem<string>[], value: string, onChan
   );
 }
 
-async function getImage(setPhoto: (photo: Photo) => void): Promise<void> {
-  const picked = await pickImage({ maxWidth: 400, maxHeight: 400 });
-  if (!picked) {
-    debugLog('No image selected.');
-    return;
-  }
-  setPhoto({ base64: picked.base64, mime: picked.mime });
-}
-
 async function submit(model: AuthenticationViewModel, form: DefaulterForm, photo: Photo | undefined): Promise<void> {
   const failing = firstFailingCheck(form);
   if (failing) return alert(t(failing[0]), t(failing[1]));
@@ -139,17 +125,6 @@ async function submit(model: AuthenticationViewModel, form: DefaulterForm, photo
   ]);
   if (outcome.status === 200) return alert(t('defaulters.successTitle'), t('defaulters.successMessage'));
   await alert(t('defaulters.notSavedTitle'), refusalText(outcome));
-}
-
-function AttachmentIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={SLATE}
-        d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
-      />
-    </svg>
-  );
 }
 
 function Form({ model }: { model: AuthenticationViewModel }) {
@@ -191,14 +166,7 @@ function Form({ model }: { model: AuthenticationViewModel }) {
       {dropDownController(placeItems(picker.districtList), picker.district, picker.chooseDistrict, t('common.district'))}
     </div>,
     getTextBox(place, 'defaulters.placeHint'),
-    <button type="button" class="vd-photo-box" aria-label={t('defaulters.attachPhoto')} onClick={() => void getImage(setPhoto)}>
-      {photo ? (
-        <img src={`data:${photo.mime};base64,${photo.base64}`} alt="" style={{ height: `${getScreenHeight() * 0.2}px` }} />
-      ) : (
-        <span>{t('defaulters.attachPhoto')}</span>
-      )}
-      <AttachmentIcon />
-    </button>,
+    <PhotoBox label={t('defaulters.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={SLATE} />,
     dropDownController(choiceItems(STATUSES, t('defaulters.statusLabel')), status, setStatus, t('defaulters.statusLabel')),
     <TextField
       controller={details}

@@ -2,14 +2,14 @@ import { workspace } from '@vardel/contract';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { TextField, useTextController, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
-import { getImage, type Photo } from '../UIWidgets/photoPick';
+import { type Photo } from '../UIWidgets/photoPick';
+import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
@@ -60,17 +60,6 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
   await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('common.okay'), '', () => {});
 }
 
-function AttachmentIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={Constants.accentRed}
-        d="M16.5 6v11.5c0 2.21-1.79 4-4 4s-4-1.79-4-4V5a2.5 2.5 0 0 1 5 0v10.5c0 .55-.45 1-1 1s-1-.45-1-1V6H10v9.5a2.5 2.5 0 0 0 5 0V5c0-2.21-1.79-4-4-4S7 2.79 7 5v12.5c0 3.04 2.46 5.5 5.5 5.5s5.5-2.46 5.5-5.5V6h-1.5z"
-      />
-    </svg>
-  );
-}
-
 /** The form with which an owner who may do so posts a news item, with an optional photo. */
 export function AddNews() {
   const heading = useTextController();
@@ -84,14 +73,7 @@ export function AddNews() {
           <BusyOverlay busy={model.state === ViewState.Busy}>
             <div class="vd-form">
               {getTextBox(heading)}
-              <button type="button" class="vd-photo-box" aria-label={t('workspace.attachPhoto')} onClick={() => void getImage(setPhoto)}>
-                {photo ? (
-                  <img src={`data:${photo.mime};base64,${photo.base64}`} alt="" style={{ height: `${getScreenHeight() * 0.2}px` }} />
-                ) : (
-                  <span>{t('workspace.attachPhoto')}</span>
-                )}
-                <AttachmentIcon />
-              </button>
+              <PhotoBox label={t('workspace.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={Constants.accentRed} />
               <div class="vd-news-info">
                 <TextField
                   controller={matter}
