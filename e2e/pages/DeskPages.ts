@@ -1,5 +1,6 @@
 import { expect, type Locator } from '@playwright/test';
 import { Screen } from './Screen';
+import { OrderLinesPage } from './customer/OrderDetailsPage';
 
 /** The owner's settings page, the home frame's body at "Settings". */
 export class SettingsPage extends Screen {
@@ -60,18 +61,9 @@ export class KilnOrdersPage extends Screen {
 }
 
 /** One order at the kiln: the customer, the lines and total, and the kiln's actions while it is open. */
-export class KilnOrderPage extends Screen {
-  get total(): Locator {
-    return this.top.locator('.vd-amount-box');
-  }
-
+export class KilnOrderPage extends OrderLinesPage {
   get state(): Locator {
     return this.top.locator('.vd-order-state');
-  }
-
-  async expectShown(): Promise<void> {
-    await this.shows(this.top.getByText('Total Payment', { exact: true }));
-    await expect(this.top.locator('[aria-busy="true"]')).toHaveCount(0);
   }
 
   /** The kiln's buttons on the screen, of "DISPATCH" and "CANCEL". */

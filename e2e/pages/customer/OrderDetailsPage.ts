@@ -1,8 +1,8 @@
 import { expect, type Locator } from '@playwright/test';
 import { Screen } from '../Screen';
 
-/** One order's lines and total, with its actions while it is open. */
-export class OrderDetailsPage extends Screen {
+/** An order's screen, the customer's or the kiln's: its lines and total, loaded. */
+export class OrderLinesPage extends Screen {
   get total(): Locator {
     return this.top.locator('.vd-amount-box');
   }
@@ -15,6 +15,10 @@ export class OrderDetailsPage extends Screen {
     await this.shows(this.top.getByText('Total Payment', { exact: true }));
     await expect(this.top.locator('[aria-busy="true"]')).toHaveCount(0);
   }
+}
+
+/** One order's lines and total, with the customer's actions while it is open. */
+export class OrderDetailsPage extends OrderLinesPage {
 
   async expectActions(shown: boolean): Promise<void> {
     for (const name of ['DELIVERED', 'CANCEL']) await expect(this.button(name)).toHaveCount(shown ? 1 : 0);
