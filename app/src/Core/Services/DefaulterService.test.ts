@@ -1,36 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaulterKeys } from '@vardel/contract';
 import { locator } from '../../locator';
-import { startApiServer, type ApiServer, type CannedReply } from '../../testing/apiServer';
+import { type CannedReply } from '../../testing/apiServer';
+import { ownerApiServer, OWNER_TOKEN } from '../../testing/ownerApi';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
 import { AuthenticationService } from './AuthenticationService';
 import { DefaulterService } from './DefaulterService';
 
-let server: ApiServer;
 const service = () => locator.get(DefaulterService);
-const TOKEN = 'b'.repeat(64);
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshRegistry(server.baseUrl);
-  server.requests.length = 0;
-  localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12', name: 'Kiln 12' }));
-  localStorage.setItem('sessionToken', TOKEN);
-});
+const server = ownerApiServer();
 
 const record = { id: '7', aadhaar_number: 'XXXX XXXX 9010', name: 'Raju Paswan', img: '', comp_name: 'Punjab Bricks Co.', status: null };
 
 describe('the search', () => {
   it('sends the number exactly as typed with the business and the token, and reads the records in order', async () => {
-    server.answer('defaulters_search.php', { body: { success: true, data: { defaulters: [record, { ...record, id: '8' }] } } });
+    server().answer('defaulters_search.php', { body: { success: true, data: { defaulters: [record, { ...record, id: '8' }] } } });
     const found = await service().getDefaulterList(' 1234 5678 9010 ');
-    expect(server.requests[0]).toMatchObject({
+    expect(server().requests[0]).toMatchObject({
       endpoint: 'defaulters_search.php',
       fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ['aadhaar_number', ' 1234 5678 9010 ']],
-      authorization: `Bearer ${TOKEN}`,
+      authorization: `Bearer ${OWNER_TOKEN}`,
     });
     expect(found.failure).toBeUndefined();
     expect(found.defaulters.map((d) => [d.id, d.name, d.comp_name, d.status])).toEqual([
@@ -51,7 +41,7 @@ describe('the search', () => {
     ['a body that is not JSON', { body: '<html>' }, 'server'],
     ['a record with a number where a text belongs', { body: { success: true, data: { defaulters: [{ ...record, id: 7 }] } } }, 'server'],
   ])('%s gives no records and says why', async (_name, reply, failure) => {
-    server.answer('defaulters_search.php', reply);
+    server().answer('defaulters_search.php', reply);
     expect(await service().getDefaulterList('123456789010')).toEqual({ defaulters: [], ...(failure ? { failure } : {}) });
   });
 
@@ -63,9 +53,9 @@ describe('the search', () => {
 
 describe('the notice and the report', () => {
   it.each([200, 403, 404, 502])('the notice hands back HTTP %i unchanged, sending the record id', async (status) => {
-    server.answer('defaulters_inform_adding_bko.php', { status, body: { success: status === 200, data: {} } });
+    server().answer('defaulters_inform_adding_bko.php', { status, body: { success: status === 200, data: {} } });
     expect(await service().defaulters_inform_adding_bko('7')).toBe(status);
-    expect(server.requests[0].fields).toEqual([['api_key', TEST_API_KEY], ['comp_id', '12'], ['defaulter_id', '7']]);
+    expect(server().requests[0].fields).toEqual([['api_key', TEST_API_KEY], ['comp_id', '12'], ['defaulter_id', '7']]);
   });
 
   it.each<[CannedReply, object]>([
@@ -73,10 +63,10 @@ describe('the notice and the report', () => {
     [{ status: 400, body: { success: false, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' } }, { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' }],
     [{ status: 413, body: 'Payload Too Large' }, { status: 413 }],
   ])('a report gives the status and, for a refusal, the server’s reason and words: %j', async (reply, outcome) => {
-    server.answer('defaulters_save.php', reply);
+    server().answer('defaulters_save.php', reply);
     const fields = [['aadhaar_number', '1234 5678 9010'], ['name', 'Raju']] as const;
     expect(await locator.get(AuthenticationService).add_defaulter([...fields] as never)).toEqual(outcome);
-    expect(server.requests[0].fields).toEqual([...fields, ['api_key', TEST_API_KEY], ['comp_id', '12']]);
+    expect(server().requests[0].fields).toEqual([...fields, ['api_key', TEST_API_KEY], ['comp_id', '12']]);
   });
 
   it('a report gives status 0 (no connection) when no server answers', async () => {

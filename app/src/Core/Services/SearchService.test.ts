@@ -1,36 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { startApiServer, type ApiServer } from '../../testing/apiServer';
+import { ownerApiServer, OWNER_TOKEN } from '../../testing/ownerApi';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
 import { SearchService } from './SearchService';
 import { callFailed } from './Services';
 
-let server: ApiServer;
 const service = () => locator.get(SearchService);
-const TOKEN = 'b'.repeat(64);
 const vendor = { id: '7', name: 'Shiv Shakti Fuels', paid_vendor: '0', speciality: 'Assam coal', auth_person_name: 'Rakesh Tyagi', email: '', mobile_number: '9000000102', dist: 'Baghpat', state: 'Uttar Pradesh', pin_code: '', other_products: 'Firewood', img: '' };
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshRegistry(server.baseUrl);
-  server.requests.length = 0;
-  localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog' }));
-  localStorage.setItem('sessionToken', TOKEN);
-});
+const server = ownerApiServer();
 
 describe('SearchService', () => {
   it('asks for a category by id without the session, and for an enquiry with the current business and the session', async () => {
-    server.answer('vendors_list.php', { body: { success: true, data: { vendors: [vendor] } } });
-    server.answer('business_enquiry_save.php', { status: 200, body: { success: false } });
+    server().answer('vendors_list.php', { body: { success: true, data: { vendors: [vendor] } } });
+    server().answer('business_enquiry_save.php', { status: 200, body: { success: false } });
     const vendors = await service().getVendersList('3');
     expect(vendors.map((v) => v.toJson())).toEqual([vendor]);
     expect(await service().sendEnquiry('7')).toBe(200);
-    expect(server.requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
+    expect(server().requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
       ['vendors_list.php', [['api_key', TEST_API_KEY], ['category_id', '3']], undefined],
-      ['business_enquiry_save.php', [['api_key', TEST_API_KEY], ['comp_id', '12'], ['vendor_id', '7']], `Bearer ${TOKEN}`],
+      ['business_enquiry_save.php', [['api_key', TEST_API_KEY], ['comp_id', '12'], ['vendor_id', '7']], `Bearer ${OWNER_TOKEN}`],
     ]);
   });
 
@@ -39,10 +28,10 @@ describe('SearchService', () => {
     ['a reply that is not JSON', { body: '<html>' }],
     ['a vendor with a number where a text belongs', { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } }],
   ])('tells a failed list (%s) from an empty one, while the list call gives an empty list', async (_name, reply) => {
-    server.answer('vendors_list.php', reply);
+    server().answer('vendors_list.php', reply);
     const failed = await service().getVendersList('3');
     expect([failed, callFailed(failed)]).toEqual([[], true]);
-    server.answer('vendors_list.php', { body: { success: true, data: { vendors: [] } } });
+    server().answer('vendors_list.php', { body: { success: true, data: { vendors: [] } } });
     const empty = await service().getVendersList('3');
     expect([empty, callFailed(empty)]).toEqual([[], false]);
   });
@@ -50,7 +39,7 @@ describe('SearchService', () => {
   it('gives 500 without a request when the stored business cannot be read, and when no reply comes', async () => {
     localStorage.setItem('_loggedInUser', '{not json');
     expect(await service().sendEnquiry('7')).toBe(500);
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
     freshRegistry('http://127.0.0.1:9/api/');
     localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
     expect(await locator.get(SearchService).sendEnquiry('7')).toBe(500);
