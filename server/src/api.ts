@@ -165,5 +165,7 @@ const matches = (header: string | undefined, etag: string) =>
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: Prepared): FastifyReply {
   reply.header('etag', prepared.etag);
   if (matches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(prepared.body);
+  reply.type('application/json; charset=utf-8');
+  request.server.repeats?.keep(request, reply, prepared.body);
+  return reply.send(prepared.body);
 }

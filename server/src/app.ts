@@ -15,9 +15,11 @@ import { sessionBeforeLargeBody } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
-import { lazyRequestLogger, requestForLog } from './http/logging.js';
+import { lazyRequestLogger, requestForLog, requestIds, RequestLines } from './http/logging.js';
+import { countedWait, RepeatReplies, type Repeatable } from './http/repeatReplies.js';
+import { secretMatcher } from './security.js';
 import { ReferenceData } from './db/reference.js';
-import { addressLimits, LocalLimits, type LimitStore } from './limits.js';
+import { addressLimits, limitsWith, LocalLimits, type LimitStore } from './limits.js';
 import { locationRoutes } from './routes/locations.js';
 import { accountRoutes } from './routes/accounts.js';
 import { newsRoutes } from './routes/news.js';
@@ -43,6 +45,12 @@ declare module 'fastify' {
     reference: ReferenceData;
     /** Where the address limits are counted: this process, or the primary of several workers. */
     limitStore: LimitStore;
+    /** Replies sent again to requests that match one already answered (the reference lists). */
+    repeats: RepeatReplies;
+  }
+  interface FastifyContextConfig {
+    /** The endpoint's 200 replies may be sent again, as they were, to requests that match (see RepeatReplies). */
+    repeatable?: Repeatable;
   }
 }
 
@@ -51,7 +59,7 @@ export interface BuildOptions {
   db: Db;
   logger?: FastifyServerOptions['logger'];
   /** Where the standard logger writes (stdout when unset); tests read the lines from here. */
-  logStream?: NodeJS.WritableStream;
+  logStream?: { write(line: string): unknown };
   clock?: () => Date;
   /** Replaces the SMS gateway the settings name. */
   sms?: SmsGateway;
@@ -83,22 +91,19 @@ function settingsScript(config: Config): string {
  * reply is sent and saying what was asked, how it ended and how long it took; the received line stays at debug.
  */
 class OneLinePerRequest extends LogController {
-  /**
-   * Writes the completed lines. Its lines hold only what the request serializer keeps (method, the path with
-   * any query redacted, host, address) and the status and time, none of them secret, so it skips the
-   * redaction of the server's logger, which costs more than the rest of a small request's work.
-   */
-  lines?: FastifyInstance['log'];
+  /** Writes the completed lines (see RequestLines). */
+  lines?: RequestLines;
 
   override incomingRequest(request: FastifyRequest) {
     if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
   }
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
     if (this.isLogDisabled(request)) return;
-    // Written through the server's logger with the request's id, so that no per-request logger is made for it.
-    const line = { reqId: request.id, req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
-    if (error) request.server.log.error({ ...line, err: error }, 'request errored');
-    else (this.lines ?? request.server.log).info(line, 'request completed');
+    // Written for the server's logger with the request's id, so that no per-request logger is made for it.
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) request.server.log.error({ reqId: request.id, req: request, res: reply, responseTime, err: error }, 'request errored');
+    else if (this.lines) this.lines.write({ reqId: request.id, req: requestForLog(request), res: { statusCode: reply.statusCode }, responseTime });
+    else request.server.log.info({ reqId: request.id, req: request, res: reply, responseTime }, 'request completed');
   }
 }
 
@@ -107,6 +112,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const script = settingsScript(config);
   const headers = securityHeaders(pagePolicy(config, [script]));
   const requestLines = new OneLinePerRequest();
+  const nextRequestId = requestIds();
   const app = Fastify({
     logger: opts.logger ?? {
       level: config.logLevel,
@@ -117,6 +123,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     bodyLimit: defaultBodyLimit,
     logController: requestLines,
+    genReqId: nextRequestId,
     childLoggerFactory: lazyRequestLogger,
     ...connectionOptions(config.connections),
     // A URL that cannot be decoded gets the usual envelope, not the framework's reply (which echoes the path).
@@ -127,13 +134,30 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
-  requestLines.lines = app.log.child({}, { redact: [] });
+  requestLines.lines = new RequestLines(app.log, nextRequestId);
   app.decorate('config', config);
   app.decorate('db', db.db);
   app.decorate('clock', opts.clock ?? (() => new Date()));
   app.decorate('reference', new ReferenceData(db.db, () => app.clock()));
   app.decorate('limitStore', opts.limits ?? new LocalLimits(() => app.clock()));
   capConnections(app.server, config.connections);
+  // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
+  let closing = false;
+  app.decorate(
+    'repeats',
+    new RepeatReplies({
+      isKey: secretMatcher(config.apiKey),
+      store: app.limitStore,
+      limitsOf: limitsWith(config.rateLimit),
+      lines: requestLines.lines,
+      off: () => closing,
+      trustsProxies: config.trustProxy !== false,
+    }),
+  );
+  app.addHook('onRoute', (route) => {
+    const repeatable = route.config?.repeatable;
+    if (repeatable && route.method === 'POST') app.repeats.add(route.url, route.config?.limits, repeatable);
+  });
 
   app.addHook('onRequest', (request, reply, done) => {
     headers(request, reply);
@@ -159,8 +183,6 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ success: false, message: error.message });
   });
 
-  // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
-  let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
@@ -187,7 +209,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // Forms only: a JSON body would let values other than texts through to the schemas.
     api.removeContentTypeParser('application/json');
     api.addHook('onRequest', cors.onRequest);
-    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore));
+    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait));
     api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
     api.addHook('onRequest', sessionBeforeLargeBody(pictureBodyLimit));
     api.addHook('preValidation', apiKeyGuard(config.apiKey));
@@ -207,6 +229,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await mediaRoutes(app, config.dataDir);
   await stockPictureRoutes(app);
   await registerApp(app, config, script);
+  app.repeats.install(app.server);
   return app;
 }
 

@@ -156,9 +156,22 @@ export class SharedLimits implements LimitStore {
   }
 }
 
+/** The limits a request counts against: the general one first, then its endpoint's own, made once per endpoint. */
+export function limitsWith(general: { max: number; windowMs: number; enabled: boolean }, generalGroup = '(api)') {
+  const generalLimit: AddressLimit[] = general.enabled ? [{ group: generalGroup, max: general.max, windowMs: general.windowMs }] : [];
+  const combined = new WeakMap<readonly AddressLimit[], readonly AddressLimit[]>();
+  return (own: readonly AddressLimit[] | undefined): readonly AddressLimit[] => {
+    if (!own) return generalLimit;
+    let all = combined.get(own);
+    if (!all) combined.set(own, (all = [...generalLimit, ...own]));
+    return all;
+  };
+}
+
 /**
  * The request hook of the API: every request counts against the general limit and against each limit
- * of its endpoint, so that the endpoint's limits add to the general one instead of replacing it.
+ * of its endpoint, so that the endpoint's limits add to the general one instead of replacing it. A request
+ * already counted before it reached the framework (`counted` gives its wait) is not counted again.
  */
 export function addressLimits(
   general: { max: number; windowMs: number; enabled: boolean },
@@ -166,24 +179,18 @@ export function addressLimits(
   store: LimitStore = new LocalLimits(clock),
   /** The general limit's count: each part of the server that counts on its own names its own. */
   generalGroup = '(api)',
+  counted: (request: FastifyRequest) => number | undefined = () => undefined,
 ) {
-  const generalLimit: AddressLimit[] = general.enabled ? [{ group: generalGroup, max: general.max, windowMs: general.windowMs }] : [];
-  // The limits of each route, the general one first, made once per route.
-  const combined = new WeakMap<AddressLimit[], AddressLimit[]>();
-  const limitsOf = (request: FastifyRequest): readonly AddressLimit[] => {
-    const own = request.routeOptions.config.limits;
-    if (!own) return generalLimit;
-    let all = combined.get(own);
-    if (!all) combined.set(own, (all = [...generalLimit, ...own]));
-    return all;
-  };
+  const limitsOf = limitsWith(general, generalGroup);
   return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
-    const limits = limitsOf(request);
-    if (!limits.length) return done();
     const settle = (wait: number) => {
       if (wait) tooMany(reply, wait);
       else done();
     };
+    const already = counted(request);
+    if (already !== undefined) return settle(already);
+    const limits = limitsOf(request.routeOptions.config.limits);
+    if (!limits.length) return done();
     const wait = store.wait(limits, request.ip);
     if (typeof wait === 'number') settle(wait);
     else wait.then(settle, done);

@@ -1,7 +1,11 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { prettyLine, prettyLines } from './logLines.js';
 
+const here = path.dirname(fileURLToPath(import.meta.url));
 const time = Date.parse('2026-12-21T03:04:05Z');
 const clock = new Date(time).toTimeString().slice(0, 8);
 const line = (fields: object) => JSON.stringify({ level: 30, time, pid: 7, hostname: 'vm', ...fields });
@@ -34,5 +38,21 @@ describe('log lines at a terminal', () => {
     stream.write(second.slice(10) + '\n');
     await new Promise((resolve) => stream.end(resolve));
     expect(text).toBe(`${clock} INFO  one\n${clock} INFO  two\n`);
+  });
+});
+
+describe('log lines to stdout for a collector', () => {
+  it('are all written, in order, when the process ends in the turn that logged them', () => {
+    // A child that logs a burst and exits at once, before any background write could run.
+    const script = [
+      "import { stdoutLines } from './src/logLines.ts';",
+      'const out = stdoutLines();',
+      'for (let i = 0; i < 2000; i++) out.write(JSON.stringify({ n: i }) + "\\n");',
+      'process.exit(3);',
+    ].join('\n');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: path.join(here, '..'), encoding: 'utf8' });
+    expect(run.status).toBe(3);
+    const numbers = run.stdout.trim().split('\n').map((l) => (JSON.parse(l) as { n: number }).n);
+    expect(numbers).toEqual(Array.from({ length: 2000 }, (_, i) => i));
   });
 });

@@ -1,5 +1,6 @@
 // Log lines for a person at a terminal: the server's JSON lines, one short line each.
 import { Writable } from 'node:stream';
+import pino from 'pino';
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
 /** Keys every line has, or that the short form already shows. */
@@ -47,4 +48,40 @@ export function prettyLines(out: NodeJS.WritableStream): Writable {
       done();
     },
   });
+}
+
+/**
+ * The JSON lines to stdout for a log collector. The lines of one turn of the event loop go to the logger's
+ * background writer together: handed over one by one, each costs the writer a measure of everything still
+ * pending, more than the rest of a small request's work under load. What is pending is written out at exit.
+ */
+export function stdoutLines(): { write(line: string): boolean } {
+  const out = pino.destination({ dest: 1, sync: false });
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (!pending) return;
+    const text = pending;
+    pending = '';
+    out.write(text);
+  };
+  process.once('exit', () => {
+    flush();
+    try {
+      out.flushSync();
+    } catch {
+      // stdout already gone: nothing more can be said
+    }
+  });
+  return {
+    write(line: string) {
+      pending += line;
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+      return true;
+    },
+  };
 }

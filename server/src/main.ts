@@ -7,7 +7,7 @@ import { openDb, type Db } from './db/connection.js';
 import { tightenDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { demoSignIn, isEmpty, seedDemo } from './seed/demo.js';
-import { prettyLines } from './logLines.js';
+import { prettyLines, stdoutLines } from './logLines.js';
 import { outboxFile } from './sms/gateway.js';
 import { pruneBudgets } from './budgets.js';
 import { sweepMedia } from './media/sweep.js';
@@ -79,7 +79,7 @@ async function serve(config: Config, db: Db) {
     ? createWriteStream(config.logFile, { flags: 'a', mode: 0o600 })
     : process.stdout.isTTY
       ? prettyLines(process.stdout)
-      : undefined;
+      : stdoutLines();
   const app = await build({
     config,
     db,

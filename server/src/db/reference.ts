@@ -134,6 +134,17 @@ export class ReferenceData {
     return (this.loading ??= this.refresh(now).finally(() => (this.loading = undefined)));
   }
 
+  /**
+   * The lists as they stand now, or undefined while they are being read again (the reading is started), so
+   * that replies made from them are repeated only while they hold.
+   */
+  settled(): ReferenceSnapshot | undefined {
+    const current = this.current();
+    if (!(current instanceof Promise)) return current;
+    current.catch(() => undefined);
+    return undefined;
+  }
+
   private async refresh(now: number): Promise<ReferenceSnapshot> {
     const snapshot = this.snapshot;
     if (snapshot && snapshot.localChanges === localChanges) {

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 /**
  * The API takes its fields in the body, so a query string carries nothing the log needs, but a client
@@ -9,8 +11,18 @@ export function redactUrl(url: string): string {
   return at < 0 ? url : `${url.slice(0, at)}?[redacted]`;
 }
 
+/** The request as log lines show it. */
+export interface LoggedRequest {
+  [key: string]: unknown;
+  method?: string;
+  url: string;
+  host?: string;
+  remoteAddress?: string;
+  remotePort?: number;
+}
+
 /** The request as log lines show it: Fastify's own fields, with the URL's query redacted. */
-export function requestForLog(request: FastifyRequest) {
+export function requestForLog(request: FastifyRequest): LoggedRequest {
   return {
     method: request.method,
     url: redactUrl(request.url),
@@ -85,4 +97,69 @@ class RequestLogger {
 /** Fastify's `childLoggerFactory`: the request's logger, made on first use. */
 export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
   return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
+}
+
+/** Request ids as the framework makes them by default ("req-1", "req-2", ...), shared with what answers beside it. */
+export function requestIds(): () => string {
+  let next = 0;
+  return () => {
+    next = (next + 1) & 0x7fffffff;
+    return `req-${next.toString(36)}`;
+  };
+}
+
+type PinoLogger = FastifyBaseLogger & {
+  isLevelEnabled?: (level: string) => boolean;
+  [key: symbol]: unknown;
+};
+
+/**
+ * The one line per request at the default level, written straight to the logger's stream. Its fields are
+ * the method, the path with any query redacted, host, address, status and time, none of them secret, so it
+ * needs neither the logger's serializers nor its redaction, which cost more than a small request's work.
+ * A logger that is not the standard one gets the same line through its `info`.
+ */
+export class RequestLines {
+  private readonly stream?: { write: (line: string) => unknown };
+  private readonly time?: () => string;
+  private readonly bindings: string;
+
+  constructor(
+    private readonly logger: FastifyBaseLogger,
+    readonly nextId: () => string,
+  ) {
+    const pinoLogger = logger as PinoLogger;
+    const stream = pinoLogger[pino.symbols.streamSym] as RequestLines['stream'];
+    const time = pinoLogger[pino.symbols.timeSym] as RequestLines['time'];
+    this.bindings = typeof pinoLogger[pino.symbols.chindingsSym] === 'string' ? (pinoLogger[pino.symbols.chindingsSym] as string) : '';
+    if (stream && typeof stream.write === 'function' && typeof time === 'function') {
+      this.stream = stream;
+      this.time = time;
+    }
+  }
+
+  /** The "request completed" line of a request answered without the framework's request object. */
+  completed(raw: IncomingMessage, statusCode: number, elapsedMs: number, reqId = this.nextId()) {
+    const logger = this.logger as PinoLogger;
+    if (logger.isLevelEnabled && !logger.isLevelEnabled('info')) return;
+    const socket = raw.socket;
+    const req: LoggedRequest = { method: raw.method, url: redactUrl(raw.url ?? ''), host: raw.headers.host, remoteAddress: socket?.remoteAddress, remotePort: socket?.remotePort };
+    const responseTime = Math.round(elapsedMs * 10) / 10;
+    if (!this.stream || !this.time) return logger.info({ reqId, req, res: { statusCode }, responseTime }, 'request completed');
+    // The same line as `write` makes, put together by hand: this is the line of the server's busiest replies.
+    const host = req.host === undefined ? '' : `,"host":${JSON.stringify(req.host)}`;
+    const address = req.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(req.remoteAddress)}`;
+    const port = req.remotePort === undefined ? '' : `,"remotePort":${req.remotePort}`;
+    this.stream.write(
+      `{"level":30${this.time()}${this.bindings},"reqId":${JSON.stringify(reqId)},"req":{"method":${JSON.stringify(req.method)},"url":${JSON.stringify(req.url)}${host}${address}${port}},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+    );
+  }
+
+  write(line: { reqId: string; req: LoggedRequest; res: { statusCode: number }; responseTime: number }) {
+    const logger = this.logger as PinoLogger;
+    if (logger.isLevelEnabled && !logger.isLevelEnabled('info')) return;
+    if (!this.stream || !this.time) return logger.info(line, 'request completed');
+    const fields = JSON.stringify(line);
+    this.stream.write(`{"level":30${this.time()}${this.bindings},${fields.slice(1, -1)},"msg":"request completed"}\n`);
+  }
 }

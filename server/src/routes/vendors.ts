@@ -52,6 +52,8 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
   const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
 
   endpoint(app, vendors.categories_list, {
+    // The reply follows the lists and the host asked for, both of which a repeated reply is matched on.
+    config: { repeatable: { stamp: () => app.reference.settled() } },
     handler: async (_body, request, reply) => {
       const base = pictureBase(request, config.publicUrl);
       const prepared = (await app.reference.current()).categoriesFor(base, (categories) => {
