@@ -3,7 +3,15 @@ import preact from '@preact/preset-vite';
 
 export default defineConfig({
   plugins: [preact()],
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  build: {
+    // Class fields and the like stay as written (smaller than their transpiled form).
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // The registry finds services registered by name through their class's name (src/locator.ts).
+    rolldownOptions: {
+      output: { minify: { compress: { keepNames: { class: true, function: false } }, mangle: { keepNames: { class: true, function: false } } } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

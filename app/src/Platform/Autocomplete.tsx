@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { TextField, useTextController, type FieldDecoration } from './TextField';
+import './Autocomplete.css';
 
 export interface AutocompleteProps {
   options: string[];

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { addBackInterceptor } from './navigator';
+import './DropDown.css';
 
 export interface DropDownItem<T> {
   value: T;

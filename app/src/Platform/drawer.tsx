@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { addBackInterceptor } from './navigator';
+import './drawer.css';
 
 interface DrawerControl {
   open(): void;

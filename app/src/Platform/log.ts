@@ -1,5 +1,5 @@
 // The debug log. Whatever reaches it passes through here, so secrets are cut out in one place.
-import { secretFields } from '@vardel/contract';
+import { secretFields } from '@vardel/contract/secrets';
 
 const names = secretFields.join('|');
 // A picture's Base64 is no secret, but it would drown the log.

@@ -1,8 +1,13 @@
-// The app's texts in the person's language. English is built in; Hindi is fetched only when chosen, so the
-// first load carries one catalog. The choice is kept with the phone's preferences and outlives a logout.
+// The app's texts in the person's language. English comes area by area with the screens that speak it (see
+// englishTexts.ts); Hindi is fetched whole, only when chosen. The choice is kept with the phone's preferences
+// and outlives a logout.
 import { Changes, useChanges } from '../Platform/changes';
 import { preferences } from '../Platform/storage';
-import { en, type MessageKey, type Messages } from './en';
+import type { MessageKey, Messages } from './en';
+import { englishTexts } from './englishTexts';
+// The areas of the splash and the sign-in screens, which every start may show.
+import './en/common';
+import './en/signIn';
 
 export type { MessageKey } from './en';
 export type Language = 'en' | 'hi';
@@ -12,7 +17,7 @@ export const LANGUAGE_KEY = 'language';
 preferences.keepOnClear(LANGUAGE_KEY);
 
 let language: Language = 'en';
-let messages: Messages = en;
+let messages: Partial<Messages> = englishTexts;
 let latestChoice = 0;
 let pending: Promise<void> = Promise.resolve();
 const changes = new Changes();
@@ -20,6 +25,12 @@ const changes = new Changes();
 /** The text of a key in the current language, with `{name}` placeholders filled from `params`. */
 export function t(key: MessageKey, params?: Params): string {
   const text = messages[key];
+  if (text === undefined) {
+    // Cannot happen while each file imports the English areas whose keys it names (catalog.test.ts checks it);
+    // a test run stops at the file that forgot, a phone shows no text rather than the key.
+    if (import.meta.env.DEV) throw new Error(`the text of ${key} is not loaded`);
+    return '';
+  }
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
@@ -28,11 +39,11 @@ export function currentLanguage(): Language {
   return language;
 }
 
-async function catalogOf(next: Language): Promise<Messages> {
-  return next === 'hi' ? (await import('./hi')).hi : en;
+async function catalogOf(next: Language): Promise<Partial<Messages>> {
+  return next === 'hi' ? (await import('./hi')).hi : englishTexts;
 }
 
-function apply(next: Language, catalog: Messages): void {
+function apply(next: Language, catalog: Partial<Messages>): void {
   language = next;
   messages = catalog;
   document.documentElement.lang = next;
@@ -61,7 +72,7 @@ export function restoreLanguage(): Promise<void> {
   const kept = preferences.getString(LANGUAGE_KEY);
   if (kept === 'hi') return choose('hi').catch(() => {});
   latestChoice++;
-  apply('en', en);
+  apply('en', englishTexts);
   return Promise.resolve();
 }
 

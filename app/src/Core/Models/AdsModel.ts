@@ -1,4 +1,5 @@
-import type { RecordKeyOf, workspace } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { workspace } from '@vardel/contract/workspace';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['ad_type', 'img', 'dist', 'url'] as const satisfies readonly RecordKeyOf<typeof workspace.ads_list, 'ads'>[];

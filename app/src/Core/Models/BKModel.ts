@@ -1,4 +1,4 @@
-import { kilnKeys } from '@vardel/contract';
+import { kilnKeys } from '@vardel/contract/marketplace';
 import { debugLog } from '../../Platform/log';
 import { readFields, writeFields } from './json';
 

@@ -1,4 +1,4 @@
-import { businessKeys } from '@vardel/contract';
+import { businessKeys } from '@vardel/contract/accounts';
 import { readFields, writeFields } from './json';
 
 const KEYS = businessKeys;

@@ -1,4 +1,5 @@
-import type { RecordKeyOf, records } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { records } from '@vardel/contract/records';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no'] as const satisfies readonly RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>[];

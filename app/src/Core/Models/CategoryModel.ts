@@ -1,4 +1,5 @@
-import type { RecordKeyOf, vendors } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { vendors } from '@vardel/contract/vendors';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['id', 'name', 'img', 'is_service'] as const satisfies readonly RecordKeyOf<typeof vendors.categories_list, 'categories'>[];

@@ -1,4 +1,4 @@
-import { defaulterKeys } from '@vardel/contract';
+import { defaulterKeys } from '@vardel/contract/defaulters';
 import { readFields, writeFields } from './json';
 
 const KEYS = defaulterKeys;

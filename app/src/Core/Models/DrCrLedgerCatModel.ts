@@ -1,4 +1,5 @@
-import type { RecordKeyOf, records } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { records } from '@vardel/contract/records';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance'] as const satisfies readonly RecordKeyOf<typeof records.ledgerworkpaymentdetail_list, 'ledgerworkpaymentdetail_list'>[];

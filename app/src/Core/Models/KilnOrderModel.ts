@@ -1,4 +1,4 @@
-import { kilnOrderKeys } from '@vardel/contract';
+import { kilnOrderKeys } from '@vardel/contract/desk';
 import { readFields, writeFields } from './json';
 
 type Key = (typeof kilnOrderKeys)[number];

@@ -1,4 +1,4 @@
-import { kilnItemKeys } from '@vardel/contract';
+import { kilnItemKeys } from '@vardel/contract/marketplace';
 import { readFields, writeFields } from './json';
 
 type Key = (typeof kilnItemKeys)[number];

@@ -1,4 +1,5 @@
-import type { RecordKeyOf, workspace } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { workspace } from '@vardel/contract/workspace';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['title', 'matter', 'img'] as const satisfies readonly RecordKeyOf<typeof workspace.news_updates_list, 'news_updates'>[];

@@ -1,4 +1,4 @@
-import { orderLineKeys } from '@vardel/contract';
+import { orderLineKeys } from '@vardel/contract/marketplace';
 import { readFields, writeFields } from './json';
 
 type Key = (typeof orderLineKeys)[number];

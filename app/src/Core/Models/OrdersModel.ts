@@ -1,4 +1,4 @@
-import { orderKeys } from '@vardel/contract';
+import { orderKeys } from '@vardel/contract/marketplace';
 import { readFields, writeFields } from './json';
 
 type Key = (typeof orderKeys)[number];

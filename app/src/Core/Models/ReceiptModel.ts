@@ -1,4 +1,5 @@
-import type { RecordKeyOf, records } from '@vardel/contract';
+import type { RecordKeyOf } from '@vardel/contract/endpoint';
+import type { records } from '@vardel/contract/records';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['ledger_name', 'amount', 'remarks'] as const satisfies readonly RecordKeyOf<typeof records.receipts_list, 'receipts_list'>[];

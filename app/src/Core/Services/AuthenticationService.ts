@@ -1,4 +1,11 @@
-import { accounts, defaulters, desk, endpointPath, locations, marketplace, vendors, workspace, type FieldsOf } from '@vardel/contract';
+import { accounts } from '@vardel/contract/accounts';
+import { defaulters } from '@vardel/contract/defaulters';
+import { desk } from '@vardel/contract/desk';
+import { endpointPath, type FieldsOf } from '@vardel/contract/endpoint';
+import { locations } from '@vardel/contract/locations';
+import { marketplace } from '@vardel/contract/marketplace';
+import { vendors } from '@vardel/contract/vendors';
+import { workspace } from '@vardel/contract/workspace';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';

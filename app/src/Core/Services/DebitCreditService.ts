@@ -1,4 +1,4 @@
-import { records } from '@vardel/contract';
+import { records } from '@vardel/contract/records';
 import { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
 import { DrCrModel } from '../Models/DrCrModel';
 import { Services } from './Services';

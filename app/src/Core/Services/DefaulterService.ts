@@ -1,4 +1,5 @@
-import { defaulters, endpointPath } from '@vardel/contract';
+import { defaulters } from '@vardel/contract/defaulters';
+import { endpointPath } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
 import { DefaulterModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';

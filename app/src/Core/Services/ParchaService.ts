@@ -1,4 +1,5 @@
-import { endpointPath, records } from '@vardel/contract';
+import { endpointPath } from '@vardel/contract/endpoint';
+import { records } from '@vardel/contract/records';
 import { CashSaleModel } from '../Models/CashSaleModel';
 import { ParchaModel } from '../Models/ParchaModel';
 import { ReceiptModel } from '../Models/ReceiptModel';

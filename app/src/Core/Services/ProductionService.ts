@@ -1,4 +1,4 @@
-import { records } from '@vardel/contract';
+import { records } from '@vardel/contract/records';
 import { NikasiModel } from '../Models/NikasiModel';
 import { ParchaModel } from '../Models/ParchaModel';
 import { Services } from './Services';

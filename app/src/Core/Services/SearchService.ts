@@ -1,4 +1,5 @@
-import { endpointPath, vendors } from '@vardel/contract';
+import { endpointPath } from '@vardel/contract/endpoint';
+import { vendors } from '@vardel/contract/vendors';
 import { debugLog } from '../../Platform/log';
 import { VendorModel } from '../Models/VenderModel';
 import { Services } from './Services';

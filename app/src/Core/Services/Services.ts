@@ -1,4 +1,4 @@
-import { endpointPath, ownedFields, type Endpoint, type FieldsOf } from '@vardel/contract';
+import { endpointPath, ownedFields, type Endpoint, type FieldsOf } from '@vardel/contract/endpoint';
 import { locator } from '../../locator';
 import { postForm, decodeBody } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';

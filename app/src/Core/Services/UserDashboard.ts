@@ -1,4 +1,7 @@
-import { accounts, desk, marketplace, type FieldsOf } from '@vardel/contract';
+import { accounts } from '@vardel/contract/accounts';
+import { desk } from '@vardel/contract/desk';
+import { marketplace } from '@vardel/contract/marketplace';
+import type { FieldsOf } from '@vardel/contract/endpoint';
 import { KilnOrderModel } from '../Models/KilnOrderModel';
 import { BKModel } from '../Models/BKModel';
 import { MappingModel } from '../Models/MappingModel';

@@ -1,4 +1,4 @@
-import { defaulterStatuses, designations, labourTypes } from '@vardel/contract';
+import { defaulterStatuses, designations, labourTypes } from '@vardel/contract/defaulters';
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
@@ -20,6 +20,7 @@ import { placeItems, usePlacePicker, type PlacePicker } from '../UIWidgets/Place
 import { t, type MessageKey } from '../../i18n';
 import '../UIWidgets/owner.css';
 import '../UIWidgets/defaulters.css';
+import '../../i18n/en/defaulters';
 
 // Each list starts with its placeholder; the entries are the server's.
 export const DESIGNATIONS = ['Designation', ...designations];

@@ -1,4 +1,4 @@
-import { workspace } from '@vardel/contract';
+import { workspace } from '@vardel/contract/workspace';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
@@ -13,6 +13,7 @@ import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/workspace';
 
 /** The shortest heading the form accepts, in UTF-16 code units, blanks included. */
 export const MIN_HEADING_LENGTH = 12;

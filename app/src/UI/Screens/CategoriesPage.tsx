@@ -5,6 +5,7 @@ import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/workspace';
 
 /** Opens the vendor search for one category; does nothing until that screen exists. */
 export function openCategory(category: CategoryModel, categories: CategoryModel[]): void {

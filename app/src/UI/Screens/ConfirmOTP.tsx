@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { accounts } from '@vardel/contract';
+import { accounts } from '@vardel/contract/accounts';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';

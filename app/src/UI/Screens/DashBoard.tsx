@@ -32,6 +32,7 @@ import { NewsScreen } from './NewsScreen';
 import { ownerRoutes, preloadVendorSearch, pushRoute } from './ownerRoutes';
 import '../UIWidgets/owner.css';
 import { t, type MessageKey } from '../../i18n';
+import '../../i18n/en/workspace';
 
 export const AD_DELAY_MS = 500;
 export const NEWS_ROLE = 'Manage News Updates';

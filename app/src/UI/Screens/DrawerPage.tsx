@@ -18,6 +18,8 @@ import { AllBK } from './AllBK';
 import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
 import { t } from '../../i18n';
+import '../../i18n/en/desk';
+import '../../i18n/en/workspace';
 
 async function askForRating(): Promise<void> {
   await AlertDialogs.showAlertDialog(

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { accounts } from '@vardel/contract';
+import { accounts } from '@vardel/contract/accounts';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
@@ -8,6 +8,7 @@ import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 import { ownerRoutes, pushRoute } from './ownerRoutes';
 import { tellOtpRequestFailure } from './otpRequest';
+import '../../i18n/en/customer';
 
 /** A result the owner's sign-in never gives; kept for a customer's sign-in through the same screen. */
 export const CUSTOMER_SIGNED_IN = 222;

@@ -5,6 +5,7 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/workspace';
 
 /** One news item in full. */
 export function NewsScreen({ news }: { news: NewsModel }) {

@@ -1,4 +1,4 @@
-import { accounts } from '@vardel/contract';
+import { accounts } from '@vardel/contract/accounts';
 import { latinDigits } from '../../Core/helpers/digits';
 import { ViewState } from '../../Core/enums/ViewState';
 import type { WriteOutcome } from '../../Core/Services/Services';

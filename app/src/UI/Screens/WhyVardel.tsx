@@ -6,6 +6,7 @@ import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../UIWidgets/LogoColumn';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/workspace';
 
 /** What the app is for, in the server's words; a body of the owner's home frame. */
 export function WhyVardel() {

@@ -4,6 +4,7 @@ import { getScreenWidth } from '../../Core/screenSize';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { t, type MessageKey } from '../../i18n';
 import './defaulters.css';
+import '../../i18n/en/defaulters';
 
 const LINES: [MessageKey, (d: DefaulterModel) => string | undefined][] = [
   ['defaulters.aadhaar', (d) => d.aadhaar_number],

@@ -10,6 +10,7 @@ import { Constants } from '../../Utility/Constants';
 import { LanguageSwitch } from './LanguageSwitch';
 import './owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/workspace';
 
 const SLATE = '#4A6572';
 

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { currentLanguage, setLanguage, t, useLanguage, type Language } from '../../i18n';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
-import './owner.css';
+import './signIn.css';
 
 // Each language is named in itself, so that a person who cannot read the other one still finds theirs.
 const CHOICES: ReadonlyArray<readonly [Language, string]> = [

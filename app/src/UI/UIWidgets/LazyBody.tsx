@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../i18n';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BusyOverlay } from './BusyOverlay';
+import '../../i18n/en/desk';
 
 type Build = () => ComponentChildren;
 

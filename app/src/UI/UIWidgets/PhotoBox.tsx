@@ -1,5 +1,6 @@
 import { getScreenHeight } from '../../Core/screenSize';
 import { getImage, type Photo } from './photoPick';
+import './owner.css';
 
 function AttachmentIcon({ colour }: { colour: string }) {
   return (

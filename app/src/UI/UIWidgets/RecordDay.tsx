@@ -12,6 +12,7 @@ import { currentLanguage, t } from '../../i18n';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
 import './records.css';
+import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';
 export const SYNC_PATTERN = 'dd/MM/yyyy hh:mm:ss a';

@@ -11,6 +11,7 @@ import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
 import { LanguageSwitch } from './LanguageSwitch';
 import { FormPrompt, LogoColumn } from './LogoColumn';
+import './signIn.css';
 
 export interface SignInStepProps {
   prompt: string;

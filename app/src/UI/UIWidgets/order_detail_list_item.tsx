@@ -2,6 +2,7 @@ import type { OrderDetailsMappingModel } from '../../Core/Models/OrderDetailMapp
 import { t } from '../../i18n';
 import { AmountBox } from '../UserModule/UserUIWidgets/amount_box';
 import { LineRow } from '../UserModule/UserUIWidgets/order_list_item';
+import '../../i18n/en/marketplace';
 
 /** One line of a placed order, every value as the server wrote it. */
 export function OrdersDetailListItem({ line }: { line: OrderDetailsMappingModel }) {

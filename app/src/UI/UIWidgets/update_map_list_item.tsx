@@ -6,6 +6,7 @@ import { TextController, TextField } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { ItemPicture } from '../UserModule/UserUIWidgets/productus_item_user';
 import './update_map_list_item.css';
+import '../../i18n/en/desk';
 
 /** The price field sits borderless inside the box's own red frame. */
 const BORDERLESS = { borderColor: 'transparent', radius: 5, padding: [4, 6, 4, 6] } as const;

@@ -1,4 +1,6 @@
-export const common = {
+import { englishArea } from '../englishTexts';
+
+export const common = englishArea({
   'common.serverError': 'Server Error. Please try after some time!',
   'common.offline': 'Could not reach the server. Please check your connection and try again.',
   'common.screenFailed': 'The next screen could not be loaded. Please check your connection and try again.',
@@ -18,4 +20,4 @@ export const common = {
   'common.menu': 'Navigation menu',
   'common.searchApp': 'Search Zazirudod',
   'common.filter': 'Filter',
-};
+});

@@ -1,4 +1,6 @@
-export const customer = {
+import { englishArea } from '../englishTexts';
+
+export const customer = englishArea({
   'customer.signInLink': 'Buying bricks? Sign in as a customer',
   'customer.loginPrompt': 'Enter Your Mobile Number',
   'customer.ownerLink': 'Own a kiln? Sign in as an owner',
@@ -22,4 +24,4 @@ export const customer = {
   'customer.whyMore':
     'We are adding more feature as per requirement of customer and Brick kiln Owner so your feedback In more important for us to improve the services.',
   'customer.whyMail': 'Can mail on {email}',
-};
+});

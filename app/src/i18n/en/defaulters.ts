@@ -1,4 +1,6 @@
-export const defaulters = {
+import { englishArea } from '../englishTexts';
+
+export const defaulters = englishArea({
   'defaulters.findTitle': 'Find Defaulter',
   'defaulters.enterAadhaar': 'Enter Aadhar Number',
   'defaulters.find': 'FIND',
@@ -59,4 +61,4 @@ export const defaulters = {
   'defaulters.designationLabel': 'Designation',
   'defaulters.labourTypeLabel': 'Labour Type',
   'defaulters.statusLabel': 'Status',
-};
+});

@@ -1,5 +1,7 @@
 // The kiln owner's side of the marketplace: settings, the kiln's profile and prices, and the order desk.
-export const desk = {
+import { englishArea } from '../englishTexts';
+
+export const desk = englishArea({
   'desk.settings': 'Settings',
   'desk.orders': 'Orders',
   'desk.updateDetails': 'Update Details',
@@ -58,4 +60,4 @@ export const desk = {
   'desk.notOpen': 'This order has changed meanwhile. Please go back and open the orders again.',
   'desk.changeFailed': 'The order could not be changed. Please check your connection and try again.',
   'desk.linesFailed': 'The items of this order could not be loaded. Please try again.',
-};
+});

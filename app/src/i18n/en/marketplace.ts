@@ -1,4 +1,6 @@
-export const marketplace = {
+import { englishArea } from '../englishTexts';
+
+export const marketplace = englishArea({
   'marketplace.banner': 'Bricks from kilns near you',
   'marketplace.kilnPicture': 'Picture of {name}',
   'marketplace.noKilns': 'No kilns to show here. Try "Search By City" with the filter button.',
@@ -40,4 +42,4 @@ export const marketplace = {
   'marketplace.cancelledMessage': 'The order has been cancelled successfully',
   'marketplace.notOpen': 'This order is no longer open.',
   'marketplace.statusFailed': 'The order could not be changed. Please try again.',
-};
+});

@@ -1,4 +1,6 @@
-export const records = {
+import { englishArea } from '../englishTexts';
+
+export const records = englishArea({
   'records.lastSync': 'Last SYNC at- {time}',
   'records.chooseDate': 'Choose a date',
   'records.chooserCancel': 'CANCEL',
@@ -36,4 +38,4 @@ export const records = {
   'records.work': 'Work',
   'records.payment': 'Payment',
   'records.balance': 'Balance',
-};
+});

@@ -1,4 +1,6 @@
-export const signIn = {
+import { englishArea } from '../englishTexts';
+
+export const signIn = englishArea({
   'signIn.loginPrompt': 'Enter Your Registered Mobile',
   'signIn.mobileLabel': 'Mobile No.',
   'signIn.sendOtp': 'SEND OTP',
@@ -48,4 +50,4 @@ export const signIn = {
   'signIn.welcomeClosing': 'भट्टा मालिक भी टाइम और टेक्नोलॉजी के साथ चलके कारोबार को और अधिक अच्छा चला सकते है।',
   'signIn.softwareVideo': 'भट्टा सॉफ्टवेर का वीडियो देखे!',
   'signIn.appVideo': 'भट्टा मोबाईल ऐप्प का वीडियो देखे!',
-};
+});

@@ -1,4 +1,6 @@
-export const vendors = {
+import { englishArea } from '../englishTexts';
+
+export const vendors = englishArea({
   'vendors.resultTitle': 'Search Result',
   'vendors.listOf': 'List of {name} Distributors',
   'vendors.searchByCity': 'Search By City',
@@ -17,4 +19,4 @@ export const vendors = {
   'vendors.vendorGone': 'This distributor is no longer listed.',
   'vendors.signInAgain': 'Please sign in again to send an enquiry.',
   'vendors.enquiryFailed': 'The enquiry could not be sent. Please check your connection and try again.',
-};
+});

@@ -1,4 +1,6 @@
-export const workspace = {
+import { englishArea } from '../englishTexts';
+
+export const workspace = englishArea({
   'workspace.dashboard': 'Dashboard',
   'workspace.whyVardel': 'Why Vardel app',
   'workspace.feedback': 'Feedback',
@@ -45,4 +47,4 @@ export const workspace = {
   'workspace.postedTitle': 'Success!',
   'workspace.postedMessage': 'The news has been posted successfully',
   'workspace.newsRefused': 'The news was not posted: {reason}',
-};
+});

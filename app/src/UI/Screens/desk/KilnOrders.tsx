@@ -12,6 +12,7 @@ import { rupees } from '../../UserModule/UserUIWidgets/productus_item_user';
 import { OrderState } from './orderState';
 import '../../UserModule/UserUIWidgets/marketplace.css';
 import './desk.css';
+import '../../../i18n/en/desk';
 
 function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => void }) {
   return (

@@ -15,6 +15,7 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../../UIWidgets/LogoColumn';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
 import './desk.css';
+import '../../../i18n/en/desk';
 
 interface Fields {
   address: TextController;

@@ -11,6 +11,7 @@ import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { UpdateProductsListItem } from '../../UIWidgets/update_map_list_item';
 import './desk.css';
+import '../../../i18n/en/desk';
 
 /** What the owner is told once the price list has gone to the server. */
 function priceOutcome(status: number): void {

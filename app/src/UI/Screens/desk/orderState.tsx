@@ -1,6 +1,7 @@
 import type { KilnOrderModel, KilnOrderState } from '../../../Core/Models/KilnOrderModel';
 import { t } from '../../../i18n';
 import type { MessageKey } from '../../../i18n/en';
+import '../../../i18n/en/desk';
 
 const LABELS: Record<KilnOrderState, MessageKey> = {
   open: 'desk.stateOpen',

@@ -8,6 +8,8 @@ import { ParchaListItem } from '../../UIWidgets/RecordListItems';
 import { RecordDayScreen } from '../../UIWidgets/RecordDay';
 import { CashSale } from './CashSale';
 import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
+import '../../../i18n/en/records';
+import '../../../i18n/en/workspace';
 
 /** The screen a parcha line opens, by its exact kind; other kinds open nothing. */
 export function parchaRoute(particulars: string | undefined): ((date: string) => () => ComponentChildren) | undefined {

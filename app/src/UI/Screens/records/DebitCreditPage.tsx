@@ -11,6 +11,7 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import '../../UIWidgets/records.css';
+import '../../../i18n/en/records';
 
 /** The value of the balances view's entry; every other entry's value is a group name. */
 export const ALL_BALANCES = 'List of Debit/Credit';

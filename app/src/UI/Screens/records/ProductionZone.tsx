@@ -4,6 +4,7 @@ import { t } from '../../../i18n';
 import { ProductionListItem } from '../../UIWidgets/RecordListItems';
 import { RecordDayScreen } from '../../UIWidgets/RecordDay';
 import { NikasiPage } from './NikasiPage';
+import '../../../i18n/en/workspace';
 
 /** Only the exact line "Total Nikasi" leads on, to the day's nikasi summary. */
 export const opensNikasi = (particulars: string | undefined): boolean => particulars === 'Total Nikasi';

@@ -5,6 +5,7 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { ReceiptsListItem } from '../../UIWidgets/RecordListItems';
 import { tellIfFailed } from './CashSale';
 import '../../UIWidgets/records.css';
+import '../../../i18n/en/records';
 
 interface MoneyPage {
   title: MessageKey;

@@ -8,6 +8,7 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
+import '../../../i18n/en/vendors';
 
 /** What the owner is told when an enquiry was not accepted, by the reply's status. */
 export function enquiryRefusal(status: number): MessageKey {

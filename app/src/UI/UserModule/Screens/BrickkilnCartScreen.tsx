@@ -12,6 +12,7 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrdersListItem } from '../UserUIWidgets/order_list_item';
 import { AmountBox } from '../UserUIWidgets/amount_box';
 import '../UserUIWidgets/marketplace.css';
+import '../../../i18n/en/marketplace';
 
 /** The cart: the chosen items with their amounts and the payable amount. */
 export function BrickkilnCart({ kiln, cartItems }: { kiln: BKModel; cartItems: MappingModel[] }) {

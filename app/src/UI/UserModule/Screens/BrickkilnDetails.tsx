@@ -17,6 +17,7 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { kilnPicture } from '../UserUIWidgets/brickkiln_item_user';
 import { ProductsListItem } from '../UserUIWidgets/productus_item_user';
 import '../UserUIWidgets/marketplace.css';
+import '../../../i18n/en/marketplace';
 
 async function placeOrder(kiln: BKModel, itemList: MappingModel[]): Promise<void> {
   const cartItems = itemList.filter((item) => item.quantity !== 0);

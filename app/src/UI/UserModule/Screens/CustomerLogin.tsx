@@ -5,6 +5,7 @@ import { navigator } from '../../../Platform/navigator';
 import type { TextController } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { SignInLink, SignInStep, tellSignInFailure, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
+import '../../../i18n/en/customer';
 
 async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
   const number = typedMobile(mobile);

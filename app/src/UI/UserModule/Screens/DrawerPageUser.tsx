@@ -13,6 +13,7 @@ import { BrickkilnList } from './BrickkilnList';
 import { CustomerWhyVardel } from './CustomerWhyVardel';
 import { RegisterUser } from './RegisterUser';
 import { UserOrders } from './UserOrders';
+import '../../../i18n/en/customer';
 
 // Position 3 belongs to no item.
 const items = (): DrawerItem[] => [

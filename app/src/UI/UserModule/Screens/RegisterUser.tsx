@@ -3,6 +3,7 @@ import { ViewState } from '../../../Core/enums/ViewState';
 import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../../UIWidgets/DetailsForm';
+import '../../../i18n/en/customer';
 
 type Key = 'name' | 'address' | 'city' | 'dist' | 'state';
 

@@ -6,6 +6,7 @@ import { NetworkImage } from '../../../Platform/NetworkImage';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { Utility } from '../../../Utility/Utility';
 import './marketplace.css';
+import '../../../i18n/en/marketplace';
 
 /** A kiln's picture, or the default kiln picture when it has none. */
 export const kilnPicture = (kiln: BKModel): string => kiln.img || settings().defaultKilnImage;

@@ -6,6 +6,7 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { amountText, Utility } from '../../../Utility/Utility';
 import { ItemPicture, rupees } from './productus_item_user';
 import './marketplace.css';
+import '../../../i18n/en/marketplace';
 
 /** A line of a cart or an order: picture, name with the quantity in its box, the price and the line's total. */
 export function LineRow({ img, name, quantity, price, total }: { img?: string; name?: string; quantity: ComponentChildren; price?: string; total: string }) {

@@ -7,6 +7,7 @@ import { TextController, TextField } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { PictureStandIn } from '../../UIWidgets/PictureStandIn';
 import './marketplace.css';
+import '../../../i18n/en/marketplace';
 
 /** The quantity field sits borderless inside the box's own red frame. */
 const BORDERLESS = { borderColor: 'transparent', radius: 5, padding: [4, 6, 4, 6] } as const;
