@@ -7,6 +7,8 @@ export default defineConfig({
     // Class fields and the like stay as written (smaller than their transpiled form).
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every phone browser the app runs on preloads modules itself.
+    modulePreload: { polyfill: false },
     // The registry finds services registered by name through their class's name (src/locator.ts).
     rolldownOptions: {
       output: { minify: { compress: { keepNames: { class: true, function: false } }, mangle: { keepNames: { class: true, function: false } } } },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../locator';
+import { Locator, locator } from '../locator';
 import { setupLocator } from '../setupLocator';
 import { BaseView } from './BaseView';
 import { ViewState, viewStateText } from './enums/ViewState';
@@ -8,6 +8,8 @@ import { AuthenticationViewModel } from './ViewModels/AuthenticationViewModel';
 import { UserDashboardModel } from './ViewModels/UserDashboardModel';
 import { AuthenticationService } from './Services/AuthenticationService';
 import { SharedPreferencesHelper } from './helpers/SharedPreferencesHelper';
+import { ParchaService } from './Services/ParchaService';
+import { ParchaViewModel } from './ViewModels/ParchaViewModel';
 
 beforeEach(() => {
   locator.reset();
@@ -44,6 +46,25 @@ describe('the registry', () => {
     expect(locator.get(SharedPreferencesHelper)).toBe(locator.get(SharedPreferencesHelper));
     expect(first.stateList).toEqual([]);
     expect(first.districtList).toEqual([]);
+  });
+
+  it('makes a type registered by name from the class that asks: one shared service, a new view model each time', () => {
+    const service = locator.get(ParchaService);
+    expect(service).toBeInstanceOf(ParchaService);
+    expect(locator.get(ParchaService)).toBe(service);
+    const first = locator.get(ParchaViewModel);
+    const second = locator.get(ParchaViewModel);
+    expect(first).toBeInstanceOf(ParchaViewModel);
+    expect(first).not.toBe(second);
+    expect(first.service).toBe(service);
+  });
+
+  it('refuses a class that is registered under neither itself nor its name', () => {
+    const registry = new Locator();
+    registry.registerLazySingleton('ParchaService');
+    class ParchaServiceLookalike {}
+    expect(() => registry.get(ParchaServiceLookalike)).toThrow('ParchaServiceLookalike is not registered');
+    expect(registry.get(ParchaService)).toBeInstanceOf(ParchaService);
   });
 });
 

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { preferences } from '../Platform/storage';
 import { en, type MessageKey } from './en';
@@ -53,5 +55,37 @@ describe('language choice', () => {
     await Promise.all([first, second]);
     expect(currentLanguage()).toBe('en');
     expect(preferences.getString(LANGUAGE_KEY)).toBe('en');
+  });
+});
+
+describe('English texts come with the code that names them', () => {
+  // English is loaded area by area: a file that names a key of an area the catalog does not bring itself must
+  // import that area, or its screen would show no text.
+  const root = join(import.meta.dirname, '..');
+  const areas = readdirSync(join(root, 'i18n/en'))
+    .map((file) => file.replace(/\.ts$/, ''))
+    .filter((area) => area !== 'index');
+  const catalog = readFileSync(join(root, 'i18n/index.ts'), 'utf8');
+  const brought = areas.filter((area) => catalog.includes(`import './en/${area}';`));
+  const named = new RegExp(`['"\`](${areas.join('|')})\\.[A-Za-z]`, 'g');
+  const sources = (dir: string): string[] =>
+    readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return ['i18n', 'testing'].includes(path) ? [] : sources(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+
+  it('brings the areas of the first screens itself', () => {
+    expect(brought).toEqual(expect.arrayContaining(['common', 'signIn']));
+  });
+
+  it('every other file imports the English areas whose keys it names', () => {
+    const missing = sources('.').flatMap((file) => {
+      const text = readFileSync(join(root, file), 'utf8');
+      const used = new Set([...text.matchAll(named)].map((match) => match[1]));
+      const imported = (area: string) => new RegExp(`^import '(\\.\\./)+i18n/en/${area}';$`, 'm').test(text);
+      return [...used].filter((area) => !brought.includes(area) && !imported(area)).map((area) => `${file}: ${area}`);
+    });
+    expect(missing).toEqual([]);
   });
 });

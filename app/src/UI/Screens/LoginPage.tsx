@@ -6,9 +6,7 @@ import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
-import { ownerRoutes, pushRoute } from './ownerRoutes';
 import { tellOtpRequestFailure } from './otpRequest';
-import '../../i18n/en/customer';
 
 /** A result the owner's sign-in never gives; kept for a customer's sign-in through the same screen. */
 export const CUSTOMER_SIGNED_IN = 222;
@@ -55,10 +53,14 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
       void navigator.push(() => <RegisterBk />);
       break;
     }
-    case CUSTOMER_SIGNED_IN:
-      await pushRoute(ownerRoutes.registerUser);
+    case CUSTOMER_SIGNED_IN: {
+      // The dashboard's routes are not part of the first load; this rare answer fetches them.
+      const routes = await fetchScreen(() => import('./ownerRoutes'));
+      if (!routes) return;
+      await routes.pushRoute(routes.ownerRoutes.registerUser);
       CustomWidgets.setError(t('signIn.loggedIn'));
       break;
+    }
     default:
       tellOtpRequestFailure(result);
   }
@@ -79,7 +81,7 @@ export function LoginPage() {
       onSubmit={(model, mobile) => void sendOtp(model, mobile)}
       footer={
         <SignInLink
-          text={t('customer.signInLink')}
+          text={t('signIn.customerLink')}
           onTap={async () => {
             const { CustomerLogin } = await import('../UserModule/Screens/CustomerLogin');
             void navigator.push(() => <CustomerLogin />);

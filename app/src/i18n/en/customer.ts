@@ -1,7 +1,6 @@
 import { englishArea } from '../englishTexts';
 
 export const customer = englishArea({
-  'customer.signInLink': 'Buying bricks? Sign in as a customer',
   'customer.loginPrompt': 'Enter Your Mobile Number',
   'customer.ownerLink': 'Own a kiln? Sign in as an owner',
   'customer.dashboard': 'Dashboard',

@@ -50,4 +50,5 @@ export const signIn = englishArea({
   'signIn.welcomeClosing': 'भट्टा मालिक भी टाइम और टेक्नोलॉजी के साथ चलके कारोबार को और अधिक अच्छा चला सकते है।',
   'signIn.softwareVideo': 'भट्टा सॉफ्टवेर का वीडियो देखे!',
   'signIn.appVideo': 'भट्टा मोबाईल ऐप्प का वीडियो देखे!',
+  'signIn.customerLink': 'Buying bricks? Sign in as a customer',
 });

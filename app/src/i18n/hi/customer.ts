@@ -1,7 +1,6 @@
 import type { Area } from '../en';
 
 export const customer: Area<'customer'> = {
-  'customer.signInLink': 'ईंट खरीदनी है? ग्राहक के रूप में लॉगिन करें',
   'customer.loginPrompt': 'अपना मोबाइल नंबर डालें',
   'customer.ownerLink': 'भट्टे के मालिक हैं? मालिक के रूप में लॉगिन करें',
   'customer.dashboard': 'डैशबोर्ड',

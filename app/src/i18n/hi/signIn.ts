@@ -49,4 +49,5 @@ export const signIn: Area<'signIn'> = {
   'signIn.welcomeClosing': en['signIn.welcomeClosing'],
   'signIn.softwareVideo': en['signIn.softwareVideo'],
   'signIn.appVideo': en['signIn.appVideo'],
+  'signIn.customerLink': 'ईंट खरीदनी है? ग्राहक के रूप में लॉगिन करें',
 };
