@@ -1,29 +1,27 @@
 import { accounts } from '@vardel/contract/accounts';
-import { defaulters } from '@vardel/contract/defaulters';
-import { desk } from '@vardel/contract/desk';
+import type { defaulters } from '@vardel/contract/defaulters';
 import { endpointPath, type FieldsOf } from '@vardel/contract/endpoint';
-import { locations } from '@vardel/contract/locations';
-import { marketplace } from '@vardel/contract/marketplace';
-import { vendors } from '@vardel/contract/vendors';
-import { workspace } from '@vardel/contract/workspace';
+import type { workspace } from '@vardel/contract/workspace';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
-import { AdsModel } from '../Models/AdsModel';
+import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
-import { CategoryModel } from '../Models/CategoryModel';
-import { asObject, readFields, readText } from '../Models/json';
-import { NewsModel } from '../Models/NewsModel';
+import type { CategoryModel } from '../Models/CategoryModel';
+import { readFields } from '../Models/json';
+import type { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import { Services, type Throttled, type WriteOutcome } from './Services';
+import type { LaterCalls } from './LaterCalls';
+import { failedList, Services, type Throttled, type WriteOutcome } from './Services';
 
 /**
- * Sign-in, the current business and connectivity, and the calls of the owner's workspace.
- * Construction republishes the stored business and starts following connectivity.
+ * Sign-in, the current business and connectivity, and the calls of the owner's workspace (whose code comes
+ * later, see LaterCalls). Construction republishes the stored business and starts following connectivity.
  */
 export class AuthenticationService extends Services {
   readonly businessStream = new Stream<BusinessModel>();
   readonly connectivityStream = new Stream<ConnectivityStatus>();
+  private laterCalls?: Promise<LaterCalls>;
 
   constructor() {
     super();
@@ -82,7 +80,7 @@ export class AuthenticationService extends Services {
 
   /** Asks the server to send an OTP for a customer's sign-in: 200 sent, 400 not a mobile number. */
   customerLoginUser(mobileNumber: string): Promise<number> {
-    return this.accountCall(marketplace.customer_login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+    return this.later((calls) => calls.customerLoginUser(mobileNumber), () => 500);
   }
 
   /**
@@ -91,16 +89,8 @@ export class AuthenticationService extends Services {
    * profile form opens first.
    */
   async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<number> {
-    let isNew = false;
-    const result = await this.accountCall(marketplace.customer_login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
-      const { customer_id: customerId, token, name } = data;
-      if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
-      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
-      await this.sessionStore.setSessionToken(token);
-      await this.localStore.setItem('customer_id', customerId);
-      isNew = typeof name !== 'string' || name.trim() === '';
-    });
-    return result === 200 && isNew ? CUSTOMER_NEEDS_PROFILE : result;
+    const { status, isNew } = await this.later((calls) => calls.verifyCustomerOTP(mobileNumber, otp), () => ({ status: 500, isNew: false }));
+    return status === 200 && isNew ? CUSTOMER_NEEDS_PROFILE : status;
   }
 
   /** Reads the SMS gateway's account record and keeps none of it. */
@@ -131,52 +121,37 @@ export class AuthenticationService extends Services {
   }
 
   countries_list(): Promise<string[]> {
-    return this.listCall(locations.countries_list, [this.key()], 'countries', placeName);
+    return this.later((calls) => calls.countries_list(), failedList);
   }
 
   states_list_by_country(country: string): Promise<string[]> {
-    return this.listCall(locations.states_list_by_country, [this.key(), ['country', country]], 'states', placeName);
+    return this.later((calls) => calls.states_list_by_country(country), failedList);
   }
 
   dist_list_by_country_state(country: string, state: string): Promise<string[]> {
-    return this.listCall(locations.dist_list_by_country_state, [this.key(), ['country', country], ['state', state]], 'dist', placeName);
+    return this.later((calls) => calls.dist_list_by_country_state(country, state), failedList);
   }
 
   getNews(): Promise<NewsModel[]> {
-    return this.listCall(workspace.news_updates_list, [this.key()], 'news_updates', NewsModel.fromJson);
+    return this.later((calls) => calls.getNews(), failedList);
   }
 
   getCategories(): Promise<CategoryModel[]> {
-    return this.listCall(vendors.categories_list, [this.key()], 'categories', CategoryModel.fromJson);
+    return this.later((calls) => calls.getCategories(), failedList);
   }
 
   getAds(state: string): Promise<AdsModel[]> {
-    return this.listCall(workspace.ads_list, [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
+    return this.later((calls) => calls.getAds(state), failedList);
   }
 
   /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
-  async add_news(fields: NewsFields): Promise<WriteOutcome> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      // An unreadable stored business is a failed call like any other, not an exception for the screen.
-      debugLog('On Error', endpointPath(workspace.news_updates_save), error);
-      return { status: 500 };
-    }
-    return this.refusableWriteCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
+  add_news(fields: NewsFields): Promise<WriteOutcome> {
+    return this.later((calls) => calls.add_news(fields), () => ({ status: 0 }));
   }
 
   /** Reports a worker to the shared registry for the current business: 200 saved, otherwise the server's refusal. */
-  async add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(defaulters.defaulters_save), error);
-      return { status: 500 };
-    }
-    return this.refusableWriteCall(defaulters.defaulters_save, [...fields, this.key(), ['comp_id', compId]]);
+  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+    return this.later((calls) => calls.add_defaulter(fields), () => ({ status: 0 }));
   }
 
   /**
@@ -184,24 +159,40 @@ export class AuthenticationService extends Services {
    * picked (the field is left out otherwise). The HTTP status (200 = saved).
    */
   brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
-    const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
-    return this.businessWriteCall(desk.brickkiln_update_details, (compId) => [
-      this.key(),
-      ['lat', this.position('lat')],
-      ['lng', this.position('lng')],
-      ['address', address],
-      ['city', city],
-      ['dist', dist],
-      ['state', state],
-      ...image,
-      ['special_note', specialNote],
-      ['comp_id', compId],
-    ]);
+    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote), () => 500);
   }
 
   aboutApp(): Promise<string> {
-    return this.textCall(workspace.about_app, [this.key()], 'about_info');
+    return this.later((calls) => calls.aboutApp(), () => '');
   }
+
+  /**
+   * A call of the later screens, once their calls' code is in; `failed` (the failure result of the call's kind,
+   * as when no reply came) when that code could not be fetched.
+   */
+  private async later<T>(call: (calls: LaterCalls) => Promise<T>, failed: () => NoInfer<T>): Promise<T> {
+    let calls: LaterCalls;
+    try {
+      this.laterCalls ??= fetchLaterCalls().then(({ LaterCalls }) => new LaterCalls());
+      calls = await this.laterCalls;
+    } catch (error) {
+      this.laterCalls = undefined;
+      debugLog('On Exception', 'the calls of later screens', error);
+      return failed();
+    }
+    return call(calls);
+  }
+}
+
+let laterCalls: Promise<typeof import('./LaterCalls')> | undefined;
+
+/** Fetches the later screens' calls; a failed fetch is tried again at the next call. */
+export function fetchLaterCalls(): Promise<typeof import('./LaterCalls')> {
+  laterCalls ??= import('./LaterCalls').catch((error: unknown) => {
+    laterCalls = undefined;
+    throw error;
+  });
+  return laterCalls;
 }
 
 /** The sign-in result of a customer who has not filled the profile form yet. */
@@ -214,6 +205,3 @@ const LOGOUT = endpointPath(accounts.session_logout);
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
 export type DefaulterFields = FieldsOf<typeof defaulters.defaulters_save>;
 
-function placeName(json: unknown): string {
-  return readText(asObject(json), 'name') ?? '';
-}

@@ -20,7 +20,8 @@ export function callFailed(list: readonly unknown[]): boolean {
   return failedLists.has(list);
 }
 
-function failedList<T>(): T[] {
+/** A new empty list that stands for a failed call. */
+export function failedList<T>(): T[] {
   const list: T[] = [];
   failedLists.add(list);
   return list;

@@ -4,6 +4,7 @@ import logo from '../../assets/images/vardel_logo.png';
 import { locator } from '../../locator';
 import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
 import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
+import { fetchLaterCalls } from '../../Core/Services/AuthenticationService';
 import { recordScreenSize } from '../../Core/screenSize';
 import { debugLog } from '../../Platform/log';
 import { navigator, useScreenAlive } from '../../Platform/navigator';
@@ -56,7 +57,10 @@ export function Splash() {
       if (!alive.current) return;
       try {
         const next = await screens[await readFirstScreen()]();
-        if (alive.current) void navigator.replace(next);
+        if (!alive.current) return;
+        void navigator.replace(next);
+        // The calls of the screens after this one, fetched while the person reads or types.
+        void fetchLaterCalls().catch(() => {});
       } catch (error) {
         // The next screen's code did not arrive (a dropped connection): the splash stays and fetches it again.
         debugLog('On Exception', 'the first screen', error);

@@ -1,0 +1,110 @@
+import { defaulters } from '@vardel/contract/defaulters';
+import { desk } from '@vardel/contract/desk';
+import { endpointPath } from '@vardel/contract/endpoint';
+import { locations } from '@vardel/contract/locations';
+import { marketplace } from '@vardel/contract/marketplace';
+import { vendors } from '@vardel/contract/vendors';
+import { workspace } from '@vardel/contract/workspace';
+import { debugLog } from '../../Platform/log';
+import { AdsModel } from '../Models/AdsModel';
+import { CategoryModel } from '../Models/CategoryModel';
+import { asObject, readText } from '../Models/json';
+import { NewsModel } from '../Models/NewsModel';
+import type { DefaulterFields, NewsFields } from './AuthenticationService';
+import { Services, type WriteOutcome } from './Services';
+
+/**
+ * The calls of `AuthenticationService` that only screens after the login screen make: a customer's sign-in, the
+ * place lists, the owner's workspace. They are a chunk of their own, so that the first load carries only the
+ * owner's sign-in; `AuthenticationService` fetches them at their first use.
+ */
+export class LaterCalls extends Services {
+  customerLoginUser(mobileNumber: string): Promise<number> {
+    return this.accountCall(marketplace.customer_login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+  }
+
+  /** The customer's sign-in result, and whether the customer has no name yet. */
+  async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<{ status: number; isNew: boolean }> {
+    let isNew = false;
+    const status = await this.accountCall(marketplace.customer_login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
+      const { customer_id: customerId, token, name } = data;
+      if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
+      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+      await this.sessionStore.setSessionToken(token);
+      await this.localStore.setItem('customer_id', customerId);
+      isNew = typeof name !== 'string' || name.trim() === '';
+    });
+    return { status, isNew };
+  }
+
+  countries_list(): Promise<string[]> {
+    return this.listCall(locations.countries_list, [this.key()], 'countries', placeName);
+  }
+
+  states_list_by_country(country: string): Promise<string[]> {
+    return this.listCall(locations.states_list_by_country, [this.key(), ['country', country]], 'states', placeName);
+  }
+
+  dist_list_by_country_state(country: string, state: string): Promise<string[]> {
+    return this.listCall(locations.dist_list_by_country_state, [this.key(), ['country', country], ['state', state]], 'dist', placeName);
+  }
+
+  getNews(): Promise<NewsModel[]> {
+    return this.listCall(workspace.news_updates_list, [this.key()], 'news_updates', NewsModel.fromJson);
+  }
+
+  getCategories(): Promise<CategoryModel[]> {
+    return this.listCall(vendors.categories_list, [this.key()], 'categories', CategoryModel.fromJson);
+  }
+
+  getAds(state: string): Promise<AdsModel[]> {
+    return this.listCall(workspace.ads_list, [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
+  }
+
+  async add_news(fields: NewsFields): Promise<WriteOutcome> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      // An unreadable stored business is a failed call like any other, not an exception for the screen.
+      debugLog('On Error', endpointPath(workspace.news_updates_save), error);
+      return { status: 500 };
+    }
+    return this.refusableWriteCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
+  }
+
+  async add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+    let compId: string;
+    try {
+      compId = await this.compId();
+    } catch (error) {
+      debugLog('On Error', endpointPath(defaulters.defaulters_save), error);
+      return { status: 500 };
+    }
+    return this.refusableWriteCall(defaulters.defaulters_save, [...fields, this.key(), ['comp_id', compId]]);
+  }
+
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
+    const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
+    return this.businessWriteCall(desk.brickkiln_update_details, (compId) => [
+      this.key(),
+      ['lat', this.position('lat')],
+      ['lng', this.position('lng')],
+      ['address', address],
+      ['city', city],
+      ['dist', dist],
+      ['state', state],
+      ...image,
+      ['special_note', specialNote],
+      ['comp_id', compId],
+    ]);
+  }
+
+  aboutApp(): Promise<string> {
+    return this.textCall(workspace.about_app, [this.key()], 'about_info');
+  }
+}
+
+function placeName(json: unknown): string {
+  return readText(asObject(json), 'name') ?? '';
+}
