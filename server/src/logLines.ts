@@ -50,17 +50,23 @@ export function prettyLines(out: NodeJS.WritableStream): Writable {
   });
 }
 
+/** How long a line may wait to be handed to the writer, and how much may wait. */
+const GATHER_MS = 10;
+const GATHER_BYTES = 64 * 1024;
+
 /**
- * The JSON lines to stdout for a log collector. The lines of one turn of the event loop go to the logger's
- * background writer together: handed over one by one, each costs the writer a measure of everything still
- * pending, more than the rest of a small request's work under load. What is pending is written out at exit.
+ * The JSON lines to stdout for a log collector. Lines are gathered for a few milliseconds and handed to the
+ * logger's background writer together: handed over one by one, each costs the writer a measure of everything
+ * still pending and a write of its own, more than the rest of a small request's work under load. What is
+ * gathered is written out at exit.
  */
 export function stdoutLines(): { write(line: string): boolean } {
   const out = pino.destination({ dest: 1, sync: false });
   let pending = '';
-  let scheduled = false;
+  let timer: NodeJS.Timeout | undefined;
   const flush = () => {
-    scheduled = false;
+    if (timer) clearTimeout(timer);
+    timer = undefined;
     if (!pending) return;
     const text = pending;
     pending = '';
@@ -77,10 +83,8 @@ export function stdoutLines(): { write(line: string): boolean } {
   return {
     write(line: string) {
       pending += line;
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
+      if (pending.length >= GATHER_BYTES) flush();
+      else if (!timer) timer = setTimeout(flush, GATHER_MS).unref();
       return true;
     },
   };

@@ -7,7 +7,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { testApiKey } from './testing/testApp.js';
 import { addTestOwners, lastCode } from './testing/testOwners.js';
 import { openDb } from './db/connection.js';
@@ -232,7 +232,8 @@ describe('several workers', () => {
     const statuses = [];
     for (let i = 0; i < 8; i++) statuses.push((await ask(running.port, 'countries_list', {})).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
-    expect(answeredBy(running.output(), 'countries_list', 200).size).toBe(2);
+    // Log lines reach stdout a few milliseconds after their replies.
+    await vi.waitFor(() => expect(answeredBy(running!.output(), 'countries_list', 200).size).toBe(2));
   });
 
   it('share sessions and the database: a code asked for at one worker signs in at another, and a burst of writes keeps every one once', async () => {
@@ -247,12 +248,17 @@ describe('several workers', () => {
     expect((await ask(port, 'login_validate', { device_token: 'x', mobile_number: a.mobile })).body.success).toBe(true);
     const verified = await ask(port, 'login_verify_otp', { otp: lastCode(dataDir, a.mobile)!, mobile_number: a.mobile });
     const token = String(verified.body.data!.token);
-    expect(answeredBy(running.output(), 'login_validate', 200)).not.toEqual(answeredBy(running.output(), 'login_verify_otp', 200));
+    await vi.waitFor(() => {
+      const asking = answeredBy(running!.output(), 'login_validate', 200);
+      const verifying = answeredBy(running!.output(), 'login_verify_otp', 200);
+      expect([asking.size, verifying.size]).toEqual([1, 1]);
+      expect(asking).not.toEqual(verifying);
+    });
 
     const titles = Array.from({ length: 24 }, (_, i) => `Burst ${String(i).padStart(2, '0')}`);
     const saved = await Promise.all(titles.map((title) => ask(port, 'news_updates_save', { title, matter: 'm', comp_id: a.compIds[0] }, token)));
     expect(saved.map((r) => r.body.success)).toEqual(titles.map(() => true));
-    expect(answeredBy(running.output(), 'news_updates_save', 200).size).toBe(2);
+    await vi.waitFor(() => expect(answeredBy(running!.output(), 'news_updates_save', 200).size).toBe(2));
 
     const check = openDb({ dataDir });
     const rows = await check.db.selectFrom('news').select('title').where('title', 'like', 'Burst %').orderBy('title').execute();

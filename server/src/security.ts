@@ -16,10 +16,10 @@ export function sameSecret(given: string, expected: string): boolean {
  * bytes are made once, and each secret sent is compared with them in constant time without hashing. Only
  * whether the lengths differ shows in the timing, and a secret of another length is still compared in full.
  */
-export function secretMatcher(expected: string): (given: string) => boolean {
+export function secretMatcher(expected: string): (given: string | Uint8Array) => boolean {
   const want = Buffer.from(expected, 'utf8');
   return (given) => {
-    const got = Buffer.from(given, 'utf8');
+    const got = typeof given === 'string' ? Buffer.from(given, 'utf8') : given;
     if (got.length !== want.length) return !timingSafeEqual(want, want);
     return timingSafeEqual(got, want);
   };

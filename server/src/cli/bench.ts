@@ -7,7 +7,7 @@
 // - sign-in code requests over 100,000 stored code requests (BENCH_CODES);
 // - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
 // Servers run in processes of their own, so the load generator does not share their thread.
-// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records"), BENCH_SECONDS (10), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -67,6 +67,7 @@ const SIGN_IN: BenchCase = {
 
 const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
 const CASES = new Set((process.env.BENCH_CASES ?? 'states,workers,nearby,signin,records').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
@@ -87,7 +88,11 @@ interface Reply {
   status: number;
   contentType: string;
   body: string;
+  /** The reply's headers as the server set them (node's own Date, Connection and Keep-Alive left out). */
+  headers?: Record<string, string>;
 }
+
+const NODE_OWN = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 
 interface Server {
   child: ChildProcess;
@@ -157,7 +162,7 @@ async function serveBare(reply: Reply): Promise<number> {
   const server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.writeHead(reply.status, { 'content-type': reply.contentType, 'content-length': body.length });
+      res.writeHead(reply.status, { ...(reply.headers ?? { 'content-type': reply.contentType }), 'content-length': body.length });
       res.end(body);
     });
   });
@@ -184,7 +189,8 @@ function post(port: number, bench: BenchCase): Promise<Reply> {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (d) => (body += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body }));
+        const headers = Object.fromEntries(Object.entries(res.headers).filter(([name]) => !NODE_OWN.has(name)).map(([name, value]) => [name, String(value)]));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body, headers }));
       },
     );
     req.on('error', reject);
@@ -218,7 +224,7 @@ async function load(port: number, bench: BenchCase, connections: number, during?
 }
 
 const row = (name: string, f: Figures) =>
-  `  ${name.padEnd(26)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms   mean ${f.mean.toFixed(1).padStart(6)} ms   non-2xx/errors ${f.errors}`;
+  `  ${name.padEnd(28)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(5)} ms   mean ${f.mean.toFixed(1).padStart(6)} ms   non-2xx/errors ${f.errors}`;
 
 interface ProfileNode {
   id: number;
@@ -312,34 +318,60 @@ async function withData(fill: ((db: ReturnType<typeof openDb>) => Promise<void>)
   }
 }
 
-/** The states case at each number of connections, against the bare server, with a profile of each run. */
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The states case at each number of connections, against the bare server. The two take turns for ROUNDS runs
+ * (so that a change in the machine's load falls on both), and the medians are compared; the profile comes from
+ * a run of its own, as the profiler slows what it watches.
+ */
 async function statesCase(): Promise<Figures | undefined> {
   let at200: Figures | undefined;
   await withData(undefined, async (dataDir) => {
-    console.log(`\nPOST ${STATES.endpoint} (${STATES.title}), ${SECONDS} s after a 2 s warm-up, one server process:`);
+    console.log(`\nPOST ${STATES.endpoint} (${STATES.title}), ${ROUNDS} rounds of ${SECONDS} s each after a 2 s warm-up, one server process:`);
     for (const connections of CONNECTIONS) {
-      const file = path.join(dataDir, 'profile.cpuprofile');
-      const vardel = await startVardel(dataDir, 1, file);
-      let server: Figures;
+      const vardel = await startVardel(dataDir, 1);
+      let bare: Server | undefined;
+      let dressed: Server | undefined;
+      const rounds: { server: Figures; floor: Figures; dressed: Figures }[] = [];
       let reply: Reply;
       try {
         reply = await check(vardel.port, STATES);
-        server = await load(vardel.port, STATES, connections, profiled(vardel, file));
+        bare = await startBare({ ...reply, headers: undefined });
+        dressed = await startBare(reply);
+        for (let round = 0; round < ROUNDS; round++) {
+          rounds.push({
+            server: await load(vardel.port, STATES, connections),
+            floor: await load(bare.port, STATES, connections),
+            dressed: await load(dressed.port, STATES, connections),
+          });
+        }
       } finally {
         await stop(vardel);
+        if (bare) await stop(bare);
+        if (dressed) await stop(dressed);
       }
-      const bare = await startBare(reply);
-      let floor: Figures;
-      try {
-        floor = await load(bare.port, STATES, connections);
-      } finally {
-        await stop(bare);
-      }
+      const server = medianOf(rounds.map((r) => r.server));
+      const floor = medianOf(rounds.map((r) => r.floor));
       console.log(`\n${connections} connections (reply: ${reply.status}, ${reply.contentType}, ${Buffer.byteLength(reply.body)} bytes)`);
-      console.log(row('Vardel', server));
-      console.log(row('bare node:http', floor));
-      console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`);
-      for (const line of topFive(file, server.rps * SECONDS)) console.log(line);
+      console.log(row('Vardel (median)', server));
+      console.log(row('bare node:http (median)', floor));
+      const ratios = rounds.map((r) => (r.server.rps / r.floor.rps).toFixed(2)).join(', ');
+      const p99s = rounds.map((r) => `${r.server.p99}/${r.floor.p99}`).join(', ');
+      console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s (rounds: ${ratios}), ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99 (rounds, ms: ${p99s})`);
+      // The same floor with the headers every reply of the API carries (security headers, Vary, ETag): what
+      // of the gap is writing and reading those headers, on both ends of the connection.
+      const withHeaders = medianOf(rounds.map((r) => r.dressed));
+      console.log(row('bare, same headers (median)', withHeaders));
+      console.log(`  Ratio Vardel / bare with the same headers: ${(server.rps / withHeaders.rps).toFixed(2)} of the requests/s, ${withHeaders.p99 > 0 ? (server.p99 / withHeaders.p99).toFixed(2) : 'n/a'} × the p99`);
+      const file = path.join(dataDir, 'profile.cpuprofile');
+      const watched = await startVardel(dataDir, 1, file);
+      try {
+        const watchedRun = await load(watched.port, STATES, connections, profiled(watched, file));
+        for (const line of topFive(file, watchedRun.rps * SECONDS)) console.log(line);
+      } finally {
+        await stop(watched);
+      }
       if (connections >= 200) {
         at200 = server;
         explainTail(connections, server, floor);
@@ -347,6 +379,16 @@ async function statesCase(): Promise<Figures | undefined> {
     }
   });
   return at200;
+}
+
+/** Each figure's median over the rounds. */
+function medianOf(runs: Figures[]): Figures {
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    mean: median(runs.map((r) => r.mean)),
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+  };
 }
 
 /**
@@ -439,7 +481,7 @@ async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>
     } finally {
       await stop(vardel);
     }
-    const bare = await startBare(reply);
+    const bare = await startBare({ ...reply, headers: undefined });
     let floor: Figures;
     try {
       floor = await load(bare.port, bench, connections);

@@ -99,6 +99,10 @@ export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings,
   return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
 
+/** Texts that JSON writes as they are (paths, hosts, addresses, ids) need no escaping pass. */
+const PLAIN = /^[\w.:/[\]-]*$/;
+const quoted = (text: string) => (PLAIN.test(text) ? `"${text}"` : JSON.stringify(text));
+
 /** Request ids as the framework makes them by default ("req-1", "req-2", ...), shared with what answers beside it. */
 export function requestIds(): () => string {
   let next = 0;
@@ -147,11 +151,11 @@ export class RequestLines {
     const responseTime = Math.round(elapsedMs * 10) / 10;
     if (!this.stream || !this.time) return logger.info({ reqId, req, res: { statusCode }, responseTime }, 'request completed');
     // The same line as `write` makes, put together by hand: this is the line of the server's busiest replies.
-    const host = req.host === undefined ? '' : `,"host":${JSON.stringify(req.host)}`;
-    const address = req.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(req.remoteAddress)}`;
+    const host = req.host === undefined ? '' : `,"host":${quoted(req.host)}`;
+    const address = req.remoteAddress === undefined ? '' : `,"remoteAddress":${quoted(req.remoteAddress)}`;
     const port = req.remotePort === undefined ? '' : `,"remotePort":${req.remotePort}`;
     this.stream.write(
-      `{"level":30${this.time()}${this.bindings},"reqId":${JSON.stringify(reqId)},"req":{"method":${JSON.stringify(req.method)},"url":${JSON.stringify(req.url)}${host}${address}${port}},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+      `{"level":30${this.time()}${this.bindings},"reqId":${quoted(reqId)},"req":{"method":${quoted(req.method ?? '')},"url":${quoted(req.url)}${host}${address}${port}},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
     );
   }
 

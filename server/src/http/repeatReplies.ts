@@ -50,7 +50,7 @@ export const countedWait = (request: FastifyRequest): number | undefined => (req
 
 export interface RepeatRepliesOptions {
   /** The API key, matched as the framework's guard matches it. */
-  isKey: (given: string) => boolean;
+  isKey: (given: Uint8Array) => boolean;
   store: LimitStore;
   /** The limits every API request counts against (the general one), before a route's own. */
   limitsOf: (own: readonly AddressLimit[] | undefined) => readonly AddressLimit[];
@@ -147,13 +147,13 @@ export class RepeatReplies {
   private keyOf(req: IncomingMessage, body: Buffer): string | undefined {
     const form = body.toString('latin1');
     const at = form.startsWith('api_key=') ? 0 : form.indexOf('&api_key=') + 1;
-    if (at <= 0 && !form.startsWith('api_key=')) return undefined;
+    if (at === 0 && !form.startsWith('api_key=')) return undefined;
     const from = at + 8;
-    const to = form.indexOf('&', from);
-    const apiKey = form.slice(from, to < 0 ? form.length : to);
-    const rest = form.slice(0, at) + (to < 0 ? '' : form.slice(to + 1));
+    const end = form.indexOf('&', from);
+    const to = end < 0 ? form.length : end;
+    const rest = form.slice(0, at) + (end < 0 ? '' : form.slice(end + 1));
     // A second key, or one written with escapes, is for the framework to judge.
-    if (rest.includes('api_key=') || !KEY_CHARS.test(apiKey) || !this.options.isKey(apiKey)) return undefined;
+    if (rest.includes('api_key=') || !KEY_CHARS.test(form.slice(from, to)) || !this.options.isKey(body.subarray(from, to))) return undefined;
     const h = req.headers;
     const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
     return `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${rest}`;
