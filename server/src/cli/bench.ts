@@ -8,7 +8,7 @@
 // - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
 // Servers run in processes of their own, so the load generator does not share their thread.
 // Settings: BENCH_CASES (all: "states,workers,nearby,signin,records"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
-// BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js).
+// BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js), BENCH_KEEP=1 (keep the data folders and their server.log).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, closeSync } from 'node:fs';
@@ -314,7 +314,8 @@ async function withData(fill: ((db: ReturnType<typeof openDb>) => Promise<void>)
     }
     await work(dataDir);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
+    else console.log(`kept ${dataDir}`);
   }
 }
 
