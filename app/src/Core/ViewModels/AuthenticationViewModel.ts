@@ -5,7 +5,6 @@ import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, NewsFields } from '../Services/AuthenticationService';
 import type { Throttled, WriteOutcome } from '../Services/Services';
 import { PlaceListsModel } from './PlaceListsModel';
-import { storePositionFix } from './position';
 
 export class AuthenticationViewModel extends PlaceListsModel {
   loginUser(mobileNumber: string): Promise<number | Throttled> {
@@ -48,9 +47,15 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.add_defaulter(fields));
   }
 
-  /** One position fix for the kiln's profile, stored under "lat"/"lng"; not waited for, so not busy. */
+  /**
+   * One position fix for the kiln's profile, stored under "lat"/"lng"; not waited for, so not busy. Its code
+   * comes with the first fix asked for (only the profile screen asks); code that cannot be fetched is no fix.
+   */
   getLocation(): Promise<boolean> {
-    return storePositionFix(this.authenticationService.localStore);
+    return import('./position').then(
+      ({ storePositionFix }) => storePositionFix(this.authenticationService.localStore),
+      () => false,
+    );
   }
 
   brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {

@@ -5,6 +5,7 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { launchURL } from '../UIWidgets/launchURL';
 import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
+import '../../i18n/en/registration';
 
 const big = { fontSize: '20px', fontWeight: 700, textAlign: 'center' } as const;
 const bold = { fontWeight: 700 } as const;
@@ -17,21 +18,21 @@ export function HindiMessagePage() {
     <BackBarScreen title="Vardel" flat>
       <div class="vd-hindi" style={{ paddingLeft: side, paddingRight: side }}>
         {CustomWidgets.gapHeight(2)}
-        <p style={big}>{t('signIn.welcomeThanks')}</p>
+        <p style={big}>{t('registration.welcomeThanks')}</p>
         {CustomWidgets.gapHeight(4)}
-        <p>{t('signIn.welcomeIntro')}</p>
+        <p>{t('registration.welcomeIntro')}</p>
         <br />
-        <p style={bold}>{t('signIn.welcomeWhy')}</p>
+        <p style={bold}>{t('registration.welcomeWhy')}</p>
         <br />
-        <p>{t('signIn.welcomePoint1')}</p>
-        <p>{t('signIn.welcomePoint2')}</p>
-        <p>{t('signIn.welcomePoint3')}</p>
+        <p>{t('registration.welcomePoint1')}</p>
+        <p>{t('registration.welcomePoint2')}</p>
+        <p>{t('registration.welcomePoint3')}</p>
         <br />
-        <p style={{ ...bold, textAlign: 'center' }}>{t('signIn.welcomeClosing')}</p>
+        <p style={{ ...bold, textAlign: 'center' }}>{t('registration.welcomeClosing')}</p>
         {CustomWidgets.gapHeight(4)}
-        {CustomWidgets.customButton(t('signIn.softwareVideo'), () => void launchURL(links.softwarePage))}
+        {CustomWidgets.customButton(t('registration.softwareVideo'), () => void launchURL(links.softwarePage))}
         {CustomWidgets.gapHeight(1)}
-        {CustomWidgets.customButton(t('signIn.appVideo'), () => void launchURL(links.appFeaturesPage))}
+        {CustomWidgets.customButton(t('registration.appVideo'), () => void launchURL(links.appFeaturesPage))}
         {CustomWidgets.gapHeight(4)}
       </div>
     </BackBarScreen>

@@ -8,6 +8,7 @@ import { t } from '../../i18n';
 import { navigator } from '../../Platform/navigator';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../UIWidgets/DetailsForm';
+import '../../i18n/en/registration';
 
 /** The order the server takes the request's fields in. */
 const SENT_ORDER = ['brickkiln_name', 'email', 'mobile_number', 'owner_name', 'address', 'city', 'dist', 'state'] as const;
@@ -17,14 +18,14 @@ type LeadKey = (typeof SENT_ORDER)[number];
 /** The form's fields in screen order, each taking what the server accepts. */
 const FIELDS: readonly FormField<LeadKey>[] = (
   [
-    { label: 'signIn.kilnName', keyboard: 'name', key: 'brickkiln_name', whenEmpty: 'signIn.noKilnName' },
-    { label: 'signIn.ownerName', keyboard: 'name', key: 'owner_name', whenEmpty: 'signIn.noOwnerName' },
-    { label: 'signIn.mobileNumber', keyboard: 'phone', key: 'mobile_number', whenEmpty: 'signIn.noMobileNumber' },
-    { label: 'signIn.email', keyboard: 'email', key: 'email' },
-    { label: 'signIn.address', keyboard: 'street', key: 'address', whenEmpty: 'signIn.noAddress' },
-    { label: 'signIn.city', keyboard: 'name', key: 'city', whenEmpty: 'signIn.noCity' },
-    { label: 'signIn.district', keyboard: 'name', key: 'dist', whenEmpty: 'signIn.noDistrict' },
-    { label: 'signIn.state', keyboard: 'name', key: 'state', whenEmpty: 'signIn.noState' },
+    { label: 'registration.kilnName', keyboard: 'name', key: 'brickkiln_name', whenEmpty: 'registration.noKilnName' },
+    { label: 'registration.ownerName', keyboard: 'name', key: 'owner_name', whenEmpty: 'registration.noOwnerName' },
+    { label: 'registration.mobileNumber', keyboard: 'phone', key: 'mobile_number', whenEmpty: 'registration.noMobileNumber' },
+    { label: 'registration.email', keyboard: 'email', key: 'email' },
+    { label: 'registration.address', keyboard: 'street', key: 'address', whenEmpty: 'registration.noAddress' },
+    { label: 'registration.city', keyboard: 'name', key: 'city', whenEmpty: 'registration.noCity' },
+    { label: 'registration.district', keyboard: 'name', key: 'dist', whenEmpty: 'registration.noDistrict' },
+    { label: 'registration.state', keyboard: 'name', key: 'state', whenEmpty: 'registration.noState' },
   ] as const satisfies readonly FormField<LeadKey>[]
 ).map((field) => ({ ...field, maxLength: accounts.bko_lead_save.fields[field.key].maxLength }));
 
@@ -40,8 +41,8 @@ function tellRefusal(outcome: WriteOutcome): void {
     return;
   }
   const field = outcome.message && FIELDS.find((f) => outcome.message!.startsWith(`${f.key} `));
-  if (field) CustomWidgets.setError(t('signIn.correctField', { field: t(field.label) }));
-  else if (outcome.status === 400 && outcome.message) CustomWidgets.setError(t('signIn.registrationRefused', { reason: outcome.message }));
+  if (field) CustomWidgets.setError(t('registration.correctField', { field: t(field.label) }));
+  else if (outcome.status === 400 && outcome.message) CustomWidgets.setError(t('registration.registrationRefused', { reason: outcome.message }));
   else CustomWidgets.setError(t('common.serverError'));
 }
 

@@ -7,6 +7,7 @@ import { TextController, type KeyboardKind } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BusyOverlay } from './BusyOverlay';
 import { FormPrompt, LogoColumn } from './LogoColumn';
+import '../../i18n/en/registration';
 
 export interface FormField<K extends string> {
   key: K;
@@ -42,7 +43,7 @@ export function DetailsForm<K extends string>({
       builder={(model) => (
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <LogoColumn>
-            <FormPrompt text={t('signIn.registerPrompt')} />
+            <FormPrompt text={t('registration.registerPrompt')} />
             {fields.map((field) => (
               <div key={field.key}>
                 {CustomWidgets.getEditText(controllers[field.key], field.keyboard, t(field.label), {
@@ -51,7 +52,7 @@ export function DetailsForm<K extends string>({
                 })}
               </div>
             ))}
-            {CustomWidgets.customButton(t('signIn.proceed'), () => onProceed(model, controllers))}
+            {CustomWidgets.customButton(t('registration.proceed'), () => onProceed(model, controllers))}
           </LogoColumn>
         </BusyOverlay>
       )}

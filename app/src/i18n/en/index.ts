@@ -2,6 +2,7 @@
 import { common } from './common';
 import { defaulters } from './defaulters';
 import { signIn } from './signIn';
+import { registration } from './registration';
 import { workspace } from './workspace';
 import { records } from './records';
 import { vendors } from './vendors';
@@ -9,7 +10,7 @@ import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 
-export const en = { ...common, ...signIn, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
+export const en = { ...common, ...signIn, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

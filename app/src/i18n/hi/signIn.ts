@@ -1,5 +1,4 @@
 import type { Area } from '../en';
-import { signIn as en } from '../en/signIn';
 
 export const signIn: Area<'signIn'> = {
   'signIn.loginPrompt': 'अपना रजिस्टर्ड मोबाइल नंबर डालें',
@@ -19,35 +18,5 @@ export const signIn: Area<'signIn'> = {
   'signIn.otpSpent': 'यह OTP अब काम नहीं करेगा: "OTP दोबारा भेजें" दबाएँ',
   'signIn.resendOtp': 'OTP दोबारा भेजें',
   'signIn.otpSent': 'नया OTP भेज दिया है',
-
-  'signIn.registerPrompt': 'ज़रूरी जानकारी भरें',
-  'signIn.kilnName': 'भट्टे का नाम',
-  'signIn.ownerName': 'मालिक का नाम',
-  'signIn.mobileNumber': 'मोबाइल नंबर',
-  'signIn.email': 'ईमेल',
-  'signIn.address': 'पता',
-  'signIn.city': 'शहर',
-  'signIn.district': 'ज़िला',
-  'signIn.state': 'राज्य',
-  'signIn.noKilnName': 'भट्टे का नाम लिखें!',
-  'signIn.noOwnerName': 'सही नाम लिखें!',
-  'signIn.noMobileNumber': 'सही मोबाइल नंबर लिखें!',
-  'signIn.noAddress': 'सही पता लिखें!',
-  'signIn.noCity': 'शहर का सही नाम लिखें!',
-  'signIn.noDistrict': 'ज़िले का सही नाम लिखें!',
-  'signIn.noState': 'राज्य का सही नाम लिखें!',
-  'signIn.proceed': 'आगे बढ़ें',
-  'signIn.correctField': '{field} ठीक करके फिर से भेजें',
-  'signIn.registrationRefused': 'रिक्वेस्ट नहीं मानी गई: {reason}',
-
-  'signIn.welcomeThanks': 'Vardel (भट्टा कारोबार का ऐप) पर रजिस्ट्रेशन के लिए धन्यवाद',
-  'signIn.welcomeIntro': en['signIn.welcomeIntro'],
-  'signIn.welcomeWhy': en['signIn.welcomeWhy'],
-  'signIn.welcomePoint1': en['signIn.welcomePoint1'],
-  'signIn.welcomePoint2': en['signIn.welcomePoint2'],
-  'signIn.welcomePoint3': en['signIn.welcomePoint3'],
-  'signIn.welcomeClosing': en['signIn.welcomeClosing'],
-  'signIn.softwareVideo': en['signIn.softwareVideo'],
-  'signIn.appVideo': en['signIn.appVideo'],
   'signIn.customerLink': 'ईंट खरीदनी है? ग्राहक के रूप में लॉगिन करें',
 };

@@ -4,16 +4,17 @@ import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../../UIWidgets/DetailsForm';
 import '../../../i18n/en/customer';
+import '../../../i18n/en/registration';
 
 type Key = 'name' | 'address' | 'city' | 'dist' | 'state';
 
 /** The form's fields in screen order. */
 const FIELDS: readonly FormField<Key>[] = [
   { key: 'name', label: 'customer.name', keyboard: 'name', whenEmpty: 'customer.noName' },
-  { key: 'address', label: 'signIn.address', keyboard: 'street', whenEmpty: 'signIn.noAddress' },
-  { key: 'city', label: 'signIn.city', keyboard: 'name', whenEmpty: 'signIn.noCity' },
-  { key: 'dist', label: 'signIn.district', keyboard: 'name', whenEmpty: 'signIn.noDistrict' },
-  { key: 'state', label: 'signIn.state', keyboard: 'name', whenEmpty: 'signIn.noState' },
+  { key: 'address', label: 'registration.address', keyboard: 'street', whenEmpty: 'registration.noAddress' },
+  { key: 'city', label: 'registration.city', keyboard: 'name', whenEmpty: 'registration.noCity' },
+  { key: 'dist', label: 'registration.district', keyboard: 'name', whenEmpty: 'registration.noDistrict' },
+  { key: 'state', label: 'registration.state', keyboard: 'name', whenEmpty: 'registration.noState' },
 ];
 
 async function proceed(model: UserDashboardModel, controllers: Controllers<Key>, openHome: () => void): Promise<void> {

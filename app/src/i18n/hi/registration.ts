@@ -1,0 +1,33 @@
+import type { Area } from '../en';
+import { registration as en } from '../en/registration';
+
+export const registration: Area<'registration'> = {
+  'registration.registerPrompt': 'ज़रूरी जानकारी भरें',
+  'registration.kilnName': 'भट्टे का नाम',
+  'registration.ownerName': 'मालिक का नाम',
+  'registration.mobileNumber': 'मोबाइल नंबर',
+  'registration.email': 'ईमेल',
+  'registration.address': 'पता',
+  'registration.city': 'शहर',
+  'registration.district': 'ज़िला',
+  'registration.state': 'राज्य',
+  'registration.noKilnName': 'भट्टे का नाम लिखें!',
+  'registration.noOwnerName': 'सही नाम लिखें!',
+  'registration.noMobileNumber': 'सही मोबाइल नंबर लिखें!',
+  'registration.noAddress': 'सही पता लिखें!',
+  'registration.noCity': 'शहर का सही नाम लिखें!',
+  'registration.noDistrict': 'ज़िले का सही नाम लिखें!',
+  'registration.noState': 'राज्य का सही नाम लिखें!',
+  'registration.proceed': 'आगे बढ़ें',
+  'registration.correctField': '{field} ठीक करके फिर से भेजें',
+  'registration.registrationRefused': 'रिक्वेस्ट नहीं मानी गई: {reason}',
+  'registration.welcomeThanks': 'Vardel (भट्टा कारोबार का ऐप) पर रजिस्ट्रेशन के लिए धन्यवाद',
+  'registration.welcomeIntro': en['registration.welcomeIntro'],
+  'registration.welcomeWhy': en['registration.welcomeWhy'],
+  'registration.welcomePoint1': en['registration.welcomePoint1'],
+  'registration.welcomePoint2': en['registration.welcomePoint2'],
+  'registration.welcomePoint3': en['registration.welcomePoint3'],
+  'registration.welcomeClosing': en['registration.welcomeClosing'],
+  'registration.softwareVideo': en['registration.softwareVideo'],
+  'registration.appVideo': en['registration.appVideo'],
+};
