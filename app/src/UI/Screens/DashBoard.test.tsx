@@ -232,6 +232,16 @@ describe('the option tiles', () => {
     expect(top().getByText('daily parcha')).toBeTruthy();
   });
 
+  it("a module whose code cannot be fetched leaves the dashboard and says so", async () => {
+    stubLoads();
+    await openDashboard();
+    ownerRoutes.productionZone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    fireEvent.click(top().getByRole('button', { name: 'Production Zone' }));
+    await flush();
+    expect(navigator.length).toBe(1);
+    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+  });
+
   it('"News Update" opens the news form with the news role', async () => {
     stubLoads();
     await openDashboard();

@@ -236,4 +236,16 @@ describe('the next screen\'s code', () => {
     expect(spy).not.toHaveBeenCalled();
     expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
   });
+
+  it("the customer's sign-in: a failed fetch keeps the login screen and says so", async () => {
+    const restore = swap(loginNext, 'customerLogin');
+    try {
+      renderApp(() => <LoginPage />);
+      await tap('Buying bricks? Sign in as a customer');
+    } finally {
+      restore();
+    }
+    expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+  });
 });

@@ -15,6 +15,7 @@ export const CUSTOMER_SIGNED_IN = 222;
 export const loginNext = {
   confirmOtp: () => import('./ConfirmOTP'),
   register: () => import('./RegisterBk'),
+  customerLogin: () => import('../UserModule/Screens/CustomerLogin'),
 };
 
 /** The next screen's code, or a message that says it could not be fetched. */
@@ -57,7 +58,8 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
       // The dashboard's routes are not part of the first load; this rare answer fetches them.
       const routes = await fetchScreen(() => import('./ownerRoutes'));
       if (!routes) return;
-      await routes.pushRoute(routes.ownerRoutes.registerUser);
+      const { ownerRoutes, pushRoute } = routes;
+      if (ownerRoutes.registerUser && !(await pushRoute(ownerRoutes.registerUser))) return;
       CustomWidgets.setError(t('signIn.loggedIn'));
       break;
     }
@@ -83,7 +85,9 @@ export function LoginPage() {
         <SignInLink
           text={t('signIn.customerLink')}
           onTap={async () => {
-            const { CustomerLogin } = await import('../UserModule/Screens/CustomerLogin');
+            const next = await fetchScreen(loginNext.customerLogin);
+            if (!next) return;
+            const { CustomerLogin } = next;
             void navigator.push(() => <CustomerLogin />);
           }}
         />

@@ -4,7 +4,10 @@
 // Until an entry is filled, the tile or result that would open it does nothing.
 import type { ComponentChildren } from 'preact';
 import type { CategoryModel } from '../../Core/Models/CategoryModel';
+import { debugLog } from '../../Platform/log';
 import { navigator } from '../../Platform/navigator';
+import { CustomWidgets } from '../../Utility/CustomWidgets';
+import { t } from '../../i18n';
 
 type Build = () => ComponentChildren;
 export type ScreenLoader<A extends unknown[] = []> = (...args: A) => Promise<Build>;
@@ -45,10 +48,20 @@ export const ownerRoutes: OwnerRoutes = {
   addDefaulter: () => import('./AddDefaulter').then(({ AddDefaulter }) => () => <AddDefaulter />),
 };
 
-/** Pushes the screen of a filled entry; false when the entry is still empty. */
+/**
+ * Pushes the screen of a filled entry; false when the entry is still empty, or when the screen's code could not
+ * be fetched (a dropped connection), which the person is told.
+ */
 export async function pushRoute<A extends unknown[]>(route: ScreenLoader<A> | undefined, ...args: A): Promise<boolean> {
   if (!route) return false;
-  const build = await route(...args);
+  let build: Build;
+  try {
+    build = await route(...args);
+  } catch (error) {
+    debugLog('On Exception', 'the next screen', error);
+    CustomWidgets.setError(t('common.screenFailed'));
+    return false;
+  }
   void navigator.push(build);
   return true;
 }
