@@ -1,4 +1,6 @@
 // A real HTTP server for service tests: it records each request and answers by endpoint as the case needs.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { freshRegistry } from './registry';
 import { startReplyServer, type Reply } from './replyServer';
 
 export interface RecordedRequest {
@@ -50,5 +52,35 @@ export async function startApiServer(): Promise<ApiServer> {
     requests,
     answer: (endpoint, reply) => void replies.set(endpoint, reply),
     close: server.close,
+  };
+}
+
+/**
+ * One server for the tests of a file: started before them, closed after, and before each test a fresh
+ * registry that calls it and no requests recorded.
+ */
+export function apiServerForTests(): ApiServer {
+  let server: ApiServer | undefined;
+  const started = () => {
+    if (!server) throw new Error('the API server starts before the tests');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startApiServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    freshRegistry(started().baseUrl);
+    started().requests.length = 0;
+  });
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get requests() {
+      return started().requests;
+    },
+    answer: (endpoint, reply) => started().answer(endpoint, reply),
+    close: () => started().close(),
   };
 }

@@ -144,26 +144,22 @@ export class RequestLines {
 
   /** The "request completed" line of a request answered without the framework's request object. */
   completed(raw: IncomingMessage, statusCode: number, elapsedMs: number, reqId = this.nextId()) {
-    const logger = this.logger as PinoLogger;
-    if (logger.isLevelEnabled && !logger.isLevelEnabled('info')) return;
     const socket = raw.socket;
     const req: LoggedRequest = { method: raw.method, url: redactUrl(raw.url ?? ''), host: raw.headers.host, remoteAddress: socket?.remoteAddress, remotePort: socket?.remotePort };
-    const responseTime = Math.round(elapsedMs * 10) / 10;
-    if (!this.stream || !this.time) return logger.info({ reqId, req, res: { statusCode }, responseTime }, 'request completed');
-    // The same line as `write` makes, put together by hand: this is the line of the server's busiest replies.
-    const host = req.host === undefined ? '' : `,"host":${quoted(req.host)}`;
-    const address = req.remoteAddress === undefined ? '' : `,"remoteAddress":${quoted(req.remoteAddress)}`;
-    const port = req.remotePort === undefined ? '' : `,"remotePort":${req.remotePort}`;
-    this.stream.write(
-      `{"level":30${this.time()}${this.bindings},"reqId":${quoted(reqId)},"req":{"method":${quoted(req.method ?? '')},"url":${quoted(req.url)}${host}${address}${port}},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
-    );
+    this.write({ reqId, req, res: { statusCode }, responseTime: Math.round(elapsedMs * 10) / 10 });
   }
 
   write(line: { reqId: string; req: LoggedRequest; res: { statusCode: number }; responseTime: number }) {
     const logger = this.logger as PinoLogger;
     if (logger.isLevelEnabled && !logger.isLevelEnabled('info')) return;
     if (!this.stream || !this.time) return logger.info(line, 'request completed');
-    const fields = JSON.stringify(line);
-    this.stream.write(`{"level":30${this.time()}${this.bindings},${fields.slice(1, -1)},"msg":"request completed"}\n`);
+    // Put together by hand, as JSON.stringify of the whole would write it: this is the line of every request.
+    const { reqId, req, res, responseTime } = line;
+    const host = req.host === undefined ? '' : `,"host":${quoted(req.host)}`;
+    const address = req.remoteAddress === undefined ? '' : `,"remoteAddress":${quoted(req.remoteAddress)}`;
+    const port = req.remotePort === undefined ? '' : `,"remotePort":${req.remotePort}`;
+    this.stream.write(
+      `{"level":30${this.time()}${this.bindings},"reqId":${quoted(reqId)},"req":{"method":${quoted(req.method ?? '')},"url":${quoted(req.url)}${host}${address}${port}},"res":{"statusCode":${res.statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+    );
   }
 }

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
-import { startApiServer, type ApiServer } from '../../testing/apiServer';
+import { apiServerForTests } from '../../testing/apiServer';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
 import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { SESSION_FILE } from '../helpers/LocalStore';
@@ -9,17 +9,9 @@ import type { BusinessModel } from '../Models/BusinessModel';
 import { AuthenticationService } from './AuthenticationService';
 import { UserDashboard } from './UserDashboard';
 
-let server: ApiServer;
+const server = apiServerForTests();
 const service = () => locator.get(AuthenticationService);
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshRegistry(server.baseUrl);
-  server.requests.length = 0;
-});
 
 const business = (id: string, extra: Record<string, unknown> = {}) => ({
   comp_id: id, name: `Kiln ${id}`, owner_name: 'Ramesh Kumar', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh',

@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
-import { startApiServer, type ApiServer } from '../../testing/apiServer';
-import { freshRegistry } from '../../testing/registry';
+import { apiServerForTests } from '../../testing/apiServer';
 import { AuthenticationService } from './AuthenticationService';
 import { callFailed } from './Services';
 
-let server: ApiServer;
+const server = apiServerForTests();
 let log: string[];
 let restoreLog: () => void;
 const service = () => locator.get(AuthenticationService);
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  freshRegistry(server.baseUrl);
-  server.requests.length = 0;
   localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
   log = [];
   restoreLog = setDebugLogSink((line) => log.push(line));

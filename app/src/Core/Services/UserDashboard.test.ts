@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { locator } from '../../locator';
-import { startApiServer, type ApiServer } from '../../testing/apiServer';
-import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
+import { apiServerForTests } from '../../testing/apiServer';
+import { TEST_API_KEY } from '../../testing/registry';
 import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
 import { AuthenticationService, CUSTOMER_NEEDS_PROFILE } from './AuthenticationService';
 import { UserDashboard } from './UserDashboard';
 
-let server: ApiServer;
+const server = apiServerForTests();
 const dashboard = () => locator.get(UserDashboard);
 const store = () => LocalStore.open(SESSION_FILE);
 const TOKEN = 'c'.repeat(64);
 const k: [string, string] = ['api_key', TEST_API_KEY];
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshRegistry(server.baseUrl);
-  server.requests.length = 0;
-});
 
 async function asCustomer(): Promise<void> {
   localStorage.setItem('sessionToken', TOKEN);
