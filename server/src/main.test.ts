@@ -127,7 +127,7 @@ describe('the server process', () => {
     running.child.kill('SIGTERM');
     await running.exited;
     await waitFor(() => !alive(serverPid) && !alive(scriptPid) && !workers.some(alive), 'the start script, the server and its workers to end');
-    expect(running.output()).toMatch(/SIGTERM: finishing requests in flight/);
+    await vi.waitFor(() => expect(running!.output()).toMatch(/SIGTERM: finishing requests in flight/));
     expect(await listening(running.port)).toBe(false);
   });
 
@@ -164,7 +164,8 @@ describe('the server process', () => {
     chmodSync(dataDir, 0o755);
     writeFileSync(path.join(dataDir, 'sms-outbox.jsonl'), '', { mode: 0o644 });
     running = await startServer(dataDir);
-    expect(running.output()).toContain(`SMS outbox: ${path.join(dataDir, 'sms-outbox.jsonl')}`);
+    // Each start-up line is a write of its own, so the next may not have arrived with the first.
+    await vi.waitFor(() => expect(running!.output()).toContain(`SMS outbox: ${path.join(dataDir, 'sms-outbox.jsonl')}`));
     expect([dataDir, path.join(dataDir, 'sms-outbox.jsonl'), path.join(dataDir, 'vardel.sqlite')].map((p) => statSync(p).mode & 0o777)).toEqual([
       0o700, 0o600, 0o600,
     ]);
