@@ -115,10 +115,20 @@ describe('the kiln profile', () => {
     fireEvent.click(top().getByRole('button', { name: 'Photo of the kiln' }));
     await until(() => expect(topScreen().querySelector('.vd-profile__photo img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw=='));
     await tap('PROCEED');
-    await until(() => expect(sent('brickkiln_update_details.php')).toHaveLength(1));
+    // Waits for the whole save, so that its dialog cannot open during the next test.
+    await until(() => expect(dialog('Information Updated')).toBeTruthy());
     const names = sent('brickkiln_update_details.php')[0].fields.map(([name]) => name);
     expect(names).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id']);
     expect(Object.fromEntries(sent('brickkiln_update_details.php')[0].fields)).toMatchObject({ image_data: 'iVBORw==', lat: 'null', lng: 'null' });
+
+    // The save empties address and city; filled again, the next save still carries the photo.
+    fireEvent.click(within(dialog('Information Updated')!).getByRole('button', { name: 'OKAY' }));
+    await settle();
+    await type('Address', 'Canal road');
+    await type('City', 'Baraut');
+    await tap('PROCEED');
+    await until(() => expect(dialog('Information Updated')).toBeTruthy());
+    expect(Object.fromEntries(sent('brickkiln_update_details.php')[1].fields)).toMatchObject({ image_data: 'iVBORw==', address: 'Canal road' });
   });
 
   it.each([
