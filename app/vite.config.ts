@@ -8,11 +8,11 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     // Every phone browser the app runs on preloads modules itself.
-    modulePreload: { polyfill: false },
-    // The registry finds services registered by name through their class's name (src/locator.ts).
-    rolldownOptions: {
-      output: { minify: { compress: { keepNames: { class: true, function: false } }, mangle: { keepNames: { class: true, function: false } } } },
-    },
+    modulePreload: false,
+    // Terser gives the first load a few hundred bytes less than the default minifier. The registry finds
+    // services registered by name through their class's name (src/locator.ts), so class names stay.
+    minify: 'terser',
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 }, keep_classnames: true },
   },
   test: {
     environment: 'happy-dom',

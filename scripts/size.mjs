@@ -11,6 +11,7 @@ const BUDGET = 24_500;
 const PICTURES_BUDGET = 10_000;
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
+// The login screen comes with the page's script; were it a chunk of its own again, it would still be counted.
 const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx'];
 
 // The app's own build script, as `npm start` runs it: the manifest that maps each screen to its chunks, and the
@@ -25,18 +26,22 @@ if (build.status !== 0) {
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
 const code = new Set();
 const pictures = new Set();
+// The later screens' styles: fetched by the script once the splash shows, not needed for the first two screens.
+const laterStyles = new Set();
 const seen = new Set();
 
 function collect(key) {
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
-  if (!chunk) throw new Error(`${key} is not in the build`);
+  // A module that is no chunk of its own is part of the chunks that import it.
+  if (!chunk) return;
   code.add(chunk.file);
   for (const css of chunk.css ?? []) code.add(css);
-  for (const asset of chunk.assets ?? []) pictures.add(asset);
+  for (const asset of chunk.assets ?? []) (asset.endsWith('.css') ? laterStyles : pictures).add(asset);
   for (const imported of chunk.imports ?? []) collect(imported);
 }
+if (!manifest['index.html']) throw new Error('index.html is not in the build');
 for (const key of FIRST_SCREENS) collect(key);
 
 const gz = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
@@ -58,6 +63,8 @@ const picturesTotal = pictureRows.reduce((sum, [, b]) => sum + b, 0);
 console.log('\nPictures of the first load:');
 for (const [p, b] of pictureRows) console.log(line(p, b, ''));
 console.log(line('total', picturesTotal, ''));
+
+for (const css of laterStyles) console.log(`\nThe later screens' styles, fetched during the splash: ${css}, ${gz(css)} bytes gzipped`);
 
 const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !code.has(c.file));
 console.log(`\nLoaded on demand: ${later.length} chunks, ${later.reduce((s, c) => s + gz(c.file), 0)} bytes gzipped`);

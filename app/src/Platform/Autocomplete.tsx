@@ -2,7 +2,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { TextField, useTextController, type FieldDecoration } from './TextField';
-import './Autocomplete.css';
 
 export interface AutocompleteProps {
   options: string[];

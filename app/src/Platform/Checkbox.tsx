@@ -1,6 +1,5 @@
 // A tick box with its label.
 import type { ComponentChildren } from 'preact';
-import './Checkbox.css';
 
 export function Checkbox({ checked, onChange, label, color, disabled }: { checked: boolean; onChange: (checked: boolean) => void; label?: ComponentChildren; color?: string; disabled?: boolean }) {
   return (

@@ -2,7 +2,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { addBackInterceptor } from './navigator';
-import './DropDown.css';
 
 export interface DropDownItem<T> {
   value: T;

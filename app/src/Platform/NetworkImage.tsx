@@ -5,7 +5,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { connectivity } from './connectivity';
-import './NetworkImage.css';
 
 type Outcome = 'loaded' | 'failed';
 

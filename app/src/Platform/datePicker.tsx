@@ -3,7 +3,6 @@ import { useState } from 'preact/hooks';
 import { addDays, addMonths, format, isAfter, isBefore, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { showDialog } from './dialog';
 import { accentColour } from './theme';
-import './datePicker.css';
 
 export interface DatePickerOptions {
   initial: Date;

@@ -2,7 +2,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { addBackInterceptor } from './navigator';
-import './drawer.css';
 
 interface DrawerControl {
   open(): void;

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { debugLog } from '../Platform/log';
 import { showSnackBar } from '../Platform/snackbar';
-import { StarRating } from '../Platform/StarRating';
 import { TextField, type FieldDecoration, type KeyboardKind, type TextController } from '../Platform/TextField';
 import { getScreenHeight, getScreenWidth } from '../Core/screenSize';
 import { Constants } from './Constants';
@@ -123,10 +122,5 @@ export const CustomWidgets = {
         {text}
       </div>
     );
-  },
-
-  /** The fixed 4.5 rating every kiln shows. */
-  getStarBar() {
-    return <StarRating rating={4.5} count={5} size={15} color={Constants.starYellow} spacing={0} />;
   },
 };

@@ -1,24 +1,23 @@
 import { accounts } from '@vardel/contract/accounts';
 import type { defaulters } from '@vardel/contract/defaulters';
-import { endpointPath, type FieldsOf } from '@vardel/contract/endpoint';
+import type { FieldsOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
-import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
 import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
-import { readFields } from '../Models/json';
 import type { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
 import type { LaterCalls } from './LaterCalls';
-import { failedList, Services, type Throttled, type WriteOutcome } from './Services';
+import type { WriteOutcome } from './Services';
+import { failedList, SignInCalls, type Throttled } from './SignInCalls';
 
 /**
  * Sign-in, the current business and connectivity, and the calls of the owner's workspace (whose code comes
  * later, see LaterCalls). Construction republishes the stored business and starts following connectivity.
  */
-export class AuthenticationService extends Services {
+export class AuthenticationService extends SignInCalls {
   readonly businessStream = new Stream<BusinessModel>();
   readonly connectivityStream = new Stream<ConnectivityStatus>();
   private laterCalls?: Promise<LaterCalls>;
@@ -53,7 +52,7 @@ export class AuthenticationService extends Services {
     await this.sessionStore.clearAllData();
   }
 
-  // ── server calls (sign-in, lists, news, ads, categories, about) follow ──
+  // ── server calls follow; all but the first are made after the login screen (LaterCalls) ──
 
   /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number, or the wait when asked too soon. */
   loginUser(mobileNumber: string): Promise<number | Throttled> {
@@ -66,16 +65,7 @@ export class AuthenticationService extends Services {
    * by a stored business and token.
    */
   verifyOTP(mobileNumber: string, otp: string): Promise<number> {
-    return this.accountCall(accounts.login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
-      const companies = data.company_info;
-      if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
-      await this.changeBusiness(BusinessModel.fromJson(companies[0]));
-      await this.sessionStore.setAllBK(JSON.stringify(companies));
-      const token = data.token;
-      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
-      await this.sessionStore.setSessionToken(token);
-      await this.sessionStore.setLoggedIn();
-    });
+    return this.later((calls) => calls.verifyOTP(mobileNumber, otp, (business) => this.changeBusiness(business)), () => 500);
   }
 
   /** Asks the server to send an OTP for a customer's sign-in: 200 sent, 400 not a mobile number. */
@@ -95,29 +85,12 @@ export class AuthenticationService extends Services {
 
   /** Reads the SMS gateway's account record and keeps none of it. */
   smsApiDetails(): Promise<number> {
-    return this.accountCall(
-      accounts.sms_api_details_list,
-      [this.key()],
-      (data) => {
-        for (const key of SMS_DETAIL_KEYS) {
-          if (!(key in data)) throw new Error(`"${key}" is missing`);
-        }
-        readFields(data, SMS_DETAIL_KEYS);
-      },
-      false,
-    );
+    return this.later((calls) => calls.smsApiDetails(), () => 500);
   }
 
   /** Revokes the session token on the server; the caller does not wait for it. */
-  async sessionLogout(token: string): Promise<number> {
-    try {
-      const reply = await postForm(this.baseUrl + LOGOUT, [this.key()], { Authorization: `Bearer ${token}` });
-      debugLog(`${LOGOUT} ${reply.status}`);
-      return reply.status;
-    } catch (error) {
-      debugLog('On Exception', LOGOUT, error);
-      return 500;
-    }
+  sessionLogout(token: string): Promise<number> {
+    return this.later((calls) => calls.sessionLogout(token), () => 500);
   }
 
   countries_list(): Promise<string[]> {
@@ -198,8 +171,6 @@ export function fetchLaterCalls(): Promise<typeof import('./LaterCalls')> {
 /** The sign-in result of a customer who has not filled the profile form yet. */
 export const CUSTOMER_NEEDS_PROFILE = 222;
 
-const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];
-const LOGOUT = endpointPath(accounts.session_logout);
 
 /** The news form as the screen fills it; the business goes with it from the session. */
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;

@@ -1,3 +1,4 @@
+import { accounts } from '@vardel/contract/accounts';
 import { defaulters } from '@vardel/contract/defaulters';
 import { desk } from '@vardel/contract/desk';
 import { endpointPath } from '@vardel/contract/endpoint';
@@ -5,20 +6,66 @@ import { locations } from '@vardel/contract/locations';
 import { marketplace } from '@vardel/contract/marketplace';
 import { vendors } from '@vardel/contract/vendors';
 import { workspace } from '@vardel/contract/workspace';
+import { postForm } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
 import { AdsModel } from '../Models/AdsModel';
 import { CategoryModel } from '../Models/CategoryModel';
-import { asObject, readText } from '../Models/json';
+import { BusinessModel } from '../Models/BusinessModel';
+import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, NewsFields } from './AuthenticationService';
 import { Services, type WriteOutcome } from './Services';
 
 /**
- * The calls of `AuthenticationService` that only screens after the login screen make: a customer's sign-in, the
+ * The calls of `AuthenticationService` that only screens after the login screen make (or that need no answer there):
+ * the owner's code check, the SMS gateway's record, the session's revoking, a customer's sign-in, the
  * place lists, the owner's workspace. They are a chunk of their own, so that the first load carries only the
  * owner's sign-in; `AuthenticationService` fetches them at their first use.
  */
 export class LaterCalls extends Services {
+  /**
+   * Sends the OTP back: 200 signed in, 400 a wrong code, 410 a code spent or expired. On success the first
+   * business becomes the current one (`changeBusiness`) and the session is stored in the order that keeps a set
+   * flag backed by a stored business and token.
+   */
+  verifyOTP(mobileNumber: string, otp: string, changeBusiness: (business: BusinessModel) => Promise<void>): Promise<number> {
+    return this.accountCall(accounts.login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
+      const companies = data.company_info;
+      if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
+      await changeBusiness(BusinessModel.fromJson(companies[0]));
+      await this.sessionStore.setAllBK(JSON.stringify(companies));
+      const token = data.token;
+      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+      await this.sessionStore.setSessionToken(token);
+      await this.sessionStore.setLoggedIn();
+    });
+  }
+
+  smsApiDetails(): Promise<number> {
+    return this.accountCall(
+      accounts.sms_api_details_list,
+      [this.key()],
+      (data) => {
+        for (const key of SMS_DETAIL_KEYS) {
+          if (!(key in data)) throw new Error(`"${key}" is missing`);
+        }
+        readFields(data, SMS_DETAIL_KEYS);
+      },
+      false,
+    );
+  }
+
+  async sessionLogout(token: string): Promise<number> {
+    try {
+      const reply = await postForm(this.baseUrl + LOGOUT, [this.key()], { Authorization: `Bearer ${token}` });
+      debugLog(`${LOGOUT} ${reply.status}`);
+      return reply.status;
+    } catch (error) {
+      debugLog('On Exception', LOGOUT, error);
+      return 500;
+    }
+  }
+
   customerLoginUser(mobileNumber: string): Promise<number> {
     return this.accountCall(marketplace.customer_login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
   }
@@ -108,3 +155,6 @@ export class LaterCalls extends Services {
 function placeName(json: unknown): string {
   return readText(asObject(json), 'name') ?? '';
 }
+
+const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];
+const LOGOUT = endpointPath(accounts.session_logout);

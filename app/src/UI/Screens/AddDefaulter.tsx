@@ -18,8 +18,6 @@ import { type Photo } from '../UIWidgets/photoPick';
 import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { placeItems, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
-import '../UIWidgets/owner.css';
-import '../UIWidgets/defaulters.css';
 import '../../i18n/en/defaulters';
 
 // Each list starts with its placeholder; the entries are the server's.

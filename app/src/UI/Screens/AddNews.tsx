@@ -11,7 +11,6 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { type Photo } from '../UIWidgets/photoPick';
 import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
-import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
 

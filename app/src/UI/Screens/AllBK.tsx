@@ -5,7 +5,6 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { useBusiness } from '../../Core/session/appState';
 import { Constants } from '../../Utility/Constants';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
-import '../UIWidgets/owner.css';
 
 /** The pause after a switch before the frame is told, as the owner's phone app has always had it. */
 export const SWITCH_PAUSE_MS = 200;

@@ -30,7 +30,6 @@ import { AddNews } from './AddNews';
 import { CategoriesPage, openCategory } from './CategoriesPage';
 import { NewsScreen } from './NewsScreen';
 import { ownerRoutes, preloadVendorSearch, pushRoute } from './ownerRoutes';
-import '../UIWidgets/owner.css';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/workspace';
 

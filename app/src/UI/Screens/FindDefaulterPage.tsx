@@ -9,7 +9,6 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
 import { t } from '../../i18n';
-import '../UIWidgets/defaulters.css';
 import '../../i18n/en/defaulters';
 
 const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});

@@ -3,7 +3,6 @@ import { settings } from '../../Core/settings';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { launchURL } from '../UIWidgets/launchURL';
-import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
 import '../../i18n/en/registration';
 

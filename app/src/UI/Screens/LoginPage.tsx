@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { accounts } from '@vardel/contract/accounts';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import { laterStylesReady } from '../../Platform/laterStyles';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
@@ -18,10 +19,11 @@ export const loginNext = {
   customerLogin: () => import('../UserModule/Screens/CustomerLogin'),
 };
 
-/** The next screen's code, or a message that says it could not be fetched. */
+/** The next screen's code, with the later screens' styles, or a message that says they could not be fetched. */
 async function fetchScreen<T>(load: () => Promise<T>): Promise<T | undefined> {
   try {
-    return await load();
+    const [screen] = await Promise.all([load(), laterStylesReady()]);
+    return screen;
   } catch {
     CustomWidgets.setError(t('common.screenFailed'));
     return undefined;

@@ -3,7 +3,6 @@ import { getScreenHeight } from '../../Core/screenSize';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
-import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
 

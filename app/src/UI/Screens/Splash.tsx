@@ -7,9 +7,11 @@ import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
 import { fetchLaterCalls } from '../../Core/Services/AuthenticationService';
 import { recordScreenSize } from '../../Core/screenSize';
 import { debugLog } from '../../Platform/log';
+import { laterStylesReady } from '../../Platform/laterStyles';
 import { navigator, useScreenAlive } from '../../Platform/navigator';
 import { portraitViewport } from '../../Platform/systemUi';
 import { languageReady } from '../../i18n';
+import { LoginPage } from './LoginPage';
 
 export const SPLASH_MS = 3000;
 
@@ -26,11 +28,12 @@ export function firstScreen(ownerLoggedIn: boolean, customerId: unknown): FirstS
   return 'LoginPage';
 }
 
-// Each screen group is its own chunk, fetched when the splash hands over to it.
+// Each home screen is its own chunk, fetched when the splash hands over to it, with the later screens' styles;
+// the login screen comes with the app.
 const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>> = {
-  DrawerPageUser: () => import('../UserModule/Screens/DrawerPageUser').then(({ DrawerPageUser }) => () => <DrawerPageUser />),
-  DrawerPage: () => import('./DrawerPage').then(({ DrawerPage }) => () => <DrawerPage />),
-  LoginPage: () => import('./LoginPage').then(({ LoginPage }) => () => <LoginPage />),
+  DrawerPageUser: () => Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(([{ DrawerPageUser }]) => () => <DrawerPageUser />),
+  DrawerPage: () => Promise.all([import('./DrawerPage'), laterStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
+  LoginPage: () => Promise.resolve(() => <LoginPage />),
 };
 
 /** A pause before the next screen's code is fetched again after a failed fetch. */
@@ -50,8 +53,8 @@ export function Splash() {
   recordScreenSize(size.width, size.height);
   const alive = useScreenAlive();
   useEffect(() => {
-    // Start fetching the likely next screen, and the logo that every next screen shows, while the picture shows.
-    void screens.LoginPage().catch(() => {});
+    // Start fetching the later screens' styles, and the logo that every next screen shows, while the picture shows.
+    void laterStylesReady().catch(() => {});
     new Image().src = logo;
     let timer = setTimeout(async function route() {
       if (!alive.current) return;

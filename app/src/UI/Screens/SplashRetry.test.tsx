@@ -1,28 +1,49 @@
 import { render, screen } from '@testing-library/preact';
-import { expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
+import { LocalStore } from '../../Core/helpers/LocalStore';
 import { navigator } from '../../Platform/navigator';
 import { MyApp } from '../../MyApp';
 import { RETRY_MS, SPLASH_MS } from './Splash';
 import { passTime, useSplashClock } from '../../testing/splashClock';
 
-// The login screen's code fails to arrive twice (the splash's early fetch and the first hand-over), then comes.
-const fetches = vi.hoisted(() => ({ failing: 2 }));
-vi.mock('./LoginPage', () => {
-  if (fetches.failing > 0) {
-    fetches.failing -= 1;
+// A signed-in owner's home: its code, or the later screens' styles, fail to arrive a given number of times.
+const failing = vi.hoisted(() => ({ code: 0, styles: 0 }));
+vi.mock('./DrawerPage', () => {
+  if (failing.code > 0) {
+    failing.code -= 1;
     throw new Error('Failed to fetch dynamically imported module');
   }
-  return { LoginPage: () => <p>Login screen</p> };
+  return { DrawerPage: () => <p>Owner home</p> };
 });
+vi.mock('../../Platform/laterStyles', () => ({
+  laterStylesReady: () => {
+    if (failing.styles === 0) return Promise.resolve();
+    failing.styles -= 1;
+    return Promise.reject(new Error('the styles could not be fetched'));
+  },
+}));
 
 useSplashClock();
 
-it('stays on the splash while the next screen cannot be fetched, and shows it once it arrives', async () => {
+beforeEach(async () => {
+  const prefs = new SharedPreferencesHelper();
+  await prefs.setLoggedInUser(JSON.stringify({ comp_id: '1', name: 'Ganga Bricks' }));
+  await prefs.setLoggedIn();
+  LocalStore.closeAll();
+});
+
+it.each([
+  ['its code', { code: 1, styles: 0 }],
+  // The splash's early fetch of the styles fails, and so does the first hand-over's.
+  ['the styles', { code: 0, styles: 2 }],
+])('stays on the splash while %s cannot be fetched, and shows the home once they arrive', async (_what, fails) => {
+  Object.assign(failing, fails);
   render(<MyApp />);
   await passTime(SPLASH_MS);
   expect(screen.getByRole('img', { name: 'Vardel' })).toBeTruthy();
-  expect(screen.queryByText('Login screen')).toBeNull();
+  expect(screen.queryByText('Owner home')).toBeNull();
   await passTime(RETRY_MS);
-  expect(screen.getByText('Login screen')).toBeTruthy();
+  expect(screen.getByText('Owner home')).toBeTruthy();
   expect(navigator.canPop()).toBe(false);
 });

@@ -4,7 +4,6 @@ import { ViewState } from '../../Core/enums/ViewState';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../UIWidgets/LogoColumn';
-import '../UIWidgets/owner.css';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
 

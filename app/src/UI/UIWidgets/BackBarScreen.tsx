@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { BackArrowIcon, Scaffold } from '../../Platform/drawer';
 import { navigator } from '../../Platform/navigator';
 import { t } from '../../i18n';
-import './owner.css';
 
 /** A pushed screen: a title bar whose back arrow pops it, above the body. */
 export function BackBarScreen({ title, children, background, flat }: { title: string; children: ComponentChildren; background?: string; flat?: boolean }) {

@@ -3,7 +3,6 @@ import type { DefaulterModel } from '../../Core/Models/DefaulterModel';
 import { getScreenWidth } from '../../Core/screenSize';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { t, type MessageKey } from '../../i18n';
-import './defaulters.css';
 import '../../i18n/en/defaulters';
 
 const LINES: [MessageKey, (d: DefaulterModel) => string | undefined][] = [

@@ -8,7 +8,6 @@ import { useWillPop } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { LanguageSwitch } from './LanguageSwitch';
-import './owner.css';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
 

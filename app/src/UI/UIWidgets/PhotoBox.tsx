@@ -1,6 +1,5 @@
 import { getScreenHeight } from '../../Core/screenSize';
 import { getImage, type Photo } from './photoPick';
-import './owner.css';
 
 function AttachmentIcon({ colour }: { colour: string }) {
   return (

@@ -11,7 +11,6 @@ import { showDatePicker } from '../../Platform/datePicker';
 import { currentLanguage, t } from '../../i18n';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
-import './records.css';
 import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';

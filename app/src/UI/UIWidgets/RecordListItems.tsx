@@ -5,9 +5,7 @@ import type { NikasiModel } from '../../Core/Models/NikasiModel';
 import type { ParchaModel } from '../../Core/Models/ParchaModel';
 import type { ReceiptModel } from '../../Core/Models/ReceiptModel';
 import { t } from '../../i18n';
-import './records.css';
 import '../../i18n/en/records';
-import './owner.css';
 
 /** A cell of the daily parcha: the kind, and under it its amount in rupees. */
 export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {

@@ -5,7 +5,6 @@ import { t } from '../../i18n';
 import { TextController, TextField } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { ItemPicture } from '../UserModule/UserUIWidgets/productus_item_user';
-import './update_map_list_item.css';
 import '../../i18n/en/desk';
 
 /** The price field sits borderless inside the box's own red frame. */

@@ -4,7 +4,6 @@ import { getScreenWidth } from '../../Core/screenSize';
 import { t } from '../../i18n';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { PictureStandIn } from './PictureStandIn';
-import './vendors.css';
 import '../../i18n/en/vendors';
 
 /** What stands where a vendor has no picture, or its picture fails: a shop front on the quiet grey. */

@@ -14,8 +14,6 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import { OrderState } from './orderState';
-import '../../UserModule/UserUIWidgets/marketplace.css';
-import './desk.css';
 import '../../../i18n/en/desk';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});

@@ -10,8 +10,6 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { rupees } from '../../UserModule/UserUIWidgets/productus_item_user';
 import { OrderState } from './orderState';
-import '../../UserModule/UserUIWidgets/marketplace.css';
-import './desk.css';
 import '../../../i18n/en/desk';
 
 function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => void }) {

@@ -2,7 +2,6 @@ import { currentBusiness } from '../../../Core/session/appState';
 import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import { LanguageSwitch } from '../../UIWidgets/LanguageSwitch';
-import './desk.css';
 import '../../../i18n/en/desk';
 
 /** Opens one of the kiln profile screens, each in its own chunk, with the business current at the tap. */

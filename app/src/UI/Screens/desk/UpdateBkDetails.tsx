@@ -14,7 +14,6 @@ import { getImage, type Photo } from '../../UIWidgets/photoPick';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../../UIWidgets/LogoColumn';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
-import './desk.css';
 import '../../../i18n/en/desk';
 
 interface Fields {

@@ -10,7 +10,6 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { UpdateProductsListItem } from '../../UIWidgets/update_map_list_item';
-import './desk.css';
 import '../../../i18n/en/desk';
 
 /** What the owner is told once the price list has gone to the server. */

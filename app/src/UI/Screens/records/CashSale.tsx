@@ -6,7 +6,6 @@ import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { CashSaleListItem } from '../../UIWidgets/RecordListItems';
-import '../../UIWidgets/records.css';
 import '../../../i18n/en/records';
 
 /** The kind as the owner reads it; the server's kind itself is what is sent. */

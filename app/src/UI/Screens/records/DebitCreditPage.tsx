@@ -10,7 +10,6 @@ import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import '../../UIWidgets/records.css';
 import '../../../i18n/en/records';
 
 /** The value of the balances view's entry; every other entry's value is a group name. */

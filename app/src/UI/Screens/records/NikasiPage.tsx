@@ -4,7 +4,6 @@ import { t } from '../../../i18n';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { NikkasiListItem } from '../../UIWidgets/RecordListItems';
 import { tellIfFailed } from './CashSale';
-import '../../UIWidgets/records.css';
 import '../../../i18n/en/records';
 
 /** The bricks taken out of the kiln on one day, per quality, with each one's share. */

@@ -4,7 +4,6 @@ import { t, type MessageKey } from '../../../i18n';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { ReceiptsListItem } from '../../UIWidgets/RecordListItems';
 import { tellIfFailed } from './CashSale';
-import '../../UIWidgets/records.css';
 import '../../../i18n/en/records';
 
 interface MoneyPage {

@@ -18,7 +18,6 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { placeItems } from '../../UIWidgets/PlacePicker';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import { SearchDetailPage } from './SearchDetail';
-import '../../UIWidgets/vendors.css';
 import '../../../i18n/en/vendors';
 
 /** The vendors left after the filter: the state and the district, when chosen, must match exactly; the country narrows nothing. */

@@ -11,7 +11,6 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrdersListItem } from '../UserUIWidgets/order_list_item';
 import { AmountBox } from '../UserUIWidgets/amount_box';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** The cart: the chosen items with their amounts and the payable amount. */

@@ -11,12 +11,12 @@ import { navigator } from '../../../Platform/navigator';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { getStarBar } from '../../../Utility/starBar';
 import { readQuantity } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { kilnPicture } from '../UserUIWidgets/brickkiln_item_user';
 import { ProductsListItem } from '../UserUIWidgets/productus_item_user';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 async function placeOrder(kiln: BKModel, itemList: MappingModel[]): Promise<void> {
@@ -52,7 +52,7 @@ export function BrickkilnDetails({ kiln }: { kiln: BKModel }) {
               </div>
               <div class="vd-market-screen__place">
                 <div class="vd-market-screen__address">{CustomWidgets.getDetailText(`${kiln.address ?? ''}, ${kiln.dist ?? ''}, ${kiln.state ?? ''}`, 14)}</div>
-                {CustomWidgets.getStarBar()}
+                {getStarBar()}
               </div>
               <div class="vd-market-screen__scroll">
                 <p class="vd-market-screen__note">{kiln.special_note ?? ''}</p>

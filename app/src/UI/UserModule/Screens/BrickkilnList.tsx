@@ -19,7 +19,6 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { BrickkilnListItem } from '../UserUIWidgets/brickkiln_item_user';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** The search dialog's choices; they live as long as the list screen and show again when it reopens. */

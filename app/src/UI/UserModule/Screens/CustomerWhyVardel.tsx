@@ -1,7 +1,6 @@
 import { settings } from '../../../Core/settings';
 import { t } from '../../../i18n';
 import { VardelLogo } from '../../UIWidgets/LogoColumn';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/customer';
 
 /** What the app offers a customer; a fixed text. */

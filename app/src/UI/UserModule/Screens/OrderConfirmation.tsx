@@ -1,6 +1,5 @@
 import { t } from '../../../i18n';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** Said once the server has taken the order. */

@@ -13,7 +13,6 @@ import { amountText, Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { AmountBox } from '../UserUIWidgets/amount_box';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** What the customer is told when the server does not take the order. */

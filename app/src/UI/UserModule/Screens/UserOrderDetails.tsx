@@ -13,7 +13,6 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});

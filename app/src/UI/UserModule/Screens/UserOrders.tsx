@@ -9,7 +9,6 @@ import { navigator } from '../../../Platform/navigator';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { CustomerOrdersItem } from '../UserUIWidgets/customer_order_list_item';
-import '../UserUIWidgets/marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** The customer's orders, in the server's order; each opens its details. */

@@ -1,5 +1,4 @@
 import { rupees } from './productus_item_user';
-import './marketplace.css';
 
 /** The grey box with a label on the left and an amount on the right. */
 export function AmountBox({ label, amount }: { label: string; amount: string }) {

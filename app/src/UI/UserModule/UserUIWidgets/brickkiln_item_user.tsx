@@ -4,8 +4,8 @@ import type { BKModel } from '../../../Core/Models/BKModel';
 import { t } from '../../../i18n';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { getStarBar } from '../../../Utility/starBar';
 import { Utility } from '../../../Utility/Utility';
-import './marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** A kiln's picture, or the default kiln picture when it has none. */
@@ -22,7 +22,7 @@ export function BrickkilnListItem({ kiln, onTap }: { kiln: BKModel; onTap: () =>
       <span class="vd-row__text">
         {CustomWidgets.getTitleText(kiln.comp_name ?? '', 16)}
         {CustomWidgets.getDetailText(kiln.address ?? '', 12)}
-        {CustomWidgets.getStarBar()}
+        {getStarBar()}
       </span>
     </button>
   );

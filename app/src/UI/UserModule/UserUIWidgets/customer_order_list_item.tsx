@@ -1,6 +1,5 @@
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import './marketplace.css';
 
 /** One order in the list: when, which kiln, its number and address; a tap opens it. */
 export function CustomerOrdersItem({ order, onTap }: { order: OrdersModel; onTap: () => void }) {

@@ -5,7 +5,6 @@ import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { amountText, Utility } from '../../../Utility/Utility';
 import { ItemPicture, rupees } from './productus_item_user';
-import './marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** A line of a cart or an order: picture, name with the quantity in its box, the price and the line's total. */

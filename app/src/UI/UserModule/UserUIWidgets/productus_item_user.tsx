@@ -6,7 +6,6 @@ import { NetworkImage } from '../../../Platform/NetworkImage';
 import { TextController, TextField } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { PictureStandIn } from '../../UIWidgets/PictureStandIn';
-import './marketplace.css';
 import '../../../i18n/en/marketplace';
 
 /** The quantity field sits borderless inside the box's own red frame. */

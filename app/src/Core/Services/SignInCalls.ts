@@ -1,0 +1,150 @@
+import { endpointPath, ownedFields, type Endpoint, type FieldsOf } from '@vardel/contract/endpoint';
+import { locator } from '../../locator';
+import { postForm, decodeBody } from '../../Platform/http';
+import { debugLog } from '../../Platform/log';
+import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
+import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
+import { isJsonObject, type JsonObject } from '../Models/json';
+import { settings } from '../settings';
+
+export type Fields = Array<readonly [string, string]>;
+
+/** Fields that name an object of one person: the session token goes with them. */
+const PERSONAL_FIELDS: ReadonlySet<string> = new Set(ownedFields);
+
+/** The empty lists that stand for a failed call, so that a screen can tell a failure from an empty day. */
+const failedLists = new WeakSet<readonly unknown[]>();
+
+/** Whether a list that a list call gave back stands for a failure rather than an empty result. */
+export function callFailed(list: readonly unknown[]): boolean {
+  return failedLists.has(list);
+}
+
+/** A new empty list that stands for a failed call. */
+export function failedList<T>(): T[] {
+  const list: T[] = [];
+  failedLists.add(list);
+  return list;
+}
+
+interface JsonReply {
+  status: number;
+  json: unknown;
+}
+
+/** A throttled request: the server's wait in whole seconds, when it named one. */
+export interface Throttled {
+  status: 429;
+  retryAfter?: number;
+}
+
+
+function retryAfterOf(json: unknown): number | undefined {
+  const raw = isJsonObject(json) ? json.retry_after : undefined;
+  const seconds = typeof raw === 'string' || typeof raw === 'number' ? Math.ceil(Number(raw)) : NaN;
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
+/**
+ * What the sign-in needs of a service: the request, the account calls and the key. The other call kinds are
+ * `Services`', so that the first load carries only these.
+ */
+export class SignInCalls {
+  readonly sessionStore: SharedPreferencesHelper = locator.get(SharedPreferencesHelper);
+  readonly localStore: LocalStore = LocalStore.open(SESSION_FILE);
+
+  get baseUrl(): string {
+    return settings().baseUrl;
+  }
+
+  get apiKey(): string {
+    return settings().apiKey;
+  }
+
+  /**
+   * Sends the form, with the session token when the endpoint needs a session or a field names a personal object;
+   * undefined when no reply came.
+   */
+  protected async request(contract: Endpoint, fields: Fields): Promise<{ status: number; text: string } | undefined> {
+    const endpoint = endpointPath(contract);
+    const headers: Record<string, string> = {};
+    if (contract.session !== 'none' || fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
+      const token = await this.sessionStore.getSessionToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    try {
+      const reply = await postForm(this.baseUrl + endpoint, fields, headers);
+      const text = decodeBody(reply);
+      debugLog(`${endpoint} ${reply.status}`, text);
+      return { status: reply.status, text };
+    } catch (error) {
+      debugLog('On Exception', endpoint, error);
+      return undefined;
+    }
+  }
+
+  protected async requestJson(contract: Endpoint, fields: Fields): Promise<JsonReply | undefined> {
+    const reply = await this.request(contract, fields);
+    if (!reply) return undefined;
+    const endpoint = endpointPath(contract);
+    try {
+      return { status: reply.status, json: JSON.parse(reply.text) as unknown };
+    } catch (error) {
+      debugLog('On Exception', endpoint, error);
+      return { status: reply.status, json: undefined };
+    }
+  }
+
+  /**
+   * Account call: 200 when "success" is true (and `onSuccess`, given the reply's "data", went through),
+   * 400 when false (410 when the refused code is spent or expired), 404 for HTTP 401, 500 for anything else.
+   * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
+   */
+  protected async accountCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    onSuccess?: (data: JsonObject) => void | Promise<void>,
+    readsSuccess = true,
+  ): Promise<number> {
+    const result = await this.throttledAccountCall(contract, fields, onSuccess, readsSuccess);
+    return typeof result === 'number' ? result : 500;
+  }
+
+  /**
+   * An account call whose refusals say more: 410 when "success" is false because the code is spent or
+   * expired (reason "code_spent"), and the wait of a throttled request (HTTP 429).
+   */
+  protected async throttledAccountCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    onSuccess?: (data: JsonObject) => void | Promise<void>,
+    readsSuccess = true,
+  ): Promise<number | Throttled> {
+    const reply = await this.requestJson(contract, fields);
+    if (!reply) return 500;
+    if (reply.status === 401) return 404;
+    if (reply.status === 429) return { status: 429, retryAfter: retryAfterOf(reply.json) };
+    if (reply.status !== 200 || !isJsonObject(reply.json)) return 500;
+    try {
+      if (readsSuccess) {
+        const success = reply.json.success;
+        if (typeof success !== 'boolean') throw new Error('"success" is not a boolean');
+        if (!success) return reply.json.reason === 'code_spent' ? 410 : 400;
+      }
+      if (onSuccess) {
+        const data = reply.json.data;
+        if (!isJsonObject(data)) throw new Error('"data" is not an object');
+        await onSuccess(data);
+      }
+      return 200;
+    } catch (error) {
+      debugLog('On Error', endpointPath(contract), error);
+      return 500;
+    }
+  }
+
+  /** `api_key` as every request carries it. */
+  protected key(): readonly ['api_key', string] {
+    return ['api_key', this.apiKey];
+  }
+}

@@ -1,0 +1,29 @@
+// The styles of the screens after the login screen come as one stylesheet, fetched once the first screen shows
+// (a stylesheet in the page would hold the splash back until it arrived). A screen that needs them waits for
+// `laterStylesReady()`; a failed fetch is tried again at the next wait.
+import laterStylesUrl from '../later.css?url';
+
+let ready: Promise<void> | undefined;
+
+function fetchStyles(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = laterStylesUrl;
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => {
+      link.remove();
+      reject(new Error(`the styles ${laterStylesUrl} could not be fetched`));
+    });
+    document.head.appendChild(link);
+  });
+}
+
+/** Starts the fetch (once) and resolves when the later screens' styles are in place. */
+export function laterStylesReady(): Promise<void> {
+  ready ??= fetchStyles().catch((error: unknown) => {
+    ready = undefined;
+    throw error;
+  });
+  return ready;
+}
