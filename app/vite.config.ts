@@ -7,12 +7,13 @@ export default defineConfig({
     // Class fields and the like stay as written (smaller than their transpiled form).
     target: 'es2022',
     assetsInlineLimit: 0,
-    // Every phone browser the app runs on preloads modules itself.
+    // No module preloading: each chunk's imports are fetched as the chunk is read. After the first visit they come
+    // from the service worker's copies, which the first visit also fetches in the background.
     modulePreload: false,
-    // Terser gives the first load a few hundred bytes less than the default minifier. The registry finds
-    // services registered by name through their class's name (src/locator.ts), so class names stay.
-    minify: 'terser',
-    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 }, keep_classnames: true },
+    // The registry finds services registered by name through their class's name (src/locator.ts).
+    rolldownOptions: {
+      output: { minify: { compress: { keepNames: { class: true, function: false } }, mangle: { keepNames: { class: true, function: false } } } },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,21 +1,11 @@
-import type { ComponentChildren } from 'preact';
-import { debugLog } from '../Platform/log';
-import { showSnackBar } from '../Platform/snackbar';
-import { TextField, type FieldDecoration, type KeyboardKind, type TextController } from '../Platform/TextField';
+import { StarRating } from '../Platform/StarRating';
+import { TextField, type FieldDecoration, type TextController } from '../Platform/TextField';
 import { getScreenHeight, getScreenWidth } from '../Core/screenSize';
 import { Constants } from './Constants';
 import { t } from '../i18n';
+import { customButton, getCenterAlignedEditText, getEditText, setError } from './formWidgets';
 
-/** Outlined field: red border with corner radius 10, dark-blue label and light hint. */
-export const textFieldDecoration: FieldDecoration = {
-  borderColor: Constants.accentRed,
-  radius: 10,
-  labelColor: Constants.kmainColor5,
-  hintColor: Constants.kmainColor5,
-  hintWeight: 300,
-  hintLineHeight: 1.5,
-  padding: [20, 10, 20, 10],
-};
+export { textFieldDecoration, type EditTextOptions } from './formWidgets';
 
 /** Filled white field with a grey outline of radius 5. */
 export const searchTextFieldDecoration: FieldDecoration = {
@@ -24,48 +14,12 @@ export const searchTextFieldDecoration: FieldDecoration = {
   fill: '#FFFFFF',
 };
 
-/** What a form's field may add: the most it takes, and what Enter ("Go" on a phone) does. */
-export interface EditTextOptions {
-  maxLength?: number;
-  onSubmit?: () => void;
-}
-
-function editText(controller: TextController, keyboard: KeyboardKind, label: string, align: 'left' | 'center', options: EditTextOptions = {}) {
-  return (
-    <TextField
-      controller={controller}
-      keyboard={keyboard}
-      label={label}
-      hint={label}
-      align={align}
-      maxLength={options.maxLength}
-      showCounter={false}
-      onSubmit={options.onSubmit}
-      enterKeyHint="go"
-      decoration={textFieldDecoration}
-      focusColor={Constants.accentRed}
-      fontSize={16}
-    />
-  );
-}
-
 /** The app's shared builders, so that every screen has one look. */
 export const CustomWidgets = {
-  customButton(label: ComponentChildren, onTap: () => void) {
-    return (
-      <button type="button" class="vd-button" onClick={onTap}>
-        {label}
-      </button>
-    );
-  },
-
-  getEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
-    return editText(controller, keyboard, label, 'left', options);
-  },
-
-  getCenterAlignedEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
-    return editText(controller, keyboard, label, 'center', options);
-  },
+  customButton,
+  getEditText,
+  getCenterAlignedEditText,
+  setError,
 
   getSearchUser(controller: TextController, onFilter: () => void) {
     return (
@@ -85,12 +39,6 @@ export const CustomWidgets = {
         }
       />
     );
-  },
-
-  /** Tells the user something in a snack bar; used for validation messages and results alike. */
-  setError(message: string): void {
-    showSnackBar(message);
-    debugLog(`Error ${message}`);
   },
 
   gapHeight(percent: number) {
@@ -122,5 +70,10 @@ export const CustomWidgets = {
         {text}
       </div>
     );
+  },
+
+  /** The fixed 4.5 rating every kiln shows. */
+  getStarBar() {
+    return <StarRating rating={4.5} count={5} size={15} color={Constants.starYellow} spacing={0} />;
   },
 };

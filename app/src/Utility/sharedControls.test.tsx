@@ -8,7 +8,6 @@ import { recordScreenSize } from '../Core/screenSize';
 import { BusyOverlay } from '../UI/UIWidgets/BusyOverlay';
 import { AlertDialogs } from './AlertDialogs';
 import { CustomWidgets } from './CustomWidgets';
-import { getStarBar } from './starBar';
 import { HexColor } from './HexColor';
 import { Utility } from './Utility';
 
@@ -177,7 +176,7 @@ describe('the builders', () => {
   });
 
   it('getStarBar shows the fixed 4.5: four full stars and a half', () => {
-    const { container } = render(getStarBar());
+    const { container } = render(CustomWidgets.getStarBar());
     expect([...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual(['full', 'full', 'full', 'full', 'half']);
   });
 

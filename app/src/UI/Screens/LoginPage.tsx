@@ -4,7 +4,7 @@ import type { AuthenticationViewModel } from '../../Core/ViewModels/Authenticati
 import { laterStylesReady } from '../../Platform/laterStyles';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
-import { CustomWidgets } from '../../Utility/CustomWidgets';
+import * as FormWidgets from '../../Utility/formWidgets';
 import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 import { tellOtpRequestFailure } from './otpRequest';
@@ -25,7 +25,7 @@ async function fetchScreen<T>(load: () => Promise<T>): Promise<T | undefined> {
     const [screen] = await Promise.all([load(), laterStylesReady()]);
     return screen;
   } catch {
-    CustomWidgets.setError(t('common.screenFailed'));
+    FormWidgets.setError(t('common.screenFailed'));
     return undefined;
   }
 }
@@ -62,7 +62,7 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
       if (!routes) return;
       const { ownerRoutes, pushRoute } = routes;
       if (ownerRoutes.registerUser && !(await pushRoute(ownerRoutes.registerUser))) return;
-      CustomWidgets.setError(t('signIn.loggedIn'));
+      FormWidgets.setError(t('signIn.loggedIn'));
       break;
     }
     default:

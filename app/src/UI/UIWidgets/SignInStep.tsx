@@ -6,7 +6,7 @@ import { ViewState } from '../../Core/enums/ViewState';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
 import { receiveSmsCode } from '../../Platform/webOtp';
-import { CustomWidgets } from '../../Utility/CustomWidgets';
+import * as FormWidgets from '../../Utility/formWidgets';
 import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -57,8 +57,8 @@ export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLengt
             <LogoColumn>
               {languageSwitch && <LanguageSwitch class="vd-signin__language" />}
               <FormPrompt text={prompt} />
-              {CustomWidgets.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
-              {CustomWidgets.customButton(button, submit)}
+              {FormWidgets.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
+              {FormWidgets.customButton(button, submit)}
               {secondary && (
                 <button type="button" class="vd-text-button vd-signin__secondary" onClick={() => secondary.onTap(model)}>
                   {secondary.label}
@@ -86,7 +86,7 @@ export function SignInLink({ text, onTap }: { text: string; onTap: () => void })
 export function typedMobile(field: TextController): string | undefined {
   const number = latinDigits(field.text.trim());
   if (number.length >= 10) return number;
-  CustomWidgets.setError(t('signIn.invalidNumber'));
+  FormWidgets.setError(t('signIn.invalidNumber'));
   return undefined;
 }
 
@@ -94,13 +94,13 @@ export function typedMobile(field: TextController): string | undefined {
 export function typedOtp(field: TextController): string | undefined {
   const code = readCode(field.text);
   if (code !== '') return code;
-  CustomWidgets.setError(t('signIn.invalidOtp'));
+  FormWidgets.setError(t('signIn.invalidOtp'));
   return undefined;
 }
 
 /** What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404) and the rest apart from a refused code (400). */
 export function tellSignInFailure(result: number, on404: 'signIn.checkNumber' | 'signIn.checkCredentials'): void {
-  if (result === 410) CustomWidgets.setError(t('signIn.otpSpent'));
-  else if (result === 404) CustomWidgets.setError(t(on404));
-  else if (result === 500) CustomWidgets.setError(t('common.serverError'));
+  if (result === 410) FormWidgets.setError(t('signIn.otpSpent'));
+  else if (result === 404) FormWidgets.setError(t(on404));
+  else if (result === 500) FormWidgets.setError(t('common.serverError'));
 }

@@ -11,7 +11,6 @@ import { navigator } from '../../../Platform/navigator';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { getStarBar } from '../../../Utility/starBar';
 import { readQuantity } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -52,7 +51,7 @@ export function BrickkilnDetails({ kiln }: { kiln: BKModel }) {
               </div>
               <div class="vd-market-screen__place">
                 <div class="vd-market-screen__address">{CustomWidgets.getDetailText(`${kiln.address ?? ''}, ${kiln.dist ?? ''}, ${kiln.state ?? ''}`, 14)}</div>
-                {getStarBar()}
+                {CustomWidgets.getStarBar()}
               </div>
               <div class="vd-market-screen__scroll">
                 <p class="vd-market-screen__note">{kiln.special_note ?? ''}</p>

@@ -4,7 +4,6 @@ import type { BKModel } from '../../../Core/Models/BKModel';
 import { t } from '../../../i18n';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { getStarBar } from '../../../Utility/starBar';
 import { Utility } from '../../../Utility/Utility';
 import '../../../i18n/en/marketplace';
 
@@ -22,7 +21,7 @@ export function BrickkilnListItem({ kiln, onTap }: { kiln: BKModel; onTap: () =>
       <span class="vd-row__text">
         {CustomWidgets.getTitleText(kiln.comp_name ?? '', 16)}
         {CustomWidgets.getDetailText(kiln.address ?? '', 12)}
-        {getStarBar()}
+        {CustomWidgets.getStarBar()}
       </span>
     </button>
   );
