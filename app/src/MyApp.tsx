@@ -3,7 +3,7 @@ import { AppState } from './Core/session/appState';
 import { setRestart } from './Core/session/restart';
 import { NavigatorHost, navigator } from './Platform/navigator';
 import { SnackBarHost } from './Platform/snackbar';
-import { DialogHost } from './Platform/dialog';
+import { DialogSlot } from './Platform/dialogSlot';
 import { applySystemUi } from './Platform/systemUi';
 import { Splash } from './UI/Screens/Splash';
 import { useLanguage } from './i18n';
@@ -23,7 +23,7 @@ export function MyApp() {
     <AppState>
       <div class="vd-app">
         <NavigatorHost initial={() => <Splash />} />
-        <DialogHost />
+        <DialogSlot />
         <SnackBarHost />
       </div>
     </AppState>

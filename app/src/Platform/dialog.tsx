@@ -1,6 +1,7 @@
 // Modal dialogs over the screens. A tap on the barrier (or Back) dismisses a dismissible dialog.
 import type { ComponentChildren } from 'preact';
 import { Changes, useChanges } from './changes';
+import { fillDialogSlot } from './dialogSlot';
 import { addBackInterceptor } from './navigator';
 
 export interface DialogOptions {
@@ -73,3 +74,5 @@ export function DialogHost() {
     </>
   );
 }
+
+fillDialogSlot(DialogHost);

@@ -10,11 +10,11 @@ function fetchStyles(): Promise<void> {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.href = laterStylesUrl;
-    link.addEventListener('load', () => resolve());
-    link.addEventListener('error', () => {
+    link.onload = () => resolve();
+    link.onerror = () => {
       link.remove();
-      reject(new Error(`the styles ${laterStylesUrl} could not be fetched`));
-    });
+      reject(new Error('the later styles could not be fetched'));
+    };
     document.head.appendChild(link);
   });
 }

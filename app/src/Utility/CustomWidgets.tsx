@@ -4,6 +4,7 @@ import { getScreenHeight, getScreenWidth } from '../Core/screenSize';
 import { Constants } from './Constants';
 import { t } from '../i18n';
 import { customButton, getCenterAlignedEditText, getEditText, setError } from './formWidgets';
+import '../i18n/en/shared';
 
 export { textFieldDecoration, type EditTextOptions } from './formWidgets';
 
@@ -26,12 +27,12 @@ export const CustomWidgets = {
       <TextField
         controller={controller}
         keyboard="text"
-        hint={t('common.searchApp')}
+        hint={t('shared.searchApp')}
         decoration={searchTextFieldDecoration}
         focusColor={Constants.accentRed}
         fontSize={16}
         suffix={
-          <button type="button" class="vd-icon-button" aria-label={t('common.filter')} onClick={onFilter}>
+          <button type="button" class="vd-icon-button" aria-label={t('shared.filter')} onClick={onFilter}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path fill={Constants.accentRed} d="M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z" />
             </svg>

@@ -1,4 +1,4 @@
-import { businessKeys } from '@vardel/contract/accounts';
+import { businessKeys } from '@vardel/contract/signIn';
 import { readFields, writeFields } from './json';
 
 const KEYS = businessKeys;

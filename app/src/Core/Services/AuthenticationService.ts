@@ -1,4 +1,4 @@
-import { accounts } from '@vardel/contract/accounts';
+import { signInEndpoints } from '@vardel/contract/signIn';
 import type { defaulters } from '@vardel/contract/defaulters';
 import type { FieldsOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
@@ -56,7 +56,7 @@ export class AuthenticationService extends SignInCalls {
 
   /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number, or the wait when asked too soon. */
   loginUser(mobileNumber: string): Promise<number | Throttled> {
-    return this.throttledAccountCall(accounts.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+    return this.throttledAccountCall(signInEndpoints.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
   }
 
   /**

@@ -19,6 +19,7 @@ import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { placeItems, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/defaulters';
+import '../../i18n/en/shared';
 
 // Each list starts with its placeholder; the entries are the server's.
 export const DESIGNATIONS = ['Designation', ...designations];
@@ -77,14 +78,14 @@ const REFUSALS: Record<string, MessageKey> = {
 export function refusalText(outcome: WriteOutcome): string {
   const known = outcome.reason ? REFUSALS[outcome.reason] : undefined;
   if (known) return t(known);
-  if (outcome.status === 0) return t('common.offline');
+  if (outcome.status === 0) return t('shared.offline');
   if (outcome.status === 413) return t('defaulters.photoTooLarge');
   if (outcome.status === 401) return t('defaulters.signInAgain');
   if (outcome.status >= 500) return t('common.serverError');
   return outcome.message ?? t('common.serverError');
 }
 
-const alert = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
+const alert = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 function getTextBox(controller: TextController, hint: MessageKey) {
   return <TextField controller={controller} keyboard="text" hint={t(hint)} decoration={slateDecoration} focusColor={SLATE} fontSize={16} />;
@@ -159,10 +160,10 @@ function Form({ model }: { model: AuthenticationViewModel }) {
       {dropDownController(choiceItems(LABOUR_TYPES, t('defaulters.labourTypeLabel')), labourType, setLabourType, t('defaulters.labourTypeLabel'))}
     </div>,
     getTextBox(mobile, 'defaulters.mobileHint'),
-    dropDownController(placeItems(picker.countries), picker.country, (c) => void picker.chooseCountry(c), t('common.country')),
+    dropDownController(placeItems(picker.countries), picker.country, (c) => void picker.chooseCountry(c), t('shared.country')),
     <div class="vd-defaulter-form__row">
-      {dropDownController(placeItems(picker.stateList), picker.state, (s) => void picker.chooseState(s), t('common.state'))}
-      {dropDownController(placeItems(picker.districtList), picker.district, picker.chooseDistrict, t('common.district'))}
+      {dropDownController(placeItems(picker.stateList), picker.state, (s) => void picker.chooseState(s), t('shared.state'))}
+      {dropDownController(placeItems(picker.districtList), picker.district, picker.chooseDistrict, t('shared.district'))}
     </div>,
     getTextBox(place, 'defaulters.placeHint'),
     <PhotoBox label={t('defaulters.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={SLATE} />,

@@ -13,6 +13,7 @@ import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
+import '../../i18n/en/shared';
 
 /** The shortest heading the form accepts, in UTF-16 code units, blanks included. */
 export const MIN_HEADING_LENGTH = 12;
@@ -52,12 +53,12 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
   ]);
   if (result.status !== 200) {
     // The server's own words say what it refused (its texts are shown as sent).
-    if (result.status === 0) CustomWidgets.setError(t('common.offline'));
+    if (result.status === 0) CustomWidgets.setError(t('shared.offline'));
     else if (result.message) CustomWidgets.setError(t('workspace.newsRefused', { reason: result.message }));
     else CustomWidgets.setError(t('common.serverError'));
     return;
   }
-  await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('common.okay'), '', () => {});
+  await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('shared.okay'), '', () => {});
 }
 
 /** The form with which an owner who may do so posts a news item, with an optional photo. */

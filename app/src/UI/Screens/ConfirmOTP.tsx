@@ -7,6 +7,7 @@ import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { SignInStep, tellSignInFailure, typedOtp } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 import { tellOtpRequestFailure } from './otpRequest';
+import '../../i18n/en/code';
 
 /** The code of the screen a confirmed code leads to. */
 export const confirmNext = {
@@ -32,15 +33,15 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
     void navigator.pushAndClear(() => <DrawerPage />);
     CustomWidgets.setError(t('signIn.loggedIn'));
   } else if (result === 400) {
-    CustomWidgets.setError(t('signIn.wrongOtp'));
+    CustomWidgets.setError(t('code.wrong'));
   } else {
-    tellSignInFailure(result, 'signIn.checkCredentials');
+    tellSignInFailure(result, 'code.checkCredentials');
   }
 }
 
 async function resend(model: AuthenticationViewModel, mobileNumber: string): Promise<void> {
   const result = await model.loginUser(mobileNumber);
-  if (result === 200) CustomWidgets.setError(t('signIn.otpSent'));
+  if (result === 200) CustomWidgets.setError(t('code.sent'));
   else tellOtpRequestFailure(result);
 }
 
@@ -55,13 +56,13 @@ export function ConfirmOTP({ mobileNumber }: { mobileNumber: string }) {
   const homeChunk = () => early.catch(() => confirmNext.home());
   return (
     <SignInStep
-      prompt={t('signIn.otpPrompt')}
-      label={t('signIn.otpLabel')}
+      prompt={t('code.prompt')}
+      label={t('code.label')}
       keyboard="code"
       maxLength={accounts.login_verify_otp.fields.otp.maxLength}
-      button={t('signIn.verify')}
+      button={t('code.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp, homeChunk)}
-      secondary={{ label: t('signIn.resendOtp'), onTap: (model) => void resend(model, mobileNumber) }}
+      secondary={{ label: t('code.resend'), onTap: (model) => void resend(model, mobileNumber) }}
     />
   );
 }

@@ -32,6 +32,7 @@ import { NewsScreen } from './NewsScreen';
 import { ownerRoutes, preloadVendorSearch, pushRoute } from './ownerRoutes';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/workspace';
+import '../../i18n/en/shared';
 
 export const AD_DELAY_MS = 500;
 export const NEWS_ROLE = 'Manage News Updates';
@@ -103,7 +104,7 @@ function openNewsForm(): void {
     void navigator.push(() => <AddNews />);
     return;
   }
-  void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t('workspace.noPermissionMessage'), t('common.okay'), '', () => {});
+  void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t('workspace.noPermissionMessage'), t('shared.okay'), '', () => {});
 }
 
 function getOptionIcon(width: string, icon: string, label: string, onTap: () => void) {

@@ -10,14 +10,15 @@ import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
 import { t } from '../../i18n';
 import '../../i18n/en/defaulters';
+import '../../i18n/en/shared';
 
-const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
+const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused or failed search is told as such, never as "none found". */
 const failureAlert: Record<SearchFailure, () => Promise<void>> = {
   search_limit: () => okay(t('defaulters.limitTitle'), t('defaulters.limitMessage')),
   signed_out: () => okay(t('defaulters.searchFailedTitle'), t('defaulters.signInAgain')),
-  offline: () => okay(t('defaulters.searchFailedTitle'), t('common.offline')),
+  offline: () => okay(t('defaulters.searchFailedTitle'), t('shared.offline')),
   server: () => okay(t('defaulters.searchFailedTitle'), t('common.serverError')),
 };
 

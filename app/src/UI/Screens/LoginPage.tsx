@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { accounts } from '@vardel/contract/accounts';
+import { signInEndpoints } from '@vardel/contract/signIn';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { laterStylesReady } from '../../Platform/laterStyles';
 import { navigator } from '../../Platform/navigator';
@@ -79,7 +79,7 @@ export function LoginPage() {
       prompt={t('signIn.loginPrompt')}
       label={t('signIn.mobileLabel')}
       keyboard="email"
-      maxLength={accounts.login_validate.fields.mobile_number.maxLength}
+      maxLength={signInEndpoints.login_validate.fields.mobile_number.maxLength}
       button={t('signIn.sendOtp')}
       languageSwitch
       onSubmit={(model, mobile) => void sendOtp(model, mobile)}

@@ -9,6 +9,7 @@ import { navigator } from '../../Platform/navigator';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../UIWidgets/DetailsForm';
 import '../../i18n/en/registration';
+import '../../i18n/en/shared';
 
 /** The order the server takes the request's fields in. */
 const SENT_ORDER = ['brickkiln_name', 'email', 'mobile_number', 'owner_name', 'address', 'city', 'dist', 'state'] as const;
@@ -37,7 +38,7 @@ export const registerNext = {
 /** What to correct, from the server's refusal: its message names the field it refused first. */
 function tellRefusal(outcome: WriteOutcome): void {
   if (outcome.status === 0) {
-    CustomWidgets.setError(t('common.offline'));
+    CustomWidgets.setError(t('shared.offline'));
     return;
   }
   const field = outcome.message && FIELDS.find((f) => outcome.message!.startsWith(`${f.key} `));

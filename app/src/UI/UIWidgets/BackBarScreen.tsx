@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { BackArrowIcon, Scaffold } from '../../Platform/drawer';
 import { navigator } from '../../Platform/navigator';
 import { t } from '../../i18n';
+import '../../i18n/en/shared';
 
 /** A pushed screen: a title bar whose back arrow pops it, above the body. */
 export function BackBarScreen({ title, children, background, flat }: { title: string; children: ComponentChildren; background?: string; flat?: boolean }) {
@@ -9,7 +10,7 @@ export function BackBarScreen({ title, children, background, flat }: { title: st
     <Scaffold
       title={title}
       leading={
-        <button type="button" class="vd-icon-button" aria-label={t('common.back')} onClick={() => navigator.pop()}>
+        <button type="button" class="vd-icon-button" aria-label={t('shared.back')} onClick={() => navigator.pop()}>
           <BackArrowIcon />
         </button>
       }

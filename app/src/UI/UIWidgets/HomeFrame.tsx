@@ -10,6 +10,7 @@ import { Constants } from '../../Utility/Constants';
 import { LanguageSwitch } from './LanguageSwitch';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
+import '../../i18n/en/shared';
 
 const SLATE = '#4A6572';
 
@@ -69,13 +70,13 @@ export function DrawerHeader({ logo, strip, onTap }: { logo: string; strip: Comp
 /** Back on a home frame leaves the app only when the owner says so; a tap outside counts as staying. */
 async function confirmExit(): Promise<boolean> {
   let leave = false;
-  await AlertDialogs.showAlertDialog(t('workspace.exitTitle'), t('workspace.exitMessage'), t('workspace.exit'), t('common.cancel'), (ok) => (leave = ok));
+  await AlertDialogs.showAlertDialog(t('workspace.exitTitle'), t('workspace.exitMessage'), t('workspace.exit'), t('shared.cancel'), (ok) => (leave = ok));
   return leave;
 }
 
 async function confirmLogout(model: AuthenticationViewModel, restart: () => void): Promise<void> {
   let logout = false;
-  await AlertDialogs.showAlertDialog(t('workspace.logoutTitle'), t('workspace.logoutMessage'), t('common.cancel'), t('workspace.logoutButton'), (cancel) => {
+  await AlertDialogs.showAlertDialog(t('workspace.logoutTitle'), t('workspace.logoutMessage'), t('shared.cancel'), t('workspace.logoutButton'), (cancel) => {
     if (cancel) return;
     logout = true;
     // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
@@ -92,7 +93,7 @@ function Frame({ model, title, header, items, restart }: HomeFrameProps & { mode
     <div class="vd-home-frame">
       <Scaffold
         title={title}
-        labels={{ openMenu: t('common.openMenu'), menu: t('common.menu') }}
+        labels={{ openMenu: t('shared.openMenu'), menu: t('shared.menu') }}
         drawer={(closeDrawer) => {
           const frame: FrameActions = { closeDrawer, confirmLogout: () => confirmLogout(model, restart) };
           return (

@@ -3,6 +3,7 @@ import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } f
 import { DropDown } from '../../Platform/DropDown';
 import { t } from '../../i18n';
 import type { DropDownItem } from '../../Platform/DropDown';
+import '../../i18n/en/shared';
 
 export interface PlaceChoice {
   country: string;
@@ -74,9 +75,9 @@ export function usePlacePicker(model: PlaceListsModel, options: PlacePickerOptio
 }
 
 const PLACEHOLDERS: Record<string, () => string> = {
-  [SELECT_COUNTRY]: () => t('common.selectCountry'),
-  [SELECT_STATE]: () => t('common.selectState'),
-  [SELECT_DISTRICT]: () => t('common.selectDistrict'),
+  [SELECT_COUNTRY]: () => t('shared.selectCountry'),
+  [SELECT_STATE]: () => t('shared.selectState'),
+  [SELECT_DISTRICT]: () => t('shared.selectDistrict'),
 };
 
 /** The server's place names as sent; only the placeholders are shown in the person's language. */
@@ -88,9 +89,9 @@ export function placeItems(names: readonly string[]): DropDownItem<string>[] {
 export function PlacePickers({ picker }: { picker: PlacePicker }) {
   return (
     <div class="vd-place-pickers" style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <DropDown label={t('common.country')} items={placeItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
-      <DropDown label={t('common.state')} items={placeItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
-      <DropDown label={t('common.district')} items={placeItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
+      <DropDown label={t('shared.country')} items={placeItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
+      <DropDown label={t('shared.state')} items={placeItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
+      <DropDown label={t('shared.district')} items={placeItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
     </div>
   );
 }

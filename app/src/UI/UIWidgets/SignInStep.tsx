@@ -7,7 +7,7 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
 import { receiveSmsCode } from '../../Platform/webOtp';
 import * as FormWidgets from '../../Utility/formWidgets';
-import { t } from '../../i18n';
+import { t, type MessageKey } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
 import { LanguageSwitch } from './LanguageSwitch';
 import { FormPrompt, LogoColumn } from './LogoColumn';
@@ -29,7 +29,6 @@ export interface SignInStepProps {
   footer?: ComponentChildren;
 }
 
-/** One step of a sign-in: the logo, a prompt, one centred field and its button. */
 /** Fills the field with the code of an arriving SMS where the browser can read it, while the screen is up. */
 function useSmsCode(field: TextController, enabled: boolean): void {
   useEffect(() => {
@@ -42,6 +41,7 @@ function useSmsCode(field: TextController, enabled: boolean): void {
   }, [field, enabled]);
 }
 
+/** One step of a sign-in: the logo, a prompt, one centred field and its button. */
 export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLength, languageSwitch, secondary, footer }: SignInStepProps) {
   const field = useTextController();
   useSmsCode(field, keyboard === 'code');
@@ -98,8 +98,11 @@ export function typedOtp(field: TextController): string | undefined {
   return undefined;
 }
 
-/** What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404) and the rest apart from a refused code (400). */
-export function tellSignInFailure(result: number, on404: 'signIn.checkNumber' | 'signIn.checkCredentials'): void {
+/**
+ * What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404, in the text `on404` names, whose
+ * area the caller brings) and the rest apart from a refused code (400).
+ */
+export function tellSignInFailure(result: number, on404: MessageKey): void {
   if (result === 410) FormWidgets.setError(t('signIn.otpSpent'));
   else if (result === 404) FormWidgets.setError(t(on404));
   else if (result === 500) FormWidgets.setError(t('common.serverError'));

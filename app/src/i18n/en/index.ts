@@ -1,7 +1,9 @@
 // The English texts, the catalog every other language is checked against.
 import { common } from './common';
+import { shared } from './shared';
 import { defaulters } from './defaulters';
 import { signIn } from './signIn';
+import { code } from './code';
 import { registration } from './registration';
 import { workspace } from './workspace';
 import { records } from './records';
@@ -10,7 +12,7 @@ import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 
-export const en = { ...common, ...signIn, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
+export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -1,7 +1,9 @@
 import type { Messages } from '../en';
 import { common } from './common';
+import { shared } from './shared';
 import { defaulters } from './defaulters';
 import { signIn } from './signIn';
+import { code } from './code';
 import { registration } from './registration';
 import { workspace } from './workspace';
 import { records } from './records';
@@ -10,4 +12,4 @@ import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 
-export const hi: Messages = { ...common, ...signIn, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
+export const hi: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };

@@ -15,8 +15,9 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import { OrderState } from './orderState';
 import '../../../i18n/en/desk';
+import '../../../i18n/en/shared';
 
-const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
+const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the order changed meanwhile (409), or the call failed; the screen stays as it was. */
 function tellRefused(status: number): void {

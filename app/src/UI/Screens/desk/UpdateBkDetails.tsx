@@ -15,6 +15,7 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VardelLogo } from '../../UIWidgets/LogoColumn';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
 import '../../../i18n/en/desk';
+import '../../../i18n/en/shared';
 
 interface Fields {
   address: TextController;
@@ -51,7 +52,7 @@ async function signInUser(model: AuthenticationViewModel, fields: Fields, picker
   }
   fields.address.text = '';
   fields.city.text = '';
-  await AlertDialogs.showAlertDialog(t('desk.updatedTitle'), t('desk.updatedMessage'), t('common.okay'), '', () => {});
+  await AlertDialogs.showAlertDialog(t('desk.updatedTitle'), t('desk.updatedMessage'), t('shared.okay'), '', () => {});
 }
 
 function PhotoBox({ photo, img, onTap }: { photo: Photo | undefined; img: string; onTap: () => void }) {

@@ -9,6 +9,7 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import '../../../i18n/en/vendors';
+import '../../../i18n/en/shared';
 
 /** What the owner is told when an enquiry was not accepted, by the reply's status. */
 export function enquiryRefusal(status: number): MessageKey {
@@ -22,7 +23,7 @@ export function enquiryRefusal(status: number): MessageKey {
 async function sendEnquiry(model: SearchViewModel, vendor: VendorModel): Promise<void> {
   const result = await model.sendEnquiry(vendor.id ?? '');
   if (result === 200) {
-    await AlertDialogs.showAlertDialog('Vardel', t('vendors.enquirySent'), t('common.okay'), '', () => {});
+    await AlertDialogs.showAlertDialog('Vardel', t('vendors.enquirySent'), t('shared.okay'), '', () => {});
     return;
   }
   CustomWidgets.setError(t(enquiryRefusal(result)));

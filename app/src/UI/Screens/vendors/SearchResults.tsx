@@ -19,6 +19,7 @@ import { placeItems } from '../../UIWidgets/PlacePicker';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import { SearchDetailPage } from './SearchDetail';
 import '../../../i18n/en/vendors';
+import '../../../i18n/en/shared';
 
 /** The vendors left after the filter: the state and the district, when chosen, must match exactly; the country narrows nothing. */
 export function filterVendors(vendors: readonly VendorModel[], state: string, district: string): VendorModel[] {
@@ -83,9 +84,9 @@ function SearchDialog({ categoryNames, categoryName, countries, onCategory, onSe
           setCategory(name);
           onCategory(name);
         })}
-        {dropDownController(t('common.country'), choice.country, countries, chooseCountry)}
-        {dropDownController(t('common.state'), choice.state, places.stateList, chooseState)}
-        {dropDownController(t('common.district'), choice.district, places.districtList, (district) => setChoice((c) => ({ ...c, district })))}
+        {dropDownController(t('shared.country'), choice.country, countries, chooseCountry)}
+        {dropDownController(t('shared.state'), choice.state, places.stateList, chooseState)}
+        {dropDownController(t('shared.district'), choice.district, places.districtList, (district) => setChoice((c) => ({ ...c, district })))}
       </div>
       <p class="vd-search-dialog__loading" aria-live="polite">
         {loading ? t('vendors.loadingPlaces') : ''}
@@ -174,7 +175,7 @@ export function SearchResultPage({ categoryId, categoryName, categories }: Searc
             <div class="vd-vendor-heading">
               <div class="vd-vendor-heading__title">{t('vendors.listOf', { name: currentName })}</div>
               <button type="button" class="vd-vendor-heading__filter" onClick={() => showSearchDialog(model)}>
-                {t('common.filter')}
+                {t('shared.filter')}
               </button>
             </div>
             {vendors.map((vendor, i) => (

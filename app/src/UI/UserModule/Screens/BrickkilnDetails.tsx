@@ -17,11 +17,12 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { kilnPicture } from '../UserUIWidgets/brickkiln_item_user';
 import { ProductsListItem } from '../UserUIWidgets/productus_item_user';
 import '../../../i18n/en/marketplace';
+import '../../../i18n/en/shared';
 
 async function placeOrder(kiln: BKModel, itemList: MappingModel[]): Promise<void> {
   const cartItems = itemList.filter((item) => item.quantity !== 0);
   if (cartItems.length === 0) {
-    await AlertDialogs.showAlertDialog(t('marketplace.alert'), t('marketplace.selectItem'), t('common.okay'), '', () => {});
+    await AlertDialogs.showAlertDialog(t('marketplace.alert'), t('marketplace.selectItem'), t('shared.okay'), '', () => {});
     return;
   }
   const { BrickkilnCart } = await import('./BrickkilnCartScreen');

@@ -20,6 +20,7 @@ import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { BrickkilnListItem } from '../UserUIWidgets/brickkiln_item_user';
 import '../../../i18n/en/marketplace';
+import '../../../i18n/en/shared';
 
 /** The search dialog's choices; they live as long as the list screen and show again when it reopens. */
 interface Choice {
@@ -39,7 +40,7 @@ function SearchChoices({ model, countries, choice }: { model: UserDashboardModel
   return (
     <div class="vd-search-choices">
       <DropDown
-        label={t('common.country')}
+        label={t('shared.country')}
         items={Utility.buildDropDownMenuItems(countries)}
         value={choice.country}
         onChange={async (country) => {
@@ -48,7 +49,7 @@ function SearchChoices({ model, countries, choice }: { model: UserDashboardModel
         }}
       />
       <DropDown
-        label={t('common.state')}
+        label={t('shared.state')}
         items={Utility.buildDropDownMenuItems(model.stateList)}
         value={choice.state}
         onChange={async (state) => {
@@ -56,7 +57,7 @@ function SearchChoices({ model, countries, choice }: { model: UserDashboardModel
           set({ state, district: SELECT_DISTRICT });
         }}
       />
-      <DropDown label={t('common.district')} items={Utility.buildDropDownMenuItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
+      <DropDown label={t('shared.district')} items={Utility.buildDropDownMenuItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { TextController } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { SignInLink, SignInStep, tellSignInFailure, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
 import '../../../i18n/en/customer';
+import '../../../i18n/en/code';
 
 async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
   const number = typedMobile(mobile);
@@ -33,7 +34,7 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
   } else if (result === 400) {
     CustomWidgets.setError(t('signIn.invalidOtp'));
   } else {
-    tellSignInFailure(result, 'signIn.checkCredentials');
+    tellSignInFailure(result, 'code.checkCredentials');
   }
 }
 
@@ -56,10 +57,10 @@ export function CustomerLogin() {
 export function CustomerOTP({ mobileNumber }: { mobileNumber: string }) {
   return (
     <SignInStep
-      prompt={t('signIn.otpPrompt')}
-      label={t('signIn.otpLabel')}
+      prompt={t('code.prompt')}
+      label={t('code.label')}
       keyboard="code"
-      button={t('signIn.verify')}
+      button={t('code.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
     />
   );

@@ -14,8 +14,9 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import '../../../i18n/en/marketplace';
+import '../../../i18n/en/shared';
 
-const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('common.okay'), '', () => {});
+const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the server says the order is closed (409), or it failed; the screen stays as it was. */
 function tellRefused(status: number): void {

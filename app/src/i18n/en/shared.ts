@@ -1,0 +1,19 @@
+import { englishArea } from '../englishTexts';
+
+/** Texts that many screens after the login screen share: buttons, the place pickers, the menu. */
+export const shared = englishArea({
+  'shared.offline': 'Could not reach the server. Please check your connection and try again.',
+  'shared.okay': 'OKAY',
+  'shared.cancel': 'CANCEL',
+  'shared.back': 'Back',
+  'shared.country': 'Country',
+  'shared.state': 'State',
+  'shared.district': 'District',
+  'shared.selectCountry': 'Select Country',
+  'shared.selectState': 'Select State',
+  'shared.selectDistrict': 'Select District',
+  'shared.openMenu': 'Open navigation menu',
+  'shared.menu': 'Navigation menu',
+  'shared.searchApp': 'Search Zazirudod',
+  'shared.filter': 'Filter',
+});

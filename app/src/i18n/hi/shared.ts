@@ -1,0 +1,18 @@
+import type { Area } from '../en';
+
+export const shared: Area<'shared'> = {
+  'shared.offline': 'सर्वर से जुड़ नहीं पाए। नेटवर्क देख कर फिर से कोशिश करें।',
+  'shared.okay': 'ठीक है',
+  'shared.cancel': 'रहने दें',
+  'shared.back': 'वापस',
+  'shared.country': 'देश',
+  'shared.state': 'राज्य',
+  'shared.district': 'ज़िला',
+  'shared.selectCountry': 'देश चुनें',
+  'shared.selectState': 'राज्य चुनें',
+  'shared.selectDistrict': 'ज़िला चुनें',
+  'shared.openMenu': 'मेन्यू खोलें',
+  'shared.menu': 'मेन्यू',
+  'shared.searchApp': 'Zazirudod में खोजें',
+  'shared.filter': 'छाँटें',
+};

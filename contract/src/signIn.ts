@@ -1,0 +1,52 @@
+import { defineEndpoints } from './endpoint.js';
+
+// The owner's sign-in, apart from the rest of the accounts subsystem so that a client's first screen can carry
+// these endpoints alone; `accounts` lists them with the others.
+
+const mobile = { maxLength: 20, minLength: 1 };
+
+/** A business as the app's business record reads it. */
+export const businessKeys = [
+  'comp_id',
+  'name',
+  'owner_name',
+  'city',
+  'dist',
+  'state',
+  'country',
+  'address',
+  'language',
+  'language_option',
+  'roles',
+  'can_add_roles',
+  'special_note',
+  'img',
+  'lat',
+  'lng',
+] as const;
+
+export const signInEndpoints = defineEndpoints({
+  /** Sends a sign-in code to a registered number. */
+  login_validate: {
+    session: 'none',
+    fields: { device_token: { maxLength: 100 }, mobile_number: mobile },
+    required: ['mobile_number'],
+    reply: {},
+  },
+  /** Checks the code; answers the owner's businesses and a session token. */
+  login_verify_otp: {
+    session: 'none',
+    fields: { otp: { maxLength: 10 }, mobile_number: mobile },
+    required: ['otp', 'mobile_number'],
+    reply: { company_info: { list: businessKeys }, token: 'text', token_expires_at: 'text' },
+  },
+  /** Revokes the session token sent as the bearer. */
+  session_logout: { session: 'any', fields: {}, required: [], reply: {} },
+  /** The SMS gateway's public account details. */
+  sms_api_details_list: {
+    session: 'none',
+    fields: {},
+    required: [],
+    reply: { user_name: 'text', msg_token: 'text', sender_id: 'text', api_url: 'text' },
+  },
+});
