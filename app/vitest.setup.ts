@@ -14,8 +14,35 @@ configure({ asyncUtilTimeout: 5000 });
 // The test DOM fetches no stylesheets: the later screens' styles are taken as arrived (laterStyles.test.ts tests them).
 vi.mock('./src/Platform/laterStyles', () => ({ laterStylesReady: () => Promise.resolve() }));
 
+// Requests a test left on their way are let finish before it is cleaned up, with what their replies set off
+// (reading them, fetching a screen's code, the next render): a reply that came during the next test would open
+// its dialog or message there. A request still unanswered after two seconds is left behind.
+let inFlight = 0;
+const fetchAsIs = globalThis.fetch;
+globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+  inFlight++;
+  try {
+    const response = await fetchAsIs(...args);
+    // The body is read here, so that the request counts as on its way until all of it has come.
+    const body = await response.arrayBuffer();
+    const empty = body.byteLength === 0 || [204, 205, 304].includes(response.status);
+    return new Response(empty ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  } finally {
+    inFlight--;
+  }
+};
+async function requestsSettled(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    for (let waited = 0; inFlight > 0 && waited < 2000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (inFlight === 0) return;
+  }
+}
+
 // Every test starts as a fresh install: no screens, dialogs or messages, empty storage, no open store, English.
-afterEach(() => {
+afterEach(async () => {
+  await requestsSettled();
   cleanup();
   resetNavigator();
   closeAllDialogs();
