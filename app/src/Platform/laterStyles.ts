@@ -2,8 +2,7 @@
 // (a stylesheet in the page would hold the splash back until it arrived). A screen that needs them waits for
 // `laterStylesReady()`; a failed fetch is tried again at the next wait.
 import laterStylesUrl from '../later.css?url';
-
-let ready: Promise<void> | undefined;
+import { sharedLoad } from './sharedLoad';
 
 function fetchStyles(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -20,10 +19,4 @@ function fetchStyles(): Promise<void> {
 }
 
 /** Starts the fetch (once) and resolves when the later screens' styles are in place. */
-export function laterStylesReady(): Promise<void> {
-  ready ??= fetchStyles().catch((error: unknown) => {
-    ready = undefined;
-    throw error;
-  });
-  return ready;
-}
+export const laterStylesReady = sharedLoad(fetchStyles);

@@ -4,6 +4,7 @@ import type { FieldsOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
 import { debugLog } from '../../Platform/log';
+import { sharedLoad } from '../../Platform/sharedLoad';
 import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
@@ -20,7 +21,7 @@ import { failedList, SignInCalls, type Throttled } from './SignInCalls';
 export class AuthenticationService extends SignInCalls {
   readonly businessStream = new Stream<BusinessModel>();
   readonly connectivityStream = new Stream<ConnectivityStatus>();
-  private laterCalls?: Promise<LaterCalls>;
+  private laterCalls?: LaterCalls;
 
   constructor() {
     super();
@@ -146,10 +147,9 @@ export class AuthenticationService extends SignInCalls {
   private async later<T>(call: (calls: LaterCalls) => Promise<T>, failed: () => NoInfer<T>): Promise<T> {
     let calls: LaterCalls;
     try {
-      this.laterCalls ??= fetchLaterCalls().then(({ LaterCalls }) => new LaterCalls());
-      calls = await this.laterCalls;
+      const { LaterCalls } = await fetchLaterCalls();
+      calls = this.laterCalls ??= new LaterCalls();
     } catch (error) {
-      this.laterCalls = undefined;
       debugLog('On Exception', 'the calls of later screens', error);
       return failed();
     }
@@ -157,16 +157,8 @@ export class AuthenticationService extends SignInCalls {
   }
 }
 
-let laterCalls: Promise<typeof import('./LaterCalls')> | undefined;
-
 /** Fetches the later screens' calls; a failed fetch is tried again at the next call. */
-export function fetchLaterCalls(): Promise<typeof import('./LaterCalls')> {
-  laterCalls ??= import('./LaterCalls').catch((error: unknown) => {
-    laterCalls = undefined;
-    throw error;
-  });
-  return laterCalls;
-}
+export const fetchLaterCalls = sharedLoad(() => import('./LaterCalls'));
 
 /** The sign-in result of a customer who has not filled the profile form yet. */
 export const CUSTOMER_NEEDS_PROFILE = 222;

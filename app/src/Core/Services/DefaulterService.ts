@@ -17,16 +17,14 @@ export interface DefaulterSearch {
 /** The shared registry of labour defaulters: the search and the notice to the reporting business. */
 export class DefaulterService extends Services {
   /** The records under an Aadhaar number, sent exactly as typed. */
-  async getDefaulterList(aadhaarNumber: string): Promise<DefaulterSearch> {
+  getDefaulterList(aadhaarNumber: string): Promise<DefaulterSearch> {
+    const contract = defaulters.defaulters_search;
+    return this.withCompId(contract, () => ({ defaulters: [], failure: 'server' }), (compId) => this.search(compId, aadhaarNumber));
+  }
+
+  private async search(compId: string, aadhaarNumber: string): Promise<DefaulterSearch> {
     const contract = defaulters.defaulters_search;
     const endpoint = endpointPath(contract);
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpoint, error);
-      return { defaulters: [], failure: 'server' };
-    }
     const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]]);
     if (!reply) return { defaulters: [], failure: 'offline' };
     if (reply.status === 429 || refusalOf(reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
@@ -47,14 +45,7 @@ export class DefaulterService extends Services {
   }
 
   /** Asks the server to tell the business that reported a record; the bare HTTP status. */
-  async defaulters_inform_adding_bko(defaulterId: string): Promise<number> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(defaulters.defaulters_inform_adding_bko), error);
-      return 500;
-    }
-    return this.writeCall(defaulters.defaulters_inform_adding_bko, [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
+  defaulters_inform_adding_bko(defaulterId: string): Promise<number> {
+    return this.businessWriteCall(defaulters.defaulters_inform_adding_bko, (compId) => [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
   }
 }

@@ -108,27 +108,14 @@ export class LaterCalls extends Services {
     return this.listCall(workspace.ads_list, [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
   }
 
-  async add_news(fields: NewsFields): Promise<WriteOutcome> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      // An unreadable stored business is a failed call like any other, not an exception for the screen.
-      debugLog('On Error', endpointPath(workspace.news_updates_save), error);
-      return { status: 500 };
-    }
-    return this.refusableWriteCall(workspace.news_updates_save, [...fields, this.key(), ['comp_id', compId]]);
+  add_news(fields: NewsFields): Promise<WriteOutcome> {
+    const contract = workspace.news_updates_save;
+    return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
   }
 
-  async add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(defaulters.defaulters_save), error);
-      return { status: 500 };
-    }
-    return this.refusableWriteCall(defaulters.defaulters_save, [...fields, this.key(), ['comp_id', compId]]);
+  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+    const contract = defaulters.defaulters_save;
+    return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
   }
 
   brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {

@@ -1,9 +1,7 @@
-import { endpointPath } from '@vardel/contract/endpoint';
 import { records } from '@vardel/contract/records';
 import { CashSaleModel } from '../Models/CashSaleModel';
 import { ParchaModel } from '../Models/ParchaModel';
 import { ReceiptModel } from '../Models/ReceiptModel';
-import { debugLog } from '../../Platform/log';
 import { Services } from './Services';
 
 /** The kind of sales a sale list is of, sent unchanged as `mode`. */
@@ -22,15 +20,9 @@ export class ParchaService extends Services {
   }
 
   /** The sync text, or undefined when the call failed (a business never synced has the empty text). */
-  async syncDateOrFailure(): Promise<string | undefined> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(records.sync_times_list), error);
-      return undefined;
-    }
-    return this.textCallOrFailure(records.sync_times_list, [this.key(), ['comp_id', compId]], 'last_data_synced');
+  syncDateOrFailure(): Promise<string | undefined> {
+    const contract = records.sync_times_list;
+    return this.withCompId(contract, () => undefined, (compId) => this.textCallOrFailure(contract, [this.key(), ['comp_id', compId]], 'last_data_synced'));
   }
 
   getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {

@@ -1,6 +1,4 @@
-import { endpointPath } from '@vardel/contract/endpoint';
 import { vendors } from '@vardel/contract/vendors';
-import { debugLog } from '../../Platform/log';
 import { VendorModel } from '../Models/VenderModel';
 import { Services } from './Services';
 
@@ -11,14 +9,7 @@ export class SearchService extends Services {
   }
 
   /** Tells the vendor that the current business is interested; the bare HTTP status (200 = accepted). */
-  async sendEnquiry(vendorId: string): Promise<number> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(vendors.business_enquiry_save), error);
-      return 500;
-    }
-    return this.writeCall(vendors.business_enquiry_save, [this.key(), ['comp_id', compId], ['vendor_id', vendorId]]);
+  sendEnquiry(vendorId: string): Promise<number> {
+    return this.businessWriteCall(vendors.business_enquiry_save, (compId) => [this.key(), ['comp_id', compId], ['vendor_id', vendorId]]);
   }
 }

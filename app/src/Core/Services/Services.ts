@@ -59,35 +59,36 @@ export class Services extends SignInCalls {
    * List call about the stored current business: `api_key`, `comp_id`, then `fields`. An unreadable stored
    * business fails the call like any other failure.
    */
-  protected async businessListCall<E extends Endpoint, T>(
+  protected businessListCall<E extends Endpoint, T>(
     contract: E,
     fields: FieldsOf<E>,
     listKey: keyof E['reply'] & string,
     fromJson: (json: unknown) => T,
   ): Promise<T[]> {
-    let compId: string;
-    try {
-      compId = await this.compId();
-    } catch (error) {
-      debugLog('On Error', endpointPath(contract), error);
-      return failedList<T>();
-    }
-    return this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson);
+    return this.withCompId(contract, failedList<T>, (compId) => this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson));
   }
 
   /**
    * A write call about the stored current business, its form built around the business's `comp_id`. An
    * unreadable stored business is a failed call like any other (500), not an exception for the screen.
    */
-  protected async businessWriteCall<E extends Endpoint>(contract: E, fields: (compId: string) => FieldsOf<E>): Promise<number> {
+  protected businessWriteCall<E extends Endpoint>(contract: E, fields: (compId: string) => FieldsOf<E>): Promise<number> {
+    return this.withCompId(contract, () => 500, (compId) => this.writeCall(contract, fields(compId)));
+  }
+
+  /**
+   * `call` made with the stored current business's `comp_id`; `failed()` when the stored business is unreadable,
+   * which is a failed call like any other, not an exception for the screen.
+   */
+  protected async withCompId<T>(contract: Endpoint, failed: () => T, call: (compId: string) => Promise<T>): Promise<T> {
     let compId: string;
     try {
       compId = await this.compId();
     } catch (error) {
       debugLog('On Error', endpointPath(contract), error);
-      return 500;
+      return failed();
     }
-    return this.writeCall(contract, fields(compId));
+    return call(compId);
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
