@@ -27,6 +27,9 @@ describe('the Verhoeff check digit', () => {
   });
 });
 
+/** The number in Devanagari digits, as a Hindi keyboard types it. */
+const devanagari = (digits: string) => [...digits].map((d) => String.fromCodePoint(0x0966 + Number(d))).join('');
+
 describe('Aadhaar numbers', () => {
   const valid = '23456789012' + verhoeffDigit('23456789012');
   it.each([
@@ -35,7 +38,9 @@ describe('Aadhaar numbers', () => {
     [valid.slice(0, 11), undefined],
     [valid + '0', undefined],
     [valid.slice(0, 11) + String((Number(valid[11]) + 1) % 10), undefined],
-    [`${valid.slice(0, 4)}-${valid.slice(4)}`, undefined],
+    [`${valid.slice(0, 4)}-${valid.slice(4, 8)}-${valid.slice(8)}`, valid],
+    [devanagari(valid), valid],
+    [`${valid.slice(0, 6)}ab${valid.slice(6)}`, undefined],
     ['', undefined],
   ])('a report of "%s" is taken as %s', (typed, expected) => {
     expect(reportedAadhaar(typed)).toBe(expected);
@@ -43,7 +48,7 @@ describe('Aadhaar numbers', () => {
 
   it.each([
     [' 1234 5678-9012 ', '123456789012'],
-    ['abc', ''],
+    ['१२३४ ५६७८ ९०१२', '123456789012'],
   ])('a search of "%s" looks for %s', (typed, digits) => {
     expect(searchDigits(typed)).toBe(digits);
   });

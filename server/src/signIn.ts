@@ -16,6 +16,7 @@ import { customerForMobile } from './db/customers.js';
 import { newSessionToken } from './auth.js';
 import { hashToken, keyedHash, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
+import { readMobile, typedDigits } from '@vardel/contract/digits';
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpMaxTries = 5;
@@ -29,29 +30,6 @@ const hourMs = 60 * 60 * 1000;
 export const otpText = (code: string, originHost?: string) =>
   `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.` +
   (originHost ? `\n\n@${originHost} #${code}` : '');
-
-/** The zero of each Indian script's digits (Devanagari first); a phone's keyboard in Hindi, Punjabi and so on types these. */
-const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
-const INDIAN_DIGIT = new RegExp(`[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`, 'gu');
-
-/** A text with digits of the Indian scripts (`९८१२३४५६७८`) written as 0–9; other characters unchanged. */
-export function latinDigits(text: string): string {
-  return text.replace(INDIAN_DIGIT, (d) => {
-    const cp = d.codePointAt(0)!;
-    const zero = INDIAN_ZEROS.find((z) => cp >= z && cp <= z + 9)!;
-    return String(cp - zero);
-  });
-}
-
-/**
- * An Indian mobile number as the server keeps it (10 digits, first 6–9), from what a person may type:
- * digits of either script, blanks, dashes, a leading +91, 91 or 0. Anything else is no mobile number.
- */
-export function normaliseMobile(raw: string): string | undefined {
-  const digits = latinDigits(raw).replace(/[\s-]/g, '');
-  const match = /^(?:\+91|91|0)?([6-9][0-9]{9})$/.exec(digits);
-  return match ? match[1] : undefined;
-}
 
 export interface SignInDeps {
   db: Kysely<Database>;
@@ -74,7 +52,7 @@ function codeHash(settings: LoginSettings, mobile: string, code: string): string
  * The throttle is kept in the database, so that it holds across every server instance sharing it.
  */
 export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
-  const mobile = normaliseMobile(rawMobile);
+  const mobile = readMobile(rawMobile);
   return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), async (m) => (await signInOwner(deps.db, m)) !== undefined);
 }
 
@@ -86,7 +64,7 @@ const customerKey = (mobile: string) => `c:${mobile}`;
 
 /** Sends a fresh code to any mobile number for a customer's sign-in, under the same throttle as owners. */
 export async function requestCustomerCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
-  const mobile = normaliseMobile(rawMobile);
+  const mobile = readMobile(rawMobile);
   if (!mobile) return { kind: 'unknown' };
   return throttledCode(deps, mobile, customerKey(mobile), async () => true);
 }
@@ -133,12 +111,9 @@ export type CustomerCodeCheck = { kind: 'verified'; customerId: number; token: s
 
 const refused = (reason: RefusalReason): Refused => ({ kind: 'rejected', reason });
 
-/** A code as typed: digits of either script, blanks between groups ("123 456") left out. */
-export const typedCode = (otp: string): string => latinDigits(otp).replace(/\s/g, '');
-
 /** Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a session. */
 export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CodeCheck> {
-  const mobile = normaliseMobile(rawMobile);
+  const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, mobile, otp);
   if (refusal) return refused(refusal);
@@ -149,7 +124,7 @@ export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: strin
 
 /** As `verifyCode`, for a customer's code: the number's customer is made at its first sign-in. */
 export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CustomerCodeCheck> {
-  const mobile = normaliseMobile(rawMobile);
+  const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, customerKey(mobile), otp);
   if (refusal) return refused(refusal);
@@ -169,7 +144,7 @@ async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<Ref
     await deleteOtpCode(db, key, live.code_hash);
     return 'code_spent';
   }
-  const given = typedCode(otp);
+  const given = typedDigits(otp);
   const matches = /^[0-9]{6}$/.test(given) && sameSecret(codeHash(settings, key, given), live.code_hash);
   if (!matches) {
     // The last try gone, the code goes with it: the person needs a new one, not another guess.

@@ -5,7 +5,7 @@ import { allowedText } from '../api.js';
 import { placeAsListed } from '../db/locations.js';
 import type { Database } from '../db/schema.js';
 import { ImageError, storeImage } from '../media/images.js';
-import { normaliseMobile } from '../signIn.js';
+import { readMobile } from '@vardel/contract/digits';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -68,7 +68,7 @@ export function textOption(parsed: ParsedArgs, name: string, opts: { required?: 
 }
 
 export function mobileArg(raw: string | undefined): string {
-  const mobile = raw ? normaliseMobile(raw) : undefined;
+  const mobile = raw ? readMobile(raw) : undefined;
   if (!mobile) throw new UsageError(`"${raw ?? ''}" is not a 10-digit Indian mobile number`);
   return mobile;
 }

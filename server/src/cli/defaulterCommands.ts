@@ -1,9 +1,8 @@
 // Staff commands over the defaulter registry: a record's trail, disputes, and erasure at a worker's request.
 import { rm } from 'node:fs/promises';
-import path from 'node:path';
 import { aadhaarHash, openAadhaar, reportedAadhaar } from '../aadhaar.js';
 import { audit, auditTrail, defaulterById, defaultersByHash, deleteDefaulter, noticesOf, recordsShowing, setDisputed, type AuditAction } from '../db/defaulters.js';
-import { mediaDir, mediaPrefix } from '../media/images.js';
+import { mediaFile } from '../media/images.js';
 import { businessDay } from '../days.js';
 import { maskAadhaar } from '../security.js';
 import { parseArgs, UsageError, type AdminContext } from './commandArgs.js';
@@ -79,12 +78,6 @@ async function dispute(ctx: AdminContext, args: string[]): Promise<void> {
   if (!(await setDisputed(ctx.db, id, clear ? null : ctx.now()))) throw new UsageError(`no record #${id}`);
   await staffAudit(ctx, clear ? 'undispute' : 'dispute', id);
   ctx.print(clear ? `Record #${id} is no longer marked disputed.` : `Record #${id} is marked disputed; the search shows its status as "Disputed".`);
-}
-
-/** The stored file behind a `/media/…` path, or undefined for anything that is not one of ours. */
-function mediaFile(dataDir: string, img: string): string | undefined {
-  const name = img.startsWith(mediaPrefix) ? img.slice(mediaPrefix.length) : '';
-  return /^[0-9a-f]{32}\.jpg$/.test(name) ? path.join(mediaDir(dataDir), name) : undefined;
 }
 
 async function erase(ctx: AdminContext, args: string[]): Promise<void> {

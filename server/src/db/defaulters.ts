@@ -25,6 +25,8 @@ export interface DefaulterTables {
     owner_id: number | null;
     disputed_at: string | null;
     created_at: string;
+    /** The business day of the report; one record per business, number and day (older duplicates hold null). */
+    report_day: string | null;
   };
   defaulter_notices: { id: Generated<number>; defaulter_id: number; business_id: number; day: string; created_at: string };
   defaulter_audit: {
@@ -45,7 +47,7 @@ export type AuditAction = 'search' | 'report' | 'notice' | 'dispute' | 'undisput
 type Db = Kysely<Database>;
 
 export type Defaulter = Selectable<DefaulterTables['defaulters']>;
-export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at'>;
+export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at' | 'report_day'>;
 export type AuditLine = Selectable<DefaulterTables['defaulter_audit']>;
 
 /** A record as the search shows it: the reporting business's name beside it. */
@@ -69,23 +71,33 @@ export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter 
   return withReporter(db).where('defaulters.id', '=', id).executeTakeFirst();
 }
 
-/** Fields that make two reports the same report; the photo is left out (each upload is re-encoded anew). */
-const reportFields = ['aadhaar_hash', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'business_id'] as const;
-
-/** The record a business already made of this very report since `since` (an ISO instant), if any. */
-export async function sameReportSince(db: Db, record: NewDefaulter, since: Date): Promise<Defaulter | undefined> {
-  let query = db.selectFrom('defaulters').selectAll().where('created_at', '>=', since.toISOString());
-  for (const field of reportFields) {
-    const value = record[field];
-    query = value === null || value === undefined ? query.where(field, 'is', null) : query.where(field, '=', value);
-  }
-  return query.orderBy('id').executeTakeFirst();
+/** The record this business made of this number on `day`, if any. */
+export async function reportOfDay(db: Db, businessId: number, aadhaarHash: string, day: string): Promise<Defaulter | undefined> {
+  return db
+    .selectFrom('defaulters')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .where('aadhaar_hash', '=', aadhaarHash)
+    .where('report_day', '=', day)
+    .executeTakeFirst();
 }
 
-export async function addDefaulter(db: Db, record: NewDefaulter, now: Date): Promise<Defaulter> {
+/**
+ * Stores a report as the business's record of this number for `day`: a new record, or the one it already made
+ * that day with the report's details (its photo kept unless the report brings one). The unique key decides
+ * between two reports sent at the same moment, from any server instance: the second updates the first's row.
+ */
+export async function saveReport(db: Db, record: NewDefaulter & { business_id: number }, day: string, now: Date): Promise<Defaulter> {
+  const { aadhaar_hash: _hash, business_id: _business, img, ...details } = record;
   return db
     .insertInto('defaulters')
-    .values({ ...record, created_at: now.toISOString() })
+    .values({ ...record, created_at: now.toISOString(), report_day: day })
+    .onConflict((oc) =>
+      oc.columns(['business_id', 'aadhaar_hash', 'report_day']).doUpdateSet((eb) => ({
+        ...Object.fromEntries(Object.keys(details).map((key) => [key, eb.ref(`excluded.${key}` as `excluded.${keyof typeof details}`)])),
+        img: img ? eb.ref('excluded.img') : eb.ref('defaulters.img'),
+      })),
+    )
     .returningAll()
     .executeTakeFirstOrThrow();
 }

@@ -13,6 +13,10 @@ describe('the kiln price list as the app sends it', () => {
       { itemId: 4, pricePaise: 750 },
     ]],
     ['blanks around a typed price', '3- 450 ', [{ itemId: 3, pricePaise: 45000 }]],
+    ['prices in Devanagari and Gujarati digits, blanks inside', '3-७८००,4-૭ ૫૦૦.૫', [
+      { itemId: 3, pricePaise: 780000 },
+      { itemId: 4, pricePaise: 750050 },
+    ]],
     ['an empty list as no change', '', []],
   ])('reads %s', (_what, text, prices) => {
     expect(parsePriceList(text)).toEqual(prices);

@@ -18,6 +18,12 @@ export class ImageError extends Error {
 export const mediaDir = (dataDir: string) => path.join(dataDir, 'media');
 export const mediaPrefix = '/media/';
 
+/** The stored file behind a `/media/…` path, or undefined for anything that is not one of ours. */
+export function mediaFile(dataDir: string, img: string): string | undefined {
+  const name = img.startsWith(mediaPrefix) ? img.slice(mediaPrefix.length) : '';
+  return /^[0-9a-f]{32}\.jpg$/.test(name) ? path.join(mediaDir(dataDir), name) : undefined;
+}
+
 const BASE64 = new RegExp(base64Pattern);
 
 /** Decodes standard Base64 (RFC 4648, no line breaks), refusing anything larger than `maxBytes` before decoding it. */

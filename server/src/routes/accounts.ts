@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
+import { latinDigits, readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, envelope } from '../api.js';
 import { bearerToken } from '../auth.js';
 import { Budget, dayMs, hourMs } from '../budgets.js';
@@ -7,7 +8,7 @@ import { ownerBusinesses, revokeSession, saveLeadOnce, type NewLead, type OwnedB
 import { tooMany, type AddressLimit } from '../limits.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
-import { latinDigits, normaliseMobile, requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
+import { requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
 import { SmsBudgetSpent, smsBudgetsOf } from '../sms/budget.js';
 import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
@@ -43,7 +44,7 @@ export function businessRecord(b: OwnedBusiness, picture: (stored: string) => st
 const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false));
 
 /** The same number however it was typed: an Indian mobile as its 10 digits, anything else as its digits. */
-const numberKey = (raw: string) => normaliseMobile(raw) ?? raw.replace(/[^0-9]/g, '');
+const numberKey = (raw: string) => readMobile(raw) ?? raw.replace(/[^0-9]/g, '');
 const tooManyCodes = 'Too many sign-in codes were asked for; please try again later';
 
 /** Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle. */

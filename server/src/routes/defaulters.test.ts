@@ -12,6 +12,11 @@ import { postForm, testConfig } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
 import { verhoeffDigit } from '../verhoeff.js';
 
+/** Digits in another script, from the code point of its zero. */
+const inScript = (zero: number) => (digits: string) => [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
+const devanagari = inScript(0x0966);
+const gurmukhi = inScript(0x0a66);
+
 /** A number that passes the check: eleven digits and their check digit. */
 const aadhaar = (eleven: string) => eleven + verhoeffDigit(eleven);
 const WORKER = aadhaar('23456789012');
@@ -146,7 +151,6 @@ forEachDialect((_dialect, open) => {
       { name: 'eleven digits', change: { aadhaar_number: WORKER.slice(0, 11) }, reason: 'aadhaar_invalid' },
       { name: 'a wrong check digit', change: { aadhaar_number: WRONG_CHECK }, reason: 'aadhaar_invalid' },
       { name: 'letters among the digits', change: { aadhaar_number: `${WORKER.slice(0, 6)}ab${WORKER.slice(6)}` }, reason: 'aadhaar_invalid' },
-      { name: 'dashes in the number', change: { aadhaar_number: `${WORKER.slice(0, 4)}-${WORKER.slice(4)}` }, reason: 'aadhaar_invalid' },
       { name: 'a mobile number of five digits', change: { mobile_number: '98100' }, reason: 'mobile_invalid' },
       { name: "a district outside the state", change: { dist: 'Ludhiana' }, reason: 'place_invalid' },
       { name: 'a designation not on the list', change: { designation: 'Designation' }, reason: undefined },
@@ -162,31 +166,64 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
-    it('takes a number written with blanks and shows a disputed record as Disputed', async () => {
+    it.each([
+      ['blanks', ` ${WORKER.slice(0, 4)} ${WORKER.slice(4, 8)} ${WORKER.slice(8)}`, '98100 12345'],
+      ['dashes', `${WORKER.slice(0, 4)}-${WORKER.slice(4, 8)}-${WORKER.slice(8)}`, '98100-12345'],
+      ['Devanagari digits', devanagari(WORKER), devanagari('9810012345')],
+      ['Gurmukhi digits and blanks', `${gurmukhi(WORKER.slice(0, 6))} ${gurmukhi(WORKER.slice(6))}`, gurmukhi('9810012345')],
+    ])('takes a report and a search written with %s', async (_name, typed, mobile) => {
       const s = await registry();
-      const saved = await s.save({ aadhaar_number: ` ${WORKER.slice(0, 4)} ${WORKER.slice(4, 8)} ${WORKER.slice(8)}` });
+      const saved = await s.save({ aadhaar_number: typed, mobile_number: mobile });
       expect(saved.statusCode).toBe(200);
+      const [found, ...more] = (await s.search(typed)).json().data.defaulters;
+      expect(more).toEqual([]);
+      expect(found).toMatchObject({ id: saved.json().data.id, mobile_number: '9810012345', aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}` });
+      await s.app.close();
+    });
+
+    it('shows a disputed record as Disputed', async () => {
+      const s = await registry();
+      expect((await s.save()).statusCode).toBe(200);
       await s.conn.db.updateTable('defaulters').set({ disputed_at: '2026-01-15T07:00:00.000Z' }).execute();
       expect((await s.search(WORKER)).json().data.defaulters[0].status).toBe('Disputed');
       await s.app.close();
     });
 
-    it('keeps one record when the same report comes again the same day, a new one for a changed report or the next day', async () => {
+    it('keeps one record per kiln, number and day: a SUBMIT again updates it (photo added), the next day adds one', async () => {
       const s = await registry();
-      const first = (await s.save({ image_data: await portrait() })).json().data.id as string;
-      const files = mediaFiles(s.conn);
-      // Sent again as on a slow network (with the photo) or with the spacing changed: the same report.
-      const repeats = [await s.save({ image_data: await portrait() }), await s.save({ aadhaar_number: ` ${WORKER.slice(0, 4)} ${WORKER.slice(4)}` })];
-      expect(repeats.map((r) => [r.statusCode, r.json().data.id])).toEqual([
+      const first = (await s.save()).json().data.id as string;
+      // Without a photo, then with one, then with the status changed and no photo, the spacing changed too.
+      const later = [
+        await s.save({ image_data: await portrait() }),
+        await s.save({ status: 'Best Emp', aadhaar_number: ` ${WORKER.slice(0, 4)} ${WORKER.slice(4)}` }),
+      ];
+      expect(later.map((r) => [r.statusCode, r.json().data.id])).toEqual([
         [200, first],
         [200, first],
       ]);
-      expect(mediaFiles(s.conn)).toEqual(files);
-      const changed = (await s.save({ status: 'Best Emp' })).json().data.id;
+      const [only, ...more] = (await s.search(WORKER)).json().data.defaulters;
+      expect(more).toEqual([]);
+      expect(only).toMatchObject({ id: first, status: 'Best Emp', img: expect.stringMatching(/\/media\/[0-9a-f]{32}\.jpg$/) });
+      // A new photo replaces the one before, whose file goes.
+      await s.save({ image_data: await portrait() });
+      expect(mediaFiles(s.conn)).toHaveLength(1);
+      // Another kiln's report of the same worker is its own record, and so is the next day's.
+      expect((await s.save({}, s.asB)).statusCode).toBe(403);
+      const otherKiln = (await postForm(s.app, 'defaulters_save', { ...report(), comp_id: s.b.compIds[0] }, s.asB)).json().data.id;
       s.clock.advance(24 * 3600_000);
-      const nextDay = (await s.save({ image_data: await portrait() })).json().data.id;
-      expect(new Set([first, changed, nextDay]).size).toBe(3);
+      const nextDay = (await s.save()).json().data.id;
+      expect(new Set([first, otherKiln, nextDay]).size).toBe(3);
       expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(3);
+      await s.app.close();
+    });
+
+    it('stores one record for SUBMITs sent at the same moment', async () => {
+      const s = await registry();
+      const photo = await portrait();
+      const replies = await Promise.all([s.save(), s.save({ image_data: photo }), s.save(), s.save({ image_data: photo })]);
+      expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+      expect(new Set(replies.map((r) => r.json().data.id)).size).toBe(1);
+      expect(await s.conn.db.selectFrom('defaulters').select('id').execute()).toHaveLength(1);
       await s.app.close();
     });
   });

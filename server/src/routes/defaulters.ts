@@ -1,11 +1,12 @@
+import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { defaulters, type RecordKeyOf } from '@vardel/contract';
+import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
 import {
-  addDefaulter,
   audit,
   claimSearch,
   defaulterById,
@@ -14,15 +15,16 @@ import {
   dropNotice,
   noticeParties,
   recordSearch,
-  sameReportSince,
+  recordsShowing,
+  reportOfDay,
+  saveReport,
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
-import { ImageError } from '../media/images.js';
+import { ImageError, mediaFile } from '../media/images.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import { maskAadhaar } from '../security.js';
-import { normaliseMobile } from '../signIn.js';
 import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
 
 export interface DefaulterRouteOptions {
@@ -86,7 +88,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       }
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
-      const found = digits.length === 12 ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
+      const found = /^[0-9]{12}$/.test(digits) ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
       await recordSearch(db, auditId, found.map((d) => d.id));
       const picture = pictureUrls(request, config.publicUrl);
       return { defaulters: found.map((d) => record(d, digits, picture)) };
@@ -100,7 +102,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const member = await requireOwnerBusiness(request, form.comp_id);
       const digits = reportedAadhaar(form.aadhaar_number);
       if (!digits) return refuse(reply, 400, 'aadhaar_invalid', 'The Aadhaar number must be 12 digits with a correct check digit');
-      const mobile = normaliseMobile(form.mobile_number);
+      const mobile = readMobile(form.mobile_number);
       if (!mobile) return refuse(reply, 400, 'mobile_invalid', 'The mobile number must be a 10-digit Indian mobile number');
       if (!(await districtInState(db, form.state, form.dist))) return refuse(reply, 400, 'place_invalid', 'The district is not one of the state’s districts');
       const now = app.clock();
@@ -122,10 +124,10 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
         business_id: member.businessId,
         owner_id: member.ownerId,
       };
-      // The form stays filled after "Success!" and a slow network invites a second tap: the same report
-      // the same day is the record already made, unless it brings the photo that record lacks.
-      const earlier = await sameReportSince(db, record, dayStart(businessDay(now)));
-      if (earlier && (earlier.img || !form.image_data)) return { id: String(earlier.id) };
+      // The form stays filled after "Success!" and a slow network invites a second tap; the photo may come
+      // with a later SUBMIT: the kiln's report of this number today is one record, updated by each SUBMIT.
+      const day = businessDay(now);
+      const earlier = await reportOfDay(db, member.businessId, record.aadhaar_hash, day);
       if (form.image_data) {
         try {
           record.img = await storePhoto(member.ownerId, form.image_data);
@@ -134,8 +136,11 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
           throw e;
         }
       }
-      const saved = await addDefaulter(db, record, now);
-      await audit(db, { action: 'report', businessId: member.businessId, ownerId: member.ownerId, defaulterId: saved.id }, businessDay(now), now);
+      const saved = await saveReport(db, record, day, now);
+      // The photo this SUBMIT replaced, once no record shows it.
+      const replaced = earlier?.img && earlier.img !== saved.img && (await recordsShowing(db, earlier.img)) === 0 ? mediaFile(config.dataDir, earlier.img) : undefined;
+      if (replaced) await rm(replaced, { force: true });
+      await audit(db, { action: 'report', businessId: member.businessId, ownerId: member.ownerId, defaulterId: saved.id }, day, now);
       return { id: String(saved.id) };
     },
   });

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { aadhaarHash, sealAadhaar } from '../aadhaar.js';
-import { addDefaulter, audit, setDisputed } from '../db/defaulters.js';
+import { audit, saveReport, setDisputed } from '../db/defaulters.js';
 import { businessDay } from '../days.js';
 import { verhoeffDigit } from '../verhoeff.js';
 import { storedPicture } from './pictures.js';
@@ -108,7 +108,7 @@ export async function seedDemoDefaulters(db: Kysely<Database>, dataDir: string, 
     const img = w.look ? await storedPicture(portraitSvg(w.look), dataDir) : '';
     // One record a day, the oldest first, so that the newest report leads the list.
     const at = new Date(now.getTime() - (workers.length - i) * 86_400_000);
-    const saved = await addDefaulter(
+    const saved = await saveReport(
       db,
       {
         aadhaar_hash: aadhaarHash(keys.hashKey, number),
@@ -128,6 +128,7 @@ export async function seedDemoDefaulters(db: Kysely<Database>, dataDir: string, 
         business_id: kiln.businessId,
         owner_id: kiln.ownerId,
       },
+      businessDay(at),
       at,
     );
     await audit(db, { action: 'report', businessId: kiln.businessId, ownerId: kiln.ownerId, defaulterId: saved.id }, businessDay(at), at);

@@ -1,5 +1,5 @@
 import { accounts } from '@vardel/contract/accounts';
-import { latinDigits } from '../../Core/helpers/digits';
+import { latinDigits } from '@vardel/contract/digits';
 import { ViewState } from '../../Core/enums/ViewState';
 import type { WriteOutcome } from '../../Core/Services/Services';
 import type { LeadFields } from '../../Core/Services/UserDashboard';

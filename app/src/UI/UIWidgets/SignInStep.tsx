@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { latinDigits, readCode } from '../../Core/helpers/digits';
+import { typedDigits } from '@vardel/contract/digits';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
@@ -82,17 +82,17 @@ export function SignInLink({ text, onTap }: { text: string; onTap: () => void })
   );
 }
 
-/** The number typed on a first step (in either digit set), or undefined (and the person told) when it is too short to be one. */
+/** The number typed on a first step (digits of any Indian script, blanks and dashes dropped), or undefined (and the person told) when it is too short to be one. */
 export function typedMobile(field: TextController): string | undefined {
-  const number = latinDigits(field.text.trim());
+  const number = typedDigits(field.text);
   if (number.length >= 10) return number;
   FormWidgets.setError(t('signIn.invalidNumber'));
   return undefined;
 }
 
-/** The code typed on an OTP step (either digit set, blanks dropped), or undefined (and the person told) when there is none. */
+/** The code typed on an OTP step (digits of any Indian script, blanks dropped), or undefined (and the person told) when there is none. */
 export function typedOtp(field: TextController): string | undefined {
-  const code = readCode(field.text);
+  const code = typedDigits(field.text);
   if (code !== '') return code;
   FormWidgets.setError(t('signIn.invalidOtp'));
   return undefined;

@@ -16,6 +16,7 @@ import * as m071 from './071_lead_numbers.js';
 import * as m080 from './080_sign_in_indexes.js';
 import * as m030 from './030_defaulters.js';
 import * as m081 from './081_reference_version.js';
+import * as m120 from './120_defaulter_report_day.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -42,5 +43,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '080_sign_in_indexes': m080.migration(dialect),
     '030_defaulters': m030.migration(dialect),
     '081_reference_version': m081.migration(dialect),
+    '120_defaulter_report_day': m120.migration(dialect),
   };
 }

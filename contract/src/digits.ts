@@ -1,0 +1,45 @@
+// Numbers as a phone types them. A keyboard set to Hindi, Bengali, Punjabi, Gujarati, Odia, Tamil, Telugu,
+// Kannada or Malayalam types that script's digits; people group long numbers with blanks or dashes
+// ("1928 3746 5012", "98123-45678"). The app and the server read every number field through these, so that
+// the phone and the server never disagree on what was typed.
+
+/** The zero of each Indian script's digits: Devanagari, Bengali, Gurmukhi, Gujarati, Oriya, Tamil, Telugu, Kannada, Malayalam. */
+const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
+const INDIAN_DIGIT = new RegExp(`[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`, 'gu');
+
+/** Blanks of any kind (a no-break space too) and dashes (hyphen, the Unicode dashes, the minus sign). */
+const BLANKS_AND_DASHES = /[\s\u2010-\u2015\u2212-]/g;
+
+/** The text with digits of the Indian scripts (`९८१२३४५६७८`) written as 0–9; other characters unchanged. */
+export function latinDigits(text: string): string {
+  return text.replace(INDIAN_DIGIT, (d) => {
+    const cp = d.codePointAt(0)!;
+    const zero = INDIAN_ZEROS.find((z) => cp >= z && cp <= z + 9)!;
+    return String(cp - zero);
+  });
+}
+
+/**
+ * A number typed as a run of digits (Aadhaar, mobile, a sign-in code, a quantity): digits of any Indian script
+ * as 0–9, blanks and dashes between groups left out. Anything else stays, so that a check of the result refuses it.
+ */
+export function typedDigits(text: string): string {
+  return latinDigits(text).replace(BLANKS_AND_DASHES, '');
+}
+
+/**
+ * An Indian mobile number as it is kept (10 digits, the first 6–9), from what a person may type: digits of
+ * any Indian script, blanks, dashes, a leading +91, 91 or 0. Undefined for anything that is no mobile number.
+ */
+export function readMobile(text: string): string | undefined {
+  const match = /^(?:\+91|91|0)?([6-9][0-9]{9})$/.exec(typedDigits(text));
+  return match ? match[1] : undefined;
+}
+
+/**
+ * An amount in rupees as typed ("७,८००", "7 800.50", "₹ 7800"): digits of any Indian script as 0–9, the rupee
+ * sign, blanks and grouping commas left out. No dash is dropped here: in an amount it would be a minus sign.
+ */
+export function typedAmount(text: string): string {
+  return latinDigits(text).replace(/[\s,₹]/g, '');
+}
