@@ -199,7 +199,7 @@ describe('rate limit on the whole API', () => {
 
   it('answers 429 JSON past the limit, counted per address', async () => {
     conn = await openSqliteTestDb();
-    app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3', VARDEL_RATE_LIMIT_WINDOW_MS: '60000' });
+    app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3', VARDEL_RATE_LIMIT_WINDOW_MS: '60000', VARDEL_TRUST_PROXY: '127.0.0.1' });
     const from = (ip: string) => postForm(app, 'countries_list', {}, { headers: { 'x-forwarded-for': ip } });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await from('203.0.113.7')).statusCode);

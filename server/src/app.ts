@@ -210,6 +210,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     api.removeContentTypeParser('application/json');
     api.addHook('onRequest', cors.onRequest);
     api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait));
+    api.addHook('onRequest', cors.sameSite);
     api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
     api.addHook('onRequest', sessionBeforeLargeBody(pictureBodyLimit));
     api.addHook('preValidation', apiKeyGuard(config.apiKey));

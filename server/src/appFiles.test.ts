@@ -28,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'tiny-0a0b0c.js'), 'x();\n');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Vardel', pad: 'p'.repeat(800) }));
   execFileSync(process.execPath, [compressScript, dist], { stdio: 'pipe' });
-  app = await buildTestApp(conn, { VARDEL_APP_DIR: dist });
+  app = await buildTestApp(conn, { VARDEL_APP_DIR: dist, VARDEL_TRUST_PROXY: '127.0.0.1' });
 });
 afterAll(async () => {
   await app.close();

@@ -35,6 +35,8 @@ describe('settings', () => {
       demo: true,
       sms: { mode: 'outbox' },
       rateLimit: { max: 1200, windowMs: 60_000, enabled: true },
+      // No proxy is believed until one is named.
+      trustProxy: false,
     });
   });
 

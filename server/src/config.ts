@@ -115,17 +115,16 @@ const MIN_KEY_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /**
- * By default only proxies on this machine or the local network are believed: a client on the open
- * internet could otherwise pick its own address with X-Forwarded-For and slip past the rate limits.
+ * By default no proxy is believed: anyone who can reach the server (a process on this machine, a host on
+ * the local network) could otherwise pick their own address with X-Forwarded-For and slip past the
+ * per-address limits. Only the proxies named here are believed.
  */
-const LOCAL_PROXIES = 'loopback,linklocal,uniquelocal';
-
 function proxySetting(raw: string | undefined, problems: string[]): boolean | string {
-  if (raw === undefined || raw === '') return LOCAL_PROXIES;
+  if (raw === undefined || raw === '') return false;
   if (raw === 'true' || raw === 'false') return raw === 'true';
   if (/^[0-9a-z.:/,\s]+$/i.test(raw)) return raw;
   problems.push('VARDEL_TRUST_PROXY must be true, false, or a comma-separated list of addresses, CIDR ranges or loopback/linklocal/uniquelocal');
-  return LOCAL_PROXIES;
+  return false;
 }
 
 const list = (raw: string | undefined): string[] =>

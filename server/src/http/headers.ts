@@ -59,10 +59,11 @@ const originOf = (url: string) => {
 export function corsFor(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
   const listed = new Set(config.corsOrigins);
   if (config.publicUrl) listed.add(new URL(config.publicUrl).origin);
+  const allowedOrigin = (request: FastifyRequest, origin: string) => listed.has(origin) || origin === originOf(`${request.protocol}://${request.host}`);
   const allowed = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return undefined;
-    return listed.has(origin) || origin === originOf(`${request.protocol}://${request.host}`) ? origin : undefined;
+    return allowedOrigin(request, origin) ? origin : undefined;
   };
   const onRequest = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = allowed(request);
@@ -79,5 +80,17 @@ export function corsFor(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
       .header('access-control-max-age', '600')
       .send();
   };
-  return { onRequest, preflight };
+  /**
+   * The app's key is public and a form POST needs no preflight, so any page could make its visitors'
+   * browsers spend SMS or write in their name. A request that says where it comes from (Origin, else
+   * Referer) must come from an allowed origin; one that says nothing (the phone's own client, curl) passes.
+   */
+  const sameSite = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const origin = request.headers.origin;
+    const referer = request.headers.referer;
+    const from = typeof origin === 'string' ? origin : typeof referer === 'string' ? originOf(referer) || 'null' : undefined;
+    if (from === undefined || allowedOrigin(request, from)) return done();
+    void reply.code(403).send({ success: false, message: 'This origin may not call the API' });
+  };
+  return { onRequest, preflight, sameSite };
 }

@@ -6,6 +6,7 @@ import { ConfigError } from '../config.js';
 import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
 import { referenceChanged } from '../db/reference.js';
 import { buildTestApp, postForm, testConfig } from '../testing/testApp.js';
+import { outbox } from '../testing/testOwners.js';
 
 let conn: TestDb;
 let local: FastifyInstance;
@@ -14,7 +15,7 @@ let production: FastifyInstance;
 
 beforeAll(async () => {
   conn = await openSqliteTestDb();
-  local = await buildTestApp(conn, { VARDEL_ALLOWED_HOSTS: 'kiln.example.in', VARDEL_CORS_ORIGINS: 'https://app.example.in' });
+  local = await buildTestApp(conn, { VARDEL_ALLOWED_HOSTS: 'kiln.example.in', VARDEL_CORS_ORIGINS: 'https://app.example.in', VARDEL_TRUST_PROXY: '127.0.0.1' });
   wildcard = await buildTestApp(conn, { HOST: '0.0.0.0' });
   production = await buildTestApp(conn, { NODE_ENV: 'production', VARDEL_PUBLIC_URL: 'https://vardel.example.in' });
 });
@@ -33,7 +34,7 @@ describe('the host a request names', () => {
     { server: 'local', headers: { host: 'KILN.example.in:443' }, status: 200 },
     { server: 'local', headers: { host: 'evil.example' }, status: 400 },
     { server: 'local', headers: { host: '10.1.2.3:8080' }, status: 400 },
-    // Forwarded headers of a trusted proxy (loopback here) are checked the same way.
+    // Forwarded headers of a trusted proxy (loopback, named here) are checked the same way.
     { server: 'local', headers: { host: 'localhost', 'x-forwarded-host': 'evil.example' }, status: 400 },
     { server: 'local', headers: { host: '"><script>alert(1)</script>' }, status: 400 },
     { server: 'local', headers: { host: 'localhost:99999' }, status: 400 },
@@ -82,6 +83,56 @@ describe('calls from browsers on other origins', () => {
       expect(preflight.headers['access-control-allow-headers']).toMatch(/authorization/);
     } else {
       expect(preflight.json().success).toBe(false);
+    }
+  });
+});
+
+describe('writes from pages of other origins', () => {
+  let nextNumber = 0;
+  // A form POST needs no preflight: without this check any page could make its visitors' browsers ask for codes.
+  it.each<{ from: string; headers: Record<string, string>; status: number }>([
+    { from: 'no Origin and no Referer (the phone, curl)', headers: {}, status: 200 },
+    { from: 'the app itself', headers: { origin: 'http://localhost' }, status: 200 },
+    { from: 'a listed origin', headers: { origin: 'https://app.example.in' }, status: 200 },
+    { from: 'a page of the app', headers: { referer: 'http://localhost/index.html' }, status: 200 },
+    { from: 'a foreign page', headers: { origin: 'https://evil.example' }, status: 403 },
+    { from: 'a foreign page with an allowed Referer', headers: { origin: 'https://evil.example', referer: 'http://localhost/' }, status: 403 },
+    { from: 'a sandboxed frame', headers: { origin: 'null' }, status: 403 },
+    { from: 'a foreign page, Referer only', headers: { referer: 'https://evil.example/form.html' }, status: 403 },
+    { from: 'a Referer that is no URL', headers: { referer: 'not a url' }, status: 403 },
+    { from: 'the same host on another scheme', headers: { origin: 'https://localhost' }, status: 403 },
+  ])('from $from → $status', async ({ headers, status }) => {
+    const sent = outbox(conn.dataDir).length;
+    const mobile = `98765${String(nextNumber++).padStart(5, '0')}`;
+    const res = await postForm(local, 'customer_login_validate', { mobile_number: mobile }, { headers: { host: 'localhost', ...headers } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().success).toBe(status === 200);
+    expect(outbox(conn.dataDir).length - sent).toBe(status === 200 ? 1 : 0);
+  });
+});
+
+describe('forwarded addresses', () => {
+  it('are not believed from loopback unless it is named as a proxy', async () => {
+    const limited = { VARDEL_SMS_PER_ADDRESS_HOUR: '2', VARDEL_OTP_RESEND_SECONDS: '0' };
+    // A database of its own: the per-address SMS counts live there.
+    const own = await openSqliteTestDb();
+    const untrusting = await buildTestApp(own, limited);
+    const trusting = await buildTestApp(own, { ...limited, VARDEL_TRUST_PROXY: '127.0.0.1' });
+    const ask = (app: FastifyInstance, i: number) =>
+      postForm(app, 'customer_login_validate', { mobile_number: `97000000${String(i).padStart(2, '0')}` }, { headers: { 'x-forwarded-for': `203.0.113.${i}` } });
+    try {
+      const statuses = async (app: FastifyInstance, first: number) => {
+        const codes = [];
+        for (let i = first; i < first + 4; i++) codes.push((await ask(app, i)).statusCode);
+        return codes;
+      };
+      // Four made-up addresses from one caller are one caller, unless a named proxy vouches for them.
+      expect(await statuses(untrusting, 0)).toEqual([200, 200, 429, 429]);
+      expect(await statuses(trusting, 10)).toEqual([200, 200, 200, 200]);
+    } finally {
+      await untrusting.close();
+      await trusting.close();
+      await own.close();
     }
   });
 });

@@ -55,7 +55,8 @@ function send(body: string, { url = STATES, headers = {} as Record<string, strin
   });
 }
 
-async function start(env: Record<string, string> = {}) {
+// Loopback is named as a proxy, so that a forwarded address means something to the framework.
+async function start(env: Record<string, string> = { VARDEL_TRUST_PROXY: '127.0.0.1' }) {
   lines = [];
   const stream = new Writable({
     write(chunk, _enc, done) {

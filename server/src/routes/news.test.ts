@@ -98,7 +98,7 @@ forEachDialect((_dialect, open) => {
     });
 
     it.each(['jpeg', 'png'] as const)('re-encodes a %s without its metadata and serves it from /media/', async (format) => {
-      const s = await signedIn({ VARDEL_ALLOWED_HOSTS: 'vardel.example.in' });
+      const s = await signedIn({ VARDEL_ALLOWED_HOSTS: 'vardel.example.in', VARDEL_TRUST_PROXY: '127.0.0.1' });
       const original = await photo(format, true);
       const res = await s.post({ comp_id: s.a.compIds[0], image_data: original.toString('base64') }, s.tokenA);
       expect(res.statusCode).toBe(200);
