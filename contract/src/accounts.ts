@@ -1,7 +1,7 @@
 import { defineEndpoints } from './endpoint.js';
 import { signInEndpoints } from './signIn.js';
 
-export { businessKeys } from './signIn.js';
+export { businessKeys, codeRefusals } from './signIn.js';
 
 /** The roles an owner may hold on a business, in the order the staff tools list them. */
 export const knownRoles = ['View Reports', 'Manage News Updates', 'Manage Defaulters', 'Manage Kiln Profile'] as const;

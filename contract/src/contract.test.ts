@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allEndpoints, ownedFields, subsystems, type Endpoint } from './index.js';
+import { allEndpoints, defineEndpoints, ownedFields, refusalIn, subsystems, type Endpoint } from './index.js';
 
 /** What is wrong with one endpoint's declaration; empty when it is sound. */
 function faults(e: Endpoint): string[] {
@@ -18,6 +18,11 @@ function faults(e: Endpoint): string[] {
   for (const [name, rule] of Object.entries(e.fields)) {
     if (!(rule.maxLength > 0) || (rule.minLength ?? 0) > rule.maxLength) found.push(`limits of ${name}`);
     if (rule.pattern !== undefined && !(rule.pattern.startsWith('^') && rule.pattern.endsWith('$'))) found.push(`pattern of ${name} is not anchored`);
+  }
+  for (const [code, status] of Object.entries(e.refusals ?? {})) {
+    if (!/^[a-z][a-z0-9_]*$/.test(code)) found.push(`refusal code ${code}`);
+    // 401 and 403 belong to the session and ownership checks every endpoint shares; 5xx is no refusal.
+    if (!(status === 200 || (status >= 400 && status < 500 && status !== 401 && status !== 403))) found.push(`refusal ${code} at ${status}`);
   }
   for (const [key, value] of Object.entries(e.reply)) {
     if (value !== 'text' && ('list' in value ? value.list : value.record).length === 0) found.push(`reply ${key} has no keys`);
@@ -43,8 +48,22 @@ describe('the contract', () => {
     ['an owned field without a session', { fields: { comp_id: { maxLength: 10 } }, required: ['comp_id'], owned: ['comp_id'] }, 'owned objects or a role without a session'],
     ['a business id both owned and listed', { fields: { comp_id: { maxLength: 10 } }, required: ['comp_id'], session: 'owner', owned: ['comp_id'], listed: ['comp_id'] }, 'comp_id is declared both owned and listed'],
     ['a pattern that matches inside a value', { fields: { code: { maxLength: 2, pattern: '[A-Z]{2}' } }, required: [] }, 'pattern of code is not anchored'],
+    ['a refusal at a server error', { refusals: { broken: 500 } }, 'refusal broken at 500'],
+    ['a refusal at the session check’s status', { refusals: { signed_out: 401 } }, 'refusal signed_out at 401'],
+    ['a refusal code that is no name', { refusals: { 'Code Spent': 200 } }, 'refusal code Code Spent'],
   ])('finds %s', (_case, change, fault) => {
     const base: Endpoint = { name: 'probe', session: 'none', fields: {}, required: [], reply: {} };
     expect(faults({ ...base, ...change })).toContain(fault);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a declared code', { success: false, reason: 'taken', message: 'x' }, 'taken'],
+    ['a code the endpoint does not declare', { success: false, reason: 'code_spent' }, undefined],
+    ['an inherited name, not a declared code', { success: false, reason: 'toString' }, undefined],
+    ['a code that is not a text', { success: false, reason: 1 }, undefined],
+    ['no body object', 'taken', undefined],
+  ])('reads %s from a refusal', (_case, body, code) => {
+    const { probe } = defineEndpoints({ probe: { session: 'none', fields: {}, required: [], reply: {}, refusals: { taken: 409 } } });
+    expect(refusalIn(probe, body)).toBe(code);
   });
 });

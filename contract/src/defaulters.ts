@@ -40,13 +40,14 @@ const placeText = { maxLength: 200, minLength: 1 } as const;
 
 /** The registry of labour defaulters that kiln owners share: search by Aadhaar number, the notice, the report. */
 export const defaulters = defineEndpoints({
-  /** Only a whole 12-digit number finds anything; the number comes back masked. Past the day's limit: 429. */
+  /** Only a whole 12-digit number finds anything; the number comes back masked. Past the day's limit: `search_limit`, with `retry_after`. */
   defaulters_search: {
     session: 'owner',
     owned: ['comp_id'],
     fields: { comp_id: compIdField, aadhaar_number: { maxLength: 100 } },
     required: ['comp_id'],
     reply: { defaulters: { list: defaulterKeys } },
+    refusals: { search_limit: 429 },
   },
   /** Texts the reporting kiln's owner, once a day per asking kiln and record. */
   defaulters_inform_adding_bko: {
@@ -56,7 +57,7 @@ export const defaulters = defineEndpoints({
     required: ['comp_id', 'defaulter_id'],
     reply: {},
   },
-  /** A refusal names its `reason`: aadhaar_invalid, mobile_invalid, place_invalid, picture_invalid, picture_too_large. */
+  /** Each refusal names the field the owner must change. */
   defaulters_save: {
     session: 'owner',
     owned: ['comp_id'],
@@ -79,5 +80,6 @@ export const defaulters = defineEndpoints({
     },
     required: ['aadhaar_number', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'comp_id'],
     reply: { id: 'text' },
+    refusals: { aadhaar_invalid: 400, mobile_invalid: 400, place_invalid: 400, picture_invalid: 400, picture_too_large: 413 },
   },
 });

@@ -67,12 +67,13 @@ export const desk = defineEndpoints({
     required: ['comp_id', 'order_id'],
     reply: { order_details: { list: orderLineKeys } },
   },
-  /** A cancellation needs a `reason`, which the customer is told. */
+  /** A cancellation needs a `reason`, which the customer is told. Refused once the order is closed or, for a dispatch, already dispatched. */
   bko_update_order_status: {
     session: 'owner',
     owned: ['comp_id', 'order_id'],
     fields: { comp_id: compIdField, order_id: idField, status: { maxLength: 20, oneOf: kilnOrderStatuses }, reason: { maxLength: 200 } },
     required: ['comp_id', 'order_id', 'status'],
     reply: {},
+    refusals: { order_closed: 409, already_dispatched: 409 },
   },
 });

@@ -23,6 +23,12 @@ export type OwnedField = (typeof ownedFields)[number];
 export type ReplyValue = 'text' | { readonly record: readonly string[] } | { readonly list: readonly string[] };
 export type ReplyShape = { readonly [key: string]: ReplyValue };
 
+/**
+ * The refusals an endpoint answers with a code the app acts on: each code with the HTTP status it comes with.
+ * The code travels under `refusalKey` beside the English `message`.
+ */
+export type Refusals = { readonly [reason: string]: number };
+
 export interface EndpointDefinition {
   readonly session: Session;
   /** Fields naming the caller's own objects (each also required). */
@@ -34,6 +40,7 @@ export interface EndpointDefinition {
   readonly fields: { readonly [name: string]: FieldRule };
   readonly required: readonly string[];
   readonly reply: ReplyShape;
+  readonly refusals?: Refusals;
 }
 
 export type Endpoint = EndpointDefinition & { readonly name: string };
@@ -78,3 +85,15 @@ export type ReplyOf<E extends EndpointDefinition> = { -readonly [K in keyof E['r
 
 /** Keys of the envelope around "data"; a refusal carries `message` and, for some, `reason` or `retry_after`. */
 export const envelopeKeys = ['success', 'data', 'message', 'reason', 'retry_after'] as const;
+
+/** The key of a refusal's body that carries its code. */
+export const refusalKey = 'reason' satisfies (typeof envelopeKeys)[number];
+
+/** The codes of the refusals an endpoint declares. */
+export type RefusalOf<E extends EndpointDefinition> = E extends { readonly refusals: infer R extends Refusals } ? keyof R & string : never;
+
+/** The declared refusal a reply's body carries: its code when the endpoint declares it, otherwise undefined. */
+export function refusalIn<E extends EndpointDefinition>(endpoint: E, body: unknown): RefusalOf<E> | undefined {
+  const code = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[refusalKey] : undefined;
+  return typeof code === 'string' && endpoint.refusals !== undefined && Object.prototype.hasOwnProperty.call(endpoint.refusals, code) ? (code as RefusalOf<E>) : undefined;
+}

@@ -1,4 +1,5 @@
 import { defineEndpoints } from './endpoint.js';
+import { codeRefusals } from './signIn.js';
 import { idField } from './vendors.js';
 import { compIdField } from './workspace.js';
 
@@ -78,6 +79,7 @@ export const marketplace = defineEndpoints({
     fields: { otp: { maxLength: 10 }, mobile_number: mobile },
     required: ['otp', 'mobile_number'],
     reply: { customer_id: 'text', name: 'text', address: 'text', token: 'text', token_expires_at: 'text' },
+    refusals: codeRefusals,
   },
   customer_update_details: {
     session: 'customer',
@@ -107,7 +109,10 @@ export const marketplace = defineEndpoints({
     required: ['comp_id'],
     reply: { items: { list: kilnItemKeys } },
   },
-  /** `order_details`: lines "item-quantity-price-amount" joined by ","; the server prices them itself. */
+  /**
+   * `order_details`: lines "item-quantity-price-amount" joined by ","; the server prices them itself. Refused
+   * when the customer's profile has no name yet, or when a line's price is no longer the kiln's.
+   */
   customer_submit_order: {
     session: 'customer',
     owned: ['customer_id'],
@@ -115,6 +120,7 @@ export const marketplace = defineEndpoints({
     fields: { customer_id: idField, order_details: { maxLength: 4000 }, comp_id: compIdField },
     required: ['customer_id', 'order_details', 'comp_id'],
     reply: { order_id: 'text', amount: 'text' },
+    refusals: { profile_incomplete: 409, price_changed: 409 },
   },
   customer_view_orders: {
     session: 'customer',
@@ -137,5 +143,6 @@ export const marketplace = defineEndpoints({
     fields: { order_id: idField, status: { maxLength: 20, oneOf: customerOrderStatuses } },
     required: ['order_id', 'status'],
     reply: {},
+    refusals: { order_closed: 409 },
   },
 });

@@ -25,6 +25,13 @@ export const businessKeys = [
   'lng',
 ] as const;
 
+/**
+ * Why a code was refused, at HTTP 200 with "success" false: `wrong_code` (another code may still be tried) or
+ * `code_spent` (the number has no code that can still be used: none was sent, it was used, it expired, or its
+ * tries are used up).
+ */
+export const codeRefusals = { wrong_code: 200, code_spent: 200 } as const;
+
 export const signInEndpoints = defineEndpoints({
   /** Sends a sign-in code to a registered number. */
   login_validate: {
@@ -39,6 +46,7 @@ export const signInEndpoints = defineEndpoints({
     fields: { otp: { maxLength: 10 }, mobile_number: mobile },
     required: ['otp', 'mobile_number'],
     reply: { company_info: { list: businessKeys }, token: 'text', token_expires_at: 'text' },
+    refusals: codeRefusals,
   },
   /** Revokes the session token sent as the bearer. */
   session_logout: { session: 'any', fields: {}, required: [], reply: {} },

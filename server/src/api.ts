@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { secretMatcher } from './security.js';
 import type { Prepared } from './db/reference.js';
-import { endpointPath, type Endpoint, type FieldRule, type FormOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
+import { endpointPath, refusalKey, type Endpoint, type FieldRule, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
 export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
@@ -88,6 +88,40 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal the endpoint declares, answered with the status the contract gives it; make one with `refusal`. */
+export class Refusal extends ApiError {
+  constructor(
+    readonly endpoint: string,
+    statusCode: number,
+    readonly reason: string,
+    message: string,
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(statusCode, message);
+  }
+
+  /** The reply's body: the code under the contract's key, the message, and "data" when it comes at 200. */
+  body(): Record<string, unknown> {
+    return {
+      success: false,
+      [refusalKey]: this.reason,
+      ...(this.message ? { message: this.message } : {}),
+      ...(this.retryAfterSeconds === undefined ? {} : { retry_after: String(this.retryAfterSeconds) }),
+      ...(this.statusCode === 200 ? { data: {} } : {}),
+    };
+  }
+}
+
+/**
+ * One of the refusals `contract` declares, to be thrown by its handler: the type admits only its codes, and
+ * `endpoint` fails a handler that throws another endpoint's refusal.
+ */
+export function refusal<E extends Endpoint>(contract: E, reason: RefusalOf<E>, message = '', retryAfterSeconds?: number): Refusal {
+  const status = contract.refusals?.[reason];
+  if (status === undefined) throw new Error(`${contract.name} declares no refusal ${reason}`);
+  return new Refusal(contract.name, status, reason, message, retryAfterSeconds);
+}
+
 export function envelope(data: unknown, success = true) {
   return { success, data };
 }
@@ -119,7 +153,13 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
       },
     },
     async (request, reply) => {
-      const result = await options.handler(request.body as FormOf<E>, request, reply);
+      let result;
+      try {
+        result = await options.handler(request.body as FormOf<E>, request, reply);
+      } catch (e) {
+        if (e instanceof Refusal && e.endpoint !== contract.name) throw new Error(`${contract.name} answered a refusal of ${e.endpoint}`, { cause: e });
+        throw e;
+      }
       if (reply.sent) return reply;
       return envelope(result);
     },

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { defineEndpoints, secretFields } from '@vardel/contract';
-import { endpoint, pictureBodyLimit } from './api.js';
+import { endpoint, pictureBodyLimit, refusal } from './api.js';
 import { forEachDialect, openSqliteTestDb, type TestDb } from './testing/testDb.js';
 import { buildTestApp, postForm, testApiKey } from './testing/testApp.js';
 
@@ -18,6 +18,14 @@ const probes = defineEndpoints({
   probe_fail: { session: 'none', fields: {}, required: [], reply: {} },
   probe_limited: { session: 'none', fields: {}, required: [], reply: {} },
   probe_log: { session: 'none', fields: { otp: { maxLength: 6 } }, required: [], reply: {} },
+  probe_refuse: {
+    session: 'none',
+    fields: { how: { maxLength: 10 } },
+    required: ['how'],
+    reply: { saved: 'text' },
+    refusals: { name_taken: 409, try_later: 429, code_wrong: 200 },
+  },
+  probe_other: { session: 'none', fields: {}, required: [], reply: {}, refusals: { not_ours: 400 } },
 });
 
 /** A write endpoint over the location tables, so that "nothing written" can be seen in the database. */
@@ -36,6 +44,15 @@ const probeRoutes: FastifyPluginAsync = async (api) => {
   endpoint(api, probes.probe_limited, {
     config: { limits: [{ group: 'probe_limited', max: 2, windowMs: 60_000 }] },
     handler: async () => ({}),
+  });
+  endpoint(api, probes.probe_refuse, {
+    handler: async ({ how }) => {
+      if (how === 'taken') throw refusal(probes.probe_refuse, 'name_taken', 'That name is taken');
+      if (how === 'later') throw refusal(probes.probe_refuse, 'try_later', 'Not now', 90);
+      if (how === 'wrong') throw refusal(probes.probe_refuse, 'code_wrong');
+      // Another endpoint's refusal is a fault of the handler, not an answer.
+      throw refusal(probes.probe_other, 'not_ours', 'Not ours');
+    },
   });
   endpoint(api, probes.probe_log, {
     handler: async (body, request) => {
@@ -162,6 +179,18 @@ forEachDialect((_name, open) => {
     expect(res.headers['content-type']).toBe(JSON_TYPE);
     expect(res.json()).toEqual({ success: false, message: 'Server error' });
     expect(res.body).not.toMatch(/secret_table|srv|db\.ts/);
+  });
+
+  it.each([
+    ['a refusal with its status, code and message', 'taken', 409, { success: false, reason: 'name_taken', message: 'That name is taken' }, undefined],
+    ['a refusal with a wait', 'later', 429, { success: false, reason: 'try_later', message: 'Not now', retry_after: '90' }, '90'],
+    ['a refusal at 200 with an empty "data"', 'wrong', 200, { success: false, reason: 'code_wrong', data: {} }, undefined],
+    ['another endpoint’s refusal as a server error', 'other', 500, { success: false, message: 'Server error' }, undefined],
+  ])('answers %s', async (_case, how, status, body, retryAfter) => {
+    const res = await postForm(app, 'probe_refuse', { how });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(body);
+    expect(res.headers['retry-after']).toBe(retryAfter);
   });
 
   it('answers unknown addresses with 404 JSON', async () => {

@@ -10,7 +10,7 @@ import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { Database } from './db/schema.js';
-import { ApiError, apiKeyGuard, pictureBodyLimit, validationMessage } from './api.js';
+import { ApiError, apiKeyGuard, pictureBodyLimit, Refusal, validationMessage } from './api.js';
 import { sessionBeforeLargeBody } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
@@ -168,6 +168,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(formbody, { bodyLimit: defaultBodyLimit });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send(error.body());
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: error.success, message: error.message });
     }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { codeRefusals } from '@vardel/contract';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
 import {
@@ -99,11 +100,8 @@ async function throttledCode(
   return { kind: 'sent' };
 }
 
-/**
- * Why a code was refused: `wrong_code` (another code may still be tried) or `code_spent` (this number has no
- * code that can still be used: none was sent, it was used, it expired, or its tries are used up).
- */
-export type RefusalReason = 'wrong_code' | 'code_spent';
+/** Why a code was refused (the contract says what each means). */
+export type RefusalReason = keyof typeof codeRefusals;
 type Refused = { kind: 'rejected'; reason: RefusalReason };
 
 export type CodeCheck = { kind: 'verified'; ownerId: number; token: string; expiresAt: Date } | Refused;

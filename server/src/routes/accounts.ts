@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
 import { latinDigits, readMobile } from '@vardel/contract/digits';
-import { ApiError, endpoint, envelope } from '../api.js';
+import { ApiError, endpoint, envelope, refusal } from '../api.js';
 import { bearerToken } from '../auth.js';
 import { Budget, dayMs, hourMs } from '../budgets.js';
 import { ownerBusinesses, revokeSession, saveLeadOnce, type NewLead, type OwnedBusiness } from '../db/accounts.js';
@@ -98,10 +98,10 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
 
   endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
     config: loginLimit(app, signIn.endpoints.verify.name),
-    handler: async ({ otp, mobile_number }, request, reply) => {
+    handler: async ({ otp, mobile_number }, request) => {
       const result = await signIn.verify(mobile_number, otp, request);
       // The reason tells the app whether to ask for the code again or for a new one.
-      if ('refused' in result) return reply.code(200).send({ success: false, reason: result.refused, data: {} });
+      if ('refused' in result) throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused);
       return result;
     },
   });

@@ -1,8 +1,8 @@
 import { rm } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { defaulters, type RecordKeyOf } from '@vardel/contract';
+import type { FastifyInstance } from 'fastify';
+import { defaulters, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
-import { ApiError, endpoint } from '../api.js';
+import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
@@ -42,11 +42,6 @@ export const noticeText = (asking: { name: string; city: string; dist: string },
   `Vardel: ${asking.name} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${workerName}, ` +
   `whom ${reportedBy} reported in the defaulter list. Please contact them if you can help.`;
 
-/** A refusal the app can name in the owner's language (`reason`), with an English message for everyone else. */
-function refuse(reply: FastifyReply, status: number, reason: string, message: string) {
-  return reply.code(status).send({ success: false, reason, message });
-}
-
 export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRouteOptions) {
   const { config } = app;
   const { db } = app;
@@ -72,19 +67,14 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
   });
 
   endpoint(app, defaulters.defaulters_search, {
-    handler: async ({ comp_id, aadhaar_number }, request, reply) => {
+    handler: async ({ comp_id, aadhaar_number }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
       const now = app.clock();
       const day = businessDay(now);
       const auditId = await claimSearch(db, { businessId: member.businessId, ownerId: member.ownerId, day, perDay: config.defaulterSearchesPerDay }, now);
       if (auditId === undefined) {
-        const wait = String(secondsToNextDay(now));
-        return reply.code(429).header('retry-after', wait).send({
-          success: false,
-          reason: 'search_limit',
-          message: `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`,
-          retry_after: wait,
-        });
+        const message = `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`;
+        throw refusal(defaulters.defaulters_search, 'search_limit', message, secondsToNextDay(now));
       }
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
@@ -98,13 +88,15 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
   // Counted against the owner's daily upload volume like every picture.
   const storePhoto = pictureStore(app, { maxSide: 800 });
   endpoint(app, defaulters.defaulters_save, {
-    handler: async (form, request, reply) => {
+    handler: async (form, request) => {
+      // The app names each refusal in the owner's language; the message is for everyone else.
+      const refuse = (reason: RefusalOf<typeof defaulters.defaulters_save>, message: string) => refusal(defaulters.defaulters_save, reason, message);
       const member = await requireOwnerBusiness(request, form.comp_id);
       const digits = reportedAadhaar(form.aadhaar_number);
-      if (!digits) return refuse(reply, 400, 'aadhaar_invalid', 'The Aadhaar number must be 12 digits with a correct check digit');
+      if (!digits) throw refuse('aadhaar_invalid', 'The Aadhaar number must be 12 digits with a correct check digit');
       const mobile = readMobile(form.mobile_number);
-      if (!mobile) return refuse(reply, 400, 'mobile_invalid', 'The mobile number must be a 10-digit Indian mobile number');
-      if (!(await districtInState(db, form.state, form.dist))) return refuse(reply, 400, 'place_invalid', 'The district is not one of the state’s districts');
+      if (!mobile) throw refuse('mobile_invalid', 'The mobile number must be a 10-digit Indian mobile number');
+      if (!(await districtInState(db, form.state, form.dist))) throw refuse('place_invalid', 'The district is not one of the state’s districts');
       const now = app.clock();
       const record = {
         aadhaar_hash: aadhaarHash(config.hashKey, digits),
@@ -132,7 +124,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
         try {
           record.img = await storePhoto(member.ownerId, form.image_data);
         } catch (e) {
-          if (e instanceof ImageError) return refuse(reply, e.statusCode, e.statusCode === 413 ? 'picture_too_large' : 'picture_invalid', e.message);
+          if (e instanceof ImageError) throw refuse(e.statusCode === 413 ? 'picture_too_large' : 'picture_invalid', e.message);
           throw e;
         }
       }

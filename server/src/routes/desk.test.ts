@@ -193,11 +193,11 @@ forEachDialect((_dialect, open) => {
       await d.app.close();
     });
 
-    it.each<[string, { before: string[]; change: Record<string, string>; status: number; customerFirst?: 'received' | 'cancelled' }]>([
-      ['a second dispatch', { before: ['dispatched'], change: { status: 'dispatched' }, status: 409 }],
-      ['a dispatch after the kiln cancelled', { before: ['cancelled'], change: { status: 'dispatched' }, status: 409 }],
-      ['a cancellation after the customer received it', { before: [], customerFirst: 'received', change: { status: 'cancelled', reason: 'late' }, status: 409 }],
-      ['a dispatch after the customer cancelled', { before: [], customerFirst: 'cancelled', change: { status: 'dispatched' }, status: 409 }],
+    it.each<[string, { before: string[]; change: Record<string, string>; status: number; refusal?: string; customerFirst?: 'received' | 'cancelled' }]>([
+      ['a second dispatch', { before: ['dispatched'], change: { status: 'dispatched' }, status: 409, refusal: 'already_dispatched' }],
+      ['a dispatch after the kiln cancelled', { before: ['cancelled'], change: { status: 'dispatched' }, status: 409, refusal: 'order_closed' }],
+      ['a cancellation after the customer received it', { before: [], customerFirst: 'received', change: { status: 'cancelled', reason: 'late' }, status: 409, refusal: 'order_closed' }],
+      ['a dispatch after the customer cancelled', { before: [], customerFirst: 'cancelled', change: { status: 'dispatched' }, status: 409, refusal: 'order_closed' }],
       ['a cancellation without a reason', { before: [], change: { status: 'cancelled', reason: '  ' }, status: 400 }],
       ['a status the kiln cannot set', { before: [], change: { status: 'received' }, status: 400 }],
     ])('refuses %s and changes nothing', async (_what, c) => {
@@ -208,7 +208,7 @@ forEachDialect((_dialect, open) => {
       const stored = await d.conn.db.selectFrom('orders').selectAll().where('id', '=', Number(id)).executeTakeFirstOrThrow();
       const sent = outbox(d.conn.dataDir).length;
       const res = await d.setStatus(id, c.change);
-      expect(res.statusCode).toBe(c.status);
+      expect([res.statusCode, res.json().reason]).toEqual([c.status, c.refusal]);
       expect(await d.conn.db.selectFrom('orders').selectAll().where('id', '=', Number(id)).executeTakeFirstOrThrow()).toEqual(stored);
       expect(outbox(d.conn.dataDir).length).toBe(sent);
       await d.app.close();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { desk } from '@vardel/contract';
-import { ApiError, endpoint } from '../api.js';
+import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
 import { customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, ownerMobile, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
@@ -129,9 +129,9 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
       const { order, member } = await kilnsOrder(request, comp_id, order_id);
       const why = (reason ?? '').trim();
       if (status === 'cancelled' && why === '') throw new ApiError(400, 'Please enter any reason for cancelling the order');
-      const notOpen = () => new ApiError(409, 'This order is no longer open');
+      const notOpen = () => refusal(desk.bko_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
-      if (status === 'dispatched' && Number(order.dispatched) === 1) throw new ApiError(409, 'This order has been dispatched already');
+      if (status === 'dispatched' && Number(order.dispatched) === 1) throw refusal(desk.bko_update_order_status, 'already_dispatched', 'This order has been dispatched already');
       const change = status === 'dispatched' ? { status: 'dispatched' as const } : { status: 'cancelled' as const, reason: why };
       if (!(await changeOrderByKiln(db, order.id, change, app.clock()))) throw notOpen();
 

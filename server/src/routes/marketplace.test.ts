@@ -142,7 +142,7 @@ forEachDialect((_dialect, open) => {
       { what: "another kiln's item", lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`, status: 400, sameItemOtherKiln: true },
       { what: 'an item that does not exist', lines: () => '99999-1-450-450.0', status: 400 },
       { what: 'an amount that does not follow from price and quantity', lines: (l: Line) => l('Awwal', '50-450-2.0'), status: 400 },
-      { what: 'a price other than the kiln asks', lines: (l: Line) => l('Awwal', '50-400-200.0'), status: 409 },
+      { what: 'a price other than the kiln asks', lines: (l: Line) => l('Awwal', '50-400-200.0'), status: 409, refusal: 'price_changed' },
       { what: 'no lines', lines: () => '', status: 400 },
       { what: 'a kiln that does not exist', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 400, comp: '99999' },
       { what: 'no token', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 401, token: undefined },
@@ -154,7 +154,7 @@ forEachDialect((_dialect, open) => {
       if (c.comp) opts.comp_id = c.comp;
       if (c.asStranger) opts.token = s.stranger.token;
       const res = await s.submit(c.lines(s.line, s), opts);
-      expect([res.statusCode, res.json().success]).toEqual([c.status, false]);
+      expect([res.statusCode, res.json().success, res.json().reason]).toEqual([c.status, false, 'refusal' in c ? c.refusal : undefined]);
       expect(res.json().message).toEqual(expect.any(String));
       expect(await storedOrders(s.conn)).toEqual({ orders: [], lines: [] });
       await s.app.close();
@@ -164,7 +164,7 @@ forEachDialect((_dialect, open) => {
       const s = await market();
       const fresh = await signInCustomer(s.app, s.conn.dataDir, '9811100029');
       const res = await s.submit(s.line('Awwal', '50-450-225.0'), { token: fresh.token, customer_id: fresh.customerId });
-      expect(res.statusCode).toBe(409);
+      expect([res.statusCode, res.json().reason]).toEqual([409, 'profile_incomplete']);
       expect((await storedOrders(s.conn)).orders).toEqual([]);
       await s.app.close();
     });
@@ -227,7 +227,8 @@ forEachDialect((_dialect, open) => {
       expect((await s.setStatus(open, 'cancelled')).statusCode).toBe(200);
       expect((await s.setStatus(older, 'received')).statusCode).toBe(200);
       for (const [id, status] of [[open, 'received'], [open, 'cancelled'], [older, 'cancelled']]) {
-        expect((await s.setStatus(id, status)).statusCode).toBe(409);
+        const res = await s.setStatus(id, status);
+        expect([res.statusCode, res.json().reason]).toEqual([409, 'order_closed']);
       }
       expect((await s.setStatus(open, 'dispatched')).statusCode).toBe(400);
       const after = (await s.list()).json().data.orders as Row[];

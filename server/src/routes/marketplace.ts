@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { marketplace, type RecordKeyOf, type ReplyOf } from '@vardel/contract';
-import { ApiError, endpoint } from '../api.js';
+import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/accounts.js';
 import { addressPlace, customerById } from '../db/customers.js';
@@ -178,7 +178,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
     handler: async ({ customer_id, order_details, comp_id }, request) => {
       const customerId = await requireSameCustomer(request, customer_id);
       const customer = await customerById(db, customerId);
-      if (!customer?.name) throw new ApiError(409, 'Please fill in your name and address before ordering');
+      if (!customer?.name) throw refusal(marketplace.customer_submit_order, 'profile_incomplete', 'Please fill in your name and address before ordering');
       const businessId = Number(comp_id);
       if (!(await businessById(db, businessId))) throw new ApiError(400, 'No such kiln');
       let sent;
@@ -195,7 +195,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         if (!item) throw new ApiError(400, `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`);
         const pricePaise = item.price_paise!;
         if (line.pricePaise !== pricePaise) {
-          throw new ApiError(409, `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`);
+          throw refusal(marketplace.customer_submit_order, 'price_changed', `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`);
         }
         if (line.amount !== lineAmount(pricePaise, line.quantity, item.calculation_factor)) {
           throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
@@ -278,7 +278,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   endpoint(app, marketplace.customer_update_order_status, {
     handler: async ({ order_id, status }, request) => {
       const order = await customersOrder(request, order_id);
-      const notOpen = () => new ApiError(409, 'This order is no longer open');
+      const notOpen = () => refusal(marketplace.customer_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
       if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock()))) throw notOpen();
       if (status === 'cancelled') {

@@ -124,7 +124,7 @@ export class AuthenticationService extends SignInCalls {
   }
 
   /** Reports a worker to the shared registry for the current business: 200 saved, otherwise the server's refusal. */
-  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
     return this.later((calls) => calls.add_defaulter(fields), () => ({ status: 0 }));
   }
 
@@ -167,4 +167,6 @@ export const CUSTOMER_NEEDS_PROFILE = 222;
 /** The news form as the screen fills it; the business goes with it from the session. */
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
 export type DefaulterFields = FieldsOf<typeof defaulters.defaulters_save>;
+/** How a report went: saved, or refused with one of the report's refusal codes. */
+export type DefaulterOutcome = WriteOutcome<typeof defaulters.defaulters_save>;
 

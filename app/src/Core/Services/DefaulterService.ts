@@ -27,7 +27,7 @@ export class DefaulterService extends Services {
     const endpoint = endpointPath(contract);
     const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]]);
     if (!reply) return { defaulters: [], failure: 'offline' };
-    if (reply.status === 429 || refusalOf(reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
+    if (reply.status === 429 || refusalOf(contract, reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
     if (reply.status === 401) return { defaulters: [], failure: 'signed_out' };
     if (reply.status !== 200) return { defaulters: [], failure: 'server' };
     try {

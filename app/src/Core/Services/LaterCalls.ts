@@ -13,7 +13,7 @@ import { CategoryModel } from '../Models/CategoryModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
-import type { DefaulterFields, NewsFields } from './AuthenticationService';
+import type { DefaulterFields, DefaulterOutcome, NewsFields } from './AuthenticationService';
 import { Services, type WriteOutcome } from './Services';
 
 /**
@@ -113,7 +113,7 @@ export class LaterCalls extends Services {
     return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
   }
 
-  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
     const contract = defaulters.defaulters_save;
     return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
   }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Endpoint } from '@vardel/contract';
+import { codeRefusals, type Endpoint } from '@vardel/contract';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
 import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
@@ -33,7 +33,7 @@ class ProbeService extends Services {
     return this.refusableWriteCall(probe('probe_send'), fields);
   }
   throttled(fields: Fields) {
-    return this.throttledAccountCall(probe('probe_account'), fields);
+    return this.throttledAccountCall({ ...probe('probe_account'), refusals: codeRefusals }, fields);
   }
   signedIn(fields: Fields) {
     return this.writeCall(probe('probe_signed_in', 'customer'), fields);

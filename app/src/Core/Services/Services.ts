@@ -1,4 +1,4 @@
-import { endpointPath, type Endpoint, type FieldsOf } from '@vardel/contract/endpoint';
+import { endpointPath, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
 import { isJsonObject, type JsonObject } from '../Models/json';
 import { failedList, SignInCalls, type Fields } from './SignInCalls';
@@ -39,10 +39,10 @@ export class Services extends SignInCalls {
    * A write call that also hands back the server's words when it refuses (`reason`, `message` of the reply);
    * status 0 when no reply came (no connection), so that the person can be told so.
    */
-  protected async refusableWriteCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<WriteOutcome> {
+  protected async refusableWriteCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<WriteOutcome<E>> {
     const reply = await this.request(contract, fields);
     if (!reply) return { status: 0 };
-    return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(reply.text)) };
+    return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(contract, reply.text)) };
   }
 
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
@@ -120,20 +120,20 @@ export class Services extends SignInCalls {
   }
 }
 
-/** What a write call gives: the HTTP status (500 without a reply) and, for a refusal, the server's reason and message. */
-export interface WriteOutcome {
+/** What a write call gives: the HTTP status (500 without a reply) and, for a refusal, the code the endpoint declares and the server's message. */
+export interface WriteOutcome<E extends Endpoint = Endpoint> {
   status: number;
-  reason?: string;
+  reason?: RefusalOf<E>;
   message?: string;
 }
 
-/** The `reason` and `message` texts of a refusal's body; none when the body is not such a JSON object. */
-export function refusalOf(body: string): { reason?: string; message?: string } {
+/** The declared refusal code and the `message` text of a refusal's body; none when the body is not such a JSON object. */
+export function refusalOf<E extends Endpoint>(contract: E, body: string): { reason?: RefusalOf<E>; message?: string } {
   try {
     const json: unknown = JSON.parse(body);
     if (!isJsonObject(json)) return {};
-    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-    return { reason: text(json.reason), message: text(json.message) };
+    const message = typeof json.message === 'string' && json.message !== '' ? json.message : undefined;
+    return { reason: refusalIn(contract, json), message };
   } catch {
     return {};
   }

@@ -1,4 +1,5 @@
-import { endpointPath, ownedFields, type Endpoint, type FieldsOf } from '@vardel/contract/endpoint';
+import { endpointPath, ownedFields, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
+import type { signInEndpoints } from '@vardel/contract/signIn';
 import { locator } from '../../locator';
 import { postForm, decodeBody } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -8,6 +9,9 @@ import { isJsonObject, type JsonObject } from '../Models/json';
 import { settings } from '../settings';
 
 export type Fields = Array<readonly [string, string]>;
+
+/** The refusal of a code that cannot be used any more: the person needs a new one. */
+const codeSpent: RefusalOf<typeof signInEndpoints.login_verify_otp> = 'code_spent';
 
 /** Fields that name an object of one person: the session token goes with them. */
 const PERSONAL_FIELDS: ReadonlySet<string> = new Set(ownedFields);
@@ -112,7 +116,7 @@ export class SignInCalls {
 
   /**
    * An account call whose refusals say more: 410 when "success" is false because the code is spent or
-   * expired (reason "code_spent"), and the wait of a throttled request (HTTP 429).
+   * expired (`codeSpent`), and the wait of a throttled request (HTTP 429).
    */
   protected async throttledAccountCall<E extends Endpoint>(
     contract: E,
@@ -129,7 +133,7 @@ export class SignInCalls {
       if (readsSuccess) {
         const success = reply.json.success;
         if (typeof success !== 'boolean') throw new Error('"success" is not a boolean');
-        if (!success) return reply.json.reason === 'code_spent' ? 410 : 400;
+        if (!success) return refusalIn(contract, reply.json) === codeSpent ? 410 : 400;
       }
       if (onSuccess) {
         const data = reply.json.data;

@@ -2,7 +2,7 @@ import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
-import type { DefaulterFields, NewsFields } from '../Services/AuthenticationService';
+import type { DefaulterFields, DefaulterOutcome, NewsFields } from '../Services/AuthenticationService';
 import type { Throttled, WriteOutcome } from '../Services/Services';
 import { PlaceListsModel } from './PlaceListsModel';
 
@@ -43,7 +43,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.add_news(fields));
   }
 
-  add_defaulter(fields: DefaulterFields): Promise<WriteOutcome> {
+  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
     return this.busy(() => this.authenticationService.add_defaulter(fields));
   }
 

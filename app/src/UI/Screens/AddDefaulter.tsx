@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { getScreenWidth } from '../../Core/screenSize';
-import type { WriteOutcome } from '../../Core/Services/Services';
+import type { DefaulterOutcome } from '../../Core/Services/AuthenticationService';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown, type DropDownItem } from '../../Platform/DropDown';
@@ -66,7 +66,7 @@ export function firstFailingCheck(form: DefaulterForm): [MessageKey, MessageKey]
   return failing && [failing[1], failing[2]];
 }
 
-const REFUSALS: Record<string, MessageKey> = {
+const REFUSALS: Record<NonNullable<DefaulterOutcome['reason']>, MessageKey> = {
   aadhaar_invalid: 'defaulters.aadhaarRefused',
   mobile_invalid: 'defaulters.mobileRefused',
   place_invalid: 'defaulters.placeRefused',
@@ -75,7 +75,7 @@ const REFUSALS: Record<string, MessageKey> = {
 };
 
 /** What to tell the owner when the server did not save the report. */
-export function refusalText(outcome: WriteOutcome): string {
+export function refusalText(outcome: DefaulterOutcome): string {
   const known = outcome.reason ? REFUSALS[outcome.reason] : undefined;
   if (known) return t(known);
   if (outcome.status === 0) return t('shared.offline');
