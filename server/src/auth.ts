@@ -70,16 +70,24 @@ export async function requireSameCustomer(request: FastifyRequest, customerId: s
   return signedIn;
 }
 
+/** Whether a caller holds the kind of session an endpoint asks for. */
+function holds(caller: Caller | undefined, session: 'owner' | 'customer' | 'any'): boolean {
+  if (!caller) return false;
+  if (session === 'owner') return caller.ownerId != null;
+  if (session === 'customer') return caller.customerId != null;
+  return true;
+}
+
 /**
- * Endpoints that take a picture and need a sign-in check the token before reading their body, so that
- * a caller without a session cannot make the server hold megabytes per connection.
+ * Endpoints that take a picture and need a sign-in check the token, and its kind, before reading their
+ * body, so that a caller without the right session cannot make the server hold megabytes per connection.
  */
 export function sessionBeforeLargeBody(largeBody: number) {
   return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const session = request.routeOptions.config.session;
     if (!session || session === 'none' || session === 'optional' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return done();
     callerOf(request).then((caller) => {
-      if (caller) return done();
+      if (holds(caller, session)) return done();
       // The body is left unread: the connection goes with the reply.
       reply.code(401).header('connection', 'close').send({ success: false, message: notSignedIn().message });
     }, done);

@@ -6,11 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
 import { buildTestApp, testApiKey } from '../testing/testApp.js';
 import { addTestOwners, signIn } from '../testing/testOwners.js';
+import { signInCustomer } from '../testing/marketplace.js';
+import { issueSyncKey } from '../db/records.js';
+import { hashToken } from '../security.js';
 
 let conn: TestDb;
 let app: FastifyInstance;
 let port: number;
 let token: string;
+let customerToken: string;
+let syncKey: string;
+let compId: string;
 
 beforeAll(async () => {
   conn = await openSqliteTestDb();
@@ -23,6 +29,10 @@ beforeAll(async () => {
   });
   const { a } = await addTestOwners(conn);
   token = await signIn(app, conn.dataDir, a.mobile);
+  customerToken = (await signInCustomer(app, conn.dataDir, '9811100001')).token;
+  compId = a.compIds[0];
+  syncKey = `vsk_${'5'.repeat(64)}`;
+  await issueSyncKey(conn.db, Number(compId), hashToken(syncKey), new Date());
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as AddressInfo).port;
 });
@@ -49,6 +59,7 @@ function hold(head: string, drip = '', localAddress = '127.0.0.1'): Promise<{ re
 
 const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}`;
 const form = 'Content-Type: application/x-www-form-urlencoded\r\n';
+const syncPut = (headers: string) => `PUT /sync/v1/businesses/${compId}/days/2026-01-14 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${headers}`;
 
 describe('slow and idle connections', () => {
   it.each([
@@ -64,6 +75,16 @@ describe('slow and idle connections', () => {
     { what: 'a length over the endpoint limit, no body sent', head: post('/api/countries_list.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 413 },
     { what: 'a length over the picture limit, no body sent', head: () => post('/api/news_updates_save.php', `${form}Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`), drip: '', status: 413 },
     { what: 'a picture endpoint without a session, no body sent', head: post('/api/news_updates_save.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 401 },
+    // An owner's endpoint: a customer's live token does not let the body in.
+    {
+      what: "an owner's picture endpoint with a customer's session, no body sent",
+      head: () => post('/api/news_updates_save.php', `${form}Authorization: Bearer ${customerToken}\r\nContent-Length: 6000000\r\n\r\n`),
+      drip: '',
+      status: 401,
+    },
+    { what: 'a sync upload without a key, no body sent', head: () => syncPut('Content-Length: 2000000\r\n\r\n'), drip: '', status: 401 },
+    { what: "a sync upload with another kiln's address, no body sent", head: () => syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n`).replace(`/${compId}/`, '/999/'), drip: '', status: 403 },
+    { what: 'a sync upload with its key, dripped', head: () => syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n{`), drip: ' ', status: 408 },
   ])('$what: answered $status in the JSON envelope, then closed', async ({ head, drip, status }) => {
     const { reply } = await hold(typeof head === 'function' ? head() : head, drip);
     expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);

@@ -1,5 +1,6 @@
 // Which hosts and origins the server answers to: picture addresses are built from the host when no
 // public URL is set, and browsers on other origins must not read the API's replies.
+import net, { type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../config.js';
@@ -54,6 +55,21 @@ describe('the host a request names', () => {
     await referenceChanged(conn.db);
     const categories = (await postForm(production, 'categories_list', {}, { headers: { host: 'internal-lb-7.example' } })).json().data.categories;
     expect(categories[0].img).toBe('https://vardel.example.in/media/c0a1.jpg');
+  });
+
+  it.each(['local', 'production'] as const)('%s server: refuses a request that names two hosts', async (server) => {
+    const app = apps()[server];
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect({ port: (app.server.address() as AddressInfo).port, host: '127.0.0.1' }, () =>
+        socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\nHost: evil.example\r\nConnection: close\r\n\r\n'),
+      );
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).toContain('"success":false');
   });
 
   it.each<Record<string, string>>([{ NODE_ENV: 'production' }, { VARDEL_PRODUCTION: '1' }])('requires the public URL with %j', (env) => {

@@ -13,6 +13,12 @@ export function hostName(raw: string): string | undefined {
   return match[1].toLowerCase().replace(/\.$/, '');
 }
 
+function hostLines(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].length === 4 && rawHeaders[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
 /**
  * Without a public URL the server builds picture addresses from the host a request names, so that host
  * has to be one the server answers to: its listen address, this machine, the public URL's host or one of
@@ -28,6 +34,8 @@ export function hostCheck(config: Pick<Config, 'host' | 'publicUrl' | 'allowedHo
   const known = (name: string) => allowed.has(name) || (wildcard && isIP(name.replace(/^\[|\]$/g, '')) !== 0);
 
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    // Node keeps the first of two Host lines; a proxy in front may have acted on the second.
+    if (hostLines(request.raw.rawHeaders) > 1) return void reply.code(400).send({ success: false, message: 'Bad host' });
     const name = hostName(request.host ?? '');
     if (name === undefined) reply.code(400).send({ success: false, message: 'Bad host' });
     else if (!config.production && !known(name)) reply.code(400).send({ success: false, message: 'Unknown host' });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { decodeBase64Image, ImageError, imageKind, mediaDir, storeImage } from './images.js';
+import { pngDeclaring } from '../testing/pictures.js';
+import { decodeBase64Image, ImageError, imageKind, mediaDir, Slots, storeImage } from './images.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-media-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -67,9 +68,46 @@ describe('storeImage', () => {
     ['an empty file', Buffer.alloc(0), 400],
     ['a GIF', Buffer.from('474946383961010001000000002c00000000010001000002024401003b', 'hex'), 400],
     ['a truncated JPEG', Buffer.from('ffd8ffe000104a46494600', 'hex'), 400],
+    // Both are cut short after two rows: the first is refused by its header before decoding, the second tried.
+    ['a PNG declaring 8000 × 6000 pixels', pngDeclaring(8000, 6000), 413],
+    ['a PNG declaring 6000 × 6000 pixels (under 40 megapixels) without their data', pngDeclaring(6000, 6000), 400],
   ])('refuses %s', async (_name, bytes, status) => {
     const error = await storeImage(bytes, options).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ImageError);
     expect((error as ImageError).statusCode).toBe(status);
+  });
+});
+
+describe('Slots', () => {
+  it('runs at most its size of tasks at once, the others in the order they came', async () => {
+    const slots = new Slots(2);
+    const release: (() => void)[] = [];
+    const started: number[] = [];
+    let running = 0;
+    let most = 0;
+    const done = Array.from({ length: 5 }, (_, i) =>
+      slots.run(async () => {
+        started.push(i);
+        most = Math.max(most, ++running);
+        await new Promise<void>((resolve) => release.push(resolve));
+        running--;
+        return i;
+      }),
+    );
+    const settle = () => new Promise((r) => setImmediate(r));
+    await settle();
+    expect(started).toEqual([0, 1]);
+    while (release.length) {
+      release.shift()!();
+      await settle();
+    }
+    expect(await Promise.all(done)).toEqual([0, 1, 2, 3, 4]);
+    expect([started, most]).toEqual([[0, 1, 2, 3, 4], 2]);
+  });
+
+  it('frees the slot of a task that fails', async () => {
+    const slots = new Slots(1);
+    await expect(slots.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    expect(await slots.run(async () => 'next')).toBe('next');
   });
 });

@@ -53,6 +53,48 @@ export interface StoreOptions {
 }
 
 /**
+ * Largest picture decoded, by the size its header declares: a PNG of a hundred kilobytes can declare
+ * 6000 × 6000 pixels, which take some 100 MB once decoded. A phone's photo has 12 to 50 megapixels.
+ */
+export const maxPicturePixels = 40_000_000;
+
+/** Runs at most `size` tasks at once; the others wait their turn in order. */
+export class Slots {
+  private busy = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.busy >= this.size) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy--;
+    }
+  }
+}
+
+/** Pictures decoded at once in this process: each may take a hundred megabytes while it is worked on. */
+const decoding = new Slots(2);
+
+/** The picture's declared pixel count, read from its header alone; 413 past the limit, before any decoding. */
+async function refuseHuge(bytes: Buffer, maxPixels: number) {
+  let meta;
+  try {
+    meta = await loadSharp()(bytes).metadata();
+  } catch {
+    throw new ImageError(400, 'The picture could not be read');
+  }
+  const pixels = (meta.width ?? 0) * (meta.height ?? 0) * (meta.pages ?? 1);
+  if (!pixels) throw new ImageError(400, 'The picture could not be read');
+  if (pixels > maxPixels) throw new ImageError(413, `The picture has more than ${Math.floor(maxPixels / 1_000_000)} megapixels`);
+}
+
+/**
  * Stores a JPEG, PNG or WebP picture as a fresh JPEG under a random name: turned upright by its
  * orientation tag, then re-encoded without any of its metadata (EXIF, GPS, ICC comments).
  * Returns the path under which it is served (`/media/<name>.jpg`).
@@ -62,17 +104,19 @@ export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<
   if (bytes.length > options.maxBytes) throw new ImageError(413, `The picture is larger than ${Math.floor(options.maxBytes / 1024)} kB`);
   if (!imageKind(bytes)) throw new ImageError(400, 'The picture must be a JPEG, PNG or WebP image');
   const side = options.maxSide ?? 1600;
-  let jpeg: Buffer;
-  try {
-    jpeg = await loadSharp()(bytes, { limitInputPixels: 40_000_000, failOn: 'error' })
-      .rotate()
-      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toBuffer();
-  } catch {
-    throw new ImageError(400, 'The picture could not be read');
-  }
+  const jpeg = await decoding.run(async () => {
+    await refuseHuge(bytes, maxPicturePixels);
+    try {
+      return await loadSharp()(bytes, { limitInputPixels: maxPicturePixels, failOn: 'error' })
+        .rotate()
+        .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 82, mozjpeg: true })
+        .toBuffer();
+    } catch {
+      throw new ImageError(400, 'The picture could not be read');
+    }
+  });
   const dir = mediaDir(options.dataDir);
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString('hex')}.jpg`;

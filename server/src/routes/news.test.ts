@@ -7,6 +7,7 @@ import { addAd, addNews, latestNews, setAppText, aboutKey } from '../db/news.js'
 import { mediaDir } from '../media/images.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
+import { pngDeclaring } from '../testing/pictures.js';
 
 /** Every value of every record a text: the app's record readers refuse anything else. */
 function expectAllTexts(records: Record<string, unknown>[]) {
@@ -87,6 +88,7 @@ forEachDialect((_dialect, open) => {
       { name: 'broken Base64', data: () => 'abc$', status: 400 },
       { name: 'a PNG header over garbage', data: () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(200, 7)]).toString('base64'), status: 400 },
       { name: 'a picture over the size cap', data: () => Buffer.concat([Buffer.from('ffd8ff', 'hex'), Buffer.alloc(3000)]).toString('base64'), status: 413 },
+      { name: 'a small PNG declaring 8000 × 6000 pixels', data: () => pngDeclaring(8000, 6000).toString('base64'), status: 413 },
     ])('refuses $name with $status and stores nothing', async ({ data, status }) => {
       const s = await signedIn({ VARDEL_UPLOAD_MAX_BYTES: '2048' });
       const res = await s.post({ comp_id: s.a.compIds[0], image_data: data() }, s.tokenA);

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli/adminCommands.js';
@@ -63,8 +64,9 @@ forEachDialect((_dialect, open) => {
       method: 'PUT',
       url: `/sync/v1${url}`,
       headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}), ...headers },
-      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
     });
+  const gzip = { 'content-encoding': 'gzip' };
 
   describe('the office software’s sync API', () => {
     it('replaces a day in one go, the same upload twice leaving the same books, and sets the sync time', async () => {
@@ -99,6 +101,14 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    it('inflates a gzip body and stores it as the same JSON sent plainly', async () => {
+      const s = await setUp();
+      const res = await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, gzipSync(JSON.stringify(day)), s.key, gzip);
+      expect([res.statusCode, res.json().replaced]).toEqual([200, { days: 1, parcha: 2, production: 1, nikasi: 1, sales: 1, receipts: 1, payments: 0 }]);
+      expect((await s.read('daily_parcha_list', { date: '14/01/2026' })).daily_parcha.map((l: { particulars: string }) => l.particulars)).toEqual(['Cash Sale', 'Receipt']);
+      await s.app.close();
+    });
+
     it.each([
       ['a sale rate with three decimals', { sales: [{ ...day.sales[0], rate: '7500.001' }] }, 'sales row 1: rate must be an amount in rupees of zero or more, with at most two decimals', ['sales', 1, 'rate']],
       ['a negative amount on the second row', { parcha: [day.parcha[0], { particulars: 'Payment', amount: '-5' }] }, 'parcha row 2: amount must be an amount in rupees of zero or more, with at most two decimals', ['parcha', 2, 'amount']],
@@ -122,6 +132,10 @@ forEachDialect((_dialect, open) => {
       ['a body that is not JSON', '/days/2026-01-14', '{"parcha": [', 400],
       ['a form instead of JSON', '/days/2026-01-14', 'parcha=1', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
       ['a body over the size limit', '/days/2026-01-14', { ...day, parcha: Array.from({ length: 40000 }, () => ({ particulars: 'x'.repeat(60), amount: '1' })) }, 413],
+      // 3 MiB of spaces inflate from a few kilobytes: the inflated size is what the limit bounds.
+      ['a small gzip body inflating past the size limit', '/days/2026-01-14', gzipSync(JSON.stringify(day) + ' '.repeat(3 * 1024 * 1024)), 413, gzip],
+      ['a body marked gzip that is not', '/days/2026-01-14', JSON.stringify(day), 400, gzip],
+      ['a body in another compression', '/days/2026-01-14', JSON.stringify(day), 415, { 'content-encoding': 'br' }],
     ])('refuses %s', async (_case, url, body, status, headers?: Record<string, string>) => {
       const s = await setUp();
       const res = await put(s.app, `/businesses/${s.comp}${url}`, body, s.key, headers);

@@ -1,10 +1,14 @@
 // The office software's way in: a JSON API of its own beside the app's form API. A business's sync key
 // (made by `npm run admin -- sync-key <comp_id>`) is sent as a Bearer token and reaches that business only.
 // A day's books, or the ledger, are replaced whole in one transaction; sending the same again changes nothing.
+import type { Readable } from 'node:stream';
+import { createGunzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, refuseDaysAfter, rowCounts, type FieldRule } from '../books.js';
 import { businessDay, wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
+import { pictureBodyLimit } from '../api.js';
+import { bodyDeadline } from '../http/connections.js';
 import { addressLimits } from '../limits.js';
 import { hashToken } from '../security.js';
 
@@ -24,6 +28,13 @@ class SyncError extends Error {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The business whose live sync key the request carries (set before its body is read). */
+    syncBusiness?: number;
+  }
+}
+
 /** The business the address names, when the request's key is that business's live key. */
 async function authorisedBusiness(request: FastifyRequest<{ Params: { comp_id: string } }>): Promise<number> {
   const match = BEARER.exec(String(request.headers.authorization ?? '').trim());
@@ -33,16 +44,44 @@ async function authorisedBusiness(request: FastifyRequest<{ Params: { comp_id: s
   return business;
 }
 
+/**
+ * The key is checked before the body is read, so that a caller without one cannot make the server hold
+ * megabytes per connection; a refused upload's body is never read, and its connection goes with the reply.
+ */
+async function keyFirst(request: FastifyRequest, reply: FastifyReply) {
+  try {
+    request.syncBusiness = await authorisedBusiness(request as FastifyRequest<{ Params: { comp_id: string } }>);
+  } catch (error) {
+    if (request.method === 'PUT') reply.header('connection', 'close');
+    throw error;
+  }
+}
+
+/**
+ * A gzip body is inflated on the way in; Fastify counts both the inflated bytes and the bytes received
+ * against the body limit, so a small body that inflates past it is refused as too large.
+ */
+function inflated(payload: Readable): Readable & { receivedEncodedLength: number } {
+  const gunzip = Object.assign(createGunzip(), { receivedEncodedLength: 0 });
+  payload.on('data', (chunk: Buffer) => (gunzip.receivedEncodedLength += chunk.length));
+  payload.on('error', (error) => gunzip.destroy(error));
+  return payload.pipe(gunzip);
+}
+
 export async function syncRoutes(app: FastifyInstance) {
   const db = app.db;
   const { config } = app;
 
+  app.decorateRequest('syncBusiness', undefined);
   app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(sync)'));
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof SyncError) {
       if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
       return reply.code(error.statusCode).send({ success: false, message: error.message, ...error.extra });
+    }
+    if ((error as { code?: string }).code?.startsWith('Z_')) {
+      return reply.code(400).send({ success: false, message: 'The body is not valid gzip' });
     }
     if (error instanceof BooksError) {
       return reply.code(400).send({ success: false, message: error.message, section: error.section, row: error.row ?? null, field: error.field ?? null });
@@ -62,6 +101,14 @@ export async function syncRoutes(app: FastifyInstance) {
       throw new SyncError(415, 'Send the books as JSON (Content-Type: application/json)');
     }
   });
+  // The same body deadline as the form API's: a dripped upload is cut off, not held for the whole request timeout.
+  app.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const encoding = String(request.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+    if (encoding === 'identity') return payload;
+    if (encoding === 'gzip' || encoding === 'x-gzip') return inflated(payload);
+    throw new SyncError(415, 'Send the books as plain or gzip JSON (Content-Encoding: gzip)');
+  });
 
   app.get(`${syncPrefix}/openapi.json`, async () => openApiDocument());
 
@@ -72,21 +119,19 @@ export async function syncRoutes(app: FastifyInstance) {
     return reply.send({ success: true, replaced: rowCounts(books), last_data_synced: wireDateTime(now) });
   };
 
-  app.get<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id`, async (request) => {
-    const businessId = await authorisedBusiness(request);
+  app.get<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id`, { onRequest: keyFirst }, async (request) => {
+    const businessId = request.syncBusiness!;
     const business = await db.selectFrom('businesses').select(['id', 'name']).where('id', '=', businessId).executeTakeFirstOrThrow();
     const at = await syncedAt(db, businessId);
     return { success: true, comp_id: String(business.id), name: business.name, last_data_synced: at ? wireDateTime(new Date(at)) : '' };
   });
 
-  app.put<{ Params: { comp_id: string; day: string } }>(`${syncPrefix}/businesses/:comp_id/days/:day`, { bodyLimit: syncBodyLimit }, async (request, reply) => {
-    const businessId = await authorisedBusiness(request);
-    return replace(businessId, { days: [dayBooksFrom(request.params.day, request.body)] }, reply);
+  app.put<{ Params: { comp_id: string; day: string } }>(`${syncPrefix}/businesses/:comp_id/days/:day`, { bodyLimit: syncBodyLimit, onRequest: keyFirst }, async (request, reply) => {
+    return replace(request.syncBusiness!, { days: [dayBooksFrom(request.params.day, request.body)] }, reply);
   });
 
-  app.put<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id/ledger`, { bodyLimit: syncBodyLimit }, async (request, reply) => {
-    const businessId = await authorisedBusiness(request);
-    return replace(businessId, { days: [], ledger: ledgerBooksFrom(request.body) }, reply);
+  app.put<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id/ledger`, { bodyLimit: syncBodyLimit, onRequest: keyFirst }, async (request, reply) => {
+    return replace(request.syncBusiness!, { days: [], ledger: ledgerBooksFrom(request.body) }, reply);
   });
 }
 
@@ -131,7 +176,9 @@ export function openApiDocument() {
     '200': { description: 'Replaced; the counts of what is now stored', content: { 'application/json': { schema: { $ref: '#/components/schemas/Replaced' } } } },
     '400': refusal('A malformed upload: the first bad section, row (from 1) and field are named, and nothing is stored'),
     ...auth,
-    '413': refusal(`A body over ${syncBodyLimit} bytes`),
+    '408': refusal('The body did not arrive in time'),
+    '413': refusal(`A body over ${syncBodyLimit} bytes (after inflating a gzip body)`),
+    '415': refusal('A body that is not JSON, or is compressed other than with gzip'),
   };
   const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: '^[0-9]{1,10}$' } };
   return {
