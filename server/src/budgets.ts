@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import { addUsage, pruneUsage, usageOf } from './db/usage.js';
+import { pruneDailyCounts } from './db/dailyCounts.js';
+import { addDays, businessDay } from './days.js';
 import type { Verdict } from './limits.js';
 
 export const hourMs = 60 * 60 * 1000;
@@ -46,7 +48,8 @@ export class Budget {
   }
 }
 
-/** Counters of windows that ended more than two days ago are of no use any more. */
+/** Counters of windows that ended more than two days ago are of no use any more, nor daily counts of days before yesterday. */
 export async function pruneBudgets(db: Kysely<Database>, now: Date): Promise<void> {
   await pruneUsage(db, new Date(now.getTime() - 2 * dayMs).toISOString());
+  await pruneDailyCounts(db, addDays(businessDay(now), -1));
 }

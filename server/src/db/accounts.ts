@@ -25,7 +25,8 @@ export interface AccountTables {
   otp_codes: { mobile: string; code_hash: string; expires_at: string; failed_tries: Generated<number>; created_at: string };
   otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
   otp_throttles: { mobile: string; last_requested_at: string };
-  lead_numbers: { number: string };
+  /** One row per number that sent a registration request, naming its latest request. */
+  lead_numbers: { number: string; open_lead: number | null };
   sessions: { token_hash: string; owner_id: number | null; customer_id: number | null; created_at: string; expires_at: string };
   leads: {
     id: Generated<number>;
@@ -294,25 +295,24 @@ export async function saveLead(db: Db, lead: NewLead, now: Date): Promise<Lead> 
 }
 
 /**
- * Stores a registration request unless one of the same number (as `keyOf` reads numbers) is still open; true
- * when it was stored. The check and the write hold the number's row, so that requests at the same moment,
- * on one server process or several, store it once.
+ * Stores a registration request unless the latest one of the same number (as the form reads numbers: `key`) is
+ * still open; true when it was stored. The check and the write hold the number's row, so that requests at the
+ * same moment, on one server process or several, store it once.
  */
-export async function saveLeadOnce(db: Db, lead: NewLead, key: string, keyOf: (mobile: string) => string, now: Date): Promise<boolean> {
+export async function saveLeadOnce(db: Db, lead: NewLead, key: string, now: Date): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
-    await tx
+    const number = await tx
       .insertInto('lead_numbers')
-      .values({ number: key })
+      .values({ number: key, open_lead: null })
       .onConflict((c) => c.column('number').doUpdateSet((eb) => ({ number: eb.ref('lead_numbers.number') })))
-      .execute();
-    const open = await tx
-      .selectFrom('leads')
-      .select('mobile_number')
-      .where('converted_at', 'is', null)
-      .where('mobile_number', 'like', `%${key.slice(-4)}`)
-      .execute();
-    if (open.some((r) => keyOf(r.mobile_number) === key)) return false;
-    await saveLead(tx, lead, now);
+      .returning('open_lead')
+      .executeTakeFirstOrThrow();
+    if (number.open_lead !== null) {
+      const open = await tx.selectFrom('leads').select('id').where('id', '=', number.open_lead).where('converted_at', 'is', null).executeTakeFirst();
+      if (open) return false;
+    }
+    const saved = await saveLead(tx, lead, now);
+    await tx.updateTable('lead_numbers').set({ open_lead: saved.id }).where('number', '=', key).execute();
     return true;
   });
 }

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
+import { takeDailyCount } from './dailyCounts.js';
 
 export interface DefaulterTables {
   defaulters: {
@@ -167,8 +168,8 @@ export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): 
 
 /**
  * Takes one of the business's searches of the day, as an audit line whose results are filled in by
- * `recordSearch`; undefined when `perDay` are taken. Decided while holding the business's row, so that
- * searches at the same moment, from any server instance, take turns and the bound holds.
+ * `recordSearch`; undefined when `perDay` are taken. Decided while holding the business's count of the day,
+ * so that searches at the same moment, from any server instance, take turns and the bound holds.
  */
 export async function claimSearch(
   db: Db,
@@ -176,16 +177,7 @@ export async function claimSearch(
   now: Date,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (tx) => {
-    // A write to the row takes its lock (PostgreSQL) or the database's write lock (SQLite) until the end.
-    await tx.updateTable('businesses').set((eb) => ({ id: eb.ref('id') })).where('id', '=', search.businessId).execute();
-    const row = await tx
-      .selectFrom('defaulter_audit')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('business_id', '=', search.businessId)
-      .where('action', '=', 'search')
-      .where('day', '=', search.day)
-      .executeTakeFirstOrThrow();
-    if (Number(row.n) >= search.perDay) return undefined;
+    if (!(await takeDailyCount(tx, { kind: 'defaulter-search', subjectId: search.businessId, day: search.day }, search.perDay))) return undefined;
     const line = await tx
       .insertInto('defaulter_audit')
       .values({ action: 'search', business_id: search.businessId, owner_id: search.ownerId, defaulter_id: null, results: 0, day: search.day, at: now.toISOString() })

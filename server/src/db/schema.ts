@@ -9,5 +9,6 @@ import type { MarketplaceTables } from './marketplace.js';
 import type { UsageTables } from './usage.js';
 import type { DefaulterTables } from './defaulters.js';
 import type { ReferenceTables } from './reference.js';
+import type { DailyCountTables } from './dailyCounts.js';
 
-export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables {}
+export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables {}

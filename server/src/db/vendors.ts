@@ -1,6 +1,7 @@
 // The supplier directory: categories of goods and services, the vendors of each, and owners' enquiries to them.
 import type { Generated, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
+import { addDailyCount, giveBackDailyCount, lockDailyCount } from './dailyCounts.js';
 import { referenceChanged } from './reference.js';
 
 export interface VendorTables {
@@ -126,10 +127,12 @@ export async function retireVendor(db: Db, id: number, now: Date): Promise<boole
 
 export type EnquiryOutcome = { outcome: 'saved'; enquiry: Enquiry } | { outcome: 'repeat' } | { outcome: 'over' };
 
+const enquiryCount = (enquiry: { business_id: number; day: string }) => ({ kind: 'enquiry', subjectId: enquiry.business_id, day: enquiry.day });
+
 /**
  * Stores an enquiry unless the business already asked this vendor on that day ('repeat') or has made
- * `perDay` enquiries that day ('over'). Decided while holding the business's row, so that enquiries sent at
- * the same moment, from any server instance, take turns and the bound holds.
+ * `perDay` enquiries that day ('over'). Decided while holding the business's count of the day, so that
+ * enquiries sent at the same moment, from any server instance, take turns and the bound holds.
  */
 export async function saveEnquiry(
   db: Db,
@@ -138,28 +141,32 @@ export async function saveEnquiry(
   now: Date,
 ): Promise<EnquiryOutcome> {
   return db.transaction().execute(async (tx) => {
-    // A write to the row takes its lock (PostgreSQL) or the database's write lock (SQLite) until the end.
-    await tx.updateTable('businesses').set((eb) => ({ id: eb.ref('id') })).where('id', '=', enquiry.business_id).execute();
-    const today = await tx
+    const used = await lockDailyCount(tx, enquiryCount(enquiry));
+    const asked = await tx
       .selectFrom('enquiries')
-      .select('vendor_id')
+      .select('id')
       .where('business_id', '=', enquiry.business_id)
+      .where('vendor_id', '=', enquiry.vendor_id)
       .where('day', '=', enquiry.day)
-      .execute();
-    if (today.some((e) => e.vendor_id === enquiry.vendor_id)) return { outcome: 'repeat' };
-    if (today.length >= perDay) return { outcome: 'over' };
+      .executeTakeFirst();
+    if (asked) return { outcome: 'repeat' };
+    if (used >= perDay) return { outcome: 'over' };
     const saved = await tx
       .insertInto('enquiries')
       .values({ ...enquiry, created_at: now.toISOString() })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await addDailyCount(tx, enquiryCount(enquiry));
     return { outcome: 'saved', enquiry: saved };
   });
 }
 
 /** Takes back an enquiry whose message could not be sent, so that the owner's next tap sends it anew. */
-export async function deleteEnquiry(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('enquiries').where('id', '=', id).execute();
+export async function deleteEnquiry(db: Db, enquiry: Enquiry): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    const deleted = await tx.deleteFrom('enquiries').where('id', '=', enquiry.id).executeTakeFirst();
+    if (Number(deleted.numDeletedRows) === 1) await giveBackDailyCount(tx, enquiryCount(enquiry));
+  });
 }
 
 export interface EnquiryLine extends Enquiry {

@@ -163,7 +163,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
         if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, 'Too many registration requests; please try again later');
       }
       // A second request while the first is still open is taken as received: staff call the number once.
-      await saveLeadOnce(db, form, key, numberKey, app.clock());
+      await saveLeadOnce(db, form, key, app.clock());
       return {};
     },
   });

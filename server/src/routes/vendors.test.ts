@@ -153,8 +153,8 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
-    it('keeps nothing when the message cannot be sent, so that the next tap tries again', async () => {
-      const s = await signedIn();
+    it('keeps nothing when the message cannot be sent, so that the next tap tries again, nor counts it under the bound', async () => {
+      const s = await signedIn({ VARDEL_ENQUIRIES_PER_DAY: '1' });
       s.sms.down = true;
       const failed = await s.ask(s.plain.id);
       expect([failed.statusCode, failed.json().success]).toEqual([502, false]);

@@ -96,7 +96,7 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
         await sms.send(vendor.mobile_number, enquiryMessage(who!, category?.name ?? 'goods'));
       } catch (err) {
         // Not stored either, so that the owner's next tap tries again.
-        await deleteEnquiry(db, saved.enquiry.id);
+        await deleteEnquiry(db, saved.enquiry);
         request.log.error({ err, vendor: vendor.id }, 'enquiry message not sent');
         throw new ApiError(502, 'The vendor could not be reached just now; please try again later');
       }
