@@ -92,7 +92,8 @@ forEachDialect((_dialect, open) => {
     it('erase a record whose photo file another record also shows, leaving the file to the other', async () => {
       const s = await reported();
       const { id: _id, ...copy } = s.stored;
-      const other = await s.conn.db.insertInto('defaulters').values(copy).returning('id').executeTakeFirstOrThrow();
+      // Another day's report of the same worker: one kiln keeps one record per number and day.
+      const other = await s.conn.db.insertInto('defaulters').values({ ...copy, report_day: '2026-01-01' }).returning('id').executeTakeFirstOrThrow();
       const photo = path.join(mediaDir(s.conn.dataDir), path.basename(s.stored.img));
       await runAdmin(s.ctx, ['defaulter', 'erase', s.id]);
       expect(existsSync(photo)).toBe(true);
