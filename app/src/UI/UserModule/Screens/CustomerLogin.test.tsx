@@ -28,10 +28,10 @@ async function toOtpStep() {
   await settle();
   fireEvent.click(top().getByRole('button', { name: 'Buying bricks? Sign in as a customer' }));
   await settleUntil(() => top().queryByText('Enter Your Mobile Number'));
-  type('Mobile No.', ' 98111 00001 ');
+  type('Mobile No.', ' ९८१११-00001 ');
   fireEvent.click(top().getByRole('button', { name: 'SEND OTP' }));
   await settleUntil(() => top().queryByText('Enter OTP'));
-  expect(service.customerLoginUser).toHaveBeenCalledWith('98111 00001');
+  expect(service.customerLoginUser).toHaveBeenCalledWith('9811100001');
 }
 
 describe("the customer's way in", () => {
