@@ -46,6 +46,7 @@ const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false)
 /** The same number however it was typed: an Indian mobile as its 10 digits, anything else as its digits. */
 const numberKey = (raw: string) => readMobile(raw) ?? raw.replace(/[^0-9]/g, '');
 const tooManyCodes = 'Too many sign-in codes were asked for; please try again later';
+const tooManyLeads = 'Too many registration requests; please try again later';
 
 /** Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle. */
 const loginLimit = (app: FastifyInstance, name: string): { limits: AddressLimit[] } => ({
@@ -159,8 +160,19 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
       if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(form.mobile_number)) throw new ApiError(400, 'mobile_number is not a phone number');
       if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) throw new ApiError(400, 'email is not an e-mail address');
       const key = numberKey(form.mobile_number);
-      for (const verdict of [await leadsPerAddress.take(request.ip), await leadsPerNumber.take(key)]) {
-        if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, 'Too many registration requests; please try again later');
+      // Both budgets are checked before either is taken, so that a refused request spends nothing: a number
+      // refused for the day would otherwise still use up the hour of every phone behind the same address.
+      // The takes still decide between requests that passed the checks at once.
+      const budgets: [Budget, string][] = [
+        [leadsPerAddress, request.ip],
+        [leadsPerNumber, key],
+      ];
+      for (const verdict of await Promise.all(budgets.map(([b, k]) => b.check(k)))) {
+        if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, tooManyLeads);
+      }
+      for (const [budget, budgetKey] of budgets) {
+        const verdict = await budget.take(budgetKey);
+        if (!verdict.ok) return tooMany(reply, verdict.retryAfterSeconds, tooManyLeads);
       }
       // A second request while the first is still open is taken as received: staff call the number once.
       await saveLeadOnce(db, form, key, app.clock());

@@ -101,6 +101,18 @@ forEachDialect((dialect, open) => {
       await app.close();
     });
 
+    it('spend nothing when refused: a number out of its day leaves the address its hour, an address out of its hour leaves the number its day', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn, { VARDEL_TRUST_PROXY: 'true', VARDEL_LEADS_PER_ADDRESS_HOUR: '3', VARDEL_LEADS_PER_NUMBER_DAY: '1' });
+      // Several phones behind one carrier address; the first asks three times.
+      const codes = [];
+      for (const mobile of ['9000000001', '9000000001', '9000000001', '9000000002', '9000000003', '9000000004']) codes.push((await save(app, mobile)).statusCode);
+      expect(codes).toEqual([200, 429, 429, 200, 200, 429]);
+      expect((await save(app, '9000000004', '203.0.113.10')).statusCode).toBe(200);
+      expect((await allLeads(conn.db)).map((l) => l.mobile_number)).toEqual(['9000000001', '9000000002', '9000000003', '9000000004']);
+      await app.close();
+    });
+
     it('store a repeat of an open request for the same number once, and a new one after the first was taken up', async () => {
       const conn = await open();
       const { app } = await appWithClock(conn);
