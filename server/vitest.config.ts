@@ -7,6 +7,6 @@ export default defineConfig({
     testTimeout: 20000,
     // Dropping a PostgreSQL test database waits for a checkpoint, which a busy server can take seconds to give.
     hookTimeout: 60000,
-    globalSetup: ['src/testing/testNotice.ts'],
+    reporters: ['default', './src/testing/postgresReport.ts'],
   },
 });

@@ -43,6 +43,13 @@ describe('reading amounts', () => {
     ['5.', undefined],
     ['1,2,3', undefined],
     ['12,34', undefined],
+    // Groups of two after a head of one or two digits (Indian), or of three throughout (Western); nothing between.
+    ['12,34,567', 1234567_00],
+    ['1,23,45,678.00', 12345678_00],
+    ['1,234,567', 1234567_00],
+    ['123,45,678', undefined],
+    ['1,234,56,789', undefined],
+    ['1234,567', undefined],
     ['1e3', undefined],
     ['₹ 5', undefined],
     ['', undefined],

@@ -44,6 +44,12 @@ describe('sealing', () => {
     expect(open(key, sealed, 'defaulters.aadhaar')).toBe(plain);
   });
 
+  it('opens a value sealed by an earlier version of the server: the key derivation and the format never change', () => {
+    // Sealed on 2026-12-21. Stored values must open after every upgrade; a change here makes them unreadable.
+    const sealedThen = 'v1.auEx6zAbWGiUCd-a.3uetSln8NJE8S57gYxsjug.RwYB4u_t5b9hLbfRQm4ceNUmq21OJoaANgDzww';
+    expect(open('vardel known-answer seal key, 2026-12-21', sealedThen)).toBe('गाँव खेड़ी');
+  });
+
   it('seals the same text differently each time', () => {
     expect(seal(key, '123456789012')).not.toBe(seal(key, '123456789012'));
   });
