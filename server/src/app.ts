@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql, type Kysely } from 'kysely';
@@ -33,6 +34,9 @@ import { deskRoutes } from './routes/desk.js';
 import { mediaRoutes } from './media/serve.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
+
+/** What the server's build draws beside its bundle (server/dist/main.js; this module is one level below server/ either way). */
+const builtStock = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'stock');
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -232,7 +236,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(syncRoutes);
   await mediaRoutes(app, config.dataDir);
-  await stockPictureRoutes(app);
+  await stockPictureRoutes(app, builtStock);
   await registerApp(app, config, script);
   app.repeats.install(app.server);
   return app;

@@ -7,6 +7,7 @@ import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli/adminCommands.js';
+import { sweepMedia } from '../media/sweep.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, lastCode } from '../testing/testOwners.js';
@@ -243,12 +244,14 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
 
 forEachDialect((dialect, open) => {
   describe('query plans', () => {
-    it('read no growing table whole on any endpoint, nor on the sync API', async () => {
+    it('read no growing table whole on any endpoint, nor on the sync API or in the media sweep', async () => {
       const base = await open();
       const { conn, statements } = recording(base);
       const { app } = await appWithClock(conn);
       const answered = await everyEndpoint(base, app);
       await app.close();
+      const swept = await sweepMedia(conn.db, base.dataDir, new Date(Date.now() + 2 * 3_600_000));
+      expect(swept.kept).toBeGreaterThan(2);
 
       expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(allEndpoints.map((e) => [e.name, 200])));
       expect(await growingScans(base, statements)).toEqual([]);

@@ -2,41 +2,105 @@ import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'n
 import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { forEachDialect } from '../testing/testDb.js';
-import { addNews } from '../db/news.js';
+import { forEachDialect, type TestDb } from '../testing/testDb.js';
+import { addBusiness, createOwner } from '../db/accounts.js';
+import { addAd, addNews } from '../db/news.js';
+import { addCategory, addVendor } from '../db/vendors.js';
+import { addItem } from '../db/marketplace.js';
 import { mediaDir } from './images.js';
+import { pictureColumns } from './pictureColumns.js';
 import { sweepMedia } from './sweep.js';
 
 const now = new Date('2026-03-01T12:00:00Z');
 const name = (n: number) => `${String(n).padStart(32, '0')}.jpg`;
+const at = new Date('2026-01-01T00:00:00Z');
 
-forEachDialect((_dialect, open) => {
+/** A row naming the picture in each picture column, written as the product writes them. */
+async function rowsNaming(conn: TestDb, img: (column: string) => string) {
+  const owner = await createOwner(conn.db, { mobile: '9876500001', name: 'Asha Devi' }, at);
+  const kiln = await addBusiness(conn.db, owner.id, { name: 'Asha Bricks', img: img('businesses.img') }, { roles: '' }, at);
+  await addNews(conn.db, { title: 't', matter: 'm', img: img('news.img'), business_id: null, owner_id: null }, at);
+  await addAd(conn.db, { ad_type: 'Banner', img: img('ads.img') }, at);
+  const category = await addCategory(conn.db, { name: 'Coal', img: img('categories.img') }, at);
+  await addVendor(conn.db, { category_id: category.id, name: 'Depot', mobile_number: '9000000101', img: img('vendors.img') }, at);
+  const item = await addItem(conn.db, { name: 'Awwal', calculation_factor: 1000, img: img('items.img') }, at);
+  const customer = await conn.db.insertInto('customers').values({ mobile: '9811100090', created_at: at.toISOString(), updated_at: at.toISOString() }).returning('id').executeTakeFirstOrThrow();
+  const order = await conn.db
+    .insertInto('orders')
+    .values({ customer_id: customer.id, business_id: kiln.id, amount_paise: 100, created_at: at.toISOString(), updated_at: at.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await conn.db
+    .insertInto('order_lines')
+    .values({ order_id: order.id, line_no: 1, item_id: item.id, item_name: 'Awwal', item_description: '', item_img: img('order_lines.item_img'), quantity: 1, price_paise: 100, calculation_factor: 1, amount_paise: 100 })
+    .execute();
+  await conn.db
+    .insertInto('defaulters')
+    .values({
+      aadhaar_hash: 'h',
+      aadhaar_sealed: 's',
+      mobile_number: '9810012345',
+      name: 'Mohan Lal',
+      designation: 'Labour',
+      labour_type: 'Pather',
+      status: 'Defaulter',
+      status_description: '',
+      img: img('defaulters.img'),
+      address: '',
+      village: '',
+      city: '',
+      dist: '',
+      state: '',
+      business_id: kiln.id,
+      owner_id: owner.id,
+      created_at: at.toISOString(),
+    })
+    .execute();
+}
+
+function storedFile(dir: string, file: string, ageMinutes: number) {
+  writeFileSync(path.join(dir, file), 'jpeg');
+  const when = new Date(now.getTime() - ageMinutes * 60_000);
+  utimesSync(path.join(dir, file), when, when);
+}
+
+forEachDialect((dialect, open) => {
   describe('the media sweep', () => {
-    it('removes pictures no row names once they are an hour old, in any table with a text column', async () => {
+    it('keeps every picture a row names and the fresh ones, and removes the rest, in batches', async () => {
       const conn = await open();
       const dir = mediaDir(conn.dataDir);
       mkdirSync(dir, { recursive: true });
-      const files = {
-        namedByNews: name(1),
-        namedInALaterTable: name(2),
-        orphanOld: name(3),
-        orphanFresh: name(4),
-      };
-      for (const [what, file] of Object.entries(files)) {
-        writeFileSync(path.join(dir, file), 'jpeg');
-        const age = what === 'orphanFresh' ? 59 * 60_000 : 61 * 60_000;
-        const at = new Date(now.getTime() - age);
-        utimesSync(path.join(dir, file), at, at);
-      }
-      await addNews(conn.db, { title: 't', matter: 'm', img: `/media/${files.namedByNews}`, business_id: null, owner_id: null }, now);
-      // A table of a later feature, holding a full picture address inside a longer text.
-      await sql`create table probe_gallery (caption text, photos text)`.execute(conn.db);
-      await sql`insert into probe_gallery values (${'x'}, ${`["https://vardel.example.in/media/${files.namedInALaterTable}"]`})`.execute(conn.db);
+      const named = new Map(pictureColumns.map(({ table, column }, i) => [`${table}.${column}`, name(i + 1)]));
+      await rowsNaming(conn, (column) => `/media/${named.get(column)}`);
+      for (const file of named.values()) storedFile(dir, file, 24 * 60);
+      // Enough leftovers for several batches, one of them fresh enough to be a row still being written.
+      const orphans = Array.from({ length: 450 }, (_, i) => name(1000 + i));
+      for (const file of orphans) storedFile(dir, file, 61);
+      storedFile(dir, name(5000), 59);
+      // A text that merely mentions a picture's address names no picture.
+      await addNews(conn.db, { title: `/media/${orphans[0]}`, matter: `see /media/${orphans[1]}`, img: '', business_id: null, owner_id: null }, at);
 
       const result = await sweepMedia(conn.db, conn.dataDir, now);
-      expect(result.removed).toEqual([files.orphanOld]);
-      expect(readdirSync(dir).sort()).toEqual([files.namedByNews, files.namedInALaterTable, files.orphanFresh].sort());
-      expect(existsSync(path.join(dir, files.orphanOld))).toBe(false);
+      expect(result.removed.sort()).toEqual(orphans);
+      expect(readdirSync(dir).sort()).toEqual([...named.values(), name(5000)].sort());
+      expect(result.kept).toBe(named.size + 1);
+      expect(existsSync(path.join(dir, orphans[0]))).toBe(false);
+      await conn.close();
+    });
+
+    it('knows every column named for pictures, and each leads an index', async () => {
+      const conn = await open();
+      const listed = new Set(pictureColumns.map((c) => `${c.table}.${c.column}`));
+      const pictureNamed = (await conn.db.introspection.getTables())
+        .flatMap((t) => t.columns.map((c) => `${t.name}.${c.name}`))
+        .filter((c) => /img|image|photo|picture|logo/i.test(c.split('.')[1]));
+      expect(pictureNamed.sort()).toEqual([...listed].sort());
+      const indexes =
+        dialect === 'sqlite'
+          ? (await sql<{ col: string }>`select m.name || '.' || (select name from pragma_index_info(i.name) where seqno = 0) as col from sqlite_master m, pragma_index_list(m.name) i where m.type = 'table'`.execute(conn.db)).rows
+          : (await sql<{ col: string }>`select t.relname || '.' || a.attname as col from pg_index x join pg_class t on t.oid = x.indrelid join pg_attribute a on a.attrelid = t.oid and a.attnum = x.indkey[0] where t.relnamespace = current_schema()::regnamespace`.execute(conn.db)).rows;
+      const leading = new Set(indexes.map((r) => r.col));
+      expect([...listed].filter((c) => !leading.has(c))).toEqual([]);
       await conn.close();
     });
   });

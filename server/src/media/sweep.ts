@@ -1,33 +1,28 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { mediaDir, mediaPrefix } from './images.js';
+import { pictureColumns } from './pictureColumns.js';
 
 /** A picture younger than this may belong to a request still writing its row. */
 export const sweepMinAgeMs = 60 * 60 * 1000;
 
-const TEXT_TYPES = /char|text|clob|string/i;
-const MEDIA_NAME = new RegExp(`${mediaPrefix.replace(/\//g, '\\/')}([A-Za-z0-9._-]+)`, 'g');
+/** Files asked about per statement: each batch is a few index look-ups, after which the process serves requests again. */
+const BATCH = 200;
 
-/**
- * The names of the stored pictures that some row names. Every text column of every table is read, so
- * that tables added later are covered without being listed here.
- */
-export async function namedMedia(db: Kysely<Database>): Promise<Set<string>> {
-  const names = new Set<string>();
-  const loose = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
-  for (const table of await db.introspection.getTables()) {
-    for (const column of table.columns.filter((c) => TEXT_TYPES.test(c.dataType))) {
-      const rows = await loose
-        .selectFrom(table.name)
-        .select(sql<string>`${sql.ref(column.name)}`.as('v'))
-        .where(sql.ref(column.name), 'like', `%${mediaPrefix}%`)
-        .execute();
-      for (const { v } of rows) for (const m of String(v).matchAll(MEDIA_NAME)) names.add(m[1]);
-    }
+/** Which of these stored pictures (file names) some row names, looked up through each picture column's index. */
+export async function namedMedia(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
+  const named = new Set<string>();
+  if (!names.length) return named;
+  const loose = db as unknown as Kysely<Record<string, Record<string, string>>>;
+  const addresses = names.map((name) => mediaPrefix + name);
+  for (const { table, column } of pictureColumns) {
+    const rows = await loose.selectFrom(table).select(`${column} as v`).distinct().where(column, 'in', addresses).execute();
+    for (const { v } of rows) named.add(v.slice(mediaPrefix.length));
   }
-  return names;
+  return named;
 }
 
 export interface SweepResult {
@@ -37,7 +32,8 @@ export interface SweepResult {
 
 /**
  * Removes pictures that no row names and that are older than an hour: left behind when the process
- * stopped between writing a picture and its row, or when the row's write failed.
+ * stopped between writing a picture and its row, or when the row's write failed. The files are taken
+ * a batch at a time, with a turn of the event loop between batches, so that requests are answered meanwhile.
  */
 export async function sweepMedia(db: Kysely<Database>, dataDir: string, now: Date, minAgeMs = sweepMinAgeMs): Promise<SweepResult> {
   const dir = mediaDir(dataDir);
@@ -45,16 +41,20 @@ export async function sweepMedia(db: Kysely<Database>, dataDir: string, now: Dat
     if (e.code === 'ENOENT') return [] as string[];
     throw e;
   });
-  if (!files.length) return { removed: [], kept: 0 };
-  const named = await namedMedia(db);
   const removed: string[] = [];
-  for (const name of files) {
-    if (named.has(name)) continue;
-    const file = path.join(dir, name);
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile() || now.getTime() - info.mtimeMs < minAgeMs) continue;
-    await unlink(file).catch(() => undefined);
-    removed.push(name);
+  for (let start = 0; start < files.length; start += BATCH) {
+    const old: string[] = [];
+    for (const name of files.slice(start, start + BATCH)) {
+      const info = await stat(path.join(dir, name)).catch(() => undefined);
+      if (info?.isFile() && now.getTime() - info.mtimeMs >= minAgeMs) old.push(name);
+    }
+    const named = await namedMedia(db, old);
+    for (const name of old) {
+      if (named.has(name)) continue;
+      await unlink(path.join(dir, name)).catch(() => undefined);
+      removed.push(name);
+    }
+    await nextTurn();
   }
   return { removed, kept: files.length - removed.length };
 }

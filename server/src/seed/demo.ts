@@ -123,8 +123,7 @@ export function demoSignIn(): { mobile: string; who: string }[] {
 
 /** True when no owner exists yet: the only case in which demo data is filled in. */
 export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
-  const row = await db.selectFrom('owners').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return Number(row.n) === 0;
+  return (await db.selectFrom('owners').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
 export async function seedDemo(db: Kysely<Database>, dataDir: string, keys: RegistryKeys, now: Date = new Date()): Promise<void> {

@@ -20,6 +20,7 @@ import * as m120 from './120_defaulter_report_day.js';
 import * as m140 from './140_daily_counts.js';
 import * as m141 from './141_foreign_key_indexes.js';
 import * as m142 from './142_open_leads.js';
+import * as m143 from './143_picture_indexes.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -50,5 +51,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '140_daily_counts': m140.migration(dialect),
     '141_foreign_key_indexes': m141.migration(dialect),
     '142_open_leads': m142.migration(dialect),
+    '143_picture_indexes': m143.migration(dialect),
   };
 }

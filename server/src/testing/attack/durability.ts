@@ -58,8 +58,9 @@ export async function killRun(
     if (round + 1 < options.kills) server = await startServer(dataDir);
   }
   const conn = openDb({ dataDir });
-  const named = await namedMedia(conn.db);
-  const orphans = readdirSync(mediaDir(dataDir)).filter((f) => !named.has(f)).length;
+  const files = readdirSync(mediaDir(dataDir));
+  const named = await namedMedia(conn.db, files);
+  const orphans = files.filter((f) => !named.has(f)).length;
   // Two hours on, every leftover is old enough for the sweep.
   const { removed } = await sweepMedia(conn.db, dataDir, new Date(Date.now() + 2 * 60 * 60 * 1000));
   await conn.close();
