@@ -3,10 +3,7 @@ import { signInEndpoints } from './signIn.js';
 
 export { businessKeys, codeRefusals } from './signIn.js';
 
-/** The roles an owner may hold on a business, in the order the staff tools list them. */
-export const knownRoles = ['View Reports', 'Manage News Updates', 'Manage Defaulters', 'Manage Kiln Profile'] as const;
-/** The role that lets an owner post news for a business. */
-export const newsRole = 'Manage News Updates';
+export { holdsRole, knownRoles, newsRole, roleList } from './roles.js';
 
 /** The registration form's fields; every one but the e-mail is required. */
 const leadFields = {

@@ -1,4 +1,4 @@
-import { newsRole } from './accounts.js';
+import { newsRole } from './roles.js';
 import { defineEndpoints } from './endpoint.js';
 
 /** A business id as every owner call sends it. */

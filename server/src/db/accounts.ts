@@ -54,14 +54,7 @@ export type NewBusiness = Pick<Business, 'name'> & Partial<Omit<Business, 'id' |
 export type NewLead = Omit<Lead, 'id' | 'created_at' | 'owner_id' | 'converted_at'>;
 
 // A business member holds any of the known roles, written as one comma-separated text.
-export { knownRoles, newsRole } from '@vardel/contract';
-
-export function roleList(roles: string): string[] {
-  return roles
-    .split(',')
-    .map((r) => r.trim())
-    .filter(Boolean);
-}
+export { knownRoles, newsRole, roleList } from '@vardel/contract';
 
 // ---- owners and businesses
 

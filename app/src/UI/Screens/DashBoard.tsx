@@ -1,3 +1,4 @@
+import { holdsRole, newsRole } from '@vardel/contract/roles';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import addDefaulterIcon from '../../assets/images/add_defaulter.png';
 import calculatorIcon from '../../assets/images/calculator.png';
@@ -35,7 +36,6 @@ import '../../i18n/en/workspace';
 import '../../i18n/en/shared';
 
 export const AD_DELAY_MS = 500;
-export const NEWS_ROLE = 'Manage News Updates';
 const MAX_SUGGESTIONS = 5;
 
 /** The category names offered for what has been typed: those containing it, ignoring case, alphabetically, five at most. */
@@ -100,7 +100,7 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
 
 /** "News Update": only a business whose roles name the news right gets the form. */
 function openNewsForm(): void {
-  if (currentBusiness().roles.includes(NEWS_ROLE)) {
+  if (holdsRole(currentBusiness().roles, newsRole)) {
     void navigator.push(() => <AddNews />);
     return;
   }
