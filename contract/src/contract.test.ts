@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allEndpoints, defineEndpoints, ownedFields, refusalIn, subsystems, type Endpoint } from './index.js';
+import { allEndpoints, defineEndpoints, ownedFields, pictureField, pictureFormBytes, pictureMaxBytes, refusalIn, subsystems, type Endpoint } from './index.js';
 
 /** What is wrong with one endpoint's declaration; empty when it is sound. */
 function faults(e: Endpoint): string[] {
@@ -18,6 +18,8 @@ function faults(e: Endpoint): string[] {
   for (const [name, rule] of Object.entries(e.fields)) {
     if (!(rule.maxLength > 0) || (rule.minLength ?? 0) > rule.maxLength) found.push(`limits of ${name}`);
     if (rule.pattern !== undefined && !(rule.pattern.startsWith('^') && rule.pattern.endsWith('$'))) found.push(`pattern of ${name} is not anchored`);
+    // A picture's limits are the shared field's, so that every picture endpoint takes the same pictures.
+    if (rule.picture && (rule.maxLength !== pictureField.maxLength || rule.pattern !== pictureField.pattern)) found.push(`picture ${name} is not the picture field`);
   }
   for (const [code, status] of Object.entries(e.refusals ?? {})) {
     if (!/^[a-z][a-z0-9_]*$/.test(code)) found.push(`refusal code ${code}`);
@@ -48,12 +50,17 @@ describe('the contract', () => {
     ['an owned field without a session', { fields: { comp_id: { maxLength: 10 } }, required: ['comp_id'], owned: ['comp_id'] }, 'owned objects or a role without a session'],
     ['a business id both owned and listed', { fields: { comp_id: { maxLength: 10 } }, required: ['comp_id'], session: 'owner', owned: ['comp_id'], listed: ['comp_id'] }, 'comp_id is declared both owned and listed'],
     ['a pattern that matches inside a value', { fields: { code: { maxLength: 2, pattern: '[A-Z]{2}' } }, required: [] }, 'pattern of code is not anchored'],
+    ['a picture of limits of its own', { fields: { photo: { ...pictureField, maxLength: 100 } }, required: [] }, 'picture photo is not the picture field'],
     ['a refusal at a server error', { refusals: { broken: 500 } }, 'refusal broken at 500'],
     ['a refusal at the session check’s status', { refusals: { signed_out: 401 } }, 'refusal signed_out at 401'],
     ['a refusal code that is no name', { refusals: { 'Code Spent': 200 } }, 'refusal code Code Spent'],
   ])('finds %s', (_case, change, fault) => {
     const base: Endpoint = { name: 'probe', session: 'none', fields: {}, required: [], reply: {} };
     expect(faults({ ...base, ...change })).toContain(fault);
+  });
+
+  it('fits the largest picture in Base64 into a picture form, with room for the other fields', () => {
+    expect(Math.ceil(pictureMaxBytes / 3) * 4 + 64 * 1024).toBeLessThan(pictureFormBytes);
   });
 
   it.each<[string, unknown, string | undefined]>([

@@ -1,6 +1,5 @@
 import { defineEndpoints } from './endpoint.js';
-import { idField } from './vendors.js';
-import { base64Pattern, compIdField } from './workspace.js';
+import { compIdField, idField, pictureField } from './fields.js';
 
 /** A defaulter record as the app's record reads it. */
 export const defaulterKeys = [
@@ -69,8 +68,7 @@ export const defaulters = defineEndpoints({
       labour_type: { maxLength: 50, oneOf: labourTypes },
       status: { maxLength: 20, oneOf: defaulterStatuses },
       status_description: { maxLength: 500, minLength: 1, multiline: true },
-      // The request body limit bounds it first.
-      image_data: { maxLength: 8 * 1024 * 1024, pattern: base64Pattern },
+      image_data: pictureField,
       address: placeText,
       village: placeText,
       city: placeText,

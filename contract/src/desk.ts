@@ -1,7 +1,6 @@
 import { defineEndpoints } from './endpoint.js';
 import { orderLineKeys } from './marketplace.js';
-import { idField } from './vendors.js';
-import { base64Pattern, compIdField } from './workspace.js';
+import { compIdField, idField, pictureField } from './fields.js';
 
 /** One order that reached the kiln, with the customer who placed it. */
 export const kilnOrderKeys = [
@@ -36,8 +35,7 @@ export const desk = defineEndpoints({
       city: place,
       dist: place,
       state: place,
-      // The request body limit bounds it first; the decoded picture's size is checked against the upload cap.
-      image_data: { maxLength: 8 * 1024 * 1024, pattern: base64Pattern },
+      image_data: pictureField,
       special_note: { maxLength: 500, multiline: true },
       comp_id: compIdField,
     },

@@ -10,6 +10,8 @@ export interface FieldRule {
   readonly multiline?: boolean;
   /** The only values the field takes. */
   readonly oneOf?: readonly string[];
+  /** A picture in Base64 (`pictureField`): the endpoint takes a large form. */
+  readonly picture?: boolean;
 }
 
 /** Which sign-in a call needs: none, an owner's, a customer's, or either; `optional`: none, but the answer is the caller's own when one is sent. */

@@ -1,7 +1,6 @@
 import { defineEndpoints } from './endpoint.js';
 import { codeRefusals } from './signIn.js';
-import { idField } from './vendors.js';
-import { compIdField } from './workspace.js';
+import { compIdField, idField } from './fields.js';
 
 const mobile = { maxLength: 20, minLength: 1 };
 

@@ -1,5 +1,5 @@
 import { defineEndpoints, type EndpointDefinition } from './endpoint.js';
-import { compIdField } from './workspace.js';
+import { compIdField } from './fields.js';
 
 /** A business day on the wire. */
 export const dateField = { maxLength: 10, pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' } as const;

@@ -1,8 +1,5 @@
 import { defineEndpoints } from './endpoint.js';
-import { compIdField } from './workspace.js';
-
-/** A record id as the calls send it. */
-export const idField = { maxLength: 10, pattern: '^[0-9]{1,10}$' } as const;
+import { compIdField, idField } from './fields.js';
 
 /** A vendor as the app's vendor record reads it. */
 export const vendorKeys = [

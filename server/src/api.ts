@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { secretMatcher } from './security.js';
 import type { Prepared } from './db/reference.js';
-import { endpointPath, refusalKey, type Endpoint, type FieldRule, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
+import { endpointPath, pictureFormBytes, refusalKey, type Endpoint, type FieldRule, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
 
 /** JSON-schema property of one form field; every value arrives as a text. */
 export type FieldSchema = { type: 'string'; minLength?: number; maxLength: number; pattern?: string; enum?: string[] };
@@ -63,14 +63,19 @@ export interface EndpointOptions<E extends Endpoint> {
 }
 
 /** Body limit of an endpoint that takes a picture: a form with one Base64 picture of the largest size fits within it. */
-export const pictureBodyLimit = 6 * 1024 * 1024;
+export const pictureBodyLimit = pictureFormBytes;
+
+/** Whether an endpoint takes a picture: the contract marks its field. */
+export const takesPicture = (contract: Pick<Endpoint, 'fields'>): boolean => Object.values(contract.fields).some((rule) => rule.picture === true);
 
 /**
- * The largest form an endpoint's fields can make: each character of a value percent-encoded as UTF-8
- * (at most 12 bytes), names and separators, some room for fields the form does not list. Endpoints
- * without a picture so refuse anything past a few kilobytes before reading it.
+ * The largest form an endpoint's fields can make: for one that takes a picture, the picture form's size;
+ * otherwise each character of a value percent-encoded as UTF-8 (at most 12 bytes), names and separators,
+ * some room for fields the form does not list, so that it refuses anything past a few kilobytes before
+ * reading it.
  */
-export function formBodyLimit(fields: Record<string, FieldSchema>): number {
+export function formBodyLimit(fields: Record<string, FieldSchema>, picture: boolean): number {
+  if (picture) return pictureBodyLimit;
   const bound = Object.entries(fields).reduce((sum, [name, field]) => sum + name.length + 2 + field.maxLength * 12, 1024);
   return Math.min(bound, pictureBodyLimit);
 }
@@ -79,6 +84,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The sign-in the endpoint needs, from the contract. */
     session?: Session;
+    /** Set on an endpoint that takes a picture (its form is large and may be slow to arrive). */
+    takesPicture?: boolean;
   }
 }
 
@@ -137,11 +144,12 @@ const apiKeyField: FieldSchema = { type: 'string', maxLength: 64 };
 export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, options: EndpointOptions<E>): void {
   const properties: Record<string, FieldSchema> = { api_key: apiKeyField };
   for (const [name, rule] of Object.entries(contract.fields)) properties[name] = fieldSchema(rule);
+  const picture = takesPicture(contract);
   app.post(
     `/api/${endpointPath(contract)}`,
     {
-      config: { ...options.config, session: contract.session },
-      bodyLimit: formBodyLimit(properties),
+      config: { ...options.config, session: contract.session, takesPicture: picture },
+      bodyLimit: formBodyLimit(properties, picture),
       schema: {
         body: {
           type: 'object',

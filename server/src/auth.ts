@@ -82,10 +82,10 @@ function holds(caller: Caller | undefined, session: 'owner' | 'customer' | 'any'
  * Endpoints that take a picture and need a sign-in check the token, and its kind, before reading their
  * body, so that a caller without the right session cannot make the server hold megabytes per connection.
  */
-export function sessionBeforeLargeBody(largeBody: number) {
+export function sessionBeforePicture() {
   return (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
-    const session = request.routeOptions.config.session;
-    if (!session || session === 'none' || session === 'optional' || (request.routeOptions.bodyLimit ?? 0) < largeBody) return done();
+    const { session, takesPicture } = request.routeOptions.config;
+    if (!session || session === 'none' || session === 'optional' || !takesPicture) return done();
     callerOf(request).then((caller) => {
       if (holds(caller, session)) return done();
       // The body is left unread: the connection goes with the reply.

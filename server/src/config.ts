@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import path from 'node:path';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { pictureMaxBytes } from '@vardel/contract';
 import { newToken } from './security.js';
 
 export interface SmsSettings {
@@ -235,8 +236,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
     problems.push('VARDEL_PUBLIC_URL must be an http(s) URL without query or fragment, such as https://vardel.example.in');
   }
-  // The Base64 form of the largest picture has to fit in the request body limit (6 MB).
-  const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', 4 * 1024 * 1024, problems, 1024, 4 * 1024 * 1024);
+  // The Base64 form of the largest picture has to fit in the picture form's size.
+  const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', pictureMaxBytes, problems, 1024, pictureMaxBytes);
 
   const enquiriesPerDay = int(env, 'VARDEL_ENQUIRIES_PER_DAY', 20, problems, 1, 1000);
   const productionRaw = env.VARDEL_PRODUCTION ?? '';

@@ -65,9 +65,9 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
  * headers, or the request is answered 408 and the connection closed, instead of being held for the
  * whole request timeout by a client sending a byte now and then.
  */
-export function bodyDeadline(bodyTimeoutMs: number, largeBody: number) {
+export function bodyDeadline(bodyTimeoutMs: number) {
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if ((request.routeOptions.bodyLimit ?? 0) >= largeBody) return done();
+    if (request.routeOptions.config.takesPicture) return done();
     const timer = setTimeout(() => {
       if (reply.sent) return;
       reply.code(408).header('connection', 'close').send({ success: false, message: 'The request took too long to arrive' });

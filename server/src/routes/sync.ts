@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, refuseDaysAfter, rowCounts, type FieldRule } from '../books.js';
 import { businessDay, wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
-import { pictureBodyLimit } from '../api.js';
 import { bodyDeadline } from '../http/connections.js';
 import { addressLimits } from '../limits.js';
 import { hashToken } from '../security.js';
@@ -102,7 +101,7 @@ export async function syncRoutes(app: FastifyInstance) {
     }
   });
   // The same body deadline as the form API's: a dripped upload is cut off, not held for the whole request timeout.
-  app.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs, pictureBodyLimit));
+  app.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs));
   app.addHook('preParsing', async (request, _reply, payload) => {
     const encoding = String(request.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
     if (encoding === 'identity') return payload;

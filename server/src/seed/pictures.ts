@@ -1,11 +1,12 @@
 // Demo pictures, drawn as SVG and rendered to JPEG at seed time, so that no binary is committed.
+import { pictureMaxBytes } from '@vardel/contract';
 import { loadSharp } from '../lazyModules.js';
 import { storeImage } from '../media/images.js';
 
 /** Renders a drawing and stores it as an uploaded picture would be; its `/media/…` path. */
 export async function storedPicture(svg: string, dataDir: string): Promise<string> {
   const jpeg = await loadSharp()(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-  return storeImage(jpeg, { dataDir, maxBytes: 4 * 1024 * 1024 });
+  return storeImage(jpeg, { dataDir, maxBytes: pictureMaxBytes });
 }
 
 const font = "font-family='DejaVu Sans, sans-serif'";
