@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 import { loadPg } from '../lazyModules.js';
+import { registerDriver } from './prepared.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -24,6 +25,7 @@ export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile
       if (!pool.ending) console.warn(`PostgreSQL closed an idle connection: ${err.message}`);
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerDriver(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = opts.sqliteFile ?? path.join(opts.dataDir, 'vardel.sqlite');
@@ -36,6 +38,7 @@ export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  registerDriver(db, { dialect: 'sqlite', sqlite });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,6 +1,8 @@
-import type { Generated, Kysely, Selectable } from 'kysely';
+import { sql, type Generated, type Kysely, type Selectable } from 'kysely';
 import { boundingBox, distanceKm, type Point } from '../marketplace/geo.js';
 import type { Business } from './accounts.js';
+import type { DialectName } from './connection.js';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface MarketplaceTables {
@@ -115,52 +117,69 @@ export async function kilnContacts(db: Db, businessIds: number[]): Promise<Map<n
   return contacts;
 }
 
+/** What a kiln list shows of each kiln. */
+export const LISTED_COLUMNS = ['id', 'name', 'owner_name', 'special_note', 'img', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'country', 'language', 'language_option'] as const;
+export type ListedKiln = Pick<Business, (typeof LISTED_COLUMNS)[number]>;
+
 export interface NearKiln {
-  business: Business;
+  business: ListedKiln;
   km: number;
+  /** The kiln's first member's number and e-mail, read in the same query; undefined without a member. */
+  contact?: KilnContact;
 }
 
-/** Search circles tried in turn until one holds enough kilns; the last spans the whole country. */
-const SEARCH_RADII_KM = [25, 50, 100, 200, 400, 800, 1600, 3200];
+/** The first search circle, and the one that spans the whole country. */
+const FIRST_RADIUS_KM = 25;
+const COUNTRY_KM = 3200;
+
+const EARTH_KM = 6371.0088;
+
+/** The haversine distance in kilometres from the centre to `b.lat`, `b.lng`, as geo.ts computes it. */
+const distanceSql = (dialect: DialectName, lat: number, lng: number) =>
+  sql<number>`2 * ${sql.lit(EARTH_KM)} * asin(${sql.raw(dialect === 'sqlite' ? 'min' : 'least')}(1, sqrt(power(sin(radians(b.lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(b.lat)) * power(sin(radians(b.lng - ${lng}) / 2), 2))))`;
+
+type NearRow = ListedKiln & { contact_mobile: string | null; contact_email: string | null };
 
 /**
- * The kilns nearest to a point, nearest first: the smallest search circle holding `limit` kilns is read
- * through its bounding box on the position index, and only the kilns inside it are ordered by distance.
+ * The kilns of one search circle, nearest first, read whole with their contact, in one statement: the
+ * circle's box comes from the position index (SQLite: the R*Tree, which carries the exact positions too;
+ * PostgreSQL: the btree over lat, lng, id), the distance and the order from the database, and only the kilns
+ * listed are joined to their rows.
  */
-export async function kilnsNear(db: Db, centre: Point, limit: number): Promise<NearKiln[]> {
-  let found: { id: number; km: number }[] = [];
-  for (const radius of SEARCH_RADII_KM) {
-    const box = boundingBox(centre, radius);
-    const rows = await db
-      .selectFrom('businesses')
-      .select(['id', 'lat', 'lng'])
-      .where('lat', '>=', box.minLat)
-      .where('lat', '<=', box.maxLat)
-      .where('lng', '>=', box.minLng)
-      .where('lng', '<=', box.maxLng)
-      .execute();
-    found = rows
-      .map((r) => ({ id: r.id, km: distanceKm(centre, { lat: r.lat!, lng: r.lng! }) }))
-      .filter((r) => r.km <= radius);
-    if (found.length >= limit) break;
+const nearQuery = prepared((_db: Kysely<Database>, dialect: DialectName, lat: number, lng: number, minLat: number, maxLat: number, minLng: number, maxLng: number, km: number, limit: number) => {
+  const [from, latTop, latBottom, lngRight, lngLeft] =
+    dialect === 'sqlite'
+      ? [sql`kiln_positions b`, sql`b.max_lat`, sql`b.min_lat`, sql`b.max_lng`, sql`b.min_lng`]
+      : [sql`businesses b`, sql`b.lat`, sql`b.lat`, sql`b.lng`, sql`b.lng`];
+  return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}, o.mobile as contact_mobile, o.email as contact_email
+    from (select id, km from (select b.id, ${distanceSql(dialect, lat, lng)} as km from ${from}
+      where ${latTop} >= ${minLat} and ${latBottom} <= ${maxLat} and ${lngRight} >= ${minLng} and ${lngLeft} <= ${maxLng}) d
+      where km <= ${km} order by km, id limit ${limit}) n
+    join businesses b on b.id = n.id
+    left join owners o on o.id = (select min(m.owner_id) from business_members m where m.business_id = b.id)`;
+});
+
+/**
+ * The kilns nearest to a point within `maxKm` (the whole country by default), nearest first: a circle of
+ * 25 km first, which in a kiln district holds the list, so one statement answers; a circle that holds too few
+ * gives way to one sized by the density it found (at most four times as wide), until the list is full.
+ */
+export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = COUNTRY_KM): Promise<NearKiln[]> {
+  let km = Math.min(FIRST_RADIUS_KM, maxKm);
+  let rows: NearRow[];
+  for (;;) {
+    const box = boundingBox(centre, km);
+    rows = await nearQuery.rows(db, centre.lat, centre.lng, box.minLat, box.maxLat, box.minLng, box.maxLng, km, limit);
+    if (rows.length >= limit || km >= maxKm) break;
+    km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))));
   }
-  found.sort((a, b) => a.km - b.km || a.id - b.id);
-  const nearest = found.slice(0, limit);
-  if (nearest.length === 0) return [];
-  const rows = await db
-    .selectFrom('businesses')
-    .selectAll()
-    .where(
-      'id',
-      'in',
-      nearest.map((n) => n.id),
-    )
-    .execute();
-  const byId = new Map(rows.map((b) => [b.id, b]));
-  return nearest.flatMap((n) => {
-    const business = byId.get(n.id);
-    return business ? [{ business, km: n.km }] : [];
-  });
+  return rows
+    .map(({ contact_mobile, contact_email, ...business }) => ({
+      business,
+      km: distanceKm(centre, { lat: business.lat!, lng: business.lng! }),
+      contact: contact_mobile == null ? undefined : { mobile: contact_mobile, email: contact_email ?? '' },
+    }))
+    .sort((a, b) => a.km - b.km || a.business.id - b.business.id);
 }
 
 /** The kilns of one district, by name; district and state match whatever their letter case. */

@@ -70,11 +70,14 @@ async function scannedTables(conn: TestDb, statement: CompiledQuery): Promise<st
   if (conn.dialect === 'sqlite') {
     const plan = await conn.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]));
     // "SCAN t" and "SCAN t USING COVERING INDEX i" read every row, "SEARCH t USING INDEX i (...)" does not;
-    // "SCAN t USING INDEX i" under a LIMIT walks the index in order and stops.
+    // "SCAN t USING INDEX i" under a LIMIT walks the index in order and stops. Neither does an R*Tree read with
+    // constraints ("SCAN t VIRTUAL TABLE INDEX 2:D1B0"), nor the scan of a subquery's few rows.
     const limited = /\blimit\b/i.test(statement.sql);
+    const tables = await conn.db.executeQuery<{ name: string }>(CompiledQuery.raw("select name from sqlite_master where type = 'table'"));
+    const real = new Set(tables.rows.map((t) => t.name));
     return plan.rows
-      .map((r) => /^SCAN (\w+)( USING INDEX)?/.exec(r.detail))
-      .filter((m): m is RegExpExecArray => !!m && !(limited && m[2]))
+      .map((r) => /^SCAN (\w+)\b( USING INDEX)?(?! VIRTUAL TABLE INDEX \d+:[A-Z])/.exec(r.detail))
+      .filter((m): m is RegExpExecArray => !!m && !(limited && m[2]) && real.has(m[1]))
       .map((m) => m[1]);
   }
   return conn.db.connection().execute(async (c) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kilnsNear } from '../db/marketplace.js';
+import { distanceKm } from '../marketplace/geo.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
@@ -65,6 +66,41 @@ forEachDialect((_dialect, open) => {
       }
       const near = await kilnsNear(conn.db, { lat: 28.6139, lng: 77.209 }, 2);
       expect(near.map((k) => k.business.name)).toEqual(['At 4 km', 'At 20 km']);
+      await conn.close();
+    });
+
+    it('finds the same nearest kilns as measuring every kiln, across rings, after moves and removals, and inside a transaction', async () => {
+      const conn = await open();
+      let seed = 7;
+      const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      // Clustered round Meerut (rings of 20–250 km) and strewn over the country (the outer rings).
+      const rows = Array.from({ length: 400 }, (_, i) =>
+        i % 2 ? { lat: 28.98 + (random() - 0.5) * 3, lng: 77.7 + (random() - 0.5) * 3 } : { lat: 8 + random() * 25, lng: 68 + random() * 22 },
+      );
+      await conn.db
+        .insertInto('businesses')
+        .values(rows.map((p, i) => ({ name: `Kiln ${i}`, ...p, created_at: '2026-01-01T00:00:00Z' })))
+        .execute();
+      const moved = await conn.db.selectFrom('businesses').select('id').orderBy('id').limit(30).execute();
+      await conn.db.updateTable('businesses').set({ lat: 28.99, lng: 77.71 }).where('id', 'in', moved.slice(0, 10).map((r) => r.id)).execute();
+      await conn.db.updateTable('businesses').set({ lat: null, lng: null }).where('id', 'in', moved.slice(10, 20).map((r) => r.id)).execute();
+      await conn.db.deleteFrom('businesses').where('id', 'in', moved.slice(20).map((r) => r.id)).execute();
+      const all = await conn.db.selectFrom('businesses').select(['id', 'lat', 'lng']).where('lat', 'is not', null).execute();
+      for (const [centre, limit] of [
+        [{ lat: 28.9845, lng: 77.7064 }, 50],
+        [{ lat: 28.9845, lng: 77.7064 }, 3],
+        [{ lat: 20.5, lng: 78.9 }, 7],
+        [{ lat: 34.1, lng: 74.8 }, 250],
+      ] as const) {
+        const expected = all
+          .map((k) => ({ id: k.id, km: distanceKm(centre, { lat: k.lat!, lng: k.lng! }) }))
+          .sort((a, b) => a.km - b.km || a.id - b.id)
+          .slice(0, limit)
+          .map((k) => k.id);
+        expect((await kilnsNear(conn.db, centre, limit)).map((k) => k.business.id)).toEqual(expected);
+        const inTransaction = await conn.db.transaction().execute((tx) => kilnsNear(tx, centre, limit));
+        expect(inTransaction.map((k) => k.business.id)).toEqual(expected);
+      }
       await conn.close();
     });
 

@@ -18,6 +18,7 @@ import {
   orderById,
   someKilns,
   type KilnContact,
+  type ListedKiln,
   type NewOrderLine,
   type Order,
   type OrderLine,
@@ -87,7 +88,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   }
 
   /** A kiln as the app's kiln record reads it: every key a text. */
-  function kilnRecord(b: Business, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {
+  function kilnRecord(b: ListedKiln, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {
     return {
       comp_id: String(b.id),
       comp_name: b.name,
@@ -128,7 +129,8 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
-        return kilnList(await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit), picture);
+        const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit);
+        return { brickkilns: near.map((k) => kilnRecord(k.business, k.contact, picture, k.km)) };
       }
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);

@@ -21,6 +21,7 @@ import * as m140 from './140_daily_counts.js';
 import * as m141 from './141_foreign_key_indexes.js';
 import * as m142 from './142_open_leads.js';
 import * as m143 from './143_picture_indexes.js';
+import * as m150 from './150_kiln_positions.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -52,5 +53,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '141_foreign_key_indexes': m141.migration(dialect),
     '142_open_leads': m142.migration(dialect),
     '143_picture_indexes': m143.migration(dialect),
+    '150_kiln_positions': m150.migration(dialect),
   };
 }

@@ -1,0 +1,95 @@
+// Statements of the hot paths (the session lookup, the records lists, the nearby list, a kiln's items, the
+// sign-in steps) are built once per database and then run straight on the driver: a prepared statement of
+// better-sqlite3, a named prepared statement of PostgreSQL. Building and compiling a query with Kysely costs
+// more than SQLite takes to answer it, and these run on every request.
+import { PostgresAdapter, type CompiledQuery, type Kysely } from 'kysely';
+import type { Pool } from 'pg';
+import type SQLite from 'better-sqlite3';
+import type { DialectName } from './connection.js';
+import type { Database } from './schema.js';
+
+type Driver = { dialect: 'sqlite'; sqlite: SQLite.Database } | { dialect: 'postgres'; pool: Pool };
+
+/** The driver under each database that openDb made; a transaction or a database with plugins is not here. */
+const drivers = new WeakMap<Kysely<Database>, Driver>();
+
+export function registerDriver(db: Kysely<Database>, driver: Driver): void {
+  drivers.set(db, driver);
+}
+
+/** Stands in for an argument while the statement is built, so that its place among the parameters is known. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+interface Built {
+  text: string;
+  /** For each parameter of the text, the argument it takes or the value the statement was built with. */
+  values: ({ arg: number } | { value: unknown })[];
+  sqlite?: SQLite.Statement;
+  name?: string;
+}
+
+/** A query builder, or a raw statement made with Kysely's `sql` (which compiles against a database). */
+type Buildable<R> = { compile(db: Kysely<Database>): CompiledQuery<R> };
+
+let names = 0;
+/** Slots offered to `build`; a statement takes as many as it names. */
+const MAX_ARGS = 128;
+
+export interface Prepared<A extends unknown[], R> {
+  /** The rows of a query (or of a write with `returning`). */
+  rows(db: Kysely<Database>, ...args: A): Promise<R[]>;
+  /** The number of rows a write changed. */
+  changes(db: Kysely<Database>, ...args: A): Promise<number>;
+}
+
+/**
+ * A statement built by `build` once per database, with each argument in its place as a parameter. On a
+ * database openDb made it runs on the driver; inside a transaction (or with plugins, as the query-plan test
+ * adds) it is built and run through Kysely, so that it waits its turn on SQLite's one connection and keeps
+ * to the transaction's own connection on PostgreSQL.
+ */
+export function prepared<A extends unknown[], R>(build: (db: Kysely<Database>, dialect: DialectName, ...args: A) => Buildable<R>): Prepared<A, R> {
+  const builtFor = new WeakMap<Driver, Built>();
+
+  const builtOn = (db: Kysely<Database>, driver: Driver): Built => {
+    let built = builtFor.get(driver);
+    if (!built) {
+      const slots = Array.from({ length: MAX_ARGS }, (_, i) => new Slot(i)) as unknown as A;
+      const compiled = build(db, driver.dialect, ...slots).compile(db);
+      built = {
+        text: compiled.sql,
+        values: compiled.parameters.map((p) => (p instanceof Slot ? { arg: p.index } : { value: p })),
+      };
+      if (driver.dialect === 'sqlite') built.sqlite = driver.sqlite.prepare(built.text);
+      else built.name = `vardel_${++names}`;
+      builtFor.set(driver, built);
+    }
+    return built;
+  };
+
+  const dialectOf = (db: Kysely<Database>): DialectName => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+
+  async function run(db: Kysely<Database>, args: A): Promise<{ rows: R[]; changes: number }> {
+    const driver = drivers.get(db);
+    // SQLite has one connection: while a transaction holds it, a statement waits for it through Kysely.
+    if (!driver || (driver.dialect === 'sqlite' && driver.sqlite.inTransaction)) {
+      const result = await db.executeQuery(build(db, driver?.dialect ?? dialectOf(db), ...args).compile(db));
+      return { rows: result.rows as R[], changes: Number(result.numAffectedRows ?? 0) };
+    }
+    const built = builtOn(db, driver);
+    const values = built.values.map((v) => ('arg' in v ? args[v.arg] : v.value));
+    if (built.sqlite) {
+      if (built.sqlite.reader) return { rows: built.sqlite.all(values) as R[], changes: 0 };
+      return { rows: [], changes: built.sqlite.run(values).changes };
+    }
+    const result = await (driver as { pool: Pool }).pool.query({ name: built.name, text: built.text, values });
+    return { rows: result.rows as R[], changes: result.rowCount ?? 0 };
+  }
+
+  return {
+    rows: async (db, ...args) => (await run(db, args)).rows,
+    changes: async (db, ...args) => (await run(db, args)).changes,
+  };
+}
