@@ -1,4 +1,5 @@
 import type { Generated, Kysely, Selectable } from 'kysely';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface AccountTables {
@@ -62,14 +63,17 @@ export async function ownerByMobile(db: Db, mobile: string): Promise<Owner | und
   return db.selectFrom('owners').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
-/** An owner who can sign in: a known number with at least one business. */
-export async function signInOwner(db: Db, mobile: string): Promise<Owner | undefined> {
-  return db
+const signInOwnerQuery = prepared((db, _dialect, mobile: string) =>
+  db
     .selectFrom('owners')
     .selectAll('owners')
     .where('mobile', '=', mobile)
-    .where((eb) => eb.exists(eb.selectFrom('business_members').select('business_id').whereRef('business_members.owner_id', '=', 'owners.id')))
-    .executeTakeFirst();
+    .where((eb) => eb.exists(eb.selectFrom('business_members').select('business_id').whereRef('business_members.owner_id', '=', 'owners.id'))),
+);
+
+/** An owner who can sign in: a known number with at least one business. */
+export async function signInOwner(db: Db, mobile: string): Promise<Owner | undefined> {
+  return (await signInOwnerQuery.rows(db, mobile))[0];
 }
 
 export async function createOwner(db: Db, owner: { mobile: string; name: string; email?: string }, now: Date): Promise<Owner> {
@@ -118,15 +122,13 @@ export async function ownerBusinesses(db: Db, ownerId: number): Promise<OwnedBus
     .execute();
 }
 
+const memberRolesQuery = prepared((db, _dialect, ownerId: number, businessId: number) =>
+  db.selectFrom('business_members').select('roles').where('owner_id', '=', ownerId).where('business_id', '=', businessId),
+);
+
 /** The member's roles on the business, or undefined when the business is not theirs. */
 export async function memberRoles(db: Db, ownerId: number, businessId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('business_members')
-    .select('roles')
-    .where('owner_id', '=', ownerId)
-    .where('business_id', '=', businessId)
-    .executeTakeFirst();
-  return row?.roles;
+  return (await memberRolesQuery.rows(db, ownerId, businessId))[0]?.roles;
 }
 
 export async function setMemberRoles(db: Db, ownerId: number, businessId: number, roles: string): Promise<boolean> {
@@ -181,10 +183,13 @@ export async function throttleCodeRequest(
   return wait;
 }
 
+const forgetRequestsQuery = prepared((db, _dialect, before: string) => db.deleteFrom('otp_requests').where('requested_at', '<=', before));
+const forgetThrottlesQuery = prepared((db, _dialect, before: string) => db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before));
+
 /** Forgets the requests and throttle rows older than `before`, which no throttle looks at any more. */
 export async function forgetOtpRequests(db: Db, before: Date): Promise<void> {
-  await db.deleteFrom('otp_requests').where('requested_at', '<=', before.toISOString()).execute();
-  await db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before.toISOString()).execute();
+  await forgetRequestsQuery.changes(db, before.toISOString());
+  await forgetThrottlesQuery.changes(db, before.toISOString());
 }
 
 /**
@@ -201,8 +206,10 @@ export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: 
   await db.deleteFrom('otp_codes').where('expires_at', '<=', now.toISOString()).execute();
 }
 
+const otpCodeQuery = prepared((db, _dialect, mobile: string) => db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile));
+
 export async function otpCode(db: Db, mobile: string): Promise<OtpCode | undefined> {
-  return db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  return (await otpCodeQuery.rows(db, mobile))[0];
 }
 
 /**
@@ -210,24 +217,29 @@ export async function otpCode(db: Db, mobile: string): Promise<OtpCode | undefin
  * simultaneous uses of the same code cannot both succeed.
  */
 export async function consumeOtpCode(db: Db, mobile: string, codeHash: string): Promise<boolean> {
-  const result = await db.deleteFrom('otp_codes').where('mobile', '=', mobile).where('code_hash', '=', codeHash).executeTakeFirst();
-  return Number(result.numDeletedRows) === 1;
+  return (await consumeOtpQuery.changes(db, mobile, codeHash)) === 1;
 }
+
+const consumeOtpQuery = prepared((db, _dialect, mobile: string, codeHash: string) =>
+  db.deleteFrom('otp_codes').where('mobile', '=', mobile).where('code_hash', '=', codeHash),
+);
 
 /**
  * Takes one try of the code before it is compared: true while fewer than `maxTries` were taken.
  * Counting first, in one statement, keeps a burst of simultaneous guesses within the limit.
  */
 export async function takeOtpTry(db: Db, mobile: string, codeHash: string, maxTries: number): Promise<boolean> {
-  const result = await db
+  return (await takeOtpTryQuery.changes(db, mobile, codeHash, maxTries)) === 1;
+}
+
+const takeOtpTryQuery = prepared((db, _dialect, mobile: string, codeHash: string, maxTries: number) =>
+  db
     .updateTable('otp_codes')
     .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
     .where('mobile', '=', mobile)
     .where('code_hash', '=', codeHash)
-    .where('failed_tries', '<', maxTries)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
+    .where('failed_tries', '<', maxTries),
+);
 
 /** Removes the number's code; given a hash, only that code, so that a newer one sent meanwhile stays. */
 export async function deleteOtpCode(db: Db, mobile: string, codeHash?: string): Promise<void> {
@@ -244,32 +256,27 @@ export interface SessionRow {
   expires_at: string;
 }
 
+const endedSessionsQuery = prepared((db, _dialect, now: string) => db.deleteFrom('sessions').where('expires_at', '<=', now));
+const newSessionQuery = prepared((db, _dialect, tokenHash: string, ownerId: number | null, customerId: number | null, createdAt: string, expiresAt: string) =>
+  db.insertInto('sessions').values({ token_hash: tokenHash, owner_id: ownerId, customer_id: customerId, created_at: createdAt, expires_at: expiresAt }),
+);
+
 export async function createSession(
   db: Db,
   session: { token_hash: string; owner_id?: number; customer_id?: number; expires_at: Date },
   now: Date,
 ): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: session.token_hash,
-      owner_id: session.owner_id ?? null,
-      customer_id: session.customer_id ?? null,
-      created_at: now.toISOString(),
-      expires_at: session.expires_at.toISOString(),
-    })
-    .execute();
+  await endedSessionsQuery.changes(db, now.toISOString());
+  await newSessionQuery.changes(db, session.token_hash, session.owner_id ?? null, session.customer_id ?? null, now.toISOString(), session.expires_at.toISOString());
 }
+
+const liveSessionQuery = prepared((db, _dialect, tokenHash: string, now: string) =>
+  db.selectFrom('sessions').select(['owner_id', 'customer_id', 'expires_at']).where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+);
 
 /** The live session of a token hash, or undefined when it is unknown, revoked or expired. */
 export async function liveSession(db: Db, tokenHash: string, now: Date): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .select(['owner_id', 'customer_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+  return (await liveSessionQuery.rows(db, tokenHash, now.toISOString()))[0];
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {

@@ -80,21 +80,26 @@ export interface KilnItem extends Item {
   price_paise: number | null;
 }
 
-/** Every item, with the kiln's price where it has one, in the order the items were added. */
-export async function kilnItems(db: Db, businessId: number): Promise<KilnItem[]> {
-  return db
+const kilnItemsQuery = prepared((db, _dialect, businessId: number) =>
+  db
     .selectFrom('items')
     .leftJoin('kiln_prices', (join) => join.onRef('kiln_prices.item_id', '=', 'items.id').on('kiln_prices.business_id', '=', businessId))
     .selectAll('items')
     .select('kiln_prices.price_paise')
-    .orderBy('items.id')
-    .execute();
+    .orderBy('items.id'),
+);
+
+/** Every item, with the kiln's price where it has one, in the order the items were added. */
+export async function kilnItems(db: Db, businessId: number): Promise<KilnItem[]> {
+  return kilnItemsQuery.rows(db, businessId);
 }
 
 // ---- kilns
 
+const businessQuery = prepared((db, _dialect, id: number) => db.selectFrom('businesses').selectAll().where('id', '=', id));
+
 export async function businessById(db: Db, id: number): Promise<Business | undefined> {
-  return db.selectFrom('businesses').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await businessQuery.rows(db, id))[0];
 }
 
 export interface KilnContact {

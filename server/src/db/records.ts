@@ -1,5 +1,6 @@
 import type { saleModes } from '@vardel/contract';
 import type { Kysely, Transaction } from 'kysely';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 type DayKeys = { business_id: number; day: string; position: number };
@@ -65,85 +66,84 @@ export interface LedgerBooks {
 // PostgreSQL hands bigint columns back as texts; every amount and quantity fits a double exactly.
 const whole = (v: number | string | bigint): number => Number(v);
 
+const syncedAtQuery = prepared((db, _dialect, businessId: number) => db.selectFrom('record_syncs').select('synced_at').where('business_id', '=', businessId));
+
 export async function syncedAt(db: Db, businessId: number): Promise<string | undefined> {
-  const row = await db.selectFrom('record_syncs').select('synced_at').where('business_id', '=', businessId).executeTakeFirst();
-  return row?.synced_at;
+  return (await syncedAtQuery.rows(db, businessId))[0]?.synced_at;
 }
 
+const parchaQuery = prepared((db, _dialect, businessId: number, day: string) =>
+  db.selectFrom('parcha_lines').select(['particulars', 'amount_paise']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+);
+
 export async function parchaLines(db: Db, businessId: number, day: string): Promise<ParchaLine[]> {
-  const rows = await db
-    .selectFrom('parcha_lines')
-    .select(['particulars', 'amount_paise'])
-    .where('business_id', '=', businessId)
-    .where('day', '=', day)
-    .orderBy('position')
-    .execute();
+  const rows = await parchaQuery.rows(db, businessId, day);
   return rows.map((r) => ({ particulars: r.particulars, amount_paise: whole(r.amount_paise) }));
 }
 
+const productionQuery = prepared((db, _dialect, businessId: number, day: string) =>
+  db.selectFrom('production_lines').select(['particulars', 'quantity', 'unit']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+);
+
 export async function productionLines(db: Db, businessId: number, day: string): Promise<ProductionLine[]> {
-  const rows = await db
-    .selectFrom('production_lines')
-    .select(['particulars', 'quantity', 'unit'])
-    .where('business_id', '=', businessId)
-    .where('day', '=', day)
-    .orderBy('position')
-    .execute();
+  const rows = await productionQuery.rows(db, businessId, day);
   return rows.map((r) => ({ ...r, quantity: whole(r.quantity) }));
 }
 
+const nikasiQuery = prepared((db, _dialect, businessId: number, day: string) =>
+  db.selectFrom('nikasi_items').select(['item_name', 'qty', 'remarks']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+);
+
 export async function nikasiItems(db: Db, businessId: number, day: string): Promise<NikasiItem[]> {
-  const rows = await db
-    .selectFrom('nikasi_items')
-    .select(['item_name', 'qty', 'remarks'])
-    .where('business_id', '=', businessId)
-    .where('day', '=', day)
-    .orderBy('position')
-    .execute();
+  const rows = await nikasiQuery.rows(db, businessId, day);
   return rows.map((r) => ({ ...r, qty: whole(r.qty) }));
 }
 
-export async function salesOf(db: Db, businessId: number, day: string, mode: SaleMode): Promise<Sale[]> {
-  const rows = await db
+const salesQuery = prepared((db, _dialect, businessId: number, day: string, mode: string) =>
+  db
     .selectFrom('sales')
     .select(['mode', 'ledger_name', 'item_name', 'qty', 'rate_paise', 'village', 'city', 'vehicle_no'])
     .where('business_id', '=', businessId)
     .where('day', '=', day)
     .where('mode', '=', mode)
-    .orderBy('position')
-    .execute();
+    .orderBy('position'),
+);
+
+export async function salesOf(db: Db, businessId: number, day: string, mode: SaleMode): Promise<Sale[]> {
+  const rows = await salesQuery.rows(db, businessId, day, mode);
   return rows.map((r) => ({ ...r, qty: whole(r.qty), rate_paise: whole(r.rate_paise) }));
 }
 
-export async function moneyEntries(db: Db, businessId: number, day: string, kind: MoneyKind): Promise<MoneyEntry[]> {
-  const rows = await db
+const moneyQuery = prepared((db, _dialect, businessId: number, day: string, kind: string) =>
+  db
     .selectFrom('money_entries')
     .select(['ledger_name', 'amount_paise', 'remarks'])
     .where('business_id', '=', businessId)
     .where('day', '=', day)
     .where('kind', '=', kind)
-    .orderBy('position')
-    .execute();
+    .orderBy('position'),
+);
+
+export async function moneyEntries(db: Db, businessId: number, day: string, kind: MoneyKind): Promise<MoneyEntry[]> {
+  const rows = await moneyQuery.rows(db, businessId, day, kind);
   return rows.map((r) => ({ ...r, amount_paise: whole(r.amount_paise) }));
 }
 
+const balancesQuery = prepared((db, _dialect, businessId: number) =>
+  db.selectFrom('ledger_balances').select(['ledger_name', 'debit_paise', 'credit_paise']).where('business_id', '=', businessId).orderBy('position'),
+);
+
 export async function ledgerBalances(db: Db, businessId: number): Promise<LedgerBalance[]> {
-  const rows = await db
-    .selectFrom('ledger_balances')
-    .select(['ledger_name', 'debit_paise', 'credit_paise'])
-    .where('business_id', '=', businessId)
-    .orderBy('position')
-    .execute();
+  const rows = await balancesQuery.rows(db, businessId);
   return rows.map((r) => ({ ledger_name: r.ledger_name, debit_paise: whole(r.debit_paise), credit_paise: whole(r.credit_paise) }));
 }
 
+const workLinesQuery = prepared((db, _dialect, businessId: number) =>
+  db.selectFrom('ledger_work_lines').select(['ledger_name', 'group_name', 'work_paise', 'payment_paise']).where('business_id', '=', businessId).orderBy('position'),
+);
+
 export async function workLines(db: Db, businessId: number): Promise<WorkLine[]> {
-  const rows = await db
-    .selectFrom('ledger_work_lines')
-    .select(['ledger_name', 'group_name', 'work_paise', 'payment_paise'])
-    .where('business_id', '=', businessId)
-    .orderBy('position')
-    .execute();
+  const rows = await workLinesQuery.rows(db, businessId);
   return rows.map((r) => ({ ...r, work_paise: whole(r.work_paise), payment_paise: whole(r.payment_paise) }));
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface UsageTables {
@@ -9,22 +10,24 @@ type Db = Kysely<Database>;
 
 /** Adds `amount` to a counter's window and returns the window's new total, in one statement (safe under concurrency). */
 export async function addUsage(db: Db, counter: string, windowStart: string, amount: number): Promise<number> {
-  const row = await db
-    .insertInto('usage_counters')
-    .values({ counter, window_start: windowStart, amount })
-    .onConflict((oc) => oc.columns(['counter', 'window_start']).doUpdateSet({ amount: sql`usage_counters.amount + excluded.amount` }))
-    .returning('amount')
-    .executeTakeFirstOrThrow();
+  const [row] = await addUsageQuery.rows(db, counter, windowStart, amount);
   return Number(row.amount);
 }
 
+const addUsageQuery = prepared((db, _dialect, counter: string, windowStart: string, amount: number) =>
+  db
+    .insertInto('usage_counters')
+    .values({ counter, window_start: windowStart, amount })
+    .onConflict((oc) => oc.columns(['counter', 'window_start']).doUpdateSet({ amount: sql`usage_counters.amount + excluded.amount` }))
+    .returning('amount'),
+);
+
+const usageQuery = prepared((db, _dialect, counter: string, windowStart: string) =>
+  db.selectFrom('usage_counters').select('amount').where('counter', '=', counter).where('window_start', '=', windowStart),
+);
+
 export async function usageOf(db: Db, counter: string, windowStart: string): Promise<number> {
-  const row = await db
-    .selectFrom('usage_counters')
-    .select('amount')
-    .where('counter', '=', counter)
-    .where('window_start', '=', windowStart)
-    .executeTakeFirst();
+  const [row] = await usageQuery.rows(db, counter, windowStart);
   return row ? Number(row.amount) : 0;
 }
 
