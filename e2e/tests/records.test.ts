@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { records, type Endpoint, type FormOf, type ReplyOf } from '@vardel/contract';
+import { endpointPath, records, type Endpoint, type FormOf, type ReplyOf } from '@vardel/contract';
 import { postForm } from '../support/api';
 import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
 
@@ -53,5 +53,48 @@ test.describe("the kiln's books", () => {
     await ledger.chooseView('Pathera');
     await expect(ledger.header).toHaveText(['Ledger', 'Work', 'Payment', 'Balance', '']);
     await expect(ledger.rows).toHaveText(pathera.map((l) => `${l['Ledger Name']}${l.Debit}${l.Credit}${l.Balance}`));
+  });
+
+  test('at 360 px a long parcha line ends in an ellipsis, crores fit, nikasi names are whole', async ({ page }) => {
+    const crore = '1,02,54,500.00';
+    await page.route(`**/api/${endpointPath(records.daily_parcha_list)}`, (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          data: {
+            daily_parcha: [
+              { particulars: 'Labour Advance (Pathera gangs)', summary: '3,350.00' },
+              { particulars: 'Cash Sale', summary: crore },
+              { particulars: 'Credit Sale', summary: '45,000.00' },
+              { particulars: 'Payment', summary: crore },
+            ],
+          },
+        },
+      }),
+    );
+    const home = await signInAsOwner(page, RAMESH);
+    const { dashboard } = await settleDashboard(home);
+    const parcha = await dashboard.openDailyParcha();
+    await expect(parcha.line('Payment')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    // Polled: the screen slides in.
+    for (const kind of ['Labour Advance (Pathera gangs)', 'Cash Sale', 'Credit Sale', 'Payment']) {
+      const right = async () => ((b) => b!.x + b!.width)(await parcha.line(kind).boundingBox());
+      await expect.poll(right, { message: `the ${kind} card ends on the screen` }).toBeLessThanOrEqual(width);
+    }
+    /** Whether a text is cut (wider than its box) and whether the cut shows as an ellipsis. */
+    const cut = (text: string) =>
+      page.getByText(text, { exact: true }).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' }));
+    expect(await cut('Labour Advance (Pathera gangs)')).toEqual({ cut: true, ellipsis: true });
+    expect((await cut(`₹${crore}`)).cut, 'a crore amount fits its card').toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    await parcha.pressBack();
+
+    const production = await dashboard.openProductionZone();
+    const nikasi = await production.openNikasi();
+    await expect(nikasi.rows.first()).toBeVisible();
+    const names = await nikasi.rows.evaluateAll((rows) => rows.map((row) => ({ name: row.children[0].textContent, cut: row.children[0].scrollWidth > row.children[0].clientWidth })));
+    expect(names.map((n) => n.name)).toContain('Awwal (1 Number)');
+    expect(names.filter((n) => n.cut)).toEqual([]);
   });
 });

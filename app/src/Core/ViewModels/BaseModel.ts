@@ -24,13 +24,17 @@ export class BaseModel {
     return this.changes.subscribe(listener);
   }
 
-  /** The busy pattern every view-model call follows. */
+  private calls = 0;
+
+  /** The busy pattern every view-model call follows: busy until the last of the calls under way has ended. */
   protected async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.calls += 1;
     this.setState(ViewState.Busy);
     try {
       return await work();
     } finally {
-      this.setState(ViewState.Idle);
+      this.calls -= 1;
+      if (this.calls === 0) this.setState(ViewState.Idle);
     }
   }
 }

@@ -31,12 +31,11 @@ export class ParchaViewModel extends BaseModel {
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
   syncFailed = false;
 
-  getSyncDate(): Promise<string> {
-    return this.busy(async () => {
-      const text = await this.service.syncDateOrFailure();
-      this.syncFailed = text === undefined;
-      return text ?? '';
-    });
+  /** Not a busy call: the day screen shows its own busy sign and line until the sync time comes. */
+  async getSyncDate(): Promise<string> {
+    const text = await this.service.syncDateOrFailure();
+    this.syncFailed = text === undefined;
+    return text ?? '';
   }
 
   getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {

@@ -27,12 +27,11 @@ export class ProductionViewModel extends BaseModel {
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
   syncFailed = false;
 
-  getSyncDate(): Promise<string> {
-    return this.busy(async () => {
-      const text = await locator.get(ParchaService).syncDateOrFailure();
-      this.syncFailed = text === undefined;
-      return text ?? '';
-    });
+  /** Not a busy call: the day screen shows its own busy sign and line until the sync time comes. */
+  async getSyncDate(): Promise<string> {
+    const text = await locator.get(ParchaService).syncDateOrFailure();
+    this.syncFailed = text === undefined;
+    return text ?? '';
   }
 
   getNikasiList(date: string): Promise<NikasiModel[]> {

@@ -1,20 +1,23 @@
 // The top of the day screens (daily parcha, production zone): the last sync line and the date box. The
-// screen opens on the day of the last sync; a text that cannot be read as a sync time leaves today shown
-// and asks for nothing until the owner chooses a day.
+// screen opens on the day of the last sync, unless the owner chose a day before the sync time came; a text
+// that cannot be read as a sync time leaves today shown and asks for nothing until the owner chooses a day.
+// Until the sync time comes the line says so: the phone's own clock would read as "synced just now".
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { format } from 'date-fns';
 import { BaseView } from '../../Core/BaseView';
+import { ViewState } from '../../Core/enums/ViewState';
 import { callFailed } from '../../Core/Services/Services';
 import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
+import { ThreeBounce } from '../../Platform/SpinKit';
 import { currentLanguage, t } from '../../i18n';
+import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
 import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';
-export const SYNC_PATTERN = 'dd/MM/yyyy hh:mm:ss a';
 /** The first day the date chooser offers. */
 export const FIRST_DAY = new Date(2015, 7, 1);
 
@@ -33,6 +36,31 @@ export function readSyncTime(text: string): Date | undefined {
   const hours = (hour % 12) + (m[7].toUpperCase() === 'PM' ? 12 : 0);
   const date = new Date(year, month - 1, day, hours, minute, second);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/** The sync line: waiting, failed, never synced, or the time (in Hindi on the 24-hour clock, as the English text is sent). */
+export function syncLine(text: string | undefined, failed: boolean): string {
+  if (text === undefined) return t('records.syncLoading');
+  if (failed) return t('records.syncUnknown');
+  if (text.trim() === '') return t('records.neverSynced');
+  const synced = readSyncTime(text);
+  return t('records.lastSync', { time: synced && currentLanguage() === 'hi' ? format(synced, 'dd/MM/yyyy, HH:mm') : text });
+}
+
+/** A day's list: the busy sign while it loads, words when it could not be loaded or the day holds nothing, else the list. */
+export function DayEntries({ model, list, children }: { model: BaseModel; list: readonly unknown[]; children: ComponentChildren }) {
+  if (model.state === ViewState.Busy) return <BusySign />;
+  if (callFailed(list)) return <p class="vd-records__hint">{t('records.loadFailed')}</p>;
+  if (list.length === 0) return <p class="vd-records__hint">{t('records.noEntries')}</p>;
+  return <>{children}</>;
+}
+
+function BusySign() {
+  return (
+    <div class="vd-records__busy">
+      <ThreeBounce color={Constants.accentRed} size={20} label={t('common.loading')} />
+    </div>
+  );
 }
 
 export interface DayModel extends BaseModel {
@@ -54,7 +82,9 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   const [now] = useState(() => new Date());
   const selected = useRef(now);
   const [, setShown] = useState(now);
-  const [syncDate, setSyncDate] = useState(() => format(now, SYNC_PATTERN));
+  // A day the owner chose stands, whatever sync time comes after.
+  const chosen = useRef(false);
+  const [syncDate, setSyncDate] = useState<string | undefined>(undefined);
   // Until the sync reply is in, nothing is asked of the owner; after an unreadable one, a day is.
   const [needsDay, setNeedsDay] = useState(false);
   const model = useRef<T>();
@@ -73,6 +103,7 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
     model.current = m;
     void m.getSyncDate().then((text) => {
       setSyncDate(text);
+      if (chosen.current) return;
       const synced = readSyncTime(text);
       if (synced) show(synced);
       else setNeedsDay(true);
@@ -82,12 +113,15 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
 
   const choose = async () => {
     const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: currentLanguage() === 'hi' ? 'hi-IN' : 'en-US' };
-    const chosen = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
-    if (!chosen || chosen.getTime() === selected.current.getTime()) return;
-    show(chosen);
+    const picked = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
+    if (!picked || (picked.getTime() === selected.current.getTime() && !waiting())) return;
+    chosen.current = true;
+    show(picked);
   };
 
   const day = () => format(selected.current, DAY_PATTERN);
+  // Neither a day shown nor the sync time in yet: the date box holds no date.
+  const waiting = () => syncDate === undefined && !chosen.current;
   return (
     <BaseView
       model={type}
@@ -95,15 +129,16 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
       builder={(m) => (
         <BackBarScreen title={title}>
           <div class="vd-records">
-            <div class="vd-records__sync">{CustomWidgets.getDetailText(t('records.lastSync', { time: syncDate }), 14)}</div>
+            <div class="vd-records__sync" aria-live="polite">
+              {CustomWidgets.getDetailText(syncLine(syncDate, m.syncFailed), 14)}
+            </div>
             <div class="vd-records__datebox">
-              <span>{day()}</span>
+              <span>{waiting() ? '…' : day()}</span>
               <button type="button" class="vd-icon-button" aria-label={t('records.chooseDate')} onClick={() => void choose()}>
                 <CalendarIcon />
               </button>
             </div>
-            {needsDay && <p class="vd-records__hint">{t('records.chooseDayHint')}</p>}
-            {children(m, day)}
+            {waiting() ? <BusySign /> : needsDay ? <p class="vd-records__hint">{t('records.chooseDayHint')}</p> : children(m, day)}
           </div>
         </BackBarScreen>
       )}

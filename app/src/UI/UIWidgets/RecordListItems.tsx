@@ -12,7 +12,9 @@ export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () =
   return (
     <button type="button" class="vd-card-button vd-parcha-card" onClick={onTap}>
       <span class="vd-parcha-card__title vd-ellipsis">{line.particulars ?? ''}</span>
-      <span class="vd-parcha-card__amount vd-ellipsis">{line.summary === undefined ? '' : `₹${line.summary}`}</span>
+      <span class={`vd-parcha-card__amount vd-ellipsis${(line.summary?.length ?? 0) > 12 ? ' vd-parcha-card__amount--long' : ''}`}>
+        {line.summary === undefined ? '' : `₹${line.summary}`}
+      </span>
     </button>
   );
 }
@@ -34,7 +36,7 @@ export function ProductionListItem({ line, onTap }: { line: ParchaModel; onTap: 
 export function NikkasiListItem({ item }: { item: NikasiModel }) {
   return (
     <div class="vd-row-card">
-      <span class="vd-col-third vd-ellipsis">{item.item_name ?? ''}</span>
+      <span class="vd-col-half vd-ellipsis">{item.item_name ?? ''}</span>
       <span class="vd-col-third vd-ellipsis vd-center">{item.qty ?? ''}</span>
       <span class="vd-col-third vd-ellipsis vd-center">{item.percentage ?? ''}</span>
     </div>

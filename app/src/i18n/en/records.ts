@@ -2,6 +2,10 @@ import { englishArea } from '../englishTexts';
 
 export const records = englishArea({
   'records.lastSync': 'Last SYNC at- {time}',
+  'records.syncLoading': 'Finding the last sync time…',
+  'records.syncUnknown': 'The last sync time could not be loaded.',
+  'records.neverSynced': 'Not synced yet',
+  'records.noEntries': 'No entries for this day',
   'records.chooseDate': 'Choose a date',
   'records.chooserCancel': 'CANCEL',
   'records.chooserOk': 'OK',

@@ -1,7 +1,11 @@
 import type { Area } from '../en';
 
 export const records: Area<'records'> = {
-  'records.lastSync': 'आखिरी SYNC- {time}',
+  'records.lastSync': 'आखिरी सिंक: {time}',
+  'records.syncLoading': 'आखिरी सिंक का समय आ रहा है…',
+  'records.syncUnknown': 'आखिरी सिंक का समय नहीं आ पाया।',
+  'records.neverSynced': 'अभी तक सिंक नहीं हुआ',
+  'records.noEntries': 'इस दिन की कोई एंट्री नहीं',
   'records.chooseDate': 'तारीख चुनें',
   'records.chooserCancel': 'रद्द करें',
   'records.chooserOk': 'ठीक है',

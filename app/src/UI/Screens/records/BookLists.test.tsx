@@ -1,9 +1,16 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { locator } from '../../../locator';
+import { failedList } from '../../../Core/Services/Services';
+import { ParchaService } from '../../../Core/Services/ParchaService';
+import { ProductionService } from '../../../Core/Services/ProductionService';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { CashSale } from './CashSale';
 import { DebitCreditPage } from './DebitCreditPage';
-import { PaymentsPage } from './ReceiptsPage';
+import { DailyParcha } from './DailyParcha';
+import { NikasiPage } from './NikasiPage';
+import { ProductionZone } from './ProductionZone';
+import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
 import { ownerApiServer } from '../../../testing/ownerApi';
 
 const server = ownerApiServer();
@@ -41,19 +48,36 @@ describe('CashSale', () => {
   });
 });
 
-describe('PaymentsPage', () => {
-  it('shows the payments header over an empty day without a message', async () => {
-    server().answer('payments_list.php', { body: { data: { payments_list: [] } } });
-    renderApp(() => <PaymentsPage date="07/03/2023" />);
-    await until(() => expect(server().requests).toHaveLength(1));
-    // The reply's way back and its drawing.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** Each screen of one day's books, with the service call that brings its list. */
+const dayScreens: [string, () => preact.ComponentChildren, () => MockInstance<(...args: never[]) => Promise<unknown[]>>][] = [
+  ['the daily parcha', () => <DailyParcha />, () => vi.spyOn(locator.get(ParchaService), 'getParchaList')],
+  ['the production zone', () => <ProductionZone />, () => vi.spyOn(locator.get(ProductionService), 'getParchaList')],
+  ['the cash sales', () => <CashSale date="07/03/2023" kind="Cash Sale" />, () => vi.spyOn(locator.get(ParchaService), 'getCashSaleList')],
+  ['the receipts', () => <ReceiptsPage date="07/03/2023" />, () => vi.spyOn(locator.get(ParchaService), 'getReceiptList')],
+  ['the payments', () => <PaymentsPage date="07/03/2023" />, () => vi.spyOn(locator.get(ParchaService), 'getPeymentList')],
+  ['the nikasi', () => <NikasiPage date="07/03/2023" />, () => vi.spyOn(locator.get(ProductionService), 'getNikasiList')],
+];
+
+describe("a day's list", () => {
+  it.each(
+    dayScreens.flatMap(([name, build, call]) => [
+      [name, 'holds no entries', build, call, () => [], 'No entries for this day'],
+      [name, 'could not be loaded', build, call, () => failedList(), 'Could not load the books. Please check your connection and try again.'],
+    ] as const),
+  )('on %s shows the busy sign while it loads, then words when the day %s', async (_name, _case, build, call, reply, words) => {
+    server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
+    let answer: (list: unknown[]) => void = () => {};
+    const spy = call().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderApp(build);
+    await until(() => expect(spy).toHaveBeenCalled());
     await settle();
-    expect(screen.getByRole('heading', { name: 'Payment' })).toBeTruthy();
-    expect(rows('.vd-header-card')).toEqual([['Party Name', 'Payment']]);
-    expect(top().getByText('Payment Details')).toBeTruthy();
-    expect(topScreen().querySelectorAll('.vd-row-card')).toHaveLength(0);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(top().getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(top().queryByText(words)).toBeNull();
+    await act(async () => answer(reply()));
+    await settle();
+    expect(top().queryByRole('progressbar')).toBeNull();
+    expect(top().getByText(words)).toBeTruthy();
+    expect(topScreen().querySelectorAll('.vd-row-card, .vd-parcha-card, .vd-sale-card, .vd-header-card')).toHaveLength(0);
   });
 });
 

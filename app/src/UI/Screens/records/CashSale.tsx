@@ -5,6 +5,7 @@ import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
 import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
+import { DayEntries } from '../../UIWidgets/RecordDay';
 import { CashSaleListItem } from '../../UIWidgets/RecordListItems';
 import '../../../i18n/en/records';
 
@@ -26,11 +27,13 @@ export function CashSale({ date, kind }: { date: string; kind: SaleKind }) {
         <BackBarScreen title={saleKindText(kind)}>
           <div class="vd-records">
             <div class="vd-records__heading">{t('records.saleHeading', { kind: saleKindText(kind) })}</div>
-            <div class="vd-records__list vd-records__list--flush">
-              {model.cashSaleList.map((sale, i) => (
-                <CashSaleListItem key={i} sale={sale} />
-              ))}
-            </div>
+            <DayEntries model={model} list={model.cashSaleList}>
+              <div class="vd-records__list vd-records__list--flush">
+                {model.cashSaleList.map((sale, i) => (
+                  <CashSaleListItem key={i} sale={sale} />
+                ))}
+              </div>
+            </DayEntries>
           </div>
         </BackBarScreen>
       )}

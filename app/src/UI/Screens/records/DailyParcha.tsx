@@ -5,7 +5,7 @@ import { getScreenHeight, getScreenWidth } from '../../../Core/screenSize';
 import { navigator } from '../../../Platform/navigator';
 import { t } from '../../../i18n';
 import { ParchaListItem } from '../../UIWidgets/RecordListItems';
-import { RecordDayScreen } from '../../UIWidgets/RecordDay';
+import { DayEntries, RecordDayScreen } from '../../UIWidgets/RecordDay';
 import { CashSale } from './CashSale';
 import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
 import '../../../i18n/en/records';
@@ -35,19 +35,21 @@ export function DailyParcha() {
       {(model, day) => (
         <>
           <div class="vd-records__heading">{t('records.transactionsHeading')}</div>
-          <div class="vd-parcha-grid" style={{ gridAutoRows: 'auto' }}>
-            {model.parchaList.map((line, i) => (
-              <div key={i} style={{ aspectRatio: `${getScreenWidth() || window.innerWidth} / ${(getScreenHeight() || window.innerHeight) / 4}`, display: 'flex' }}>
-                <ParchaListItem
-                  line={line}
-                  onTap={() => {
-                    const open = parchaRoute(line.particulars);
-                    if (open) void navigator.push(open(day()));
-                  }}
-                />
-              </div>
-            ))}
-          </div>
+          <DayEntries model={model} list={model.parchaList}>
+            <div class="vd-parcha-grid" style={{ gridAutoRows: 'auto' }}>
+              {model.parchaList.map((line, i) => (
+                <div key={i} style={{ aspectRatio: `${getScreenWidth() || window.innerWidth} / ${(getScreenHeight() || window.innerHeight) / 4}`, display: 'flex' }}>
+                  <ParchaListItem
+                    line={line}
+                    onTap={() => {
+                      const open = parchaRoute(line.particulars);
+                      if (open) void navigator.push(open(day()));
+                    }}
+                  />
+                </div>
+              ))}
+            </div>
+          </DayEntries>
         </>
       )}
     </RecordDayScreen>

@@ -6,7 +6,7 @@ import { ParchaModel } from '../../../Core/Models/ParchaModel';
 import { ParchaService } from '../../../Core/Services/ParchaService';
 import type { RecordedRequest } from '../../../testing/apiServer';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
-import { readSyncTime } from '../../UIWidgets/RecordDay';
+import { readSyncTime, syncLine } from '../../UIWidgets/RecordDay';
 import { DailyParcha } from './DailyParcha';
 import { ProductionZone } from './ProductionZone';
 import { ownerApiServer } from '../../../testing/ownerApi';
@@ -55,6 +55,27 @@ describe('reading the sync time', () => {
     ['07/03/2023 13:42:10 PM', undefined],
   ])('%j is %s', (text, date) => {
     expect(readSyncTime(text)).toEqual(date);
+  });
+});
+
+describe('the sync line', () => {
+  it.each<['en' | 'hi', string | undefined, boolean, string]>([
+    ['en', SYNC, false, `Last SYNC at- ${SYNC}`],
+    ['hi', SYNC, false, 'आखिरी सिंक: 07/03/2023, 17:42'],
+    ['hi', '07/03/2023 12:05:00 AM', false, 'आखिरी सिंक: 07/03/2023, 00:05'],
+    ['hi', '2023-03-07 17:42', false, 'आखिरी सिंक: 2023-03-07 17:42'],
+    ['en', undefined, false, 'Finding the last sync time…'],
+    ['hi', undefined, false, 'आखिरी सिंक का समय आ रहा है…'],
+    ['en', '', false, 'Not synced yet'],
+    ['hi', '', false, 'अभी तक सिंक नहीं हुआ'],
+    ['en', '', true, 'The last sync time could not be loaded.'],
+  ])('in %s for %j (failed: %s) reads %j', async (language, text, failed, line) => {
+    await setLanguage(language);
+    try {
+      expect(syncLine(text, failed)).toBe(line);
+    } finally {
+      await setLanguage('en');
+    }
   });
 });
 
@@ -113,16 +134,16 @@ describe('DailyParcha', () => {
   });
 
   it.each([
-    ['a business never synced', { body: { data: { last_data_synced: '' } } }, '', null],
-    ['a text in another form', { body: { data: { last_data_synced: '2023-03-07 17:42' } } }, '2023-03-07 17:42', null],
-    ['a failed call', { status: 500, body: {} }, '', 'Could not load the books. Please check your connection and try again.'],
-  ])('after %s shows today and asks for nothing until a day is chosen', async (_case, reply, text, message) => {
+    ['a business never synced', { body: { data: { last_data_synced: '' } } }, 'Not synced yet', null],
+    ['a text in another form', { body: { data: { last_data_synced: '2023-03-07 17:42' } } }, 'Last SYNC at- 2023-03-07 17:42', null],
+    ['a failed call', { status: 500, body: {} }, 'The last sync time could not be loaded.', 'Could not load the books. Please check your connection and try again.'],
+  ])('after %s shows today and asks for nothing until a day is chosen', async (_case, reply, line, message) => {
     server().answer('sync_times_list.php', reply);
     server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Receipt', '9.00']) } } });
     renderApp(() => <DailyParcha />);
     await until(() => top().getByText('Choose a day with the calendar to see its books.'));
     const today = format(new Date(), 'dd/MM/yyyy');
-    expect(top().getByText(`Last SYNC at- ${text}`.trim())).toBeTruthy();
+    expect(top().getByText(line)).toBeTruthy();
     expect(top().getByText(today)).toBeTruthy();
     expect(sent('daily_parcha_list.php')).toEqual([]);
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(message);
@@ -131,11 +152,16 @@ describe('DailyParcha', () => {
     expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual([today]);
   });
 
-  it('asks for a day only once the sync reply has come back unreadable', async () => {
+  it('until the sync reply comes, says it is coming and shows no day, no date and no sync time of the phone', async () => {
     let answer: (text: string) => void = () => {};
     vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     renderApp(() => <DailyParcha />);
     await settle();
+    expect(top().getByText('Finding the last sync time…')).toBeTruthy();
+    expect(top().getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(topScreen().textContent).not.toContain(format(new Date(), 'dd/MM/yyyy'));
+    expect(topScreen().textContent).not.toContain('Last SYNC');
+    expect(top().queryByText('No entries for this day')).toBeNull();
     expect(top().queryByText('Choose a day with the calendar to see its books.')).toBeNull();
     await act(async () => answer(''));
     await settle();
@@ -175,6 +201,25 @@ describe('DailyParcha', () => {
     while (!button('Next month').disabled) fireEvent.click(button('Next month'));
     expect(button(format(today, 'dd/MM/yyyy')).disabled).toBe(false);
     if (tomorrow.getMonth() === today.getMonth()) expect(button(format(tomorrow, 'dd/MM/yyyy')).disabled).toBe(true);
+  });
+
+  it('keeps the day the owner chose while the sync reply was on its way', async () => {
+    let answer: (text: string) => void = () => {};
+    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    server().answer('daily_parcha_list.php', (r) => ({ body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } } }));
+    renderApp(() => <DailyParcha />);
+    await settle();
+    // The chooser opens on this month.
+    await chooseDay(format(new Date(new Date().getFullYear(), new Date().getMonth(), 1), 'dd/MM/yyyy'));
+    const chosen = sent('daily_parcha_list.php').map((f) => f.date);
+    expect(chosen).toHaveLength(1);
+    await until(() => top().getByText(`₹${chosen[0]}`));
+    await act(async () => answer(SYNC));
+    await settle();
+    expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
+    expect(top().getByText(chosen[0])).toBeTruthy();
+    expect(top().getByText(`₹${chosen[0]}`)).toBeTruthy();
+    expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual(chosen);
   });
 
   it("never lets a late reply for a day since left replace the chosen day's list", async () => {

@@ -2,6 +2,7 @@ import { BaseView } from '../../../Core/BaseView';
 import { ProductionViewModel } from '../../../Core/ViewModels/ProductionViewModel';
 import { t } from '../../../i18n';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
+import { DayEntries } from '../../UIWidgets/RecordDay';
 import { NikkasiListItem } from '../../UIWidgets/RecordListItems';
 import { tellIfFailed } from './CashSale';
 import '../../../i18n/en/records';
@@ -18,16 +19,18 @@ export function NikasiPage({ date }: { date: string }) {
             <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
               {t('records.nikasiHeading')}
             </div>
-            <div class="vd-header-card">
-              <span class="vd-col-third vd-ellipsis">{t('records.itemName')}</span>
-              <span class="vd-col-third vd-ellipsis vd-center">{t('records.quantity')}</span>
-              <span class="vd-col-third vd-ellipsis vd-center">{t('records.percentage')}</span>
-            </div>
-            <div class="vd-records__list">
-              {model.nikasiList.map((item, i) => (
-                <NikkasiListItem key={i} item={item} />
-              ))}
-            </div>
+            <DayEntries model={model} list={model.nikasiList}>
+              <div class="vd-header-card">
+                <span class="vd-col-half vd-ellipsis">{t('records.itemName')}</span>
+                <span class="vd-col-third vd-ellipsis vd-center">{t('records.quantity')}</span>
+                <span class="vd-col-third vd-ellipsis vd-center">{t('records.percentage')}</span>
+              </div>
+              <div class="vd-records__list">
+                {model.nikasiList.map((item, i) => (
+                  <NikkasiListItem key={i} item={item} />
+                ))}
+              </div>
+            </DayEntries>
           </div>
         </BackBarScreen>
       )}

@@ -2,7 +2,7 @@ import { ProductionViewModel } from '../../../Core/ViewModels/ProductionViewMode
 import { navigator } from '../../../Platform/navigator';
 import { t } from '../../../i18n';
 import { ProductionListItem } from '../../UIWidgets/RecordListItems';
-import { RecordDayScreen } from '../../UIWidgets/RecordDay';
+import { DayEntries, RecordDayScreen } from '../../UIWidgets/RecordDay';
 import { NikasiPage } from './NikasiPage';
 import '../../../i18n/en/workspace';
 
@@ -14,19 +14,21 @@ export function ProductionZone() {
   return (
     <RecordDayScreen title={t('workspace.productionZone')} model={ProductionViewModel}>
       {(model, day) => (
-        <div class="vd-records__list" style={{ marginTop: '20px' }}>
-          {model.parchaList.map((line, i) => (
-            <ProductionListItem
-              key={i}
-              line={line}
-              onTap={() => {
-                if (!opensNikasi(line.particulars)) return;
-                const date = day();
-                void navigator.push(() => <NikasiPage date={date} />);
-              }}
-            />
-          ))}
-        </div>
+        <DayEntries model={model} list={model.parchaList}>
+          <div class="vd-records__list" style={{ marginTop: '20px' }}>
+            {model.parchaList.map((line, i) => (
+              <ProductionListItem
+                key={i}
+                line={line}
+                onTap={() => {
+                  if (!opensNikasi(line.particulars)) return;
+                  const date = day();
+                  void navigator.push(() => <NikasiPage date={date} />);
+                }}
+              />
+            ))}
+          </div>
+        </DayEntries>
       )}
     </RecordDayScreen>
   );

@@ -2,6 +2,7 @@ import { BaseView } from '../../../Core/BaseView';
 import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
 import { t, type MessageKey } from '../../../i18n';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
+import { DayEntries } from '../../UIWidgets/RecordDay';
 import { ReceiptsListItem } from '../../UIWidgets/RecordListItems';
 import { tellIfFailed } from './CashSale';
 import '../../../i18n/en/records';
@@ -23,19 +24,21 @@ function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
             <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
               {t(page.heading)}
             </div>
-            <div class="vd-header-card">
-              <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
-                {t('records.partyName')}
-              </span>
-              <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
-                {t('records.amountColumn')}
-              </span>
-            </div>
-            <div class="vd-records__list">
-              {model.receiptList.map((entry, i) => (
-                <ReceiptsListItem key={i} entry={entry} />
-              ))}
-            </div>
+            <DayEntries model={model} list={model.receiptList}>
+              <div class="vd-header-card">
+                <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
+                  {t('records.partyName')}
+                </span>
+                <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
+                  {t('records.amountColumn')}
+                </span>
+              </div>
+              <div class="vd-records__list">
+                {model.receiptList.map((entry, i) => (
+                  <ReceiptsListItem key={i} entry={entry} />
+                ))}
+              </div>
+            </DayEntries>
           </div>
         </BackBarScreen>
       )}
