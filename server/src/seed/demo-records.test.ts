@@ -42,9 +42,15 @@ describe('demo books', () => {
       if (l.group_name === 'Parties') expect(l.work_paise).toBe(ledger(l.ledger_name).work);
       expect(l.payment_paise).toBe(ledger(l.ledger_name).paid);
     }
+    // Buyers owe the kiln (debit); the kiln owes gangs, staff and suppliers what it has not paid yet (credit).
     expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(
-      books.ledger.work_lines.map((l) => [l.ledger_name, l.work_paise - l.payment_paise]),
+      books.ledger.work_lines.map((l) => [l.ledger_name, l.group_name === 'Parties' ? l.work_paise - l.payment_paise : l.payment_paise - l.work_paise]),
     );
+    const side = (name: string) => ((b) => (b.debit_paise > 0 ? 'Debit' : b.credit_paise > 0 ? 'Credit' : 'none'))(books.ledger.balances.find((b) => b.ledger_name === name)!);
+    expect(['Kandla Coal Traders', 'Shiv Diesel Point', 'Sharma Builders'].map(side)).toEqual(['Credit', 'Credit', 'Debit']);
+    const sides = (group: string) => new Set(books.ledger.work_lines.filter((l) => l.group_name === group).map((l) => side(l.ledger_name)));
+    expect([sides('Parties').has('Credit'), sides('Suppliers').has('Debit')]).toEqual([false, false]);
+    expect(sides('Pathera').has('Credit')).toBe(true);
     expect(new Set(books.ledger.work_lines.map((l) => l.group_name))).toEqual(new Set(['Parties', 'Pathera', 'Bharai', 'Nikasi', 'Jalai', 'Staff', 'Suppliers']));
   });
 });

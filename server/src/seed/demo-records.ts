@@ -201,9 +201,11 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
   });
 
   const work_lines: WorkLine[] = [...run.work].map(([ledger_name, a]) => ({ ledger_name, group_name: a.group, work_paise: a.work, payment_paise: a.paid }));
-  // A ledger's balance is its work (debit) less its payments (credit), on the side it falls.
+  // A buyer owes the kiln what it bought on credit less what it paid: a debit balance. A gang, a worker or a
+  // supplier is owed its work or goods less what the kiln paid: a credit balance, a debit one only where the
+  // kiln paid ahead (an advance).
   const balances = work_lines.map((l) => {
-    const balance = l.work_paise - l.payment_paise;
+    const balance = l.group_name === 'Parties' ? l.work_paise - l.payment_paise : l.payment_paise - l.work_paise;
     return { ledger_name: l.ledger_name, debit_paise: Math.max(balance, 0), credit_paise: Math.max(-balance, 0) };
   });
   return { days: out, ledger: { balances, work_lines } };
