@@ -1,6 +1,7 @@
 import { defineEndpoints } from './endpoint.js';
 import { orderLineKeys } from './marketplace.js';
 import { compIdField, idField, pictureField } from './fields.js';
+import { businessKeys } from './signIn.js';
 
 /** One order that reached the kiln, with the customer who placed it. */
 export const kilnOrderKeys = [
@@ -24,7 +25,18 @@ const place = { maxLength: 100 };
 
 /** The kiln owner's side of the marketplace: the kiln's public profile, its prices, and the orders it receives. */
 export const desk = defineEndpoints({
-  /** `lat`/`lng` "null" keep the stored position; without `image_data` the photo stays as it is. */
+  /** The kiln's profile as the server holds it now, the record of the sign-in's `company_info`. */
+  brickkiln_details: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField },
+    required: ['comp_id'],
+    reply: { company_info: { record: businessKeys } },
+  },
+  /**
+   * `lat`/`lng` "null" keep the stored position; without `image_data` the photo stays as it is. Answers the
+   * profile as stored, so that the phone's copy of the business is the saved one.
+   */
   brickkiln_update_details: {
     session: 'owner',
     owned: ['comp_id'],
@@ -40,7 +52,7 @@ export const desk = defineEndpoints({
       comp_id: compIdField,
     },
     required: ['lat', 'lng', 'address', 'city', 'dist', 'state', 'special_note', 'comp_id'],
-    reply: {},
+    reply: { company_info: { record: businessKeys } },
   },
   /** `mapping_details`: "item-price" entries joined by ","; an empty price or "0" takes the item off the kiln's list. */
   items_set_mapping: {

@@ -48,6 +48,8 @@ describe('digits as a phone types them', () => {
     ['₹ ७,८००.५०', '7800.50'],
     ['1 02 525', '102525'],
     ['-50', '-50'],
+    ['12,50', '12,50'],
+    ['1,2,3', '1,2,3'],
   ])('typedAmount(%j) is %j', (typed, read) => {
     expect(typedAmount(typed)).toBe(read);
   });

@@ -36,10 +36,15 @@ export function readMobile(text: string): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/** Digits grouped with commas the Indian way (1,02,525) or the Western way (102,525), a decimal part allowed. */
+const GROUPED = [/^[+-]?[0-9]{1,2}(,[0-9]{2})*,[0-9]{3}(\.[0-9]+)?$/, /^[+-]?[0-9]{1,3}(,[0-9]{3})+(\.[0-9]+)?$/];
+
 /**
  * An amount in rupees as typed ("७,८००", "7 800.50", "₹ 7800"): digits of any Indian script as 0–9, the rupee
- * sign, blanks and grouping commas left out. No dash is dropped here: in an amount it would be a minus sign.
+ * sign and blanks left out, and commas where they group the digits. Any other comma stays ("12,50" is no
+ * amount, rather than 1250), and so does a dash, which in an amount would be a minus sign.
  */
 export function typedAmount(text: string): string {
-  return latinDigits(text).replace(/[\s,₹]/g, '');
+  const bare = latinDigits(text).replace(/[\s₹]/g, '');
+  return GROUPED.some((grouped) => grouped.test(bare)) ? bare.replace(/,/g, '') : bare;
 }

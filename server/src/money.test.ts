@@ -166,12 +166,14 @@ describe("the marketplace's amounts", () => {
     ['0', 0, '0'],
     [' 7500 ', 750000, '7500'],
     ['0.05', 5, '0.05'],
+    ['७,५००', 750000, '7500'],
+    ['₹ ૭ ૫૦૦.૫', 750050, '7500.50'],
   ])('reads the price %j as %i paise and writes it back as %s', (text, paise, written) => {
     expect(parsePricePaise(text)).toBe(paise);
     expect(formatPrice(paise)).toBe(written);
   });
 
-  it.each(['', '-5', '1.234', '1,000', '.5', '5.', '1e3', 'abc', '1234567890'])('refuses the price %j', (text) => {
+  it.each(['', '-5', '1.234', '12,50.5', '.5', '5.', '1e3', 'abc', '1234567890'])('refuses the price %j', (text) => {
     expect(parsePricePaise(text)).toBeUndefined();
   });
 });

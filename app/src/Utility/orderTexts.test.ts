@@ -52,7 +52,7 @@ describe('the kiln price list', () => {
     ['an emptied price as the id and "-" alone', [{ item_id: '3', price: '' }, { item_id: '4', price: '7' }], '3-,4-7'],
     ['an absent price as "null"', [{ item_id: '3' }], '3-null'],
     ['a price in Devanagari digits with a grouping comma as 0–9', [{ item_id: '3', price: '७,८००' }], '3-7800'],
-    ['anything else as typed, blanks and commas dropped', [{ item_id: '3', price: ' 4,5-x' }], '3-45-x'],
+    ['anything else as typed, blanks dropped', [{ item_id: '3', price: ' 4,5-x' }], '3-4,5-x'],
     ['no items as the empty text', [], ''],
   ])('writes %s', (_what, items, text) => {
     expect(Utility.getMappingDetails(items)).toBe(text);

@@ -223,6 +223,7 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   expect(found).toHaveLength(1);
   await call('defaulters_inform_adding_bko', { comp_id: kiln, defaulter_id: found[0].id }, token);
   await call('brickkiln_update_details', { comp_id: kiln, lat: '29.1', lng: '77.26', special_note: 'Open all week', image_data: photo, ...place }, token);
+  await call('brickkiln_details', { comp_id: kiln }, token);
   await call('items_set_mapping', { comp_id: kiln, mapping_details: `${f.item.id}-450` }, token);
 
   const customer = await registeredCustomer(app, base.dataDir, '9811100090');

@@ -83,7 +83,10 @@ forEachDialect((_dialect, open) => {
       const d = await desk();
       await d.conn.db.updateTable('businesses').set({ img: '/media/old.jpg' }).where('id', '=', Number(d.kiln)).execute();
       const res = await postForm(d.app, 'brickkiln_update_details', { ...profile, comp_id: d.kiln }, d.asA);
-      expect(res.json()).toEqual({ success: true, data: {} });
+      // The reply is the profile as stored, as the details ask reads it now.
+      const stored = { comp_id: d.kiln, address: 'Near canal bridge', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', special_note: 'Open all year', lat: '29.1013', lng: '77.2631' };
+      expect(res.json()).toMatchObject({ success: true, data: { company_info: { ...stored, img: expect.stringMatching(/\/media\/old\.jpg$/) } } });
+      expect((await postForm(d.app, 'brickkiln_details', { comp_id: d.kiln }, d.asA)).json().data.company_info).toEqual(res.json().data.company_info);
       const b = await businessById(d.conn.db, Number(d.kiln));
       // The place as the lists write it, so that district searches find the kiln.
       expect(b).toMatchObject({ address: 'Near canal bridge', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', special_note: 'Open all year', lat: 29.1013, lng: 77.2631, img: '/media/old.jpg' });
@@ -133,6 +136,8 @@ forEachDialect((_dialect, open) => {
       ["as another kiln's owner", 'items_set_mapping', (d) => ({ token: d.tokenB, comp_id: d.kiln }), 403],
       ["as another kiln's owner", 'brickkiln_update_details', (d) => ({ token: d.tokenB, comp_id: d.kiln }), 403],
       ["as another kiln's owner", 'bko_view_orders', (d) => ({ token: d.tokenB, comp_id: d.kiln }), 403],
+      ["as another kiln's owner", 'brickkiln_details', (d) => ({ token: d.tokenB, comp_id: d.kiln }), 403],
+      ['without a session', 'brickkiln_details', (d) => ({ comp_id: d.kiln }), 401],
     ])('%s, %s is refused', async (_who, name, as, status) => {
       const d = await desk();
       const { token, comp_id } = as(d);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { desk } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
+import { ownerBusinesses } from '../db/accounts.js';
 import { customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, ownerMobile, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';
@@ -13,6 +14,7 @@ import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount } from '../money.js';
+import { businessRecord } from './accounts.js';
 import { formatOrderDate, orderAmount, orderLineRecord } from './marketplace.js';
 
 export interface DeskRouteOptions {
@@ -39,6 +41,13 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   const storePicture = pictureStore(app);
   const notify = orderNotifier(app, opts.sms);
 
+  /** The member's business as the sign-in lists it, read now. */
+  const storedProfile = async (member: OwnerBusiness, request: FastifyRequest) => {
+    const business = (await ownerBusinesses(db, member.ownerId)).find((b) => b.id === member.businessId);
+    if (!business) throw new ApiError(404, 'No such business');
+    return businessRecord(business, pictureUrls(request, config.publicUrl));
+  };
+
   endpoint(app, desk.brickkiln_update_details, {
     handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
@@ -57,8 +66,12 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
       // Stored only once every check has passed; a picture that fails its own checks stores nothing.
       const img = image_data ? await storePicture(member.ownerId, image_data) : undefined;
       await updateKilnProfile(db, member.businessId, { address, city, ...place, special_note, position, img });
-      return {};
+      return { company_info: await storedProfile(member, request) };
     },
+  });
+
+  endpoint(app, desk.brickkiln_details, {
+    handler: async ({ comp_id }, request) => ({ company_info: await storedProfile(await requireOwnerBusiness(request, comp_id), request) }),
   });
 
   endpoint(app, desk.items_set_mapping, {

@@ -130,10 +130,17 @@ export class AuthenticationService extends SignInCalls {
 
   /**
    * Sends the current business's kiln profile with the stored position; `image_data` only when a photo was
-   * picked (the field is left out otherwise). The HTTP status (200 = saved).
+   * picked (the field is left out otherwise). The HTTP status (200 = saved); the profile as saved replaces the
+   * phone's copy, so that the next form and the drawer show it.
    */
   brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
-    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote), () => 500);
+    const keep = (business: BusinessModel) => this.changeBusiness(business);
+    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, keep), () => 500);
+  }
+
+  /** The current business's profile as the server holds it now, kept as the phone's copy; undefined when it could not be read. */
+  brickkilnDetails(): Promise<BusinessModel | undefined> {
+    return this.later((calls) => calls.brickkilnDetails((business) => this.changeBusiness(business)), () => undefined);
   }
 
   aboutApp(): Promise<string> {

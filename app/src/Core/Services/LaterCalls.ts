@@ -118,20 +118,71 @@ export class LaterCalls extends Services {
     return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
   }
 
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
+  /** The current business's profile as the server holds it now, kept as the phone's copy; undefined when it could not be read. */
+  brickkilnDetails(changeBusiness: (business: BusinessModel) => Promise<void>): Promise<BusinessModel | undefined> {
+    const contract = desk.brickkiln_details;
+    return this.withCompId(contract, () => undefined, async (compId) => {
+      let business: BusinessModel | undefined;
+      const status = await this.accountCall(contract, [this.key(), ['comp_id', compId]], (data) => void (business = BusinessModel.fromJson(asObject(data.company_info))));
+      if (status !== 200 || !business) return undefined;
+      await this.keepBusiness(business, changeBusiness);
+      return business;
+    });
+  }
+
+  /**
+   * Saves the profile: the HTTP status, 500 when no reply came. The profile as the server stored it replaces the
+   * phone's copy, so that the next form and the drawer show it.
+   */
+  brickkiln_update_details(
+    address: string,
+    city: string,
+    dist: string,
+    state: string,
+    imageData: string,
+    specialNote: string,
+    changeBusiness: (business: BusinessModel) => Promise<void>,
+  ): Promise<number> {
+    const contract = desk.brickkiln_update_details;
     const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
-    return this.businessWriteCall(desk.brickkiln_update_details, (compId) => [
-      this.key(),
-      ['lat', this.position('lat')],
-      ['lng', this.position('lng')],
-      ['address', address],
-      ['city', city],
-      ['dist', dist],
-      ['state', state],
-      ...image,
-      ['special_note', specialNote],
-      ['comp_id', compId],
-    ]);
+    return this.withCompId(contract, () => 500, async (compId) => {
+      const reply = await this.request(contract, [
+        this.key(),
+        ['lat', this.position('lat')],
+        ['lng', this.position('lng')],
+        ['address', address],
+        ['city', city],
+        ['dist', dist],
+        ['state', state],
+        ...image,
+        ['special_note', specialNote],
+        ['comp_id', compId],
+      ]);
+      if (!reply) return 500;
+      if (reply.status !== 200) return reply.status;
+      try {
+        const json = asObject(JSON.parse(reply.text));
+        const saved = BusinessModel.fromJson(asObject(asObject(json.data).company_info));
+        await this.keepBusiness(saved, changeBusiness);
+      } catch (error) {
+        // Saved all the same; the phone's copy is refreshed when the form opens next.
+        debugLog('On Error', endpointPath(contract), error);
+      }
+      return 200;
+    });
+  }
+
+  /** A business as the server sent it replaces its stored copies: in the list of the owner's businesses, and as the current one. */
+  private async keepBusiness(business: BusinessModel, changeBusiness: (business: BusinessModel) => Promise<void>): Promise<void> {
+    try {
+      const list: unknown = JSON.parse((await this.sessionStore.getAllBK()) ?? '[]');
+      if (Array.isArray(list)) {
+        await this.sessionStore.setAllBK(JSON.stringify(list.map((json) => (BusinessModel.fromJson(json).comp_id === business.comp_id ? business.toJson() : json))));
+      }
+      if ((await this.compId()) === business.comp_id) await changeBusiness(business);
+    } catch (error) {
+      debugLog('On Exception', 'the stored businesses', error);
+    }
   }
 
   aboutApp(): Promise<string> {

@@ -62,6 +62,10 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.brickkiln_update_details(address, city, dist, state, imageData, specialNote));
   }
 
+  brickkilnDetails(): Promise<BusinessModel | undefined> {
+    return this.busy(() => this.authenticationService.brickkilnDetails());
+  }
+
   aboutApp(): Promise<string> {
     return this.busy(() => this.authenticationService.aboutApp());
   }

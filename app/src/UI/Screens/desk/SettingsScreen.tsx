@@ -9,7 +9,7 @@ async function open(screen: 'details' | 'prices'): Promise<void> {
   const business = currentBusiness();
   if (screen === 'details') {
     const { UpdateBkDetails } = await import('./UpdateBkDetails');
-    void navigator.push(() => <UpdateBkDetails business={business} />);
+    void navigator.push(() => <UpdateBkDetails />);
   } else {
     const { UpdateMapItems } = await import('./UpdateMapItems');
     void navigator.push(() => <UpdateMapItems business={business} />);

@@ -12,6 +12,7 @@ import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { getImage, type Photo } from '../../UIWidgets/photoPick';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { LazyBody } from '../../UIWidgets/LazyBody';
 import { VardelLogo } from '../../UIWidgets/LogoColumn';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
 import '../../../i18n/en/desk';
@@ -50,8 +51,7 @@ async function signInUser(model: AuthenticationViewModel, fields: Fields, picker
     CustomWidgets.setError(refusal(status));
     return;
   }
-  fields.address.text = '';
-  fields.city.text = '';
+  // The saved address and city stay in their boxes: emptied, they read as lost, and the next PROCEED is refused.
   await AlertDialogs.showAlertDialog(t('desk.updatedTitle'), t('desk.updatedMessage'), t('shared.okay'), '', () => {});
 }
 
@@ -107,7 +107,24 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
   );
 }
 
-/** The kiln's public profile: photo, address, place and description, sent with the phone's position. */
-export function UpdateBkDetails({ business }: { business: BusinessModel }) {
-  return <BaseView model={AuthenticationViewModel} builder={(model) => <ProfileForm model={model} business={business} />} />;
+/**
+ * The kiln's public profile: photo, address, place and description, sent with the phone's position. The form
+ * starts from the profile as the server holds it now, never from the copy stored at sign-in, which a save
+ * from this or another phone has since made old (a PROCEED would write it back).
+ */
+export function UpdateBkDetails() {
+  return (
+    <BaseView
+      model={AuthenticationViewModel}
+      builder={(model) => (
+        <LazyBody
+          load={async () => {
+            const business = await model.brickkilnDetails();
+            if (!business) throw new Error('the profile could not be loaded');
+            return () => <ProfileForm model={model} business={business} />;
+          }}
+        />
+      )}
+    />
+  );
 }

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, SESSION_FILE } from '../../../Core/helpers/LocalStore';
+import { SharedPreferencesHelper } from '../../../Core/helpers/SharedPreferencesHelper';
+import { locator } from '../../../locator';
 import { BusinessModel } from '../../../Core/Models/BusinessModel';
 import { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
 import { pickImage } from '../../../Platform/imagePicker';
@@ -48,8 +50,12 @@ describe('the kiln profile', () => {
   const kiln = () =>
     BusinessModel.fromJson({ comp_id: '12', address: 'Near canal', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', country: 'India', special_note: 'Best bricks', img: '' });
 
+  /** The server's profile of the kiln, as the details ask and a save answer it. */
+  const holds = (endpoint: string, business: BusinessModel) => server().answer(endpoint, { body: { success: true, data: { company_info: business.toJson() } } });
+
   async function open(business = kiln()) {
-    renderApp(() => <UpdateBkDetails business={business} />);
+    holds('brickkiln_details.php', business);
+    renderApp(() => <UpdateBkDetails />);
     await until(() => expect(sent('dist_list_by_country_state.php')).toHaveLength(business.state ? 1 : 0));
     await settle();
   }
@@ -86,7 +92,7 @@ describe('the kiln profile', () => {
     expect(sent('brickkiln_update_details.php')).toEqual([]);
   });
 
-  it('sends the fields as typed with the stored position and no image_data at all without a photo, then empties address and city', async () => {
+  it('sends the fields as typed with the stored position and no image_data at all without a photo, then keeps them shown', async () => {
     await LocalStore.open(SESSION_FILE).setItem('lat', 29.1013);
     await LocalStore.open(SESSION_FILE).setItem('lng', 77.2631);
     await open();
@@ -104,9 +110,35 @@ describe('the kiln profile', () => {
       ['comp_id', '12'],
     ]);
     expect(within(dialog('Information Updated')!).getByText('All the information has been updated successfully')).toBeTruthy();
-    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('');
-    expect((top().getByLabelText('City') as HTMLInputElement).value).toBe('');
+    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe(' Canal road ');
+    expect((top().getByLabelText('City') as HTMLInputElement).value).toBe('Baraut');
     expect((top().getByLabelText('Description') as HTMLInputElement).value).toBe('Best bricks');
+  });
+
+  it("starts from the server's profile, not the copy stored at sign-in, and keeps the saved profile as the phone's copy", async () => {
+    const prefs = locator.get(SharedPreferencesHelper);
+    const signedIn = BusinessModel.fromJson({ comp_id: '12', name: 'Shree Ganesh', address: 'Old address', city: 'Old city', roles: 'news' });
+    await prefs.setLoggedInUser(JSON.stringify(signedIn.toJson()));
+    await prefs.setAllBK(JSON.stringify([signedIn.toJson(), { comp_id: '13', address: 'Other kiln' }]));
+    await open();
+    expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('Near canal');
+    const saved = BusinessModel.fromJson({ ...kiln().toJson(), name: 'Shree Ganesh', address: 'Canal road', roles: 'news' });
+    holds('brickkiln_update_details.php', saved);
+    await type('Address', 'Canal road');
+    await tap('PROCEED');
+    await until(() => expect(dialog('Information Updated')).toBeTruthy());
+    expect(JSON.parse((await prefs.getLoggedInUser())!)).toMatchObject({ comp_id: '12', address: 'Canal road', city: 'Baraut', roles: 'news' });
+    expect(JSON.parse((await prefs.getAllBK())!).map((b: { address: string }) => b.address)).toEqual(['Canal road', 'Other kiln']);
+  });
+
+  it('says so when the profile could not be loaded, and opens it on TRY AGAIN', async () => {
+    server().answer('brickkiln_details.php', { status: 500, body: {} });
+    renderApp(() => <UpdateBkDetails />);
+    await until(() => top().getByText('This page could not be loaded. Please check your connection and try again.'));
+    expect(top().queryByRole('button', { name: 'PROCEED' })).toBeNull();
+    holds('brickkiln_details.php', kiln());
+    await tap('Try again');
+    await until(() => expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('Near canal'));
   });
 
   it('sends a picked photo as its Base64 text between the place and the description, and again on the next PROCEED', async () => {
@@ -121,11 +153,10 @@ describe('the kiln profile', () => {
     expect(names).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id']);
     expect(Object.fromEntries(sent('brickkiln_update_details.php')[0].fields)).toMatchObject({ image_data: 'iVBORw==', lat: 'null', lng: 'null' });
 
-    // The save empties address and city; filled again, the next save still carries the photo.
+    // The next save still carries the photo.
     fireEvent.click(within(dialog('Information Updated')!).getByRole('button', { name: 'OKAY' }));
     await settle();
     await type('Address', 'Canal road');
-    await type('City', 'Baraut');
     await tap('PROCEED');
     await until(() => expect(dialog('Information Updated')).toBeTruthy());
     expect(Object.fromEntries(sent('brickkiln_update_details.php')[1].fields)).toMatchObject({ image_data: 'iVBORw==', address: 'Canal road' });
