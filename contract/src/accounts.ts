@@ -1,7 +1,7 @@
 import { defineEndpoints } from './endpoint.js';
 import { signInEndpoints } from './signIn.js';
 
-export { businessKeys, codeRefusals } from './signIn.js';
+export { businessKeys, codeLifetimeMinutes, codeRefusals } from './signIn.js';
 
 export { holdsRole, knownRoles, newsRole, roleList } from './roles.js';
 

@@ -11,6 +11,7 @@ import { workspace } from './workspace.js';
 export * from './endpoint.js';
 export * from './secrets.js';
 export * from './fields.js';
+export * from './days.js';
 export * from './digits.js';
 export * from './accounts.js';
 export * from './locations.js';

@@ -5,6 +5,9 @@ import { defineEndpoints } from './endpoint.js';
 
 const mobile = { maxLength: 20, minLength: 1 };
 
+/** How long a sign-in code can be used after it was sent. */
+export const codeLifetimeMinutes = 5;
+
 /** A business as the app's business record reads it. */
 export const businessKeys = [
   'comp_id',

@@ -1,8 +1,7 @@
 // Days and instants. A kiln's business day is a calendar date in India's time zone, kept as `yyyy-MM-dd`;
 // the app sends and reads days as `dd/MM/yyyy`. Instants (when something happened) are UTC ISO timestamps.
 
-/** Where the kilns are: every business day is a day in this zone. */
-export const businessTimeZone = 'Asia/Kolkata';
+import { businessTimeZone } from '@vardel/contract';
 
 /** A business day as stored: `yyyy-MM-dd`. */
 export type Day = string;

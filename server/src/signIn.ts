@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { codeRefusals } from '@vardel/contract';
+import { codeLifetimeMinutes, type codeRefusals } from '@vardel/contract';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
 import {
@@ -19,7 +19,7 @@ import { hashToken, keyedHash, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
 import { readMobile, typedDigits } from '@vardel/contract/digits';
 
-export const otpLifetimeMs = 5 * 60 * 1000;
+export const otpLifetimeMs = codeLifetimeMinutes * 60 * 1000;
 export const otpMaxTries = 5;
 const hourMs = 60 * 60 * 1000;
 
@@ -29,7 +29,7 @@ const hourMs = 60 * 60 * 1000;
  * set to a page of their own that would then be offered someone else's code.
  */
 export const otpText = (code: string, originHost?: string) =>
-  `${code} is your Vardel sign-in code. It is valid for 5 minutes. Do not share it with anyone.` +
+  `${code} is your Vardel sign-in code. It is valid for ${codeLifetimeMinutes} minutes. Do not share it with anyone.` +
   (originHost ? `\n\n@${originHost} #${code}` : '');
 
 export interface SignInDeps {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { marketplace, type RecordKeyOf, type ReplyOf } from '@vardel/contract';
+import { businessTimeZone, marketplace, type RecordKeyOf, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/accounts.js';
@@ -40,7 +40,7 @@ type KilnRecord = ReplyOf<typeof marketplace.list_brickkilns_nearby>['brickkilns
 const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
 
 const orderDate = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Asia/Kolkata',
+  timeZone: businessTimeZone,
   day: '2-digit',
   month: '2-digit',
   year: 'numeric',

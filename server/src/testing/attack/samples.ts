@@ -1,9 +1,9 @@
 // Field values that pass an endpoint's own rules, found from the rules themselves, so that a request
 // reaches the session and ownership checks instead of stopping at the form's validation.
-import type { Endpoint, FieldRule } from '@vardel/contract';
+import { businessTimeZone, type Endpoint, type FieldRule } from '@vardel/contract';
 
 const today = () => {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date()).split('-');
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: businessTimeZone }).format(new Date()).split('-');
   return `${d}/${m}/${y}`;
 };
 
