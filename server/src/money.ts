@@ -1,6 +1,7 @@
 // Money and quantities. Amounts are kept as whole paise (never binary floating point), quantities as
 // whole numbers; texts that arrive are read here exactly, and every amount a reply shows is written here.
 import { latinDigits } from '@vardel/contract/digits';
+import { writeQtyRate } from '@vardel/contract/saleTexts';
 
 /** An amount in paise (1 rupee = 100 paise), a safe integer. */
 export type Paise = number;
@@ -94,7 +95,7 @@ export function formatPercentShare(part: number, total: number): string {
 
 /** A sale's quantity and its rate per 1000 bricks in one text, which the app splits at the `/`: `5,000/7,500.00`. */
 export function formatQtyRate(qty: number, ratePaise: Paise): string {
-  return `${formatQuantity(qty)}/${formatIndianRupees(ratePaise)}`;
+  return writeQtyRate(formatQuantity(qty), formatIndianRupees(ratePaise));
 }
 
 /** What a sale comes to: quantity × rate per 1000 bricks, to the nearest paisa (half up). */

@@ -1,4 +1,5 @@
 import { typedAmount } from '@vardel/contract/digits';
+import { writePriceList } from '@vardel/contract/priceList';
 import findDefaulter from '../assets/images/find_defaulter.png';
 import type { DropDownItem } from '../Platform/DropDown';
 import { getScreenHeight } from '../Core/screenSize';
@@ -63,7 +64,7 @@ export const Utility = {
    * price as received or typed ("null" when absent), nothing escaped.
    */
   getMappingDetails(items: readonly { item_id?: string; price?: string }[]): string {
-    return items.map((item) => `${item.item_id ?? 'null'}-${item.price === undefined ? 'null' : typedAmount(item.price)}`).join(',');
+    return writePriceList(items.map((item) => ({ item: item.item_id ?? 'null', price: item.price === undefined ? 'null' : typedAmount(item.price) })));
   },
 
   /** The local picture that stands in for a network picture while it loads or when it fails. */

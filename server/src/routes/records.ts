@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { records, type ReplyOf } from '@vardel/contract';
+import { writeSalePlace } from '@vardel/contract/saleTexts';
 import { ApiError, endpoint } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { dayFromWire, wireDateTime } from '../days.js';
@@ -84,7 +85,7 @@ export async function recordRoutes(app: FastifyInstance) {
           ledger_name: s.ledger_name,
           item_name: s.item_name,
           qty_rate: formatQtyRate(s.qty, s.rate_paise),
-          village_city_vehicle_no: `${s.village}/${s.city}/${s.vehicle_no}`,
+          village_city_vehicle_no: writeSalePlace(s.village, s.city, s.vehicle_no),
         })),
       };
     },

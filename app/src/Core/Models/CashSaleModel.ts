@@ -1,5 +1,6 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
+import { readQtyRate, readSalePlace } from '@vardel/contract/saleTexts';
 import { readFields, writeFields } from './json';
 
 const KEYS = ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no'] as const satisfies readonly RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>[];
@@ -22,16 +23,8 @@ export class CashSaleModel {
   }
 }
 
-const parts = (text: string | undefined) => (text ?? '').split('/');
-
-/** The quantity: the text before the first "/", unchanged (all of it without a "/"). */
-export const saleQuantity = (qtyRate: string | undefined): string => parts(qtyRate)[0];
-
-/** The rate: between the first and a second "/", blanks trimmed; empty without a "/". */
-export const saleRate = (qtyRate: string | undefined): string => (parts(qtyRate)[1] ?? '').trim();
-
-/** The village: the text before the first "/", unchanged (all of it without a "/"). */
-export const saleArea = (place: string | undefined): string => parts(place)[0];
-
-/** The vehicle: the third part, blanks trimmed; empty with fewer than two "/". */
-export const saleVehicle = (place: string | undefined): string => (parts(place)[2] ?? '').trim();
+export const saleQuantity = (qtyRate: string | undefined): string => readQtyRate(qtyRate ?? '').quantity;
+export const saleRate = (qtyRate: string | undefined): string => readQtyRate(qtyRate ?? '').rate;
+/** The village. */
+export const saleArea = (place: string | undefined): string => readSalePlace(place ?? '').village;
+export const saleVehicle = (place: string | undefined): string => readSalePlace(place ?? '').vehicle;
