@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['ad_type', 'img', 'dist', 'url'] as const satisfies readonly RecordKeyOf<typeof workspace.ads_list, 'ads'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof workspace.ads_list, 'ads'>, 'id' | 'state'>()(['ad_type', 'img', 'dist', 'url']);
 
 export const FULL_PAGE_AD = 'Full Page';
 

@@ -1,9 +1,9 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
 import { readQtyRate, readSalePlace } from '@vardel/contract/saleTexts';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no'] as const satisfies readonly RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>>()(['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no']);
 
 /** One cash or credit sale of a day. */
 export class CashSaleModel {

@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { vendors } from '@vardel/contract/vendors';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['id', 'name', 'img', 'is_service'] as const satisfies readonly RecordKeyOf<typeof vendors.categories_list, 'categories'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof vendors.categories_list, 'categories'>>()(['id', 'name', 'img', 'is_service']);
 
 /** A kind of supplier the owner can look for. */
 export class CategoryModel {

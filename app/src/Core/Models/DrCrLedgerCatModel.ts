@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance'] as const satisfies readonly RecordKeyOf<typeof records.ledgerworkpaymentdetail_list, 'ledgerworkpaymentdetail_list'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.ledgerworkpaymentdetail_list, 'ledgerworkpaymentdetail_list'>>()(['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance']);
 type Key = (typeof KEYS)[number];
 
 /** One ledger's work and payments within its group. The server's keys are capitalised words with a space. */

@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['ledger_name', 'debit', 'credit'] as const satisfies readonly RecordKeyOf<typeof records.ledgerbalances_list, 'balances'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.ledgerbalances_list, 'balances'>>()(['ledger_name', 'debit', 'credit']);
 
 /** One ledger's balance, on its debit or its credit side. */
 export class DrCrModel {

@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['title', 'matter', 'img'] as const satisfies readonly RecordKeyOf<typeof workspace.news_updates_list, 'news_updates'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof workspace.news_updates_list, 'news_updates'>, 'id' | 'created_at'>()(['title', 'matter', 'img']);
 
 /** One news item of the trade, shown on the dashboard's strip and in full on its own screen. */
 export class NewsModel {

@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['item_name', 'qty', 'percentage', 'remarks'] as const satisfies readonly RecordKeyOf<typeof records.nikasi_summary_list, 'nikasi_summary'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.nikasi_summary_list, 'nikasi_summary'>>()(['item_name', 'qty', 'percentage', 'remarks']);
 
 /** One item of a day's nikasi: the bricks of one quality taken out of the kiln, and their share. */
 export class NikasiModel {

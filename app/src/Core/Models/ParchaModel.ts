@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['particulars', 'summary'] as const satisfies readonly RecordKeyOf<typeof records.daily_parcha_list, 'daily_parcha'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.daily_parcha_list, 'daily_parcha'>>()(['particulars', 'summary']);
 
 /** One line of a day's report: the daily parcha's kind and amount, or a production figure and its value. */
 export class ParchaModel {

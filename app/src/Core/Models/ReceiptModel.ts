@@ -1,8 +1,8 @@
 import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
-import { readFields, writeFields } from './json';
+import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = ['ledger_name', 'amount', 'remarks'] as const satisfies readonly RecordKeyOf<typeof records.receipts_list, 'receipts_list'>[];
+const KEYS = modelKeys<RecordKeyOf<typeof records.receipts_list, 'receipts_list'>>()(['ledger_name', 'amount', 'remarks']);
 
 /** One receipt or payment of a day, per party. */
 export class ReceiptModel {

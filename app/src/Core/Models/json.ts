@@ -35,3 +35,14 @@ export function writeFields<K extends string>(record: { [P in K]?: string }, key
   for (const key of keys) out[key] = record[key] ?? null;
   return out;
 }
+
+/**
+ * The keys a model reads of a reply's records, checked against the contract's keys `All`: a key the records do
+ * not have fails the type check, and so does one of theirs the list leaves out, unless `Unread` names it as
+ * left out on purpose. A key the contract adds then fails until the model reads it or names it unread.
+ */
+export function modelKeys<All extends string, Unread extends All = never>() {
+  return <const K extends readonly Exclude<All, Unread>[]>(
+    keys: K & ([Exclude<All, Unread | K[number]>] extends [never] ? unknown : { readonly missing: Exclude<All, Unread | K[number]> }),
+  ): K => keys;
+}
