@@ -1,6 +1,6 @@
 // Money and quantities. Amounts are kept as whole paise (never binary floating point), quantities as
 // whole numbers; texts that arrive are read here exactly, and every amount a reply shows is written here.
-import { latinDigits } from '@vardel/contract/digits';
+import { typedAmount } from '@vardel/contract/digits';
 import { writeQtyRate } from '@vardel/contract/saleTexts';
 
 /** An amount in paise (1 rupee = 100 paise), a safe integer. */
@@ -117,13 +117,9 @@ export function formatBalance(debit: Paise, credit: Paise): string {
 
 // ---- the marketplace's prices and amounts
 
-/**
- * A price as the price list and the order lines carry it: rupees with at most two decimal places, in the
- * digits of any Indian script, blanks left out; undefined for anything else. No grouping commas: the lists separate their
- * entries with commas, and the app leaves them out of what the owner typed.
- */
+/** A price as an owner writes it: rupees with at most two decimal places, in the digits of any Indian script; undefined for anything else. */
 export function parsePricePaise(text: string): number | undefined {
-  const match = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(latinDigits(text).replace(/\s/g, ''));
+  const match = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(typedAmount(text));
   if (!match) return undefined;
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
