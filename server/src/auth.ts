@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compIdField } from '@vardel/contract';
 import { ApiError } from './api.js';
 import { liveSession, memberRoles, roleList } from './db/accounts.js';
 import { hashToken, newToken } from './security.js';
@@ -7,6 +8,7 @@ import { hashToken, newToken } from './security.js';
 export const newSessionToken = (): string => newToken(32);
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
+const compIdPattern = new RegExp(compIdField.pattern);
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -45,7 +47,7 @@ export interface OwnerBusiness {
 /** The business a request names, checked against the signed-in owner: 401 without a session, 403 when it is someone else's. */
 export async function requireOwnerBusiness(request: FastifyRequest, compId: string): Promise<OwnerBusiness> {
   const ownerId = await requireOwner(request);
-  if (!/^[0-9]{1,10}$/.test(compId)) throw notYours();
+  if (!compIdPattern.test(compId)) throw notYours();
   const businessId = Number(compId);
   const roles = await memberRoles(request.server.db, ownerId, businessId);
   if (roles === undefined) throw notYours();

@@ -4,6 +4,7 @@
 import type { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { compIdField } from '@vardel/contract';
 import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, refuseDaysAfter, rowCounts, type FieldRule } from '../books.js';
 import { businessDay, wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
@@ -179,7 +180,7 @@ export function openApiDocument() {
     '413': refusal(`A body over ${syncBodyLimit} bytes (after inflating a gzip body)`),
     '415': refusal('A body that is not JSON, or is compressed other than with gzip'),
   };
-  const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: '^[0-9]{1,10}$' } };
+  const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: compIdField.pattern } };
   return {
     openapi: '3.0.3',
     info: {
