@@ -39,6 +39,15 @@ describe("the customer's requests", () => {
   });
 
   it.each([
+    ['a declared refusal by its code', { success: false, reason: 'price_changed', message: 'The price of Awwal is now ₹ 460' }, { status: 409, reason: 'price_changed', message: 'The price of Awwal is now ₹ 460' }],
+    ['a code the order does not declare as none', { success: false, reason: 'order_closed', message: 'no' }, { status: 409, reason: undefined, message: 'no' }],
+  ])('read an order refused with %s', async (_case, body, outcome) => {
+    await asCustomer();
+    server.answer('customer_submit_order.php', { status: 409, body });
+    expect(await dashboard().customer_submit_order('7', '12-50-450-225.0')).toEqual(outcome);
+  });
+
+  it.each([
     ['a stored position', { lat: 28.6139, lng: 77.209 }, ['28.6139', '77.209']],
     ['no stored position', {}, ['null', 'null']],
   ])('ask for nearby kilns with %s, and with the session so that the server can go by the district', async (_case, stored, sent) => {

@@ -9,6 +9,8 @@ import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import { OrdersModel } from '../Models/OrdersModel';
 import { Services, type WriteOutcome } from './Services';
 
+export type OrderOutcome = WriteOutcome<typeof marketplace.customer_submit_order>;
+
 /** The registration form as the screen fills it. */
 export type LeadFields = FieldsOf<typeof accounts.bko_lead_save>;
 
@@ -44,8 +46,9 @@ export class UserDashboard extends Services {
     return this.listCall(marketplace.items_get_mapping, [this.key(), ['comp_id', compId]], 'items', MappingModel.fromJson);
   }
 
-  customer_submit_order(compId: string, orderDetails: string): Promise<number> {
-    return this.writeCall(marketplace.customer_submit_order, [this.key(), ['customer_id', this.customerId()], ['order_details', orderDetails], ['comp_id', compId]]);
+  /** Places an order: its HTTP status (0 without a reply) and, when refused, the refusal's code. */
+  customer_submit_order(compId: string, orderDetails: string): Promise<OrderOutcome> {
+    return this.refusableWriteCall(marketplace.customer_submit_order, [this.key(), ['customer_id', this.customerId()], ['order_details', orderDetails], ['comp_id', compId]]);
   }
 
   customer_view_orders(): Promise<OrdersModel[]> {

@@ -5,7 +5,7 @@ import type { MappingModel } from '../Models/MappingModel';
 import type { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../Models/OrdersModel';
 import type { KilnOrderModel } from '../Models/KilnOrderModel';
-import type { CustomerOrderStatus, KilnOrderChange, LeadFields } from '../Services/UserDashboard';
+import type { CustomerOrderStatus, KilnOrderChange, LeadFields, OrderOutcome } from '../Services/UserDashboard';
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
 import { storePositionFix } from './position';
@@ -46,7 +46,7 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.getBrickkilnGetDetails(compId));
   }
 
-  submitOrder(compId: string, orderDetails: string): Promise<number> {
+  submitOrder(compId: string, orderDetails: string): Promise<OrderOutcome> {
     return this.busy(() => this.userDashboard.customer_submit_order(compId, orderDetails));
   }
 

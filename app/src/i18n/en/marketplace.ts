@@ -21,6 +21,7 @@ export const marketplace = englishArea({
   'marketplace.payOnline': 'Pay Online',
   'marketplace.payOnDelivery': 'Pay On Delivery',
   'marketplace.pricesChanged': 'The kiln has changed its prices. Please go back and open the kiln again.',
+  'marketplace.profileIncomplete': 'Please fill in your name and address before ordering.',
   'marketplace.orderRefused': 'The order could not be placed. Please go back to the kiln and try again.',
   'marketplace.signInAgain': 'Please sign in again.',
   'marketplace.fillProfile': 'Please fill in your name and address under Update Profile first.',

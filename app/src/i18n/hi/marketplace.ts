@@ -21,6 +21,7 @@ export const marketplace: Area<'marketplace'> = {
   'marketplace.payOnline': 'ऑनलाइन भुगतान',
   'marketplace.payOnDelivery': 'डिलीवरी पर भुगतान',
   'marketplace.pricesChanged': 'भट्टे ने रेट बदल दिए हैं। वापस जाकर भट्टा फिर से खोलें।',
+  'marketplace.profileIncomplete': 'ऑर्डर करने से पहले अपना नाम और पता भरें।',
   'marketplace.orderRefused': 'ऑर्डर नहीं हो पाया। भट्टे पर वापस जाकर फिर कोशिश करें।',
   'marketplace.signInAgain': 'फिर से लॉगिन करें।',
   'marketplace.fillProfile': 'पहले "अपनी जानकारी बदलें" में अपना नाम और पता भरें।',

@@ -3,6 +3,7 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { BKModel } from '../../../Core/Models/BKModel';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
+import type { OrderOutcome } from '../../../Core/Services/UserDashboard';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t, type MessageKey } from '../../../i18n';
 import { Checkbox } from '../../../Platform/Checkbox';
@@ -15,22 +16,25 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { AmountBox } from '../UserUIWidgets/amount_box';
 import '../../../i18n/en/marketplace';
 
-/** What the customer is told when the server does not take the order. */
-const refusal: Record<number, MessageKey> = {
+/** What the customer is told when the server does not take the order: by its refusal, else by its status. */
+const refusals: Record<NonNullable<OrderOutcome['reason']>, MessageKey> = {
+  price_changed: 'marketplace.pricesChanged',
+  profile_incomplete: 'marketplace.profileIncomplete',
+};
+const failures: Record<number, MessageKey> = {
   400: 'marketplace.orderRefused',
   401: 'marketplace.signInAgain',
   403: 'marketplace.signInAgain',
-  409: 'marketplace.pricesChanged',
 };
 
 async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: MappingModel[]): Promise<void> {
-  const status = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems));
-  if (status === 200) {
+  const outcome = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems));
+  if (outcome.status === 200) {
     const { OrderConfirmation } = await import('./OrderConfirmation');
     void navigator.push(() => <OrderConfirmation />);
     return;
   }
-  CustomWidgets.setError(t(refusal[status] ?? 'common.serverError'));
+  CustomWidgets.setError(t(outcome.reason ? refusals[outcome.reason] : (failures[outcome.status] ?? 'common.serverError')));
 }
 
 function CardIcon() {

@@ -4,7 +4,7 @@ import { locator } from '../../../locator';
 import { BKModel } from '../../../Core/Models/BKModel';
 import { MappingModel } from '../../../Core/Models/MappingModel';
 import { OrdersModel } from '../../../Core/Models/OrdersModel';
-import { UserDashboard } from '../../../Core/Services/UserDashboard';
+import { UserDashboard, type OrderOutcome } from '../../../Core/Services/UserDashboard';
 import { navigator } from '../../../Platform/navigator';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
@@ -81,7 +81,7 @@ describe('placing the order', () => {
   };
 
   it('ticks one payment box at a time and sends the lines as the order text', async () => {
-    const submit = vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue(200);
+    const submit = vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue({ status: 200 });
     await open(() => <PlaceOrderScreen kiln={kiln} cartItems={cart()} />);
     const [online, onDelivery] = top().getAllByRole('checkbox') as HTMLInputElement[];
     fireEvent.click(online);
@@ -94,12 +94,14 @@ describe('placing the order', () => {
     expect(submit).toHaveBeenCalledWith('7', '12-50-450-225.0,7-2-350.50-701.0');
   });
 
-  it.each([
-    [409, 'The kiln has changed its prices. Please go back and open the kiln again.'],
-    [400, 'The order could not be placed. Please go back to the kiln and try again.'],
-    [500, 'Server Error. Please try after some time!'],
-  ])('tells the customer why when the server answers %i, and stays', async (status, message) => {
-    vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue(status);
+  it.each<[string, OrderOutcome, string]>([
+    ['changed prices', { status: 409, reason: 'price_changed' }, 'The kiln has changed its prices. Please go back and open the kiln again.'],
+    ['a profile without a name', { status: 409, reason: 'profile_incomplete' }, 'Please fill in your name and address before ordering.'],
+    ['a malformed order', { status: 400, message: 'Line 1: bad' }, 'The order could not be placed. Please go back to the kiln and try again.'],
+    ['a server failure', { status: 500 }, 'Server Error. Please try after some time!'],
+    ['no reply', { status: 0 }, 'Server Error. Please try after some time!'],
+  ])('tells the customer why when the server refuses for %s, and stays', async (_case, outcome, message) => {
+    vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue(outcome);
     await open(() => <PlaceOrderScreen kiln={kiln} cartItems={cart()} />);
     tap('PLACE ORDER');
     await settle();
