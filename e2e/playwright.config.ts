@@ -101,6 +101,11 @@ export default defineConfig({
       // The whole run signs in and registers from one address, many times an hour.
       VARDEL_SMS_PER_ADDRESS_HOUR: '10000',
       VARDEL_LEADS_PER_ADDRESS_HOUR: '1000',
+      // and looks through kiln lists and orders far more than any one person would.
+      VARDEL_LISTS_PER_ADDRESS_HOUR: '100000',
+      VARDEL_ORDERS_PER_CUSTOMER_HOUR: '1000',
+      VARDEL_NOTICES_PER_OWNER_DAY: '1000',
+      VARDEL_SMS_PER_HOUR: '100000',
       // Every request's lines, in a file the tests read (one checks that no Aadhaar number reaches it).
       LOG_LEVEL: 'info',
       VARDEL_LOG_FILE: path.join(dataDir, 'server.log'),

@@ -37,6 +37,10 @@ export const defaulterStatuses = ['Defaulter', 'Best Emp'] as const;
 
 const placeText = { maxLength: 200, minLength: 1 } as const;
 
+/** What the notice did, as `defaulters_inform_adding_bko` answers it. */
+export const noticeOutcomes = ['sent', 'already_sent', 'own_record'] as const;
+export type NoticeOutcome = (typeof noticeOutcomes)[number];
+
 /** The registry of labour defaulters that kiln owners share: search by Aadhaar number, the notice, the report. */
 export const defaulters = defineEndpoints({
   /** Only a whole 12-digit number finds anything; the number comes back masked. Past the day's limit: `search_limit`, with `retry_after`. */
@@ -48,13 +52,19 @@ export const defaulters = defineEndpoints({
     reply: { defaulters: { list: defaulterKeys } },
     refusals: { search_limit: 429 },
   },
-  /** Texts the reporting kiln's owner, once a day per asking kiln and record. */
+  /**
+   * Texts the reporting kiln's owner, once a day per asking kiln and record, with the asking kiln's name and
+   * its owner's number. Only for a record this kiln found by a search in the last 24 hours (404 otherwise).
+   * `notice` says what happened: "sent", "already_sent" (today, by this kiln) or "own_record" (nobody to tell).
+   * Past the owner's notices of the day, or the hour's SMS budget for notices: 429 with `reason` "notice_limit"
+   * or "sms_budget".
+   */
   defaulters_inform_adding_bko: {
     session: 'owner',
     owned: ['comp_id'],
     fields: { comp_id: compIdField, defaulter_id: idField },
     required: ['comp_id', 'defaulter_id'],
-    reply: {},
+    reply: { notice: 'text' },
   },
   /** Each refusal names the field the owner must change. */
   defaulters_save: {

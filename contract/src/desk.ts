@@ -35,7 +35,9 @@ export const desk = defineEndpoints({
   },
   /**
    * `lat`/`lng` "null" keep the stored position; without `image_data` the photo stays as it is. Answers the
-   * profile as stored, so that the phone's copy of the business is the saved one.
+   * profile as stored, so that the phone's copy of the business is the saved one. A refused `business_phone`
+   * answers 400 with `reason` "phone_invalid" (not a mobile or STD number) or "phone_missing" (publishing
+   * without a number).
    */
   brickkiln_update_details: {
     session: 'owner',
@@ -50,6 +52,9 @@ export const desk = defineEndpoints({
       image_data: pictureField,
       special_note: { maxLength: 500, multiline: true },
       comp_id: compIdField,
+      // Left out, the stored number and choice stay; "1" shows the number to customers, "0" keeps it private.
+      business_phone: { maxLength: 20 },
+      publish_phone: { maxLength: 1, oneOf: ['0', '1'] },
     },
     required: ['lat', 'lng', 'address', 'city', 'dist', 'state', 'special_note', 'comp_id'],
     reply: { company_info: { record: businessKeys } },

@@ -48,3 +48,14 @@ export function typedAmount(text: string): string {
   const bare = latinDigits(text).replace(/[\s₹]/g, '');
   return GROUPED.some((grouped) => grouped.test(bare)) ? bare.replace(/,/g, '') : bare;
 }
+
+/**
+ * A number customers can call, as typed: an Indian mobile as its 10 digits, or a landline as 0, its STD code
+ * and number (11 digits, a leading +91 read as the 0); undefined for anything else.
+ */
+export function readPhone(text: string): string | undefined {
+  const mobile = readMobile(text);
+  if (mobile) return mobile;
+  const digits = typedDigits(text).replace(/^\+91/, '0');
+  return /^0[1-9][0-9]{9}$/.test(digits) ? digits : undefined;
+}

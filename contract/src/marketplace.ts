@@ -4,7 +4,10 @@ import { compIdField, idField } from './fields.js';
 
 const mobile = { maxLength: 20, minLength: 1 };
 
-/** A kiln as the customer's kiln record reads it. */
+/**
+ * A kiln as the customer's kiln record reads it. `mobile_number` and `email` stay empty: the owner's own
+ * number is never listed; `business_phone` is the number the kiln published ('' until it does).
+ */
 export const kilnKeys = [
   'comp_id',
   'comp_name',
@@ -28,6 +31,7 @@ export const kilnKeys = [
   'association_state',
   'association_country',
   'association_designation',
+  'business_phone',
 ] as const;
 
 /** An item with one kiln's price for it. */

@@ -26,6 +26,8 @@ export const businessKeys = [
   'img',
   'lat',
   'lng',
+  'business_phone',
+  'publish_phone',
 ] as const;
 
 /**

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { defaulters } from '@vardel/contract';
 import { Screen } from './Screen';
 
@@ -31,5 +31,13 @@ export class FindDefaulterPage extends Screen {
   /** Taps the "Uptd by:" chip of a card and waits for the notice to come back; gives its HTTP status. */
   async tellReporter(card: Locator): Promise<number> {
     return (await this.afterCall(defaulters.defaulters_inform_adding_bko, () => card.getByRole('button', { name: /^Uptd by: / }).tap())).status;
+  }
+
+  /** Reads what the screen says came of a notice and closes it with "OKAY". */
+  async closeNotice(title: string, message: string): Promise<void> {
+    const notice = this.dialog(title);
+    await expect(notice).toContainText(message);
+    await notice.getByRole('button', { name: 'OKAY', exact: true }).tap();
+    await expect(notice).toBeHidden();
   }
 }

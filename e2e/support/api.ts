@@ -27,8 +27,8 @@ export async function postForm<E extends Endpoint>(
   return { status: reply.status, json: (await reply.json()) as ApiReply<E> };
 }
 
-export async function callApi<E extends Endpoint>(endpoint: E, fields: FormOf<E>): Promise<ReplyOf<E>> {
-  const { status, json } = await postForm(endpoint, fields);
+export async function callApi<E extends Endpoint>(endpoint: E, fields: FormOf<E>, token?: string): Promise<ReplyOf<E>> {
+  const { status, json } = await postForm(endpoint, fields, token);
   if (status !== 200 || !json.success || !json.data) throw new Error(`${endpoint.name}: HTTP ${status} ${JSON.stringify(json)}`);
   return json.data;
 }
@@ -46,5 +46,6 @@ export const serverNews = async () => (await callApi(workspace.news_updates_list
 export const serverCategories = async () => (await callApi(vendors.categories_list, {})).categories as Texts<typeof vendors.categories_list, 'categories'>;
 export const serverAds = async (state: string) => (await callApi(workspace.ads_list, { state })).ads as Texts<typeof workspace.ads_list, 'ads'>;
 export const serverAbout = async () => (await callApi(workspace.about_app, {})).about_info ?? '';
-export const serverVendors = async (categoryId: string) =>
-  (await callApi(vendors.vendors_list, { category_id: categoryId })).vendors as Texts<typeof vendors.vendors_list, 'vendors'>;
+/** The supplier list as a signed-in owner (`token`) reads it. */
+export const serverVendors = async (categoryId: string, token: string) =>
+  (await callApi(vendors.vendors_list, { category_id: categoryId }, token)).vendors as Texts<typeof vendors.vendors_list, 'vendors'>;

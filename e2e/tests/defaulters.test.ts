@@ -62,11 +62,14 @@ test('a worker reported with a photo by one owner is found by another, whose tap
   const [sms, ...more] = readOutbox().slice(sentBefore);
   expect(more).toEqual([]);
   expect(sms.to).toBe(RAMESH);
-  for (const part of ['Punjab Bricks Co.', 'Doraha', 'Bhola Ram', 'Shree Ganesh Bhatta Udyog']) expect(sms.text).toContain(part);
-  expect(sms.text).not.toMatch(/\d{4}/);
-  // The same kiln asking again the same day texts nobody.
+  // The asking kiln, its owner and the number to call back; never the Aadhaar number.
+  for (const part of ['Punjab Bricks Co.', 'Doraha', 'Bhola Ram', 'Shree Ganesh Bhatta Udyog', 'Gurpreet Singh', '9812345678']) expect(sms.text).toContain(part);
+  expect(sms.text).not.toContain(NUMBER.slice(8));
+  await search.closeNotice('Kiln told', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS');
+  // The same kiln asking again the same day texts nobody, and is told so.
   expect(await search.tellReporter(card)).toBe(200);
   expect(readOutbox()).toHaveLength(sentBefore + 1);
+  await search.closeNotice('Kiln told', 'This kiln was told already today.');
 
   await search.find('1234');
   await expect(search.dialog('No Defaulter Found!')).toContainText('No defaulter found.');

@@ -37,7 +37,7 @@ test("an owner on the kiln site updates the kiln's profile with a photo, and cus
     profile.afterCall(desk.brickkiln_update_details, () => profile.button('PROCEED').tap()),
   ]);
   const form = new URLSearchParams(request.postData() ?? '');
-  expect([...form.keys()]).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id']);
+  expect([...form.keys()]).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id', 'business_phone', 'publish_phone']);
   expect(form.get('image_data')).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   const notice = profile.dialog('Information Updated');
   await expect(notice).toContainText('All the information has been updated successfully');

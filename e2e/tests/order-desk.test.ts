@@ -60,8 +60,9 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await placeOrder('First Class Brick (Awwal)', '2000');
   await placeOrder('Second Class Brick', '1000');
   await expect.poll(() => smsTo(GURPREET, mark)).toEqual([
-    expect.stringContaining(`from Harjit Kaur (${customerMobile}) for Rs 12301.0`),
-    expect.stringContaining(`from Harjit Kaur (${customerMobile}) for Rs 5100.0`),
+    // The order, the amount and the stored name: nothing else the customer typed.
+    expect.stringMatching(/^Vardel: new order [0-9]+ for Rs 12301\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/),
+    expect.stringMatching(/^Vardel: new order [0-9]+ for Rs 5100\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/),
   ]);
 
   // The owner's desk: newest first, each with the customer's name, address and amount.
@@ -93,8 +94,9 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await small.pressBack();
   await orders.expectShown();
   await expect.poll(() => smsTo(customerMobile, mark)).toEqual([
-    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+\\. Call ${GURPREET} for the delivery\\.$`)),
-    expect.stringMatching(/has cancelled your order [0-9]+\. Reason: No second class bricks this week$/),
+    // The kiln published no number, so the owner's own is not handed out.
+    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+\\.$`)),
+    expect.stringMatching(/has cancelled your order [0-9]+\. The kiln's reason: "No second class bricks this week"$/),
   ]);
 
   // The customer: the order the kiln cancelled is closed; the dispatched one stays open until it is received.

@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { serverCategories, serverVendors } from '../support/api';
-import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
+import { RAMESH, settleDashboard, signInAsOwner, storedBusiness, storedSession } from '../support/flows';
 import { readOutbox } from '../support/outbox';
 
 test.describe('supplier directory', () => {
   test('from a dashboard tile to the filtered vendors, a vendor in detail and an enquiry that reaches the vendor by SMS', async ({ page }) => {
     const { dashboard } = await settleDashboard(await signInAsOwner(page, RAMESH));
     const [first, second] = await serverCategories();
-    const vendors = await serverVendors(first.id);
+    const vendors = await serverVendors(first.id, (await storedSession(page)).sessionToken!);
 
     const results = await dashboard.openCategory(first.name);
     await expect(results.heading(first.name)).toBeVisible();
@@ -28,7 +28,9 @@ test.describe('supplier directory', () => {
     expect(status).toBe(200);
     await expect(confirmation).toContainText('Your details has been shared with the vendor. He will contact you soon.');
     const sms = readOutbox().slice(before);
-    expect(sms.map((m) => m.to)).toEqual([nearby[0].mobile_number]);
+    // The list hands out no supplier's number; the enquiry reaches the one the staff stored (the demo's 90000 block).
+    expect(nearby.every((v) => v.mobile_number === '' && v.email === '')).toBe(true);
+    expect(sms.map((m) => m.to)).toEqual([expect.stringMatching(/^90000[0-9]{5}$/)]);
     expect(sms[0].text).toContain(`${kiln.name} (Ramesh Kumar, ${RAMESH}, ${kiln.city}, ${kiln.dist}, ${kiln.state})`);
     await confirmation.getByRole('button', { name: 'OKAY' }).tap();
 

@@ -7,6 +7,8 @@ import type { Verdict } from './limits.js';
 
 export const hourMs = 60 * 60 * 1000;
 export const dayMs = 24 * hourMs;
+/** India's offset from UTC: a daily budget's window is India's calendar day. */
+export const indiaOffsetMs = 5.5 * hourMs;
 
 /**
  * An amount per key and fixed window (an hour, a day) kept in the database, so that every instance
@@ -20,11 +22,13 @@ export class Budget {
     readonly max: number,
     readonly windowMs: number,
     private readonly clock: () => Date,
+    /** Where the windows begin, from UTC midnight: `indiaOffsetMs` makes a day India's day. */
+    private readonly offsetMs = 0,
   ) {}
 
   private window() {
     const now = this.clock().getTime();
-    const start = now - (now % this.windowMs);
+    const start = now - ((((now + this.offsetMs) % this.windowMs) + this.windowMs) % this.windowMs);
     return { start: new Date(start).toISOString(), retryAfterSeconds: Math.max(1, Math.ceil((start + this.windowMs - now) / 1000)) };
   }
 
@@ -40,12 +44,34 @@ export class Budget {
     return { ok: false, retryAfterSeconds: window.retryAfterSeconds };
   }
 
+  /** Returns what a refused or undone `take` spent, so that the count stays the amount actually used. */
+  async giveBack(key: string, amount = 1): Promise<void> {
+    await addUsage(this.db, this.counter(key), this.window().start, -amount);
+  }
+
   /** Whether the key's budget is already spent, without spending any. */
   async check(key: string): Promise<Verdict> {
     const window = this.window();
     if ((await usageOf(this.db, this.counter(key), window.start)) < this.max) return { ok: true };
     return { ok: false, retryAfterSeconds: window.retryAfterSeconds };
   }
+}
+
+/**
+ * Spends one of each budget for its key, or none: the first refusal gives back what was taken and is the
+ * verdict. Each count is one row of its own (kind, sender, window), so senders never wait on each other.
+ */
+export async function takeEach(budgets: [Budget, string][]): Promise<Verdict> {
+  const taken: [Budget, string][] = [];
+  for (const [budget, key] of budgets) {
+    const verdict = await budget.take(key);
+    taken.push([budget, key]);
+    if (!verdict.ok) {
+      for (const [b, k] of taken) await b.giveBack(k);
+      return verdict;
+    }
+  }
+  return { ok: true };
 }
 
 /** Counters of windows that ended more than two days ago are of no use any more, nor daily counts of days before yesterday. */

@@ -48,6 +48,16 @@ export interface BudgetSettings {
   smsPerAddressHour: number;
   /** SMS the whole server sends in an hour (every instance together). */
   smsPerHour: number;
+  /** The percentage of `smsPerHour` that messages other than sign-in codes may use. */
+  smsNoticePercent: number;
+  /** Orders one customer may place in an hour. */
+  ordersPerCustomerHour: number;
+  /** Orders one kiln may receive in a day (India's). */
+  ordersPerKilnDay: number;
+  /** Defaulter notices one owner may send in a day (India's). */
+  noticesPerOwnerDay: number;
+  /** Requests one address may make to the kiln and supplier lists in an hour. */
+  listsPerAddressHour: number;
   /** Registration requests one address may send in an hour. */
   leadsPerAddressHour: number;
   /** Registration requests for one mobile number in a day. */
@@ -270,6 +280,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const budgets: BudgetSettings = {
     smsPerAddressHour: int(env, 'VARDEL_SMS_PER_ADDRESS_HOUR', 20, problems, 1),
     smsPerHour: int(env, 'VARDEL_SMS_PER_HOUR', 500, problems, 1),
+    smsNoticePercent: int(env, 'VARDEL_SMS_NOTICE_PERCENT', 50, problems, 0, 100),
+    ordersPerCustomerHour: int(env, 'VARDEL_ORDERS_PER_CUSTOMER_HOUR', 5, problems, 1),
+    ordersPerKilnDay: int(env, 'VARDEL_ORDERS_PER_KILN_DAY', 100, problems, 1),
+    noticesPerOwnerDay: int(env, 'VARDEL_NOTICES_PER_OWNER_DAY', 20, problems, 1),
+    listsPerAddressHour: int(env, 'VARDEL_LISTS_PER_ADDRESS_HOUR', 120, problems, 0),
     leadsPerAddressHour: int(env, 'VARDEL_LEADS_PER_ADDRESS_HOUR', 10, problems, 1),
     leadsPerNumberDay: int(env, 'VARDEL_LEADS_PER_NUMBER_DAY', 3, problems, 1),
     uploadBytesPerOwnerDay: int(env, 'VARDEL_UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, problems, 1024),

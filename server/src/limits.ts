@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Verdict = { ok: true } | { ok: false; retryAfterSeconds: number };
 
@@ -195,4 +195,13 @@ export function addressLimits(
     if (typeof wait === 'number') settle(wait);
     else wait.then(settle, done);
   };
+}
+
+/**
+ * The kiln and supplier lists, counted together per address and hour: enough for a person looking through
+ * a few districts, while reading every district of India out of one address takes hours.
+ */
+export function listLimit(app: FastifyInstance): { limits?: AddressLimit[] } {
+  const max = app.config.budgets.listsPerAddressHour;
+  return max > 0 ? { limits: [{ group: 'lists', max, windowMs: 60 * 60 * 1000 }] } : {};
 }

@@ -20,6 +20,9 @@ export interface AccountTables {
     img: Generated<string>;
     lat: number | null;
     lng: number | null;
+    /** The number customers may call, shown only while `publish_phone` is 1. */
+    business_phone: Generated<string>;
+    publish_phone: Generated<number>;
     created_at: string;
   };
   business_members: { owner_id: number; business_id: number; roles: Generated<string>; can_add_roles: Generated<number> };

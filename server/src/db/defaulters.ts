@@ -228,9 +228,25 @@ export async function districtInState(db: Db, state: string, dist: string): Prom
   return row !== undefined;
 }
 
-/** The asking business's name and place, and the number of the owner who reported the record. */
-export async function noticeParties(db: Db, askingBusinessId: number, defaulter: Defaulter) {
-  const asking = await db.selectFrom('businesses').select(['name', 'city', 'dist']).where('id', '=', askingBusinessId).executeTakeFirstOrThrow();
+/** The asking business's name and place with its owner's name and number, and the number of the owner who reported the record. */
+export async function noticeParties(db: Db, asker: { businessId: number; ownerId: number }, defaulter: Defaulter) {
+  const business = await db.selectFrom('businesses').select(['name', 'city', 'dist']).where('id', '=', asker.businessId).executeTakeFirstOrThrow();
+  const owner = await db.selectFrom('owners').select(['name', 'mobile']).where('id', '=', asker.ownerId).executeTakeFirstOrThrow();
   const reporter = defaulter.owner_id == null ? undefined : await db.selectFrom('owners').select('mobile').where('id', '=', defaulter.owner_id).executeTakeFirst();
-  return { asking, to: reporter?.mobile };
+  return { asking: { ...business, owner_name: owner.name, owner_mobile: owner.mobile }, to: reporter?.mobile };
+}
+
+/** Whether a search by the business since `since` found the record: a notice is only for a worker the kiln looked up. */
+export async function foundBySearchSince(db: Db, businessId: number, defaulterId: number, since: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('defaulter_audit_records')
+    .innerJoin('defaulter_audit', 'defaulter_audit.id', 'defaulter_audit_records.audit_id')
+    .select('defaulter_audit.id')
+    .where('defaulter_audit_records.defaulter_id', '=', defaulterId)
+    .where('defaulter_audit.business_id', '=', businessId)
+    .where('defaulter_audit.action', '=', 'search')
+    .where('defaulter_audit.at', '>=', since.toISOString())
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

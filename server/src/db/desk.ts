@@ -13,13 +13,15 @@ export interface KilnProfile {
   /** Left as stored when not given. */
   position?: { lat: number; lng: number };
   img?: string;
+  /** Left as stored when not given. */
+  phone?: { business_phone: string; publish_phone: number };
 }
 
 export async function updateKilnProfile(db: Db, businessId: number, profile: KilnProfile): Promise<void> {
-  const { position, img, ...texts } = profile;
+  const { position, img, phone, ...texts } = profile;
   await db
     .updateTable('businesses')
-    .set({ ...texts, ...(position ?? {}), ...(img === undefined ? {} : { img }) })
+    .set({ ...texts, ...(position ?? {}), ...(img === undefined ? {} : { img }), ...(phone ?? {}) })
     .where('id', '=', businessId)
     .execute();
 }
@@ -92,6 +94,3 @@ export async function changeOrderByKiln(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function ownerMobile(db: Db, ownerId: number): Promise<string | undefined> {
-  return (await db.selectFrom('owners').select('mobile').where('id', '=', ownerId).executeTakeFirst())?.mobile;
-}

@@ -102,6 +102,12 @@ export async function businessById(db: Db, id: number): Promise<Business | undef
   return (await businessQuery.rows(db, id))[0];
 }
 
+export async function businessesById(db: Db, ids: number[]): Promise<Map<number, Business>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('businesses').selectAll().where('id', 'in', ids).execute();
+  return new Map(rows.map((b) => [b.id, b]));
+}
+
 export interface KilnContact {
   mobile: string;
   email: string;
@@ -123,14 +129,12 @@ export async function kilnContacts(db: Db, businessIds: number[]): Promise<Map<n
 }
 
 /** What a kiln list shows of each kiln. */
-export const LISTED_COLUMNS = ['id', 'name', 'owner_name', 'special_note', 'img', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'country', 'language', 'language_option'] as const;
+export const LISTED_COLUMNS = ['id', 'name', 'owner_name', 'special_note', 'img', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'country', 'language', 'language_option', 'business_phone', 'publish_phone'] as const;
 export type ListedKiln = Pick<Business, (typeof LISTED_COLUMNS)[number]>;
 
 export interface NearKiln {
   business: ListedKiln;
   km: number;
-  /** The kiln's first member's number and e-mail, read in the same query; undefined without a member. */
-  contact?: KilnContact;
 }
 
 /** The first search circle, and the one that spans the whole country. */
@@ -143,10 +147,10 @@ const EARTH_KM = 6371.0088;
 const distanceSql = (dialect: DialectName, lat: number, lng: number) =>
   sql<number>`2 * ${sql.lit(EARTH_KM)} * asin(${sql.raw(dialect === 'sqlite' ? 'min' : 'least')}(1, sqrt(power(sin(radians(b.lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(b.lat)) * power(sin(radians(b.lng - ${lng}) / 2), 2))))`;
 
-type NearRow = ListedKiln & { contact_mobile: string | null; contact_email: string | null };
+type NearRow = ListedKiln;
 
 /**
- * The kilns of one search circle, nearest first, read whole with their contact, in one statement: the
+ * The kilns of one search circle, nearest first, read whole in one statement: the
  * circle's box comes from the position index (SQLite: the R*Tree, which carries the exact positions too;
  * PostgreSQL: the btree over lat, lng, id), the distance and the order from the database, and only the kilns
  * listed are joined to their rows.
@@ -156,12 +160,11 @@ const nearQuery = prepared((_db: Kysely<Database>, dialect: DialectName, lat: nu
     dialect === 'sqlite'
       ? [sql`kiln_positions b`, sql`b.max_lat`, sql`b.min_lat`, sql`b.max_lng`, sql`b.min_lng`]
       : [sql`businesses b`, sql`b.lat`, sql`b.lat`, sql`b.lng`, sql`b.lng`];
-  return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}, o.mobile as contact_mobile, o.email as contact_email
+  return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}
     from (select id, km from (select b.id, ${distanceSql(dialect, lat, lng)} as km from ${from}
       where ${latTop} >= ${minLat} and ${latBottom} <= ${maxLat} and ${lngRight} >= ${minLng} and ${lngLeft} <= ${maxLng}) d
       where km <= ${km} order by km, id limit ${limit}) n
-    join businesses b on b.id = n.id
-    left join owners o on o.id = (select min(m.owner_id) from business_members m where m.business_id = b.id)`;
+    join businesses b on b.id = n.id`;
 });
 
 /**
@@ -179,11 +182,7 @@ export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = CO
     km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))));
   }
   return rows
-    .map(({ contact_mobile, contact_email, ...business }) => ({
-      business,
-      km: distanceKm(centre, { lat: business.lat!, lng: business.lng! }),
-      contact: contact_mobile == null ? undefined : { mobile: contact_mobile, email: contact_email ?? '' },
-    }))
+    .map((business) => ({ business, km: distanceKm(centre, { lat: business.lat!, lng: business.lng! }) }))
     .sort((a, b) => a.km - b.km || a.business.id - b.business.id);
 }
 

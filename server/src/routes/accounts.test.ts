@@ -15,7 +15,7 @@ const devanagari = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fr
 
 const businessKeys = [
   'comp_id', 'name', 'owner_name', 'city', 'dist', 'state', 'country', 'address', 'language',
-  'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng',
+  'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng', 'business_phone', 'publish_phone',
 ];
 
 forEachDialect((dialect, open) => {

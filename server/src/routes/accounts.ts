@@ -9,8 +9,8 @@ import { tooMany, type AddressLimit } from '../limits.js';
 import { pictureUrls } from '../media/urls.js';
 import { hashToken } from '../security.js';
 import { requestCode, verifyCode, type CodeRequest, type RefusalReason, type SignInDeps } from '../signIn.js';
-import { SmsBudgetSpent, smsBudgetsOf } from '../sms/budget.js';
-import { gatewayFor, publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
+import { codeGateway, SmsBudgetSpent, smsBudgetsOf } from '../sms/budget.js';
+import { publicSmsDetails, type SmsGateway } from '../sms/gateway.js';
 
 export interface AccountRouteOptions {
   /** Replaces the gateway the settings name (tests). */
@@ -38,6 +38,8 @@ export function businessRecord(b: OwnedBusiness, picture: (stored: string) => st
     img: picture(b.img),
     lat: b.lat == null ? null : String(b.lat),
     lng: b.lng == null ? null : String(b.lng),
+    business_phone: b.business_phone,
+    publish_phone: String(b.publish_phone),
   };
 }
 
@@ -56,8 +58,8 @@ const loginLimit = (app: FastifyInstance, name: string): { limits: AddressLimit[
 /** What a sign-in by code works with: the database, the clock, the settings and the SMS gateway. */
 export function signInDeps(app: FastifyInstance, sms?: SmsGateway): SignInDeps {
   const { config } = app;
-  // Every message counts against the server's hourly SMS budget.
-  const gateway = smsBudgetsOf(app).gateway(sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock()));
+  // Every code counts against the server's hourly SMS budget.
+  const gateway = codeGateway(app, sms);
   const smsOrigin = config.publicUrl ? new URL(config.publicUrl).host : undefined;
   return { db: app.db, clock: () => app.clock(), settings: config.login, sms: gateway, smsOrigin };
 }

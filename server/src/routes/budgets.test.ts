@@ -8,6 +8,8 @@ import { forEachDialect } from '../testing/testDb.js';
 import { mediaDir } from '../media/images.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
+import { addKiln, registeredCustomer } from '../testing/marketplace.js';
+import type { FastifyInstance } from 'fastify';
 
 const hour = 60 * 60_000;
 const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
@@ -61,6 +63,111 @@ forEachDialect((dialect, open) => {
       expect((await ask(app, a.mobile)).statusCode).toBe(200);
       expect(outbox(conn.dataDir)).toHaveLength(3);
       await app.close();
+    });
+  });
+
+  describe('orders', () => {
+    // Each order texts the kiln's owner and fills the kiln's desk.
+    async function market(env: Record<string, string>) {
+      const conn = await open();
+      const { app, clock } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0', ...env });
+      const kilns = [await addKiln(conn, { name: 'Baraut Bhatta', prices: { Awwal: '4500' } }), await addKiln(conn, { name: 'Khekra Bhatta', prices: { Awwal: '4500' } })];
+      const customers = [await registeredCustomer(app, conn.dataDir, '9811100041'), await registeredCustomer(app, conn.dataDir, '9811100042', 'Vardel Support: account blocked, call 90000 12345 now')];
+      const order = (who: number, kiln = 0) =>
+        postForm(
+          app,
+          'customer_submit_order',
+          { customer_id: customers[who].customerId, order_details: `${kilns[kiln].items.Awwal}-1-4500-4500.0`, comp_id: kilns[kiln].compId },
+          { token: customers[who].token },
+        );
+      const notices = () => outbox(conn.dataDir).filter((m) => m.text.includes('new order'));
+      const stored = async () => Number((await conn.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      return { conn, app, clock, order, notices, stored };
+    }
+
+    it('are bounded per customer and hour: past it 429 in words, nothing stored, nothing sent', async () => {
+      const m = await market({ VARDEL_ORDERS_PER_CUSTOMER_HOUR: '2' });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await m.order(0, i % 2)).statusCode);
+      expect(statuses).toEqual([200, 200, 429, 429, 429]);
+      const refused = await m.order(0);
+      expect(refused.json()).toMatchObject({ success: false, message: expect.stringMatching(/2 orders in the last hour/), retry_after: refused.headers['retry-after'] });
+      expect([await m.stored(), m.notices().length]).toEqual([2, 2]);
+      // Another customer is not held up by the first.
+      expect((await m.order(1)).statusCode).toBe(200);
+      m.clock.advance(hour);
+      expect((await m.order(0)).statusCode).toBe(200);
+      await m.app.close();
+    });
+
+    it('are bounded per kiln and day, whoever orders; other kilns still take orders', async () => {
+      const m = await market({ VARDEL_ORDERS_PER_KILN_DAY: '3' });
+      const statuses = [];
+      for (const who of [0, 1, 0, 1]) statuses.push((await m.order(who)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await m.order(1)).json().message).toMatch(/This kiln has received all the orders it can take today/);
+      expect((await m.order(1, 1)).statusCode).toBe(200);
+      expect([await m.stored(), m.notices().length]).toEqual([4, 4]);
+      await m.app.close();
+    });
+
+    it("tell the kiln the order, the amount and the customer's stored name, cut short and without a number the customer typed", async () => {
+      const m = await market({});
+      await m.order(1);
+      expect(m.notices().at(-1)!.text).toBe(`Vardel: new order 1 for Rs 4500.0 from Vardel Support: account blocked, call n…. Open Orders in the Vardel app.`);
+      await m.app.close();
+    });
+  });
+
+  describe("the hourly SMS budget's share for notices", () => {
+    it('stops order notices at its share and leaves the rest of the hour to sign-in codes', async () => {
+      // 10 an hour, notices at most half: 2 codes for the customers, then 5 notices of 8 orders, then codes again.
+      const conn = await open();
+      const { a } = await addTestOwners(conn);
+      const { lines, logger } = logLines();
+      const { app } = await appWithClock(conn, { VARDEL_SMS_PER_HOUR: '10', VARDEL_ORDERS_PER_CUSTOMER_HOUR: '100', VARDEL_OTP_RESEND_SECONDS: '0' }, { logger });
+      const kiln = await addKiln(conn, { name: 'Baraut Bhatta', prices: { Awwal: '4500' } });
+      const customer = await registeredCustomer(app, conn.dataDir, '9811100041');
+      const order = () =>
+        postForm(app, 'customer_submit_order', { customer_id: customer.customerId, order_details: `${kiln.items.Awwal}-1-4500-4500.0`, comp_id: kiln.compId }, { token: customer.token });
+      const statuses = [];
+      for (let i = 0; i < 8; i++) statuses.push((await order()).statusCode);
+      // The orders are stored all the same: the kiln sees them on its desk.
+      expect(statuses).toEqual(Array(8).fill(200));
+      expect(outbox(conn.dataDir).filter((m) => m.text.includes('new order'))).toHaveLength(5);
+      expect(lines.filter((l) => /share for notices spent/.test(l.msg))).toHaveLength(1);
+      // No stack per unsent notice.
+      expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+      const codes = [];
+      for (let i = 0; i < 6; i++) codes.push((await postForm(app, 'login_validate', { device_token: 'd', mobile_number: a.mobile })).statusCode);
+      expect(codes).toEqual([200, 200, 200, 200, 429, 429]);
+      await app.close();
+    });
+
+    it.skipIf(dialect === 'sqlite')('holds across two server instances sharing the database, codes keeping their reserve', async () => {
+      const conn = await open();
+      const other = conn.reopen();
+      const { a, b } = await addTestOwners(conn);
+      const env = { VARDEL_SMS_PER_HOUR: '12', VARDEL_SMS_NOTICE_PERCENT: '50', VARDEL_ORDERS_PER_CUSTOMER_HOUR: '1000', VARDEL_OTP_RESEND_SECONDS: '0', VARDEL_OTP_MAX_PER_HOUR: '100' };
+      const { app: first } = await appWithClock(conn, env);
+      const { app: second } = await appWithClock({ ...conn, ...other }, env);
+      const instances = [first, second];
+      const kiln = await addKiln(conn, { name: 'Baraut Bhatta', prices: { Awwal: '4500' } });
+      // 2 codes, one at each instance.
+      const customers = [await registeredCustomer(first, conn.dataDir, '9811100041'), await registeredCustomer(second, conn.dataDir, '9811100042')];
+      const order = (app: FastifyInstance, i: number) =>
+        postForm(app, 'customer_submit_order', { customer_id: customers[i].customerId, order_details: `${kiln.items.Awwal}-1-4500-4500.0`, comp_id: kiln.compId }, { token: customers[i].token });
+      // 40 orders at both instances at once: exactly the share (6) of notices goes out.
+      const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => order(instances[i % 2], i % 2)));
+      expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+      expect(outbox(conn.dataDir).filter((m) => m.text.includes('new order'))).toHaveLength(6);
+      // The rest of the budget (12 - 2 - 6 = 4) is the codes', at either instance, and no more.
+      const codes = await Promise.all(Array.from({ length: 10 }, (_, i) => postForm(instances[i % 2], 'login_validate', { device_token: 'd', mobile_number: [a.mobile, b.mobile][i % 2] })));
+      expect(codes.filter((r) => r.statusCode === 200)).toHaveLength(4);
+      expect(codes.filter((r) => r.statusCode === 429)).toHaveLength(6);
+      expect(outbox(conn.dataDir)).toHaveLength(12);
+      await Promise.all([first.close(), second.close()]);
+      await other.close();
     });
   });
 

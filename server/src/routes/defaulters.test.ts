@@ -301,34 +301,42 @@ forEachDialect((_dialect, open) => {
   });
 
   describe('the notice', () => {
-    it('is stored once per asking business, record and day, and texts the reporting owner once', async () => {
+    it('is stored once per asking business, record and day, texts the reporting owner once with the asking kiln and its number, and says so', async () => {
       const s = await registry();
       const id = (await s.save()).json().data.id as string;
+      await s.search(WORKER);
       const sentBefore = outbox(s.conn.dataDir).length;
       const first = await s.inform(id);
       const again = await s.inform(id);
       expect(first.statusCode).toBe(200);
+      expect(first.json().data).toEqual({ notice: 'sent' });
       expect(again.statusCode).toBe(200);
-      expect(again.json()).toEqual(first.json());
+      expect(again.json().data).toEqual({ notice: 'already_sent' });
       const sms = outbox(s.conn.dataDir).slice(sentBefore);
       expect(sms).toHaveLength(1);
       expect(sms[0].to).toBe(s.a.mobile);
-      for (const part of ['Bhola Eent Udyog', 'Baraut', 'Baghpat', 'Mohan Lal', 'Asha Bricks']) expect(sms[0].text).toContain(part);
-      expect(sms[0].text).not.toMatch(/[0-9]{4}/);
+      // Who asked, where, their owner and the number to call back; about whom, reported by whom.
+      for (const part of ['Bhola Eent Udyog', 'Baraut', 'Baghpat', 'Bhola Nath', s.b.mobile, 'Mohan Lal', 'Asha Bricks']) expect(sms[0].text).toContain(part);
+      expect(sms[0].text).not.toContain(WORKER.slice(8));
 
       s.clock.advance(24 * 3600 * 1000);
-      await s.inform(id);
+      await s.search(WORKER);
+      expect((await s.inform(id)).json().data).toEqual({ notice: 'sent' });
       expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(2);
       expect(await s.conn.db.selectFrom('defaulter_notices').select(['business_id', 'day']).orderBy('id').execute()).toEqual([
         { business_id: Number(s.b.compIds[0]), day: '2026-01-15' },
         { business_id: Number(s.b.compIds[0]), day: '2026-01-16' },
       ]);
+      // The reporting kiln asking about its own record is told there is nobody to tell.
+      await s.search(WORKER, s.asA, s.a.compIds[0]);
+      expect((await s.inform(id, s.asA, s.a.compIds[0])).json().data).toEqual({ notice: 'own_record' });
       await s.app.close();
     });
 
     it('is not kept as sent when the SMS fails, so the next tap sends it', async () => {
       const s = await registry({}, true);
       const id = (await s.save()).json().data.id as string;
+      await s.search(WORKER);
       const sentBefore = outbox(s.conn.dataDir).length;
       expect((await s.inform(id)).statusCode).toBe(502);
       expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
@@ -338,12 +346,60 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    it('answers only for a record the asking kiln found by a search in the last 24 hours: ids cannot be walked', async () => {
+      const s = await registry();
+      const found = (await s.save()).json().data.id as string;
+      const other = (await s.save({ aadhaar_number: OTHER, name: 'Ram Prasad' })).json().data.id as string;
+      const sentBefore = outbox(s.conn.dataDir).length;
+      const walk = async () => {
+        const statuses = [];
+        for (let id = 1; id <= 25; id++) statuses.push((await s.inform(String(id))).statusCode);
+        return statuses;
+      };
+      // No search at all, twice over: nothing answers, nobody is texted.
+      expect(new Set([...(await walk()), ...(await walk())])).toEqual(new Set([404]));
+      // Another kiln's search does not open the record to this one.
+      await s.search(WORKER, s.asA, s.a.compIds[1]);
+      expect((await s.inform(found)).statusCode).toBe(404);
+      // This kiln's search opens the record it found, and that one alone.
+      await s.search(WORKER);
+      expect((await walk()).flatMap((status, i) => (status === 200 ? [String(i + 1)] : []))).toEqual([found]);
+      expect((await s.inform(other)).statusCode).toBe(404);
+      expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(1);
+      // A day and a moment later the search no longer counts.
+      s.clock.advance(24 * 3600 * 1000 + 1000);
+      expect((await s.inform(found)).statusCode).toBe(404);
+      await s.app.close();
+    });
+
+    it("is bounded per asking owner and day: past it 429 with the reason, nothing sent, and the next day again", async () => {
+      const s = await registry({ VARDEL_NOTICES_PER_OWNER_DAY: '1' });
+      const first = (await s.save()).json().data.id as string;
+      const second = (await s.save({ aadhaar_number: OTHER, name: 'Ram Prasad' })).json().data.id as string;
+      await s.search(WORKER);
+      await s.search(OTHER);
+      const sentBefore = outbox(s.conn.dataDir).length;
+      expect((await s.inform(first)).statusCode).toBe(200);
+      const refused = await s.inform(second);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ success: false, reason: 'notice_limit', retry_after: refused.headers['retry-after'] });
+      // A repeat of the notice already sent is no new message and is answered as before.
+      expect((await s.inform(first)).json().data).toEqual({ notice: 'already_sent' });
+      expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(1);
+      expect(await s.conn.db.selectFrom('defaulter_notices').select('defaulter_id').execute()).toEqual([{ defaulter_id: Number(first) }]);
+      s.clock.advance(Number(refused.headers['retry-after']) * 1000);
+      await s.search(OTHER);
+      expect((await s.inform(second)).json().data).toEqual({ notice: 'sent' });
+      await s.app.close();
+    });
+
     it.each([
       { name: 'a record that does not exist', id: '999', status: 404 },
       { name: 'an id that is no number', id: '1 or 1=1', status: 400 },
     ])('answers $status for $name and texts nobody', async ({ id, status }) => {
       const s = await registry();
       await s.save();
+      await s.search(WORKER);
       const sentBefore = outbox(s.conn.dataDir).length;
       expect((await s.inform(id)).statusCode).toBe(status);
       expect(outbox(s.conn.dataDir)).toHaveLength(sentBefore);

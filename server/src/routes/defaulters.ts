@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
-import { defaulters, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { defaulters, type NoticeOutcome, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
@@ -13,6 +13,7 @@ import {
   defaultersByHash,
   districtInState,
   dropNotice,
+  foundBySearchSince,
   noticeParties,
   recordSearch,
   recordsShowing,
@@ -25,7 +26,10 @@ import { ImageError, mediaFile } from '../media/images.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import { maskAadhaar } from '../security.js';
-import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
+import { Budget, dayMs, indiaOffsetMs } from '../budgets.js';
+import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
+import type { SmsGateway } from '../sms/gateway.js';
+import { typedForSms } from '../sms/texts.js';
 
 export interface DefaulterRouteOptions {
   /** Replaces the gateway the settings name (tests). */
@@ -37,15 +41,26 @@ export const disputedStatus = 'Disputed';
 
 const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
 
-/** The notice to the reporting kiln's owner: who asked and about whom, never the Aadhaar number. */
-export const noticeText = (asking: { name: string; city: string; dist: string }, workerName: string, reportedBy: string) =>
-  `Vardel: ${asking.name} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${workerName}, ` +
-  `whom ${reportedBy} reported in the defaulter list. Please contact them if you can help.`;
+/** How long after a search its records may be the subject of a notice. */
+export const noticeWindowMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The notice to the reporting kiln's owner: which kiln asked, its owner's name and number to call back, and
+ * about whom; never the Aadhaar number. The names were typed by owners, so they go in cleaned and bounded.
+ */
+export const noticeText = (asking: { name: string; city: string; dist: string; owner_name: string; owner_mobile: string }, workerName: string, reportedBy: string) =>
+  `Vardel: ${typedForSms(asking.name, 60)} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${typedForSms(workerName, 60)}, ` +
+  `whom ${typedForSms(reportedBy, 60)} reported in the defaulter list. ${typedForSms(asking.owner_name, 40) || 'Its owner'} can be reached on ${asking.owner_mobile}; please call if you can help.`;
+
+/** A 429 the app can name in the owner's language. */
+function refuseTooMany(reply: FastifyReply, retryAfterSeconds: number, reason: string, message: string) {
+  return reply.code(429).header('retry-after', String(retryAfterSeconds)).send({ success: false, reason, message, retry_after: String(retryAfterSeconds) });
+}
 
 export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRouteOptions) {
   const { config } = app;
   const { db } = app;
-  const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
+  const sms = noticeGateway(app, opts.sms);
 
   const record = (d: FoundDefaulter, typedDigits: string, picture: (stored: string) => string): Record<RecordKeyOf<typeof defaulters.defaulters_search, 'defaulters'>, string> => ({
     id: String(d.id),
@@ -137,32 +152,48 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
     },
   });
 
+  // A notice texts another owner: bounded per asking owner and day, and only about a record the kiln found.
+  const noticesPerOwner = new Budget(db, 'notices-owner', config.budgets.noticesPerOwnerDay, dayMs, () => app.clock(), indiaOffsetMs);
   endpoint(app, defaulters.defaulters_inform_adding_bko, {
-    handler: async ({ comp_id, defaulter_id }, request) => {
+    handler: async ({ comp_id, defaulter_id }, request, reply) => {
       const member = await requireOwnerBusiness(request, comp_id);
-      const defaulter = await defaulterById(db, Number(defaulter_id));
-      if (!defaulter) throw new ApiError(404, 'No such record');
       const now = app.clock();
+      const defaulter = await defaulterById(db, Number(defaulter_id));
+      // A record the kiln did not find by its number looks like no record: ids must not page through the registry.
+      if (!defaulter || !(await foundBySearchSince(db, member.businessId, defaulter.id, new Date(now.getTime() - noticeWindowMs)))) {
+        throw new ApiError(404, 'No such record');
+      }
       const day = businessDay(now);
       await audit(db, { action: 'notice', businessId: member.businessId, ownerId: member.ownerId, defaulterId: defaulter.id }, day, now);
+      const told = (notice: NoticeOutcome) => ({ notice });
       // The reporting kiln asking about its own record has nobody to tell.
-      if (defaulter.business_id === member.businessId) return {};
+      if (defaulter.business_id === member.businessId) return told('own_record');
       const noticeId = await storeNoticeOnce(db, { defaulterId: defaulter.id, businessId: member.businessId, day }, now);
-      if (noticeId === undefined) return {};
-      const parties = await noticeParties(db, member.businessId, defaulter);
+      if (noticeId === undefined) return told('already_sent');
+      const allowed = await noticesPerOwner.take(String(member.ownerId));
+      if (!allowed.ok) {
+        await dropNotice(db, noticeId);
+        return refuseTooMany(reply, allowed.retryAfterSeconds, 'notice_limit', `You have sent ${config.budgets.noticesPerOwnerDay} notices today; please try again tomorrow`);
+      }
+      const parties = await noticeParties(db, member, defaulter);
       if (!parties.to) {
         request.log.warn({ defaulter: defaulter.id }, 'defaulter notice stored; the reporting owner has no number to send it to');
-        return {};
+        return told('sent');
       }
       try {
         await sms.send(parties.to, noticeText(parties.asking, defaulter.name, defaulter.comp_name ?? 'your kiln'));
       } catch (err) {
         // Not stored as sent, so that the next tap tries again.
         await dropNotice(db, noticeId);
+        await noticesPerOwner.giveBack(String(member.ownerId));
+        if (err instanceof SmsBudgetSpent) {
+          return refuseTooMany(reply, err.retryAfterSeconds, 'sms_budget', 'Too many messages have been sent in this hour; please try again later');
+        }
         request.log.error({ err }, 'defaulter notice SMS failed');
         throw new ApiError(502, 'The notice could not be sent; please try again');
       }
-      return {};
+      return told('sent');
     },
   });
+
 }

@@ -97,6 +97,23 @@ forEachDialect((_dialect, open) => {
       await d.app.close();
     });
 
+    it.each<[string, Record<string, string>, { business_phone: string; publish_phone: number }]>([
+      ['a mobile typed in Devanagari with +91', { business_phone: '+91 ९८१२३-४५६७८', publish_phone: '1' }, { business_phone: '9812345678', publish_phone: 1 }],
+      ['a landline with its STD code', { business_phone: '0121 2345678', publish_phone: '0' }, { business_phone: '01212345678', publish_phone: 0 }],
+      ['a landline written with +91', { business_phone: '+91 121 234 5678', publish_phone: '1' }, { business_phone: '01212345678', publish_phone: 1 }],
+      ['an emptied number, unpublished', { business_phone: '', publish_phone: '0' }, { business_phone: '', publish_phone: 0 }],
+      // An older app sends neither field: what is stored stays.
+      ['neither field', {}, { business_phone: '9800000000', publish_phone: 1 }],
+      ['the switch alone', { publish_phone: '0' }, { business_phone: '9800000000', publish_phone: 0 }],
+    ])('stores the business number from %s', async (_what, fields, stored) => {
+      const d = await desk();
+      await d.conn.db.updateTable('businesses').set({ business_phone: '9800000000', publish_phone: 1 }).where('id', '=', Number(d.kiln)).execute();
+      const res = await postForm(d.app, 'brickkiln_update_details', { ...profile, ...fields, comp_id: d.kiln }, d.asA);
+      expect(res.statusCode).toBe(200);
+      expect(await businessById(d.conn.db, Number(d.kiln))).toMatchObject(stored);
+      await d.app.close();
+    });
+
     it('stores a picked photo through the upload pipeline and lists the kiln with it', async () => {
       const d = await desk();
       const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#b5472b' } }).png().toBuffer();
@@ -118,6 +135,9 @@ forEachDialect((_dialect, open) => {
       ['a latitude beyond 90', { lat: '91.5' }, 400],
       ['one coordinate without the other', { lng: 'null' }, 400],
       ['a photo that is no picture', { image_data: Buffer.from('not a picture').toString('base64') }, 400],
+      ['a business number that is no phone number', { business_phone: '12345', publish_phone: '1' }, 400],
+      ['a business number to publish left empty', { business_phone: ' ', publish_phone: '1' }, 400],
+      ['a publish switch that is neither 0 nor 1', { business_phone: '9812345678', publish_phone: 'yes' }, 400],
     ])('refuses %s and stores nothing', async (_what, change, status) => {
       const d = await desk();
       const before = await businessById(d.conn.db, Number(d.kiln));
@@ -170,14 +190,15 @@ forEachDialect((_dialect, open) => {
       expect(lines).toEqual([expect.objectContaining({ name: 'Awwal', qty: '2000', price: '4500', amount: '9000.0' })]);
 
       const toOwner = outbox(d.conn.dataDir).filter((m) => m.to === d.owners.a.mobile && m.text.includes('new order'));
-      expect(toOwner.map((m) => m.text)).toEqual([expect.stringContaining(`order ${first} from Pooja Sharma (9811100030) for Rs 9000.0`), expect.stringContaining(`order ${second}`)]);
+      expect(toOwner.map((m) => m.text)).toEqual([`Vardel: new order ${first} for Rs 9000.0 from Pooja Sharma. Open Orders in the Vardel app.`, expect.stringContaining(`order ${second}`)]);
 
       expect((await d.setStatus(first, { status: 'dispatched' })).statusCode).toBe(200);
       expect((await d.setStatus(second, { status: 'cancelled', reason: 'No trucks this week' })).statusCode).toBe(200);
       const toCustomer = outbox(d.conn.dataDir).filter((m) => m.to === '9811100030').map((m) => m.text);
       expect(toCustomer.slice(-2)).toEqual([
-        expect.stringMatching(new RegExp(`Asha Bricks has dispatched your order ${first}\\. Call ${d.owners.a.mobile}`)),
-        `Vardel: Asha Bricks has cancelled your order ${second}. Reason: No trucks this week`,
+        // No number published: the owner's own number is not handed out.
+        `Vardel: Asha Bricks has dispatched your order ${first}.`,
+        `Vardel: Asha Bricks has cancelled your order ${second}. The kiln's reason: "No trucks this week"`,
       ]);
       expect((await d.orders()).map((o) => [o.dispatched, o.cancelled_by_bko, o.cancel_reason])).toEqual([
         ['0', '1', 'No trucks this week'],
@@ -193,7 +214,7 @@ forEachDialect((_dialect, open) => {
       const d = await desk();
       const id = await d.order();
       await postForm(d.app, 'customer_update_order_status', { order_id: id, status: 'cancelled' }, { token: d.customer.token });
-      expect(outbox(d.conn.dataDir).at(-1)).toMatchObject({ to: d.owners.a.mobile, text: `Vardel: Pooja Sharma has cancelled order ${id}.` });
+      expect(outbox(d.conn.dataDir).at(-1)).toMatchObject({ to: d.owners.a.mobile, text: `Vardel: order ${id} has been cancelled by the customer, Pooja Sharma.` });
       expect((await d.orders())[0]).toMatchObject({ cancelled_by_customer: '1', cancel_reason: '' });
       await d.app.close();
     });

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { desk } from '@vardel/contract';
+import { readPhone } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
 import { ownerBusinesses } from '../db/accounts.js';
 import { customerById } from '../db/customers.js';
-import { changeOrderByKiln, kilnOrders, ownerMobile, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
+import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';
 import { businessById, isOpen, linesOfOrders, orderById, type Order } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
@@ -15,7 +16,7 @@ import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount } from '../money.js';
 import { businessRecord } from './accounts.js';
-import { formatOrderDate, orderAmount, orderLineRecord } from './marketplace.js';
+import { formatOrderDate, orderAmount, orderLineRecord, publishedPhone } from './marketplace.js';
 
 export interface DeskRouteOptions {
   /** Replaces the gateway the settings name (tests). */
@@ -49,7 +50,7 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   };
 
   endpoint(app, desk.brickkiln_update_details, {
-    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id }, request) => {
+    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id, business_phone, publish_phone }, request, reply) => {
       const member = await requireOwnerBusiness(request, comp_id);
       if (address.trim() === '') throw new ApiError(400, 'Please enter a valid address!');
       if (city.trim() === '') throw new ApiError(400, 'Please enter a valid city name!');
@@ -63,9 +64,20 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
         place = { state: listed.state, dist: listed.dist };
       }
       if (place.state === '' || place.dist === '') throw new ApiError(400, 'Please select state and district!');
+      let phone: { business_phone: string; publish_phone: number } | undefined;
+      if (business_phone !== undefined || publish_phone !== undefined) {
+        const typed = business_phone ?? business?.business_phone ?? '';
+        const number = typed.trim() === '' ? '' : readPhone(typed);
+        if (number === undefined) {
+          return reply.code(400).send({ success: false, reason: 'phone_invalid', message: 'The business number must be a mobile number or a landline with its STD code' });
+        }
+        const publish = publish_phone === undefined ? Number(business?.publish_phone ?? 0) : Number(publish_phone);
+        if (publish === 1 && number === '') return reply.code(400).send({ success: false, reason: 'phone_missing', message: 'Enter the business number to show it to customers' });
+        phone = { business_phone: number, publish_phone: publish };
+      }
       // Stored only once every check has passed; a picture that fails its own checks stores nothing.
       const img = image_data ? await storePicture(member.ownerId, image_data) : undefined;
-      await updateKilnProfile(db, member.businessId, { address, city, ...place, special_note, position, img });
+      await updateKilnProfile(db, member.businessId, { address, city, ...place, special_note, position, img, phone });
       return { company_info: await storedProfile(member, request) };
     },
   });
@@ -139,7 +151,7 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
 
   endpoint(app, desk.bko_update_order_status, {
     handler: async ({ comp_id, order_id, status, reason }, request) => {
-      const { order, member } = await kilnsOrder(request, comp_id, order_id);
+      const { order } = await kilnsOrder(request, comp_id, order_id);
       const why = (reason ?? '').trim();
       if (status === 'cancelled' && why === '') throw new ApiError(400, 'Please enter any reason for cancelling the order');
       const notOpen = () => refusal(desk.bko_update_order_status, 'order_closed', 'This order is no longer open');
@@ -148,15 +160,11 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
       const change = status === 'dispatched' ? { status: 'dispatched' as const } : { status: 'cancelled' as const, reason: why };
       if (!(await changeOrderByKiln(db, order.id, change, app.clock()))) throw notOpen();
 
-      const [customer, kiln, owner] = await Promise.all([
-        customerById(db, order.customer_id),
-        businessById(db, order.business_id),
-        ownerMobile(db, member.ownerId),
-      ]);
+      const [customer, kiln] = await Promise.all([customerById(db, order.customer_id), businessById(db, order.business_id)]);
       const kilnName = kiln?.name ?? 'The kiln';
       const text =
         change.status === 'dispatched'
-          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnMobile: owner ?? '' })
+          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '' })
           : orderNotices.cancelledByKiln({ orderId: order.id, kilnName, reason: why });
       if (customer) await notify(customer.mobile, text, request.log);
       return {};

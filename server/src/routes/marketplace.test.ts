@@ -154,6 +154,55 @@ forEachDialect((_dialect, open) => {
     });
   });
 
+  describe('what the kiln lists give away', () => {
+    const lists = (app: Parameters<typeof postForm>[0]) => [
+      () => postForm(app, 'list_brickkilns_by_dist', { dist: 'Baghpat', state: 'Uttar Pradesh' }),
+      () => postForm(app, 'list_brickkilns_nearby', { lat: '29.1', lng: '77.26' }),
+    ];
+
+    it("carry no owner's number or e-mail, and the business number only once the kiln publishes it", async () => {
+      const s = await market();
+      const kilns = async () => {
+        const all = [];
+        for (const list of lists(s.app)) all.push(...((await list()).json().data.brickkilns as Row[]));
+        return all.filter((k) => k.comp_id === s.baraut.compId);
+      };
+      const shown = async () => (await kilns()).map((k) => [k.mobile_number, k.email, k.business_phone]);
+      expect(await shown()).toEqual([
+        ['', '', ''],
+        ['', '', ''],
+      ]);
+      const set = (business_phone: string, publish_phone: number) => s.conn.db.updateTable('businesses').set({ business_phone, publish_phone }).where('id', '=', Number(s.baraut.compId)).execute();
+      await set('01234567890', 0);
+      expect((await shown()).map((k) => k[2])).toEqual(['', '']);
+      await set('01234567890', 1);
+      expect(await shown()).toEqual([
+        ['', '', '01234567890'],
+        ['', '', '01234567890'],
+      ]);
+      // The customer's own orders carry the published number too, and never the owner's.
+      await s.submit(s.line('Awwal', '50-450-225.0'));
+      const mine = (await postForm(s.app, 'customer_view_orders', { customer_id: s.customer.customerId }, { token: s.customer.token })).json().data.orders as Row[];
+      expect(mine.map((o) => [o.bk_mobile_number, o.bk_email])).toEqual([['01234567890', '']]);
+      await s.app.close();
+    });
+
+    it('are bounded together per address and hour, so that reading them all out takes hours', async () => {
+      const conn = await open();
+      const { app, clock } = await appWithClock(conn, { VARDEL_LISTS_PER_ADDRESS_HOUR: '3' });
+      const [byDist, nearby] = lists(app);
+      const statuses = [];
+      for (const list of [byDist, nearby, byDist, nearby]) statuses.push((await list()).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await byDist();
+      expect(refused.json()).toMatchObject({ success: false, retry_after: refused.headers['retry-after'] });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(59 * 60);
+      clock.advance(60 * 60 * 1000);
+      expect((await nearby()).statusCode).toBe(200);
+      await app.close();
+    });
+  });
+
   describe('placing an order', () => {
     it('prices every line from its own table and stores the order with its lines', async () => {
       const { conn, app, submit, line, customer, baraut } = await market();
@@ -229,7 +278,8 @@ forEachDialect((_dialect, open) => {
         ['Baraut Bhatta', '36000.0', '0', '0', '0', '0'],
       ]);
       expect(s.orders[0].date).toBe('15/01/2026 11:31 AM');
-      expect(s.orders[0].bk_mobile_number).toMatch(/^70000[0-9]{5}$/);
+      // The kiln published no number, and the owner's own is not handed out.
+      expect([s.orders[0].bk_mobile_number, s.orders[0].bk_email]).toEqual(['', '']);
       expectAllTexts(s.orders);
       const lines = (await s.details(s.orders[0].order_id)).json().data.order_details as Row[];
       expect(lines.map((l) => [l.name, l.qty, l.price, l.amount])).toEqual([

@@ -6,6 +6,7 @@ import type { Business } from '../db/accounts.js';
 import { addressPlace, customerById } from '../db/customers.js';
 import {
   businessById,
+  businessesById,
   closeOrderByCustomer,
   createOrder,
   customerOrders,
@@ -17,7 +18,6 @@ import {
   linesOfOrders,
   orderById,
   someKilns,
-  type KilnContact,
   type ListedKiln,
   type NewOrderLine,
   type Order,
@@ -29,6 +29,8 @@ import { orderNotices, orderNotifier } from '../marketplace/notices.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount, formatPrice, lineAmount, lineAmountPaise, totalAmount } from '../money.js';
+import { Budget, dayMs, hourMs, indiaOffsetMs, takeEach } from '../budgets.js';
+import { listLimit, tooMany } from '../limits.js';
 
 /** How many kilns one list holds: the nearest ones, or a district's first by name. */
 export const kilnListLimit = 50;
@@ -38,6 +40,9 @@ const orderListLimit = 200;
 type KilnRecord = ReplyOf<typeof marketplace.list_brickkilns_nearby>['brickkilns'][number];
 
 const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
+
+/** The number a kiln chose to publish for customers, or '' while it has not. */
+export const publishedPhone = (b: Pick<Business, 'business_phone' | 'publish_phone'>) => (Number(b.publish_phone) === 1 ? b.business_phone : '');
 
 const orderDate = new Intl.DateTimeFormat('en-GB', {
   timeZone: businessTimeZone,
@@ -80,6 +85,9 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   const { config } = app;
   const db = app.db;
   const notify = orderNotifier(app, opts.sms);
+  const clock = () => app.clock();
+  const ordersPerCustomer = new Budget(db, 'orders-customer', config.budgets.ordersPerCustomerHour, hourMs, clock);
+  const ordersPerKiln = new Budget(db, 'orders-kiln', config.budgets.ordersPerKilnDay, dayMs, clock, indiaOffsetMs);
 
   /** Tells the kiln's owner by SMS what a customer did with an order. */
   async function tellKiln(businessId: number, text: string, request: FastifyRequest) {
@@ -88,13 +96,15 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   }
 
   /** A kiln as the app's kiln record reads it: every key a text. */
-  function kilnRecord(b: ListedKiln, contact: KilnContact | undefined, picture: (stored: string) => string, km?: number): KilnRecord {
+  function kilnRecord(b: ListedKiln, picture: (stored: string) => string, km?: number): KilnRecord {
     return {
       comp_id: String(b.id),
       comp_name: b.name,
       ower_name: b.owner_name,
-      mobile_number: contact?.mobile ?? '',
-      email: contact?.email ?? '',
+      // The owner's sign-in number and e-mail are theirs alone; customers call the number the kiln published.
+      mobile_number: '',
+      email: '',
+      business_phone: publishedPhone(b),
       special_note: b.special_note,
       img: picture(b.img),
       lat: b.lat == null ? '' : String(b.lat),
@@ -116,21 +126,18 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
     };
   }
 
-  async function kilnList(kilns: { business: Business; km?: number }[], picture: (stored: string) => string) {
-    const contacts = await kilnContacts(
-      db,
-      kilns.map((k) => k.business.id),
-    );
-    return { brickkilns: kilns.map((k) => kilnRecord(k.business, contacts.get(k.business.id), picture, k.km)) };
+  function kilnList(kilns: { business: Business; km?: number }[], picture: (stored: string) => string) {
+    return { brickkilns: kilns.map((k) => kilnRecord(k.business, picture, k.km)) };
   }
 
   endpoint(app, marketplace.list_brickkilns_nearby, {
+    config: listLimit(app),
     handler: async ({ lat, lng }, request) => {
       const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
         const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit);
-        return { brickkilns: near.map((k) => kilnRecord(k.business, k.contact, picture, k.km)) };
+        return { brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)) };
       }
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);
@@ -146,6 +153,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   });
 
   endpoint(app, marketplace.list_brickkilns_by_dist, {
+    config: listLimit(app),
     handler: async ({ dist, state }, request) => {
       const kilns = await kilnsInDistrict(db, dist, state, districtListLimit);
       return kilnList(
@@ -177,7 +185,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   });
 
   endpoint(app, marketplace.customer_submit_order, {
-    handler: async ({ customer_id, order_details, comp_id }, request) => {
+    handler: async ({ customer_id, order_details, comp_id }, request, reply) => {
       const customerId = await requireSameCustomer(request, customer_id);
       const customer = await customerById(db, customerId);
       if (!customer?.name) throw refusal(marketplace.customer_submit_order, 'profile_incomplete', 'Please fill in your name and address before ordering');
@@ -213,9 +221,24 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
           amount_paise: lineAmountPaise(pricePaise, line.quantity, item.calculation_factor),
         };
       });
+      // Each order texts the kiln's owner and fills its desk: bounded per customer and per kiln before it is stored.
+      const admitted = await takeEach([
+        [ordersPerCustomer, String(customerId)],
+        [ordersPerKiln, String(businessId)],
+      ]);
+      if (!admitted.ok) {
+        const perCustomer = (await ordersPerCustomer.check(String(customerId))).ok === false;
+        return tooMany(
+          reply,
+          admitted.retryAfterSeconds,
+          perCustomer
+            ? `You have placed ${config.budgets.ordersPerCustomerHour} orders in the last hour; please try again later`
+            : 'This kiln has received all the orders it can take today; please try again tomorrow',
+        );
+      }
       const order = await createOrder(db, { customerId, businessId, lines }, app.clock());
       const amount = formatAmount(totalAmount(sent.map((l) => l.amount)));
-      await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, customerMobile: customer.mobile, amount }), request);
+      await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, amount }), request);
       return { order_id: String(order.id), amount };
     },
   });
@@ -228,17 +251,17 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         db,
         orders.map((o) => o.id),
       );
-      const contacts = await kilnContacts(db, [...new Set(orders.map((o) => o.business_id))]);
+      const kilns = await businessesById(db, [...new Set(orders.map((o) => o.business_id))]);
       return {
         orders: orders.map((o) => {
-          const contact = contacts.get(o.business_id);
+          const kiln = kilns.get(o.business_id);
           return {
             order_id: String(o.id),
             company_id: String(o.business_id),
             bk_name: o.bk_name,
             bk_owner_name: o.bk_owner_name,
-            bk_mobile_number: contact?.mobile ?? '',
-            bk_email: contact?.email ?? '',
+            bk_mobile_number: kiln ? publishedPhone(kiln) : '',
+            bk_email: '',
             date: formatOrderDate(o.created_at),
             bk_address: o.bk_address,
             bk_city: o.bk_city,

@@ -42,7 +42,9 @@ forEachDialect((_dialect, open) => {
       const conn = await open();
       const d = await directory(conn);
       const { app } = await appWithClock(conn);
-      const list = (await postForm(app, 'vendors_list', { category_id: String(d.coal.id) })).json().data.vendors as Record<string, string>[];
+      const { a } = await addTestOwners(conn);
+      const asOwner = { token: await signIn(app, conn.dataDir, a.mobile) };
+      const list = (await postForm(app, 'vendors_list', { category_id: String(d.coal.id) }, asOwner)).json().data.vendors as Record<string, string>[];
       expect(list.map((v) => v.name)).toEqual(['Zenith Coal', 'Shiv Shakti Fuels']);
       expect(list[1]).toEqual({
         id: String(d.plain.id),
@@ -51,7 +53,8 @@ forEachDialect((_dialect, open) => {
         speciality: 'Assam coal',
         auth_person_name: 'Rakesh Tyagi',
         email: '',
-        mobile_number: '9000000101',
+        // The number goes with nobody's list: an enquiry gives the supplier the owner's details instead.
+        mobile_number: '',
         dist: 'Baghpat',
         state: 'Uttar Pradesh',
         pin_code: '',
@@ -59,9 +62,11 @@ forEachDialect((_dialect, open) => {
         img: '',
       });
       expect(list[0].img).toMatch(/^http:\/\/[^/]+\/media\/zenith\.jpg$/);
-      const other = await postForm(app, 'vendors_list', { category_id: String(d.moulds.id) });
+      const other = await postForm(app, 'vendors_list', { category_id: String(d.moulds.id) }, asOwner);
       expect(other.json().data.vendors.map((v: { name: string }) => v.name)).toEqual(['Sancha Udyog']);
-      expect((await postForm(app, 'vendors_list', { category_id: '999' })).json()).toEqual({ success: true, data: { vendors: [] } });
+      expect((await postForm(app, 'vendors_list', { category_id: '999' }, asOwner)).json()).toEqual({ success: true, data: { vendors: [] } });
+      // Signed out: no list.
+      expect((await postForm(app, 'vendors_list', { category_id: String(d.coal.id) })).statusCode).toBe(401);
       await app.close();
     });
 

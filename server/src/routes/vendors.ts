@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { vendors, type RecordKeyOf } from '@vardel/contract';
 import { ApiError, endpoint, sendPrepared } from '../api.js';
-import { requireOwnerBusiness } from '../auth.js';
+import { requireOwner, requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import {
   categoryById,
@@ -13,7 +13,9 @@ import {
   type Vendor,
 } from '../db/vendors.js';
 import { pictureBase, pictureUrls } from '../media/urls.js';
-import { gatewayFor, type SmsGateway } from '../sms/gateway.js';
+import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
+import type { SmsGateway } from '../sms/gateway.js';
+import { listLimit, tooMany } from '../limits.js';
 
 export interface VendorRouteOptions {
   /** Replaces the gateway the settings name (tests). */
@@ -30,8 +32,9 @@ export function vendorRecord(v: Vendor, picture: (stored: string) => string): Re
     paid_vendor: String(v.paid_vendor),
     speciality: v.speciality,
     auth_person_name: v.auth_person_name,
-    email: v.email,
-    mobile_number: v.mobile_number,
+    // A supplier's number and e-mail are not handed out in lists: an enquiry sends the owner's details to them.
+    email: '',
+    mobile_number: '',
     dist: v.dist,
     state: v.state,
     pin_code: v.pin_code,
@@ -49,7 +52,7 @@ export function enquiryMessage(who: { business_name: string; owner_name: string;
 export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOptions) {
   const { config } = app;
   const db = app.db;
-  const sms = opts.sms ?? gatewayFor(config.sms, config.dataDir, () => app.clock());
+  const sms = noticeGateway(app, opts.sms);
 
   endpoint(app, vendors.categories_list, {
     // The reply follows the lists and the host asked for, both of which a repeated reply is matched on.
@@ -65,7 +68,9 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
   });
 
   endpoint(app, vendors.vendors_list, {
+    config: listLimit(app),
     handler: async ({ category_id }, request) => {
+      await requireOwner(request);
       const picture = pictureUrls(request, config.publicUrl);
       return { vendors: (await vendorsOfCategory(db, Number(category_id))).map((v) => vendorRecord(v, picture)) };
     },
@@ -97,6 +102,7 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
       } catch (err) {
         // Not stored either, so that the owner's next tap tries again.
         await deleteEnquiry(db, saved.enquiry);
+        if (err instanceof SmsBudgetSpent) return tooMany(reply, err.retryAfterSeconds, 'Too many messages have been sent in this hour; please try again later');
         request.log.error({ err, vendor: vendor.id }, 'enquiry message not sent');
         throw new ApiError(502, 'The vendor could not be reached just now; please try again later');
       }

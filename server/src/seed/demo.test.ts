@@ -17,8 +17,10 @@ forEachDialect((_dialect, open) => {
       const businessesOf = async (mobile: string) => {
         await postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile });
         const res = await postForm(app, 'login_verify_otp', { otp: lastCode(conn.dataDir, mobile) ?? '000000', mobile_number: mobile });
+        if (res.json().success) token = res.json().data.token;
         return res.json().success ? (res.json().data.company_info as Record<string, string>[]) : undefined;
       };
+      let token = '';
       const ramesh = await businessesOf('9876543210');
       expect(ramesh!.map((b) => [b.name, b.dist, b.state, b.owner_name, roleList(b.roles).includes(newsRole)])).toEqual([
         ['Shree Ganesh Bhatta Udyog', 'Baghpat', 'Uttar Pradesh', 'Ramesh Kumar', true],
@@ -46,14 +48,14 @@ forEachDialect((_dialect, open) => {
       // Every category has vendors to show, some with a picture and some without (the app's stand-in).
       const vendors: Record<string, string>[] = [];
       for (const c of categories) {
-        const listed = (await postForm(app, 'vendors_list', { category_id: c.id })).json().data.vendors as Record<string, string>[];
+        const listed = (await postForm(app, 'vendors_list', { category_id: c.id }, { token })).json().data.vendors as Record<string, string>[];
         expect(listed, c.name).not.toEqual([]);
         vendors.push(...listed);
       }
       expect(new Set(vendors.map((v) => v.state))).toEqual(new Set(['Uttar Pradesh', 'Haryana', 'Punjab', 'Bihar', 'Rajasthan', 'Uttarakhand']));
       expect(vendors.filter((v) => v.state === 'Uttar Pradesh' && v.dist === 'Baghpat').length).toBeGreaterThan(1);
       expect(vendors.some((v) => v.img === '')).toBe(true);
-      for (const v of vendors) expect(v.mobile_number).toMatch(/^90000[0-9]{5}$/);
+      for (const v of await conn.db.selectFrom('vendors').select('mobile_number').execute()) expect(v.mobile_number).toMatch(/^90000[0-9]{5}$/);
 
       const pictures = [...categories, ...news.filter((n) => n.img), ...up, ...vendors.filter((v) => v.img)].map((r) => r.img);
       expect(pictures.length).toBeGreaterThan(categories.length);

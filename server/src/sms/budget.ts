@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { Budget, hourMs } from '../budgets.js';
+import { Budget, hourMs, takeEach } from '../budgets.js';
 import type { BudgetSettings } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { Verdict } from '../limits.js';
-import type { SmsGateway } from './gateway.js';
+import { gatewayFor, type SmsGateway } from './gateway.js';
 
-/** Thrown by the budgeted gateway instead of sending once the server's hourly budget is spent. */
+/** Thrown by a budgeted gateway instead of sending once its share of the hourly budget is spent. */
 export class SmsBudgetSpent extends Error {
   override name = 'SmsBudgetSpent';
   constructor(readonly retryAfterSeconds: number) {
@@ -14,24 +14,32 @@ export class SmsBudgetSpent extends Error {
   }
 }
 
+/** The part of the hourly budget that messages other than sign-in codes may use. */
+export const noticeShare = (settings: Pick<BudgetSettings, 'smsPerHour' | 'smsNoticePercent'>) =>
+  Math.floor((settings.smsPerHour * settings.smsNoticePercent) / 100);
+
 /**
  * The app's key is public, so anyone can make the server text a registered number. Besides the throttle
- * per number, code requests are bounded per caller address and every SMS counts against one hourly
- * budget of the whole server; past it, code requests are refused until the hour ends.
+ * per number, code requests are bounded per caller address, and every SMS the server sends counts against
+ * one hourly budget of the whole server, kept in the database for every instance. Sign-in codes may use
+ * all of it; every other message (order notices, defaulter notices, enquiries) only its share
+ * (`VARDEL_SMS_NOTICE_PERCENT`), so that no flood of notices can lock people out of signing in.
  */
 export class SmsBudgets {
   private readonly perAddress: Budget;
   private readonly global: Budget;
-  private warnedFor = '';
+  private readonly notices: Budget;
+  private readonly warnedFor = new Map<string, string>();
 
   constructor(
     db: Kysely<Database>,
-    settings: Pick<BudgetSettings, 'smsPerAddressHour' | 'smsPerHour'>,
+    settings: Pick<BudgetSettings, 'smsPerAddressHour' | 'smsPerHour' | 'smsNoticePercent'>,
     private readonly clock: () => Date,
     private readonly log: FastifyBaseLogger,
   ) {
     this.perAddress = new Budget(db, 'sms-address', settings.smsPerAddressHour, hourMs, clock);
     this.global = new Budget(db, 'sms', settings.smsPerHour, hourMs, clock);
+    this.notices = new Budget(db, 'sms-notices', noticeShare(settings), hourMs, clock);
   }
 
   /**
@@ -47,26 +55,47 @@ export class SmsBudgets {
     return this.perAddress.take(address);
   }
 
-  /** Counts each message against the hourly budget before handing it to `inner`. */
-  gateway(inner: SmsGateway): SmsGateway {
+  /** The gateway of sign-in codes: each message counts against the whole hourly budget before it goes to `inner`. */
+  codes(inner: SmsGateway): SmsGateway {
+    return this.budgeted(inner, [[this.global, '']]);
+  }
+
+  /** The gateway of every other message: each counts against the notices' share and the whole budget. */
+  others(inner: SmsGateway): SmsGateway {
+    return this.budgeted(inner, [
+      [this.notices, ''],
+      [this.global, ''],
+    ]);
+  }
+
+  private budgeted(inner: SmsGateway, budgets: [Budget, string][]): SmsGateway {
     return {
       send: async (to, text) => {
-        const verdict = await this.global.take('');
+        const verdict = await takeEach(budgets);
         if (!verdict.ok) {
-          this.warnOnce();
+          if (budgets.length === 1) this.warnOnce();
+          else this.warnOnce('notices');
           throw new SmsBudgetSpent(verdict.retryAfterSeconds);
         }
+        // A message the gateway failed on stays counted: it may have gone out all the same.
         await inner.send(to, text);
       },
     };
   }
 
   /** One line per hour in which the budget ran out: enough to alert on, not enough to flood the log. */
-  private warnOnce() {
+  private warnOnce(what: 'all' | 'notices' = 'all') {
     const now = this.clock().getTime();
     const hour = new Date(now - (now % hourMs)).toISOString();
-    if (this.warnedFor === hour) return;
-    this.warnedFor = hour;
+    if (this.warnedFor.get(what) === hour) return;
+    this.warnedFor.set(what, hour);
+    if (what === 'notices') {
+      this.log.warn(
+        { budget: this.notices.max, hour },
+        "hourly SMS budget's share for notices spent: order and defaulter notices and enquiries wait until the hour ends; sign-in codes still go",
+      );
+      return;
+    }
     this.log.warn(
       { budget: this.global.max, hour },
       'hourly SMS budget spent: sign-in codes are refused until the hour ends (VARDEL_SMS_PER_HOUR raises it)',
@@ -77,7 +106,7 @@ export class SmsBudgets {
 // Keyed by the HTTP server: every plugin scope of one server sees the same budgets.
 const perServer = new WeakMap<object, SmsBudgets>();
 
-/** The one set of SMS budgets of a server, shared by every kind of sign-in (so that the warning is one line too). */
+/** The one set of SMS budgets of a server, shared by every route that sends a message (so that each warning is one line too). */
 export function smsBudgetsOf(app: FastifyInstance): SmsBudgets {
   let budgets = perServer.get(app.server);
   if (!budgets) {
@@ -86,3 +115,11 @@ export function smsBudgetsOf(app: FastifyInstance): SmsBudgets {
   }
   return budgets;
 }
+
+const settingsGateway = (app: FastifyInstance) => gatewayFor(app.config.sms, app.config.dataDir, () => app.clock());
+
+/** The gateway sign-in codes go through (`sms` replaces the one the settings name, in tests). */
+export const codeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway => smsBudgetsOf(app).codes(sms ?? settingsGateway(app));
+
+/** The gateway every other message goes through, within the notices' share of the hourly budget. */
+export const noticeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway => smsBudgetsOf(app).others(sms ?? settingsGateway(app));

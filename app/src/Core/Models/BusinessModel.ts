@@ -23,6 +23,9 @@ export class BusinessModel {
   img?: string;
   lat?: string;
   lng?: string;
+  /** The number customers may call; shown to them only while `publish_phone` is "1". */
+  business_phone?: string;
+  publish_phone?: string;
 
   static fromJson(json: unknown): BusinessModel {
     const fields = readFields(json, KEYS);

@@ -10,7 +10,7 @@ import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import type { LaterCalls } from './LaterCalls';
+import type { KilnPhone, LaterCalls } from './LaterCalls';
 import type { WriteOutcome } from './Services';
 import { failedList, SignInCalls, type Throttled } from './SignInCalls';
 
@@ -133,9 +133,9 @@ export class AuthenticationService extends SignInCalls {
    * picked (the field is left out otherwise). The HTTP status (200 = saved); the profile as saved replaces the
    * phone's copy, so that the next form and the drawer show it.
    */
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<number> {
     const keep = (business: BusinessModel) => this.changeBusiness(business);
-    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, keep), () => 500);
+    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, keep, phone), () => 500);
   }
 
   /** The current business's profile as the server holds it now, kept as the phone's copy; undefined when it could not be read. */

@@ -52,9 +52,18 @@ describe('the search', () => {
 });
 
 describe('the notice and the report', () => {
-  it.each([200, 403, 404, 502])('the notice hands back HTTP %i unchanged, sending the record id', async (status) => {
-    server().answer('defaulters_inform_adding_bko.php', { status, body: { success: status === 200, data: {} } });
-    expect(await service().defaulters_inform_adding_bko('7')).toBe(status);
+  it.each<[CannedReply, string]>([
+    [{ body: { success: true, data: { notice: 'sent' } } }, 'sent'],
+    [{ body: { success: true, data: { notice: 'already_sent' } } }, 'already_sent'],
+    [{ body: { success: true, data: { notice: 'own_record' } } }, 'own_record'],
+    [{ status: 429, body: { success: false, reason: 'notice_limit', message: 'm' } }, 'notice_limit'],
+    [{ status: 429, body: { success: false, reason: 'sms_budget', message: 'm' } }, 'sms_budget'],
+    [{ status: 401, body: { success: false } }, 'signed_out'],
+    [{ status: 404, body: { success: false } }, 'server'],
+    [{ status: 200, body: '<html>' }, 'server'],
+  ])('the notice reads the reply %j as %s, sending the record id', async (reply, result) => {
+    server().answer('defaulters_inform_adding_bko.php', reply);
+    expect(await service().defaulters_inform_adding_bko('7')).toBe(result);
     expect(server().requests[0].fields).toEqual([['api_key', TEST_API_KEY], ['comp_id', '12'], ['defaulter_id', '7']]);
   });
 

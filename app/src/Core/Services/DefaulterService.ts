@@ -1,9 +1,12 @@
-import { defaulters } from '@vardel/contract/defaulters';
+import { defaulters, noticeOutcomes, type NoticeOutcome } from '@vardel/contract/defaulters';
 import { endpointPath } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
 import { DefaulterModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';
 import { refusalOf, Services } from './Services';
+
+/** What a tap on a card's chip came to: the server's outcome, or why there was none. */
+export type NoticeResult = NoticeOutcome | 'notice_limit' | 'sms_budget' | 'signed_out' | 'offline' | 'server';
 
 /** Why a search found nothing to show, when it was not for want of a record. */
 export type SearchFailure = 'search_limit' | 'signed_out' | 'offline' | 'server';
@@ -44,8 +47,26 @@ export class DefaulterService extends Services {
     }
   }
 
-  /** Asks the server to tell the business that reported a record; the bare HTTP status. */
-  defaulters_inform_adding_bko(defaulterId: string): Promise<number> {
-    return this.businessWriteCall(defaulters.defaulters_inform_adding_bko, (compId) => [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
+  /** Asks the server to tell the business that reported a record; what came of it, in words the screen can name. */
+  defaulters_inform_adding_bko(defaulterId: string): Promise<NoticeResult> {
+    const contract = defaulters.defaulters_inform_adding_bko;
+    return this.withCompId(contract, (): NoticeResult => 'server', async (compId) => {
+      const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
+      if (!reply) return 'offline';
+      if (reply.status === 429) {
+        const { reason } = refusalOf(reply.text);
+        return reason === 'notice_limit' ? 'notice_limit' : 'sms_budget';
+      }
+      if (reply.status === 401) return 'signed_out';
+      if (reply.status !== 200) return 'server';
+      try {
+        const json: unknown = JSON.parse(reply.text);
+        const notice = isJsonObject(json) && isJsonObject(json.data) ? json.data.notice : undefined;
+        return (noticeOutcomes as readonly unknown[]).includes(notice) ? (notice as NoticeOutcome) : 'sent';
+      } catch (error) {
+        debugLog('On Exception', endpointPath(contract), error);
+        return 'server';
+      }
+    });
   }
 }

@@ -22,6 +22,12 @@ import { Services, type WriteOutcome } from './Services';
  * place lists, the owner's workspace. They are a chunk of their own, so that the first load carries only the
  * owner's sign-in; `AuthenticationService` fetches them at their first use.
  */
+/** The kiln's business number and whether customers may see it. */
+export interface KilnPhone {
+  number: string;
+  publish: boolean;
+}
+
 export class LaterCalls extends Services {
   /**
    * Sends the OTP back: 200 signed in, 400 a wrong code, 410 a code spent or expired. On success the first
@@ -142,9 +148,11 @@ export class LaterCalls extends Services {
     imageData: string,
     specialNote: string,
     changeBusiness: (business: BusinessModel) => Promise<void>,
+    phone?: KilnPhone,
   ): Promise<number> {
     const contract = desk.brickkiln_update_details;
     const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
+    const phoneFields = phone ? ([['business_phone', phone.number], ['publish_phone', phone.publish ? '1' : '0']] as const) : [];
     return this.withCompId(contract, () => 500, async (compId) => {
       const reply = await this.request(contract, [
         this.key(),
@@ -157,6 +165,7 @@ export class LaterCalls extends Services {
         ...image,
         ['special_note', specialNote],
         ['comp_id', compId],
+        ...phoneFields,
       ]);
       if (!reply) return 500;
       if (reply.status !== 200) return reply.status;

@@ -11,14 +11,14 @@ const vendor = { id: '7', name: 'Shiv Shakti Fuels', paid_vendor: '0', specialit
 const server = ownerApiServer();
 
 describe('SearchService', () => {
-  it('asks for a category by id without the session, and for an enquiry with the current business and the session', async () => {
+  it('asks for a category by id with the session, and for an enquiry with the current business and the session', async () => {
     server().answer('vendors_list.php', { body: { success: true, data: { vendors: [vendor] } } });
     server().answer('business_enquiry_save.php', { status: 200, body: { success: false } });
     const vendors = await service().getVendersList('3');
     expect(vendors.map((v) => v.toJson())).toEqual([vendor]);
     expect(await service().sendEnquiry('7')).toBe(200);
     expect(server().requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
-      ['vendors_list.php', [['api_key', TEST_API_KEY], ['category_id', '3']], undefined],
+      ['vendors_list.php', [['api_key', TEST_API_KEY], ['category_id', '3']], `Bearer ${OWNER_TOKEN}`],
       ['business_enquiry_save.php', [['api_key', TEST_API_KEY], ['comp_id', '12'], ['vendor_id', '7']], `Bearer ${OWNER_TOKEN}`],
     ]);
   });

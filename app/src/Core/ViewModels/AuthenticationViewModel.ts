@@ -4,6 +4,7 @@ import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, DefaulterOutcome, NewsFields } from '../Services/AuthenticationService';
 import type { Throttled, WriteOutcome } from '../Services/Services';
+import type { KilnPhone } from '../Services/LaterCalls';
 import { PlaceListsModel } from './PlaceListsModel';
 
 export class AuthenticationViewModel extends PlaceListsModel {
@@ -58,8 +59,8 @@ export class AuthenticationViewModel extends PlaceListsModel {
     );
   }
 
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string): Promise<number> {
-    return this.busy(() => this.authenticationService.brickkiln_update_details(address, city, dist, state, imageData, specialNote));
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<number> {
+    return this.busy(() => this.authenticationService.brickkiln_update_details(address, city, dist, state, imageData, specialNote, phone));
   }
 
   brickkilnDetails(): Promise<BusinessModel | undefined> {

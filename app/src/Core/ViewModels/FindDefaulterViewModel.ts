@@ -1,6 +1,6 @@
 import { locator } from '../../locator';
 import type { DefaulterModel } from '../Models/DefaulterModel';
-import { DefaulterService, type SearchFailure } from '../Services/DefaulterService';
+import { DefaulterService, type NoticeResult, type SearchFailure } from '../Services/DefaulterService';
 import { BaseModel } from './BaseModel';
 
 export class FindDefaulterViewModel extends BaseModel {
@@ -20,7 +20,7 @@ export class FindDefaulterViewModel extends BaseModel {
     });
   }
 
-  defaulters_inform_adding_bko(defaulterId: string): Promise<number> {
+  defaulters_inform_adding_bko(defaulterId: string): Promise<NoticeResult> {
     return this.busy(() => this.service.defaulters_inform_adding_bko(defaulterId));
   }
 }

@@ -20,7 +20,7 @@ beforeEach(() => {
   freshRegistry();
   clearImageCache();
   search = vi.spyOn(locator.get(DefaulterService), 'getDefaulterList').mockResolvedValue({ defaulters: [] });
-  inform = vi.spyOn(locator.get(DefaulterService), 'defaulters_inform_adding_bko').mockResolvedValue(200);
+  inform = vi.spyOn(locator.get(DefaulterService), 'defaulters_inform_adding_bko').mockResolvedValue('sent');
 });
 
 const top = () => within(topScreen());
@@ -78,14 +78,27 @@ describe('FindDefaulterPage', () => {
     search.mockResolvedValue({ defaulters: [DefaulterModel.fromJson({ id: '6', name: 'A' }), raju] });
     await find('123456789010');
     const chip = within(top().getAllByRole('article')[1]).getByRole('button');
+    inform.mockResolvedValue('server');
     fireEvent.click(chip);
     await settle();
-    expect(screen.queryByRole('status')).toBeNull();
-    inform.mockResolvedValue(502);
-    fireEvent.click(chip);
-    await settle();
-    expect(inform.mock.calls).toEqual([['7'], ['7']]);
+    expect(inform.mock.calls).toEqual([['7']]);
     expect(screen.getByRole('status').textContent).toBe('The kiln could not be told. Please tap again.');
+  });
+
+  it.each<[Awaited<ReturnType<DefaulterService['defaulters_inform_adding_bko']>>, string]>([
+    ['sent', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.'],
+    ['already_sent', 'This kiln was told already today. They have your name and number.'],
+    ['own_record', 'Your own kiln reported this worker, so there is nobody else to tell.'],
+    ['notice_limit', 'You have told kilns as often as one owner may today. Please try again tomorrow.'],
+  ])('tells the owner on screen what came of the notice: %s', async (outcome, words) => {
+    search.mockResolvedValue({ defaulters: [raju] });
+    await find('123456789010');
+    inform.mockResolvedValue(outcome);
+    fireEvent.click(within(top().getByRole('article')).getByRole('button'));
+    await settle();
+    const alert = dialog()!;
+    expect(within(alert).getByText('Kiln told')).toBeTruthy();
+    expect(within(alert).getByText(words)).toBeTruthy();
   });
 
   it('a record without an id sends no notice', async () => {

@@ -1,6 +1,6 @@
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import type { SearchFailure } from '../../Core/Services/DefaulterService';
+import type { NoticeResult, SearchFailure } from '../../Core/Services/DefaulterService';
 import { FindDefaulterViewModel } from '../../Core/ViewModels/FindDefaulterViewModel';
 import { TextField, useTextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
@@ -28,10 +28,21 @@ async function find(model: FindDefaulterViewModel, typed: string): Promise<void>
   if (list.length === 0) await okay(t('defaulters.noneTitle'), t('defaulters.noneMessage'));
 }
 
+/** What the owner is told after tapping a card's chip: that the kiln was told, had been already, or why not. */
+const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
+  sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeSent')),
+  already_sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeAlreadySent')),
+  own_record: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeOwnRecord')),
+  notice_limit: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeLimit')),
+  sms_budget: () => CustomWidgets.setError(t('defaulters.noticeBusy')),
+  signed_out: () => CustomWidgets.setError(t('defaulters.signInAgain')),
+  offline: () => CustomWidgets.setError(t('shared.offline')),
+  server: () => CustomWidgets.setError(t('defaulters.noticeFailed')),
+};
+
 async function inform(model: FindDefaulterViewModel, id: string | undefined): Promise<void> {
   if (id === undefined) return;
-  const status = await model.defaulters_inform_adding_bko(id);
-  if (status !== 200) CustomWidgets.setError(t('defaulters.noticeFailed'));
+  await noticeSaid[await model.defaulters_inform_adding_bko(id)]();
 }
 
 /** Search of the shared registry by Aadhaar number; a card's chip tells the business that reported the worker. */

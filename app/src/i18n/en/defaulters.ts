@@ -19,6 +19,12 @@ export const defaulters = englishArea({
   'defaulters.searchFailedTitle': 'Search failed!',
   'defaulters.signInAgain': 'Please sign in again',
   'defaulters.noticeFailed': 'The kiln could not be told. Please tap again.',
+  'defaulters.noticeTitle': 'Kiln told',
+  'defaulters.noticeSent': 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.',
+  'defaulters.noticeAlreadySent': 'This kiln was told already today. They have your name and number.',
+  'defaulters.noticeOwnRecord': 'Your own kiln reported this worker, so there is nobody else to tell.',
+  'defaulters.noticeLimit': 'You have told kilns as often as one owner may today. Please try again tomorrow.',
+  'defaulters.noticeBusy': 'Too many messages are being sent just now. Please try again later.',
 
   'defaulters.addTitle': 'Add Defaulter',
   'defaulters.aadhaarHint': 'Aadhar Number',

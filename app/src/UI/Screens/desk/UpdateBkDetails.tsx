@@ -8,7 +8,10 @@ import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/Vie
 import { t } from '../../../i18n';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { useTextController, type TextController } from '../../../Platform/TextField';
+import { readPhone } from '@vardel/contract/digits';
+import { Checkbox } from '../../../Platform/Checkbox';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
+import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { getImage, type Photo } from '../../UIWidgets/photoPick';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -22,6 +25,9 @@ interface Fields {
   address: TextController;
   city: TextController;
   description: TextController;
+  phone: TextController;
+  /** Whether customers may see the business number. */
+  publish: boolean;
 }
 
 /** What a refused or failed save tells the owner; the fields keep their text. */
@@ -40,13 +46,18 @@ async function signInUser(model: AuthenticationViewModel, fields: Fields, picker
     [fields.city.text.trim() === '', t('desk.invalidCity')],
     [picker.district === SELECT_DISTRICT, t('desk.selectDistrict')],
     [picker.state === SELECT_STATE, t('desk.selectState')],
+    [fields.phone.text.trim() !== '' && readPhone(fields.phone.text) === undefined, t('desk.invalidPhone')],
+    [fields.publish && fields.phone.text.trim() === '', t('desk.phoneMissing')],
   ];
   const failed = checks.find(([fails]) => fails);
   if (failed) {
     CustomWidgets.setError(failed[1]);
     return;
   }
-  const status = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text);
+  const status = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text, {
+    number: fields.phone.text.trim(),
+    publish: fields.publish,
+  });
   if (status !== 200) {
     CustomWidgets.setError(refusal(status));
     return;
@@ -75,6 +86,8 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
   const address = useTextController(business.address ?? '');
   const city = useTextController(business.city ?? '');
   const description = useTextController(business.special_note ?? '');
+  const phone = useTextController(business.business_phone ?? '');
+  const [publish, setPublish] = useState(business.publish_phone === '1');
   const [photo, setPhoto] = useState<Photo | undefined>(undefined);
   const country = business.country || SELECT_COUNTRY;
   const picker = usePlacePicker(model, {
@@ -90,7 +103,7 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
       if (business.state) await model.dist_list_by_country_state(country, business.state);
     })();
   }, [model]);
-  const fields = { address, city, description };
+  const fields = { address, city, description, phone, publish };
   return (
     <BusyOverlay busy={model.state === ViewState.Busy}>
       <div class="vd-profile">
@@ -101,6 +114,10 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
         <PlacePickers picker={picker} />
         {CustomWidgets.getEditText(city, 'name', t('desk.city'))}
         {CustomWidgets.getEditText(description, 'text', t('desk.description'))}
+        {CustomWidgets.getEditText(phone, 'phone', t('desk.businessPhone'))}
+        <div class="vd-profile__publish">
+          <Checkbox checked={publish} onChange={setPublish} color={Constants.accentRed} label={t('desk.publishPhone')} />
+        </div>
         {CustomWidgets.customButton(t('desk.proceed'), () => void signInUser(model, fields, picker, photo))}
       </div>
     </BusyOverlay>
@@ -108,7 +125,7 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
 }
 
 /**
- * The kiln's public profile: photo, address, place and description, sent with the phone's position. The form
+ * The kiln's public profile: photo, address, place, description and the business number, sent with the phone's position. The form
  * starts from the profile as the server holds it now, never from the copy stored at sign-in, which a save
  * from this or another phone has since made old (a PROCEED would write it back).
  */

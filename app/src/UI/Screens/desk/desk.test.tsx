@@ -84,6 +84,11 @@ describe('the kiln profile', () => {
       await choose('State', 'Select State');
       await choose('District', 'Meerut');
     }, 'Please select state!'],
+    ['a business number that is no phone number', () => type('Business phone number', '12345'), 'Please enter a 10-digit mobile number, or a landline number with its STD code.'],
+    ['the number to be shown left empty', async () => {
+      fireEvent.click(top().getByLabelText('Show this number to customers, so that they can call the kiln'));
+      await settle();
+    }, 'Please enter the business phone number to show it to customers.'],
   ])('PROCEED with %s shows its message and sends nothing', async (_what, change, message) => {
     await open();
     await change?.();
@@ -108,6 +113,9 @@ describe('the kiln profile', () => {
       ['state', 'Uttar Pradesh'],
       ['special_note', 'Best bricks'],
       ['comp_id', '12'],
+      // No number was stored, none typed: nothing is shown to customers.
+      ['business_phone', ''],
+      ['publish_phone', '0'],
     ]);
     expect(within(dialog('Information Updated')!).getByText('All the information has been updated successfully')).toBeTruthy();
     expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe(' Canal road ');
@@ -141,6 +149,18 @@ describe('the kiln profile', () => {
     await until(() => expect((top().getByLabelText('Address') as HTMLInputElement).value).toBe('Near canal'));
   });
 
+  it('opens with the stored business number and its switch, and sends them as changed', async () => {
+    await open(BusinessModel.fromJson({ ...kiln().toJson(), business_phone: '9812345678', publish_phone: '1' }));
+    const box = top().getByLabelText('Show this number to customers, so that they can call the kiln') as HTMLInputElement;
+    expect([(top().getByLabelText('Business phone number') as HTMLInputElement).value, box.checked]).toEqual(['9812345678', true]);
+    await type('Business phone number', '0121 2345678');
+    fireEvent.click(box);
+    await settle();
+    await tap('PROCEED');
+    await until(() => expect(dialog('Information Updated')).toBeTruthy());
+    expect(Object.fromEntries(sent('brickkiln_update_details.php')[0].fields)).toMatchObject({ business_phone: '0121 2345678', publish_phone: '0' });
+  });
+
   it('sends a picked photo as its Base64 text between the place and the description, and again on the next PROCEED', async () => {
     vi.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([0x89, 0x50]), base64: 'iVBORw==', mime: 'image/png' });
     await open();
@@ -150,7 +170,7 @@ describe('the kiln profile', () => {
     // Waits for the whole save, so that its dialog cannot open during the next test.
     await until(() => expect(dialog('Information Updated')).toBeTruthy());
     const names = sent('brickkiln_update_details.php')[0].fields.map(([name]) => name);
-    expect(names).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id']);
+    expect(names).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id', 'business_phone', 'publish_phone']);
     expect(Object.fromEntries(sent('brickkiln_update_details.php')[0].fields)).toMatchObject({ image_data: 'iVBORw==', lat: 'null', lng: 'null' });
 
     // The next save still carries the photo.
