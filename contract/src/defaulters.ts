@@ -65,6 +65,7 @@ export const defaulters = defineEndpoints({
     fields: { comp_id: compIdField, defaulter_id: idField },
     required: ['comp_id', 'defaulter_id'],
     reply: { notice: 'text' },
+    refusals: { notice_limit: 429, sms_budget: 429 },
   },
   /** Each refusal names the field the owner must change. */
   defaulters_save: {

@@ -58,6 +58,7 @@ export const desk = defineEndpoints({
     },
     required: ['lat', 'lng', 'address', 'city', 'dist', 'state', 'special_note', 'comp_id'],
     reply: { company_info: { record: businessKeys } },
+    refusals: { phone_invalid: 400, phone_missing: 400 },
   },
   /** `mapping_details`: "item-price" entries joined by ","; an empty price or "0" takes the item off the kiln's list. */
   items_set_mapping: {

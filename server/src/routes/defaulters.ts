@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { defaulters, type NoticeOutcome, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
@@ -52,10 +52,6 @@ export const noticeText = (asking: { name: string; city: string; dist: string; o
   `Vardel: ${typedForSms(asking.name, 60)} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${typedForSms(workerName, 60)}, ` +
   `whom ${typedForSms(reportedBy, 60)} reported in the defaulter list. ${typedForSms(asking.owner_name, 40) || 'Its owner'} can be reached on ${asking.owner_mobile}; please call if you can help.`;
 
-/** A 429 the app can name in the owner's language. */
-function refuseTooMany(reply: FastifyReply, retryAfterSeconds: number, reason: string, message: string) {
-  return reply.code(429).header('retry-after', String(retryAfterSeconds)).send({ success: false, reason, message, retry_after: String(retryAfterSeconds) });
-}
 
 export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRouteOptions) {
   const { config } = app;
@@ -155,7 +151,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
   // A notice texts another owner: bounded per asking owner and day, and only about a record the kiln found.
   const noticesPerOwner = new Budget(db, 'notices-owner', config.budgets.noticesPerOwnerDay, dayMs, () => app.clock(), indiaOffsetMs);
   endpoint(app, defaulters.defaulters_inform_adding_bko, {
-    handler: async ({ comp_id, defaulter_id }, request, reply) => {
+    handler: async ({ comp_id, defaulter_id }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
       const now = app.clock();
       const defaulter = await defaulterById(db, Number(defaulter_id));
@@ -173,7 +169,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const allowed = await noticesPerOwner.take(String(member.ownerId));
       if (!allowed.ok) {
         await dropNotice(db, noticeId);
-        return refuseTooMany(reply, allowed.retryAfterSeconds, 'notice_limit', `You have sent ${config.budgets.noticesPerOwnerDay} notices today; please try again tomorrow`);
+        throw refusal(defaulters.defaulters_inform_adding_bko, 'notice_limit', `You have sent ${config.budgets.noticesPerOwnerDay} notices today; please try again tomorrow`, allowed.retryAfterSeconds);
       }
       const parties = await noticeParties(db, member, defaulter);
       if (!parties.to) {
@@ -187,7 +183,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
         await dropNotice(db, noticeId);
         await noticesPerOwner.giveBack(String(member.ownerId));
         if (err instanceof SmsBudgetSpent) {
-          return refuseTooMany(reply, err.retryAfterSeconds, 'sms_budget', 'Too many messages have been sent in this hour; please try again later');
+          throw refusal(defaulters.defaulters_inform_adding_bko, 'sms_budget', 'Too many messages have been sent in this hour; please try again later', err.retryAfterSeconds);
         }
         request.log.error({ err }, 'defaulter notice SMS failed');
         throw new ApiError(502, 'The notice could not be sent; please try again');

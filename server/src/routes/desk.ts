@@ -50,7 +50,7 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   };
 
   endpoint(app, desk.brickkiln_update_details, {
-    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id, business_phone, publish_phone }, request, reply) => {
+    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id, business_phone, publish_phone }, request) => {
       const member = await requireOwnerBusiness(request, comp_id);
       if (address.trim() === '') throw new ApiError(400, 'Please enter a valid address!');
       if (city.trim() === '') throw new ApiError(400, 'Please enter a valid city name!');
@@ -69,10 +69,10 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
         const typed = business_phone ?? business?.business_phone ?? '';
         const number = typed.trim() === '' ? '' : readPhone(typed);
         if (number === undefined) {
-          return reply.code(400).send({ success: false, reason: 'phone_invalid', message: 'The business number must be a mobile number or a landline with its STD code' });
+          throw refusal(desk.brickkiln_update_details, 'phone_invalid', 'The business number must be a mobile number or a landline with its STD code');
         }
         const publish = publish_phone === undefined ? Number(business?.publish_phone ?? 0) : Number(publish_phone);
-        if (publish === 1 && number === '') return reply.code(400).send({ success: false, reason: 'phone_missing', message: 'Enter the business number to show it to customers' });
+        if (publish === 1 && number === '') throw refusal(desk.brickkiln_update_details, 'phone_missing', 'Enter the business number to show it to customers');
         phone = { business_phone: number, publish_phone: publish };
       }
       // Stored only once every check has passed; a picture that fails its own checks stores nothing.

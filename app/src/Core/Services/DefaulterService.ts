@@ -54,8 +54,7 @@ export class DefaulterService extends Services {
       const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
       if (!reply) return 'offline';
       if (reply.status === 429) {
-        const { reason } = refusalOf(reply.text);
-        return reason === 'notice_limit' ? 'notice_limit' : 'sms_budget';
+        return refusalOf(contract, reply.text).reason === 'notice_limit' ? 'notice_limit' : 'sms_budget';
       }
       if (reply.status === 401) return 'signed_out';
       if (reply.status !== 200) return 'server';
