@@ -123,7 +123,8 @@ export const marketplace = defineEndpoints({
     fields: { customer_id: idField, order_details: { maxLength: 4000 }, comp_id: compIdField },
     required: ['customer_id', 'order_details', 'comp_id'],
     reply: { order_id: 'text', amount: 'text' },
-    refusals: { profile_incomplete: 409, price_changed: 409 },
+    // Past the orders one customer may place in an hour, or one kiln may receive in a day: nothing is stored.
+    refusals: { profile_incomplete: 409, price_changed: 409, customer_order_limit: 429, kiln_order_limit: 429 },
   },
   customer_view_orders: {
     session: 'customer',

@@ -91,7 +91,7 @@ forEachDialect((dialect, open) => {
       for (let i = 0; i < 5; i++) statuses.push((await m.order(0, i % 2)).statusCode);
       expect(statuses).toEqual([200, 200, 429, 429, 429]);
       const refused = await m.order(0);
-      expect(refused.json()).toMatchObject({ success: false, message: expect.stringMatching(/2 orders in the last hour/), retry_after: refused.headers['retry-after'] });
+      expect(refused.json()).toMatchObject({ success: false, reason: 'customer_order_limit', message: expect.stringMatching(/2 orders in the last hour/), retry_after: refused.headers['retry-after'] });
       expect([await m.stored(), m.notices().length]).toEqual([2, 2]);
       // Another customer is not held up by the first.
       expect((await m.order(1)).statusCode).toBe(200);
@@ -105,7 +105,7 @@ forEachDialect((dialect, open) => {
       const statuses = [];
       for (const who of [0, 1, 0, 1]) statuses.push((await m.order(who)).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);
-      expect((await m.order(1)).json().message).toMatch(/This kiln has received all the orders it can take today/);
+      expect((await m.order(1)).json()).toMatchObject({ reason: 'kiln_order_limit', message: expect.stringMatching(/This kiln has received all the orders it can take today/) });
       expect((await m.order(1, 1)).statusCode).toBe(200);
       expect([await m.stored(), m.notices().length]).toEqual([4, 4]);
       await m.app.close();

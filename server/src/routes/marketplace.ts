@@ -30,7 +30,7 @@ import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount, formatPrice, lineAmount, lineAmountPaise, totalAmount } from '../money.js';
 import { Budget, dayMs, hourMs, indiaOffsetMs, takeEach } from '../budgets.js';
-import { listLimit, tooMany } from '../limits.js';
+import { listLimit } from '../limits.js';
 
 /** How many kilns one list holds: the nearest ones, or a district's first by name. */
 export const kilnListLimit = 50;
@@ -185,7 +185,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   });
 
   endpoint(app, marketplace.customer_submit_order, {
-    handler: async ({ customer_id, order_details, comp_id }, request, reply) => {
+    handler: async ({ customer_id, order_details, comp_id }, request) => {
       const customerId = await requireSameCustomer(request, customer_id);
       const customer = await customerById(db, customerId);
       if (!customer?.name) throw refusal(marketplace.customer_submit_order, 'profile_incomplete', 'Please fill in your name and address before ordering');
@@ -227,14 +227,15 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         [ordersPerKiln, String(businessId)],
       ]);
       if (!admitted.ok) {
-        const perCustomer = (await ordersPerCustomer.check(String(customerId))).ok === false;
-        return tooMany(
-          reply,
-          admitted.retryAfterSeconds,
-          perCustomer
-            ? `You have placed ${config.budgets.ordersPerCustomerHour} orders in the last hour; please try again later`
-            : 'This kiln has received all the orders it can take today; please try again tomorrow',
-        );
+        if ((await ordersPerCustomer.check(String(customerId))).ok === false) {
+          throw refusal(
+            marketplace.customer_submit_order,
+            'customer_order_limit',
+            `You have placed ${config.budgets.ordersPerCustomerHour} orders in the last hour; please try again later`,
+            admitted.retryAfterSeconds,
+          );
+        }
+        throw refusal(marketplace.customer_submit_order, 'kiln_order_limit', 'This kiln has received all the orders it can take today; please try again tomorrow', admitted.retryAfterSeconds);
       }
       const order = await createOrder(db, { customerId, businessId, lines }, app.clock());
       const amount = formatAmount(totalAmount(sent.map((l) => l.amount)));

@@ -22,6 +22,8 @@ export const marketplace: Area<'marketplace'> = {
   'marketplace.payOnDelivery': 'डिलीवरी पर भुगतान',
   'marketplace.pricesChanged': 'भट्टे ने रेट बदल दिए हैं। वापस जाकर भट्टा फिर से खोलें।',
   'marketplace.profileIncomplete': 'ऑर्डर करने से पहले अपना नाम और पता भरें।',
+  'marketplace.customerOrderLimit': 'आपने पिछले एक घंटे में बहुत ऑर्डर किए हैं। कृपया थोड़ी देर बाद फिर कोशिश करें।',
+  'marketplace.kilnOrderLimit': 'यह भट्टा आज और ऑर्डर नहीं ले सकता। कृपया कल कोशिश करें या कोई दूसरा भट्टा चुनें।',
   'marketplace.orderRefused': 'ऑर्डर नहीं हो पाया। भट्टे पर वापस जाकर फिर कोशिश करें।',
   'marketplace.signInAgain': 'फिर से लॉगिन करें।',
   'marketplace.fillProfile': 'पहले "अपनी जानकारी बदलें" में अपना नाम और पता भरें।',

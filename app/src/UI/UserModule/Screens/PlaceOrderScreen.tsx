@@ -20,6 +20,8 @@ import '../../../i18n/en/marketplace';
 const refusals: Record<NonNullable<OrderOutcome['reason']>, MessageKey> = {
   price_changed: 'marketplace.pricesChanged',
   profile_incomplete: 'marketplace.profileIncomplete',
+  customer_order_limit: 'marketplace.customerOrderLimit',
+  kiln_order_limit: 'marketplace.kilnOrderLimit',
 };
 const failures: Record<number, MessageKey> = {
   400: 'marketplace.orderRefused',

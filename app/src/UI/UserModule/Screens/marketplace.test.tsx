@@ -97,6 +97,8 @@ describe('placing the order', () => {
   it.each<[string, OrderOutcome, string]>([
     ['changed prices', { status: 409, reason: 'price_changed' }, 'The kiln has changed its prices. Please go back and open the kiln again.'],
     ['a profile without a name', { status: 409, reason: 'profile_incomplete' }, 'Please fill in your name and address before ordering.'],
+    ['too many orders of the customer', { status: 429, reason: 'customer_order_limit' }, 'You have placed many orders in the last hour. Please try again later.'],
+    ['a kiln that has taken its orders of the day', { status: 429, reason: 'kiln_order_limit' }, 'This kiln cannot take more orders today. Please try again tomorrow or choose another kiln.'],
     ['a malformed order', { status: 400, message: 'Line 1: bad' }, 'The order could not be placed. Please go back to the kiln and try again.'],
     ['a server failure', { status: 500 }, 'Server Error. Please try after some time!'],
     ['no reply', { status: 0 }, 'Server Error. Please try after some time!'],
