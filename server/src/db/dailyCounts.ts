@@ -51,14 +51,23 @@ export async function giveBackDailyCount(tx: Tx, key: DailyCountKey): Promise<vo
     .execute();
 }
 
-/** Takes one under a cap of `max` a day, in a transaction of its own unless given one; false once `max` are taken. */
+/**
+ * Takes one under a cap of `max` a day, in one statement: false, and nothing counted, once `max` are taken. The
+ * write holds the row (PostgreSQL) or the database (SQLite) until the transaction it is part of ends.
+ */
 export async function takeDailyCount(db: Tx, key: DailyCountKey, max: number): Promise<boolean> {
-  const take = async (tx: Tx) => {
-    if ((await lockDailyCount(tx, key)) >= max) return false;
-    await addDailyCount(tx, key);
-    return true;
-  };
-  return db.isTransaction ? take(db) : (db as Kysely<Database>).transaction().execute(take);
+  const row = await db
+    .insertInto('daily_counts')
+    .values({ kind: key.kind, subject_id: key.subjectId, day: key.day, used: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['kind', 'subject_id', 'day'])
+        .doUpdateSet({ used: sql<number>`daily_counts.used + 1` })
+        .where('daily_counts.used', '<', max),
+    )
+    .returning('used')
+    .executeTakeFirst();
+  return row !== undefined && Number(row.used) <= max;
 }
 
 /** Drops the counts of days before `before` (yyyy-MM-dd): no cap looks back past today. */

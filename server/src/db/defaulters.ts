@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
 import { takeDailyCount } from './dailyCounts.js';
+import { prepared } from './prepared.js';
 
 export interface DefaulterTables {
   defaulters: {
@@ -60,12 +61,12 @@ export interface FoundDefaulter extends Defaulter {
 const withReporter = (db: Db) =>
   db.selectFrom('defaulters').leftJoin('businesses', 'businesses.id', 'defaulters.business_id').selectAll('defaulters').select('businesses.name as comp_name');
 
+const byHashQuery = prepared((db, _dialect, aadhaarHash: string) =>
+  withReporter(db).where('defaulters.aadhaar_hash', '=', aadhaarHash).orderBy('defaulters.created_at', 'desc').orderBy('defaulters.id', 'desc'),
+);
+
 export async function defaultersByHash(db: Db, aadhaarHash: string): Promise<FoundDefaulter[]> {
-  return withReporter(db)
-    .where('defaulters.aadhaar_hash', '=', aadhaarHash)
-    .orderBy('defaulters.created_at', 'desc')
-    .orderBy('defaulters.id', 'desc')
-    .execute();
+  return byHashQuery.rows(db, aadhaarHash);
 }
 
 export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter | undefined> {
@@ -167,36 +168,29 @@ export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): 
 }
 
 /**
- * Takes one of the business's searches of the day, as an audit line whose results are filled in by
- * `recordSearch`; undefined when `perDay` are taken. Decided while holding the business's count of the day,
- * so that searches at the same moment, from any server instance, take turns and the bound holds.
+ * Takes one of the business's searches of the day and writes its audit line with the records it found, in
+ * one transaction; false (and nothing written) when `perDay` are taken. Decided while holding the business's
+ * count of the day, so that searches at the same moment, from any server instance, take turns and the bound holds.
  */
-export async function claimSearch(
+export async function recordSearch(
   db: Db,
-  search: { businessId: number; ownerId: number; day: string; perDay: number },
+  search: { businessId: number; ownerId: number; day: string; perDay: number; found: number[] },
   now: Date,
-): Promise<number | undefined> {
+): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
-    if (!(await takeDailyCount(tx, { kind: 'defaulter-search', subjectId: search.businessId, day: search.day }, search.perDay))) return undefined;
+    if (!(await takeDailyCount(tx, { kind: 'defaulter-search', subjectId: search.businessId, day: search.day }, search.perDay))) return false;
     const line = await tx
       .insertInto('defaulter_audit')
-      .values({ action: 'search', business_id: search.businessId, owner_id: search.ownerId, defaulter_id: null, results: 0, day: search.day, at: now.toISOString() })
+      .values({ action: 'search', business_id: search.businessId, owner_id: search.ownerId, defaulter_id: null, results: search.found.length, day: search.day, at: now.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return line.id;
-  });
-}
-
-/** Writes what a claimed search found into its audit line. */
-export async function recordSearch(db: Db, auditId: number, found: number[]): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    await tx.updateTable('defaulter_audit').set({ results: found.length }).where('id', '=', auditId).execute();
-    if (found.length) {
+    if (search.found.length) {
       await tx
         .insertInto('defaulter_audit_records')
-        .values(found.map((defaulterId) => ({ audit_id: auditId, defaulter_id: defaulterId })))
+        .values(search.found.map((defaulterId) => ({ audit_id: line.id, defaulter_id: defaulterId })))
         .execute();
     }
+    return true;
   });
 }
 

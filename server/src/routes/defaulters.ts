@@ -8,7 +8,6 @@ import { addDays, businessDay, dayStart } from '../days.js';
 import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
 import {
   audit,
-  claimSearch,
   defaulterById,
   defaultersByHash,
   districtInState,
@@ -82,15 +81,15 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const member = await requireOwnerBusiness(request, comp_id);
       const now = app.clock();
       const day = businessDay(now);
-      const auditId = await claimSearch(db, { businessId: member.businessId, ownerId: member.ownerId, day, perDay: config.defaulterSearchesPerDay }, now);
-      if (auditId === undefined) {
+      const digits = searchDigits(aadhaar_number ?? '');
+      // Anything but a whole number finds nothing: a partial number must never page through the registry.
+      // The records are read first and shown only once the search is counted and audited.
+      const found = /^[0-9]{12}$/.test(digits) ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
+      const search = { businessId: member.businessId, ownerId: member.ownerId, day, perDay: config.defaulterSearchesPerDay, found: found.map((d) => d.id) };
+      if (!(await recordSearch(db, search, now))) {
         const message = `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`;
         throw refusal(defaulters.defaulters_search, 'search_limit', message, secondsToNextDay(now));
       }
-      const digits = searchDigits(aadhaar_number ?? '');
-      // Anything but a whole number finds nothing: a partial number must never page through the registry.
-      const found = /^[0-9]{12}$/.test(digits) ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
-      await recordSearch(db, auditId, found.map((d) => d.id));
       const picture = pictureUrls(request, config.publicUrl);
       return { defaulters: found.map((d) => record(d, digits, picture)) };
     },
