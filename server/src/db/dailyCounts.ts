@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { prepared } from './prepared.js';
 
 export interface DailyCountTables {
   /** How many of a kind of action a kiln (or, for kinds counted per customer, a customer) has taken on a business day. */
@@ -51,23 +52,29 @@ export async function giveBackDailyCount(tx: Tx, key: DailyCountKey): Promise<vo
     .execute();
 }
 
-/**
- * Takes one under a cap of `max` a day, in one statement: false, and nothing counted, once `max` are taken. The
- * write holds the row (PostgreSQL) or the database (SQLite) until the transaction it is part of ends.
- */
-export async function takeDailyCount(db: Tx, key: DailyCountKey, max: number): Promise<boolean> {
-  const row = await db
+/** Counts one under the key unless `max` are counted; the count (at most `max`) when counted now, no row otherwise. */
+export const takeQuery = prepared((db, _dialect, kind: string, subjectId: number, day: string, max: number) =>
+  db
     .insertInto('daily_counts')
-    .values({ kind: key.kind, subject_id: key.subjectId, day: key.day, used: 1 })
+    .values({ kind, subject_id: subjectId, day, used: 1 })
     .onConflict((oc) =>
       oc
         .columns(['kind', 'subject_id', 'day'])
         .doUpdateSet({ used: sql<number>`daily_counts.used + 1` })
         .where('daily_counts.used', '<', max),
     )
-    .returning('used')
-    .executeTakeFirst();
-  return row !== undefined && Number(row.used) <= max;
+    .returning('used'),
+);
+
+/** Whether a row `takeQuery` returned counted one within `max`. */
+export const taken = (rows: { used: number | string }[], max: number): boolean => rows.length === 1 && Number(rows[0].used) <= max;
+
+/**
+ * Takes one under a cap of `max` a day, in one statement: false, and nothing counted, once `max` are taken. The
+ * write holds the row (PostgreSQL) or the database (SQLite) until the transaction it is part of ends.
+ */
+export async function takeDailyCount(db: Tx, key: DailyCountKey, max: number): Promise<boolean> {
+  return taken(await takeQuery.rows(db as Kysely<Database>, key.kind, key.subjectId, key.day, max), max);
 }
 
 /** Drops the counts of days before `before` (yyyy-MM-dd): no cap looks back past today. */

@@ -1,7 +1,7 @@
-import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Generated, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { Database } from './schema.js';
-import { takeDailyCount } from './dailyCounts.js';
-import { prepared } from './prepared.js';
+import { takeQuery, taken } from './dailyCounts.js';
+import { dialectOf, idleSqlite, prepared } from './prepared.js';
 
 export interface DefaulterTables {
   defaulters: {
@@ -167,29 +167,60 @@ export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): 
     .execute();
 }
 
+const searchLineQuery = prepared((db, _dialect, businessId: number, ownerId: number, results: number, day: string, at: string) =>
+  db.insertInto('defaulter_audit').values({ action: 'search', business_id: businessId, owner_id: ownerId, defaulter_id: null, results, day, at }).returning('id'),
+);
+const searchFoundQuery = prepared((db, _dialect, auditId: number, defaulterId: number) => db.insertInto('defaulter_audit_records').values({ audit_id: auditId, defaulter_id: defaulterId }));
+
+/** The same on PostgreSQL in one statement, so one round trip: the count taken, then the line and what it found, or nothing. */
+const searchOnceQuery = prepared((_db, _dialect, kind: string, businessId: number, day: string, max: number, ownerId: number, results: number, at: string, found: number[]) =>
+  sql<{ id: number }>`with taken as (
+      insert into daily_counts (kind, subject_id, day, used) values (${kind}, ${businessId}, ${day}, 1)
+      on conflict (kind, subject_id, day) do update set used = daily_counts.used + 1 where daily_counts.used < ${max}
+      returning used),
+    line as (
+      insert into defaulter_audit (action, business_id, owner_id, defaulter_id, results, day, at)
+      select 'search', ${businessId}, ${ownerId}, null, ${results}, ${day}, ${at} from taken where taken.used <= ${max}
+      returning id),
+    records as (
+      insert into defaulter_audit_records (audit_id, defaulter_id) select line.id, f.id from line, unnest(cast(${found} as integer[])) as f(id))
+    select id from line`,
+);
+
+export interface SearchMade {
+  businessId: number;
+  ownerId: number;
+  day: string;
+  perDay: number;
+  found: number[];
+}
+
 /**
  * Takes one of the business's searches of the day and writes its audit line with the records it found, in
  * one transaction; false (and nothing written) when `perDay` are taken. Decided while holding the business's
- * count of the day, so that searches at the same moment, from any server instance, take turns and the bound holds.
+ * count of the day, so that searches at the same moment, from any server instance, take turns and the bound
+ * holds. On SQLite the transaction runs at once, without a turn of the event loop in which other requests
+ * would wait for the connection.
  */
-export async function recordSearch(
-  db: Db,
-  search: { businessId: number; ownerId: number; day: string; perDay: number; found: number[] },
-  now: Date,
-): Promise<boolean> {
+export async function recordSearch(db: Db, search: SearchMade, now: Date): Promise<boolean> {
+  const count = ['defaulter-search', search.businessId, search.day, search.perDay] as const;
+  const line = [search.businessId, search.ownerId, search.found.length, search.day, now.toISOString()] as const;
+  if (dialectOf(db) === 'postgres') {
+    return (await searchOnceQuery.rows(db, count[0], count[1], count[2], count[3], search.ownerId, search.found.length, line[4], search.found)).length === 1;
+  }
+  const sqlite = idleSqlite(db);
+  if (sqlite) {
+    return sqlite.transaction(() => {
+      if (!taken(takeQuery.rowsNow(db, ...count), search.perDay)) return false;
+      const [{ id }] = searchLineQuery.rowsNow(db, ...line);
+      for (const defaulterId of search.found) searchFoundQuery.rowsNow(db, id, defaulterId);
+      return true;
+    })();
+  }
   return db.transaction().execute(async (tx) => {
-    if (!(await takeDailyCount(tx, { kind: 'defaulter-search', subjectId: search.businessId, day: search.day }, search.perDay))) return false;
-    const line = await tx
-      .insertInto('defaulter_audit')
-      .values({ action: 'search', business_id: search.businessId, owner_id: search.ownerId, defaulter_id: null, results: search.found.length, day: search.day, at: now.toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (search.found.length) {
-      await tx
-        .insertInto('defaulter_audit_records')
-        .values(search.found.map((defaulterId) => ({ audit_id: line.id, defaulter_id: defaulterId })))
-        .execute();
-    }
+    if (!taken(await takeQuery.rows(tx, ...count), search.perDay)) return false;
+    const [{ id }] = await searchLineQuery.rows(tx, ...line);
+    for (const defaulterId of search.found) await searchFoundQuery.rows(tx, id, defaulterId);
     return true;
   });
 }

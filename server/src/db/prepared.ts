@@ -40,6 +40,8 @@ const MAX_ARGS = 128;
 export interface Prepared<A extends unknown[], R> {
   /** The rows of a query (or of a write with `returning`). */
   rows(db: Kysely<Database>, ...args: A): Promise<R[]>;
+  /** The rows, at once, on SQLite's driver under `db` (see `idleSqlite`): for statements run together in one of its transactions. */
+  rowsNow(db: Kysely<Database>, ...args: A): R[];
   /** The number of rows a write changed. */
   changes(db: Kysely<Database>, ...args: A): Promise<number>;
 }
@@ -69,8 +71,6 @@ export function prepared<A extends unknown[], R>(build: (db: Kysely<Database>, d
     return built;
   };
 
-  const dialectOf = (db: Kysely<Database>): DialectName => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
-
   async function run(db: Kysely<Database>, args: A): Promise<{ rows: R[]; changes: number }> {
     const driver = drivers.get(db);
     // SQLite has one connection: while a transaction holds it, a statement waits for it through Kysely.
@@ -88,8 +88,32 @@ export function prepared<A extends unknown[], R>(build: (db: Kysely<Database>, d
     return { rows: result.rows as R[], changes: result.rowCount ?? 0 };
   }
 
+  function runNow(db: Kysely<Database>, args: A): R[] {
+    const driver = drivers.get(db);
+    if (driver?.dialect !== 'sqlite') throw new Error('rowsNow needs the SQLite driver of a database openDb made');
+    const built = builtOn(db, driver);
+    const values = built.values.map((v) => ('arg' in v ? args[v.arg] : v.value));
+    if (built.sqlite!.reader) return built.sqlite!.all(values) as R[];
+    built.sqlite!.run(values);
+    return [];
+  }
+
   return {
     rows: async (db, ...args) => (await run(db, args)).rows,
+    rowsNow: (db, ...args) => runNow(db, args),
     changes: async (db, ...args) => (await run(db, args)).changes,
   };
 }
+
+/**
+ * SQLite's driver under a database openDb made, while no transaction holds it: a few prepared statements run in
+ * one of its transactions at once (`rowsNow`), so that no other request waits on the connection meanwhile.
+ * Undefined on PostgreSQL, inside a transaction and with plugins.
+ */
+export function idleSqlite(db: Kysely<Database>): SQLite.Database | undefined {
+  const driver = drivers.get(db);
+  return driver?.dialect === 'sqlite' && !driver.sqlite.inTransaction ? driver.sqlite : undefined;
+}
+
+/** The dialect of a database, a transaction or a database with plugins. */
+export const dialectOf = (db: Kysely<Database>): DialectName => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
