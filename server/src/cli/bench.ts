@@ -7,7 +7,9 @@
 // - sign-in code requests over 100,000 stored code requests (BENCH_CODES);
 // - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
 // Servers run in processes of their own, so the load generator does not share their thread.
-// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// - the defaulter search over a million records, and another owner's requests meanwhile (benchDefaulters.ts);
+// - the first API reply after a start over a million defaulters and the books of 1,000 kilns (benchStartup.ts).
+// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js), BENCH_KEEP=1 (keep the data folders and their server.log).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -22,6 +24,8 @@ import autocannon from 'autocannon';
 import { openDb } from '../db/connection.js';
 import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
+import { runDefaulterBench } from './benchDefaulters.js';
+import { runStartupBench } from './benchStartup.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -69,7 +73,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
-const CASES = new Set((process.env.BENCH_CASES ?? 'states,workers,nearby,signin,records').split(','));
+const CASES = new Set((process.env.BENCH_CASES ?? 'states,workers,nearby,signin,records,defaulters,startup').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
 
 /**
@@ -121,8 +125,8 @@ const healthy = (port: number) =>
       .on('error', () => resolve(false));
   });
 
-/** The server as `npm start` runs it, over `dataDir`, its log lines written to a file there. */
-async function startVardel(dataDir: string, workers: number, profile?: string): Promise<Server> {
+/** The server as `npm start` runs it, over `dataDir`, its log lines written to a file there; not yet answering. */
+async function spawnVardel(dataDir: string, workers: number, profile?: string, extraEnv: Record<string, string> = {}) {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {};
   for (const [name, value] of Object.entries(process.env)) {
@@ -136,19 +140,26 @@ async function startVardel(dataDir: string, workers: number, profile?: string): 
     VARDEL_WORKERS: String(workers),
     PORT: String(port),
     ...(profile ? { BENCH_PROFILE_FILE: profile } : {}),
+    ...extraEnv,
   });
-  const log = openSync(path.join(dataDir, 'server.log'), 'a');
+  const logFile = path.join(dataDir, 'server.log');
+  const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, [...(profile ? ['--import', profiler] : []), BUNDLE], { env, stdio: ['ignore', log, 'inherit'] });
   closeSync(log);
   const exited = once(child, 'exit').then(([code]) => {
-    throw new Error(`the server stopped (${code}); see ${path.join(dataDir, 'server.log')}`);
+    throw new Error(`the server stopped (${code}); see ${logFile}`);
   });
   exited.catch(() => undefined);
+  return { child, port, logFile, exited };
+}
+
+async function startVardel(dataDir: string, workers: number, profile?: string, extraEnv: Record<string, string> = {}): Promise<Server & { logFile: string }> {
+  const { child, port, logFile, exited } = await spawnVardel(dataDir, workers, profile, extraEnv);
   for (let waited = 0; !(await healthy(port)); waited += 100) {
     if (waited > 60_000) throw new Error('the server did not answer /healthz within a minute');
     await Promise.race([sleep(100), exited]);
   }
-  return { child, port };
+  return { child, port, logFile };
 }
 
 async function stop(server: Server): Promise<void> {
@@ -519,6 +530,8 @@ async function run() {
       for (const c of children) c.kill('SIGTERM');
     }
   }
+  if (CASES.has('defaulters')) await runDefaulterBench({ apiKey: API_KEY, start: (dataDir, env) => startVardel(dataDir, 1, undefined, env), stop: (s) => stop(s as Server), withDataDir: (work) => withData(undefined, work) });
+  if (CASES.has('startup')) await runStartupBench({ apiKey: API_KEY, spawn: (dataDir, workers) => spawnVardel(dataDir, workers), stop, withDataDir: (work) => withData(undefined, work) });
 }
 
 if (process.argv[2] === '--serve-bare') {
