@@ -10,6 +10,7 @@ import { fuzz, type FuzzRow } from './fuzz.js';
 import { authorisationMatrix, type Cell } from './matrix.js';
 import { formOf, send, signInCustomer, signInOwner, startServer, type Actor, type Actors } from './server.js';
 import { slowConnections, type SlowRow } from './slow.js';
+import { smsAbuse, type AbuseRow, type SmsAbuseOptions } from './sms.js';
 
 export interface AttackOptions {
   fuzzPerEndpoint: number;
@@ -18,17 +19,34 @@ export interface AttackOptions {
   writers: number;
   idleSockets: number;
   stalledUploads: number;
+  /** The SMS, origin, notice and list cases, against a server with the default limits. */
+  sms: SmsAbuseOptions;
   print?: (line: string) => void;
 }
 
-export const shortRun: Omit<AttackOptions, 'seed'> = { fuzzPerEndpoint: 40, kills: 2, writers: 4, idleSockets: 150, stalledUploads: 20 };
-export const longRun: Omit<AttackOptions, 'seed'> = { fuzzPerEndpoint: 500, kills: 20, writers: 16, idleSockets: 1100, stalledUploads: 300 };
+export const shortRun: Omit<AttackOptions, 'seed'> = {
+  fuzzPerEndpoint: 40,
+  kills: 2,
+  writers: 4,
+  idleSockets: 150,
+  stalledUploads: 20,
+  sms: { orders: 100, crowdAddresses: 30, perAddress: 25 },
+};
+export const longRun: Omit<AttackOptions, 'seed'> = {
+  fuzzPerEndpoint: 500,
+  kills: 20,
+  writers: 16,
+  idleSockets: 1100,
+  stalledUploads: 300,
+  sms: { orders: 600, crowdAddresses: 40, perAddress: 30 },
+};
 
 export interface AttackReport {
   cells: Cell[];
   fuzzRows: FuzzRow[];
   slowRows: SlowRow[];
   durability: DurabilityResult;
+  abuseRows: AbuseRow[];
   /** One line per thing that went wrong; empty when everything held. */
   failures: string[];
 }
@@ -115,6 +133,10 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       ],
     );
 
+    const abuseRows = await smsAbuse(options.sms);
+    print('SMS, origins, notices and lists (a server with the default limits)');
+    table(print, ['case', 'outcome', ''], abuseRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
+
     const failures = [
       ...cells.filter((c) => !c.ok).map((c) => `matrix: ${c.endpoint}, ${c.caller}: expected ${c.expected}, got ${c.got}`),
       ...fuzzRows.filter((r) => r.failed5xx || r.notEnvelope).map((r) => `fuzz: ${r.endpoint}: ${r.failed5xx} 5xx, ${r.notEnvelope} not the envelope; ${r.examples.join(' | ')}`),
@@ -122,9 +144,10 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       ...durability.lost.map((t) => `durability: acknowledged write "${t}" lost`),
       ...durability.integrity.map((i) => `durability: integrity_check ${i}`),
       ...(durability.swept < durability.orphans ? [`durability: ${durability.orphans - durability.swept} orphan pictures left by the sweep`] : []),
+      ...abuseRows.filter((r) => !r.ok).map((r) => `abuse: ${r.case}: ${r.outcome}`),
     ];
     print(failures.length ? `FAILED:\n  ${failures.join('\n  ')}` : 'Everything held.');
-    return { cells, fuzzRows, slowRows, durability, failures };
+    return { cells, fuzzRows, slowRows, durability, abuseRows, failures };
   } finally {
     await server.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
