@@ -3,7 +3,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import tseslint from 'typescript-eslint';
 
 // Imports flow one way: screens → view models → services → platform; widgets never reach up to screens or the
-// root view; routes → repositories → db; everything may import the contract, which imports nothing.
+// root view; routes → repositories → db, no route importing another, nothing but the start importing the demo
+// data; everything may import the contract, which imports nothing.
 const app = (...paths) => paths.map((p) => `./app/src/${p}`);
 const screens = app('UI/Screens', 'UI/UserModule/Screens');
 const root = app('MyApp.tsx', 'main.tsx', 'setupLocator.ts');
@@ -18,6 +19,12 @@ const layers = [
     ['./server/src/db'],
     ['./server/src/routes', './server/src/app.ts', './server/src/main.ts', './server/src/api.ts', './server/src/auth.ts', './server/src/http', './node_modules/fastify', './node_modules/@fastify'],
     'the data layer does not import HTTP modules',
+  ),
+  zone(['./server/src/routes'], ['./server/src/routes'], 'a route module does not import another: what two share goes into a module of its own'),
+  zone(
+    ['./server/src/!(main).ts', './server/src/!(seed|cli|testing)/**'],
+    ['./server/src/seed'],
+    'the product does not import the demo data: only the start (main.ts) fills an empty database with it',
   ),
 ];
 

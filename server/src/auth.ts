@@ -2,11 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { compIdField } from '@vardel/contract';
 import { ApiError } from './api.js';
 import { liveSession, memberRoles, roleList } from './db/accounts.js';
-import { hashToken, newToken } from './security.js';
+import { hashToken } from './security.js';
 
-/** Session tokens: 256 random bits as 64 hex characters; the server keeps only their hash. */
-export const newSessionToken = (): string => newToken(32);
-
+// Session tokens are 256 random bits as 64 hex characters (`openSession` in signIn.ts).
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
 const compIdPattern = new RegExp(compIdField.pattern);
 

@@ -2,7 +2,7 @@
 // sections, or the ledger. Every row is checked before anything is stored; the first bad field is named
 // with its section and row. The same field tables describe the upload in the OpenAPI document.
 import { saleModes } from '@vardel/contract';
-import { allowedText } from './api.js';
+import { allowedText } from './fieldRules.js';
 import { isDay, type Day } from './days.js';
 import { parsePaise, parseQuantity } from './money.js';
 import type { DayBooks, LedgerBooks } from './db/records.js';

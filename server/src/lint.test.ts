@@ -27,6 +27,11 @@ describe('the lint keeps imports flowing one way', () => {
     ['the contract importing a package', 'contract/src/probe.ts', "import { sql } from 'kysely';", 'no-restricted-imports'],
     ['product code importing a test helper', 'server/src/routes/probe.ts', "import { openSqliteTestDb } from '../testing/testDb.js';", 'no-restricted-imports'],
     ['a screen importing a view model (allowed)', 'app/src/UI/Screens/Probe.tsx', "import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';", undefined],
+    ['a route importing another route', 'server/src/routes/probe.ts', "import { accountRoutes } from './accounts.js';", 'import-x/no-restricted-paths'],
+    ['a media module importing the demo data', 'server/src/media/probe.ts', "import { storedPicture } from '../seed/pictures.js';", 'import-x/no-restricted-paths'],
+    ['a migration importing the demo data', 'server/src/db/migrations/probe.ts', "import { seedDemo } from '../../seed/demo.js';", 'import-x/no-restricted-paths'],
+    ['the app importing the demo data', 'server/src/app.ts', "import { seedDemo } from './seed/demo.js';", 'import-x/no-restricted-paths'],
+    ['the start importing the demo data (allowed)', 'server/src/main.ts', "import { seedDemo } from './seed/demo.js';", undefined],
     ['a route importing a repository (allowed)', 'server/src/routes/probe.ts', "import { latestNews } from '../db/news.js';", undefined],
   ])('%s', async (_case, file, source, rule) => {
     const results = await eslint.lintText(`${source}\nexport const used = [${source.match(/import (?:type )?\{ (\w+)/)![1]}];\n`, {

@@ -14,8 +14,7 @@ import {
   throttleCodeRequest,
 } from './db/accounts.js';
 import { customerForMobile } from './db/customers.js';
-import { newSessionToken } from './auth.js';
-import { hashToken, keyedHash, sameSecret } from './security.js';
+import { hashToken, keyedHash, newToken, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
 import { readMobile, typedDigits } from '@vardel/contract/digits';
 
@@ -155,7 +154,8 @@ async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<Ref
 
 async function openSession(deps: SignInDeps, who: { owner_id?: number; customer_id?: number }): Promise<{ token: string; expiresAt: Date }> {
   const now = deps.clock();
-  const token = newSessionToken();
+  // 256 random bits; the server keeps only their hash.
+  const token = newToken(32);
   const expiresAt = new Date(now.getTime() + deps.settings.sessionDays * 24 * hourMs);
   await createSession(deps.db, { token_hash: hashToken(token), ...who, expires_at: expiresAt }, now);
   return { token, expiresAt };

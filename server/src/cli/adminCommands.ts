@@ -11,7 +11,7 @@ import {
   roleList,
   setMemberRoles,
 } from '../db/accounts.js';
-import { allowedText } from '../api.js';
+import { allowedText } from '../fieldRules.js';
 import { aboutKey, addAd, adTypes, setAppText, type AdType } from '../db/news.js';
 import {
   checkedPlace,

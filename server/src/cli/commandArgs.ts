@@ -1,7 +1,7 @@
 // What every staff command shares: its context, its argument reading and the checks of common values.
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
-import { allowedText } from '../api.js';
+import { allowedText } from '../fieldRules.js';
 import { placeAsListed } from '../db/locations.js';
 import type { Database } from '../db/schema.js';
 import { ImageError, storeImage } from '../media/images.js';

@@ -1,5 +1,5 @@
 // Staff commands of the marketplace: the item catalogue that every kiln prices.
-import { allowedText } from '../api.js';
+import { allowedText } from '../fieldRules.js';
 import { addItem, itemByName } from '../db/marketplace.js';
 import { imageFile, only, parseArgs, textOption, UsageError, type AdminCommand, type AdminContext } from './commandArgs.js';
 

@@ -1,5 +1,5 @@
 // Staff commands of the supplier directory: categories, the vendors in them, and who asked a vendor.
-import { allowedText } from '../api.js';
+import { allowedText } from '../fieldRules.js';
 import {
   addCategory,
   addVendor,

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { loadSharp } from '../lazyModules.js';
-import { kilnPicture, marketplaceBanner } from '../seed/pictures.js';
+import { kilnPicture, marketplaceBanner } from './drawings.js';
 import { mediaPrefix } from './images.js';
 
 /**

@@ -5,7 +5,7 @@ import { requireSameCustomer } from '../auth.js';
 import { customerById, updateCustomerDetails } from '../db/customers.js';
 import { requestCustomerCode, verifyCustomerCode } from '../signIn.js';
 import type { SmsGateway } from '../sms/gateway.js';
-import { codeSignIn, signInDeps } from './accounts.js';
+import { codeSignIn, signInDeps } from '../codeSignIn.js';
 
 export interface CustomerRouteOptions {
   sms?: SmsGateway;

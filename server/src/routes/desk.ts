@@ -15,8 +15,8 @@ import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { formatAmount } from '../money.js';
-import { businessRecord } from './accounts.js';
-import { formatOrderDate, orderAmount, orderLineRecord, publishedPhone } from './marketplace.js';
+import { businessRecord, publishedPhone } from '../businessRecord.js';
+import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
 
 export interface DeskRouteOptions {
   /** Replaces the gateway the settings name (tests). */

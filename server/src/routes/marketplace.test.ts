@@ -5,7 +5,7 @@ import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 import { addKiln, registeredCustomer, signInCustomer } from '../testing/marketplace.js';
-import { formatOrderDate } from './marketplace.js';
+import { formatOrderDate } from '../marketplace/orderRecords.js';
 
 type Row = Record<string, string>;
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { businessTimeZone, marketplace, type RecordKeyOf, type ReplyOf } from '@vardel/contract';
+import { marketplace, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/accounts.js';
@@ -21,10 +21,11 @@ import {
   type ListedKiln,
   type NewOrderLine,
   type Order,
-  type OrderLine,
 } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
 import { OrderLinesError, parseOrderLines } from '../marketplace/orderLines.js';
+import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
+import { publishedPhone } from '../businessRecord.js';
 import { orderNotices, orderNotifier } from '../marketplace/notices.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
@@ -40,41 +41,6 @@ const orderListLimit = 200;
 type KilnRecord = ReplyOf<typeof marketplace.list_brickkilns_nearby>['brickkilns'][number];
 
 const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
-
-/** The number a kiln chose to publish for customers, or '' while it has not. */
-export const publishedPhone = (b: Pick<Business, 'business_phone' | 'publish_phone'>) => (Number(b.publish_phone) === 1 ? b.business_phone : '');
-
-const orderDate = new Intl.DateTimeFormat('en-GB', {
-  timeZone: businessTimeZone,
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h12',
-});
-
-/** When an order was placed, as the customer reads it: India's time, "dd/MM/yyyy hh:mm AM". */
-export function formatOrderDate(iso: string): string {
-  const parts = Object.fromEntries(orderDate.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
-  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toUpperCase()}`;
-}
-
-/** The amount of an order as the app adds up its cart: each line's amount in doubles, in line order. */
-export const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmount(l.price_paise, l.quantity, l.calculation_factor)));
-
-/** An order line as both sides read it: the item, quantity and price as they were when ordered. */
-export function orderLineRecord(l: OrderLine, picture: (stored: string) => string): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
-  return {
-    item_id: String(l.item_id),
-    name: l.item_name,
-    qty: String(l.quantity),
-    price: formatPrice(l.price_paise),
-    amount: formatAmount(lineAmount(l.price_paise, l.quantity, l.calculation_factor)),
-    item_img: picture(l.item_img),
-    item_description: l.item_description,
-  };
-}
 
 export interface MarketplaceRouteOptions {
   /** Replaces the gateway the settings name (tests). */

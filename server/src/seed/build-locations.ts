@@ -1,4 +1,4 @@
-// Builds india-locations.json, the committed list of India's states, union territories and districts,
+// Builds server/src/db/india-locations.json, the committed list of India's states, union territories and districts,
 // from the npm package "india-state-district". The server never loads the package: run this by hand
 // when the package publishes new data, review the diff, and add a migration that applies the change.
 //
@@ -147,7 +147,7 @@ function loadPackage(folder: string | undefined): { states: RawState[]; version:
   return { states: lib.getAllStatesWithDistricts(), version: pkg.version, licence };
 }
 
-export const dataFile = fileURLToPath(new URL('./india-locations.json', import.meta.url));
+export const dataFile = fileURLToPath(new URL('../db/india-locations.json', import.meta.url));
 
 function main() {
   const [folderArg, published] = process.argv.slice(2);

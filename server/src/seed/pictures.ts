@@ -1,19 +1,15 @@
 // Demo pictures, drawn as SVG and rendered to JPEG at seed time, so that no binary is committed.
 import { pictureMaxBytes } from '@vardel/contract';
 import { loadSharp } from '../lazyModules.js';
+import { font, frame, kilnScene } from '../media/drawings.js';
 import { storeImage } from '../media/images.js';
+
+export { kilnPicture } from '../media/drawings.js';
 
 /** Renders a drawing and stores it as an uploaded picture would be; its `/media/…` path. */
 export async function storedPicture(svg: string, dataDir: string): Promise<string> {
   const jpeg = await loadSharp()(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
   return storeImage(jpeg, { dataDir, maxBytes: pictureMaxBytes });
-}
-
-const font = "font-family='DejaVu Sans, sans-serif'";
-
-function frame(width: number, height: number, background: string, body: string): string {
-  return `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'>
-<rect width='${width}' height='${height}' fill='${background}'/>${body}</svg>`;
 }
 
 const wheel = (x: number, y: number, r: number) =>
@@ -84,21 +80,6 @@ ${wheel(60, 168, 16)}${wheel(150, 170, 14)}${wheel(195, 162, 26)}`,
   ),
 };
 
-const kilnScene = (width: number, height: number, sky: string, extra = '') =>
-  frame(
-    width,
-    height,
-    sky,
-    `<rect y='${height * 0.68}' width='${width}' height='${height * 0.32}' fill='#b8875a'/>
-<rect x='${width * 0.62}' y='${height * 0.12}' width='${width * 0.07}' height='${height * 0.58}' fill='#8e3b26'/>
-<path d='M${width * 0.655} ${height * 0.11} q30 -25 70 -20 t80 -15' stroke='#777' stroke-width='16' fill='none' opacity='0.6'/>
-${Array.from({ length: 18 }, (_, i) => `<rect x='${width * 0.08 + (i % 6) * 42}' y='${height * 0.56 + Math.floor(i / 6) * 0.04 * height}' width='38' height='${height * 0.035}' fill='#b5472b' stroke='#7a2f1d'/>`).join('')}
-${extra}`,
-  );
-
-/** The kiln picture of a demo business, 640 × 400. */
-export const kilnPicture = kilnScene(640, 400, '#cfe6f5', `<circle cx='100' cy='70' r='34' fill='#ffd54f'/>`);
-
 export const newsPictures = {
   zigzag: kilnScene(640, 400, '#dbeaf3', `<path d='M40 360 l40 -30 l40 30 l40 -30 l40 30 l40 -30 l40 30' stroke='#333' stroke-width='8' fill='none'/>`),
   rain: kilnScene(
@@ -149,16 +130,6 @@ export function vendorBadge(name: string, colour: string): string {
 <text x='80' y='100' text-anchor='middle' ${font} font-size='56' font-weight='bold' fill='#fff'>${initials}</text>`,
   );
 }
-/** The banner over the customer's kiln list, 640 × 220: about the shape it is shown in on a phone, so little is cropped. */
-export const marketplaceBanner = frame(
-  640,
-  220,
-  '#e4530b',
-  `${Array.from({ length: 20 }, (_, i) => `<rect x='${420 + (i % 4) * 48}' y='${40 + Math.floor(i / 4) * 30}' width='44' height='26' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}
-<text x='36' y='100' ${font} font-size='38' font-weight='bold' fill='#ffffff'>Bricks from</text>
-<text x='36' y='146' ${font} font-size='38' font-weight='bold' fill='#ffffff'>the kiln</text>
-<text x='36' y='184' ${font} font-size='20' fill='#fff5e0'>Order from kilns near you</text>`,
-);
 
 const brick = (fill: string, edge: string, extra = '') =>
   frame(

@@ -1,7 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import type { DialectName } from '../connection.js';
 // Part of the server's build, so that the list travels inside the bundle that `npm start` runs.
-import locations from '../../seed/india-locations.json' with { type: 'json' };
+import locations from '../india-locations.json' with { type: 'json' };
 
 interface LocationFile {
   country: string;
