@@ -19,14 +19,22 @@ vi.mock('./src/Platform/laterStyles', () => ({ laterStylesReady: () => Promise.r
 // its dialog or message there. A request still unanswered after two seconds is left behind.
 let inFlight = 0;
 const fetchAsIs = globalThis.fetch;
+// An abort fails the request at once, as in a browser (the test DOM's own fetch takes many seconds to).
 globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
   inFlight++;
+  const signal = args[1]?.signal;
+  const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError'))));
   try {
-    const response = await fetchAsIs(...args);
-    // The body is read here, so that the request counts as on its way until all of it has come.
-    const body = await response.arrayBuffer();
-    const empty = body.byteLength === 0 || [204, 205, 304].includes(response.status);
-    return new Response(empty ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    return await Promise.race([
+      aborted,
+      (async () => {
+        const response = await fetchAsIs(...args);
+        // The body is read here, so that the request counts as on its way until all of it has come.
+        const body = await response.arrayBuffer();
+        const empty = body.byteLength === 0 || [204, 205, 304].includes(response.status);
+        return new Response(empty ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
+      })(),
+    ]);
   } finally {
     inFlight--;
   }

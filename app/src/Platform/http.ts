@@ -1,4 +1,7 @@
 // Form POST over the platform's HTTP client, with the status, headers and body bytes handed back.
+//
+// Every request has a deadline: a server that accepts and never answers (a frozen server, a link that drops
+// its packets) must not leave a screen busy for ever.
 
 export interface HttpReply {
   status: number;
@@ -6,20 +9,62 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-export async function postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, headers: Record<string, string> = {}): Promise<HttpReply> {
+/**
+ * How long a request may go unanswered before it is given up: reads, sign-in and writes; picture uploads. A
+ * phone on a slow link gets a few kilobytes well within 15 s; a picture of some MB may need a minute.
+ */
+export const deadlines = { requestMs: 15_000, uploadMs: 60_000 };
+
+export interface RequestOptions {
+  /** A picture goes with it: the longer deadline. */
+  upload?: boolean;
+  /** Aborts the request for good: nobody is left to tell (the screen it was made for has gone). */
+  signal?: AbortSignal;
+}
+
+let unanswered = false;
+
+/** Whether the latest request that ended got no reply: none in time, or none at all (offline, refused, dropped). */
+export function lastNoAnswer(): boolean {
+  return unanswered;
+}
+
+/** Rejects when no reply came; never settles once `signal` has aborted it. */
+export async function postForm(
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  headers: Record<string, string>,
+  { upload, signal }: RequestOptions = {},
+): Promise<HttpReply> {
   const body = new URLSearchParams();
   for (const [name, value] of fields) body.append(name, value);
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-    body: body.toString(),
-    credentials: 'omit',
-  });
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? '',
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+  // An abort fails the request at once, the body's reading included.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), upload ? deadlines.uploadMs : deadlines.requestMs);
+  // (Listeners stay on the screen's signal until the screen goes; an abort of a finished request does nothing.)
+  signal?.addEventListener('abort', () => abort.abort());
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
+      body: body.toString(),
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    const reply = {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+    unanswered = false;
+    return reply;
+  } catch (error) {
+    if (signal?.aborted) return new Promise<never>(() => {});
+    unanswered = true;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // Browsers read these labels as windows-1252, which puts other letters on the bytes 80–9F; Latin-1 maps

@@ -39,6 +39,7 @@ function makePage(build: Build, slides: boolean): { page: Page; done: Promise<un
 
 function retire(page: Page, result?: unknown): void {
   page.alive.current = false;
+  navigator.onRetire(page.id);
   page.resolve(result);
 }
 
@@ -49,6 +50,9 @@ function pushHistoryEntry(): void {
 }
 
 export const navigator = {
+  /** Told of each screen that goes, by its id. */
+  onRetire(_id: number): void {},
+
   /** Shows a new screen on top; resolves with the value given to `pop` when that screen goes. */
   push(build: Build): Promise<unknown> {
     const { page, done } = makePage(build, pages.length > 0);

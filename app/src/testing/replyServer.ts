@@ -1,7 +1,7 @@
 // A real local HTTP server for service tests: each case sets the status, headers and body it answers with,
 // and reads back the requests the app made.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 
 export interface Reply {
   status: number;
@@ -76,4 +76,34 @@ export async function refusedBaseUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/api/`;
+}
+
+export interface SilentServer {
+  baseUrl: string;
+  /** Drops every open connection (the test's requests then end, as they would when a link dies). */
+  dropAll(): void;
+  close(): Promise<void>;
+}
+
+/** A server that accepts every connection and never answers, as a frozen server or a dead link looks. */
+export async function startSilentServer(): Promise<SilentServer> {
+  const sockets = new Set<Socket>();
+  const server = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const dropAll = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  return {
+    baseUrl: `http://127.0.0.1:${port}/api/`,
+    dropAll,
+    close: () => {
+      dropAll();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }

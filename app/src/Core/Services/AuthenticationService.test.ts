@@ -192,8 +192,8 @@ describe('list and text calls', () => {
 
   it.each([
     ['the text', { body: { success: true, data: { about_info: 'Vardel helps kiln owners.' } } }, 'Vardel helps kiln owners.'],
-    ['HTTP 500', { status: 500, body: { success: true, data: { about_info: 'x' } } }, ''],
-    ['a number', { body: { success: true, data: { about_info: 3 } } }, ''],
+    ['HTTP 500', { status: 500, body: { success: true, data: { about_info: 'x' } } }, undefined],
+    ['a number', { body: { success: true, data: { about_info: 3 } } }, undefined],
   ])('aboutApp: %s', async (_name, reply, expected) => {
     server.answer('about_app.php', reply);
     expect(await service().aboutApp()).toBe(expected);

@@ -143,8 +143,8 @@ export class AuthenticationService extends SignInCalls {
     return this.later((calls) => calls.brickkilnDetails((business) => this.changeBusiness(business)), () => undefined);
   }
 
-  aboutApp(): Promise<string> {
-    return this.later((calls) => calls.aboutApp(), () => '');
+  aboutApp(): Promise<string | undefined> {
+    return this.later((calls) => calls.aboutApp(), () => undefined);
   }
 
   /**

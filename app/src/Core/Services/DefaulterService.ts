@@ -1,6 +1,7 @@
 import { defaulters, noticeOutcomes, type NoticeOutcome } from '@vardel/contract/defaulters';
 import { endpointPath } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
+import { screenSignal } from '../../Platform/screenRequests';
 import { DefaulterModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';
 import { refusalOf, Services } from './Services';
@@ -28,7 +29,7 @@ export class DefaulterService extends Services {
   private async search(compId: string, aadhaarNumber: string): Promise<DefaulterSearch> {
     const contract = defaulters.defaulters_search;
     const endpoint = endpointPath(contract);
-    const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]]);
+    const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]], screenSignal());
     if (!reply) return { defaulters: [], failure: 'offline' };
     if (reply.status === 429 || refusalOf(contract, reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
     if (reply.status === 401) return { defaulters: [], failure: 'signed_out' };

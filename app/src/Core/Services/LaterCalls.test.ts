@@ -38,7 +38,7 @@ describe('the calls of later screens, when their code cannot be fetched', () => 
     expect(await service().add_news([['title', 'Coal prices']])).toEqual({ status: 0 });
     expect(await service().add_defaulter([['name', 'Ramu']])).toEqual({ status: 0 });
     expect(await service().brickkiln_update_details('Delhi Road', 'Baraut', 'Baghpat', 'Uttar Pradesh', '', '')).toBe(500);
-    expect(await service().aboutApp()).toBe('');
+    expect(await service().aboutApp()).toBeUndefined();
     expect(await service().customerLoginUser('9876543210')).toBe(500);
     expect(await service().verifyCustomerOTP('9876543210', '1234')).toBe(500);
     expect(server.requests).toEqual([]);
@@ -49,7 +49,7 @@ describe('the calls of later screens, when their code cannot be fetched', () => 
     vi.doMock('./LaterCalls', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    expect(await service().aboutApp()).toBe('');
+    expect(await service().aboutApp()).toBeUndefined();
     vi.doUnmock('./LaterCalls');
     server.answer('about_app.php', { body: { success: true, data: { about_info: 'Vardel brings kilns online.' } } });
     expect(await service().aboutApp()).toBe('Vardel brings kilns online.');

@@ -194,8 +194,9 @@ export class LaterCalls extends Services {
     }
   }
 
-  aboutApp(): Promise<string> {
-    return this.textCall(workspace.about_app, [this.key()], 'about_info');
+  /** The about text; undefined when it could not be loaded. */
+  aboutApp(): Promise<string | undefined> {
+    return this.textCallOrFailure(workspace.about_app, [this.key()], 'about_info');
   }
 }
 

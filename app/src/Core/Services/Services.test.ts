@@ -6,7 +6,9 @@ import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
 import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { readFields, type JsonObject } from '../Models/json';
 import { setSettings } from '../settings';
-import { refusedBaseUrl, startReplyServer, type Reply, type ReplyServer } from '../../testing/replyServer';
+import { deadlines, lastNoAnswer } from '../../Platform/http';
+import { refusedBaseUrl, startReplyServer, startSilentServer, type Reply, type ReplyServer } from '../../testing/replyServer';
+import { callFailed } from './SignInCalls';
 import { Services, type Fields } from './Services';
 
 const API_KEY = '0b6c2a3e-7d41-4f6a-9c1e-5a8b2d3f4e60';
@@ -269,6 +271,29 @@ describe('the request', () => {
     server.answer(json(200, {}));
     await service.write([['api_key', API_KEY], ['comp_id', '42']]);
     expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('deadlines, against a server that accepts and never answers', () => {
+  const DEADLINES = { ...deadlines };
+  afterEach(() => Object.assign(deadlines, DEADLINES));
+
+  it('end a read at the request deadline and a picture upload only at the upload deadline', async () => {
+    const silent = await startSilentServer();
+    try {
+      setSettings({ baseUrl: silent.baseUrl });
+      deadlines.requestMs = 100;
+      let uploadEnded = false;
+      const upload = service.write([['image_data', 'iVBORw0KGgo=']]).finally(() => (uploadEnded = true));
+      const list = await service.list([service.keyField()]);
+      expect([list.length, callFailed(list), lastNoAnswer()]).toEqual([0, true, true]);
+      expect(await service.write([['image_data', '']])).toBe(500);
+      expect(uploadEnded).toBe(false);
+      silent.dropAll();
+      expect(await upload).toBe(500);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

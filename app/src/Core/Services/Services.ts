@@ -1,5 +1,6 @@
 import { endpointPath, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
+import { screenSignal } from '../../Platform/screenRequests';
 import { isJsonObject, type JsonObject } from '../Models/json';
 import { failedList, SignInCalls, type Fields } from './SignInCalls';
 
@@ -107,7 +108,8 @@ export class Services extends SignInCalls {
 
   /** What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. */
   private async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
-    const reply = await this.requestJson(contract, fields);
+    // A read ends with the screen it was made for; a write is let run.
+    const reply = await this.requestJson(contract, fields, screenSignal());
     if (!reply || reply.status !== 200 || reply.json === undefined) return failed;
     try {
       const data = isJsonObject(reply.json) ? reply.json.data : undefined;

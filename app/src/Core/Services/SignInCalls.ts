@@ -67,9 +67,9 @@ export class SignInCalls {
 
   /**
    * Sends the form, with the session token when the endpoint needs a session or a field names a personal object;
-   * undefined when no reply came.
+   * undefined when no reply came (in time). `signal` ends it for good (the screen it was for went).
    */
-  protected async request(contract: Endpoint, fields: Fields): Promise<{ status: number; text: string } | undefined> {
+  protected async request(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<{ status: number; text: string } | undefined> {
     const endpoint = endpointPath(contract);
     const headers: Record<string, string> = {};
     if (contract.session !== 'none' || fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
@@ -77,7 +77,8 @@ export class SignInCalls {
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     try {
-      const reply = await postForm(this.baseUrl + endpoint, fields, headers);
+      const upload = fields.some(([name, value]) => name === 'image_data' && value);
+      const reply = await postForm(this.baseUrl + endpoint, fields, headers, { upload, signal });
       const text = decodeBody(reply);
       debugLog(`${endpoint} ${reply.status}`, text);
       return { status: reply.status, text };
@@ -87,8 +88,8 @@ export class SignInCalls {
     }
   }
 
-  protected async requestJson(contract: Endpoint, fields: Fields): Promise<JsonReply | undefined> {
-    const reply = await this.request(contract, fields);
+  protected async requestJson(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<JsonReply | undefined> {
+    const reply = await this.request(contract, fields, signal);
     if (!reply) return undefined;
     const endpoint = endpointPath(contract);
     try {

@@ -67,7 +67,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.busy(() => this.authenticationService.brickkilnDetails());
   }
 
-  aboutApp(): Promise<string> {
+  aboutApp(): Promise<string | undefined> {
     return this.busy(() => this.authenticationService.aboutApp());
   }
 

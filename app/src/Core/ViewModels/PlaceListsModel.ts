@@ -1,5 +1,6 @@
 import { locator } from '../../locator';
 import { AuthenticationService } from '../Services/AuthenticationService';
+import { callFailed } from '../Services/SignInCalls';
 import { BaseModel } from './BaseModel';
 
 export const SELECT_COUNTRY = 'Select Country';
@@ -14,26 +15,33 @@ export abstract class PlaceListsModel extends BaseModel {
   readonly authenticationService = locator.get(AuthenticationService);
   stateList: string[] = [];
   districtList: string[] = [];
+  /** Whether the latest place list asked for could not be loaded (so the screen says so and offers TRY AGAIN). */
+  placesFailed = false;
 
   countries_list(): Promise<string[]> {
-    return this.busy(() => {
+    return this.busy(async () => {
       this.stateList = [SELECT_STATE];
       this.districtList = [SELECT_DISTRICT];
-      return this.authenticationService.countries_list();
+      return this.noteFailure(await this.authenticationService.countries_list());
     });
   }
 
   states_list_by_country(country: string): Promise<void> {
     return this.busy(async () => {
       this.stateList = [SELECT_STATE];
-      this.stateList.push(...(await this.authenticationService.states_list_by_country(country)));
+      this.stateList.push(...this.noteFailure(await this.authenticationService.states_list_by_country(country)));
     });
   }
 
   dist_list_by_country_state(country: string, state: string): Promise<void> {
     return this.busy(async () => {
       this.districtList = [SELECT_DISTRICT];
-      this.districtList.push(...(await this.authenticationService.dist_list_by_country_state(country, state)));
+      this.districtList.push(...this.noteFailure(await this.authenticationService.dist_list_by_country_state(country, state)));
     });
+  }
+
+  private noteFailure(list: string[]): string[] {
+    this.placesFailed = callFailed(list);
+    return list;
   }
 }

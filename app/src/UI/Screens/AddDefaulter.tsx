@@ -11,12 +11,13 @@ import { DropDown, type DropDownItem } from '../../Platform/DropDown';
 import { TextField, useTextController, type FieldDecoration, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
+import { failureText } from '../UIWidgets/LoadFailed';
 import { Utility } from '../../Utility/Utility';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { type Photo } from '../UIWidgets/photoPick';
 import { PhotoBox } from '../UIWidgets/PhotoBox';
-import { placeItems, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
+import { placeItems, PlacesFailed, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
@@ -78,7 +79,7 @@ const REFUSALS: Record<NonNullable<DefaulterOutcome['reason']>, MessageKey> = {
 export function refusalText(outcome: DefaulterOutcome): string {
   const known = outcome.reason ? REFUSALS[outcome.reason] : undefined;
   if (known) return t(known);
-  if (outcome.status === 0) return t('shared.offline');
+  if (outcome.status === 0) return failureText('shared.offline');
   if (outcome.status === 413) return t('defaulters.photoTooLarge');
   if (outcome.status === 401) return t('defaulters.signInAgain');
   if (outcome.status >= 500) return t('common.serverError');
@@ -165,6 +166,7 @@ function Form({ model }: { model: AuthenticationViewModel }) {
       {dropDownController(placeItems(picker.stateList), picker.state, (s) => void picker.chooseState(s), t('shared.state'))}
       {dropDownController(placeItems(picker.districtList), picker.district, picker.chooseDistrict, t('shared.district'))}
     </div>,
+    ...(picker.failed ? [<PlacesFailed picker={picker} />] : []),
     getTextBox(place, 'defaulters.placeHint'),
     <PhotoBox label={t('defaulters.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={SLATE} />,
     dropDownController(choiceItems(STATUSES, t('defaulters.statusLabel')), status, setStatus, t('defaulters.statusLabel')),

@@ -7,6 +7,7 @@ import { TextField, useTextController, type TextController } from '../../Platfor
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
+import { failureText } from '../UIWidgets/LoadFailed';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { type Photo } from '../UIWidgets/photoPick';
 import { PhotoBox } from '../UIWidgets/PhotoBox';
@@ -53,7 +54,7 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
   ]);
   if (result.status !== 200) {
     // The server's own words say what it refused (its texts are shown as sent).
-    if (result.status === 0) CustomWidgets.setError(t('shared.offline'));
+    if (result.status === 0) CustomWidgets.setError(failureText('shared.offline'));
     else if (result.message) CustomWidgets.setError(t('workspace.newsRefused', { reason: result.message }));
     else CustomWidgets.setError(t('common.serverError'));
     return;

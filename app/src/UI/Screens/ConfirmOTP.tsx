@@ -1,12 +1,25 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { accounts } from '@vardel/contract/accounts';
+import type { Throttled } from '../../Core/Services/Services';
 import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
-import { SignInStep, tellSignInFailure, typedOtp } from '../UIWidgets/SignInStep';
+import { SignInStep, typedOtp } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
-import { tellOtpRequestFailure } from './otpRequest';
+import { codeStillValid, noteCodeSent } from './codesSent';
+import { tellOtpRequestFailure, tellSignInFailure } from './otpRequest';
+
+export { tellOtpRequestFailure } from './otpRequest';
+
+/**
+ * SEND OTP refused as too soon: when the code sent a moment ago is still good, on to where it is typed;
+ * otherwise the wait.
+ */
+export function tooSoon(mobileNumber: string, result: Throttled): void {
+  if (codeStillValid(mobileNumber)) void navigator.push(() => <ConfirmOTP mobileNumber={mobileNumber} resumed />);
+  else tellOtpRequestFailure(result);
+}
 import '../../i18n/en/code';
 
 /** The code of the screen a confirmed code leads to. */
@@ -41,12 +54,21 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
 
 async function resend(model: AuthenticationViewModel, mobileNumber: string): Promise<void> {
   const result = await model.loginUser(mobileNumber);
-  if (result === 200) CustomWidgets.setError(t('code.sent'));
-  else tellOtpRequestFailure(result);
+  if (result === 200) {
+    noteCodeSent(mobileNumber);
+    CustomWidgets.setError(t('code.sent'));
+  } else tellOtpRequestFailure(result);
 }
 
-/** The second step of the owner's sign-in: the code from the SMS. */
-export function ConfirmOTP({ mobileNumber }: { mobileNumber: string }) {
+/**
+ * The second step of the owner's sign-in: the code from the SMS, just sent or (`resumed`) sent a moment ago,
+ * which the screen then says.
+ */
+export function ConfirmOTP({ mobileNumber, resumed = false }: { mobileNumber: string; resumed?: boolean }) {
+  useEffect(() => {
+    if (resumed) CustomWidgets.setError(t('code.stillValid'));
+    else noteCodeSent(mobileNumber);
+  }, []);
   // Fetched while the person reads the SMS; a fetch that failed is tried again on VERIFY.
   const [early] = useState(() => {
     const chunk = confirmNext.home();

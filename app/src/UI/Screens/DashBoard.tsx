@@ -25,7 +25,9 @@ import { TextField, useTextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { searchTextFieldDecoration } from '../../Utility/CustomWidgets';
+import { callFailed } from '../../Core/Services/Services';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
+import { LoadFailed } from '../UIWidgets/LoadFailed';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
 import { AddNews } from './AddNews';
 import { CategoriesPage, openCategory } from './CategoriesPage';
@@ -184,11 +186,14 @@ function NewsStrip({ news }: { news: NewsModel[] }) {
 interface Loaded {
   categories: CategoryModel[];
   news: NewsModel[];
+  /** Which of the two could not be loaded. */
+  categoriesFailed: boolean;
+  newsFailed: boolean;
 }
 
 /** The owner's hub: supplier search, category tiles, news, and the tiles of the owner's modules. */
 export function DashBoard() {
-  const [loaded, setLoaded] = useState<Loaded>({ categories: [], news: [] });
+  const [loaded, setLoaded] = useState<Loaded>({ categories: [], news: [], categoriesFailed: false, newsFailed: false });
   const plainSearch = useTextController();
   const alive = useRef(true);
   // The page the dashboard stands on; a screen the owner opened on top of it hides it as much as leaving does.
@@ -205,16 +210,18 @@ export function DashBoard() {
     [],
   );
 
-  const load = async (model: AuthenticationViewModel) => {
-    const categories = await model.getCategories();
+  // Categories and news at once: a read belongs to the screen on top when it starts (and ends with it), and
+  // the owner may soon open another. The ads come after them, and are for the dashboard alone.
+  const load = async (model: AuthenticationViewModel, withAds = true) => {
+    const [categories, news] = await Promise.all([model.getCategories(), model.getNews()]);
     if (categories.length > 0) preloadVendorSearch();
-    const news = await model.getNews();
+    setLoaded({ categories, news, categoriesFailed: callFailed(categories), newsFailed: callFailed(news) });
+    if (!withAds) return;
     const ads = await model.getAds(currentBusiness().state ?? '');
     if (ads.length > 0) void showAdDialog(ads[0], shown);
-    setLoaded({ categories, news });
   };
 
-  const { categories, news } = loaded;
+  const { categories, news, categoriesFailed, newsFailed } = loaded;
   return (
     <BaseView
       model={AuthenticationViewModel}
@@ -230,6 +237,12 @@ export function DashBoard() {
               )}
             </div>
             <div class="vd-dashboard__looking">{t('workspace.lookingFor')}</div>
+            {(categoriesFailed || newsFailed) && (
+              <LoadFailed
+                message={[categoriesFailed && t('workspace.categoriesFailed'), newsFailed && t('workspace.newsFailed')].filter(Boolean).join(' ')}
+                onRetry={() => void load(model, false)}
+              />
+            )}
             <div class="vd-category-tiles">
               {[0, 1, 2].map((i) => (
                 <CategoryTile key={i} category={categories[i]} categories={categories} />

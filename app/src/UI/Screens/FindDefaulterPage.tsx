@@ -5,6 +5,7 @@ import { FindDefaulterViewModel } from '../../Core/ViewModels/FindDefaulterViewM
 import { TextField, useTextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { CustomWidgets, textFieldDecoration } from '../../Utility/CustomWidgets';
+import { failureText } from '../UIWidgets/LoadFailed';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
@@ -18,7 +19,7 @@ const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(ti
 const failureAlert: Record<SearchFailure, () => Promise<void>> = {
   search_limit: () => okay(t('defaulters.limitTitle'), t('defaulters.limitMessage')),
   signed_out: () => okay(t('defaulters.searchFailedTitle'), t('defaulters.signInAgain')),
-  offline: () => okay(t('defaulters.searchFailedTitle'), t('shared.offline')),
+  offline: () => okay(t('defaulters.searchFailedTitle'), failureText('shared.offline')),
   server: () => okay(t('defaulters.searchFailedTitle'), t('common.serverError')),
 };
 

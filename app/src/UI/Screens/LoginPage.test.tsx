@@ -7,6 +7,7 @@ import { freshRegistry } from '../../testing/registry';
 import { LoginPage, loginNext } from './LoginPage';
 import { ConfirmOTP, confirmNext } from './ConfirmOTP';
 import { ownerRoutes } from './ownerRoutes';
+import { CODE_LIFETIME_MS, forgetCodesSent } from './codesSent';
 // The OTP screen fetches the home frame's code before it sends a code; here that code is at hand.
 import './DrawerPage';
 
@@ -15,6 +16,7 @@ beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
   vi.spyOn(service, 'smsApiDetails').mockResolvedValue(200);
+  forgetCodesSent();
 });
 
 const top = () => within(topScreen());
@@ -110,6 +112,40 @@ describe('LoginPage', () => {
     expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
   });
 
+  /** A code sent for 9876543210, then Back to the login screen. */
+  async function codeSentThenBack() {
+    renderApp(() => <LoginPage />);
+    type('Mobile No.', '9876543210');
+    await tap('SEND OTP');
+    await screen.findByText('Enter OTP');
+    history.back();
+    await screen.findByText('Enter Your Registered Mobile');
+  }
+
+  it('SEND OTP again too soon for a new code leads to the OTP screen for the code sent, saying so; another number waits', async () => {
+    const login = vi.spyOn(service, 'loginUser').mockResolvedValueOnce(200).mockResolvedValue({ status: 429, retryAfter: 26 });
+    await codeSentThenBack();
+    await tap('SEND OTP');
+    await screen.findByText('Enter OTP');
+    expect(screen.getByRole('status').textContent).toBe('The OTP sent to this number a moment ago is still valid: enter it here');
+    history.back();
+    await screen.findByText('Enter Your Registered Mobile');
+    type('Mobile No.', '9812345678');
+    await tap('SEND OTP');
+    expect(screen.getByRole('status').textContent).toBe('Please wait 26 seconds before asking for a new OTP');
+    expect(login).toHaveBeenCalledTimes(3);
+  });
+
+  it('a code older than its lifetime is not offered again', async () => {
+    const now = vi.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    vi.spyOn(service, 'loginUser').mockResolvedValueOnce(200).mockResolvedValue({ status: 429, retryAfter: 3 });
+    await codeSentThenBack();
+    now.mockReturnValue(1_000_000 + CODE_LIFETIME_MS);
+    await tap('SEND OTP');
+    expect(screen.getByRole('status').textContent).toBe('Please wait 3 seconds before asking for a new OTP');
+    now.mockRestore();
+  });
 
   it('reads a number typed in Devanagari digits, and Enter on the field sends it', async () => {
     const login = vi.spyOn(service, 'loginUser').mockResolvedValue(200);

@@ -7,7 +7,6 @@ import type { TextController } from '../../Platform/TextField';
 import * as FormWidgets from '../../Utility/formWidgets';
 import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
-import { tellOtpRequestFailure } from './otpRequest';
 
 /** A result the owner's sign-in never gives; kept for a customer's sign-in through the same screen. */
 export const CUSTOMER_SIGNED_IN = 222;
@@ -39,7 +38,7 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
   if (!otpScreen) return;
   const result = await model.loginUser(number);
   if (typeof result !== 'number') {
-    tellOtpRequestFailure(result);
+    otpScreen.tooSoon(number, result);
     return;
   }
   switch (result) {
@@ -66,7 +65,7 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
       break;
     }
     default:
-      tellOtpRequestFailure(result);
+      otpScreen.tellOtpRequestFailure(result);
   }
 }
 

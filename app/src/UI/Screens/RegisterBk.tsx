@@ -7,6 +7,7 @@ import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../i18n';
 import { navigator } from '../../Platform/navigator';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
+import { failureText } from '../UIWidgets/LoadFailed';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../UIWidgets/DetailsForm';
 import '../../i18n/en/registration';
 import '../../i18n/en/shared';
@@ -38,7 +39,7 @@ export const registerNext = {
 /** What to correct, from the server's refusal: its message names the field it refused first. */
 function tellRefusal(outcome: WriteOutcome): void {
   if (outcome.status === 0) {
-    CustomWidgets.setError(t('shared.offline'));
+    CustomWidgets.setError(failureText('shared.offline'));
     return;
   }
   const field = outcome.message && FIELDS.find((f) => outcome.message!.startsWith(`${f.key} `));

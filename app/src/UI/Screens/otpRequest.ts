@@ -1,7 +1,10 @@
+// What the sign-in steps tell of a failed call. Not part of the first load: the login screen tells through the
+// OTP screen's chunk, which it has fetched before it asks for a code.
 import type { Throttled } from '../../Core/Services/Services';
-import { t } from '../../i18n';
+import { lastNoAnswer } from '../../Platform/http';
+import { t, type MessageKey } from '../../i18n';
 import * as FormWidgets from '../../Utility/formWidgets';
-import { tellSignInFailure } from '../UIWidgets/SignInStep';
+import '../../i18n/en/shared';
 
 /** Tells the person why no code was sent: asked too soon (with the wait), a number to check, or the server. */
 export function tellOtpRequestFailure(result: number | Throttled): void {
@@ -10,4 +13,14 @@ export function tellOtpRequestFailure(result: number | Throttled): void {
   } else {
     tellSignInFailure(result, 'signIn.checkNumber');
   }
+}
+
+/**
+ * What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404, in the text `on404` names, whose
+ * area the caller brings) and the rest apart from a refused code (400).
+ */
+export function tellSignInFailure(result: number, on404: MessageKey): void {
+  if (result === 410) FormWidgets.setError(t('signIn.otpSpent'));
+  else if (result === 404) FormWidgets.setError(t(on404));
+  else if (result === 500) FormWidgets.setError(lastNoAnswer() ? t('shared.noAnswer') : t('common.serverError'));
 }

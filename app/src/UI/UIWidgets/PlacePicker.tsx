@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown } from '../../Platform/DropDown';
+import { LoadFailed } from './LoadFailed';
 import { t } from '../../i18n';
 import type { DropDownItem } from '../../Platform/DropDown';
 import '../../i18n/en/shared';
@@ -19,6 +20,9 @@ export interface PlacePicker extends PlaceChoice {
   chooseCountry(country: string): Promise<void>;
   chooseState(state: string): Promise<void>;
   chooseDistrict(district: string): void;
+  /** Whether the latest list asked for could not be loaded; `retry` asks for it again. */
+  failed: boolean;
+  retry(): Promise<void>;
   /** The chosen names, a level left at its placeholder as undefined (the forms test these before sending). */
   chosen(): { country?: string; state?: string; district?: string };
 }
@@ -43,9 +47,8 @@ export function usePlacePicker(model: PlaceListsModel, options: PlacePickerOptio
     state: options.initial?.state ?? SELECT_STATE,
     district: options.initial?.district ?? SELECT_DISTRICT,
   });
-  useEffect(() => {
-    void model.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names]));
-  }, [model]);
+  const loadCountries = () => model.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names]));
+  useEffect(() => void loadCountries(), [model]);
 
   const reset = options.resetLowerLevels ?? false;
   return {
@@ -63,6 +66,12 @@ export function usePlacePicker(model: PlaceListsModel, options: PlacePickerOptio
     },
     chooseDistrict(district) {
       setChoice((c) => ({ ...c, district }));
+    },
+    failed: model.placesFailed,
+    async retry() {
+      if (countries.length < 2) await loadCountries();
+      else if (model.stateList.length < 2) await model.states_list_by_country(choice.country);
+      else await model.dist_list_by_country_state(choice.country, choice.state);
     },
     chosen() {
       return {
@@ -92,6 +101,12 @@ export function PlacePickers({ picker }: { picker: PlacePicker }) {
       <DropDown label={t('shared.country')} items={placeItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
       <DropDown label={t('shared.state')} items={placeItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
       <DropDown label={t('shared.district')} items={placeItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
+      {picker.failed && <PlacesFailed picker={picker} />}
     </div>
   );
+}
+
+/** A place list that could not be loaded, with TRY AGAIN. */
+export function PlacesFailed({ picker }: { picker: Pick<PlacePicker, 'retry'> }) {
+  return <LoadFailed message={t('shared.placesFailed')} onRetry={() => void picker.retry()} />;
 }

@@ -7,7 +7,7 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
 import { receiveSmsCode } from '../../Platform/webOtp';
 import * as FormWidgets from '../../Utility/formWidgets';
-import { t, type MessageKey } from '../../i18n';
+import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
 import { LanguageSwitch } from './LanguageSwitch';
 import { FormPrompt, LogoColumn } from './LogoColumn';
@@ -98,12 +98,3 @@ export function typedOtp(field: TextController): string | undefined {
   return undefined;
 }
 
-/**
- * What a failed sign-in call tells: a spent or expired code (410), HTTP 401 (404, in the text `on404` names, whose
- * area the caller brings) and the rest apart from a refused code (400).
- */
-export function tellSignInFailure(result: number, on404: MessageKey): void {
-  if (result === 410) FormWidgets.setError(t('signIn.otpSpent'));
-  else if (result === 404) FormWidgets.setError(t(on404));
-  else if (result === 500) FormWidgets.setError(t('common.serverError'));
-}

@@ -9,4 +9,5 @@ export const code = englishArea({
   'code.wrong': 'Wrong OTP, please check the SMS',
   'code.resend': 'RESEND OTP',
   'code.sent': 'A new OTP has been sent',
+  'code.stillValid': 'The OTP sent to this number a moment ago is still valid: enter it here',
 });

@@ -4,7 +4,7 @@ export const marketplace = englishArea({
   'marketplace.banner': 'Bricks from kilns near you',
   'marketplace.kilnPicture': 'Picture of {name}',
   'marketplace.noKilns': 'No kilns to show here. Try "Search By City" with the filter button.',
-  'marketplace.kilnsFailed': 'The kilns could not be loaded. Please check your connection and try again.',
+  'marketplace.kilnsFailed': 'The kilns could not be loaded.',
   'marketplace.searchByCity': 'Search By City',
   'marketplace.search': 'Search',
   'marketplace.qty': 'QTY',

@@ -16,4 +16,7 @@ export const shared = englishArea({
   'shared.menu': 'Navigation menu',
   'shared.searchApp': 'Search Zazirudod',
   'shared.filter': 'Filter',
+  'shared.placesFailed': 'The list of places could not be loaded.',
+  'shared.tryAgain': 'TRY AGAIN',
+  'shared.noAnswer': 'The server did not answer. Check your connection and try again.',
 });

@@ -47,4 +47,7 @@ export const workspace = englishArea({
   'workspace.postedTitle': 'Success!',
   'workspace.postedMessage': 'The news has been posted successfully',
   'workspace.newsRefused': 'The news was not posted: {reason}',
+  'workspace.categoriesFailed': 'The supplier categories could not be loaded.',
+  'workspace.newsFailed': 'The news could not be loaded.',
+  'workspace.aboutFailed': 'This page could not be loaded.',
 });

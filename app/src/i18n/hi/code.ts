@@ -8,4 +8,5 @@ export const code: Area<'code'> = {
   'code.wrong': 'OTP गलत है, SMS एक बार फिर देखें',
   'code.resend': 'OTP दोबारा भेजें',
   'code.sent': 'नया OTP भेज दिया है',
+  'code.stillValid': 'इस नंबर पर अभी भेजा गया OTP अभी भी चलेगा: उसे यहाँ डालें',
 };

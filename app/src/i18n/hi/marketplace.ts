@@ -4,7 +4,7 @@ export const marketplace: Area<'marketplace'> = {
   'marketplace.banner': 'आपके पास के भट्टों की ईंट',
   'marketplace.kilnPicture': '{name} की फ़ोटो',
   'marketplace.noKilns': 'यहाँ कोई भट्टा नहीं मिला। फ़िल्टर बटन से "शहर से खोजें" आज़माएँ।',
-  'marketplace.kilnsFailed': 'भट्टों की सूची नहीं आ पाई। इंटरनेट जाँच कर फिर कोशिश करें।',
+  'marketplace.kilnsFailed': 'भट्टों की सूची नहीं आ पाई।',
   'marketplace.searchByCity': 'शहर से खोजें',
   'marketplace.search': 'खोजें',
   'marketplace.qty': 'मात्रा',

@@ -15,4 +15,7 @@ export const shared: Area<'shared'> = {
   'shared.menu': 'मेन्यू',
   'shared.searchApp': 'Zazirudod में खोजें',
   'shared.filter': 'छाँटें',
+  'shared.placesFailed': 'जगहों की सूची नहीं आ पाई।',
+  'shared.tryAgain': 'फिर से कोशिश करें',
+  'shared.noAnswer': 'सर्वर से जवाब नहीं आया। नेटवर्क देख कर फिर से कोशिश करें।',
 };

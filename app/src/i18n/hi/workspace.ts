@@ -46,4 +46,7 @@ export const workspace: Area<'workspace'> = {
   'workspace.postedTitle': 'हो गया!',
   'workspace.postedMessage': 'न्यूज़ डाल दी गई है',
   'workspace.newsRefused': 'न्यूज़ नहीं डाली गई: {reason}',
+  'workspace.categoriesFailed': 'सप्लायरों की श्रेणियाँ नहीं आ पाईं।',
+  'workspace.newsFailed': 'न्यूज़ नहीं आ पाई।',
+  'workspace.aboutFailed': 'यह पेज नहीं खुल पाया।',
 };

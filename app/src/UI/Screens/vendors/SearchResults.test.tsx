@@ -5,6 +5,7 @@ import { CategoryModel } from '../../../Core/Models/CategoryModel';
 import { VendorModel } from '../../../Core/Models/VenderModel';
 import { AuthenticationService } from '../../../Core/Services/AuthenticationService';
 import { SearchService } from '../../../Core/Services/SearchService';
+import { failedList } from '../../../Core/Services/Services';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
 import { filterVendors, SearchResultPage } from './SearchResults';
@@ -168,6 +169,20 @@ describe('SearchResultPage', () => {
     await openFilter();
     await choose('Country', 'India');
     expect(dialog().getByRole('button', { name: 'Country' }).textContent).toBe('India');
+  });
+
+  it('says when the states could not be loaded, and TRY AGAIN loads them', async () => {
+    const states = vi.spyOn(locator.get(AuthenticationService), 'states_list_by_country').mockResolvedValueOnce(failedList());
+    await openPage();
+    await openFilter();
+    await choose('Country', 'India');
+    expect(dialog().getByRole('alert').textContent).toContain('The list of places could not be loaded.');
+    fireEvent.click(dialog().getByRole('button', { name: 'TRY AGAIN' }));
+    await settle();
+    expect(dialog().queryByRole('alert')).toBeNull();
+    expect(states.mock.calls).toEqual([['India'], ['India']]);
+    await choose('State', 'Haryana');
+    expect(dialog().getByRole('button', { name: 'State' }).textContent).toBe('Haryana');
   });
 
   it('"Interested" on a card opens that vendor in detail', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { CategoryModel } from '../../../Core/Models/CategoryModel';
@@ -15,7 +15,7 @@ import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import { placeItems } from '../../UIWidgets/PlacePicker';
+import { placeItems, PlacesFailed } from '../../UIWidgets/PlacePicker';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import { SearchDetailPage } from './SearchDetail';
 import '../../../i18n/en/vendors';
@@ -43,7 +43,8 @@ interface SearchDialogProps {
 }
 
 /** "Search By City": the category, and a country, state and district that must all be chosen before "Search" shows. */
-function SearchDialog({ categoryNames, categoryName, countries, onCategory, onSearch }: SearchDialogProps) {
+function SearchDialog({ categoryNames, categoryName, countries: given, onCategory, onSearch }: SearchDialogProps) {
+  const [countries, setCountries] = useState(given);
   const [places] = useState(() => {
     const model = locator.get(UserDashboardModel);
     model.stateList.push(SELECT_STATE);
@@ -74,6 +75,21 @@ function SearchDialog({ categoryNames, categoryName, countries, onCategory, onSe
     void load(state === SELECT_STATE ? undefined : () => places.dist_list_by_country_state(choice.country, state), () =>
       setChoice((c) => ({ ...c, state, district: SELECT_DISTRICT })),
     );
+  // Without the page's country list (not there yet, or failed) the dialog asks for it itself.
+  const loadCountries = () =>
+    void load(
+      () => places.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names])),
+      () => {},
+    );
+  useEffect(() => {
+    if (given.length < 2) loadCountries();
+  }, []);
+  const failed = !loading && places.placesFailed;
+  const retry = async () => {
+    if (countries.length < 2) loadCountries();
+    else if (places.stateList.length < 2) chooseCountry(choice.country);
+    else chooseState(choice.state);
+  };
   const chosenAll = choice.country !== SELECT_COUNTRY && choice.state !== SELECT_STATE && choice.district !== SELECT_DISTRICT;
 
   return (
@@ -91,6 +107,7 @@ function SearchDialog({ categoryNames, categoryName, countries, onCategory, onSe
       <p class="vd-search-dialog__loading" aria-live="polite">
         {loading ? t('vendors.loadingPlaces') : ''}
       </p>
+      {failed && <PlacesFailed picker={{ retry }} />}
       <div class="vd-search-dialog__actions">
         {chosenAll && (
           <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue, fontWeight: 600 }} onClick={() => onSearch(choice.state, choice.district)}>

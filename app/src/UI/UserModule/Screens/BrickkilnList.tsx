@@ -18,6 +18,8 @@ import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
+import { LoadFailed } from '../../UIWidgets/LoadFailed';
+import { PlacesFailed } from '../../UIWidgets/PlacePicker';
 import { BrickkilnListItem } from '../UserUIWidgets/brickkiln_item_user';
 import '../../../i18n/en/marketplace';
 import '../../../i18n/en/shared';
@@ -30,8 +32,15 @@ interface Choice {
 }
 
 /** The dialog's three drop-downs, redrawn on each choice and whenever the view model's lists change. */
-function SearchChoices({ model, countries, choice }: { model: UserDashboardModel; countries: string[]; choice: Choice }) {
+function SearchChoices({ model, countries: given, choice }: { model: UserDashboardModel; countries: string[]; choice: Choice }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [countries, setCountries] = useState(given);
+  // A list that could not be loaded is asked for again: the countries, else the level chosen last.
+  const retry = async () => {
+    if (countries.length < 2) setCountries([SELECT_COUNTRY, ...(await model.countries_list())]);
+    else if (model.stateList.length < 2) await model.states_list_by_country(choice.country);
+    else await model.dist_list_by_country_state(choice.country, choice.state);
+  };
   useEffect(() => model.addListener(() => redraw(undefined)), [model]);
   const set = (next: Partial<Choice>) => {
     Object.assign(choice, next);
@@ -58,11 +67,12 @@ function SearchChoices({ model, countries, choice }: { model: UserDashboardModel
         }}
       />
       <DropDown label={t('shared.district')} items={Utility.buildDropDownMenuItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
+      {model.state === ViewState.Idle && (model.placesFailed || countries.length < 2) && <PlacesFailed picker={{ retry }} />}
     </div>
   );
 }
 
-async function showSearchDialog(model: UserDashboardModel, countries: string[], choice: Choice, shown: (list: BKModel[]) => void): Promise<void> {
+async function showSearchDialog(model: UserDashboardModel, countries: string[], choice: Choice, shown: (list: BKModel[], again: () => void) => void): Promise<void> {
   const search = await showDialog<boolean>((close) => (
     <div class="vd-alert vd-search-dialog">
       <h2 class="vd-alert__title" style={{ color: Constants.accentRed }}>
@@ -77,13 +87,12 @@ async function showSearchDialog(model: UserDashboardModel, countries: string[], 
     </div>
   ));
   if (!search) return;
-  await model.list_brickkilns_by_city(choice.district, choice.state);
-  shown(model.kilnList);
-}
-
-/** Says so when a list did not arrive; an empty one gets a line of its own on the screen. */
-function tellIfFailed(list: readonly unknown[]): void {
-  if (callFailed(list)) CustomWidgets.setError(t('marketplace.kilnsFailed'));
+  const { district, state } = choice;
+  const find = async () => {
+    await model.list_brickkilns_by_city(district, state);
+    shown(model.kilnList, () => void find());
+  };
+  await find();
 }
 
 /** The customer's first page: kilns near the phone's position, or those of a district chosen in the search dialog. */
@@ -91,27 +100,33 @@ export function BrickkilnList() {
   const search = useTextController();
   const [countries, setCountries] = useState<string[]>([SELECT_COUNTRY]);
   const [loaded, setLoaded] = useState(false);
+  // A list that did not arrive is told once, in place of the list, with TRY AGAIN (the search it came from).
+  const [failed, setFailed] = useState(false);
+  const lastLoad = useRef<() => void>(() => {});
   const choice = useRef<Choice>({ country: SELECT_COUNTRY, state: SELECT_STATE, district: SELECT_DISTRICT });
   return (
     <BaseView
       model={UserDashboardModel}
       onModelReady={(model) => {
         // One position fix first, so that "near" means near the customer; without one the server goes by the district.
-        void model
-          .locate()
-          .then(() => model.getTheListNearby())
-          .then(() => {
-            tellIfFailed(model.kilnList);
-            setLoaded(true);
-          });
+        lastLoad.current = () =>
+          void model
+            .locate()
+            .then(() => model.getTheListNearby())
+            .then(() => {
+              setFailed(callFailed(model.kilnList));
+              setLoaded(true);
+            });
+        lastLoad.current();
         void model.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names]));
       }}
       builder={(model) => (
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <div class="vd-kiln-list">
             {CustomWidgets.getSearchUser(search, () =>
-              void showSearchDialog(model, countries, choice.current, (list) => {
-                tellIfFailed(list);
+              void showSearchDialog(model, countries, choice.current, (list, again) => {
+                lastLoad.current = again;
+                setFailed(callFailed(list));
                 setLoaded(true);
               }),
             )}
@@ -130,7 +145,8 @@ export function BrickkilnList() {
                   }}
                 />
               ))}
-              {loaded && model.state === ViewState.Idle && model.kilnList.length === 0 && <p class="vd-empty">{t('marketplace.noKilns')}</p>}
+              {loaded && model.state === ViewState.Idle && model.kilnList.length === 0 && !failed && <p class="vd-empty">{t('marketplace.noKilns')}</p>}
+              {loaded && model.state === ViewState.Idle && failed && <LoadFailed message={t('marketplace.kilnsFailed')} onRetry={() => lastLoad.current()} />}
             </div>
           </div>
         </BusyOverlay>

@@ -4,7 +4,8 @@ import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import type { TextController } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { SignInLink, SignInStep, tellSignInFailure, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
+import { tellSignInFailure } from '../../Screens/otpRequest';
+import { SignInLink, SignInStep, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
 import '../../../i18n/en/customer';
 import '../../../i18n/en/code';
 

@@ -10,6 +10,7 @@ import { Checkbox } from '../../../Platform/Checkbox';
 import { navigator } from '../../../Platform/navigator';
 import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { failureText } from '../../UIWidgets/LoadFailed';
 import { amountText, Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -36,7 +37,8 @@ async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: M
     void navigator.push(() => <OrderConfirmation />);
     return;
   }
-  CustomWidgets.setError(t(outcome.reason ? refusals[outcome.reason] : (failures[outcome.status] ?? 'common.serverError')));
+  const failed = failures[outcome.status];
+  CustomWidgets.setError(outcome.reason ? t(refusals[outcome.reason]) : failed ? t(failed) : failureText());
 }
 
 function CardIcon() {
