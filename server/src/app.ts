@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql, type Kysely } from 'kysely';
-import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { secretFields } from '@vardel/contract';
@@ -16,8 +16,10 @@ import { sessionBeforePicture } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
-import { lazyRequestLogger, requestForLog, requestIds, RequestLines } from './http/logging.js';
-import { countedWait, RepeatReplies, type Repeatable } from './http/repeatReplies.js';
+import { requestForLog } from './http/logging.js';
+import { hook } from './http/fastPath/hooks.js';
+import { countedWait, RepeatReplies, type Repeatable } from './http/fastPath/repeatReplies.js';
+import { lazyRequestLogger, OneLinePerRequest, requestIds, RequestLines } from './http/fastPath/requestLines.js';
 import { secretMatcher } from './security.js';
 import { ReferenceData } from './db/reference.js';
 import { addressLimits, limitsWith, LocalLimits, type LimitStore } from './limits.js';
@@ -90,27 +92,6 @@ function settingsScript(config: Config): string {
   return `window.VARDEL_SETTINGS=${settings}`;
 }
 
-/**
- * Fastify's two lines per request (received, completed) become one at the default level, written when the
- * reply is sent and saying what was asked, how it ended and how long it took; the received line stays at debug.
- */
-class OneLinePerRequest extends LogController {
-  /** Writes the completed lines (see RequestLines). */
-  lines?: RequestLines;
-
-  override incomingRequest(request: FastifyRequest) {
-    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
-  }
-  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
-    if (this.isLogDisabled(request)) return;
-    // Written for the server's logger with the request's id, so that no per-request logger is made for it.
-    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) request.server.log.error({ reqId: request.id, req: request, res: reply, responseTime, err: error }, 'request errored');
-    else if (this.lines) this.lines.write({ reqId: request.id, req: requestForLog(request), res: { statusCode: reply.statusCode }, responseTime });
-    else request.server.log.info({ reqId: request.id, req: request, res: reply, responseTime }, 'request completed');
-  }
-}
-
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
   const script = settingsScript(config);
@@ -163,11 +144,14 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     if (repeatable && route.method === 'POST') app.repeats.add(route.url, route.config?.limits, repeatable);
   });
 
-  app.addHook('onRequest', (request, reply, done) => {
-    headers(request, reply);
-    done();
-  });
-  app.addHook('onRequest', hostCheck(config));
+  app.addHook(
+    'onRequest',
+    hook('securityHeaders', (request, reply, done) => {
+      headers(request, reply);
+      done();
+    }),
+  );
+  app.addHook('onRequest', hook('hostCheck', hostCheck(config)));
 
   await app.register(formbody, { bodyLimit: defaultBodyLimit });
 
@@ -194,10 +178,13 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
-    done(null, payload);
-  });
+  app.addHook(
+    'onSend',
+    hook('closingConnection', (_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, value: unknown) => void) => {
+      if (closing) reply.header('connection', 'close');
+      done(null, payload);
+    }),
+  );
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
 
@@ -216,12 +203,13 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(async (api) => {
     // Forms only: a JSON body would let values other than texts through to the schemas.
     api.removeContentTypeParser('application/json');
-    api.addHook('onRequest', cors.onRequest);
-    api.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait));
-    api.addHook('onRequest', cors.sameSite);
-    api.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs));
-    api.addHook('onRequest', sessionBeforePicture());
-    api.addHook('preValidation', apiKeyGuard(config.apiKey));
+    // Each hook under its name in the fast path's list: a repeated reply skips them all (http/fastPath/hooks.ts).
+    api.addHook('onRequest', hook('cors', cors.onRequest));
+    api.addHook('onRequest', hook('addressLimits', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait)));
+    api.addHook('onRequest', hook('sameSite', cors.sameSite));
+    api.addHook('onRequest', hook('bodyDeadline', bodyDeadline(config.connections.bodyTimeoutMs)));
+    api.addHook('onRequest', hook('sessionBeforePicture', sessionBeforePicture()));
+    api.addHook('preValidation', hook('apiKeyGuard', apiKeyGuard(config.apiKey)));
     await api.register(locationRoutes);
     for (const routes of opts.routes ?? []) await api.register(routes);
     await api.register(accountRoutes, { sms: opts.sms });

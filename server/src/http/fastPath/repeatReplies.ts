@@ -7,8 +7,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AddressLimit, LimitStore } from '../limits.js';
-import type { RequestLines } from './logging.js';
+import type { AddressLimit, LimitStore } from '../../limits.js';
+import type { RequestLines } from './requestLines.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -65,6 +65,11 @@ export class RepeatReplies {
   private readonly routes = new Map<string, Route>();
 
   constructor(private readonly options: RepeatRepliesOptions) {}
+
+  /** The addresses whose replies may be repeated. */
+  urls(): string[] {
+    return [...this.routes.keys()];
+  }
 
   /** Lets the replies of one POST endpoint be repeated. */
   add(url: string, own: readonly AddressLimit[] | undefined, repeatable: Repeatable) {

@@ -5,9 +5,9 @@ import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { referenceChanged } from '../db/reference.js';
-import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
-import { buildTestApp, testApiKey } from '../testing/testApp.js';
+import { referenceChanged } from '../../db/reference.js';
+import { openSqliteTestDb, type TestDb } from '../../testing/testDb.js';
+import { buildTestApp, testApiKey } from '../../testing/testApp.js';
 
 let conn: TestDb;
 let app: FastifyInstance;
