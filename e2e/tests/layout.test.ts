@@ -15,6 +15,16 @@ test.describe('layout at phone size', () => {
     expect(Math.abs(middle - screenHeight(page) / 2), 'the column is centred').toBeLessThan(screenHeight(page) * 0.05);
   });
 
+  test('the OTP screen’s buttons, RESEND OTP among them, are in the page’s typeface', async ({ page }) => {
+    const login = await (await SplashPage.open(page)).waitForLogin();
+    await login.requestOtp(RAMESH);
+    const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    const fonts = () => page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [b.textContent, getComputedStyle(b).fontFamily]));
+    const onOtp = await fonts();
+    expect(onOtp.map(([text]) => text)).toContain('RESEND OTP');
+    expect(onOtp.filter(([, font]) => font !== bodyFont)).toEqual([]);
+  });
+
   test('without its picture the full-page advertisement keeps its size and its cancel icon', async ({ page }) => {
     await page.route(/\/media\//, (route) => route.abort());
     const home = await signInAsOwner(page, RAMESH);

@@ -88,6 +88,14 @@ test.describe("the kiln's books", () => {
     expect(await cut('Labour Advance (Pathera gangs)')).toEqual({ cut: true, ellipsis: true });
     expect((await cut(`₹${crore}`)).cut, 'a crore amount fits its card').toBe(false);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    // The date chooser's buttons are in the page's typeface, as every dialog's.
+    await page.getByRole('button', { name: 'Choose a date' }).tap();
+    const chooser = page.getByRole('group');
+    await expect(chooser.getByRole('button', { name: 'OK' })).toBeVisible();
+    const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    const fonts = await chooser.getByRole('button').evaluateAll((buttons) => [...new Set(buttons.map((b) => getComputedStyle(b).fontFamily))]);
+    expect(fonts).toEqual([bodyFont]);
+    await chooser.getByRole('button', { name: 'CANCEL' }).tap();
     await parcha.pressBack();
 
     const production = await dashboard.openProductionZone();

@@ -28,6 +28,9 @@ export async function updateCustomerDetails(db: Db, id: number, details: { name:
   await db.updateTable('customers').set({ ...details, updated_at: now.toISOString() }).where('id', '=', id).execute();
 }
 
+/** An address of comma-separated parts as it is shown: each part trimmed, a blank after each comma ("Station Road, Baraut, Baghpat"). */
+export const addressText = (address: string): string => address.split(',').map((p) => p.trim()).join(', ');
+
 /**
  * The state and district of a profile address as the app writes it ("address,city,district,state"):
  * the last two comma-separated parts, when there are four or more.

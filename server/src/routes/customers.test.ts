@@ -24,7 +24,8 @@ forEachDialect((_dialect, open) => {
       const again = await signInCustomer(app, conn.dataDir, '+91 98111 00001');
       expect(again).toMatchObject({ customerId: first.customerId, name: 'Pooja' });
       expect(again.token).not.toBe(first.token);
-      expect(await customerById(conn.db, Number(first.customerId))).toMatchObject({ mobile: '9811100001', address: 'H 4,Baraut,Baghpat,Uttar Pradesh' });
+      // Stored as shown, a blank after each comma.
+      expect(await customerById(conn.db, Number(first.customerId))).toMatchObject({ mobile: '9811100001', address: 'H 4, Baraut, Baghpat, Uttar Pradesh' });
       await app.close();
     });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { marketplace } from '@vardel/contract';
 import { ApiError, endpoint } from '../api.js';
 import { requireSameCustomer } from '../auth.js';
-import { customerById, updateCustomerDetails } from '../db/customers.js';
+import { addressText, customerById, updateCustomerDetails } from '../db/customers.js';
 import { requestCustomerCode, verifyCustomerCode } from '../signIn.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { codeSignIn, signInDeps } from '../codeSignIn.js';
@@ -36,7 +36,7 @@ export async function customerRoutes(app: FastifyInstance, opts: CustomerRouteOp
   endpoint(app, marketplace.customer_update_details, {
     handler: async ({ customer_id, name, address }, request) => {
       const customerId = await requireSameCustomer(request, customer_id);
-      const details = { name: name.trim(), address: address.trim() };
+      const details = { name: name.trim(), address: addressText(address.trim()) };
       if (!details.name) throw new ApiError(400, 'name is required');
       if (!details.address.replace(/,/g, '').trim()) throw new ApiError(400, 'address is required');
       await updateCustomerDetails(db, customerId, details, app.clock());

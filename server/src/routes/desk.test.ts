@@ -182,8 +182,8 @@ forEachDialect((_dialect, open) => {
 
       const listed = await d.orders();
       expect(listed.map((o) => [o.order_id, o.customer_name, o.customer_address, o.amount])).toEqual([
-        [second, 'Pooja Sharma', 'House 4,Baraut,Baghpat,Uttar Pradesh', '1051.5'],
-        [first, 'Pooja Sharma', 'House 4,Baraut,Baghpat,Uttar Pradesh', '9000.0'],
+        [second, 'Pooja Sharma', 'House 4, Baraut, Baghpat, Uttar Pradesh', '1051.5'],
+        [first, 'Pooja Sharma', 'House 4, Baraut, Baghpat, Uttar Pradesh', '9000.0'],
       ]);
       expect(listed[0]).toMatchObject({ customer_mobile: '9811100030', dispatched: '0', cancelled_by_bko: '0', received: '0', cancelled_by_customer: '0' });
       const lines = (await postForm(d.app, 'bko_view_order_details', { comp_id: d.kiln, order_id: first }, d.asA)).json().data.order_details as Row[];

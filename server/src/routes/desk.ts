@@ -4,7 +4,7 @@ import { readPhone } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
 import { ownerBusinesses } from '../db/accounts.js';
-import { customerById } from '../db/customers.js';
+import { addressText, customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';
 import { businessById, isOpen, linesOfOrders, orderById, type Order } from '../db/marketplace.js';
@@ -120,7 +120,7 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
           date: formatOrderDate(o.created_at),
           customer_name: o.customer_name,
           customer_mobile: o.customer_mobile,
-          customer_address: o.customer_address,
+          customer_address: addressText(o.customer_address),
           amount: formatAmount(orderAmount(lines.filter((l) => l.order_id === o.id))),
           dispatched: flag(o.dispatched),
           received: flag(o.received),

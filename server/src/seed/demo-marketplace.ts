@@ -143,7 +143,7 @@ const existingKilnPrices: Record<string, PriceList> = {
 
 /** Customers: one who has ordered before, one who has signed in but not yet filled the profile form. */
 export const demoCustomers = [
-  { mobile: '9811122233', name: 'Pooja Sharma', address: 'House 14, Nehru Nagar,Baraut,Baghpat,Uttar Pradesh' },
+  { mobile: '9811122233', name: 'Pooja Sharma', address: 'House 14, Nehru Nagar, Baraut, Baghpat, Uttar Pradesh' },
   { mobile: '9811144455', name: '', address: '' },
 ];
 

@@ -44,10 +44,25 @@ describe('FindDefaulterPage', () => {
     expect([...card.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
       ':   XXXX XXXX 9010', ':   9000000101', ':   Labour', ':   Defaulter', ':   Wazirganj', ':   Left with the advance',
     ]);
-    expect(within(card).getByRole('button').textContent).toBe('Uptd by: Punjab Bricks Co.');
+    expect(within(card).getByRole('button', { name: /^Uptd by:/ }).textContent).toBe('Uptd by: Punjab Bricks Co.');
     // A record without a photo or a reporting kiln keeps the stand-in and the chip.
     expect(bare.querySelector('img')?.getAttribute('src')).toMatch(/defaulter_image/);
-    expect(within(bare).getByRole('button').textContent).toBe('Uptd by: ');
+    expect(within(bare).getByRole('button', { name: /^Uptd by:/ }).textContent).toBe('Uptd by: ');
+  });
+
+  it('shows the whole details of a record on a tap of its Details line, and folds them on the next', async () => {
+    search.mockResolvedValue({ defaulters: [raju] });
+    await find('123456789010');
+    const details = within(top().getByRole('article')).getByRole('button', { name: /Left with the advance/ });
+    const cut = () => [details.getAttribute('aria-expanded'), details.parentElement!.classList.contains('vd-defaulter-card__details--open')];
+    expect(cut()).toEqual(['false', false]);
+    fireEvent.click(details);
+    await settle();
+    expect(cut()).toEqual(['true', true]);
+    fireEvent.click(details);
+    await settle();
+    expect(cut()).toEqual(['false', false]);
+    expect(search).toHaveBeenCalledTimes(1);
   });
 
   it('shows the stand-in when the photo cannot be loaded', async () => {
@@ -77,7 +92,7 @@ describe('FindDefaulterPage', () => {
   it('sends a notice for the record whose chip is tapped, once per tap, and says so when it fails', async () => {
     search.mockResolvedValue({ defaulters: [DefaulterModel.fromJson({ id: '6', name: 'A' }), raju] });
     await find('123456789010');
-    const chip = within(top().getAllByRole('article')[1]).getByRole('button');
+    const chip = within(top().getAllByRole('article')[1]).getByRole('button', { name: /^Uptd by:/ });
     inform.mockResolvedValue('server');
     fireEvent.click(chip);
     await settle();
@@ -94,7 +109,7 @@ describe('FindDefaulterPage', () => {
     search.mockResolvedValue({ defaulters: [raju] });
     await find('123456789010');
     inform.mockResolvedValue(outcome);
-    fireEvent.click(within(top().getByRole('article')).getByRole('button'));
+    fireEvent.click(within(top().getByRole('article')).getByRole('button', { name: /^Uptd by:/ }));
     await settle();
     const alert = dialog()!;
     expect(within(alert).getByText('Kiln told')).toBeTruthy();
@@ -104,7 +119,7 @@ describe('FindDefaulterPage', () => {
   it('a record without an id sends no notice', async () => {
     search.mockResolvedValue({ defaulters: [DefaulterModel.fromJson({ name: 'No id' })] });
     await find('123456789010');
-    fireEvent.click(within(top().getByRole('article')).getByRole('button'));
+    fireEvent.click(within(top().getByRole('article')).getByRole('button', { name: /^Uptd by:/ }));
     await settle();
     expect(inform).not.toHaveBeenCalled();
   });

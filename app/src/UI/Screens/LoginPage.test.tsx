@@ -102,6 +102,9 @@ describe('LoginPage', () => {
 
   it.each([
     [{ status: 429, retryAfter: 27 } as const, 'Please wait 27 seconds before asking for a new OTP'],
+    [{ status: 429, retryAfter: 90 } as const, 'Please wait 90 seconds before asking for a new OTP'],
+    [{ status: 429, retryAfter: 91 } as const, 'Please wait 2 minutes before asking for a new OTP'],
+    [{ status: 429, retryAfter: 3040 } as const, 'Please wait 51 minutes before asking for a new OTP'],
     [{ status: 429 } as const, 'Please wait a little before asking for a new OTP'],
   ])('a throttled request says how long to wait: %o', async (result, message) => {
     vi.spyOn(service, 'loginUser').mockResolvedValue(result);

@@ -6,10 +6,15 @@ import { t, type MessageKey } from '../../i18n';
 import * as FormWidgets from '../../Utility/formWidgets';
 import '../../i18n/en/shared';
 
+/** The wait before a new code may be asked for: in seconds up to 90, past that in whole minutes (rounded up). */
+export function waitText(seconds: number): string {
+  return seconds <= 90 ? t('signIn.waitBeforeResend', { seconds }) : t('signIn.waitMinutesBeforeResend', { minutes: Math.ceil(seconds / 60) });
+}
+
 /** Tells the person why no code was sent: asked too soon (with the wait), a number to check, or the server. */
 export function tellOtpRequestFailure(result: number | Throttled): void {
   if (typeof result !== 'number') {
-    FormWidgets.setError(result.retryAfter === undefined ? t('signIn.waitShort') : t('signIn.waitBeforeResend', { seconds: result.retryAfter }));
+    FormWidgets.setError(result.retryAfter === undefined ? t('signIn.waitShort') : waitText(result.retryAfter));
   } else {
     tellSignInFailure(result, 'signIn.checkNumber');
   }

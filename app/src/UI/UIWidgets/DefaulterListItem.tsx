@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import defaulterImage from '../../assets/images/defaulter_image.png';
 import type { DefaulterModel } from '../../Core/Models/DefaulterModel';
 import { getScreenWidth } from '../../Core/screenSize';
@@ -19,6 +20,8 @@ const standIn = <img src={defaulterImage} alt="" width={100} height={100} style=
 /** One registry record: name and photo, six detail lines, and the chip naming the reporting business. */
 export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterModel; onTap: () => void }) {
   const labelWidth = `${getScreenWidth() * 0.35}px`;
+  // The details run longer than a line: a tap shows them whole, another folds them again.
+  const [open, setOpen] = useState(false);
   return (
     <article class="vd-defaulter-card">
       <div class="vd-defaulter-card__head">
@@ -29,7 +32,13 @@ export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterMo
         {LINES.map(([key, value]) => (
           <div class="vd-defaulter-card__line" key={key}>
             <dt style={{ width: labelWidth, flex: 'none' }}>{t(key)}</dt>
-            <dd>{`:   ${value(defaulter) ?? ''}`}</dd>
+            {key === 'defaulters.details' ? (
+              <dd class={`vd-defaulter-card__details${open ? ' vd-defaulter-card__details--open' : ''}`}>
+                <button type="button" aria-expanded={open ? 'true' : 'false'} onClick={() => setOpen(!open)}>{`:   ${value(defaulter) ?? ''}`}</button>
+              </dd>
+            ) : (
+              <dd>{`:   ${value(defaulter) ?? ''}`}</dd>
+            )}
           </div>
         ))}
       </dl>

@@ -9,6 +9,7 @@ export const signIn: Area<'signIn'> = {
   'signIn.loggedIn': 'लॉगिन हो गया',
   'signIn.invalidOtp': 'सही OTP डालें!',
   'signIn.waitBeforeResend': 'नया OTP माँगने से पहले {seconds} सेकंड रुकें',
+  'signIn.waitMinutesBeforeResend': 'नया OTP माँगने से पहले {minutes} मिनट रुकें',
   'signIn.waitShort': 'नया OTP माँगने से पहले थोड़ा रुकें',
   'signIn.otpSpent': 'यह OTP अब काम नहीं करेगा: "OTP दोबारा भेजें" दबाएँ',
   'signIn.customerLink': 'ईंट खरीदनी है? ग्राहक के रूप में लॉगिन करें',

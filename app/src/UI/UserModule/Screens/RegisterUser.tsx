@@ -20,7 +20,7 @@ const FIELDS: readonly FormField<Key>[] = [
 async function proceed(model: UserDashboardModel, controllers: Controllers<Key>, openHome: () => void): Promise<void> {
   if (model.state === ViewState.Busy || firstEmpty(FIELDS, controllers)) return;
   const part = (key: Key) => controllers[key].text.trim();
-  const address = (['address', 'city', 'dist', 'state'] as const).map(part).join(',');
+  const address = (['address', 'city', 'dist', 'state'] as const).map(part).join(', ');
   const result = await model.registerTheUser(part('name'), address);
   // The home frame opens whatever the answer; a failure is told, so that the customer can try again.
   if (result !== 200) CustomWidgets.setError(t('customer.profileNotSaved'));
