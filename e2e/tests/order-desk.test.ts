@@ -70,7 +70,7 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await expect(orders.rows.nth(0)).toContainText('Harjit Kaur');
   await expect(orders.rows.nth(0)).toContainText('₹ 5100.0');
   await expect(orders.rows.nth(1)).toContainText('₹ 12301.0');
-  await expect(orders.rows.nth(1)).toContainText('Model Town,Ludhiana,Ludhiana,Punjab');
+  await expect(orders.rows.nth(1)).toContainText('Model Town, Ludhiana, Ludhiana, Punjab');
 
   const big = await orders.openOrder(1);
   await expect(big.total).toHaveText(/₹ 12301\.0/);

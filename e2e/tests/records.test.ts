@@ -65,7 +65,7 @@ test.describe("the kiln's books", () => {
             daily_parcha: [
               { particulars: 'Labour Advance (Pathera gangs)', summary: '3,350.00' },
               { particulars: 'Cash Sale', summary: crore },
-              { particulars: 'Credit Sale', summary: '45,000.00' },
+              { particulars: 'Credit Sale', summary: '1,75,500.00' },
               { particulars: 'Payment', summary: crore },
             ],
           },
@@ -87,6 +87,7 @@ test.describe("the kiln's books", () => {
       page.getByText(text, { exact: true }).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' }));
     expect(await cut('Labour Advance (Pathera gangs)')).toEqual({ cut: true, ellipsis: true });
     expect((await cut(`₹${crore}`)).cut, 'a crore amount fits its card').toBe(false);
+    expect((await cut('₹1,75,500.00')).cut, 'a lakh amount fits its card').toBe(false);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     // The date chooser's buttons are in the page's typeface, as every dialog's.
     await page.getByRole('button', { name: 'Choose a date' }).tap();

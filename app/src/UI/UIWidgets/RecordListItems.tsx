@@ -7,12 +7,15 @@ import type { ReceiptModel } from '../../Core/Models/ReceiptModel';
 import { t } from '../../i18n';
 import '../../i18n/en/records';
 
+/** Lakhs ("1,02,525.00") and crores ("1,02,54,500.00") in smaller type, so that they fit half of a 360 px screen. */
+const amountSize = (amount: string | undefined) => ((amount?.length ?? 0) > 12 ? ' vd-parcha-card__amount--crores' : (amount?.length ?? 0) > 9 ? ' vd-parcha-card__amount--lakhs' : '');
+
 /** A cell of the daily parcha: the kind, and under it its amount in rupees. */
 export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {
   return (
     <button type="button" class="vd-card-button vd-parcha-card" onClick={onTap}>
       <span class="vd-parcha-card__title vd-ellipsis">{line.particulars ?? ''}</span>
-      <span class={`vd-parcha-card__amount vd-ellipsis${(line.summary?.length ?? 0) > 12 ? ' vd-parcha-card__amount--long' : ''}`}>
+      <span class={`vd-parcha-card__amount vd-ellipsis${amountSize(line.summary)}`}>
         {line.summary === undefined ? '' : `₹${line.summary}`}
       </span>
     </button>
