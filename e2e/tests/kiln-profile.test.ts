@@ -42,12 +42,21 @@ test("an owner on the kiln site updates the kiln's profile with a photo, and cus
   const notice = profile.dialog('Information Updated');
   await expect(notice).toContainText('All the information has been updated successfully');
   await notice.getByRole('button', { name: 'OKAY', exact: true }).tap();
-  await expect(profile.field('Address')).toHaveValue('');
-  await expect(profile.field('City')).toHaveValue('');
+  // The saved address and city stay shown.
+  await expect(profile.field('Address')).toHaveValue('GT Road, near Doraha');
+  await expect(profile.field('City')).toHaveValue(before.city ?? '');
   await expect(profile.field('Description')).toHaveValue('Awwal and second class, loaded the same day');
 
   const after = await ludhianaKiln();
   expect(after).toMatchObject({ address: 'GT Road, near Doraha', special_note: 'Awwal and second class, loaded the same day', lat: '30.8', lng: '76.0233' });
   expect(after.img).not.toBe(before.img);
   expect(await fetchPicture(after.img!)).toEqual({ status: 200, type: 'image/jpeg' });
+
+  // Opened again after a reload, the form shows the saved profile, so a second PROCEED writes nothing old back.
+  await page.reload();
+  await settleDashboard(home);
+  const again = await (await home.showSettings()).openProfile();
+  await expect(again.field('Address')).toHaveValue('GT Road, near Doraha');
+  await again.afterCall(desk.brickkiln_update_details, () => again.button('PROCEED').tap());
+  expect(await ludhianaKiln()).toMatchObject({ address: 'GT Road, near Doraha', special_note: 'Awwal and second class, loaded the same day' });
 });
