@@ -13,7 +13,7 @@ import type { Db } from './db/connection.js';
 import type { Database } from './db/schema.js';
 import { ApiError, apiKeyGuard, Refusal, validationMessage } from './api.js';
 import { sessionBeforePicture } from './auth.js';
-import { bodyDeadline, capConnections, connectionOptions } from './http/connections.js';
+import { bodyDeadline, capConnections, connectionOptions, workerShare } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
 import { requestForLog } from './http/logging.js';
@@ -71,6 +71,8 @@ export interface BuildOptions {
   sms?: SmsGateway;
   /** Where the address limits are counted (this process's memory unless given). */
   limits?: LimitStore;
+  /** The number of workers sharing the port, when this process is one of them: its caps on connections are its share. */
+  connectionShare?: number;
   /** More route modules for the API scope (key check and rate limit included); tests add probes this way. */
   routes?: FastifyPluginAsync[];
 }
@@ -125,7 +127,6 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('clock', opts.clock ?? (() => new Date()));
   app.decorate('reference', new ReferenceData(db.db, () => app.clock()));
   app.decorate('limitStore', opts.limits ?? new LocalLimits(() => app.clock()));
-  capConnections(app.server, config.connections);
   // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
   let closing = false;
   app.decorate(
@@ -227,6 +228,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await stockPictureRoutes(app, builtStock);
   await registerApp(app, config, script);
   app.repeats.install(app.server);
+  capConnections(app.server, opts.connectionShare ? workerShare(config.connections, opts.connectionShare) : config.connections);
   return app;
 }
 

@@ -226,10 +226,13 @@ const answeredBy = (output: string, endpoint: string, status: number) =>
       .map((line) => line.pid),
   );
 
+// Handed out in turn, one request after another reaches each worker (by default the free one takes it).
+const inTurn = { NODE_CLUSTER_SCHED_POLICY: 'rr' };
+
 describe('several workers', () => {
   it('count the address limits together: the limit holds for an address whichever worker answers', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
-    running = await startServer(dataDir, { VARDEL_WORKERS: '2', VARDEL_RATE_LIMIT_MAX: '5' });
+    running = await startServer(dataDir, { VARDEL_WORKERS: '2', VARDEL_RATE_LIMIT_MAX: '5', ...inTurn });
     const statuses = [];
     for (let i = 0; i < 8; i++) statuses.push((await ask(running.port, 'countries_list', {})).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
@@ -243,7 +246,7 @@ describe('several workers', () => {
     await migrateToLatest(conn);
     const { a } = await addTestOwners({ ...conn, dataDir, env: {}, reopen: () => openDb({ dataDir }) });
     await conn.close();
-    running = await startServer(dataDir, { VARDEL_WORKERS: '2' });
+    running = await startServer(dataDir, { VARDEL_WORKERS: '2', ...inTurn });
     const { port } = running;
 
     expect((await ask(port, 'login_validate', { device_token: 'x', mobile_number: a.mobile })).body.success).toBe(true);

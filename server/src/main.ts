@@ -85,6 +85,7 @@ async function serve(config: Config, db: Db) {
     db,
     logStream,
     limits: worker ? new SharedLimits(process, () => new Date()) : undefined,
+    connectionShare: worker ? config.workers : undefined,
   });
   // The reference lists are read once here, so that the first requests do not wait for them.
   await app.reference.current();

@@ -29,6 +29,10 @@ export interface PrimaryOptions {
 }
 
 export function runPrimary(options: PrimaryOptions): void {
+  // Each worker takes connections from the port itself rather than through this process: a crowd that
+  // reopens its sockets as fast as they are closed would otherwise queue every newcomer behind it here.
+  // Node's own NODE_CLUSTER_SCHED_POLICY=rr hands them out in turn again (tests use it to reach each worker).
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   const limits = new LocalLimits(() => new Date());
   const listening = new Set<Worker>();
   const running = new Set<Worker>();

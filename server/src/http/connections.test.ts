@@ -9,6 +9,7 @@ import { addTestOwners, signIn } from '../testing/testOwners.js';
 import { signInCustomer } from '../testing/marketplace.js';
 import { issueSyncKey } from '../db/records.js';
 import { hashToken } from '../security.js';
+import { workerShare } from './connections.js';
 
 let conn: TestDb;
 let app: FastifyInstance;
@@ -42,9 +43,9 @@ afterAll(async () => {
 });
 
 /** Sends `head`, then `drip` every 100 ms until the server closes the connection; resolves with what came back. */
-function hold(head: string, drip = '', localAddress = '127.0.0.1'): Promise<{ reply: string }> {
+function hold(head: string, drip = '', localAddress = '127.0.0.1', to = port): Promise<{ reply: string }> {
   return new Promise((resolve) => {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    const socket = net.connect({ port: to, host: '127.0.0.1', localAddress });
     let reply = '';
     const timer = drip ? setInterval(() => socket.writable && socket.write(drip), 100) : undefined;
     socket.on('connect', () => head && socket.write(head));
@@ -99,5 +100,65 @@ describe('slow and idle connections', () => {
     const other = await hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', '', '127.0.0.2');
     expect(other.reply).toMatch(/^HTTP\/1.1 200 /);
     for (const s of held) s.destroy();
+  });
+});
+
+describe('a server at its connection cap', () => {
+  let full: FastifyInstance;
+  let fullPort: number;
+  let fullConn: TestDb;
+  beforeAll(async () => {
+    fullConn = await openSqliteTestDb();
+    full = await buildTestApp(fullConn, { VARDEL_MAX_CONNECTIONS: '4', VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '0', VARDEL_HEADERS_TIMEOUT_MS: '60000', VARDEL_REQUEST_TIMEOUT_MS: '60000' });
+    await full.listen({ host: '127.0.0.1', port: 0 });
+    fullPort = (full.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await full.close();
+    await fullConn.close();
+  });
+
+  /** A socket from its own address, once the server has taken it (and the request's headers, when it sends some). */
+  const open = async (n: number, head = '') => {
+    const taken = new Promise((r) => full.server.once(head ? 'request' : 'connection', r));
+    const socket = net.connect({ port: fullPort, host: '127.0.0.1', localAddress: `127.0.1.${n}` });
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    await new Promise((r) => socket.once('connect', r));
+    if (head) socket.write(head);
+    await taken;
+    return { socket, closed };
+  };
+  const fresh = (n: number) => hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', '', `127.0.1.${n}`, fullPort);
+  // Headers in full and a body still to come: a request in flight until its deadline.
+  const uploading = post('/api/countries_list.php', `${form}Content-Length: 100\r\n\r\napi_key=`);
+
+  it('closes the socket idle longest, not one with a request in flight, to let a new client in', async () => {
+    const held = [await open(1, uploading), await open(2), await open(3, 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), await open(4)];
+    const other = await fresh(9);
+    expect(other.reply).toMatch(/^HTTP\/1.1 200 /);
+    // The second never sent a thing; the third was kept alive after its reply, idle since; the first is uploading.
+    await held[1].closed;
+    expect(held.map((h) => h.socket.destroyed)).toEqual([false, true, false, false]);
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+  });
+
+  it('turns a new client away only when every socket is in the middle of a request', async () => {
+    const held = [await open(1, uploading), await open(2, uploading), await open(3, uploading), await open(4, uploading)];
+    expect((await fresh(9)).reply).toBe('');
+    expect(held.map((h) => h.socket.destroyed)).toEqual([false, false, false, false]);
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+  });
+});
+
+describe('workerShare', () => {
+  it.each([
+    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 8 } },
+    { caps: { maxConnections: 10, maxConnectionsPerAddress: 3 }, workers: 4, share: { maxConnections: 3, maxConnectionsPerAddress: 1 } },
+    { caps: { maxConnections: 800, maxConnectionsPerAddress: 0 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 0 } },
+  ])('$caps over $workers workers: $share each', ({ caps, workers, share }) => {
+    expect(workerShare(caps, workers)).toEqual(share);
   });
 });

@@ -1,5 +1,5 @@
-import { STATUS_CODES, type Server } from 'node:http';
-import type { Server as NetServer, Socket } from 'node:net';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConnectionSettings } from '../config.js';
 
@@ -18,29 +18,78 @@ export function connectionOptions(settings: ConnectionSettings): Pick<FastifyHtt
   };
 }
 
+type Caps = Pick<ConnectionSettings, 'maxConnections' | 'maxConnectionsPerAddress'>;
+
 /**
- * Past `maxConnections` open sockets new ones are closed at once, rather than run the process out of
- * files; past `maxConnectionsPerAddress` from one address (0: no such cap) that address's new ones are,
- * so that one client holding sockets open does not lock everyone else out.
+ * One worker's part of the caps when several share the port: the connections spread over the workers,
+ * so that together they hold about the caps (an address whose connections crowd into one worker meets
+ * its cap there a little early).
  */
-export function capConnections(server: NetServer, settings: Pick<ConnectionSettings, 'maxConnections' | 'maxConnectionsPerAddress'>) {
-  server.maxConnections = settings.maxConnections;
-  if (!settings.maxConnectionsPerAddress) return;
-  const open = new Map<string, number>();
+export const workerShare = (caps: Caps, workers: number): Caps => ({
+  maxConnections: Math.max(1, Math.ceil(caps.maxConnections / workers)),
+  maxConnectionsPerAddress: caps.maxConnectionsPerAddress && Math.max(1, Math.ceil(caps.maxConnectionsPerAddress / workers)),
+});
+
+/**
+ * Caps on open sockets. Past `maxConnectionsPerAddress` from one address (0: no such cap) that address's
+ * new ones are closed at once, so that one client holding sockets open does not lock everyone else out.
+ * At `maxConnections` a new socket closes the one that has waited longest without a request in flight
+ * (sent nothing yet, or kept alive after its last reply), so that a crowd of idle sockets from many
+ * addresses cannot fill the server; only when every socket is in the middle of a request is the new one
+ * closed. Called once the server's request handlers are in place: it listens to requests besides them.
+ */
+export function capConnections(server: Server, caps: Caps) {
+  const live = new Set<Socket>();
+  // In the order they became idle: the first is the one idle longest.
+  const idle = new Set<Socket>();
+  const inFlight = new WeakMap<Socket, number>();
+  const perAddress = new Map<string, number>();
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+    if (caps.maxConnectionsPerAddress) {
+      const count = (perAddress.get(address) ?? 0) + 1;
+      if (count > caps.maxConnectionsPerAddress) return void socket.destroy();
+      perAddress.set(address, count);
     }
-    open.set(address, count);
+    if (live.size >= caps.maxConnections) {
+      const longestIdle = idle.values().next();
+      if (longestIdle.done) {
+        if (caps.maxConnectionsPerAddress) release(address);
+        return void socket.destroy();
+      }
+      drop(longestIdle.value);
+      longestIdle.value.destroy();
+    }
+    live.add(socket);
+    idle.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      if (caps.maxConnectionsPerAddress) release(address);
+      drop(socket);
     });
   });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    if (!live.has(socket)) return;
+    idle.delete(socket);
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    response.once('close', () => {
+      const left = (inFlight.get(socket) ?? 1) - 1;
+      inFlight.set(socket, left);
+      if (left === 0 && live.has(socket) && !socket.destroyed) idle.add(socket);
+    });
+  });
+
+  function drop(socket: Socket) {
+    live.delete(socket);
+    idle.delete(socket);
+  }
+  function release(address: string) {
+    const left = (perAddress.get(address) ?? 1) - 1;
+    if (left > 0) perAddress.set(address, left);
+    else perAddress.delete(address);
+  }
 }
 
 const envelopeOf = (status: number) => JSON.stringify({ success: false, message: STATUS_CODES[status] ?? 'Bad Request' });
