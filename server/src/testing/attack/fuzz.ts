@@ -2,6 +2,8 @@
 // content types, stray and repeated fields, good and bad tokens. Every reply must be the JSON envelope
 // with a status below 500.
 import { allEndpoints, endpointPath, type Endpoint } from '@vardel/contract';
+import type { AcceptedForms } from './accepted.js';
+import { objectValues } from './matrix.js';
 import { sampleForm } from './samples.js';
 import { attackApiKey, send, type Actors, type RunningServer } from './server.js';
 
@@ -15,6 +17,8 @@ export interface FuzzRow {
   notEnvelope: number;
   /** The first few requests that failed, to reproduce them. */
   examples: string[];
+  /** The reply to the first well-formed request that was not accepted: why the endpoint accepted none, when it did not. */
+  refusedWellFormed?: string;
 }
 
 /** Small deterministic generator (mulberry32): a seed gives the same run again. */
@@ -73,12 +77,37 @@ const contentTypes = [
   'application/x-www-form-urlencoded; charset=utf-16',
 ];
 
-/** One fuzzed request: a body and headers. */
-function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof randomFrom>) {
-  const own: Record<string, string | undefined> = { comp_id: actors.a.businesses[0]?.comp_id, customer_id: actors.c?.customerId, order_id: actors.c?.orderId };
-  const objects = Object.fromEntries(Object.entries(own).filter(([name, value]) => value !== undefined && e.fields[name]) as [string, string][]);
-  const fields = Object.entries(sampleForm(e, objects));
-  const sessionToken = e.session === 'customer' && actors.c ? actors.c.token : actors.a.token;
+/**
+ * The token a fuzzed request carries: the customer's on customer calls, owner A's elsewhere, and a token of
+ * its own on the sign-out, whose first accepted call ends it (A's would then be refused everywhere after).
+ */
+function tokenFor(e: Endpoint, actors: Actors): string {
+  if (e.name === 'session_logout') return actors.logoutToken ?? actors.revokedToken;
+  return e.session === 'customer' && actors.c ? actors.c.token : actors.a.token;
+}
+
+/**
+ * One fuzzed request: a body and headers. A quarter are well formed but for one field (or none) with a
+ * hostile value, carrying the key, the caller's token and own objects, so that the hostile values reach
+ * the handlers and not only the checks in front of them; the `control`, each endpoint's first, is well
+ * formed throughout.
+ */
+function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof randomFrom>, accepted: Record<string, string> = {}, control = false) {
+  const mine = objectValues(e, actors);
+  const objects = Object.fromEntries(
+    Object.entries(mine)
+      .map(([name, v]) => [name, v.mine] as const)
+      .filter(([name, value]) => value !== undefined && e.fields[name]) as [string, string][],
+  );
+  const fields = Object.entries(sampleForm(e, { ...objects, ...accepted }));
+  const sessionToken = tokenFor(e, actors);
+  if (control || rnd.next() < 0.25) {
+    const hostileAt = control || rnd.next() < 0.5 ? -1 : rnd.int(fields.length);
+    const pairs: [string, string][] = [['api_key', attackApiKey], ...fields.map(([name, value], i): [string, string] => [name, i === hostileAt ? rnd.pick(hostile(e.fields[name].maxLength)) : value])];
+    const headers: Record<string, string> = { 'content-type': contentTypes[0] };
+    if (e.session !== 'none') headers.authorization = `Bearer ${sessionToken}`;
+    return { body: pairs.map(([k, v]) => `${percent(k)}=${percent(v)}`).join('&'), headers, wellFormed: hostileAt < 0 };
+  }
   const pairs: [string, string][] = [];
   const key = rnd.pick([attackApiKey, attackApiKey, attackApiKey, '', attackApiKey.toUpperCase(), `${attackApiKey} `, 'x'.repeat(100)]);
   if (rnd.next() > 0.05) pairs.push(['api_key', key]);
@@ -104,14 +133,14 @@ function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof rando
   if (token < 0.5) headers.authorization = `Bearer ${sessionToken}`;
   else if (token < 0.6) headers.authorization = `Bearer ${'0'.repeat(64)}`;
   else if (token < 0.65) headers.authorization = rnd.pick(['Bearer', 'Basic YTpi', `Bearer ${sessionToken}${sessionToken}`, 'Bearer \u0000']);
-  return { body, headers };
+  return { body, headers, wellFormed: false };
 }
 
 /** Runs `perEndpoint` fuzzed requests against every endpoint, `concurrency` at a time. */
 export async function fuzz(
   server: Pick<RunningServer, 'base'>,
   actors: Actors,
-  options: { perEndpoint: number; seed: number; concurrency?: number; endpoints?: readonly Endpoint[] },
+  options: { perEndpoint: number; seed: number; concurrency?: number; endpoints?: readonly Endpoint[]; accepted?: AcceptedForms },
 ): Promise<FuzzRow[]> {
   const rows: FuzzRow[] = [];
   for (const e of options.endpoints ?? allEndpoints) {
@@ -120,8 +149,8 @@ export async function fuzz(
     let left = options.perEndpoint;
     const worker = async () => {
       while (left > 0) {
-        left--;
-        const { body, headers } = fuzzedRequest(e, actors, rnd);
+        const control = left-- === options.perEndpoint;
+        const { body, headers, wellFormed } = fuzzedRequest(e, actors, rnd, options.accepted?.[e.name], control);
         // Headers that fetch refuses to send (a NUL) are a client-side error, not a request.
         let reply;
         try {
@@ -136,6 +165,7 @@ export async function fuzz(
         else if (reply.status >= 400) row.refused4xx++;
         else row.ok2xx++;
         if (!envelope) row.notEnvelope++;
+        if (wellFormed && (reply.status < 200 || reply.status >= 300)) row.refusedWellFormed ??= `HTTP ${reply.status} ${reply.text.slice(0, 160)} ← ${String(body).slice(0, 200)}`;
         if ((reply.status >= 500 || reply.status === 0 || !envelope) && row.examples.length < 3) {
           row.examples.push(`HTTP ${reply.status} ${reply.text.slice(0, 120)} ← ${headers['content-type'] ?? '-'} ${String(body).slice(0, 200)}`);
         }

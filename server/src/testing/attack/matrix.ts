@@ -25,7 +25,7 @@ interface Case {
 }
 
 /** The caller's own value of each field that names an object, and another person's; undefined where the suite has none. */
-function objectValues(e: Endpoint, { a, b, c, d }: Actors) {
+export function objectValues(e: Endpoint, { a, b, c, d }: Pick<Actors, 'a' | 'b' | 'c' | 'd'>) {
   const withRole = (actor: Actor, has: boolean) => actor.businesses.find((x) => !e.role || x.roles.includes(e.role) === has)?.comp_id;
   const others = b.businesses.filter((x) => !a.businesses.some((y) => y.comp_id === x.comp_id));
   return {

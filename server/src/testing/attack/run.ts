@@ -5,11 +5,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { allEndpoints } from '@vardel/contract';
 import { demoSignIn } from '../../seed/demo.js';
+import { acceptedForms } from './accepted.js';
 import { killRun, type DurabilityResult } from './durability.js';
 import { fuzz, type FuzzRow } from './fuzz.js';
 import { authorisationMatrix, type Cell } from './matrix.js';
 import { formOf, send, signInCustomer, signInOwner, startServer, type Actor, type Actors } from './server.js';
-import { slowConnections, type SlowRow } from './slow.js';
+import { crowdFromManyAddresses, slowConnections, type SlowRow } from './slow.js';
 import { smsAbuse, type AbuseRow, type SmsAbuseOptions } from './sms.js';
 
 export interface AttackOptions {
@@ -21,6 +22,10 @@ export interface AttackOptions {
   stalledUploads: number;
   /** The SMS, origin, notice and list cases, against a server with the default limits. */
   sms: SmsAbuseOptions;
+  /** How long /healthz is probed while a crowd of reopening sockets from many addresses is held. */
+  crowdSeconds: number;
+  /** Sockets of the crowd against a server of 8 workers (from 24 addresses); 0 leaves the case out. */
+  workerCrowdSockets: number;
   print?: (line: string) => void;
 }
 
@@ -31,6 +36,8 @@ export const shortRun: Omit<AttackOptions, 'seed'> = {
   idleSockets: 150,
   stalledUploads: 20,
   sms: { orders: 100, crowdAddresses: 30, perAddress: 25 },
+  crowdSeconds: 4,
+  workerCrowdSockets: 0,
 };
 export const longRun: Omit<AttackOptions, 'seed'> = {
   fuzzPerEndpoint: 500,
@@ -39,7 +46,12 @@ export const longRun: Omit<AttackOptions, 'seed'> = {
   idleSockets: 1100,
   stalledUploads: 300,
   sms: { orders: 600, crowdAddresses: 40, perAddress: 30 },
+  crowdSeconds: 20,
+  workerCrowdSockets: 12_000,
 };
+
+/** Endpoints that need a sign-in: the fuzz must get some of its requests through each. */
+const withSession = new Set(allEndpoints.filter((e) => e.session !== 'none' && e.session !== 'optional').map((e) => e.name));
 
 export interface AttackReport {
   cells: Cell[];
@@ -58,6 +70,26 @@ function table(print: (line: string) => void, head: string[], rows: (string | nu
   print(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) print(line(r));
   print('');
+}
+
+/** The crowd of many addresses against a server of 8 workers, each of which holds its share of the caps. */
+async function workerCrowd(sockets: number, seconds: number): Promise<SlowRow> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-attack-workers-'));
+  // The default deadlines: a crowd socket is closed only after 10 s of silence, as on a server in service.
+  const server = await startServer(dataDir, {
+    VARDEL_WORKERS: '8',
+    VARDEL_HEADERS_TIMEOUT_MS: '10000',
+    VARDEL_BODY_TIMEOUT_MS: '10000',
+    VARDEL_REQUEST_TIMEOUT_MS: '120000',
+    VARDEL_IDLE_TIMEOUT_MS: '30000',
+  });
+  try {
+    const row = await crowdFromManyAddresses(server.port, { addresses: 24, perAddress: Math.ceil(sockets / 24), seconds, subnet: 5 });
+    return { ...row, case: `8 workers: ${row.case}` };
+  } finally {
+    await server.stop().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 export async function runAttack(options: AttackOptions): Promise<AttackReport> {
@@ -79,6 +111,7 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       // D orders at owner B's kiln, so that D's order is another customer's for C and another kiln's for owner A.
       d: await signInCustomer(server, '9811100002', [...b.businesses, ...a.businesses].map((x) => x.comp_id)),
       revokedToken: revoked.token,
+      logoutToken: (await signIn()).token,
     };
 
     print(`Attack suite against ${server.base} (seed ${options.seed}, ${allEndpoints.length} endpoints of the contract)\n`);
@@ -90,7 +123,7 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       cells.map((c) => [c.endpoint, c.caller, c.expected, c.got, c.ok ? 'ok' : 'WRONG']),
     );
 
-    const fuzzRows = await fuzz(server, actors, { perEndpoint: options.fuzzPerEndpoint, seed: options.seed });
+    const fuzzRows = await fuzz(server, actors, { perEndpoint: options.fuzzPerEndpoint, seed: options.seed, accepted: await acceptedForms(server, actors) });
     print('Fuzz');
     table(
       print,
@@ -107,7 +140,10 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       requestTimeoutMs: 4000,
       idleSockets: options.idleSockets,
       stalledUploads: options.stalledUploads,
+      customerToken: actors.c!.token,
+      crowdSeconds: options.crowdSeconds,
     });
+    if (options.workerCrowdSockets) slowRows.push(await workerCrowd(options.workerCrowdSockets, options.crowdSeconds));
     print('Slow and idle connections');
     table(print, ['case', 'outcome', ''], slowRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
 
@@ -140,6 +176,8 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
     const failures = [
       ...cells.filter((c) => !c.ok).map((c) => `matrix: ${c.endpoint}, ${c.caller}: expected ${c.expected}, got ${c.got}`),
       ...fuzzRows.filter((r) => r.failed5xx || r.notEnvelope).map((r) => `fuzz: ${r.endpoint}: ${r.failed5xx} 5xx, ${r.notEnvelope} not the envelope; ${r.examples.join(' | ')}`),
+      // A signed-in endpoint that accepted nothing was never reached by the hostile values.
+      ...fuzzRows.filter((r) => withSession.has(r.endpoint) && r.ok2xx === 0).map((r) => `fuzz: ${r.endpoint}: none of ${r.requests} requests accepted (2xx), so none reached its handler${r.refusedWellFormed ? `; a well-formed one got ${r.refusedWellFormed}` : ''}`),
       ...slowRows.filter((r) => !r.ok).map((r) => `slow: ${r.case}: ${r.outcome}`),
       ...durability.lost.map((t) => `durability: acknowledged write "${t}" lost`),
       ...durability.integrity.map((i) => `durability: integrity_check ${i}`),

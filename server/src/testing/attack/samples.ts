@@ -1,6 +1,7 @@
 // Field values that pass an endpoint's own rules, found from the rules themselves, so that a request
 // reaches the session and ownership checks instead of stopping at the form's validation.
 import { businessTimeZone, type Endpoint, type FieldRule } from '@vardel/contract';
+import { verhoeffDigit } from '../../verhoeff.js';
 
 const today = () => {
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: businessTimeZone }).format(new Date()).split('-');
@@ -17,6 +18,11 @@ const byName: Record<string, () => string> = {
   date: today,
   otp: () => '000000',
   email: () => 'owner@example.in',
+  // A place the server knows, and an Aadhaar number with its check digit, so that the forms that name them get through.
+  state: () => 'Uttar Pradesh',
+  dist: () => 'Baghpat',
+  city: () => 'Baraut',
+  aadhaar_number: () => `23456789012${verhoeffDigit('23456789012')}`,
 };
 
 export function sampleValue(name: string, rule: FieldRule): string {

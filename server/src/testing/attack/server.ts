@@ -138,6 +138,8 @@ export interface CustomerActor {
   customerId: string;
   /** An order the customer placed, when one could be placed. */
   orderId?: string;
+  /** The form that placed it. */
+  orderForm?: Record<string, string>;
 }
 
 export interface Actors {
@@ -150,6 +152,8 @@ export interface Actors {
   d?: CustomerActor;
   /** A token that was valid and has been revoked. */
   revokedToken: string;
+  /** Owner A's token for the fuzz of the sign-out alone, which ends it. */
+  logoutToken?: string;
 }
 
 const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -158,6 +162,23 @@ function lastCodeFor(dataDir: string, mobile: string): string | undefined {
   const lines = readFileSync(outboxFile(dataDir), 'utf8').trim().split('\n');
   const sms = lines.map((l) => JSON.parse(l) as { to: string; text: string }).filter((m) => m.to === mobile).at(-1);
   return sms?.text.match(/\b[0-9]{6}\b/)?.[0];
+}
+
+/** The first item the kiln prices, with its price and the quantity it is priced for. */
+export async function pricedItem(server: Pick<RunningServer, 'base'>, compId: string) {
+  const items = ((await send(server.base, '/api/items_get_mapping.php', formOf({ comp_id: compId }))).json?.data as { items?: { item_id: string; price: string; calculation_factor: string }[] })?.items;
+  return items?.find((i) => Number(i.price) > 0);
+}
+
+/** The customer's order of one price unit of the kiln's first priced item; undefined where the kiln prices none. */
+export async function placeOrder(server: Pick<RunningServer, 'base'>, customer: Pick<CustomerActor, 'token' | 'customerId'>, compId: string) {
+  const item = await pricedItem(server, compId);
+  if (!item) return undefined;
+  // A quantity of one price unit costs the price.
+  const form = { customer_id: customer.customerId, order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`, comp_id: compId };
+  const order = await send(server.base, '/api/customer_submit_order.php', formOf(form), { ...FORM_TYPE, authorization: `Bearer ${customer.token}` });
+  const orderId = (order.json?.data as { order_id?: string } | undefined)?.order_id;
+  return orderId ? { orderId, form } : undefined;
 }
 
 /**
@@ -175,18 +196,8 @@ export async function signInCustomer(server: RunningServer, mobile: string, comp
   // A customer orders only with a name and an address.
   await send(server.base, '/api/customer_update_details.php', formOf({ customer_id: customer.customerId, name: 'Attack Customer', address: 'House 1' }), auth);
   for (const compId of compIds) {
-    const items = ((await send(server.base, '/api/items_get_mapping.php', formOf({ comp_id: compId }))).json?.data as { items?: { item_id: string; price: string; calculation_factor: string }[] })?.items;
-    const item = items?.find((i) => Number(i.price) > 0);
-    if (!item) continue;
-    const order = await send(
-      server.base,
-      '/api/customer_submit_order.php',
-      // A quantity of one price unit costs the price.
-      formOf({ customer_id: customer.customerId, order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`, comp_id: compId }),
-      auth,
-    );
-    const orderId = (order.json?.data as { order_id?: string } | undefined)?.order_id;
-    if (orderId) return { ...customer, orderId };
+    const order = await placeOrder(server, customer, compId);
+    if (order) return { ...customer, orderId: order.orderId, orderForm: order.form };
   }
   return customer;
 }

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { Worker } from 'node:worker_threads';
 import type { RunningServer } from './server.js';
 
 export interface SlowRow {
@@ -38,9 +39,9 @@ function hold(port: number, head: string, drip = '', everyMs = 200, localAddress
 
 const statusOf = (reply: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0);
 
-function health(port: number, localAddress: string): Promise<number> {
+function health(port: number, localAddress: string, timeout = 3000): Promise<number> {
   return new Promise((resolve) => {
-    const req = http.get({ host: '127.0.0.1', port, path: '/healthz', agent: false, timeout: 3000, localAddress }, (res) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/healthz', agent: false, timeout, localAddress }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -49,7 +50,82 @@ function health(port: number, localAddress: string): Promise<number> {
   });
 }
 
-const rssBytes = (pid: number) => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+/**
+ * A crowd of sockets that send nothing, `perAddress` from each of `addresses`, each opened again 100 ms after
+ * the server closes it. It runs in a thread of its own, so that its churn does not slow the probes timed here.
+ */
+function crowd(port: number, addresses: string[], perAddress: number) {
+  const code = `
+    const net = require('node:net');
+    const { parentPort, workerData } = require('node:worker_threads');
+    let stopped = false;
+    const open = new Set();
+    const connect = (address) => {
+      if (stopped) return;
+      const s = net.connect({ port: workerData.port, host: '127.0.0.1', localAddress: address });
+      s.on('error', () => undefined);
+      s.on('connect', () => open.add(s));
+      s.on('close', () => { open.delete(s); setTimeout(() => connect(address), 100); });
+      s.resume();
+    };
+    for (const address of workerData.addresses) for (let i = 0; i < workerData.perAddress; i++) connect(address);
+    parentPort.on('message', () => {
+      stopped = true;
+      parentPort.postMessage(open.size);
+      for (const s of open) s.destroy();
+      parentPort.close();
+    });`;
+  const worker = new Worker(code, { eval: true, workerData: { port, addresses, perAddress } });
+  return {
+    /** Stops the crowd; resolves with how many of its sockets were open at that moment. */
+    stop: () =>
+      new Promise<number>((resolve) => {
+        worker.once('message', (held: number) => resolve(held));
+        worker.postMessage('stop');
+      }).finally(() => worker.terminate()),
+  };
+}
+
+/** While a crowd of reopening sockets from many addresses is held, /healthz from a fresh address, once every 200 ms. */
+export async function crowdFromManyAddresses(port: number, options: { addresses: number; perAddress: number; seconds: number; subnet: number }): Promise<SlowRow> {
+  const addresses = Array.from({ length: options.addresses }, (_, i) => `127.${options.subnet}.0.${i + 1}`);
+  const sockets = crowd(port, addresses, options.perAddress);
+  // The crowd fills up first.
+  await new Promise((r) => setTimeout(r, 1500));
+  let answered = 0;
+  let probes = 0;
+  const until = Date.now() + options.seconds * 1000;
+  while (Date.now() < until) {
+    const started = Date.now();
+    const status = await health(port, `127.${options.subnet}.1.${1 + (probes % 200)}`, 1000);
+    probes++;
+    if (status === 200 && Date.now() - started <= 1000) answered++;
+    await new Promise((r) => setTimeout(r, Math.max(0, 200 - (Date.now() - started))));
+  }
+  const held = await sockets.stop();
+  return {
+    case: `${addresses.length * options.perAddress} sockets from ${addresses.length} addresses, each reopened 100 ms after it is closed`,
+    outcome: `${held} held at the end; /healthz from fresh addresses: ${answered} of ${probes} answered within 1 s`,
+    ok: answered >= probes * 0.95,
+  };
+}
+
+const read = (file: string) => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+
+/** The resident memory of a process and of every process under it (the workers of a server). */
+function rssBytes(pid: number): number {
+  const own = Number(/VmRSS:\s+(\d+) kB/.exec(read(`/proc/${pid}/status`))?.[1] ?? 0) * 1024;
+  const children = read(`/proc/${pid}/task/${pid}/children`).split(' ').filter(Boolean).map(Number);
+  return children.reduce((sum, child) => sum + rssBytes(child), own);
+}
 
 /**
  * `deadlineMs`: the server's header and body deadline; a case passes when the expected status comes
@@ -58,7 +134,7 @@ const rssBytes = (pid: number) => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`
 export async function slowConnections(
   server: RunningServer,
   token: string,
-  options: { deadlineMs: number; requestTimeoutMs: number; idleSockets: number; stalledUploads: number },
+  options: { deadlineMs: number; requestTimeoutMs: number; idleSockets: number; stalledUploads: number; customerToken: string; crowdSeconds: number },
 ): Promise<SlowRow[]> {
   const { port } = server;
   const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n${headers}`;
@@ -103,26 +179,48 @@ export async function slowConnections(
   rows.push({ case: `${options.idleSockets} idle sockets from one address`, outcome: `${open} left open; /healthz from another address: ${other || 'no reply'}`, ok: other === 200 });
   for (const s of sockets) s.destroy();
 
-  // Stalled uploads from callers without a session: refused before their bodies are read, so memory stays flat.
+  // Stalled uploads that must be refused before their bodies are read, so that memory stays flat.
   const pid = server.child.pid!;
+  const stalledCases = [
+    { name: 'uploads without a session', head: post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\napi_key='), size: 5_900_000 },
+    {
+      name: "uploads with a customer's token",
+      head: post('/api/news_updates_save.php', `Authorization: Bearer ${options.customerToken}\r\nContent-Length: 6000000\r\n\r\napi_key=`),
+      size: 5_900_000,
+    },
+    {
+      name: 'sync uploads without a key',
+      head: `PUT /sync/v1/businesses/1/days/2026-01-14 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n{`,
+      size: 1_900_000,
+    },
+  ];
+  for (const c of stalledCases) rows.push(await stalledUploads(port, pid, c.head, c.size, options.stalledUploads, c.name));
+
+  rows.push(await crowdFromManyAddresses(port, { addresses: 15, perAddress: 60, seconds: options.crowdSeconds, subnet: 2 }));
+  return rows;
+}
+
+/** `count` uploads from many addresses that send `size` bytes of their body and stall; the server's memory growth meanwhile. */
+async function stalledUploads(port: number, pid: number, head: string, size: number, count: number, name: string): Promise<SlowRow> {
   const before = rssBytes(pid);
   const chunk = Buffer.alloc(64 * 1024, 'A');
-  const stalled = Array.from({ length: options.stalledUploads }, (_, i) => {
+  const stalled = Array.from({ length: count }, (_, i) => {
     const s = net.connect({ port, host: '127.0.0.1', localAddress: `127.0.${1 + Math.floor(i / 50)}.${2 + (i % 50)}` });
     s.on('error', () => undefined);
     s.on('connect', () => {
-      s.write(post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\napi_key='));
-      for (let sent = 0; sent < 5_900_000 && s.writable; sent += chunk.length) s.write(chunk);
+      s.write(head);
+      for (let sent = 0; sent < size && s.writable; sent += chunk.length) s.write(chunk);
     });
     return s;
   });
   await new Promise((r) => setTimeout(r, 2000));
-  const grown = rssBytes(pid) - before;
+  const after = rssBytes(pid);
+  const grown = after - before;
   for (const s of stalled) s.destroy();
-  rows.push({
-    case: `${options.stalledUploads} uploads without a session stalled near 6 MB`,
-    outcome: `server memory grew ${(grown / 1024 / 1024).toFixed(0)} MB`,
+  await new Promise((r) => setTimeout(r, 200));
+  return {
+    case: `${count} ${name} stalled near ${Math.round(size / 1e6)} MB`,
+    outcome: `server memory (all its processes) ${mb(before)} → ${mb(after)} MB: ${grown >= 0 ? '+' : ''}${mb(grown)} MB`,
     ok: grown < 200 * 1024 * 1024,
-  });
-  return rows;
+  };
 }
