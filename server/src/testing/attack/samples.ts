@@ -18,6 +18,7 @@ const byName: Record<string, () => string> = {
   date: today,
   otp: () => '000000',
   email: () => 'owner@example.in',
+  business_phone: () => '9876543210',
   // A place the server knows, and an Aadhaar number with its check digit, so that the forms that name them get through.
   state: () => 'Uttar Pradesh',
   dist: () => 'Baghpat',
