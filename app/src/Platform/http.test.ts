@@ -39,6 +39,7 @@ describe('a request to a server that accepts and never answers', () => {
     deadlines.requestMs = 150;
     await expect(postForm(silent.baseUrl + 'x.php', [['api_key', 'k']], {})).rejects.toThrow();
     expect(lastNoAnswer()).toBe(true);
+    Object.assign(deadlines, DEADLINES);
     answering.answer({ status: 200, body: '{}' });
     expect((await postForm(answering.baseUrl + 'x.php', [], {})).status).toBe(200);
     expect(lastNoAnswer()).toBe(false);
