@@ -211,8 +211,9 @@ describe('DailyParcha', () => {
     await settle();
     // The chooser opens on this month.
     await chooseDay(format(new Date(new Date().getFullYear(), new Date().getMonth(), 1), 'dd/MM/yyyy'));
+    // The request is on its way once the day is chosen; it reaches the server a moment later.
+    await until(() => expect(sent('daily_parcha_list.php')).toHaveLength(1));
     const chosen = sent('daily_parcha_list.php').map((f) => f.date);
-    expect(chosen).toHaveLength(1);
     await until(() => top().getByText(`₹${chosen[0]}`));
     await act(async () => answer(SYNC));
     await settle();
