@@ -100,19 +100,19 @@ describe('FindDefaulterPage', () => {
     expect(screen.getByRole('status').textContent).toBe('The kiln could not be told. Please tap again.');
   });
 
-  it.each<[Awaited<ReturnType<DefaulterService['defaulters_inform_adding_bko']>>, string]>([
-    ['sent', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.'],
-    ['already_sent', 'This kiln was told already today. They have your name and number.'],
-    ['own_record', 'Your own kiln reported this worker, so there is nobody else to tell.'],
-    ['notice_limit', 'You have told kilns as often as one owner may today. Please try again tomorrow.'],
-  ])('tells the owner on screen what came of the notice: %s', async (outcome, words) => {
+  it.each<[Awaited<ReturnType<DefaulterService['defaulters_inform_adding_bko']>>, string, string]>([
+    ['sent', 'Kiln told', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.'],
+    ['already_sent', 'Kiln told', 'This kiln was told already today. They have your name and number.'],
+    ['own_record', 'Nobody to tell', 'Your own kiln reported this worker, so there is nobody else to tell.'],
+    ['notice_limit', 'Notice limit reached!', 'You have told kilns as often as one owner may today. Please try again tomorrow.'],
+  ])('tells the owner on screen what came of the notice: %s', async (outcome, title, words) => {
     search.mockResolvedValue({ defaulters: [raju] });
     await find('123456789010');
     inform.mockResolvedValue(outcome);
     fireEvent.click(within(top().getByRole('article')).getByRole('button', { name: /^Uptd by:/ }));
     await settle();
     const alert = dialog()!;
-    expect(within(alert).getByText('Kiln told')).toBeTruthy();
+    expect(within(alert).getByText(title)).toBeTruthy();
     expect(within(alert).getByText(words)).toBeTruthy();
   });
 

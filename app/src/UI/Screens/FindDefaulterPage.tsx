@@ -33,8 +33,8 @@ async function find(model: FindDefaulterViewModel, typed: string): Promise<void>
 const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
   sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeSent')),
   already_sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeAlreadySent')),
-  own_record: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeOwnRecord')),
-  notice_limit: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeLimit')),
+  own_record: () => okay(t('defaulters.noticeNoneTitle'), t('defaulters.noticeOwnRecord')),
+  notice_limit: () => okay(t('defaulters.noticeLimitTitle'), t('defaulters.noticeLimit')),
   sms_budget: () => CustomWidgets.setError(t('defaulters.noticeBusy')),
   signed_out: () => CustomWidgets.setError(t('defaulters.signInAgain')),
   offline: () => CustomWidgets.setError(t('shared.offline')),

@@ -22,6 +22,8 @@ export const defaulters = englishArea({
   'defaulters.noticeTitle': 'Kiln told',
   'defaulters.noticeSent': 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.',
   'defaulters.noticeAlreadySent': 'This kiln was told already today. They have your name and number.',
+  'defaulters.noticeNoneTitle': 'Nobody to tell',
+  'defaulters.noticeLimitTitle': 'Notice limit reached!',
   'defaulters.noticeOwnRecord': 'Your own kiln reported this worker, so there is nobody else to tell.',
   'defaulters.noticeLimit': 'You have told kilns as often as one owner may today. Please try again tomorrow.',
   'defaulters.noticeBusy': 'Too many messages are being sent just now. Please try again later.',

@@ -22,6 +22,8 @@ export const defaulters: Area<'defaulters'> = {
   'defaulters.noticeTitle': 'भट्टे को खबर गई',
   'defaulters.noticeSent': 'इस मज़दूर की रिपोर्ट करने वाले भट्टे को SMS से आपके भट्टे का नाम और आपका नंबर भेज दिया है, ताकि वे आपको फ़ोन कर सकें।',
   'defaulters.noticeAlreadySent': 'इस भट्टे को आज पहले ही खबर जा चुकी है। उनके पास आपका नाम और नंबर है।',
+  'defaulters.noticeNoneTitle': 'किसी को बताना नहीं',
+  'defaulters.noticeLimitTitle': 'आज की खबर पूरी!',
   'defaulters.noticeOwnRecord': 'इस मज़दूर की रिपोर्ट आपके अपने भट्टे ने की है, इसलिए किसी और को बताने की ज़रूरत नहीं।',
   'defaulters.noticeLimit': 'आज आप जितनी बार भट्टों को खबर भेज सकते थे, भेज चुके हैं। कृपया कल फिर कोशिश करें।',
   'defaulters.noticeBusy': 'अभी बहुत सारे SMS जा रहे हैं। कृपया थोड़ी देर बाद फिर कोशिश करें।',
