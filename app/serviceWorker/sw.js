@@ -15,6 +15,8 @@ self.addEventListener('activate', (event) => {
 });
 
 const precached = new Set(PRECACHE);
+/** Where the server serves the app's page. */
+const APP_PAGES = new Set(['/', '/index.html']);
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -22,7 +24,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   // Only the app's own files: the API and uploaded pictures always go to the network.
   if (url.origin !== self.location.origin) return;
-  const key = request.mode === 'navigate' ? '/' : url.pathname;
-  if (!precached.has(key)) return;
+  // A navigation gets the app's page only where the app's page is; a picture, the sync API's document or the
+  // health check opened in a tab goes to the server. Replies of the API or the sync API are never kept here.
+  const key = request.mode === 'navigate' ? (APP_PAGES.has(url.pathname) ? '/' : undefined) : url.pathname;
+  if (!key || !precached.has(key)) return;
   event.respondWith(caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit || fetch(request)));
 });
