@@ -1,6 +1,6 @@
 // Bundles the server into server/dist/main.js, so that `npm start` runs plain JavaScript instead of compiling
-// TypeScript at every start. Packages from node_modules stay outside the bundle (native modules among them);
-// the workspace's own contract is bundled in, since it is TypeScript.
+// TypeScript at every start. The workspace's own contract is bundled in, since it is TypeScript, and so are the
+// packages every process loads at start (below); the others stay outside it (native modules among them).
 // Usage: node scripts/build-server.mjs
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +10,10 @@ import { build } from 'esbuild';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const server = path.join(root, 'server');
 const pkg = JSON.parse(readFileSync(path.join(server, 'package.json'), 'utf8'));
-const external = Object.keys(pkg.dependencies).filter((name) => !name.startsWith('@vardel/'));
+// Kysely, Fastify with its plugins and pino come in hundreds of small modules: inside the bundle they cost no file
+// lookups and reads at start, which with eight workers starting at once took seconds.
+const bundled = (name) => name.startsWith('@vardel/') || ['kysely', 'fastify', '@fastify/formbody', '@fastify/static', 'pino'].includes(name);
+const external = Object.keys(pkg.dependencies).filter((name) => !bundled(name));
 
 await build({
   entryPoints: [path.join(server, 'src', 'main.ts')],

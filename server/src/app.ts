@@ -20,6 +20,7 @@ import { requestForLog } from './http/logging.js';
 import { hook } from './http/fastPath/hooks.js';
 import { countedWait, RepeatReplies, type Repeatable } from './http/fastPath/repeatReplies.js';
 import { lazyRequestLogger, OneLinePerRequest, requestIds, RequestLines } from './http/fastPath/requestLines.js';
+import { lazySchemaCompilers } from './http/lazySchemas.js';
 import { secretMatcher } from './security.js';
 import { ReferenceData } from './db/reference.js';
 import { addressLimits, limitsWith, LocalLimits, type LimitStore } from './limits.js';
@@ -120,6 +121,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     },
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() },
   });
   requestLines.lines = new RequestLines(app.log, nextRequestId);
   app.decorate('config', config);

@@ -82,13 +82,19 @@ function registryRows(hashKey: string, sealKey: string, count: number) {
  * Fills the registry of the SQLite database in the data folder; with `people`, first the kilns, their owners and
  * the two signed-in owners (the folder's database holds none yet), otherwise over the kilns it holds.
  */
-export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, progress: (line: string) => void, options: { people: boolean; count?: number; img?: (i: number) => string }): void {
+export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, progress: (line: string) => void, options: { people: boolean; count?: number; kilns?: number; img?: (i: number) => string }): void {
   const sqlite = new SQLite(path.join(dataDir, 'vardel.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = OFF');
   const rows = registryRows(hashKey, sealKey, options.count ?? DEFAULTERS);
   const { now, count } = rows;
-  const defaulter = (i: number): Row => ({ ...rows.defaulter(i), ...(options.people ? {} : { owner_id: null }), ...(options.img ? { img: options.img(i) } : {}) });
+  const kilns = options.kilns ?? KILNS;
+  const defaulter = (i: number): Row => ({
+    ...rows.defaulter(i),
+    business_id: 1 + (i % kilns),
+    ...(options.people ? {} : { owner_id: null }),
+    ...(options.img ? { img: options.img(i) } : {}),
+  });
   const first = defaulter(0);
   const insert = sqlite.prepare(`insert into defaulters (${Object.keys(first).join(', ')}) values (${Object.keys(first).map(() => '?').join(', ')})`);
   const people = sqlite.transaction(() => {

@@ -87,7 +87,7 @@ export async function runStartupBench<S extends Spawned>(deps: StartupBenchDeps<
     const started = performance.now();
     const books = await generateRecordBooks(path.join(dataDir, 'vardel.sqlite'), KILNS, YEARS, progress);
     const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: deps.apiKey });
-    fillSqlite(dataDir, hashKey, sealKey, progress, { people: false, img: (i) => (i < NAMED_PICTURES ? `/media/${pictureName(i)}` : '') });
+    fillSqlite(dataDir, hashKey, sealKey, progress, { people: false, kilns: KILNS, img: (i) => (i < NAMED_PICTURES ? `/media/${pictureName(i)}` : '') });
     process.stderr.write('\n');
     const media = path.join(dataDir, 'media');
     console.log(
