@@ -25,6 +25,21 @@ test.describe('layout at phone size', () => {
     expect(onOtp.filter(([, font]) => font !== bodyFont)).toEqual([]);
   });
 
+  test('at 360 px the Add Defaulter choices show their labels and chosen places whole', async ({ page }) => {
+    const home = await signInAsOwner(page, RAMESH);
+    const { dashboard } = await settleDashboard(home);
+    const form = await dashboard.openAddDefaulter();
+    await form.choose('Designation', 'Munshi');
+    await form.choose('Country', 'India');
+    await form.choose('State', 'Uttar Pradesh');
+    await form.choose('District', 'Baghpat');
+    const values = await page.locator('section[data-screen="top"] .vd-dropdown__value').evaluateAll((spans) =>
+      spans.map((s) => ({ text: s.textContent, cut: s.scrollWidth > s.clientWidth })),
+    );
+    expect(values.map((v) => v.text)).toEqual(['Munshi', 'Labour Type', 'India', 'Uttar Pradesh', 'Baghpat', 'Status']);
+    expect(values.filter((v) => v.cut)).toEqual([]);
+  });
+
   test('without its picture the full-page advertisement keeps its size and its cancel icon', async ({ page }) => {
     await page.route(/\/media\//, (route) => route.abort());
     const home = await signInAsOwner(page, RAMESH);
