@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeRefusals, type Endpoint } from '@vardel/contract';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
@@ -271,6 +271,22 @@ describe('the request', () => {
     server.answer(json(200, {}));
     await service.write([['api_key', API_KEY], ['comp_id', '42']]);
     expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('offline', () => {
+  it('a write is not sent at all and fails as without a reply; a read is still tried', async () => {
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      server.answer(json(200, { success: true, data: { brickkilns: [] } }));
+      expect(await service.write([service.keyField()])).toBe(500);
+      expect(await service.send([service.keyField()])).toEqual({ status: 0 });
+      expect(server.requests).toEqual([]);
+      await service.list([service.keyField()]);
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/probe_list.php']);
+    } finally {
+      onLine.mockRestore();
+    }
   });
 });
 

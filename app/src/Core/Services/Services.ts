@@ -1,4 +1,5 @@
 import { endpointPath, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
+import { isOffline } from '../../Platform/offline';
 import { debugLog } from '../../Platform/log';
 import { screenSignal } from '../../Platform/screenRequests';
 import { isJsonObject, type JsonObject } from '../Models/json';
@@ -32,6 +33,8 @@ export class Services extends SignInCalls {
 
   /** Write call: the HTTP status unchanged, 500 when no reply came. The body is not interpreted. */
   protected async writeCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<number> {
+    // Offline a write is not sent at all (nor kept for later): the person learns at once that nothing went.
+    if (isOffline()) return 500;
     const reply = await this.request(contract, fields);
     return reply ? reply.status : 500;
   }
@@ -41,6 +44,7 @@ export class Services extends SignInCalls {
    * status 0 when no reply came (no connection), so that the person can be told so.
    */
   protected async refusableWriteCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>): Promise<WriteOutcome<E>> {
+    if (isOffline()) return { status: 0 };
     const reply = await this.request(contract, fields);
     if (!reply) return { status: 0 };
     return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(contract, reply.text)) };

@@ -1,16 +1,17 @@
 import { useState } from 'preact/hooks';
 import { t } from '../../i18n';
+import { isOffline } from '../../Platform/offline';
 import { lastNoAnswer } from '../../Platform/http';
 import { customButton } from '../../Utility/formWidgets';
 import type { MessageKey } from '../../i18n';
 import '../../i18n/en/shared';
 
 /**
- * A failure in words: that the latest request got no reply (in time, or at all: offline, refused), else the
- * screen's own words (the server's trouble by default).
+ * A failure in words: offline (when a write is not sent at all), that the latest request got no reply (in time,
+ * or at all: refused, dropped), else the screen's own words (the server's trouble by default).
  */
 export function failureText(otherwise: MessageKey = 'common.serverError'): string {
-  return t(lastNoAnswer() ? 'shared.noAnswer' : otherwise);
+  return t(isOffline() ? 'shared.nothingSent' : lastNoAnswer() ? 'shared.noAnswer' : otherwise);
 }
 
 /**

@@ -19,4 +19,5 @@ export const shared = englishArea({
   'shared.placesFailed': 'The list of places could not be loaded.',
   'shared.tryAgain': 'TRY AGAIN',
   'shared.noAnswer': 'The server did not answer. Check your connection and try again.',
+  'shared.nothingSent': 'You are offline: nothing was sent',
 });

@@ -18,4 +18,5 @@ export const shared: Area<'shared'> = {
   'shared.placesFailed': 'जगहों की सूची नहीं आ पाई।',
   'shared.tryAgain': 'फिर से कोशिश करें',
   'shared.noAnswer': 'सर्वर से जवाब नहीं आया। नेटवर्क देख कर फिर से कोशिश करें।',
+  'shared.nothingSent': 'आप ऑफ़लाइन हैं: कुछ नहीं भेजा गया',
 };

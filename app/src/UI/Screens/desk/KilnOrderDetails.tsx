@@ -16,12 +16,13 @@ import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import { OrderState } from './orderState';
 import '../../../i18n/en/desk';
 import '../../../i18n/en/shared';
+import { failureText } from '../../UIWidgets/LoadFailed';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the order changed meanwhile (409), or the call failed; the screen stays as it was. */
 function tellRefused(status: number): void {
-  CustomWidgets.setError(t(status === 409 ? 'desk.notOpen' : status === 401 ? 'desk.signInAgain' : 'desk.changeFailed'));
+  CustomWidgets.setError(status === 409 ? t('desk.notOpen') : status === 401 ? t('desk.signInAgain') : failureText('desk.changeFailed'));
 }
 
 async function dispatch(model: UserDashboardModel, order: KilnOrderModel, redraw: () => void): Promise<void> {

@@ -20,6 +20,7 @@ import { VardelLogo } from '../../UIWidgets/LogoColumn';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../../UIWidgets/PlacePicker';
 import '../../../i18n/en/desk';
 import '../../../i18n/en/shared';
+import { failureText } from '../../UIWidgets/LoadFailed';
 
 interface Fields {
   address: TextController;
@@ -36,7 +37,7 @@ function refusal(status: number): string {
   if (status === 401) return t('desk.signInAgain');
   if (status === 413) return t('desk.photoTooLarge');
   if (status === 429) return t('desk.uploadsUsedUp');
-  return t('desk.saveFailed');
+  return failureText('desk.saveFailed');
 }
 
 /** "PROCEED": the four checks in order, then the profile as typed, with the photo only when one was picked. */

@@ -11,13 +11,14 @@ import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { UpdateProductsListItem } from '../../UIWidgets/update_map_list_item';
 import '../../../i18n/en/desk';
+import { failureText } from '../../UIWidgets/LoadFailed';
 
 /** What the owner is told once the price list has gone to the server. */
 function priceOutcome(status: number): void {
   if (status === 200) CustomWidgets.setError(t('desk.pricesSaved'));
   else if (status === 400) CustomWidgets.setError(t('desk.pricesRefused'));
   else if (status === 401) CustomWidgets.setError(t('desk.signInAgain'));
-  else CustomWidgets.setError(t('desk.pricesFailed'));
+  else CustomWidgets.setError(failureText('desk.pricesFailed'));
 }
 
 /** Every item with the kiln's price, those it does not sell priced "0"; "UPDATE" sends the whole list. */

@@ -10,6 +10,7 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { VenderListItem } from '../../UIWidgets/vender_list_item';
 import '../../../i18n/en/vendors';
 import '../../../i18n/en/shared';
+import { failureText } from '../../UIWidgets/LoadFailed';
 
 /** What the owner is told when an enquiry was not accepted, by the reply's status. */
 export function enquiryRefusal(status: number): MessageKey {
@@ -26,7 +27,7 @@ async function sendEnquiry(model: SearchViewModel, vendor: VendorModel): Promise
     await AlertDialogs.showAlertDialog('Vardel', t('vendors.enquirySent'), t('shared.okay'), '', () => {});
     return;
   }
-  CustomWidgets.setError(t(enquiryRefusal(result)));
+  CustomWidgets.setError(result >= 500 ? failureText('vendors.enquiryFailed') : t(enquiryRefusal(result)));
 }
 
 /** One vendor in full, with the enquiry that shares the owner's details with it. */

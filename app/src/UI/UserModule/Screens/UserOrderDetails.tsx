@@ -15,12 +15,13 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import '../../../i18n/en/marketplace';
 import '../../../i18n/en/shared';
+import { failureText } from '../../UIWidgets/LoadFailed';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the server says the order is closed (409), or it failed; the screen stays as it was. */
 function tellRefused(status: number): void {
-  CustomWidgets.setError(t(status === 409 ? 'marketplace.notOpen' : 'marketplace.statusFailed'));
+  CustomWidgets.setError(status === 409 ? t('marketplace.notOpen') : failureText('marketplace.statusFailed'));
 }
 
 async function markDelivered(model: UserDashboardModel, order: OrdersModel, redraw: () => void): Promise<void> {
