@@ -13,6 +13,9 @@ import { addTestOwners, lastCode } from './testing/testOwners.js';
 import { openDb } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 
+// Child processes start slowly on a loaded machine: bounds for a stuck start, not for speed.
+vi.setConfig({ testTimeout: 90_000 });
+
 const serverDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
 interface Running {
@@ -22,7 +25,7 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-function waitFor(what: () => boolean, label: string, ms = 15_000): Promise<void> {
+function waitFor(what: () => boolean, label: string, ms = 60_000): Promise<void> {
   const until = Date.now() + ms;
   return new Promise((resolve, reject) => {
     const tick = () => {
@@ -268,7 +271,7 @@ describe('several workers', () => {
     const rows = await check.db.selectFrom('news').select('title').where('title', 'like', 'Burst %').orderBy('title').execute();
     await check.close();
     expect(rows.map((r) => r.title)).toEqual(titles);
-  }, 30_000);
+  }, 90_000);
 
   it('stop together on SIGTERM: the request in flight is answered, then every worker ends and the primary exits 0', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
@@ -286,5 +289,5 @@ describe('several workers', () => {
     expect(await inFlight.finish()).toMatch(/^HTTP\/1\.1 200 /);
     expect(await running.exited).toBe(0);
     expect(workers.filter(alive)).toEqual([]);
-  }, 30_000);
+  }, 90_000);
 });
