@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { compIdField } from '@vardel/contract';
 import { ApiError } from './api.js';
-import { liveSession, memberRoles, roleList } from './db/accounts.js';
+import { liveSession, roleList, sessionMembership } from './db/accounts.js';
 import { hashToken } from './security.js';
 
 // Session tokens are 256 random bits as 64 hex characters (`openSession` in signIn.ts).
@@ -44,12 +44,14 @@ export interface OwnerBusiness {
 
 /** The business a request names, checked against the signed-in owner: 401 without a session, 403 when it is someone else's. */
 export async function requireOwnerBusiness(request: FastifyRequest, compId: string): Promise<OwnerBusiness> {
-  const ownerId = await requireOwner(request);
-  if (!compIdPattern.test(compId)) throw notYours();
-  const businessId = Number(compId);
-  const roles = await memberRoles(request.server.db, ownerId, businessId);
-  if (roles === undefined) throw notYours();
-  return { ownerId, businessId, roles: roleList(roles) };
+  const token = bearerToken(request);
+  if (!token) throw notSignedIn();
+  const named = compIdPattern.test(compId);
+  const businessId = named ? Number(compId) : -1;
+  const session = await sessionMembership(request.server.db, hashToken(token), request.server.clock(), businessId);
+  if (!session || session.owner_id == null) throw notSignedIn();
+  if (!named || session.roles == null) throw notYours();
+  return { ownerId: session.owner_id, businessId, roles: roleList(session.roles) };
 }
 
 export function requireRole(member: OwnerBusiness, role: string): void {

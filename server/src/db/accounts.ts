@@ -282,6 +282,23 @@ export async function liveSession(db: Db, tokenHash: string, now: Date): Promise
   return (await liveSessionQuery.rows(db, tokenHash, now.toISOString()))[0];
 }
 
+const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('business_members', (join) => join.onRef('business_members.owner_id', '=', 'sessions.owner_id').on('business_members.business_id', '=', businessId))
+    .select(['sessions.owner_id', 'business_members.roles'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
+);
+
+/**
+ * The live session of a token hash with its owner's roles on a business (null roles: not theirs), in one
+ * statement: every call about an owner's business asks both.
+ */
+export async function sessionMembership(db: Db, tokenHash: string, now: Date, businessId: number): Promise<{ owner_id: number | null; roles: string | null } | undefined> {
+  return (await sessionMemberQuery.rows(db, tokenHash, now.toISOString(), businessId))[0];
+}
+
 export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {
   const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
