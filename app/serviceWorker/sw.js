@@ -1,7 +1,10 @@
 // The app's service worker. The build writes the list of files into it, and the server adds the version of
 // the page's settings, so a new build or new settings make a new worker. A new worker waits until every page
 // of the old one is closed: a new version takes over at the next start, never in the middle of a session.
+// At install it keeps the first screens' files only; the later screens' files are kept as each is first used,
+// and all of them once the page says the login screen is idle on a good link (see main.tsx).
 const PRECACHE = self.VARDEL_PRECACHE;
+const LATER = self.VARDEL_LATER ?? [];
 const CACHE = `vardel-${self.VARDEL_VERSION}`;
 
 self.addEventListener('install', (event) => {
@@ -10,13 +13,53 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k)))),
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k))))
+      // The first visit's page is not yet under a worker: taken now, its later screens are kept as they open. A
+      // worker of a new version activates only once the old one's pages are closed, so it takes none from it.
+      .then(() => self.clients.claim()),
   );
 });
 
 const precached = new Set(PRECACHE);
 /** Where the server serves the app's page. */
 const APP_PAGES = new Set(['/', '/index.html']);
+const later = new Set(LATER);
+
+/** A later file from the cache, else from the network, kept for the next time. */
+async function keptOnUse(request, key) {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(key);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(key, response.clone());
+  return response;
+}
+
+/** The later files not kept yet, one at a time, so that they never crowd the link. */
+let filling;
+function fillLater() {
+  filling ??= (async () => {
+    const cache = await caches.open(CACHE);
+    for (const key of LATER) {
+      if (await cache.match(key)) continue;
+      try {
+        const response = await fetch(key);
+        if (response.ok) await cache.put(key, response);
+      } catch {
+        // Offline again: the rest waits for their use or the next idle moment.
+        break;
+      }
+    }
+    filling = undefined;
+  })();
+  return filling;
+}
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'vardel:keep-later') event.waitUntil(fillLater());
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -27,6 +70,8 @@ self.addEventListener('fetch', (event) => {
   // A navigation gets the app's page only where the app's page is; a picture, the sync API's document or the
   // health check opened in a tab goes to the server. Replies of the API or the sync API are never kept here.
   const key = request.mode === 'navigate' ? (APP_PAGES.has(url.pathname) ? '/' : undefined) : url.pathname;
-  if (!key || !precached.has(key)) return;
+  if (!key) return;
+  if (later.has(key)) return event.respondWith(keptOnUse(request, key));
+  if (!precached.has(key)) return;
   event.respondWith(caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit || fetch(request)));
 });

@@ -15,7 +15,7 @@ let conn: TestDb;
 let app: FastifyInstance;
 let dist: string;
 
-const precacheOf = (worker: string): string[] => JSON.parse(/self\.VARDEL_PRECACHE=(\[.*?\]);/.exec(worker)![1]);
+const listOf = (worker: string, name: string): string[] => JSON.parse(new RegExp(`self\\.${name}=(\\[.*?\\]);`).exec(worker)![1]);
 
 beforeAll(async () => {
   conn = await openSqliteTestDb({ migrate: false });
@@ -26,8 +26,20 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><!--vardel-settings--></head></html>\n');
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `console.log(${JSON.stringify('kiln '.repeat(300))});\n`);
   writeFileSync(path.join(dist, 'assets', 'splash-77aa01.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(900)}</svg>`);
+  writeFileSync(path.join(dist, 'assets', 'LoginPage-5b5b5b.js'), 'export const login = 1;\n');
+  writeFileSync(path.join(dist, 'assets', 'Records-aa11bb.js'), 'export const records = 1;\n');
+  writeFileSync(path.join(dist, 'assets', 'hi-cc22dd.js'), 'export const hindi = 1;\n');
+  writeFileSync(path.join(dist, 'assets', 'truck-ee33ff.png'), 'png');
   writeFileSync(path.join(dist, 'icons', 'icon-192.png'), 'png');
-  writeFileSync(path.join(dist, '.vite', 'manifest.json'), '{}');
+  writeFileSync(
+    path.join(dist, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'index.html': { file: 'assets/index-3f9a1c.js', isEntry: true, imports: ['src/UI/Screens/LoginPage.tsx'], dynamicImports: ['src/records.tsx'], assets: ['assets/splash-77aa01.svg'] },
+      'src/UI/Screens/LoginPage.tsx': { file: 'assets/LoginPage-5b5b5b.js' },
+      'src/records.tsx': { file: 'assets/Records-aa11bb.js', assets: ['assets/truck-ee33ff.png'] },
+      'src/i18n/hi/index.ts': { file: 'assets/hi-cc22dd.js' },
+    }),
+  );
   execFileSync(process.execPath, [workerScript, dist], { stdio: 'pipe' });
   execFileSync(process.execPath, [compressScript, dist], { stdio: 'pipe' });
   app = await buildTestApp(conn, { VARDEL_APP_DIR: dist });
@@ -38,10 +50,13 @@ afterAll(async () => {
 });
 
 describe('the service worker', () => {
-  it('keeps the page and every built file, but no compressed copy, build note or API path', () => {
-    const list = precacheOf(readFileSync(path.join(dist, 'sw.js'), 'utf8'));
-    expect(list).toEqual(['/', '/assets/index-3f9a1c.js', '/assets/splash-77aa01.svg', '/icons/icon-192.png']);
-    expect(list.some((p) => p.startsWith('/api/') || p.startsWith('/media/'))).toBe(false);
+  it('keeps the page and the first screens at install, every other built file later, and no compressed copy, build note or API path', () => {
+    const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    const atInstall = listOf(worker, 'VARDEL_PRECACHE');
+    const later = listOf(worker, 'VARDEL_LATER');
+    expect(atInstall).toEqual(['/', '/assets/LoginPage-5b5b5b.js', '/assets/index-3f9a1c.js', '/assets/splash-77aa01.svg', '/icons/icon-192.png']);
+    expect(later).toEqual(['/assets/Records-aa11bb.js', '/assets/hi-cc22dd.js', '/assets/truck-ee33ff.png']);
+    expect([...atInstall, ...later].some((p) => p.startsWith('/api/') || p.startsWith('/media/') || /\.(br|gz)$/.test(p) || p.includes('.vite'))).toBe(false);
   });
 
   it('is served unstored, with a version that follows the page the server writes', async () => {
