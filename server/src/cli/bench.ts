@@ -9,9 +9,12 @@
 // Servers run in processes of their own, so the load generator does not share their thread.
 // - the defaulter search over a million records, and another owner's requests meanwhile (benchDefaulters.ts);
 // - the first API reply after a start over a million defaulters and the books of 1,000 kilns (benchStartup.ts).
-// Settings: BENCH_CASES (all: "states,workers,nearby,signin,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// - the headline (the states list, a session endpoint and the nearby list side by side), the daily parcha with the
+//   default workers and their memory, the daily parcha on PostgreSQL and a first visit on a slow link (benchHot.ts).
+// Settings: BENCH_CASES (all: "headline,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js), BENCH_KEEP=1 (keep the data folders and their server.log).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, closeSync } from 'node:fs';
 import http from 'node:http';
@@ -26,6 +29,7 @@ import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
 import { runDefaulterBench } from './benchDefaulters.js';
 import { runStartupBench } from './benchStartup.js';
+import { firstVisitCase, headlineCase, postgresCase, workersCase as parchaWorkersCase, type BenchKit } from './benchHot.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -39,6 +43,8 @@ interface BenchCase {
   expect: string;
   /** A new form for each request (a different number for each sign-in code asked for). */
   nextForm?: () => string;
+  /** Headers besides the content type (a session's token). */
+  headers?: Record<string, string>;
 }
 
 const STATES: BenchCase = {
@@ -73,7 +79,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
-const CASES = new Set((process.env.BENCH_CASES ?? 'states,workers,nearby,signin,records,defaulters,startup').split(','));
+const CASES = new Set((process.env.BENCH_CASES ?? 'headline,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
 
 /**
@@ -168,8 +174,20 @@ async function stop(server: Server): Promise<void> {
   await once(server.child, 'exit');
 }
 
-/** Child side: the floor — reads the request body like any server must, then writes the same reply. */
-async function serveBare(reply: Reply): Promise<number> {
+/**
+ * Child side: the floor — reads the request body like any server must, then writes the same reply. With
+ * several workers a cluster of as many processes, as the server runs its workers.
+ */
+async function serveBare(reply: Reply, workers: number): Promise<number | undefined> {
+  if (workers > 1 && cluster.isPrimary) {
+    for (let i = 0; i < workers; i++) cluster.fork();
+    return new Promise((resolve) => {
+      let listening = 0;
+      cluster.on('message', (_worker, port) => {
+        if (++listening === workers) resolve(Number(port));
+      });
+    });
+  }
   const body = Buffer.from(reply.body);
   const server = http.createServer((req, res) => {
     req.resume();
@@ -179,11 +197,16 @@ async function serveBare(reply: Reply): Promise<number> {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return (server.address() as AddressInfo).port;
+  const { port } = server.address() as AddressInfo;
+  if (cluster.isWorker) {
+    process.send?.(port);
+    return undefined;
+  }
+  return port;
 }
 
-function startBare(reply: Reply): Promise<Server> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve-bare', JSON.stringify(reply)], {
+function startBare(reply: Reply, workers = 1): Promise<Server> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve-bare', JSON.stringify(reply), String(workers)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -196,7 +219,7 @@ function startBare(reply: Reply): Promise<Server> {
 function post(port: number, bench: BenchCase): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: bench.endpoint, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      { host: '127.0.0.1', port, path: bench.endpoint, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...bench.headers } },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -223,7 +246,7 @@ async function load(port: number, bench: BenchCase, connections: number, during?
   const opts = {
     url: `http://127.0.0.1:${port}${bench.endpoint}`,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...bench.headers },
     body: bench.form,
     connections,
     ...(next ? { requests: [{ setupRequest: (req: { body?: string }) => ({ ...req, body: next() }) }] } : {}),
@@ -315,12 +338,16 @@ async function check(port: number, bench: BenchCase): Promise<Reply> {
  * A fresh data folder with the database migrated by the server measured (so that another version's bundle
  * finds the migrations it knows) and `fill` run over it, removed after `work`.
  */
-async function withData(fill: ((db: ReturnType<typeof openDb>) => Promise<void>) | undefined, work: (dataDir: string) => Promise<void>) {
+async function withData(
+  fill: ((db: ReturnType<typeof openDb>) => Promise<void>) | undefined,
+  work: (dataDir: string) => Promise<void>,
+  opts: { databaseUrl?: string } = {},
+) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-bench-'));
   try {
     if (fill) {
-      await stop(await startVardel(dataDir, 1));
-      const db = openDb({ dataDir });
+      await stop(await startVardel(dataDir, 1, undefined, opts.databaseUrl ? { DATABASE_URL: opts.databaseUrl } : {}));
+      const db = openDb({ dataDir, databaseUrl: opts.databaseUrl });
       await fill(db);
       await db.close();
     }
@@ -517,10 +544,34 @@ async function run() {
       'answered 429, and VARDEL_MAX_CONNECTIONS_PER_ADDRESS=1000 so that 200 connections from one address are taken.',
   );
   console.log(`Load: autocannon in this process; the machine's load average at the start: ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}.`);
+  const kit: BenchKit = {
+    apiKey: API_KEY,
+    seconds: SECONDS,
+    rounds: ROUNDS,
+    workers: WORKERS,
+    start: (dataDir, workers, opts = {}) => startVardel(dataDir, workers, opts.profile, opts.env),
+    stop,
+    startBare,
+    check,
+    load,
+    profiled,
+    topFive,
+    withData,
+    row,
+    medianOf,
+    addKilns,
+    nearby: NEARBY,
+    states: STATES,
+    kilns: NEARBY_KILNS,
+  };
+  if (CASES.has('headline')) await headlineCase(kit);
   const at200 = CASES.has('states') ? await statesCase() : undefined;
   if (CASES.has('workers')) await workersCase(at200);
   if (CASES.has('nearby')) await filledCase(NEARBY, (db) => addKilns(db, NEARBY_KILNS), true);
+  if (CASES.has('parcha-workers')) await parchaWorkersCase(kit);
   if (CASES.has('signin')) await filledCase(SIGN_IN, (db) => addCodeRequests(db, STORED_CODES), false);
+  if (CASES.has('postgres')) await postgresCase(kit);
+  if (CASES.has('first-visit')) await firstVisitCase(kit);
   // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
   if (CASES.has('records') && process.env.BENCH_RECORDS !== '0') {
     const children: ChildProcess[] = [];
@@ -535,8 +586,8 @@ async function run() {
 }
 
 if (process.argv[2] === '--serve-bare') {
-  const port = await serveBare(JSON.parse(process.argv[3]) as Reply);
-  process.send?.(port);
+  const port = await serveBare(JSON.parse(process.argv[3]) as Reply, Number(process.argv[4] ?? 1));
+  if (port !== undefined) process.send?.(port);
   process.on('SIGTERM', () => process.exit(0));
 } else {
   await run();
