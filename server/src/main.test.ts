@@ -241,6 +241,9 @@ describe('several workers', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
     // Log lines reach stdout a few milliseconds after their replies.
     await vi.waitFor(() => expect(answeredBy(running!.output(), 'countries_list', 200).size).toBe(2));
+    // Each worker runs with the small young generation that keeps its memory down.
+    const workers = childrenOf(running.child.pid!);
+    expect(workers.map((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--max-semi-space-size=2'))).toEqual([true, true]);
   });
 
   it('share sessions and the database: a code asked for at one worker signs in at another, and a burst of writes keeps every one once', async () => {

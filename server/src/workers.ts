@@ -28,11 +28,23 @@ export interface PrimaryOptions {
   log: (message: string) => void;
 }
 
+/**
+ * The flags each worker starts with. V8's young generation grows to 16 MiB per half by default, and every worker
+ * of a busy server fills it: 2 MiB halves keep a worker near 100 MiB resident instead of 125, for scavenges that
+ * each take a fraction of a millisecond (a request leaves a few kilobytes of short-lived garbage). A size the
+ * operator set (in NODE_OPTIONS or on the command line) stands.
+ */
+export function workerExecArgv(execArgv: readonly string[], nodeOptions = ''): string[] {
+  const set = [...execArgv, nodeOptions].some((flag) => /--max-semi-space-size\b/.test(flag));
+  return set ? [...execArgv] : [...execArgv, '--max-semi-space-size=2'];
+}
+
 export function runPrimary(options: PrimaryOptions): void {
   // Each worker takes connections from the port itself rather than through this process: a crowd that
   // reopens its sockets as fast as they are closed would otherwise queue every newcomer behind it here.
   // Node's own NODE_CLUSTER_SCHED_POLICY=rr hands them out in turn again (tests use it to reach each worker).
   if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const limits = new LocalLimits(() => new Date());
   const listening = new Set<Worker>();
   const running = new Set<Worker>();
