@@ -2,7 +2,7 @@
 // the page's settings, so a new build or new settings make a new worker. A new worker waits until every page
 // of the old one is closed: a new version takes over at the next start, never in the middle of a session.
 // At install it keeps the first screens' files only; the later screens' files are kept as each is first used,
-// and all of them once the page says the login screen is idle on a good link (see main.tsx).
+// and fetched a moment after the app's page opens, while the link is good.
 const PRECACHE = self.VARDEL_PRECACHE;
 const LATER = self.VARDEL_LATER ?? [];
 const CACHE = `vardel-${self.VARDEL_VERSION}`;
@@ -18,7 +18,9 @@ self.addEventListener('activate', (event) => {
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k))))
       // The first visit's page is not yet under a worker: taken now, its later screens are kept as they open. A
       // worker of a new version activates only once the old one's pages are closed, so it takes none from it.
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      // The first visit's page opened before this worker was there.
+      .then(() => void fillSoon()),
   );
 });
 
@@ -37,16 +39,27 @@ async function keptOnUse(request, key) {
   return response;
 }
 
-/** The later files not kept yet, one at a time, so that they never crowd the link. */
+/**
+ * The later files not kept yet, one at a time, so that they never crowd the link, and only while the link is
+ * good: no data saver, no 2G or 3G, and each file's headers within 300 ms and its body at over 1 Mbit/s. On a
+ * slow link the rest waits to be kept as each is used.
+ */
 let filling;
 function fillLater() {
+  const link = self.navigator.connection;
+  if (link?.saveData || /2g|3g/.test(link?.effectiveType ?? '')) return Promise.resolve();
   filling ??= (async () => {
     const cache = await caches.open(CACHE);
     for (const key of LATER) {
       if (await cache.match(key)) continue;
       try {
+        const started = performance.now();
         const response = await fetch(key);
+        const headersMs = performance.now() - started;
+        const body = await response.clone().arrayBuffer();
         if (response.ok) await cache.put(key, response);
+        const bodyMs = performance.now() - started - headersMs;
+        if (headersMs > 300 || (body.byteLength > 5000 && (body.byteLength * 8) / Math.max(1, bodyMs) < 1000)) break;
       } catch {
         // Offline again: the rest waits for their use or the next idle moment.
         break;
@@ -57,9 +70,8 @@ function fillLater() {
   return filling;
 }
 
-self.addEventListener('message', (event) => {
-  if (event.data === 'vardel:keep-later') event.waitUntil(fillLater());
-});
+/** Three seconds after the app's page opens (the login screen then stands, and the person had the link first). */
+const fillSoon = () => new Promise((resolve) => setTimeout(resolve, 3000)).then(fillLater);
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -71,6 +83,7 @@ self.addEventListener('fetch', (event) => {
   // health check opened in a tab goes to the server. Replies of the API or the sync API are never kept here.
   const key = request.mode === 'navigate' ? (APP_PAGES.has(url.pathname) ? '/' : undefined) : url.pathname;
   if (!key) return;
+  if (request.mode === 'navigate') event.waitUntil(fillSoon());
   if (later.has(key)) return event.respondWith(keptOnUse(request, key));
   if (!precached.has(key)) return;
   event.respondWith(caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit || fetch(request)));

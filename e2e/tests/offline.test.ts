@@ -24,3 +24,23 @@ test('after one visit the app opens without a network: splash, then the login sc
   }
   expect(fromNetwork, 'nothing fetched past the worker').toEqual([]);
 });
+
+test("on a good link the later screens' files are kept too, a moment after the first visit opens", async ({ page }) => {
+  const splash = await SplashPage.open(page);
+  await splash.waitForLogin();
+  const later = await page.evaluate(async () => {
+    const worker = await (await fetch('/sw.js')).text();
+    return JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[];
+  });
+  expect(later.length).toBeGreaterThan(10);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (files) => {
+          const kept = await Promise.all(files.map(async (file) => !!(await caches.match(file))));
+          return kept.filter(Boolean).length;
+        }, later),
+      { timeout: 30_000 },
+    )
+    .toBe(later.length);
+});
