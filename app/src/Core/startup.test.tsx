@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locator, locator } from '../locator';
-import { setupLocator } from '../setupLocator';
+import { setupLocator, type LaterServices, type LaterViewModels } from '../setupLocator';
+import { DebitCreditService } from './Services/DebitCreditService';
+import { DefaulterService } from './Services/DefaulterService';
+import { ProductionService } from './Services/ProductionService';
+import { SearchService } from './Services/SearchService';
+import { UserDashboard } from './Services/UserDashboard';
+import { DebitCreditViewModel } from './ViewModels/DebitCreditViewModel';
+import { FindDefaulterViewModel } from './ViewModels/FindDefaulterViewModel';
+import { ProductionViewModel } from './ViewModels/ProductionViewModel';
+import { SearchViewModel } from './ViewModels/SearchViewModel';
 import { BaseView } from './BaseView';
 import { ViewState, viewStateText } from './enums/ViewState';
 import { AuthenticationViewModel } from './ViewModels/AuthenticationViewModel';
@@ -57,6 +66,25 @@ describe('the registry', () => {
     expect(first).toBeInstanceOf(ParchaViewModel);
     expect(first).not.toBe(second);
     expect(first.service).toBe(service);
+  });
+
+  it('names each later service and view model by its class, whose name the build keeps', () => {
+    const later: { [K in keyof (LaterServices & LaterViewModels)]: abstract new (...args: never[]) => (LaterServices & LaterViewModels)[K] } = {
+      SearchService,
+      DefaulterService,
+      DebitCreditService,
+      ParchaService,
+      ProductionService,
+      UserDashboard,
+      FindDefaulterViewModel,
+      SearchViewModel,
+      DebitCreditViewModel,
+      ParchaViewModel,
+      ProductionViewModel,
+      UserDashboardModel,
+    };
+    expect(Object.entries(later).filter(([name, type]) => type.name !== name)).toEqual([]);
+    for (const type of Object.values(later) as (abstract new (...args: never[]) => object)[]) expect(locator.get(type)).toBeInstanceOf(type);
   });
 
   it('refuses a class that is registered under neither itself nor its name', () => {
