@@ -16,9 +16,10 @@ export const kilnOrderKeys = [
   'cancelled_by_customer',
   'cancelled_by_bko',
   'cancel_reason',
+  'vehicle_no',
 ] as const;
 
-/** The two changes a kiln makes to an order: "dispatched" while it is open and not yet sent, "cancelled" while it is open. */
+/** The two changes a kiln makes to an order while it is open and not yet sent: "dispatched" and "cancelled". */
 export const kilnOrderStatuses = ['dispatched', 'cancelled'] as const;
 
 const place = { maxLength: 100 };
@@ -83,13 +84,31 @@ export const desk = defineEndpoints({
     required: ['comp_id', 'order_id'],
     reply: { order_details: { list: orderLineKeys } },
   },
-  /** A cancellation needs a `reason`, which the customer is told. Refused once the order is closed or, for a dispatch, already dispatched. */
+  /**
+   * A cancellation needs a `reason`, which the customer is told; a dispatch may carry the `vehicle_no`, which
+   * goes into the customer's SMS (refused as vehicle_invalid unless it reads as a registration number). Refused
+   * once the order is closed or already dispatched: the kiln cannot call off bricks on their way.
+   */
   bko_update_order_status: {
     session: 'owner',
     owned: ['comp_id', 'order_id'],
-    fields: { comp_id: compIdField, order_id: idField, status: { maxLength: 20, oneOf: kilnOrderStatuses }, reason: { maxLength: 200 } },
+    fields: {
+      comp_id: compIdField,
+      order_id: idField,
+      status: { maxLength: 20, oneOf: kilnOrderStatuses },
+      reason: { maxLength: 200 },
+      vehicle_no: { maxLength: 16, pattern: '^[A-Za-z0-9 -]*$' },
+    },
     required: ['comp_id', 'order_id', 'status'],
     reply: {},
-    refusals: { order_closed: 409, already_dispatched: 409 },
+    refusals: { order_closed: 409, already_dispatched: 409, vehicle_invalid: 400 },
+  },
+  /** How many of the kiln's orders wait for it: open and not yet dispatched. */
+  bko_order_counts: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: compIdField },
+    required: ['comp_id'],
+    reply: { new_orders: 'text' },
   },
 });

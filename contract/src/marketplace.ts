@@ -34,8 +34,17 @@ export const kilnKeys = [
   'business_phone',
 ] as const;
 
+/** How far "near me" looks, in kilometres; beyond it the customer searches by district. */
+export const nearbyRadiusKm = 150;
+
+/** The largest quantity of one order line; far above any real load, and amounts stay exact below it. */
+export const maxOrderQuantity = 10_000_000;
+
 /** An item with one kiln's price for it. */
-export const kilnItemKeys = ['item_id', 'item_name', 'calculation_factor', 'description', 'price', 'mapped', 'img'] as const;
+export const kilnItemKeys = ['item_id', 'item_name', 'calculation_factor', 'description', 'price', 'mapped', 'img', 'unit'] as const;
+
+/** What an item is counted in: the price is for `calculation_factor` of them ("bricks": per 1000 bricks, "trolley": per trolley). */
+export const itemUnits = ['bricks', 'trolley'] as const;
 
 /** One order of a customer, with the kiln it went to. */
 export const orderKeys = [
@@ -57,10 +66,15 @@ export const orderKeys = [
   'rating',
   'review',
   'amount',
+  'item_count',
+  'vehicle_no',
+  'cancel_reason',
+  'bk_lat',
+  'bk_lng',
 ] as const;
 
 /** One line of an order. */
-export const orderLineKeys = ['item_id', 'name', 'qty', 'price', 'amount', 'item_img', 'item_description'] as const;
+export const orderLineKeys = ['item_id', 'name', 'qty', 'price', 'amount', 'item_img', 'item_description', 'calculation_factor', 'unit'] as const;
 
 /** The two changes a customer makes to an open order. */
 export const customerOrderStatuses = ['received', 'cancelled'] as const;
@@ -96,7 +110,8 @@ export const marketplace = defineEndpoints({
     session: 'optional',
     fields: { lat: { maxLength: 40 }, lng: { maxLength: 40 } },
     required: ['lat', 'lng'],
-    reply: { brickkilns: { list: kilnKeys } },
+    // `radius_km`: how far the list looked around the position; empty when it went by district.
+    reply: { brickkilns: { list: kilnKeys }, radius_km: 'text' },
   },
   list_brickkilns_by_dist: {
     session: 'none',
@@ -114,17 +129,19 @@ export const marketplace = defineEndpoints({
   },
   /**
    * `order_details`: lines "item-quantity-price-amount" joined by ","; the server prices them itself. Refused
-   * when the customer's profile has no name yet, or when a line's price is no longer the kiln's.
+   * when the customer's profile has no name yet, when a line's price is no longer the kiln's, or when the kiln
+   * does not sell a line's item. `order_key`: one random id per tap of PLACE ORDER, the same on each retry of
+   * that tap; an order is stored once per key and customer, and a repeat gets the first reply.
    */
   customer_submit_order: {
     session: 'customer',
     owned: ['customer_id'],
     listed: ['comp_id'],
-    fields: { customer_id: idField, order_details: { maxLength: 4000 }, comp_id: compIdField },
+    fields: { customer_id: idField, order_details: { maxLength: 4000 }, comp_id: compIdField, order_key: { maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' } },
     required: ['customer_id', 'order_details', 'comp_id'],
     reply: { order_id: 'text', amount: 'text' },
     // Past the orders one customer may place in an hour, or one kiln may receive in a day: nothing is stored.
-    refusals: { profile_incomplete: 409, price_changed: 409, customer_order_limit: 429, kiln_order_limit: 429 },
+    refusals: { profile_incomplete: 409, price_changed: 409, not_offered: 400, customer_order_limit: 429, kiln_order_limit: 429 },
   },
   customer_view_orders: {
     session: 'customer',
@@ -140,11 +157,11 @@ export const marketplace = defineEndpoints({
     required: ['order_id'],
     reply: { order_details: { list: orderLineKeys } },
   },
-  /** Marks an open order received or cancelled; any other order is refused. */
+  /** Marks an open order received or cancelled (with the customer's `cancel_reason`, which the kiln sees); any other order is refused. */
   customer_update_order_status: {
     session: 'customer',
     owned: ['order_id'],
-    fields: { order_id: idField, status: { maxLength: 20, oneOf: customerOrderStatuses } },
+    fields: { order_id: idField, status: { maxLength: 20, oneOf: customerOrderStatuses }, cancel_reason: { maxLength: 200 } },
     required: ['order_id', 'status'],
     reply: {},
     refusals: { order_closed: 409 },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatAmount,
   formatBalance,
   formatCount,
   formatIndianRupees,
@@ -11,13 +10,13 @@ import {
   formatQuantity,
   formatRupees,
   formatShortRupees,
-  lineAmount,
   lineAmountPaise,
+  amountPaise,
+  amountText,
   parsePaise,
   parsePricePaise,
   parseQuantity,
   saleAmount,
-  totalAmount,
 } from './money.js';
 
 describe('reading amounts', () => {
@@ -141,22 +140,26 @@ describe("the texts of a kiln's books", () => {
 
 describe("the marketplace's amounts", () => {
   it.each([
-    // price paise, quantity, factor, amount text, paise for the books
+    // price paise, quantity, factor, amount text, paise
     [45000, 50, 100, '225.0', 22500],
     [750, 3, 1, '22.5', 2250],
     [35050, 2, 1, '701.0', 70100],
     [750000, 8000, 1000, '60000.0', 6000000],
-    [10000, 1, 3, '33.333333333333336', 3333],
-    [20000, 1, 3, '66.66666666666667', 6667],
-    [1, 1, 2, '0.005', 1],
-  ])('%i paise × %i ÷ %i is written %s', (price, qty, factor, text, paise) => {
-    expect(formatAmount(lineAmount(price, qty, factor))).toBe(text);
+    [10000, 1, 3, '33.33', 3333],
+    [20000, 1, 3, '66.67', 6667],
+    [1, 1, 2, '0.01', 1],
+    [750, 4, 1000, '0.03', 3],
+    // The largest quantity at a lakh of rupees a trolley: whole numbers all the way, no float left over.
+    [10000000, 10000000, 1, '1000000000000.0', 100000000000000],
+    [2430, 1, 1, '24.3', 2430],
+  ])('%i paise × %i ÷ %i is %s', (price, qty, factor, text, paise) => {
     expect(lineAmountPaise(price, qty, factor)).toBe(paise);
+    expect(amountText(lineAmountPaise(price, qty, factor))).toBe(text);
   });
 
-  it('adds line amounts in their order, a whole total written with ".0"', () => {
-    expect(formatAmount(totalAmount([lineAmount(45000, 50, 100), lineAmount(35050, 2, 1)]))).toBe('926.0');
-    expect(formatAmount(totalAmount([]))).toBe('0.0');
+  it('reads an amount text back as the paise it was written from, and nothing with more than two decimals', () => {
+    for (const paise of [0, 1, 10, 2250, 2430, 22500, 926000]) expect(amountPaise(amountText(paise))).toBe(paise);
+    for (const text of ['24.299999999999997', '1e3', '', '2.', '.5', 'abc']) expect(amountPaise(text)).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // Money and quantities. Amounts are kept as whole paise (never binary floating point), quantities as
 // whole numbers; texts that arrive are read here exactly, and every amount a reply shows is written here.
-import { typedAmount } from '@vardel/contract/digits';
 import { writeQtyRate } from '@vardel/contract/saleTexts';
 
 /** An amount in paise (1 rupee = 100 paise), a safe integer. */
@@ -115,45 +114,13 @@ export function formatBalance(debit: Paise, credit: Paise): string {
   return `${formatIndianRupees(Math.abs(balance))} ${balance > 0 ? 'Dr' : 'Cr'}`;
 }
 
-// ---- the marketplace's prices and amounts
+// ---- the marketplace's prices and amounts: the rule the app shares
 
-/** A price as an owner writes it: rupees with at most two decimal places, in the digits of any Indian script; undefined for anything else. */
-export function parsePricePaise(text: string): number | undefined {
-  const match = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(typedAmount(text));
-  if (!match) return undefined;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
+export { amountPaise, amountText, linePaise as lineAmountPaise, pricePaise as parsePricePaise } from '@vardel/contract/money';
 
 /** A stored price as the item lists show it: whole rupees bare (450), others with two places (350.50). */
 export function formatPrice(paise: Paise): string {
   const rupees = Math.floor(paise / 100);
   const rest = paise % 100;
   return rest === 0 ? String(rupees) : `${rupees}.${String(rest).padStart(2, '0')}`;
-}
-
-/**
- * The amount of a line as the app computes it: the price in rupees times the quantity, divided by the
- * number of units the price is quoted for, in doubles and in that order, never rounded.
- */
-export function lineAmount(pricePaise: Paise, quantity: number, factor: number): number {
-  return ((pricePaise / 100) * quantity) / factor;
-}
-
-/** The same amount kept exactly enough for the books: rounded half up to the paisa. */
-export function lineAmountPaise(pricePaise: Paise, quantity: number, factor: number): number {
-  return Math.floor((2 * pricePaise * quantity + factor) / (2 * factor));
-}
-
-/**
- * An amount as the app writes it: the shortest decimal text that reads back as the same double,
- * a whole number with ".0" (225 → 225.0, 22.5 → 22.5).
- */
-export function formatAmount(amount: number): string {
-  const text = String(amount);
-  return Number.isInteger(amount) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** The sum of line amounts in their order, starting from 0, as the app's cart total adds them. */
-export function totalAmount(amounts: readonly number[]): number {
-  return amounts.reduce((sum, a) => sum + a, 0);
 }

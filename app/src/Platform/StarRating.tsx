@@ -14,18 +14,20 @@ export function StarRating({ rating, count = 5, size = 15, color = '#FFC107', sp
 
 const STAR = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
+/**
+ * One star. The half star's filling is drawn in an inner picture half as wide, which cuts it off by itself:
+ * a clip path would need an id, and the same id on two screens of the stack makes one of them draw nothing.
+ */
 function Star({ kind, size, color }: { kind: 'full' | 'half' | 'empty'; size: number; color: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" data-star={kind} aria-hidden="true">
-      {kind === 'half' && (
-        <defs>
-          <clipPath id="vd-star-half">
-            <rect x="0" y="0" width="12" height="24" />
-          </clipPath>
-        </defs>
-      )}
       <path d={STAR} fill="none" stroke={color} stroke-width="1.5" />
-      {kind !== 'empty' && <path d={STAR} fill={color} clip-path={kind === 'half' ? 'url(#vd-star-half)' : undefined} />}
+      {kind === 'full' && <path d={STAR} fill={color} />}
+      {kind === 'half' && (
+        <svg x="0" y="0" width="12" height="24" viewBox="0 0 12 24" class="vd-star-half">
+          <path d={STAR} fill={color} />
+        </svg>
+      )}
     </svg>
   );
 }

@@ -1,4 +1,5 @@
 import { typedAmount } from '@vardel/contract/digits';
+import { amountPaise, amountText, linePaise, pricePaise, rupeesText } from '@vardel/contract/money';
 import { writePriceList } from '@vardel/contract/priceList';
 import findDefaulter from '../assets/images/find_defaulter.png';
 import type { DropDownItem } from '../Platform/DropDown';
@@ -12,22 +13,15 @@ export interface PricedLine {
   quantity: number;
 }
 
-/**
- * An amount as the app writes it: the shortest decimal text that reads back as the same number, a whole
- * number with ".0" (225 → 225.0, 22.5 → 22.5).
- */
-export function amountText(amount: number): string {
-  const text = String(amount);
-  return Number.isInteger(amount) && !/e/i.test(text) ? `${text}.0` : text;
-}
+export { amountText } from '@vardel/contract/money';
 
-/**
- * A quantity as typed: a whole number of 0 or more, blanks around it ignored; undefined for anything else
- * (an empty field, a decimal point, letters, a minus sign), which leaves the quantity as it was.
- */
-export function readQuantity(text: string): number | undefined {
-  const match = /^\s*\+?([0-9]{1,9})\s*$/.exec(text);
-  return match ? Number(match[1]) : undefined;
+/** The rupee sign and an amount in paise as a person reads it: "₹ 7,500", "₹ 24.30". */
+export const moneyText = (paise: number): string => `₹ ${rupeesText(paise)}`;
+
+/** An amount or price text from the server shown the same way; a text that is no amount is shown as it came. */
+export function shownAmount(text: string | undefined): string {
+  const paise = text === undefined ? undefined : amountPaise(text);
+  return paise === undefined ? `₹ ${text ?? ''}` : moneyText(paise);
 }
 
 export const Utility = {
@@ -37,19 +31,17 @@ export const Utility = {
   },
 
   /**
-   * A line's amount: price × quantity ÷ calculation factor, in doubles and in that order, never rounded.
-   * A price that is no number counts as 0; a factor that is no whole number above 0 counts as 1.
+   * A line's amount in paise: price × quantity ÷ calculation factor, rounded half up to the paisa, as the
+   * server works it out. A price that is no amount counts as 0; a factor that is no whole number above 0 as 1.
    */
   getTotal(price: string | undefined, quantity: number, factor: string | undefined): number {
-    const text = price ?? '';
-    const p = Number(text.includes('.') ? text : `${text}.0`);
     const f = /^[0-9]+$/.test((factor ?? '').trim()) ? Number(factor) : 0;
-    return ((Number.isFinite(p) ? p : 0) * quantity) / (f > 0 ? f : 1);
+    return linePaise(pricePaise(price ?? '') ?? 0, quantity, f > 0 ? f : 1);
   },
 
-  /** The cart's payable amount: the lines' amounts added in list order, from 0. */
+  /** The cart's payable amount in paise: the lines' amounts added. */
   getTotalPrice(items: readonly PricedLine[]): number {
-    return items.reduce((sum, item) => sum + Utility.getTotal(item.price, item.quantity, item.calculation_factor), 0.0);
+    return items.reduce((sum, item) => sum + Utility.getTotal(item.price, item.quantity, item.calculation_factor), 0);
   },
 
   /** The order-lines text: "item-quantity-price-amount" per line, joined by ",". */

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, readQuantity, Utility, type PricedLine } from './Utility';
+import { directionsUrl } from '../UI/UserModule/UserUIWidgets/kiln_contact';
+import { readQuantity } from './prices';
+import { amountText, shownAmount, Utility, type PricedLine } from './Utility';
+import '../i18n/en/orders';
 
 const line = (item_id: string, quantity: number, price: string | undefined, calculation_factor: string | undefined): PricedLine => ({ item_id, quantity, price, calculation_factor });
 
@@ -9,7 +12,9 @@ describe('cart amounts', () => {
     ['7.5', 3, '1', '22.5'],
     ['350.50', 2, '1', '701.0'],
     ['8200', 2000, '1000', '16400.0'],
-    ['100', 1, '3', '33.333333333333336'],
+    // In paise, rounded half up to the paisa, as the server works it out.
+    ['100', 1, '3', '33.33'],
+    ['24.30', 1, '1', '24.3'],
     ['', 4, '1', '0.0'],
     [undefined, 4, '1', '0.0'],
     ['abc', 4, '1', '0.0'],
@@ -17,6 +22,22 @@ describe('cart amounts', () => {
     ['450', 2, 'ten', '900.0'],
   ])('price %j × %i ÷ %j is written %s', (price, quantity, factor, text) => {
     expect(amountText(Utility.getTotal(price, quantity, factor))).toBe(text);
+  });
+
+  it('adds 1 Awwal at 5.50 and 4 Third Class at 4.70 to 24.30, never 24.299999999999997', () => {
+    const cart = [line('1', 1, '5.50', '1'), line('3', 4, '4.70', '1')];
+    expect(Utility.getTotalPrice(cart)).toBe(2430);
+    expect(shownAmount(amountText(Utility.getTotalPrice(cart)))).toBe('₹ 24.30');
+    expect(Utility.getOrderDetails(cart)).toBe('1-1-5.50-5.5,3-4-4.70-18.8');
+  });
+
+  it.each([
+    ['926.0', '₹ 926'],
+    ['7500', '₹ 7,500'],
+    ['1560000.5', '₹ 15,60,000.50'],
+    ['not an amount', '₹ not an amount'],
+  ])('shows the amount text %j as %j', (text, shown) => {
+    expect(shownAmount(text)).toBe(shown);
   });
 
   it('adds the lines in order and writes the order text without reformatting the price', () => {
@@ -30,19 +51,26 @@ describe('cart amounts', () => {
 });
 
 describe('a typed quantity', () => {
-  it.each([
-    ['5', 5],
-    [' 12 ', 12],
-    ['+3', 3],
-    ['0', 0],
-    ['', undefined],
-    ['-2', undefined],
-    ['1.5', undefined],
-    ['2 000', undefined],
-    ['abc', undefined],
-    ['१२', undefined],
-  ])('%j reads as %s', (text, quantity) => {
-    expect(readQuantity(text)).toBe(quantity);
+  const whole = 'Type a whole number, such as 5000.';
+  it.each<[string, { quantity: number } | { refused: string }]>([
+    ['5', { quantity: 5 }],
+    [' 12 ', { quantity: 12 }],
+    ['0', { quantity: 0 }],
+    // A cleared box takes the item out of the cart.
+    ['', { quantity: 0 }],
+    ['१०००', { quantity: 1000 }],
+    ['੫੦', { quantity: 50 }],
+    ['10000000', { quantity: 10000000 }],
+    ['99999999999', { refused: 'At most 1,00,00,000 in one order.' }],
+    ['2.5', { refused: whole }],
+    ['12abc', { refused: whole }],
+    ['1e3', { refused: whole }],
+    ['-3', { refused: whole }],
+    ['+3', { refused: whole }],
+    ['abc', { refused: whole }],
+    ['2 000', { refused: whole }],
+  ])('%j reads as %o', (text, read) => {
+    expect(readQuantity(text)).toEqual(read);
   });
 });
 
@@ -56,5 +84,14 @@ describe('the kiln price list', () => {
     ['no items as the empty text', [], ''],
   ])('writes %s', (_what, items, text) => {
     expect(Utility.getMappingDetails(items)).toBe(text);
+  });
+});
+
+describe('directions to a kiln', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 10; K) Chrome/120 Mobile', 'geo:29.1013,77.2631?q=29.1013,77.2631(Baraut%20Bhatta)'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'https://www.google.com/maps/dir/?api=1&destination=29.1013,77.2631'],
+  ])('on %s open %s', (agent, url) => {
+    expect(directionsUrl(29.1013, 77.2631, 'Baraut Bhatta', agent)).toBe(url);
   });
 });

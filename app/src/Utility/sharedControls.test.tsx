@@ -180,6 +180,19 @@ describe('the builders', () => {
     expect([...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual(['full', 'full', 'full', 'full', 'half']);
   });
 
+  it('draws the half star of every star bar on screen, two screens of the stack included: no shared ids', () => {
+    const { container } = render(
+      <div>
+        {CustomWidgets.getStarBar()}
+        {CustomWidgets.getStarBar()}
+      </div>,
+    );
+    const ids = [...container.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(container.querySelectorAll('[clip-path]')).toHaveLength(0);
+    for (const half of container.querySelectorAll('[data-star="half"]')) expect(half.querySelector('svg')?.getAttribute('width')).toBe('12');
+  });
+
   it('buildDropDownMenuItems keeps the order and the texts as values; none for an empty list', () => {
     expect(Utility.buildDropDownMenuItems(['Bihar', 'Assam'])).toEqual([
       { value: 'Bihar', label: 'Bihar' },

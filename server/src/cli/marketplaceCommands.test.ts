@@ -26,7 +26,7 @@ forEachDialect((_dialect, open) => {
         { name: 'First Class Brick', description: 'Well burnt', calculation_factor: 1000, img: expect.stringMatching(/^\/media\/[0-9a-f]{32}\.jpg$/) },
         { name: 'Kiln Ash', description: '', calculation_factor: 1, img: '' },
       ]);
-      expect(ctx.lines[0]).toMatch(/^Added item \d+ "First Class Brick", priced per 1000, with picture/);
+      expect(ctx.lines[0]).toMatch(/^Added item \d+ "First Class Brick", priced per 1000 bricks, with picture/);
       await expect(runAdmin(ctx, ['add-item', 'kiln ASH', '--factor', '1'])).rejects.toThrow(/already an item/);
       expect(await items(conn)).toHaveLength(2);
     });

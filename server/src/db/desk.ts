@@ -68,29 +68,30 @@ export async function kilnOrders(db: Db, businessId: number, limit: number): Pro
 }
 
 /**
- * The kiln's change of an order, made in one statement only while the order is still open (and, for a
- * dispatch, not yet dispatched), so that it cannot cross a change of the customer's made at the same
+ * The kiln's change of an order, made in one statement only while the order is still open and not yet
+ * dispatched, so that it cannot cross a change of the customer's made at the same
  * moment. False when the order was no longer in that state.
  */
 export async function changeOrderByKiln(
   db: Db,
   orderId: number,
-  change: { status: 'dispatched' } | { status: 'cancelled'; reason: string },
+  change: { status: 'dispatched'; vehicleNo: string | null } | { status: 'cancelled'; reason: string },
   now: Date,
 ): Promise<boolean> {
-  let update = db
+  const result = await db
     .updateTable('orders')
     .set(
       change.status === 'dispatched'
-        ? { dispatched: 1, updated_at: now.toISOString() }
+        ? { dispatched: 1, vehicle_no: change.vehicleNo, updated_at: now.toISOString() }
         : { cancelled_by_bko: 1, cancelled_by: 'kiln', cancel_reason: change.reason, updated_at: now.toISOString() },
     )
     .where('id', '=', orderId)
     .where('received', '=', 0)
     .where('cancelled_by_customer', '=', 0)
-    .where('cancelled_by_bko', '=', 0);
-  if (change.status === 'dispatched') update = update.where('dispatched', '=', 0);
-  const result = await update.executeTakeFirst();
+    .where('cancelled_by_bko', '=', 0)
+    // Neither change is made to an order on its way.
+    .where('dispatched', '=', 0)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 

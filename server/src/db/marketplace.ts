@@ -6,7 +6,17 @@ import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface MarketplaceTables {
-  items: { id: Generated<number>; name: string; description: Generated<string>; calculation_factor: number; img: Generated<string>; created_at: string };
+  items: {
+    id: Generated<number>;
+    name: string;
+    description: Generated<string>;
+    calculation_factor: number;
+    /** What the item is counted in: "bricks", "trolley". */
+    unit: Generated<string>;
+    img: Generated<string>;
+    created_at: string;
+  };
+
   kiln_prices: { business_id: number; item_id: number; price_paise: number; updated_at: string };
   orders: {
     id: Generated<number>;
@@ -20,6 +30,10 @@ export interface MarketplaceTables {
     /** "customer" or "kiln"; null while not cancelled. */
     cancelled_by: string | null;
     cancel_reason: string | null;
+    /** The vehicle the kiln dispatched the order in, when it said. */
+    vehicle_no: Generated<string | null>;
+    /** The tap of the customer's that placed the order; one order per key and customer. */
+    order_key: Generated<string | null>;
     rating: string | null;
     review: string | null;
     created_at: string;
@@ -48,10 +62,17 @@ export type NewOrderLine = Omit<OrderLine, 'order_id' | 'line_no'>;
 
 // ---- items and prices
 
-export async function addItem(db: Db, item: { name: string; description?: string; calculation_factor: number; img?: string }, now: Date): Promise<Item> {
+export async function addItem(db: Db, item: { name: string; description?: string; calculation_factor: number; unit?: string; img?: string }, now: Date): Promise<Item> {
   return db
     .insertInto('items')
-    .values({ name: item.name, description: item.description ?? '', calculation_factor: item.calculation_factor, img: item.img ?? '', created_at: now.toISOString() })
+    .values({
+      name: item.name,
+      description: item.description ?? '',
+      calculation_factor: item.calculation_factor,
+      unit: item.unit ?? (item.calculation_factor === 1 ? 'trolley' : 'bricks'),
+      img: item.img ?? '',
+      created_at: now.toISOString(),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -206,9 +227,18 @@ export async function someKilns(db: Db, limit: number): Promise<Business[]> {
 
 // ---- orders
 
-/** Stores an order and its lines together: either all of it is kept or none. */
-export async function createOrder(db: Db, order: { customerId: number; businessId: number; lines: NewOrderLine[] }, now: Date): Promise<Order> {
+/**
+ * Stores an order and its lines together: either all of it is kept or none. With a key, an order of the same
+ * customer and key that is stored already (by this request's earlier try, or one running at the same moment,
+ * which the unique index makes wait) is answered instead, marked `repeated`, and nothing new is stored.
+ */
+export async function createOrder(
+  db: Db,
+  order: { customerId: number; businessId: number; lines: NewOrderLine[]; key?: string },
+  now: Date,
+): Promise<{ order: Order; repeated: boolean }> {
   const at = now.toISOString();
+  const key = order.key ?? null;
   return db.transaction().execute(async (tx) => {
     const row = await tx
       .insertInto('orders')
@@ -218,19 +248,44 @@ export async function createOrder(db: Db, order: { customerId: number; businessI
         amount_paise: order.lines.reduce((sum, l) => sum + l.amount_paise, 0),
         cancelled_by: null,
         cancel_reason: null,
+        order_key: key,
         rating: null,
         review: null,
         created_at: at,
         updated_at: at,
       })
+      .onConflict((oc) => oc.columns(['customer_id', 'order_key']).doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) {
+      const first = await tx.selectFrom('orders').selectAll().where('customer_id', '=', order.customerId).where('order_key', '=', key).executeTakeFirstOrThrow();
+      return { order: first, repeated: true };
+    }
     await tx
       .insertInto('order_lines')
       .values(order.lines.map((line, i) => ({ ...line, order_id: row.id, line_no: i + 1 })))
       .execute();
-    return row;
+    return { order: row, repeated: false };
   });
+}
+
+/** The order a customer placed with one tap's key, when there is one. */
+export async function orderByKey(db: Db, customerId: number, key: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('customer_id', '=', customerId).where('order_key', '=', key).executeTakeFirst();
+}
+
+/** How many of a kiln's orders are open and not yet dispatched. */
+export async function newOrderCount(db: Db, businessId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('business_id', '=', businessId)
+    .where('dispatched', '=', 0)
+    .where('received', '=', 0)
+    .where('cancelled_by_customer', '=', 0)
+    .where('cancelled_by_bko', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export interface CustomerOrder extends Order {
@@ -240,6 +295,8 @@ export interface CustomerOrder extends Order {
   bk_city: string;
   bk_dist: string;
   bk_state: string;
+  bk_lat: number | null;
+  bk_lng: number | null;
 }
 
 /** A customer's orders, newest first, with the kiln each went to. */
@@ -255,6 +312,8 @@ export async function customerOrders(db: Db, customerId: number, limit: number):
       'businesses.city as bk_city',
       'businesses.dist as bk_dist',
       'businesses.state as bk_state',
+      'businesses.lat as bk_lat',
+      'businesses.lng as bk_lng',
     ])
     .where('orders.customer_id', '=', customerId)
     .orderBy('orders.id', 'desc')
@@ -266,10 +325,19 @@ export async function orderById(db: Db, id: number): Promise<Order | undefined> 
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The lines of some orders, each order's in their order. */
-export async function linesOfOrders(db: Db, orderIds: number[]): Promise<OrderLine[]> {
+/** The lines of some orders, each order's in their order, with what each item is counted in. */
+export async function linesOfOrders(db: Db, orderIds: number[]): Promise<(OrderLine & { unit: string })[]> {
   if (orderIds.length === 0) return [];
-  return db.selectFrom('order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('line_no').execute();
+  const rows = await db
+    .selectFrom('order_lines')
+    .leftJoin('items', 'items.id', 'order_lines.item_id')
+    .selectAll('order_lines')
+    .select('items.unit')
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('line_no')
+    .execute();
+  return rows.map((r) => ({ ...r, unit: r.unit ?? '' }));
 }
 
 /** An order is open while it is neither received nor cancelled by either side. */
@@ -282,9 +350,9 @@ export type CustomerStatus = 'received' | 'cancelled';
  * The customer's change of an open order, made only while it is still open, in one statement, so that
  * two changes at once cannot both pass. False when the order was no longer open.
  */
-export async function closeOrderByCustomer(db: Db, orderId: number, status: CustomerStatus, now: Date): Promise<boolean> {
+export async function closeOrderByCustomer(db: Db, orderId: number, status: CustomerStatus, now: Date, reason = ''): Promise<boolean> {
   const change =
-    status === 'received' ? { received: 1 } : { cancelled_by_customer: 1, cancelled_by: 'customer' };
+    status === 'received' ? { received: 1 } : { cancelled_by_customer: 1, cancelled_by: 'customer', cancel_reason: reason };
   const result = await db
     .updateTable('orders')
     .set({ ...change, updated_at: now.toISOString() })

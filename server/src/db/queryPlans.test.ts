@@ -239,6 +239,7 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   await asCustomer('customer_view_orders', { customer_id: customer.customerId });
   await asCustomer('view_order_details', { order_id: orderId });
   await call('bko_view_orders', { comp_id: kiln }, token);
+  await call('bko_order_counts', { comp_id: kiln }, token);
   await call('bko_view_order_details', { comp_id: kiln, order_id: orderId }, token);
   await call('bko_update_order_status', { comp_id: kiln, order_id: orderId, status: 'dispatched' }, token);
   await asCustomer('customer_update_order_status', { order_id: orderId, status: 'received' });

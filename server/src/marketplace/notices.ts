@@ -20,8 +20,9 @@ export const orderNotices = {
     `Vardel: new order ${o.orderId} for Rs ${o.amount} from ${customerName(o.customerName)}. Open Orders in the Vardel app.`,
   cancelledByCustomer: (o: { orderId: number; customerName: string }) =>
     `Vardel: order ${o.orderId} has been cancelled by the customer, ${customerName(o.customerName)}.`,
-  dispatched: (o: { orderId: number; kilnName: string; kilnPhone: string }) =>
-    `Vardel: ${o.kilnName} has dispatched your order ${o.orderId}.${o.kilnPhone ? ` Call ${o.kilnPhone} for the delivery.` : ''}`,
+  // The vehicle number is the kiln's, checked to read as a registration number (no phone number can pass).
+  dispatched: (o: { orderId: number; kilnName: string; kilnPhone: string; vehicleNo?: string }) =>
+    `Vardel: ${o.kilnName} has dispatched your order ${o.orderId}${o.vehicleNo ? ` in vehicle ${o.vehicleNo}` : ''}.${o.kilnPhone ? ` Call ${o.kilnPhone} for the delivery.` : ''}`,
   cancelledByKiln: (o: { orderId: number; kilnName: string; reason: string }) => {
     const reason = typedForSms(o.reason, reasonChars);
     return `Vardel: ${o.kilnName} has cancelled your order ${o.orderId}.${reason ? ` The kiln's reason: "${reason}"` : ''}`;

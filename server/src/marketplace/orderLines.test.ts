@@ -4,10 +4,10 @@ import { maxLines, parseOrderLines } from './orderLines.js';
 describe('order lines as the app sends them', () => {
   it('reads every line of a cart in order', () => {
     expect(parseOrderLines('12-50-450-225.0,7-2-350.50-701.0')).toEqual([
-      { itemId: 12, quantity: 50, pricePaise: 45000, amount: 225 },
-      { itemId: 7, quantity: 2, pricePaise: 35050, amount: 701 },
+      { itemId: 12, quantity: 50, pricePaise: 45000, amountPaise: 22500 },
+      { itemId: 7, quantity: 2, pricePaise: 35050, amountPaise: 70100 },
     ]);
-    expect(parseOrderLines('3-1-100-33.333333333333336')).toEqual([{ itemId: 3, quantity: 1, pricePaise: 10000, amount: 33.333333333333336 }]);
+    expect(parseOrderLines('3-1-100-33.33')).toEqual([{ itemId: 3, quantity: 1, pricePaise: 10000, amountPaise: 3333 }]);
   });
 
   it.each([
@@ -24,6 +24,8 @@ describe('order lines as the app sends them', () => {
     ['a price that is no amount', '12-50-abc-225.0'],
     ['a price with three decimals', '12-50-450.125-225.0'],
     ['an amount that is no number', '12-50-450-lots'],
+    ['an amount with a float tail', '3-1-100-33.333333333333336'],
+    ['an amount in exponent form', '3-1-1000-1e3'],
     ['an item twice', '12-50-450-225.0,12-2-450-9.0'],
     ['too many lines', Array.from({ length: maxLines + 1 }, (_, i) => `${i + 1}-1-1-1.0`).join(',')],
   ])('refuses %s', (_what, text) => {

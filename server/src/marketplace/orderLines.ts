@@ -1,22 +1,20 @@
 // The order-lines text the app sends: lines joined by ",", each "item-quantity-price-amount".
-import { parsePricePaise } from '../money.js';
+import { maxOrderQuantity } from '@vardel/contract/marketplace';
+import { amountPaise, parsePricePaise } from '../money.js';
 
 export interface SentLine {
   itemId: number;
   quantity: number;
   /** The price the customer saw, in paise. */
   pricePaise: number;
-  /** The amount the app computed for the line. */
-  amount: number;
+  /** The amount the app computed for the line, in paise. */
+  amountPaise: number;
 }
 
 export class OrderLinesError extends Error {}
 
-/** Largest quantity of one line; far above any real load, low enough that amounts stay exact in doubles. */
-export const maxQuantity = 10_000_000;
+export const maxQuantity = maxOrderQuantity;
 export const maxLines = 100;
-
-const AMOUNT = /^[0-9]{1,15}(?:\.[0-9]{1,20})?(?:e[+-]?[0-9]{1,3})?$/i;
 
 /**
  * Reads the order lines, refusing the whole text at the first line that is not exactly four parts of the
@@ -38,10 +36,11 @@ export function parseOrderLines(text: string): SentLine[] {
     }
     const pricePaise = /^[0-9]/.test(price) ? parsePricePaise(price) : undefined;
     if (pricePaise === undefined) throw new OrderLinesError(`${where}: the price is not an amount`);
-    if (!AMOUNT.test(amount)) throw new OrderLinesError(`${where}: the amount is not a number`);
+    const sentPaise = /^[0-9]/.test(amount) ? amountPaise(amount) : undefined;
+    if (sentPaise === undefined) throw new OrderLinesError(`${where}: the amount is not rupees with at most two decimals`);
     const itemId = Number(item);
     if (seen.has(itemId)) throw new OrderLinesError(`${where}: item ${itemId} is listed twice`);
     seen.add(itemId);
-    return { itemId, quantity: Number(qty), pricePaise, amount: Number(amount) };
+    return { itemId, quantity: Number(qty), pricePaise, amountPaise: sentPaise };
   });
 }

@@ -1,7 +1,7 @@
 // An order as both sides read it: its date, its lines and what they come to.
 import { businessTimeZone, marketplace, type RecordKeyOf } from '@vardel/contract';
 import type { OrderLine } from '../db/marketplace.js';
-import { formatAmount, formatPrice, lineAmount, totalAmount } from '../money.js';
+import { amountText, formatPrice, lineAmountPaise } from '../money.js';
 
 const orderDate = new Intl.DateTimeFormat('en-GB', {
   timeZone: businessTimeZone,
@@ -19,18 +19,20 @@ export function formatOrderDate(iso: string): string {
   return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toUpperCase()}`;
 }
 
-/** The amount of an order as the app adds up its cart: each line's amount in doubles, in line order. */
-export const orderAmount = (lines: OrderLine[]) => totalAmount(lines.map((l) => lineAmount(l.price_paise, l.quantity, l.calculation_factor)));
+/** The amount of an order as the app adds up its cart: the lines' amounts in paise. */
+export const orderAmount = (lines: OrderLine[]) => amountText(lines.reduce((sum, l) => sum + lineAmountPaise(l.price_paise, l.quantity, l.calculation_factor), 0));
 
 /** An order line as both sides read it: the item, quantity and price as they were when ordered. */
-export function orderLineRecord(l: OrderLine, picture: (stored: string) => string): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
+export function orderLineRecord(l: OrderLine & { unit: string }, picture: (stored: string) => string): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
   return {
     item_id: String(l.item_id),
     name: l.item_name,
     qty: String(l.quantity),
     price: formatPrice(l.price_paise),
-    amount: formatAmount(lineAmount(l.price_paise, l.quantity, l.calculation_factor)),
+    amount: amountText(lineAmountPaise(l.price_paise, l.quantity, l.calculation_factor)),
     item_img: picture(l.item_img),
     item_description: l.item_description,
+    calculation_factor: String(l.calculation_factor),
+    unit: l.unit,
   };
 }

@@ -4,6 +4,16 @@ import { parsePricePaise } from '../money.js';
 
 export { maxPriceEntries, PriceListError } from '@vardel/contract/priceList';
 
+/** A price that is no amount, with the item of its entry, so that the refusal can name the row. */
+export class BadPrice extends PriceListError {
+  constructor(
+    message: string,
+    readonly itemId: number,
+  ) {
+    super(message);
+  }
+}
+
 export interface SentPrice {
   itemId: number;
   /** 0: the kiln does not offer the item. */
@@ -18,9 +28,9 @@ export interface SentPrice {
 export function parsePriceList(text: string): SentPrice[] {
   const seen = new Set<number>();
   return readPriceList(text, ({ item, price }, where) => {
-    const pricePaise = price.trim() === '' ? 0 : parsePricePaise(price);
-    if (pricePaise === undefined) throw new PriceListError(`${where}: the price "${price.slice(0, 20)}" is not an amount with at most two decimals`);
     const itemId = Number(item);
+    const pricePaise = price.trim() === '' ? 0 : parsePricePaise(price);
+    if (pricePaise === undefined) throw new BadPrice(`${where}: the price "${price.slice(0, 20)}" is not an amount with at most two decimals`, itemId);
     if (seen.has(itemId)) throw new PriceListError(`${where}: item ${itemId} is listed twice`);
     seen.add(itemId);
     return { itemId, pricePaise };

@@ -62,15 +62,16 @@ forEachDialect((_dialect, open) => {
     });
 
     it.each([
-      ['a price with three decimals', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}-1.005`],
-      ['a negative price', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}--5`],
-      ['an item that does not exist', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,99999-5`],
-      ['an entry without a price part', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}`],
-    ])('refuses a list with %s with 400 and stores none of it', async (_what, list) => {
+      ['a price with three decimals', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}-1.005`, /^Rakh: /],
+      ['a negative price', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}--5`, /^Entry 2/],
+      ['an item that does not exist', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,99999-5`, /^No item 99999/],
+      ['an entry without a price part', (d: { awwal: { id: number }; rakh: { id: number } }) => `${d.awwal.id}-100,${d.rakh.id}`, /^Entry 2/],
+    ])('refuses a list with %s with 400, naming the row, and stores none of it', async (_what, list, named) => {
       const d = await desk();
       const res = await postForm(d.app, 'items_set_mapping', { comp_id: d.kiln, mapping_details: list(d) }, d.asA);
       expect(res.statusCode).toBe(400);
       expect(res.json().success).toBe(false);
+      expect(res.json().message).toMatch(named);
       expect(await d.prices()).toEqual({ Awwal: '4500', Rakh: '350.50' });
       await d.app.close();
     });
@@ -210,12 +211,27 @@ forEachDialect((_dialect, open) => {
       await d.app.close();
     });
 
-    it("tells the kiln when the customer cancels, and keeps the customer's reason to the customer", async () => {
+    it("tells the kiln when the customer cancels and shows it the customer's reason, which stays out of the SMS", async () => {
       const d = await desk();
       const id = await d.order();
-      await postForm(d.app, 'customer_update_order_status', { order_id: id, status: 'cancelled' }, { token: d.customer.token });
+      await postForm(d.app, 'customer_update_order_status', { order_id: id, status: 'cancelled', cancel_reason: ' Found a nearer kiln ' }, { token: d.customer.token });
       expect(outbox(d.conn.dataDir).at(-1)).toMatchObject({ to: d.owners.a.mobile, text: `Vardel: order ${id} has been cancelled by the customer, Pooja Sharma.` });
-      expect((await d.orders())[0]).toMatchObject({ cancelled_by_customer: '1', cancel_reason: '' });
+      expect((await d.orders())[0]).toMatchObject({ cancelled_by_customer: '1', cancel_reason: 'Found a nearer kiln' });
+      await d.app.close();
+    });
+
+    it('dispatches with a vehicle number that the customer is texted and both sides see, and counts the orders still new', async () => {
+      const d = await desk();
+      const first = await d.order();
+      await d.order();
+      const count = async () => (await postForm(d.app, 'bko_order_counts', { comp_id: d.kiln }, d.asA)).json().data.new_orders;
+      expect(await count()).toBe('2');
+      expect((await d.setStatus(first, { status: 'dispatched', vehicle_no: ' up17  jg 5948 ' })).statusCode).toBe(200);
+      expect(outbox(d.conn.dataDir).at(-1)?.text).toMatch(new RegExp(`dispatched your order ${first} in vehicle UP17 JG 5948\\.`));
+      expect((await d.orders()).find((o) => o.order_id === first)).toMatchObject({ dispatched: '1', vehicle_no: 'UP17 JG 5948' });
+      const mine = (await postForm(d.app, 'customer_view_orders', { customer_id: d.customer.customerId }, { token: d.customer.token })).json().data.orders as Row[];
+      expect(mine.find((o) => o.order_id === first)).toMatchObject({ dispatched: '1', vehicle_no: 'UP17 JG 5948', item_count: '1' });
+      expect(await count()).toBe('1');
       await d.app.close();
     });
 
@@ -225,6 +241,9 @@ forEachDialect((_dialect, open) => {
       ['a cancellation after the customer received it', { before: [], customerFirst: 'received', change: { status: 'cancelled', reason: 'late' }, status: 409, refusal: 'order_closed' }],
       ['a dispatch after the customer cancelled', { before: [], customerFirst: 'cancelled', change: { status: 'dispatched' }, status: 409, refusal: 'order_closed' }],
       ['a cancellation without a reason', { before: [], change: { status: 'cancelled', reason: '  ' }, status: 400 }],
+      ['a cancellation after dispatch', { before: ['dispatched'], change: { status: 'cancelled', reason: 'Truck broke down' }, status: 409, refusal: 'already_dispatched' }],
+      ['a vehicle number that could pass for a phone number', { before: [], change: { status: 'dispatched', vehicle_no: '98765 43210' }, status: 400, refusal: 'vehicle_invalid' }],
+      ['a vehicle number of one letter', { before: [], change: { status: 'dispatched', vehicle_no: 'A' }, status: 400, refusal: 'vehicle_invalid' }],
       ['a status the kiln cannot set', { before: [], change: { status: 'received' }, status: 400 }],
     ])('refuses %s and changes nothing', async (_what, c) => {
       const d = await desk();
@@ -237,15 +256,6 @@ forEachDialect((_dialect, open) => {
       expect([res.statusCode, res.json().reason]).toEqual([c.status, c.refusal]);
       expect(await d.conn.db.selectFrom('orders').selectAll().where('id', '=', Number(id)).executeTakeFirstOrThrow()).toEqual(stored);
       expect(outbox(d.conn.dataDir).length).toBe(sent);
-      await d.app.close();
-    });
-
-    it('a cancellation after dispatch is taken while the order is open', async () => {
-      const d = await desk();
-      const id = await d.order();
-      expect((await d.setStatus(id, { status: 'dispatched' })).statusCode).toBe(200);
-      expect((await d.setStatus(id, { status: 'cancelled', reason: 'Truck broke down' })).statusCode).toBe(200);
-      expect((await d.orders())[0]).toMatchObject({ dispatched: '1', cancelled_by_bko: '1' });
       await d.app.close();
     });
 

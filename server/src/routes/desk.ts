@@ -7,14 +7,13 @@ import { ownerBusinesses } from '../db/accounts.js';
 import { addressText, customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';
-import { businessById, isOpen, linesOfOrders, orderById, type Order } from '../db/marketplace.js';
+import { businessById, isOpen, kilnItems, linesOfOrders, newOrderCount, orderById, type Order } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
 import { orderNotices, orderNotifier } from '../marketplace/notices.js';
-import { parsePriceList, PriceListError } from '../marketplace/priceList.js';
+import { BadPrice, parsePriceList, PriceListError } from '../marketplace/priceList.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
-import { formatAmount } from '../money.js';
 import { businessRecord, publishedPhone } from '../businessRecord.js';
 import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
 
@@ -93,6 +92,11 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
       try {
         prices = parsePriceList(mapping_details);
       } catch (e) {
+        if (e instanceof BadPrice) {
+          // Named by the item the owner sees on the row.
+          const name = (await kilnItems(db, member.businessId)).find((i) => i.id === e.itemId)?.name;
+          throw new ApiError(400, name ? `${name}: ${e.message}` : e.message);
+        }
         if (e instanceof PriceListError) throw new ApiError(400, e.message);
         throw e;
       }
@@ -121,13 +125,14 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
           customer_name: o.customer_name,
           customer_mobile: o.customer_mobile,
           customer_address: addressText(o.customer_address),
-          amount: formatAmount(orderAmount(lines.filter((l) => l.order_id === o.id))),
+          amount: orderAmount(lines.filter((l) => l.order_id === o.id)),
           dispatched: flag(o.dispatched),
           received: flag(o.received),
           cancelled_by_customer: flag(o.cancelled_by_customer),
           cancelled_by_bko: flag(o.cancelled_by_bko),
-          // The customer's reason stays with the customer; the kiln sees the one it gave.
-          cancel_reason: o.cancelled_by === 'kiln' ? (o.cancel_reason ?? '') : '',
+          // Whoever cancelled, the kiln sees why.
+          cancel_reason: o.cancel_reason ?? '',
+          vehicle_no: o.vehicle_no ?? '',
         })),
       };
     },
@@ -150,24 +155,47 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   });
 
   endpoint(app, desk.bko_update_order_status, {
-    handler: async ({ comp_id, order_id, status, reason }, request) => {
+    handler: async ({ comp_id, order_id, status, reason, vehicle_no }, request) => {
       const { order } = await kilnsOrder(request, comp_id, order_id);
       const why = (reason ?? '').trim();
       if (status === 'cancelled' && why === '') throw new ApiError(400, 'Please enter any reason for cancelling the order');
+      const vehicleNo = status === 'dispatched' ? vehicleNumber(vehicle_no ?? '') : null;
       const notOpen = () => refusal(desk.bko_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
-      if (status === 'dispatched' && Number(order.dispatched) === 1) throw refusal(desk.bko_update_order_status, 'already_dispatched', 'This order has been dispatched already');
-      const change = status === 'dispatched' ? { status: 'dispatched' as const } : { status: 'cancelled' as const, reason: why };
+      // Once the bricks are on the road, the kiln can no longer call the order off.
+      if (Number(order.dispatched) === 1) throw refusal(desk.bko_update_order_status, 'already_dispatched', 'This order has been dispatched already');
+      const change = status === 'dispatched' ? { status: 'dispatched' as const, vehicleNo } : { status: 'cancelled' as const, reason: why };
       if (!(await changeOrderByKiln(db, order.id, change, app.clock()))) throw notOpen();
 
       const [customer, kiln] = await Promise.all([customerById(db, order.customer_id), businessById(db, order.business_id)]);
       const kilnName = kiln?.name ?? 'The kiln';
       const text =
         change.status === 'dispatched'
-          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '' })
+          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '', vehicleNo: change.vehicleNo ?? '' })
           : orderNotices.cancelledByKiln({ orderId: order.id, kilnName, reason: why });
       if (customer) await notify(customer.mobile, text, request.log);
       return {};
     },
   });
+
+  endpoint(app, desk.bko_order_counts, {
+    handler: async ({ comp_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      return { new_orders: String(await newOrderCount(db, member.businessId)) };
+    },
+  });
+}
+
+/**
+ * A vehicle's registration number as the customer's SMS carries it: upper case, single blanks; null when none
+ * was given. One that could pass for a phone number (a run of more than four digits) is refused, since the
+ * text goes out under Vardel's name.
+ */
+export function vehicleNumber(text: string): string | null {
+  const plate = text.trim().replace(/\s+/g, ' ').toUpperCase();
+  if (plate === '') return null;
+  if (!/^[A-Z0-9][A-Z0-9 -]{2,14}$/.test(plate) || /[0-9]{5}/.test(plate.replace(/[ -]/g, ''))) {
+    throw refusal(desk.bko_update_order_status, 'vehicle_invalid', 'The vehicle number is letters and digits, such as UP17 JG 5948');
+  }
+  return plate;
 }

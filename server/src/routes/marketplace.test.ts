@@ -3,7 +3,7 @@ import { kilnsNear } from '../db/marketplace.js';
 import { distanceKm } from '../marketplace/geo.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
+import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
 import { addKiln, registeredCustomer, signInCustomer } from '../testing/marketplace.js';
 import { formatOrderDate } from '../marketplace/orderRecords.js';
 
@@ -20,19 +20,19 @@ const storedOrders = async (conn: TestDb) => ({
 });
 
 forEachDialect((_dialect, open) => {
-  async function market() {
+  async function market(env: Record<string, string> = {}) {
     const conn = await open();
-    const { app, clock } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
+    const { app, clock } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0', ...env });
     const factors = { Awwal: 100, Rakh: 1, Khanjar: 1000 };
     const baraut = await addKiln(conn, { name: 'Baraut Bhatta', lat: 29.1013, lng: 77.2631, prices: { Awwal: '450', Rakh: '350.50', Khanjar: '0' } }, factors);
     const other = await addKiln(conn, { name: 'Other Kiln', dist: 'Meerut', lat: 28.98, lng: 77.7, prices: { Khanjar: '5400' } }, factors);
     const customer = await registeredCustomer(app, conn.dataDir, '9811100020');
     const stranger = await registeredCustomer(app, conn.dataDir, '9811100021', 'Ravi');
-    const submit = (order_details: string, opts: { token?: string; customer_id?: string; comp_id?: string } = {}) =>
+    const submit = (order_details: string, opts: { token?: string; customer_id?: string; comp_id?: string; order_key?: string } = {}) =>
       postForm(
         app,
         'customer_submit_order',
-        { customer_id: opts.customer_id ?? customer.customerId, order_details, comp_id: opts.comp_id ?? baraut.compId },
+        { customer_id: opts.customer_id ?? customer.customerId, order_details, comp_id: opts.comp_id ?? baraut.compId, ...(opts.order_key ? { order_key: opts.order_key } : {}) },
         { token: 'token' in opts ? opts.token : customer.token },
       );
     const line = (name: 'Awwal' | 'Rakh' | 'Khanjar', rest: string) => `${baraut.items[name]}-${rest}`;
@@ -43,7 +43,7 @@ forEachDialect((_dialect, open) => {
     it('lists kilns nearest first with their distance, from the bounding box of the smallest circle that holds them', async () => {
       const conn = await open();
       const { app } = await appWithClock(conn);
-      // Around Connaught Place, Delhi: about 4, 20, 144 and 1148 km away, and one without a position.
+      // Around Connaught Place, Delhi: about 4, 20, 144 and 1148 km away (beyond the radius), and one without a position.
       await addKiln(conn, { name: 'Far Mumbai', lat: 19.076, lng: 72.8777 });
       await addKiln(conn, { name: 'Near Noida', lat: 28.5355, lng: 77.391 });
       await addKiln(conn, { name: 'Next Door', lat: 28.64, lng: 77.23 });
@@ -51,8 +51,12 @@ forEachDialect((_dialect, open) => {
       await addKiln(conn, { name: 'Nowhere', lat: null, lng: null });
       const res = await postForm(app, 'list_brickkilns_nearby', { lat: '28.6139', lng: '77.209' });
       const kilns = res.json().data.brickkilns as Row[];
-      expect(kilns.map((k) => k.comp_name)).toEqual(['Next Door', 'Near Noida', 'Mid Ambala', 'Far Mumbai']);
-      expect(kilns.map((k) => Math.round(Number(k.distance)))).toEqual([4, 20, 144, 1148]);
+      expect(kilns.map((k) => k.comp_name)).toEqual(['Next Door', 'Near Noida', 'Mid Ambala']);
+      expect(kilns.map((k) => Math.round(Number(k.distance)))).toEqual([4, 20, 144]);
+      expect(res.json().data.radius_km).toBe('150');
+      // Nothing within the radius: an empty list that says how far it looked.
+      const alone = await postForm(app, 'list_brickkilns_nearby', { lat: '10.0', lng: '77.0' });
+      expect(alone.json().data).toEqual({ brickkilns: [], radius_km: '150' });
       expect(kilns[0].distance).toMatch(/^[0-9]+\.[0-9]$/);
       expectAllTexts(kilns);
       expect(Object.keys(kilns[0])).toEqual(expect.arrayContaining(['comp_id', 'comp_name', 'ower_name', 'mobile_number', 'img', 'address', 'dist', 'state', 'distance', 'special_note']));
@@ -223,9 +227,9 @@ forEachDialect((_dialect, open) => {
       { what: 'a negative quantity', lines: (l: Line) => l('Rakh', '-2-350.50--701.0'), status: 400 },
       { what: 'a quantity of 0', lines: (l: Line) => l('Awwal', '0-450-0.0'), status: 400 },
       { what: 'a good line beside a malformed one', lines: (l: Line) => `${l('Awwal', '50-450-225.0')},${l('Rakh', '2-350.50')}`, status: 400 },
-      { what: 'an item the kiln prices "0"', lines: (l: Line) => l('Khanjar', '1-0-0.0'), status: 400 },
-      { what: "another kiln's item", lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`, status: 400, sameItemOtherKiln: true },
-      { what: 'an item that does not exist', lines: () => '99999-1-450-450.0', status: 400 },
+      { what: 'an item the kiln prices "0"', lines: (l: Line) => l('Khanjar', '1-0-0.0'), status: 400, refusal: 'not_offered' },
+      { what: "another kiln's item", lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`, status: 400, refusal: 'not_offered', sameItemOtherKiln: true },
+      { what: 'an item that does not exist', lines: () => '99999-1-450-450.0', status: 400, refusal: 'not_offered' },
       { what: 'an amount that does not follow from price and quantity', lines: (l: Line) => l('Awwal', '50-450-2.0'), status: 400 },
       { what: 'a price other than the kiln asks', lines: (l: Line) => l('Awwal', '50-400-200.0'), status: 409, refusal: 'price_changed' },
       { what: 'no lines', lines: () => '', status: 400 },
@@ -251,6 +255,37 @@ forEachDialect((_dialect, open) => {
       const res = await s.submit(s.line('Awwal', '50-450-225.0'), { token: fresh.token, customer_id: fresh.customerId });
       expect([res.statusCode, res.json().reason]).toEqual([409, 'profile_incomplete']);
       expect((await storedOrders(s.conn)).orders).toEqual([]);
+      await s.app.close();
+    });
+
+    it('works out a line in paise: 1 × 24.30 is 24.3, not the float 24.299999999999997', async () => {
+      const s = await market();
+      await s.conn.db.updateTable('kiln_prices').set({ price_paise: 2430 }).execute();
+      expect((await s.submit(s.line('Rakh', '1-24.30-24.299999999999997'))).statusCode).toBe(400);
+      const res = await s.submit(s.line('Rakh', '1-24.30-24.3'));
+      expect([res.statusCode, res.json().data.amount]).toEqual([200, '24.3']);
+      await s.app.close();
+    });
+
+    it('stores an order once per tap: a retry, or the same tap sent five times at once, gets the first reply', async () => {
+      // Room for the burst below: each try at once spends the hourly bound until one of them has stored the order.
+      const s = await market({ VARDEL_ORDERS_PER_CUSTOMER_HOUR: '20' });
+      const sms = () => outbox(s.conn.dataDir).filter((m) => m.text.includes('new order')).length;
+      const order = s.line('Awwal', '50-450-225.0');
+      const first = await s.submit(order, { order_key: 'tap-aaaaaaaaaaaaaaaa' });
+      const again = await s.submit(order, { order_key: 'tap-aaaaaaaaaaaaaaaa' });
+      expect(again.json()).toEqual(first.json());
+      const burst = await Promise.all(Array.from({ length: 5 }, () => s.submit(order, { order_key: 'tap-bbbbbbbbbbbbbbbb' })));
+      expect(new Set(burst.map((r) => `${r.statusCode} ${r.json().data.order_id}`)).size).toBe(1);
+      // Another tap is another order; another customer's same key is that customer's own.
+      await s.submit(order, { order_key: 'tap-cccccccccccccccc' });
+      await s.submit(s.line('Awwal', '50-450-225.0'), { order_key: 'tap-aaaaaaaaaaaaaaaa', token: s.stranger.token, customer_id: s.stranger.customerId });
+      expect((await storedOrders(s.conn)).orders).toHaveLength(4);
+      expect(sms()).toBe(4);
+      // What the repeats spent of the bound is given back: it counts the three orders of this customer.
+      const counted = await s.conn.db.selectFrom('usage_counters').select(['counter', 'amount']).where('counter', 'like', 'orders-customer:%').execute();
+      expect(counted.map((r) => Number(r.amount)).sort()).toEqual([1, 3]);
+      expect((await s.submit(order, { order_key: 'short' })).statusCode).toBe(400);
       await s.app.close();
     });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { marketplace, type ReplyOf } from '@vardel/contract';
+import { marketplace, nearbyRadiusKm, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/accounts.js';
@@ -17,6 +17,7 @@ import {
   kilnsNear,
   linesOfOrders,
   orderById,
+  orderByKey,
   someKilns,
   type ListedKiln,
   type NewOrderLine,
@@ -29,7 +30,7 @@ import { publishedPhone } from '../businessRecord.js';
 import { orderNotices, orderNotifier } from '../marketplace/notices.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
-import { formatAmount, formatPrice, lineAmount, lineAmountPaise, totalAmount } from '../money.js';
+import { amountText, formatPrice, lineAmountPaise } from '../money.js';
 import { Budget, dayMs, hourMs, indiaOffsetMs, takeEach } from '../budgets.js';
 import { listLimit } from '../limits.js';
 
@@ -102,8 +103,8 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
-        const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit);
-        return { brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)) };
+        const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit, nearbyRadiusKm);
+        return { brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)), radius_km: String(nearbyRadiusKm) };
       }
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);
@@ -111,10 +112,13 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const place = customer ? addressPlace(customer.address) : undefined;
       let kilns = place ? await kilnsInDistrict(db, place.dist, place.state, kilnListLimit) : [];
       if (kilns.length === 0) kilns = await someKilns(db, kilnListLimit);
-      return kilnList(
-        kilns.map((business) => ({ business })),
-        picture,
-      );
+      return {
+        ...kilnList(
+          kilns.map((business) => ({ business })),
+          picture,
+        ),
+        radius_km: '',
+      };
     },
   });
 
@@ -145,14 +149,18 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
           price: formatPrice(i.price_paise ?? 0),
           mapped: i.price_paise ? '1' : '0',
           img: picture(i.img),
+          unit: i.unit,
         })),
       };
     },
   });
 
   endpoint(app, marketplace.customer_submit_order, {
-    handler: async ({ customer_id, order_details, comp_id }, request) => {
+    handler: async ({ customer_id, order_details, comp_id, order_key }, request) => {
       const customerId = await requireSameCustomer(request, customer_id);
+      // A retry of a tap already answered gets the first reply, and counts against no bound.
+      const answered = order_key ? await orderByKey(db, customerId, order_key) : undefined;
+      if (answered) return { order_id: String(answered.id), amount: amountText(answered.amount_paise) };
       const customer = await customerById(db, customerId);
       if (!customer?.name) throw refusal(marketplace.customer_submit_order, 'profile_incomplete', 'Please fill in your name and address before ordering');
       const businessId = Number(comp_id);
@@ -168,14 +176,13 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const offered = new Map((await kilnItems(db, businessId)).filter((i) => i.price_paise).map((i) => [i.id, i]));
       const lines: NewOrderLine[] = sent.map((line, i) => {
         const item = offered.get(line.itemId);
-        if (!item) throw new ApiError(400, `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`);
+        if (!item) throw refusal(marketplace.customer_submit_order, 'not_offered', `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`);
         const pricePaise = item.price_paise!;
         if (line.pricePaise !== pricePaise) {
           throw refusal(marketplace.customer_submit_order, 'price_changed', `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`);
         }
-        if (line.amount !== lineAmount(pricePaise, line.quantity, item.calculation_factor)) {
-          throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
-        }
+        const amountPaise = lineAmountPaise(pricePaise, line.quantity, item.calculation_factor);
+        if (line.amountPaise !== amountPaise) throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
         return {
           item_id: item.id,
           item_name: item.name,
@@ -184,7 +191,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
           quantity: line.quantity,
           price_paise: pricePaise,
           calculation_factor: item.calculation_factor,
-          amount_paise: lineAmountPaise(pricePaise, line.quantity, item.calculation_factor),
+          amount_paise: amountPaise,
         };
       });
       // Each order texts the kiln's owner and fills its desk: bounded per customer and per kiln before it is stored.
@@ -203,9 +210,16 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         }
         throw refusal(marketplace.customer_submit_order, 'kiln_order_limit', 'This kiln has received all the orders it can take today; please try again tomorrow', admitted.retryAfterSeconds);
       }
-      const order = await createOrder(db, { customerId, businessId, lines }, app.clock());
-      const amount = formatAmount(totalAmount(sent.map((l) => l.amount)));
-      await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, amount }), request);
+      // Two tries of one tap at the same moment: the unique key lets one store the order, the other answers it.
+      const { order, repeated } = await createOrder(db, { customerId, businessId, lines, key: order_key }, app.clock());
+      const amount = amountText(order.amount_paise);
+      if (repeated) {
+        // The try that stored it counted; this one counts for nothing.
+        await ordersPerCustomer.giveBack(String(customerId));
+        await ordersPerKiln.giveBack(String(businessId));
+      } else {
+        await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, amount }), request);
+      }
       return { order_id: String(order.id), amount };
     },
   });
@@ -240,7 +254,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
             received: flag(o.received),
             rating: o.rating ?? '',
             review: o.review ?? '',
-            amount: formatAmount(orderAmount(lines.filter((l) => l.order_id === o.id))),
+            amount: orderAmount(lines.filter((l) => l.order_id === o.id)),
+            item_count: String(lines.filter((l) => l.order_id === o.id).length),
+            vehicle_no: o.vehicle_no ?? '',
+            cancel_reason: o.cancel_reason ?? '',
+            bk_lat: o.bk_lat == null ? '' : String(o.bk_lat),
+            bk_lng: o.bk_lng == null ? '' : String(o.bk_lng),
           };
         }),
       };
@@ -268,11 +287,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   });
 
   endpoint(app, marketplace.customer_update_order_status, {
-    handler: async ({ order_id, status }, request) => {
+    handler: async ({ order_id, status, cancel_reason }, request) => {
       const order = await customersOrder(request, order_id);
       const notOpen = () => refusal(marketplace.customer_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
-      if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock()))) throw notOpen();
+      const reason = status === 'cancelled' ? (cancel_reason ?? '').trim() : '';
+      if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock(), reason))) throw notOpen();
       if (status === 'cancelled') {
         const customer = await customerById(db, order.customer_id);
         await tellKiln(order.business_id, orderNotices.cancelledByCustomer({ orderId: order.id, customerName: customer?.name || 'The customer' }), request);

@@ -197,7 +197,7 @@ export async function seedDemoMarketplace(db: Kysely<Database>, dataDir: string,
         amount_paise: lineAmountPaise(item.price_paise!, quantity, item.calculation_factor),
       };
     };
-    const delivered = await createOrder(db, { customerId: pooja.id, businessId: baraut.id, lines: [line('First Class Brick (Awwal)', 8000)] }, daysAgo(7));
+    const { order: delivered } = await createOrder(db, { customerId: pooja.id, businessId: baraut.id, lines: [line('First Class Brick (Awwal)', 8000)] }, daysAgo(7));
     await closeOrderByCustomer(db, delivered.id, 'received', daysAgo(5));
     await createOrder(db, { customerId: pooja.id, businessId: baraut.id, lines: [line('Second Class Brick', 2000), line('Kiln Ash (Rakh)', 2)] }, daysAgo(1));
   }

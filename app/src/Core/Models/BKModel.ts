@@ -28,6 +28,8 @@ export class BKModel {
   association_state?: string;
   association_country?: string;
   association_designation?: string;
+  /** The number the kiln publishes for buyers to call; empty until it chooses to. */
+  business_phone?: string;
 
   static fromJson(json: unknown): BKModel {
     debugLog('kiln', json);

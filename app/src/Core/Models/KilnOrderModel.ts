@@ -21,6 +21,7 @@ export class KilnOrderModel {
   cancelled_by_customer?: string;
   cancelled_by_bko?: string;
   cancel_reason?: string;
+  vehicle_no?: string;
 
   static fromJson(json: unknown): KilnOrderModel {
     return Object.assign(new KilnOrderModel(), readFields(json, kilnOrderKeys));

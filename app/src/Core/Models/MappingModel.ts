@@ -14,6 +14,8 @@ export class MappingModel {
   price?: string;
   mapped?: string;
   img?: string;
+  /** What the item is counted in ("bricks", "trolley"). */
+  unit?: string;
   /** Not part of the record: the customer's quantity, 0 until typed. */
   quantity = 0;
 

@@ -12,6 +12,8 @@ export class OrderDetailsMappingModel {
   amount?: string;
   item_img?: string;
   item_description?: string;
+  calculation_factor?: string;
+  unit?: string;
 
   static fromJson(json: unknown): OrderDetailsMappingModel {
     return Object.assign(new OrderDetailsMappingModel(), readFields(json, orderLineKeys));

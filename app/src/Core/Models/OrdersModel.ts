@@ -26,6 +26,14 @@ export class OrdersModel {
   rating?: string;
   review?: string;
   amount?: string;
+  /** How many lines the order has. */
+  item_count?: string;
+  /** The vehicle the kiln dispatched it in, when it said. */
+  vehicle_no?: string;
+  /** Why it was cancelled, by whichever side. */
+  cancel_reason?: string;
+  bk_lat?: string;
+  bk_lng?: string;
 
   static fromJson(json: unknown): OrdersModel {
     return Object.assign(new OrdersModel(), readFields(json, orderKeys));
@@ -39,4 +47,14 @@ export class OrdersModel {
   get isOpen(): boolean {
     return !isSet(this.received) && !isSet(this.cancelled_by_customer) && !isSet(this.cancelled_by_bko);
   }
+
+  /** Where the order stands: placed, dispatched, delivered, or cancelled by one side. */
+  get state(): CustomerOrderState {
+    if (isSet(this.cancelled_by_bko)) return 'cancelledByKiln';
+    if (isSet(this.cancelled_by_customer)) return 'cancelledByCustomer';
+    if (isSet(this.received)) return 'delivered';
+    return isSet(this.dispatched) ? 'dispatched' : 'placed';
+  }
 }
+
+export type CustomerOrderState = 'placed' | 'dispatched' | 'delivered' | 'cancelledByCustomer' | 'cancelledByKiln';

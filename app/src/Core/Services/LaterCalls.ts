@@ -80,12 +80,15 @@ export class LaterCalls extends Services {
   async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<{ status: number; isNew: boolean }> {
     let isNew = false;
     const status = await this.accountCall(marketplace.customer_login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
-      const { customer_id: customerId, token, name } = data;
+      const { customer_id: customerId, token, name, address } = data;
       if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
       if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
       await this.sessionStore.setSessionToken(token);
-      await this.localStore.setItem('customer_id', customerId);
       isNew = typeof name !== 'string' || name.trim() === '';
+      // Until a profile is saved the app opens on the profile form, a reload included.
+      await this.localStore.setItem('customer_profile', isNew ? null : { name, address: typeof address === 'string' ? address : '' });
+      await this.localStore.setItem('profile_needed', isNew ? true : null);
+      await this.localStore.setItem('customer_id', customerId);
     });
     return { status, isNew };
   }

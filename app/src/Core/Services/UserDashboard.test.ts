@@ -26,10 +26,16 @@ describe("the customer's requests", () => {
       [() => dashboard().registerTheUser('Ravi', 'H 12,Meerut,Meerut,Uttar Pradesh'), 'customer_update_details.php', [k, ['customer_id', '41'], ['name', 'Ravi'], ['address', 'H 12,Meerut,Meerut,Uttar Pradesh']], true],
       [() => dashboard().list_brickkilns_by_city('Select District', 'Select State'), 'list_brickkilns_by_dist.php', [k, ['city', 'City'], ['dist', 'Select District'], ['state', 'Select State']], false],
       [() => dashboard().getBrickkilnGetDetails('7'), 'items_get_mapping.php', [k, ['comp_id', '7']], true],
-      [() => dashboard().customer_submit_order('7', '12-50-450-225.0'), 'customer_submit_order.php', [k, ['customer_id', '41'], ['order_details', '12-50-450-225.0'], ['comp_id', '7']], true],
+      [
+        () => dashboard().customer_submit_order('7', '12-50-450-225.0', 'tap-0123456789abcdef'),
+        'customer_submit_order.php',
+        [k, ['customer_id', '41'], ['order_details', '12-50-450-225.0'], ['comp_id', '7'], ['order_key', 'tap-0123456789abcdef']],
+        true,
+      ],
       [() => dashboard().customer_view_orders(), 'customer_view_orders.php', [k, ['customer_id', '41']], true],
       [() => dashboard().view_order_details('9'), 'view_order_details.php', [k, ['order_id', '9']], true],
-      [() => dashboard().customer_update_order_status('9', 'cancelled'), 'customer_update_order_status.php', [k, ['order_id', '9'], ['status', 'cancelled']], true],
+      [() => dashboard().customer_update_order_status('9', 'cancelled', 'Too far'), 'customer_update_order_status.php', [k, ['order_id', '9'], ['status', 'cancelled'], ['cancel_reason', 'Too far']], true],
+      [() => dashboard().customer_update_order_status('9', 'received'), 'customer_update_order_status.php', [k, ['order_id', '9'], ['status', 'received']], true],
     ];
     for (const [call, endpoint, fields, withToken] of cases) {
       server.requests.length = 0;
@@ -44,7 +50,7 @@ describe("the customer's requests", () => {
   ])('read an order refused with %s', async (_case, body, outcome) => {
     await asCustomer();
     server.answer('customer_submit_order.php', { status: 409, body });
-    expect(await dashboard().customer_submit_order('7', '12-50-450-225.0')).toEqual(outcome);
+    expect(await dashboard().customer_submit_order('7', '12-50-450-225.0', 'tap-0123456789abcdef')).toEqual(outcome);
   });
 
   it.each([
@@ -79,15 +85,16 @@ describe("the customer's requests", () => {
 describe("a customer's sign-in", () => {
   const verified = (name: string) => ({ body: { success: true, data: { customer_id: '41', name, address: '', token: TOKEN, token_expires_at: '2030-01-01T00:00:00Z' } } });
 
-  it.each([
-    ['a new customer', '', CUSTOMER_NEEDS_PROFILE],
-    ['a customer with a name', 'Pooja', 200],
-  ])('stores the token and the id for %s and answers %i', async (_case, name, result) => {
+  it.each<[string, string, number, Record<string, unknown>]>([
+    // Until a profile is saved, the app opens on the profile form, a reload included.
+    ['a new customer', '', CUSTOMER_NEEDS_PROFILE, { customer_id: '41', customer_profile: null, profile_needed: true }],
+    ['a customer with a name', 'Pooja', 200, { customer_id: '41', customer_profile: { name: 'Pooja', address: expect.any(String) }, profile_needed: null }],
+  ])('stores the token, the id and the profile for %s and answers %i', async (_case, name, result, stored) => {
     server.answer('customer_login_verify_otp.php', verified(name));
     expect(await locator.get(AuthenticationService).verifyCustomerOTP('9811100001', '123456')).toBe(result);
     expect(store().getItem('customer_id')).toBe('41');
     expect(localStorage.getItem('sessionToken')).toBe(TOKEN);
-    expect(JSON.parse(localStorage.getItem(SESSION_FILE) ?? '{}')).toEqual({ customer_id: '41' });
+    expect(JSON.parse(localStorage.getItem(SESSION_FILE) ?? '{}')).toEqual(stored);
   });
 
   it.each([

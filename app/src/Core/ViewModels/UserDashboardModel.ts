@@ -5,7 +5,7 @@ import type { MappingModel } from '../Models/MappingModel';
 import type { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../Models/OrdersModel';
 import type { KilnOrderModel } from '../Models/KilnOrderModel';
-import type { CustomerOrderStatus, KilnOrderChange, LeadFields, OrderOutcome } from '../Services/UserDashboard';
+import type { CustomerOrderStatus, KilnOrderChange, LeadFields, SavedCart, OrderOutcome, KilnChangeOutcome } from '../Services/UserDashboard';
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
 import { storePositionFix } from './position';
@@ -20,6 +20,14 @@ export class UserDashboardModel extends PlaceListsModel {
 
   registerTheUser(name: string, address: string): Promise<number> {
     return this.busy(() => this.userDashboard.registerTheUser(name, address));
+  }
+
+  savedProfile(): { name: string; address: string } | undefined {
+    return this.userDashboard.savedProfile();
+  }
+
+  requireProfile(): Promise<void> {
+    return this.userDashboard.requireProfile();
   }
 
   /**
@@ -42,12 +50,24 @@ export class UserDashboardModel extends PlaceListsModel {
     });
   }
 
+  savedCart(): SavedCart | undefined {
+    return this.userDashboard.savedCart();
+  }
+
+  saveCart(kiln: BKModel, items: readonly MappingModel[]): Promise<void> {
+    return this.userDashboard.saveCart(kiln, items);
+  }
+
+  clearCart(): Promise<void> {
+    return this.userDashboard.clearCart();
+  }
+
   getBrickkilnGetDetails(compId: string): Promise<MappingModel[]> {
     return this.busy(() => this.userDashboard.getBrickkilnGetDetails(compId));
   }
 
-  submitOrder(compId: string, orderDetails: string): Promise<OrderOutcome> {
-    return this.busy(() => this.userDashboard.customer_submit_order(compId, orderDetails));
+  submitOrder(compId: string, orderDetails: string, orderKey: string): Promise<OrderOutcome> {
+    return this.busy(() => this.userDashboard.customer_submit_order(compId, orderDetails, orderKey));
   }
 
   viewOrders(): Promise<OrdersModel[]> {
@@ -58,13 +78,18 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.view_order_details(orderId));
   }
 
-  customeUpdateOrderStatus(orderId: string, status: CustomerOrderStatus): Promise<number> {
-    return this.busy(() => this.userDashboard.customer_update_order_status(orderId, status));
+  customeUpdateOrderStatus(orderId: string, status: CustomerOrderStatus, cancelReason = ''): Promise<number> {
+    return this.busy(() => this.userDashboard.customer_update_order_status(orderId, status, cancelReason));
   }
 
   /** The kiln's item-price update. */
   updateMapping(compId: string, mappingDetails: string): Promise<number> {
     return this.busy(() => this.userDashboard.items_set_mapping(compId, mappingDetails));
+  }
+
+  /** The count of new orders, for the drawer; not busy, since the drawer does not wait for it. */
+  newOrderCount(): Promise<number | undefined> {
+    return this.userDashboard.bko_order_counts();
   }
 
   kilnOrders(): Promise<KilnOrderModel[]> {
@@ -75,7 +100,7 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.bko_view_order_details(compId, orderId));
   }
 
-  kilnUpdateOrderStatus(orderId: string, change: KilnOrderChange): Promise<number> {
+  kilnUpdateOrderStatus(orderId: string, change: KilnOrderChange): Promise<KilnChangeOutcome> {
     return this.busy(() => this.userDashboard.bko_update_order_status(orderId, change));
   }
 }

@@ -1,4 +1,4 @@
-import { useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import contractIcon from '../../assets/images/contract.png';
 import dashboardIcon from '../../assets/images/dashboard.png';
 import feedbackIcon from '../../assets/images/feedback.png';
@@ -9,6 +9,8 @@ import whyIcon from '../../assets/images/why_brickkiln.png';
 import { settings } from '../../Core/settings';
 import { useBusiness } from '../../Core/session/appState';
 import { restartApp } from '../../Core/session/restart';
+import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
+import { locator } from '../../locator';
 import { navigator } from '../../Platform/navigator';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { DrawerHeader, HomeFrame, type DrawerItem } from '../UIWidgets/HomeFrame';
@@ -19,7 +21,24 @@ import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
 import { t } from '../../i18n';
 import '../../i18n/en/desk';
+import '../../i18n/en/orders';
 import '../../i18n/en/workspace';
+
+/** How many orders wait for the kiln, beside "Orders"; asked for each time the drawer opens, nothing shown until known. */
+function NewOrdersBadge() {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void locator
+      .get(UserDashboardModel)
+      .newOrderCount()
+      .then((n) => shown && setCount(n));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return count ? <span class="vd-badge">{t('orders.newOrders', { count })}</span> : null;
+}
 
 async function askForRating(): Promise<void> {
   await AlertDialogs.showAlertDialog(
@@ -39,7 +58,7 @@ const settingsScreen = () => import('./desk/SettingsScreen').then(({ SettingsScr
 
 const items = (): DrawerItem[] => [
   { position: 0, text: t('workspace.dashboard'), icon: dashboardIcon, body: () => <DashBoard /> },
-  { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} /> },
+  { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} />, badge: () => <NewOrdersBadge /> },
   { position: 2, text: t('workspace.whyVardel'), icon: whyIcon, body: () => <WhyVardel /> },
   { position: 4, text: t('desk.settings'), icon: settingsIcon, body: () => <LazyBody load={settingsScreen} /> },
   {

@@ -39,11 +39,7 @@ export const ownerRoutes: OwnerRoutes = {
     vendorSearch().then(({ SearchResultPage }) => () => (
       <SearchResultPage categoryId={categoryId} categoryName={categoryName} categories={categories} />
     )),
-  registerUser: () =>
-    Promise.all([import('../UserModule/Screens/RegisterUser'), import('../UserModule/Screens/DrawerPageUser')]).then(
-      ([{ RegisterUser }, { openHomeFrame }]) =>
-        () => <RegisterUser openHome={openHomeFrame} />,
-    ),
+  registerUser: () => import('../UserModule/Screens/DrawerPageUser').then(({ ProfileFirst }) => () => <ProfileFirst />),
   findDefaulter: () => import('./FindDefaulterPage').then(({ FindDefaulterPage }) => () => <FindDefaulterPage />),
   addDefaulter: () => import('./AddDefaulter').then(({ AddDefaulter }) => () => <AddDefaulter />),
 };

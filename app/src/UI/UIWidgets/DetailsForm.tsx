@@ -32,11 +32,14 @@ export function firstEmpty<K extends string>(fields: readonly FormField<K>[], co
 export function DetailsForm<K extends string>({
   fields,
   onProceed,
+  initial = {},
 }: {
   fields: readonly FormField<K>[];
   onProceed: (model: UserDashboardModel, controllers: Controllers<K>) => void;
+  /** What the fields start with (a saved profile). */
+  initial?: Partial<Record<K, string>>;
 }) {
-  const [controllers] = useState(() => Object.fromEntries(fields.map((field) => [field.key, new TextController()])) as Controllers<K>);
+  const [controllers] = useState(() => Object.fromEntries(fields.map((field) => [field.key, new TextController(initial[field.key] ?? '')])) as Controllers<K>);
   return (
     <BaseView
       model={UserDashboardModel}

@@ -21,12 +21,19 @@ export interface FrameActions {
   confirmLogout(): Promise<void>;
 }
 
+/** What a body can do with its frame: show the page of another position, in the same frame. */
+export interface BodyActions {
+  show(position: number): void;
+}
+
 export interface DrawerItem {
   position: number;
   text: string;
   icon: string;
   /** The page the item makes the frame's body. Items without one act instead and never get highlighted. */
-  body?: () => ComponentChildren;
+  body?: (frame: BodyActions) => ComponentChildren;
+  /** Beside the text, such as a count. */
+  badge?: () => ComponentChildren;
   onTap?: (frame: FrameActions) => void;
 }
 
@@ -123,6 +130,7 @@ function Frame({ model, title, header, items, restart }: HomeFrameProps & { mode
                   >
                     <TintedIcon src={item.icon} color={color} />
                     {item.text}
+                    {item.badge?.()}
                   </button>
                 );
               })}
@@ -130,7 +138,7 @@ function Frame({ model, title, header, items, restart }: HomeFrameProps & { mode
           );
         }}
         // Keyed by position: a page shown anew starts afresh, the one already shown keeps its state.
-        body={<div key={selected} style={{ minHeight: '100%' }}>{current?.body?.()}</div>}
+        body={<div key={selected} style={{ minHeight: '100%' }}>{current?.body?.({ show: setSelected })}</div>}
       />
     </div>
   );

@@ -1,12 +1,13 @@
 import type { OrderDetailsMappingModel } from '../../Core/Models/OrderDetailMappingModel';
 import { t } from '../../i18n';
+import { priceWithUnit } from '../../Utility/prices';
 import { AmountBox } from '../UserModule/UserUIWidgets/amount_box';
-import { LineRow } from '../UserModule/UserUIWidgets/order_list_item';
+import { LineRow, lineTotalText } from '../UserModule/UserUIWidgets/order_list_item';
 import '../../i18n/en/marketplace';
 
-/** One line of a placed order, every value as the server wrote it. */
+/** One line of a placed order, the values the server wrote, the price with its unit. */
 export function OrdersDetailListItem({ line }: { line: OrderDetailsMappingModel }) {
-  return <LineRow img={line.item_img} name={line.name} quantity={line.qty ?? ''} price={line.price} total={line.amount ?? ''} />;
+  return <LineRow img={line.item_img} name={line.name} quantity={line.qty ?? ''} price={priceWithUnit(line)} total={lineTotalText(line.amount)} />;
 }
 
 /** An order's lines one under the other and its total below them, scrolling together in the space left. */

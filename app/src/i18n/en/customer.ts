@@ -11,7 +11,7 @@ export const customer = englishArea({
   'customer.logout': 'Logout',
   'customer.name': 'Name',
   'customer.noName': 'Please enter a valid name!',
-  'customer.profileNotSaved': 'Your details could not be saved. Please try again from Update Profile.',
+  'customer.profileNotSaved': 'Your details could not be saved. Please check your connection and try again.',
   'customer.whyHeading': 'Why we develop this app',
   'customer.whyIntro': 'Tessaline Working since 2005 for Brick Kiln Industries automation and it’s now cover all requirement of all states of India.',
   'customer.whyBenefit': 'Benefit to Customer',

@@ -45,7 +45,7 @@ export const desk = englishArea({
   'desk.noOrders': 'No orders yet. Orders that customers place with this kiln show here.',
   'desk.ordersFailed': 'The orders could not be loaded. Please check your connection and try again.',
   'desk.orderNumber': 'Order {id}',
-  'desk.stateOpen': 'Open',
+  'desk.stateOpen': 'New',
   'desk.stateDispatched': 'Dispatched',
   'desk.stateReceived': 'Delivered',
   'desk.stateCancelledByCustomer': 'Cancelled by the customer',

@@ -11,8 +11,9 @@ import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
+import { orders } from './orders';
 
-export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
+export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -11,7 +11,7 @@ export const customer: Area<'customer'> = {
   'customer.logout': 'लॉगआउट',
   'customer.name': 'नाम',
   'customer.noName': 'सही नाम डालें!',
-  'customer.profileNotSaved': 'आपकी जानकारी सेव नहीं हो पाई। "अपनी जानकारी बदलें" से फिर कोशिश करें।',
+  'customer.profileNotSaved': 'आपकी जानकारी सेव नहीं हो पाई। इंटरनेट जाँच कर फिर कोशिश करें।',
   'customer.whyHeading': 'यह ऐप हमने क्यों बनाया',
   'customer.whyIntro': 'Tessaline 2005 से भट्टा उद्योग के कामकाज को कंप्यूटर पर ला रही है और अब भारत के हर राज्य की ज़रूरत पूरी करती है।',
   'customer.whyBenefit': 'ग्राहक को फ़ायदा',

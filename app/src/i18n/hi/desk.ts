@@ -44,7 +44,7 @@ export const desk: Area<'desk'> = {
   'desk.noOrders': 'अभी कोई ऑर्डर नहीं है। ग्राहक इस भट्टे पर जो ऑर्डर देंगे वे यहाँ दिखेंगे।',
   'desk.ordersFailed': 'ऑर्डर नहीं खुल पाए। कृपया इंटरनेट जाँचकर फिर कोशिश करें।',
   'desk.orderNumber': 'ऑर्डर {id}',
-  'desk.stateOpen': 'खुला',
+  'desk.stateOpen': 'नया',
   'desk.stateDispatched': 'माल भेज दिया',
   'desk.stateReceived': 'माल पहुँच गया',
   'desk.stateCancelledByCustomer': 'ग्राहक ने रद्द किया',

@@ -11,5 +11,6 @@ import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
+import { orders } from './orders';
 
-export const hi: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk };
+export const hi: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };

@@ -13,7 +13,7 @@ export const shared: Area<'shared'> = {
   'shared.selectDistrict': 'ज़िला चुनें',
   'shared.openMenu': 'मेन्यू खोलें',
   'shared.menu': 'मेन्यू',
-  'shared.searchApp': 'Zazirudod में खोजें',
+  'shared.searchApp': 'भट्टा, जगह या मालिक खोजें',
   'shared.filter': 'छाँटें',
   'shared.placesFailed': 'जगहों की सूची नहीं आ पाई।',
   'shared.tryAgain': 'फिर से कोशिश करें',

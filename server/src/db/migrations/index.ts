@@ -18,6 +18,7 @@ import * as m030 from './030_defaulters.js';
 import * as m081 from './081_reference_version.js';
 import * as m100 from './100_kiln_phone.js';
 import * as m120 from './120_defaulter_report_day.js';
+import * as m130 from './130_order_lifecycle.js';
 import * as m140 from './140_daily_counts.js';
 import * as m141 from './141_foreign_key_indexes.js';
 import * as m142 from './142_open_leads.js';
@@ -28,7 +29,7 @@ import * as m150 from './150_kiln_positions.js';
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
  * so that work on two subsystems never picks the same number: 001–019 ground (accounts, places, security,
  * throttles), 020–029 records, 030–039 defaulters, 040–049 suppliers, 050–059 customers and the marketplace,
- * 060–069 the owner's order desk, 070–079 hardening, 080–089 speed, 100–109 abuse of paid and personal paths, 140–149 speed of the database (daily counts, indexes, pictures). Within its block a new migration takes
+ * 060–069 the owner's order desk, 070–079 hardening, 080–089 speed, 100–109 abuse of paid and personal paths, 130–139 the order's lifecycle (units, dispatch, one order per tap), 140–149 speed of the database (daily counts, indexes, pictures). Within its block a new migration takes
  * the next free number. A migration that has been released is never edited: a change is a new migration.
  */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -51,6 +52,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '081_reference_version': m081.migration(dialect),
     '100_kiln_phone': m100.migration(dialect),
     '120_defaulter_report_day': m120.migration(dialect),
+    '130_order_lifecycle': m130.migration(dialect),
     '140_daily_counts': m140.migration(dialect),
     '141_foreign_key_indexes': m141.migration(dialect),
     '142_open_leads': m142.migration(dialect),

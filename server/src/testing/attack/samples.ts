@@ -24,6 +24,7 @@ const byName: Record<string, () => string> = {
   dist: () => 'Baghpat',
   city: () => 'Baraut',
   aadhaar_number: () => `23456789012${verhoeffDigit('23456789012')}`,
+  order_key: () => 'attack-order-key-0001',
 };
 
 export function sampleValue(name: string, rule: FieldRule): string {

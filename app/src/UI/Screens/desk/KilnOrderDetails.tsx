@@ -7,7 +7,10 @@ import { callFailed } from '../../../Core/Services/Services';
 import { currentBusiness } from '../../../Core/session/appState';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
-import { useTextController, type TextController } from '../../../Platform/TextField';
+import { showDialog } from '../../../Platform/dialog';
+import { TextController, TextField, useTextController } from '../../../Platform/TextField';
+import { Constants } from '../../../Utility/Constants';
+import type { KilnChangeOutcome } from '../../../Core/Services/UserDashboard';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
@@ -15,20 +18,53 @@ import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
 import { OrderState } from './orderState';
 import '../../../i18n/en/desk';
+import '../../../i18n/en/orders';
 import '../../../i18n/en/shared';
 import { failureText } from '../../UIWidgets/LoadFailed';
 
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
-/** A refused change: the order changed meanwhile (409), or the call failed; the screen stays as it was. */
-function tellRefused(status: number): void {
+/** A refused change, told by its reason: the order changed meanwhile, a wrong vehicle number, or a failed call. */
+function tellRefused(outcome: KilnChangeOutcome): void {
+  if (outcome.reason === 'vehicle_invalid') return CustomWidgets.setError(t('orders.vehicleInvalid'));
+  if (outcome.reason === 'already_dispatched') return CustomWidgets.setError(t('orders.dispatchedAlready'));
+  const { status } = outcome;
   CustomWidgets.setError(status === 409 ? t('desk.notOpen') : status === 401 ? t('desk.signInAgain') : failureText('desk.changeFailed'));
 }
 
+/** Asks before the customer is texted, with a box for the vehicle number; the number typed, or undefined when not confirmed. */
+function confirmDispatch(): Promise<string | undefined> {
+  const vehicle = new TextController();
+  return showDialog<string>((close) => (
+    <div class="vd-alert">
+      <h2 class="vd-alert__title" style={{ color: Constants.accentRed }}>
+        {t('orders.dispatchTitle')}
+      </h2>
+      <p class="vd-alert__message">{t('orders.dispatchMessage')}</p>
+      <TextField controller={vehicle} keyboard="text" label={t('orders.vehicleNo')} maxLength={16} showCounter={false} />
+      <div class="vd-alert__actions">
+        <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue }} onClick={() => close()}>
+          {t('desk.cancel')}
+        </button>
+        <button type="button" class="vd-text-button" style={{ color: Constants.accentRed, fontWeight: 600 }} onClick={() => close(vehicle.text.trim())}>
+          {t('desk.dispatch')}
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** A vehicle number as the server takes it: letters, digits, blanks and "-". */
+const plateShape = (text: string) => /^[A-Za-z0-9 -]*$/.test(text);
+
 async function dispatch(model: UserDashboardModel, order: KilnOrderModel, redraw: () => void): Promise<void> {
-  const status = await model.kilnUpdateOrderStatus(order.order_id ?? '', { status: 'dispatched' });
-  if (status !== 200) return tellRefused(status);
+  const vehicleNo = await confirmDispatch();
+  if (vehicleNo === undefined) return;
+  if (!plateShape(vehicleNo)) return CustomWidgets.setError(t('orders.vehicleInvalid'));
+  const outcome = await model.kilnUpdateOrderStatus(order.order_id ?? '', { status: 'dispatched', vehicleNo });
+  if (outcome.status !== 200) return tellRefused(outcome);
   order.dispatched = '1';
+  order.vehicle_no = vehicleNo.toUpperCase();
   redraw();
   await notice(t('desk.dispatchedTitle'), t('desk.dispatchedMessage'));
 }
@@ -39,8 +75,8 @@ async function cancel(model: UserDashboardModel, order: KilnOrderModel, reason: 
     await notice(t('desk.reason'), t('desk.reasonMessage'));
     return;
   }
-  const status = await model.kilnUpdateOrderStatus(order.order_id ?? '', { status: 'cancelled', reason: reason.text.trim() });
-  if (status !== 200) return tellRefused(status);
+  const outcome = await model.kilnUpdateOrderStatus(order.order_id ?? '', { status: 'cancelled', reason: reason.text.trim() });
+  if (outcome.status !== 200) return tellRefused(outcome);
   order.cancelled_by_bko = '1';
   order.cancel_reason = reason.text.trim();
   redraw();
@@ -77,15 +113,17 @@ export function KilnOrderDetails({ order }: { order: KilnOrderModel }) {
               {CustomWidgets.getDetailText(order.customer_address ?? '', 14)}
               <OrderState order={order} />
               {order.cancel_reason ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14) : null}
+              {order.vehicle_no ? CustomWidgets.getDetailText(t('orders.vehicle', { vehicle: order.vehicle_no }), 14) : null}
               <hr class="vd-red-divider" />
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
-              {order.isOpen && !cancelling && (
+              {/* Once dispatched, the bricks are on their way: neither action is offered any more. */}
+              {order.canDispatch && !cancelling && (
                 <div class="vd-button-pair">
-                  {order.canDispatch && CustomWidgets.customButton(t('desk.dispatch'), () => void dispatch(model, order, redraw))}
-                  {CustomWidgets.customButton(t('desk.cancel'), () => setCancelling(true))}
+                  {CustomWidgets.customButton(t('desk.dispatch'), () => void dispatch(model, order, redraw))}
+                  {CustomWidgets.customButton(t('desk.cancel'), () => setCancelling(true), { outlined: true })}
                 </div>
               )}
-              {cancelling && order.isOpen && (
+              {cancelling && order.canDispatch && (
                 <div class="vd-cancel">
                   {CustomWidgets.getEditText(reason, 'text', t('desk.reason'))}
                   {CustomWidgets.customButton(t('desk.cancelOrder'), () => void cancel(model, order, reason, redraw))}

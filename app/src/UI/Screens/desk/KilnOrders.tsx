@@ -8,9 +8,10 @@ import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import { rupees } from '../../UserModule/UserUIWidgets/productus_item_user';
+import { shownAmount } from '../../../Utility/Utility';
 import { OrderState } from './orderState';
 import '../../../i18n/en/desk';
+import '../../../i18n/en/orders';
 
 function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => void }) {
   return (
@@ -21,9 +22,11 @@ function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => vo
       </span>
       <span class="vd-order-row__top">
         {CustomWidgets.getTitleText(order.customer_name ?? '', 18)}
-        <span class="vd-order-row__amount">{rupees(order.amount)}</span>
+        <span class="vd-order-row__amount">{shownAmount(order.amount)}</span>
       </span>
       {CustomWidgets.getDetailText(order.customer_address ?? '', 14)}
+      {order.vehicle_no ? CustomWidgets.getDetailText(t('orders.vehicle', { vehicle: order.vehicle_no }), 14) : null}
+      {order.cancel_reason ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14) : null}
     </button>
   );
 }
@@ -32,19 +35,24 @@ function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => vo
 export function KilnOrders() {
   const [orderList, setOrderList] = useState<KilnOrderModel[] | undefined>(undefined);
   const [, setShown] = useState(0);
+  const load = (model: UserDashboardModel) =>
+    void model.kilnOrders().then((orders) => {
+      if (callFailed(orders)) CustomWidgets.setError(t('desk.ordersFailed'));
+      setOrderList(orders);
+    });
   return (
     <BaseView
       model={UserDashboardModel}
-      onModelReady={(model) =>
-        void model.kilnOrders().then((orders) => {
-          if (callFailed(orders)) CustomWidgets.setError(t('desk.ordersFailed'));
-          setOrderList(orders);
-        })
-      }
+      onModelReady={load}
       builder={(model) => (
         <BusyOverlay busy={model.state === ViewState.Busy}>
           <div class="vd-orders">
-            {CustomWidgets.getTitleText(t('desk.orders'), 18)}
+            <div class="vd-orders__heading">
+              {CustomWidgets.getTitleText(t('desk.orders'), 18)}
+              <button type="button" class="vd-link-button" onClick={() => load(model)}>
+                {t('orders.refresh')}
+              </button>
+            </div>
             <hr class="vd-red-divider" />
             <div class="vd-orders__list">
               {orderList?.map((order, i) => (

@@ -1,3 +1,4 @@
+import { pricePaise } from '@vardel/contract/money';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
@@ -11,6 +12,7 @@ import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { UpdateProductsListItem } from '../../UIWidgets/update_map_list_item';
 import '../../../i18n/en/desk';
+import '../../../i18n/en/orders';
 import { failureText } from '../../UIWidgets/LoadFailed';
 
 /** What the owner is told once the price list has gone to the server. */
@@ -21,9 +23,15 @@ function priceOutcome(status: number): void {
   else CustomWidgets.setError(failureText('desk.pricesFailed'));
 }
 
-/** Every item with the kiln's price, those it does not sell priced "0"; "UPDATE" sends the whole list. */
+/** The first item whose typed price the server would refuse: an amount with at most two decimals, or empty. */
+export function wrongPrice(items: readonly MappingModel[]): MappingModel | undefined {
+  return items.find((item) => (item.price ?? '').trim() !== '' && pricePaise(item.price ?? '') === undefined);
+}
+
+/** Every item with the kiln's price, those it does not sell priced "0"; "UPDATE" sends the whole list, once every price reads. */
 export function UpdateMapItems({ business }: { business: BusinessModel }) {
   const [itemList, setItemList] = useState<MappingModel[]>([]);
+  const [refused, setRefused] = useState<string | undefined>(undefined);
   const compId = business.comp_id ?? '';
   return (
     <BaseView
@@ -44,10 +52,16 @@ export function UpdateMapItems({ business }: { business: BusinessModel }) {
             </div>
             <div class="vd-prices__list vd-divided">
               {itemList.map((item, i) => (
-                <UpdateProductsListItem key={item.item_id ?? i} item={item} onChange={(text) => (item.price = text)} />
+                <UpdateProductsListItem key={item.item_id ?? i} item={item} refused={refused === item.item_id} onChange={(text) => (item.price = text)} />
               ))}
             </div>
-            {CustomWidgets.customButton(t('desk.update'), () => void model.updateMapping(compId, Utility.getMappingDetails(itemList)).then(priceOutcome))}
+            {CustomWidgets.customButton(t('desk.update'), () => {
+              const wrong = wrongPrice(itemList);
+              setRefused(wrong?.item_id);
+              // The row is named, so that the owner sees which price to put right; nothing is sent meanwhile.
+              if (wrong) return CustomWidgets.setError(t('orders.priceInvalid', { name: wrong.item_name ?? '' }));
+              void model.updateMapping(compId, Utility.getMappingDetails(itemList)).then(priceOutcome);
+            })}
           </div>
         </BusyOverlay>
       )}

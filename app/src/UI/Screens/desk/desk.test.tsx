@@ -197,16 +197,17 @@ describe('the kiln profile', () => {
 });
 
 describe('the price list', () => {
-  const item = (item_id: string, item_name: string, price: string) => ({ item_id, item_name, price, description: `${item_name} for walls`, calculation_factor: '1', mapped: '1', img: '' });
+  const item = (item_id: string, item_name: string, price: string, calculation_factor = '1', unit = 'trolley') => ({ item_id, item_name, price, description: `${item_name} for walls`, calculation_factor, unit, mapped: '1', img: '' });
 
   it('lists every item, those priced "0" too, and UPDATE sends the whole list with the prices as typed', async () => {
-    server().answer('items_get_mapping.php', { body: { data: { items: [item('3', 'Awwal', '450'), item('5', 'Khanjar', '0'), item('8', 'Rakh', '12.50')] } } });
+    server().answer('items_get_mapping.php', { body: { data: { items: [item('3', 'Awwal', '450', '1000', 'bricks'), item('5', 'Khanjar', '0', '1000', 'bricks'), item('8', 'Rakh', '12.50')] } } });
     server().answer('items_set_mapping.php', { body: { success: true, data: {} } });
     renderApp(() => <UpdateMapItems business={BusinessModel.fromJson({ comp_id: '12' })} />);
     await until(() => expect(topScreen().querySelectorAll('.vd-price-box input')).toHaveLength(3));
     const boxes = [...topScreen().querySelectorAll<HTMLInputElement>('.vd-price-box input')];
     expect(boxes.map((b) => b.value)).toEqual(['450', '0', '12.50']);
     expect(top().getByText('Rakh for walls')).toBeTruthy();
+    expect([...topScreen().querySelectorAll('.vd-price-unit')].map((u) => u.textContent)).toEqual(['per 1000 bricks', 'per 1000 bricks', 'per trolley']);
 
     await tap('UPDATE');
     await until(() => expect(snack()).toBe('The prices have been updated.'));
@@ -219,6 +220,18 @@ describe('the price list', () => {
       [['comp_id', '12'], ['mapping_details', '3-450,5-0,8-12.50']],
       [['comp_id', '12'], ['mapping_details', '3-4800.50,5-0,8-']],
     ]);
+  });
+
+  it.each(['12.505', '-5', 'abc', '12,50'])('names the row of a price %j that would be refused, marks it, and sends nothing', async (typed) => {
+    server().answer('items_get_mapping.php', { body: { data: { items: [item('3', 'Awwal', '450', '1000', 'bricks'), item('8', 'Rakh', '12.50')] } } });
+    renderApp(() => <UpdateMapItems business={BusinessModel.fromJson({ comp_id: '12' })} />);
+    await until(() => expect(topScreen().querySelectorAll('.vd-price-box input')).toHaveLength(2));
+    await settle();
+    fireEvent.input(topScreen().querySelectorAll<HTMLInputElement>('.vd-price-box input')[1], { target: { value: typed } });
+    await tap('UPDATE');
+    await until(() => expect(snack()).toBe('Please check the price of Rakh: a number with at most two decimals, or empty if you do not sell it.'));
+    expect([...topScreen().querySelectorAll('.vd-price-box')].map((b) => b.classList.contains('vd-price-box--refused'))).toEqual([false, true]);
+    expect(sent('items_set_mapping.php')).toEqual([]);
   });
 });
 
@@ -235,7 +248,8 @@ describe('an order at the kiln', () => {
 
   it.each<[string, Parameters<typeof order>[0], string[]]>([
     ['an open order', {}, ['DISPATCH', 'CANCEL']],
-    ['a dispatched order', { dispatched: '1' }, ['CANCEL']],
+    // The bricks are on their way: the kiln can no longer call the order off.
+    ['a dispatched order', { dispatched: '1' }, []],
     ['a received order', { dispatched: '1', received: '1' }, []],
     ["an order the customer cancelled", { cancelled_by_customer: '1' }, []],
     ['an order the kiln cancelled', { cancelled_by_bko: '1' }, []],
@@ -245,20 +259,31 @@ describe('an order at the kiln', () => {
     expect(actions()).toEqual(offered);
   });
 
-  it('DISPATCH sends the change, tells the owner and leaves only CANCEL; a refusal is told and changes nothing', async () => {
+  it('DISPATCH asks first, sends the vehicle number given, and then offers nothing more; a refusal is told by its reason and changes nothing', async () => {
     const o = order();
-    server().answer('bko_update_order_status.php', { status: 409, body: { success: false, message: 'no' } });
     await open(o);
+    // Not confirmed: nothing goes out.
     await tap('DISPATCH');
-    await until(() => expect(snack()).toBe('This order has changed meanwhile. Please go back and open the orders again.'));
+    fireEvent.click(within(dialog('Dispatch this order?')!).getByRole('button', { name: 'CANCEL' }));
+    await settle();
+    expect(sent('bko_update_order_status.php')).toEqual([]);
+
+    server().answer('bko_update_order_status.php', { status: 400, body: { success: false, reason: 'vehicle_invalid', message: 'no' } });
+    await tap('DISPATCH');
+    fireEvent.input(within(dialog('Dispatch this order?')!).getByLabelText('Vehicle number (optional)'), { target: { value: '98765 43210' } });
+    fireEvent.click(within(dialog('Dispatch this order?')!).getByRole('button', { name: 'DISPATCH' }));
+    await until(() => expect(snack()).toBe('Please write the vehicle number in letters and digits, such as UP17 JG 5948.'));
     expect(actions()).toEqual(['DISPATCH', 'CANCEL']);
 
     server().answer('bko_update_order_status.php', { body: { success: true, data: {} } });
     await tap('DISPATCH');
+    fireEvent.input(within(dialog('Dispatch this order?')!).getByLabelText('Vehicle number (optional)'), { target: { value: 'up17 jg 5948' } });
+    fireEvent.click(within(dialog('Dispatch this order?')!).getByRole('button', { name: 'DISPATCH' }));
     await until(() => expect(dialog('Order Dispatched')).toBeTruthy());
-    expect(actions()).toEqual(['CANCEL']);
+    expect(actions()).toEqual([]);
     expect(o.dispatched).toBe('1');
-    expect(sent('bko_update_order_status.php').map(fieldsOf).at(-1)).toEqual([['comp_id', '12'], ['order_id', '41'], ['status', 'dispatched']]);
+    expect(top().getByText('Vehicle UP17 JG 5948')).toBeTruthy();
+    expect(sent('bko_update_order_status.php').map(fieldsOf).at(-1)).toEqual([['comp_id', '12'], ['order_id', '41'], ['status', 'dispatched'], ['vehicle_no', 'up17 jg 5948']]);
   });
 
   it('CANCEL asks for a reason, refuses blanks without sending, and sends the reason the customer is told', async () => {

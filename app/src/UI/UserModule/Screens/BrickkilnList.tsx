@@ -1,3 +1,4 @@
+import { nearbyRadiusKm } from '@vardel/contract/marketplace';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
@@ -16,13 +17,13 @@ import { PictureStandIn } from '../../UIWidgets/PictureStandIn';
 import { useTextController } from '../../../Platform/TextField';
 import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { LoadFailed } from '../../UIWidgets/LoadFailed';
-import { PlacesFailed } from '../../UIWidgets/PlacePicker';
+import { placeItems, PlacesFailed } from '../../UIWidgets/PlacePicker';
 import { BrickkilnListItem } from '../UserUIWidgets/brickkiln_item_user';
 import '../../../i18n/en/marketplace';
 import '../../../i18n/en/shared';
+import '../../../i18n/en/orders';
 
 /** The search dialog's choices; they live as long as the list screen and show again when it reopens. */
 interface Choice {
@@ -50,7 +51,7 @@ function SearchChoices({ model, countries: given, choice }: { model: UserDashboa
     <div class="vd-search-choices">
       <DropDown
         label={t('shared.country')}
-        items={Utility.buildDropDownMenuItems(countries)}
+        items={placeItems(countries)}
         value={choice.country}
         onChange={async (country) => {
           if (country !== SELECT_COUNTRY) await model.states_list_by_country(country);
@@ -59,14 +60,14 @@ function SearchChoices({ model, countries: given, choice }: { model: UserDashboa
       />
       <DropDown
         label={t('shared.state')}
-        items={Utility.buildDropDownMenuItems(model.stateList)}
+        items={placeItems(model.stateList)}
         value={choice.state}
         onChange={async (state) => {
           if (state !== SELECT_STATE) await model.dist_list_by_country_state(choice.country, state);
           set({ state, district: SELECT_DISTRICT });
         }}
       />
-      <DropDown label={t('shared.district')} items={Utility.buildDropDownMenuItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
+      <DropDown label={t('shared.district')} items={placeItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
       {model.state === ViewState.Idle && (model.placesFailed || countries.length < 2) && <PlacesFailed picker={{ retry }} />}
     </div>
   );
@@ -95,6 +96,46 @@ async function showSearchDialog(model: UserDashboardModel, countries: string[], 
   await find();
 }
 
+/** How the list on screen came about: still looking, near the phone, without a position, or by district. */
+type Found = 'finding' | 'near' | 'noPosition' | 'district';
+
+/** The search field's filter: the kilns whose name, place or owner holds every word typed, whatever their case. */
+export function matchingKilns(kilns: readonly BKModel[], text: string): BKModel[] {
+  const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [...kilns];
+  return kilns.filter((kiln) => {
+    const said = [kiln.comp_name, kiln.address, kiln.city, kiln.dist, kiln.state, kiln.ower_name].join(' ').toLowerCase();
+    return words.every((word) => said.includes(word));
+  });
+}
+
+/** A cart kept from before a reload reopens its kiln once per start of the app. */
+let cartReopened = false;
+
+/** The line over the list that says how it was found. */
+function FoundLine({ found, empty, onSearch }: { found: Found; empty: boolean; onSearch: () => void }) {
+  if (found === 'finding') {
+    return (
+      <p class="vd-found" aria-live="polite">
+        <span class="vd-found__spinner" aria-hidden="true" />
+        {t('orders.finding')}
+      </p>
+    );
+  }
+  if (found === 'district') return null;
+  const text = found === 'noPosition' ? t('orders.noPosition') : empty ? t('orders.noneWithin', { km: nearbyRadiusKm }) : t('orders.within', { km: nearbyRadiusKm });
+  return (
+    <div class="vd-found" aria-live="polite">
+      <p class="vd-found__text">{text}</p>
+      {(found === 'noPosition' || empty) && (
+        <button type="button" class="vd-link-button" onClick={onSearch}>
+          {t('marketplace.searchByCity')}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The customer's first page: kilns near the phone's position, or those of a district chosen in the search dialog. */
 export function BrickkilnList() {
   const search = useTextController();
@@ -103,16 +144,34 @@ export function BrickkilnList() {
   // A list that did not arrive is told once, in place of the list, with TRY AGAIN (the search it came from).
   const [failed, setFailed] = useState(false);
   const lastLoad = useRef<() => void>(() => {});
+  const [found, setFound] = useState<Found>('finding');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => search.addListener(() => redraw(undefined)), [search]);
   const choice = useRef<Choice>({ country: SELECT_COUNTRY, state: SELECT_STATE, district: SELECT_DISTRICT });
+  const openSearch = (model: UserDashboardModel) =>
+    void showSearchDialog(model, countries, choice.current, (list, again) => {
+      lastLoad.current = again;
+      setFailed(callFailed(list));
+      setFound('district');
+      setLoaded(true);
+    });
   return (
     <BaseView
       model={UserDashboardModel}
       onModelReady={(model) => {
+        const saved = model.savedCart();
+        if (saved && !cartReopened) {
+          cartReopened = true;
+          void import('./BrickkilnDetails').then(({ BrickkilnDetails }) => navigator.push(() => <BrickkilnDetails kiln={saved.kiln} />));
+        }
         // One position fix first, so that "near" means near the customer; without one the server goes by the district.
         lastLoad.current = () =>
           void model
             .locate()
-            .then(() => model.getTheListNearby())
+            .then((fixed) => {
+              setFound(fixed ? 'near' : 'noPosition');
+              return model.getTheListNearby();
+            })
             .then(() => {
               setFailed(callFailed(model.kilnList));
               setLoaded(true);
@@ -120,37 +179,36 @@ export function BrickkilnList() {
         lastLoad.current();
         void model.countries_list().then((names) => setCountries([SELECT_COUNTRY, ...names]));
       }}
-      builder={(model) => (
-        <BusyOverlay busy={model.state === ViewState.Busy}>
-          <div class="vd-kiln-list">
-            {CustomWidgets.getSearchUser(search, () =>
-              void showSearchDialog(model, countries, choice.current, (list, again) => {
-                lastLoad.current = again;
-                setFailed(callFailed(list));
-                setLoaded(true);
-              }),
-            )}
-            <div class="vd-kiln-list__banner" style={{ height: `${getScreenHeight() * 0.15}px` }}>
-              <NetworkImage src={settings().bannerImage} width="100%" height="100%" radius={8} fallback={<PictureStandIn />} alt={t('marketplace.banner')} />
+      builder={(model) => {
+        const shown = matchingKilns(model.kilnList, search.text);
+        const idle = loaded && model.state === ViewState.Idle;
+        return (
+          <BusyOverlay busy={model.state === ViewState.Busy && found !== 'finding'}>
+            <div class="vd-kiln-list">
+              {CustomWidgets.getSearchUser(search, () => openSearch(model))}
+              <div class="vd-kiln-list__banner" style={{ height: `${getScreenHeight() * 0.15}px` }}>
+                <NetworkImage src={settings().bannerImage} width="100%" height="100%" radius={8} fallback={<PictureStandIn />} alt={t('marketplace.banner')} />
+              </div>
+              {!failed && <FoundLine found={loaded || found === 'finding' ? found : 'finding'} empty={loaded && model.kilnList.length === 0} onSearch={() => openSearch(model)} />}
+              <div class="vd-kiln-list__rows">
+                {shown.map((kiln, i) => (
+                  <BrickkilnListItem
+                    key={kiln.comp_id ?? i}
+                    kiln={kiln}
+                    onTap={async () => {
+                      const { BrickkilnDetails } = await import('./BrickkilnDetails');
+                      void navigator.push(() => <BrickkilnDetails kiln={kiln} />);
+                    }}
+                  />
+                ))}
+                {idle && model.kilnList.length === 0 && !failed && found === 'district' && <p class="vd-empty">{t('marketplace.noKilns')}</p>}
+                {idle && failed && <LoadFailed message={t('marketplace.kilnsFailed')} onRetry={() => lastLoad.current()} />}
+                {model.kilnList.length > 0 && shown.length === 0 && <p class="vd-empty">{t('orders.noMatch', { text: search.text.trim() })}</p>}
+              </div>
             </div>
-            <div class="vd-kiln-list__rows">
-              {model.kilnList.map((kiln, i) => (
-                <BrickkilnListItem
-                  key={kiln.comp_id ?? i}
-                  kiln={kiln}
-                  onTap={async () => {
-                    const picked = model.kilnList[i];
-                    const { BrickkilnDetails } = await import('./BrickkilnDetails');
-                    void navigator.push(() => <BrickkilnDetails kiln={picked} />);
-                  }}
-                />
-              ))}
-              {loaded && model.state === ViewState.Idle && model.kilnList.length === 0 && !failed && <p class="vd-empty">{t('marketplace.noKilns')}</p>}
-              {loaded && model.state === ViewState.Idle && failed && <LoadFailed message={t('marketplace.kilnsFailed')} onRetry={() => lastLoad.current()} />}
-            </div>
-          </div>
-        </BusyOverlay>
-      )}
+          </BusyOverlay>
+        );
+      }}
     />
   );
 }

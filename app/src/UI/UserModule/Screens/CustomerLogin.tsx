@@ -29,8 +29,8 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
     // Told on the screen it leads to: a message belongs to the screen it shows on.
     CustomWidgets.setError(t('signIn.loggedIn'));
   } else if (result === CUSTOMER_NEEDS_PROFILE) {
-    const [{ RegisterUser }, { openHomeFrame }] = await Promise.all([import('./RegisterUser'), import('./DrawerPageUser')]);
-    void navigator.pushAndClear(() => <RegisterUser openHome={openHomeFrame} />);
+    const { ProfileFirst } = await import('./DrawerPageUser');
+    void navigator.pushAndClear(() => <ProfileFirst />);
     CustomWidgets.setError(t('signIn.loggedIn'));
   } else if (result === 400) {
     CustomWidgets.setError(t('signIn.invalidOtp'));

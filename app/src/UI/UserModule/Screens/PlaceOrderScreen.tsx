@@ -1,9 +1,10 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { BKModel } from '../../../Core/Models/BKModel';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
 import type { OrderOutcome } from '../../../Core/Services/UserDashboard';
+import { openProfileForm } from '../../../Core/session/profileForm';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t, type MessageKey } from '../../../i18n';
 import { Checkbox } from '../../../Platform/Checkbox';
@@ -15,12 +16,16 @@ import { amountText, Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { AmountBox } from '../UserUIWidgets/amount_box';
+import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import '../../../i18n/en/marketplace';
+import '../../../i18n/en/orders';
+import '../../../i18n/en/shared';
 
 /** What the customer is told when the server does not take the order: by its refusal, else by its status. */
 const refusals: Record<NonNullable<OrderOutcome['reason']>, MessageKey> = {
   price_changed: 'marketplace.pricesChanged',
   profile_incomplete: 'marketplace.profileIncomplete',
+  not_offered: 'orders.notOffered',
   customer_order_limit: 'marketplace.customerOrderLimit',
   kiln_order_limit: 'marketplace.kilnOrderLimit',
 };
@@ -30,15 +35,41 @@ const failures: Record<number, MessageKey> = {
   403: 'marketplace.signInAgain',
 };
 
-async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: MappingModel[]): Promise<void> {
-  const outcome = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems));
+/** A random id for one tap of PLACE ORDER. */
+export function newOrderKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The tap's state: its key, kept until the server has answered it for good, and whether the order is placed. */
+interface Tap {
+  key: string;
+  placed: boolean;
+}
+
+async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: MappingModel[], tap: Tap): Promise<void> {
+  const outcome = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems), tap.key);
   if (outcome.status === 200) {
+    // From here on the screen takes no tap: the order is placed, and the confirmation's code may still be on its way.
+    tap.placed = true;
+    await model.clearCart();
     const { OrderConfirmation } = await import('./OrderConfirmation');
-    void navigator.push(() => <OrderConfirmation />);
+    // Back from the confirmation goes to the home frame, not to the spent order, cart or kiln.
+    void navigator.pushOver(1, () => <OrderConfirmation />);
     return;
   }
+  // No reply, or the server failed: the next tap is a retry of this one and keeps its key, so that an order
+  // stored without its reply reaching the phone is not stored twice. A refusal is final: the next tap is new.
+  if (outcome.status >= 400 && outcome.status < 500) tap.key = newOrderKey();
+  if (outcome.reason === 'profile_incomplete') return askForProfile();
   const failed = failures[outcome.status];
   CustomWidgets.setError(outcome.reason ? t(refusals[outcome.reason]) : failed ? t(failed) : failureText());
+}
+
+/** Says why, then opens the profile form, which the order needs first. */
+async function askForProfile(): Promise<void> {
+  await AlertDialogs.showAlertDialog(t('orders.profileTitle'), t('marketplace.profileIncomplete'), t('shared.okay'), '', () => {});
+  openProfileForm();
 }
 
 function CardIcon() {
@@ -61,6 +92,7 @@ function PaymentRow({ label, checked, onChange }: { label: string; checked: bool
 
 /** The order: the payable amount, a choice of payment (not sent) and the button that sends it. */
 export function PlaceOrderScreen({ kiln, cartItems }: { kiln: BKModel; cartItems: MappingModel[] }) {
+  const tap = useRef<Tap>({ key: newOrderKey(), placed: false });
   const [payOnline, setPayOnline] = useState(false);
   const [payOnDelivery, setPayOnDelivery] = useState(false);
   return (
@@ -91,7 +123,7 @@ export function PlaceOrderScreen({ kiln, cartItems }: { kiln: BKModel; cartItems
                 }}
               />
               {CustomWidgets.customButton(t('marketplace.placeOrder'), () => {
-                if (model.state !== ViewState.Busy) void placeOrder(model, kiln, cartItems);
+                if (model.state !== ViewState.Busy && !tap.current.placed) void placeOrder(model, kiln, cartItems, tap.current);
               })}
             </div>
           </BusyOverlay>

@@ -1,5 +1,6 @@
-import type { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
+import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { ViewState } from '../../../Core/enums/ViewState';
+import { locator } from '../../../locator';
 import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../../UIWidgets/DetailsForm';
@@ -17,17 +18,26 @@ const FIELDS: readonly FormField<Key>[] = [
   { key: 'state', label: 'registration.state', keyboard: 'name', whenEmpty: 'registration.noState' },
 ];
 
-async function proceed(model: UserDashboardModel, controllers: Controllers<Key>, openHome: () => void): Promise<void> {
+/** A saved profile back in the form's fields: the address text ends with city, district and state, joined by ",". */
+export function profileFields(profile: { name: string; address: string } | undefined): Partial<Record<Key, string>> {
+  if (!profile) return {};
+  const parts = profile.address.split(',');
+  const [state = '', dist = '', city = ''] = [parts.pop(), parts.pop(), parts.pop()];
+  return { name: profile.name, address: parts.join(','), city, dist, state };
+}
+
+async function proceed(model: UserDashboardModel, controllers: Controllers<Key>, onSaved: () => void): Promise<void> {
   if (model.state === ViewState.Busy || firstEmpty(FIELDS, controllers)) return;
   const part = (key: Key) => controllers[key].text.trim();
   const address = (['address', 'city', 'dist', 'state'] as const).map(part).join(', ');
   const result = await model.registerTheUser(part('name'), address);
-  // The home frame opens whatever the answer; a failure is told, so that the customer can try again.
-  if (result !== 200) CustomWidgets.setError(t('customer.profileNotSaved'));
-  openHome();
+  // An order needs the profile, so the form stays until it is saved.
+  if (result !== 200) return CustomWidgets.setError(t('customer.profileNotSaved'));
+  onSaved();
 }
 
-/** The customer's name and address, sent as one address text; then `openHome` opens the home frame on top. */
-export function RegisterUser({ openHome }: { openHome: () => void }) {
-  return <DetailsForm fields={FIELDS} onProceed={(model, controllers) => void proceed(model, controllers, openHome)} />;
+/** The customer's name and address, starting with the saved ones, sent as one address text; `onSaved` once stored. */
+export function RegisterUser({ onSaved }: { onSaved: () => void }) {
+  const initial = profileFields(locator.get(UserDashboardModel).savedProfile());
+  return <DetailsForm fields={FIELDS} initial={initial} onProceed={(model, controllers) => void proceed(model, controllers, onSaved)} />;
 }

@@ -1,6 +1,8 @@
+import { pricePaise } from '@vardel/contract/money';
 import { useReducer, useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
+import { BKModel } from '../../../Core/Models/BKModel';
 import type { OrderDetailsMappingModel } from '../../../Core/Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { callFailed } from '../../../Core/Services/Services';
@@ -13,7 +15,10 @@ import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrderLinesWithTotal } from '../../UIWidgets/order_detail_list_item';
+import { KilnContact } from '../UserUIWidgets/kiln_contact';
+import { OrderSteps } from '../UserUIWidgets/order_steps';
 import '../../../i18n/en/marketplace';
+import '../../../i18n/en/orders';
 import '../../../i18n/en/shared';
 import { failureText } from '../../UIWidgets/LoadFailed';
 
@@ -38,15 +43,59 @@ async function cancelOrder(model: UserDashboardModel, order: OrdersModel, reason
     await notice(t('marketplace.reason'), t('marketplace.reasonMessage'));
     return;
   }
-  const status = await model.customeUpdateOrderStatus(order.order_id ?? '', 'cancelled');
+  const status = await model.customeUpdateOrderStatus(order.order_id ?? '', 'cancelled', reason.text);
   if (status !== 200) return tellRefused(status);
   order.cancelled_by_customer = '1';
+  order.cancel_reason = reason.text.trim();
   redraw();
   await notice(t('marketplace.orderCancelled'), t('marketplace.cancelledMessage'));
   navigator.pop();
 }
 
-/** One order's lines and total; while it is open, "DELIVERED" and "CANCEL" with a reason. */
+/** The kiln of an order, as the kiln screens take it. */
+export const kilnOfOrder = (order: OrdersModel): BKModel =>
+  BKModel.fromJson({
+    comp_id: order.company_id ?? null,
+    comp_name: order.bk_name ?? null,
+    address: order.bk_address ?? null,
+    city: order.bk_city ?? null,
+    dist: order.bk_dist ?? null,
+    state: order.bk_state ?? null,
+    lat: order.bk_lat ?? null,
+    lng: order.bk_lng ?? null,
+    img: '',
+  });
+
+/**
+ * ORDER AGAIN: the order's items and quantities become the kiln's cart at today's prices, and the kiln opens
+ * with them; the buyer is told which prices have changed and which items the kiln no longer sells.
+ */
+async function orderAgain(model: UserDashboardModel, order: OrdersModel, lines: readonly OrderDetailsMappingModel[]): Promise<void> {
+  const items = await model.getBrickkilnGetDetails(order.company_id ?? '');
+  if (callFailed(items)) return CustomWidgets.setError(t('marketplace.itemsFailed'));
+  const offered = new Map(items.filter((i) => i.price !== '0').map((i) => [i.item_id, i]));
+  const changed: string[] = [];
+  const gone: string[] = [];
+  const cart = lines.flatMap((line) => {
+    const item = offered.get(line.item_id);
+    if (!item) {
+      gone.push(line.name ?? '');
+      return [];
+    }
+    if (pricePaise(item.price ?? '') !== pricePaise(line.price ?? '')) changed.push(item.item_name ?? '');
+    item.quantity = Number(line.qty ?? '0');
+    return [item];
+  });
+  if (cart.length === 0) return CustomWidgets.setError(t('orders.nothingToReorder'));
+  const kiln = kilnOfOrder(order);
+  await model.saveCart(kiln, cart);
+  const told = [changed.length ? t('orders.pricesNow', { items: changed.join(', ') }) : '', gone.length ? t('orders.noLongerSold', { items: gone.join(', ') }) : ''].filter(Boolean);
+  const { BrickkilnDetails } = await import('./BrickkilnDetails');
+  void navigator.push(() => <BrickkilnDetails kiln={kiln} />);
+  if (told.length) CustomWidgets.setError(told.join(' '));
+}
+
+/** One order's steps, lines and total; while open, "DELIVERED" and "CANCEL" with a reason; once closed, ORDER AGAIN. */
 export function UserOrderDetails({ order }: { order: OrdersModel }) {
   const [detailList, setDetailList] = useState<OrderDetailsMappingModel[]>([]);
   const [cancelling, setCancelling] = useState(false);
@@ -63,26 +112,28 @@ export function UserOrderDetails({ order }: { order: OrdersModel }) {
         })
       }
       builder={(model) => (
-        <BackBarScreen title="Vardel" flat>
+        <BackBarScreen title={t('orders.number', { id: order.order_id ?? '' })} flat>
           <BusyOverlay busy={model.state === ViewState.Busy}>
             <div class="vd-market-screen">
               {CustomWidgets.getTitleText(order.bk_name ?? '', 18)}
-              {CustomWidgets.getDetailText(order.bk_mobile_number ?? '', 14)}
               {CustomWidgets.getDetailText(order.bk_address ?? '', 14)}
+              <KilnContact phone={order.bk_mobile_number} lat={order.bk_lat} lng={order.bk_lng} name={order.bk_name ?? ''} />
+              <OrderSteps order={order} />
               <hr class="vd-red-divider" />
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {order.isOpen && !cancelling && (
                 <div class="vd-button-pair">
                   {CustomWidgets.customButton(t('marketplace.delivered'), () => void markDelivered(model, order, redraw))}
-                  {CustomWidgets.customButton(t('marketplace.cancel'), () => setCancelling(true))}
+                  {CustomWidgets.customButton(t('marketplace.cancel'), () => setCancelling(true), { outlined: true })}
                 </div>
               )}
-              {cancelling && (
+              {cancelling && order.isOpen && (
                 <div class="vd-cancel">
-                  {CustomWidgets.getEditText(reason, 'text', t('marketplace.reason'))}
+                  {CustomWidgets.getEditText(reason, 'text', t('marketplace.reason'), { maxLength: 200 })}
                   {CustomWidgets.customButton(t('marketplace.cancelOrder'), () => void cancelOrder(model, order, reason, redraw))}
                 </div>
               )}
+              {!order.isOpen && detailList.length > 0 && CustomWidgets.customButton(t('orders.orderAgain'), () => void orderAgain(model, order, detailList))}
             </div>
           </BusyOverlay>
         </BackBarScreen>

@@ -1,11 +1,11 @@
-import { rupees } from './productus_item_user';
+import { shownAmount } from '../../../Utility/Utility';
 
-/** The grey box with a label on the left and an amount on the right. */
+/** The grey box with a label on the left and an amount (a text as the server or the cart writes it) on the right. */
 export function AmountBox({ label, amount }: { label: string; amount: string }) {
   return (
     <div class="vd-amount-box">
       <span>{label}</span>
-      <span>{rupees(amount)}</span>
+      <span>{shownAmount(amount)}</span>
     </div>
   );
 }

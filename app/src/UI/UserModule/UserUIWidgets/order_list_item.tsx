@@ -1,14 +1,16 @@
+import { amountPaise, rupeesText } from '@vardel/contract/money';
 import type { ComponentChildren } from 'preact';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { getScreenWidth } from '../../../Core/screenSize';
 import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { amountText, Utility } from '../../../Utility/Utility';
-import { ItemPicture, rupees } from './productus_item_user';
+import { priceWithUnit } from '../../../Utility/prices';
+import { Utility } from '../../../Utility/Utility';
+import { ItemPicture } from './productus_item_user';
 import '../../../i18n/en/marketplace';
 
-/** A line of a cart or an order: picture, name with the quantity in its box, the price and the line's total. */
-export function LineRow({ img, name, quantity, price, total }: { img?: string; name?: string; quantity: ComponentChildren; price?: string; total: string }) {
+/** A line of a cart or an order: picture, name with the quantity in its box, the price with its unit and the line's total. */
+export function LineRow({ img, name, quantity, price, total }: { img?: string; name?: string; quantity: ComponentChildren; price: string; total: string }) {
   const side = getScreenWidth() * 0.2;
   return (
     <div class="vd-row" style={{ minHeight: `${side}px` }}>
@@ -20,22 +22,28 @@ export function LineRow({ img, name, quantity, price, total }: { img?: string; n
             {quantity}
           </span>
         </span>
-        {CustomWidgets.getDetailText(rupees(price), 14)}
+        {CustomWidgets.getDetailText(price, 14)}
         <span class="vd-line__total">{t('marketplace.lineTotal', { amount: total })}</span>
       </span>
     </div>
   );
 }
 
-/** One line of the cart, its amount worked out from price, quantity and calculation factor. */
+/** One line of the cart, its amount worked out in paise from price, quantity and calculation factor. */
 export function OrdersListItem({ item }: { item: MappingModel }) {
   return (
     <LineRow
       img={item.img}
       name={item.item_name}
       quantity={String(item.quantity)}
-      price={item.price}
-      total={amountText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}
+      price={priceWithUnit(item)}
+      total={rupeesText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}
     />
   );
+}
+
+/** The amount text of a line as the server wrote it, shown as the cart shows its own. */
+export function lineTotalText(amount: string | undefined): string {
+  const paise = amountPaise(amount ?? '');
+  return paise === undefined ? (amount ?? '') : rupeesText(paise);
 }
