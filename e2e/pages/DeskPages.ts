@@ -76,10 +76,24 @@ export class KilnOrderPage extends OrderLinesPage {
   /** Taps a button and closes the notice it leads to with "OKAY". */
   async confirmNotice(button: string, title: string, message: string): Promise<void> {
     await this.button(button).tap();
+    await this.closeNotice(title, message);
+  }
+
+  async closeNotice(title: string, message: string): Promise<void> {
     const notice = this.dialog(title);
     await expect(notice).toContainText(message);
     await notice.getByRole('button', { name: 'OKAY', exact: true }).tap();
     await expect(notice).toBeHidden();
+  }
+
+  /** DISPATCH, confirmed in its dialog with the vehicle number typed there (none for the empty text). */
+  async dispatch(vehicle: string): Promise<void> {
+    await this.button('DISPATCH').tap();
+    const ask = this.dialog('Dispatch this order?');
+    await expect(ask).toBeVisible();
+    await ask.getByLabel('Vehicle number (optional)').fill(vehicle);
+    await ask.getByRole('button', { name: 'DISPATCH', exact: true }).tap();
+    await expect(ask).toBeHidden();
   }
 }
 

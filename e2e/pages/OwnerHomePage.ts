@@ -25,8 +25,9 @@ export class OwnerHomePage extends Screen {
     return this.drawer.getByRole('button').first();
   }
 
+  /** A drawer item by its text; "Orders" may carry the count of new orders after it. */
   drawerItem(text: string): Locator {
-    return this.drawer.getByRole('button', { name: text, exact: true });
+    return this.drawer.getByRole('button', { name: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+ new)?$`) });
   }
 
   async expectShown(): Promise<void> {

@@ -34,7 +34,7 @@ test('a new customer fills the profile, finds a kiln by district, orders, sees t
   const kiln = await list.openKiln('Tyagi Brick Field');
   // "Kiln Ash (Rakh)" is priced "0" there: not offered, not listed.
   expect(await kiln.itemNames()).toEqual(['First Class Brick (Awwal)', 'Second Class Brick', 'Brick Bats (Rora)']);
-  await expect(kiln.item('First Class Brick (Awwal)')).toContainText('₹ 8200');
+  await expect(kiln.item('First Class Brick (Awwal)')).toContainText('₹ 8,200 per 1000 bricks');
 
   await kiln.button('PLACE ORDER').tap();
   const alert = kiln.dialog('Alert!');
@@ -43,29 +43,34 @@ test('a new customer fills the profile, finds a kiln by district, orders, sees t
 
   await kiln.setQuantity('First Class Brick (Awwal)', '2000');
   await kiln.setQuantity('Brick Bats (Rora)', '1');
-  // A minus sign is not a quantity: the box keeps what it had before.
+  // A minus sign is no quantity: the box says so, and the cart waits until it is put right.
   await kiln.setQuantity('Second Class Brick', '-2');
+  await expect(kiln.top.getByText('Type a whole number, such as 5000.')).toBeVisible();
+  await kiln.button('PLACE ORDER').tap();
+  await expect(kiln.snackBar('Please correct the quantity of Second Class Brick.')).toBeVisible();
+  await kiln.setQuantity('Second Class Brick', '');
   const cart = await kiln.placeOrder();
-  await expect(cart.line('First Class Brick (Awwal)')).toContainText('Total- ₹ 16400.0');
-  await expect(cart.line('Brick Bats (Rora)')).toContainText('Total- ₹ 1800.0');
+  await expect(cart.line('First Class Brick (Awwal)')).toContainText('Total- ₹ 16,400');
+  await expect(cart.line('Brick Bats (Rora)')).toContainText('Total- ₹ 1,800');
   await expect(cart.line('Second Class Brick')).toHaveCount(0);
-  await expect(cart.payable).toHaveText(/Payable Amount\s*₹ 18200\.0/);
+  await expect(cart.payable).toHaveText(/Payable Amount\s*₹ 18,200/);
 
   const order = await cart.placeOrder();
-  await expect(order.payable).toHaveText(/₹ 18200\.0/);
+  await expect(order.payable).toHaveText(/₹ 18,200/);
   await order.payment('Pay Online').check();
   await order.payment('Pay On Delivery').check();
   await expect(order.payment('Pay Online')).not.toBeChecked();
   const placed = await order.afterCall(marketplace.customer_submit_order, () => order.placeOrder());
   expect(placed.status).toBe(200);
 
-  for (let i = 0; i < 4; i++) await order.pressBack();
+  // Back from the confirmation goes to the kiln list, not to the spent order.
+  await order.pressBack();
   await list.expectShown();
   const orders = await home.showOrders();
   await expect(orders.cards.first()).toContainText('Tyagi Brick Field');
   const details = await orders.openOrder(0);
   await expect(details.lines).toHaveCount(2);
-  await expect(details.total).toHaveText(/Total Payment\s*₹ 18200\.0/);
+  await expect(details.total).toHaveText(/Total Payment\s*₹ 18,200/);
   await details.expectActions(true);
 
   await details.button('CANCEL').tap();
@@ -101,7 +106,7 @@ test('a known customer near Meerut sees the nearest kilns first, marks an open o
   await delivered.expectActions(false);
   await delivered.pressBack();
   const details = await orders.openOrder(0);
-  await expect(details.total).toHaveText(/₹ 13101\.0/);
+  await expect(details.total).toHaveText(/₹ 13,101/);
   await details.confirmNotice('DELIVERED', 'Success!', 'Your order has been marked as delivered. Thanks for updating.');
   await details.expectActions(false);
 

@@ -41,7 +41,7 @@ test.describe('the app in Hindi', () => {
     };
     await openDrawer();
     // Same items in the same places as in English; the server's business name is shown as sent.
-    await expect(drawer.getByRole('button')).toHaveText(['Shree Ganesh Bhatta Udyog', 'डैशबोर्ड', 'ऑर्डर', 'Vardel ऐप क्यों', 'सेटिंग', 'राय दें', 'लॉग आउट']);
+    await expect(drawer.getByRole('button')).toHaveText(['Shree Ganesh Bhatta Udyog', 'डैशबोर्ड', /^ऑर्डर([0-9]+ नए)?$/, 'Vardel ऐप क्यों', 'सेटिंग', 'राय दें', 'लॉग आउट']);
     await expect(drawer.getByRole('radio', { name: 'हिंदी' })).toBeChecked();
 
     await page.reload();

@@ -44,18 +44,20 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await list.expectShown();
   await list.searchByDistrict({ country: 'India', state: 'Punjab', district: 'Ludhiana' });
   const kiln = await list.openKiln(KILN);
-  await expect(kiln.item('First Class Brick (Awwal)')).toContainText('₹ 6150.50');
+  await expect(kiln.item('First Class Brick (Awwal)')).toContainText('₹ 6,150.50 per 1000 bricks');
   expect(await kiln.itemNames()).toContain('Third Class Brick');
+  await kiln.pressBack();
 
   const mark = outboxMark();
   const placeOrder = async (item: string, quantity: string) => {
+    const kiln = await list.openKiln(KILN);
     await kiln.setQuantity(item, quantity);
     const order = await (await kiln.placeOrder()).placeOrder();
     const placed = await order.afterCall(marketplace.customer_submit_order, () => order.placeOrder());
     expect(placed.status).toBe(200);
-    for (let i = 0; i < 3; i++) await order.pressBack();
-    await kiln.expectShown();
-    await kiln.setQuantity(item, '0');
+    // Back from the confirmation: the kiln list, not the spent order.
+    await order.pressBack();
+    await list.expectShown();
   };
   await placeOrder('First Class Brick (Awwal)', '2000');
   await placeOrder('Second Class Brick', '1000');
@@ -68,16 +70,19 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   // The owner's desk: newest first, each with the customer's name, address and amount.
   const orders = await home.showOrders();
   await expect(orders.rows.nth(0)).toContainText('Harjit Kaur');
-  await expect(orders.rows.nth(0)).toContainText('₹ 5100.0');
-  await expect(orders.rows.nth(1)).toContainText('₹ 12301.0');
+  await expect(orders.rows.nth(0)).toContainText('₹ 5,100');
+  await expect(orders.rows.nth(1)).toContainText('₹ 12,301');
+  await expect(orders.rows.nth(0).locator('.vd-order-state')).toHaveText('New');
   await expect(orders.rows.nth(1)).toContainText('Model Town, Ludhiana, Ludhiana, Punjab');
 
   const big = await orders.openOrder(1);
-  await expect(big.total).toHaveText(/₹ 12301\.0/);
+  await expect(big.total).toHaveText(/₹ 12,301/);
   expect(await big.actions()).toEqual(['DISPATCH', 'CANCEL']);
-  const dispatched = await big.afterCall(desk.bko_update_order_status, () => big.confirmNotice('DISPATCH', 'Order Dispatched', 'The customer has been told by SMS.'));
+  const dispatched = await big.afterCall(desk.bko_update_order_status, () => big.dispatch('pb10 ab 1234'));
   expect(dispatched.status).toBe(200);
-  expect(await big.actions()).toEqual(['CANCEL']);
+  await big.closeNotice('Order Dispatched', 'The customer has been told by SMS.');
+  // On its way: the kiln can no longer cancel it.
+  expect(await big.actions()).toEqual([]);
   await expect(big.state).toHaveText('Dispatched');
   await big.pressBack();
   await orders.expectShown();
@@ -94,14 +99,12 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await small.pressBack();
   await orders.expectShown();
   await expect.poll(() => smsTo(customerMobile, mark)).toEqual([
-    // The kiln published no number, so the owner's own is not handed out.
-    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+\\.$`)),
+    // The kiln published no number, so the owner's own is not handed out; the vehicle the owner gave goes along.
+    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+ in vehicle PB10 AB 1234\\.$`)),
     expect.stringMatching(/has cancelled your order [0-9]+\. The kiln's reason: "No second class bricks this week"$/),
   ]);
 
   // The customer: the order the kiln cancelled is closed; the dispatched one stays open until it is received.
-  await kiln.pressBack();
-  await list.expectShown();
   const mine = await customer.showOrders();
   await expect(mine.cards).toHaveCount(2);
   const closed = await mine.openOrder(0);
