@@ -25,6 +25,7 @@ const byName: Record<string, () => string> = {
   city: () => 'Baraut',
   aadhaar_number: () => `23456789012${verhoeffDigit('23456789012')}`,
   order_key: () => 'attack-order-key-0001',
+  vehicle_no: () => 'UP17 JG 5948',
 };
 
 export function sampleValue(name: string, rule: FieldRule): string {

@@ -18,12 +18,12 @@ const FIELDS: readonly FormField<Key>[] = [
   { key: 'state', label: 'registration.state', keyboard: 'name', whenEmpty: 'registration.noState' },
 ];
 
-/** A saved profile back in the form's fields: the address text ends with city, district and state, joined by ",". */
+/** A saved profile back in the form's fields: the address text ends with city, district and state, joined by commas. */
 export function profileFields(profile: { name: string; address: string } | undefined): Partial<Record<Key, string>> {
   if (!profile) return {};
-  const parts = profile.address.split(',');
+  const parts = profile.address.split(',').map((part) => part.trim());
   const [state = '', dist = '', city = ''] = [parts.pop(), parts.pop(), parts.pop()];
-  return { name: profile.name, address: parts.join(','), city, dist, state };
+  return { name: profile.name, address: parts.join(', '), city, dist, state };
 }
 
 async function proceed(model: UserDashboardModel, controllers: Controllers<Key>, onSaved: () => void): Promise<void> {

@@ -141,6 +141,7 @@ describe('placing the order', () => {
   it('places one order however fast the taps come, and Back from the confirmation goes to the home frame', async () => {
     let answer!: (outcome: { status: number }) => void;
     const submit = vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(locator.get(UserDashboard), 'getBrickkilnGetDetails').mockResolvedValue([]);
     await open(() => <BrickkilnDetails kiln={kiln} />);
     void navigator.push(() => <PlaceOrderScreen kiln={kiln} cartItems={cart()} />);
     await settle();

@@ -39,7 +39,7 @@ describe("the customer's profile", () => {
     fireEvent.input(field('Name'), { target: { value: 'Pooja S.' } });
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
     await settleUntil(() => top().queryByPlaceholderText('Search Zazirudod'));
-    expect(save).toHaveBeenCalledWith('Pooja S.', 'House 4,Baraut,Baghpat,Uttar Pradesh');
+    expect(save).toHaveBeenCalledWith('Pooja S.', 'House 4, Baraut, Baghpat, Uttar Pradesh');
     expect(navigator.length).toBe(1);
   });
 
