@@ -78,8 +78,6 @@ export interface TextFieldProps {
   keyboard?: KeyboardKind;
   label?: string;
   hint?: string;
-  /** What a screen reader calls the field when it has no label of its own to show. */
-  ariaLabel?: string;
   maxLength?: number;
   /** The "n/max" counter under a field with a length limit; shown by default when there is a limit. */
   showCounter?: boolean;
@@ -149,7 +147,7 @@ export function TextField(props: TextFieldProps) {
       caretColor: focusColor,
       padding: `${pad[1]}px ${pad[2]}px ${pad[3]}px ${pad[0]}px`,
     },
-    'aria-label': props.ariaLabel ?? label ?? hint,
+    'aria-label': label ?? hint,
   };
 
   const minRows = props.minLines ?? (keyboard === 'multiline' ? 3 : 1);

@@ -85,17 +85,6 @@ export const navigator = {
     return done;
   },
 
-  /** Leaves the first `keep` screens, removes those above them and shows a new one on top. */
-  pushOver(keep: number, build: Build): Promise<unknown> {
-    const { page, done } = makePage(build, pages.length > 0);
-    const gone = pages.slice(keep);
-    pages = [...pages.slice(0, keep), page];
-    for (const p of gone.reverse()) retire(p);
-    if (depth < pages.length) pushHistoryEntry();
-    changes.notify();
-    return done;
-  },
-
   /** Removes the top screen, handing `result` to whoever pushed it. The first screen stays. */
   pop(result?: unknown): boolean {
     if (pages.length < 2) return false;

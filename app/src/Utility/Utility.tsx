@@ -1,5 +1,5 @@
 import { typedAmount } from '@vardel/contract/digits';
-import { amountPaise, amountText, linePaise, pricePaise, rupeesText } from '@vardel/contract/money';
+import { amountText, linePaise, pricePaise } from '@vardel/contract/money';
 import { writePriceList } from '@vardel/contract/priceList';
 import findDefaulter from '../assets/images/find_defaulter.png';
 import type { DropDownItem } from '../Platform/DropDown';
@@ -14,15 +14,6 @@ export interface PricedLine {
 }
 
 export { amountText } from '@vardel/contract/money';
-
-/** The rupee sign and an amount in paise as a person reads it: "₹ 7,500", "₹ 24.30". */
-export const moneyText = (paise: number): string => `₹ ${rupeesText(paise)}`;
-
-/** An amount or price text from the server shown the same way; a text that is no amount is shown as it came. */
-export function shownAmount(text: string | undefined): string {
-  const paise = text === undefined ? undefined : amountPaise(text);
-  return paise === undefined ? `₹ ${text ?? ''}` : moneyText(paise);
-}
 
 export const Utility = {
   /** One drop-down item per text, in list order, carrying the text as its value. */

@@ -43,10 +43,9 @@ function editText(controller: TextController, keyboard: KeyboardKind, label: str
 }
 
 /** A full-width button in the accent colour. */
-/** The app's button; `outlined` for the quieter one of a pair (a cancel beside its action). */
-export function customButton(label: ComponentChildren, onTap: () => void, options?: { outlined?: boolean }) {
+export function customButton(label: ComponentChildren, onTap: () => void) {
   return (
-    <button type="button" class={options?.outlined ? 'vd-button vd-button--outlined' : 'vd-button'} onClick={onTap}>
+    <button type="button" class="vd-button" onClick={onTap}>
       {label}
     </button>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { directionsUrl } from '../UI/UserModule/UserUIWidgets/kiln_contact';
-import { readQuantity } from './prices';
-import { amountText, shownAmount, Utility, type PricedLine } from './Utility';
+import { readQuantity, shownAmount } from './prices';
+import { amountText, Utility, type PricedLine } from './Utility';
 import '../i18n/en/orders';
 
 const line = (item_id: string, quantity: number, price: string | undefined, calculation_factor: string | undefined): PricedLine => ({ item_id, quantity, price, calculation_factor });

@@ -1,10 +1,18 @@
 // What the buyer's and the kiln's price and quantity boxes say: the unit beside a price, and a typed quantity.
 import { latinDigits } from '@vardel/contract/digits';
 import { maxOrderQuantity } from '@vardel/contract/marketplace';
-import { pricePaise, rupeesText } from '@vardel/contract/money';
+import { amountPaise, pricePaise, rupeesText } from '@vardel/contract/money';
 import { t, type MessageKey } from '../i18n';
-import { moneyText } from './Utility';
 import '../i18n/en/orders';
+
+/** The rupee sign and an amount in paise as a person reads it: "₹ 7,500", "₹ 24.30". */
+export const moneyText = (paise: number): string => `₹ ${rupeesText(paise)}`;
+
+/** An amount or price text from the server shown the same way; a text that is no amount is shown as it came. */
+export function shownAmount(text: string | undefined): string {
+  const paise = text === undefined ? undefined : amountPaise(text);
+  return paise === undefined ? `₹ ${text ?? ''}` : moneyText(paise);
+}
 
 const UNITS: Record<string, MessageKey> = { bricks: 'orders.unit.bricks', trolley: 'orders.unit.trolley' };
 

@@ -81,6 +81,11 @@ export class UserDashboard extends Services {
     return typeof name === 'string' && typeof address === 'string' ? { name, address } : undefined;
   }
 
+  /** Whether the app opens on the profile form: no profile has been saved since the sign-in. */
+  profileNeeded(): boolean {
+    return this.localStore.getItem(PROFILE_NEEDED_KEY) === true;
+  }
+
   /** Marks that the app must open on the profile form until a profile is saved (the server refused an order for want of one). */
   async requireProfile(): Promise<void> {
     await this.localStore.setItem(PROFILE_NEEDED_KEY, true);

@@ -30,6 +30,10 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.userDashboard.requireProfile();
   }
 
+  profileNeeded(): boolean {
+    return this.userDashboard.profileNeeded();
+  }
+
   /**
    * One position fix for the nearby list, stored under "lat"/"lng" (the permission is asked for once).
    * False when it is refused or no fix comes; the stored position then stays as it was.

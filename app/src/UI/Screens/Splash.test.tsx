@@ -35,17 +35,14 @@ async function storeSession(owner: boolean, customerId: string | undefined): Pro
 useSplashClock();
 
 describe('the routing rule', () => {
-  it.each<[boolean, unknown, unknown, string]>([
-    [false, undefined, undefined, 'LoginPage'],
-    [true, undefined, undefined, 'DrawerPage'],
-    [false, 'c-9', undefined, 'DrawerPageUser'],
-    [true, 'c-9', undefined, 'DrawerPageUser'],
-    [false, null, undefined, 'LoginPage'],
-    // A customer without a saved profile starts on the profile form, however often the app is opened.
-    [false, 'c-9', true, 'CustomerProfile'],
-    [false, 'c-9', null, 'DrawerPageUser'],
-  ])('owner flag %s, customer id %j, profile needed %j: %s', (owner, customerId, profileNeeded, next) => {
-    expect(firstScreen(owner, customerId, profileNeeded)).toBe(next);
+  it.each<[boolean, unknown, string]>([
+    [false, undefined, 'LoginPage'],
+    [true, undefined, 'DrawerPage'],
+    [false, 'c-9', 'DrawerPageUser'],
+    [true, 'c-9', 'DrawerPageUser'],
+    [false, null, 'LoginPage'],
+  ])('owner flag %s, customer id %j: %s', (owner, customerId, next) => {
+    expect(firstScreen(owner, customerId)).toBe(next);
   });
 });
 

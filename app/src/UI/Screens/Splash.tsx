@@ -18,15 +18,12 @@ export const SPLASH_MS = 3000;
 /** The splash picture's pixels (its drawing's band); the screen around it has the picture's background colour. */
 export const SPLASH_PICTURE = { width: 720, height: 720 };
 
-export type FirstScreen = 'DrawerPageUser' | 'CustomerProfile' | 'DrawerPage' | 'LoginPage';
+export type FirstScreen = 'DrawerPageUser' | 'DrawerPage' | 'LoginPage';
 
-/**
- * Where the app starts: a stored customer id wins over the owner's flag, and a customer without a saved
- * profile starts on the profile form; otherwise the login screen.
- */
-export function firstScreen(ownerLoggedIn: boolean, customerId: unknown, profileNeeded: unknown = null): FirstScreen {
+/** Where the app starts: a stored customer id wins over the owner's flag; otherwise the login screen. */
+export function firstScreen(ownerLoggedIn: boolean, customerId: unknown): FirstScreen {
   const customer = customerId !== undefined && customerId !== null;
-  if (customer) return profileNeeded === true ? 'CustomerProfile' : 'DrawerPageUser';
+  if (customer) return 'DrawerPageUser';
   if (ownerLoggedIn) return 'DrawerPage';
   return 'LoginPage';
 }
@@ -35,7 +32,6 @@ export function firstScreen(ownerLoggedIn: boolean, customerId: unknown, profile
 // the login screen comes with the app.
 const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>> = {
   DrawerPageUser: () => Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(([{ DrawerPageUser }]) => () => <DrawerPageUser />),
-  CustomerProfile: () => Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(([{ ProfileFirst }]) => () => <ProfileFirst />),
   DrawerPage: () => Promise.all([import('./DrawerPage'), laterStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
   LoginPage: () => Promise.resolve(() => <LoginPage />),
 };
@@ -49,7 +45,7 @@ async function readFirstScreen(): Promise<FirstScreen> {
   await store.ready;
   // A kept Hindi choice is in place before the first screen with texts shows.
   await languageReady();
-  return firstScreen(loggedIn, store.getItem('customer_id'), store.getItem('profile_needed'));
+  return firstScreen(loggedIn, store.getItem('customer_id'));
 }
 
 export function Splash() {

@@ -24,8 +24,8 @@ export function UpdateProductsListItem({ item, onChange, refused = false }: { it
         <span class="vd-row__description">{item.description ?? ''}</span>
       </span>
       <span class="vd-price-cell">
-        <span class={`vd-price-box${refused ? ' vd-price-box--refused' : ''}`} style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}>
-          <TextField controller={price} keyboard="text" hint={t('desk.price')} ariaLabel={`${t('desk.price')} ${item.item_name ?? ''}`} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
+        <span class={`vd-price-box${refused ? ' vd-price-box--refused' : ''}`} role="group" aria-label={item.item_name ?? ''} style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}>
+          <TextField controller={price} keyboard="text" hint={t('desk.price')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
         </span>
         <span class="vd-price-unit">{perUnit(item)}</span>
       </span>

@@ -118,9 +118,9 @@ export function KilnOrderDetails({ order }: { order: KilnOrderModel }) {
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {/* Once dispatched, the bricks are on their way: neither action is offered any more. */}
               {order.canDispatch && !cancelling && (
-                <div class="vd-button-pair">
+                <div class="vd-button-pair vd-button-pair--quiet-second">
                   {CustomWidgets.customButton(t('desk.dispatch'), () => void dispatch(model, order, redraw))}
-                  {CustomWidgets.customButton(t('desk.cancel'), () => setCancelling(true), { outlined: true })}
+                  {CustomWidgets.customButton(t('desk.cancel'), () => setCancelling(true))}
                 </div>
               )}
               {cancelling && order.canDispatch && (

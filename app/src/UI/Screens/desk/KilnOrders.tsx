@@ -8,7 +8,7 @@ import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import { shownAmount } from '../../../Utility/Utility';
+import { shownAmount } from '../../../Utility/prices';
 import { OrderState } from './orderState';
 import '../../../i18n/en/desk';
 import '../../../i18n/en/orders';

@@ -65,7 +65,11 @@ setProfileForm(
       .then(() => navigator.pushAndClear(() => <ProfileFirst />)),
 );
 
-/** The customer's home frame: the kiln list first, the orders, the information page and the profile form. */
+/**
+ * The customer's home frame: the kiln list first, the orders, the information page and the profile form. Until a
+ * profile is saved the profile form stands in its place, however often the app is opened.
+ */
 export function DrawerPageUser() {
+  if (locator.get(UserDashboardModel).profileNeeded()) return <ProfileFirst />;
   return <HomeFrame title="Vardel" items={items()} restart={restartApp} header={() => <DrawerHeader logo={logo} strip="" />} />;
 }

@@ -55,7 +55,8 @@ async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: M
     await model.clearCart();
     const { OrderConfirmation } = await import('./OrderConfirmation');
     // Back from the confirmation goes to the home frame, not to the spent order, cart or kiln.
-    void navigator.pushOver(1, () => <OrderConfirmation />);
+    while (navigator.pop());
+    void navigator.push(() => <OrderConfirmation />);
     return;
   }
   // No reply, or the server failed: the next tap is a retry of this one and keeps its key, so that an order

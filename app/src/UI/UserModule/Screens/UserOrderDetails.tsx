@@ -122,9 +122,9 @@ export function UserOrderDetails({ order }: { order: OrdersModel }) {
               <hr class="vd-red-divider" />
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {order.isOpen && !cancelling && (
-                <div class="vd-button-pair">
+                <div class="vd-button-pair vd-button-pair--quiet-second">
                   {CustomWidgets.customButton(t('marketplace.delivered'), () => void markDelivered(model, order, redraw))}
-                  {CustomWidgets.customButton(t('marketplace.cancel'), () => setCancelling(true), { outlined: true })}
+                  {CustomWidgets.customButton(t('marketplace.cancel'), () => setCancelling(true))}
                 </div>
               )}
               {cancelling && order.isOpen && (

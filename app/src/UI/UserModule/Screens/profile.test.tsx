@@ -6,7 +6,7 @@ import { UserDashboard } from '../../../Core/Services/UserDashboard';
 import { navigator } from '../../../Platform/navigator';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
-import { DrawerPageUser, ProfileFirst } from './DrawerPageUser';
+import { DrawerPageUser } from './DrawerPageUser';
 import { profileFields } from './RegisterUser';
 
 beforeEach(() => {
@@ -43,10 +43,11 @@ describe("the customer's profile", () => {
     expect(navigator.length).toBe(1);
   });
 
-  it('as the first screen stays until the profile is saved, and then the home frame is the only screen', async () => {
+  it('stands in for the home frame, a reload included, until the profile is saved; then the home frame is the only screen', async () => {
     await store().setItem('profile_needed', true);
     const save = vi.spyOn(locator.get(UserDashboard), 'registerTheUser').mockResolvedValue(500);
-    renderApp(() => <ProfileFirst />);
+    // The app starts on the customer's home frame, as a stored customer id makes it.
+    renderApp(() => <DrawerPageUser />);
     await settle();
     for (const [label, text] of [['Name', 'Asha'], ['Address', 'Lane 1'], ['City', 'Jhajjar'], ['District', 'Jhajjar'], ['State', 'Haryana']]) fireEvent.input(field(label), { target: { value: text } });
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));

@@ -1,7 +1,7 @@
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
-import { shownAmount } from '../../../Utility/Utility';
+import { shownAmount } from '../../../Utility/prices';
 import { stateText } from './order_steps';
 import '../../../i18n/en/orders';
 

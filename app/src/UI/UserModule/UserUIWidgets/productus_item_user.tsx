@@ -43,9 +43,11 @@ export function ProductsListItem({ item, typed, refused, onChange }: { item: Map
         <span
           class={`vd-qty-box${refused ? ' vd-qty-box--refused' : ''}`}
           style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}
+          role="group"
+          aria-label={item.item_name ?? ''}
           aria-describedby={refused ? errorId : undefined}
         >
-          <TextField controller={quantity} keyboard="number" hint={t('marketplace.qty')} ariaLabel={`${t('marketplace.qty')} ${item.item_name ?? ''}`} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
+          <TextField controller={quantity} keyboard="number" hint={t('marketplace.qty')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
         </span>
       </div>
       {refused && (
