@@ -155,8 +155,9 @@ describe('a server at its connection cap', () => {
 
 describe('workerShare', () => {
   it.each([
-    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 8 } },
-    { caps: { maxConnections: 10, maxConnectionsPerAddress: 3 }, workers: 4, share: { maxConnections: 3, maxConnectionsPerAddress: 1 } },
+    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 16 } },
+    { caps: { maxConnections: 10, maxConnectionsPerAddress: 3 }, workers: 4, share: { maxConnections: 3, maxConnectionsPerAddress: 2 } },
+    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 2, share: { maxConnections: 400, maxConnectionsPerAddress: 64 } },
     { caps: { maxConnections: 800, maxConnectionsPerAddress: 0 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 0 } },
   ])('$caps over $workers workers: $share each', ({ caps, workers, share }) => {
     expect(workerShare(caps, workers)).toEqual(share);

@@ -21,13 +21,15 @@ export function connectionOptions(settings: ConnectionSettings): Pick<FastifyHtt
 type Caps = Pick<ConnectionSettings, 'maxConnections' | 'maxConnectionsPerAddress'>;
 
 /**
- * One worker's part of the caps when several share the port: the connections spread over the workers,
- * so that together they hold about the caps (an address whose connections crowd into one worker meets
- * its cap there a little early).
+ * One worker's part of the caps when several share the port: the connections spread over the workers, so
+ * that together they hold about the cap in all. They do not spread evenly (the worker that is free takes
+ * them, a burst from one client often all of it), so a worker may hold twice its share of one address's
+ * connections: one address still holds at most twice its cap, and a client opening a few at once is not
+ * turned away below it.
  */
 export const workerShare = (caps: Caps, workers: number): Caps => ({
   maxConnections: Math.max(1, Math.ceil(caps.maxConnections / workers)),
-  maxConnectionsPerAddress: caps.maxConnectionsPerAddress && Math.max(1, Math.ceil(caps.maxConnectionsPerAddress / workers)),
+  maxConnectionsPerAddress: caps.maxConnectionsPerAddress && Math.min(caps.maxConnectionsPerAddress, Math.max(1, Math.ceil((2 * caps.maxConnectionsPerAddress) / workers))),
 });
 
 /**
