@@ -12,10 +12,10 @@ function workerFetch(): (request: { url: string; method: string; mode: string })
     location: { origin: 'https://vardel.example.in' },
     addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
   };
-  runInNewContext(source, { self, caches: { open: async () => ({ match: async () => undefined }) }, fetch: async () => ({ status: 200 }), URL, Promise, Set });
+  runInNewContext(source, { self, caches: { open: async () => ({ match: async () => undefined }) }, fetch: async () => ({ status: 200 }), URL, Promise, Set, setTimeout, clearTimeout });
   return (request) => {
     let answered = false;
-    listeners.fetch({ request, respondWith: () => (answered = true) });
+    listeners.fetch({ request, respondWith: () => (answered = true), waitUntil: () => undefined });
     return answered;
   };
 }
