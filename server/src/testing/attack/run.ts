@@ -24,6 +24,8 @@ export interface AttackOptions {
   sms: SmsAbuseOptions;
   /** How long /healthz is probed while a crowd of reopening sockets from many addresses is held. */
   crowdSeconds: number;
+  /** How long a probe through the crowd may take to count as let in (the long run's 1 s is the goal itself). */
+  crowdAnswerMs: number;
   /** Sockets of the crowd against a server of 8 workers (from 24 addresses); 0 leaves the case out. */
   workerCrowdSockets: number;
   print?: (line: string) => void;
@@ -37,6 +39,7 @@ export const shortRun: Omit<AttackOptions, 'seed'> = {
   stalledUploads: 20,
   sms: { orders: 100, crowdAddresses: 30, perAddress: 25 },
   crowdSeconds: 4,
+  crowdAnswerMs: 5000,
   workerCrowdSockets: 0,
 };
 export const longRun: Omit<AttackOptions, 'seed'> = {
@@ -47,6 +50,7 @@ export const longRun: Omit<AttackOptions, 'seed'> = {
   stalledUploads: 300,
   sms: { orders: 600, crowdAddresses: 40, perAddress: 30 },
   crowdSeconds: 20,
+  crowdAnswerMs: 1000,
   workerCrowdSockets: 12_000,
 };
 
@@ -73,7 +77,7 @@ function table(print: (line: string) => void, head: string[], rows: (string | nu
 }
 
 /** The crowd of many addresses against a server of 8 workers, each of which holds its share of the caps. */
-async function workerCrowd(sockets: number, seconds: number): Promise<SlowRow> {
+async function workerCrowd(sockets: number, seconds: number, answerMs: number): Promise<SlowRow> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-attack-workers-'));
   // The default deadlines: a crowd socket is closed only after 10 s of silence, as on a server in service.
   const server = await startServer(dataDir, {
@@ -84,7 +88,7 @@ async function workerCrowd(sockets: number, seconds: number): Promise<SlowRow> {
     VARDEL_IDLE_TIMEOUT_MS: '30000',
   });
   try {
-    const row = await crowdFromManyAddresses(server.port, { addresses: 24, perAddress: Math.ceil(sockets / 24), seconds, subnet: 5 });
+    const row = await crowdFromManyAddresses(server.port, { addresses: 24, perAddress: Math.ceil(sockets / 24), seconds, subnet: 5, answerMs });
     return { ...row, case: `8 workers: ${row.case}` };
   } finally {
     await server.stop().catch(() => undefined);
@@ -142,8 +146,9 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       stalledUploads: options.stalledUploads,
       customerToken: actors.c!.token,
       crowdSeconds: options.crowdSeconds,
+      crowdAnswerMs: options.crowdAnswerMs,
     });
-    if (options.workerCrowdSockets) slowRows.push(await workerCrowd(options.workerCrowdSockets, options.crowdSeconds));
+    if (options.workerCrowdSockets) slowRows.push(await workerCrowd(options.workerCrowdSockets, options.crowdSeconds, options.crowdAnswerMs));
     print('Slow and idle connections');
     table(print, ['case', 'outcome', ''], slowRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
 

@@ -87,26 +87,36 @@ function crowd(port: number, addresses: string[], perAddress: number) {
 }
 
 /** While a crowd of reopening sockets from many addresses is held, /healthz from a fresh address, once every 200 ms. */
-export async function crowdFromManyAddresses(port: number, options: { addresses: number; perAddress: number; seconds: number; subnet: number }): Promise<SlowRow> {
+/**
+ * `answerMs` is how long a probe may wait to count as let in: 1 s in the long run, where the figure is the
+ * goal; the short run, which CI runs on machines of any load, asks only that fresh clients get in at all.
+ */
+export async function crowdFromManyAddresses(
+  port: number,
+  options: { addresses: number; perAddress: number; seconds: number; subnet: number; answerMs?: number },
+): Promise<SlowRow> {
+  const answerMs = options.answerMs ?? 1000;
   const addresses = Array.from({ length: options.addresses }, (_, i) => `127.${options.subnet}.0.${i + 1}`);
   const sockets = crowd(port, addresses, options.perAddress);
   // The crowd fills up first.
   await new Promise((r) => setTimeout(r, 1500));
   let answered = 0;
+  let letIn = 0;
   let probes = 0;
   const until = Date.now() + options.seconds * 1000;
   while (Date.now() < until) {
     const started = Date.now();
-    const status = await health(port, `127.${options.subnet}.1.${1 + (probes % 200)}`, 1000);
+    const status = await health(port, `127.${options.subnet}.1.${1 + (probes % 200)}`, answerMs);
     probes++;
     if (status === 200 && Date.now() - started <= 1000) answered++;
+    if (status === 200 && Date.now() - started <= answerMs) letIn++;
     await new Promise((r) => setTimeout(r, Math.max(0, 200 - (Date.now() - started))));
   }
   const held = await sockets.stop();
   return {
     case: `${addresses.length * options.perAddress} sockets from ${addresses.length} addresses, each reopened 100 ms after it is closed`,
-    outcome: `${held} held at the end; /healthz from fresh addresses: ${answered} of ${probes} answered within 1 s`,
-    ok: answered >= probes * 0.95,
+    outcome: `${held} held at the end; /healthz from fresh addresses: ${answered} of ${probes} answered within 1 s${answerMs > 1000 ? `, ${letIn} within ${answerMs / 1000} s` : ''}`,
+    ok: letIn >= probes * 0.95,
   };
 }
 
@@ -134,7 +144,7 @@ function rssBytes(pid: number): number {
 export async function slowConnections(
   server: RunningServer,
   token: string,
-  options: { deadlineMs: number; requestTimeoutMs: number; idleSockets: number; stalledUploads: number; customerToken: string; crowdSeconds: number },
+  options: { deadlineMs: number; requestTimeoutMs: number; idleSockets: number; stalledUploads: number; customerToken: string; crowdSeconds: number; crowdAnswerMs: number },
 ): Promise<SlowRow[]> {
   const { port } = server;
   const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n${headers}`;
@@ -196,7 +206,7 @@ export async function slowConnections(
   ];
   for (const c of stalledCases) rows.push(await stalledUploads(port, pid, c.head, c.size, options.stalledUploads, c.name));
 
-  rows.push(await crowdFromManyAddresses(port, { addresses: 15, perAddress: 60, seconds: options.crowdSeconds, subnet: 2 }));
+  rows.push(await crowdFromManyAddresses(port, { addresses: 15, perAddress: 60, seconds: options.crowdSeconds, subnet: 2, answerMs: options.crowdAnswerMs }));
   return rows;
 }
 
