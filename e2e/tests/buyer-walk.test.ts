@@ -59,10 +59,13 @@ test("a new buyer's order from the first sign-in to ordering again", async ({ pa
   // However fast the taps, one order.
   const mark = outboxMark();
   const order = await (await reopened.placeOrder()).placeOrder();
-  const button = order.button('PLACE ORDER');
-  await Promise.all([button.tap(), button.tap(), button.tap()]);
+  // Three taps in one go, before any reply: the screen takes the first and no other.
+  await order.button('PLACE ORDER').evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+    b.click();
+  });
   await expect(page.getByText('ORDER PLACED SUCCESSFULLY', { exact: true })).toBeVisible();
-  await button.tap({ timeout: 1000 }).catch(() => {});
   await expect.poll(() => readOutbox().slice(mark).filter((m) => m.to === GURPREET && m.text.includes('new order')).length).toBe(1);
   await order.pressBack();
   await list.expectShown();
