@@ -87,6 +87,8 @@ test("a new buyer's order from the first sign-in to ordering again", async ({ pa
   const details = await mine.openOrder(0);
   await expect(details.top.locator('.vd-steps__step--done')).toHaveText(['Placed', 'DispatchedVehicle PB10 CX 4321']);
   await expect(details.top.getByRole('link', { name: 'DIRECTIONS' })).toHaveAttribute('href', /maps|geo:/);
+  // The number the kiln published, never the owner's own.
+  await expect(details.top.getByRole('link', { name: 'CALL' })).toHaveAttribute('href', 'tel:9000020001');
 
   // Cancelled with a reason, which the kiln sees.
   await details.button('CANCEL').tap();

@@ -99,8 +99,8 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await small.pressBack();
   await orders.expectShown();
   await expect.poll(() => smsTo(customerMobile, mark)).toEqual([
-    // The kiln published no number, so the owner's own is not handed out; the vehicle the owner gave goes along.
-    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+ in vehicle PB10 AB 1234\\.$`)),
+    // The vehicle the owner gave goes along, and the number the kiln published, never the owner's own.
+    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+ in vehicle PB10 AB 1234\\. Call 9000020001 for the delivery\\.$`)),
     expect.stringMatching(/has cancelled your order [0-9]+\. The kiln's reason: "No second class bricks this week"$/),
   ]);
 

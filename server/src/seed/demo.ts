@@ -72,6 +72,9 @@ export const demoOwners: DemoOwner[] = [
         lat: 30.7985,
         lng: 76.0293,
         special_note: 'Awwal bricks ₹5,900 per thousand, ex-kiln.',
+        // The one demo kiln that publishes a number for buyers (the made-up block the demo suppliers use too).
+        business_phone: '9000020001',
+        publish_phone: 1,
         roles: 'View Reports, Manage Kiln Profile',
       },
     ],
