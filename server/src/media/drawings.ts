@@ -23,13 +23,22 @@ ${extra}`,
 /** The kiln picture of a demo business, 640 × 400. */
 export const kilnPicture = kilnScene(640, 400, '#cfe6f5', `<circle cx='100' cy='70' r='34' fill='#ffd54f'/>`);
 
-/** The banner over the customer's kiln list, 640 × 220: about the shape it is shown in on a phone, so little is cropped. */
+/**
+ * The banner over the customer's kiln list, 640 × 220: about the shape it is shown in on a phone, so little is
+ * cropped. It carries no words, since the buyer may read the app in any of its languages: stacks of bricks on
+ * the kiln's ground.
+ */
 export const marketplaceBanner = frame(
   640,
   220,
   '#e4530b',
-  `${Array.from({ length: 20 }, (_, i) => `<rect x='${420 + (i % 4) * 48}' y='${40 + Math.floor(i / 4) * 30}' width='44' height='26' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}
-<text x='36' y='100' ${font} font-size='38' font-weight='bold' fill='#ffffff'>Bricks from</text>
-<text x='36' y='146' ${font} font-size='38' font-weight='bold' fill='#ffffff'>the kiln</text>
-<text x='36' y='184' ${font} font-size='20' fill='#fff5e0'>Order from kilns near you</text>`,
+  `<rect x='0' y='184' width='640' height='36' fill='#a1887f'/>
+${[48, 248, 448]
+  .map((left, stack) =>
+    Array.from({ length: 4 * (4 + (stack % 2)) }, (_, i) => {
+      const row = Math.floor(i / 4);
+      return `<rect x='${left + (i % 4) * 36 + (row % 2) * 18}' y='${158 - row * 26}' width='34' height='24' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`;
+    }).join(''),
+  )
+  .join('')}`,
 );
