@@ -95,6 +95,15 @@ export const navigator = {
     return true;
   },
 
+  /** Shows the top screen afresh, as if just opened (its reads are made again); its earlier reads are ended. */
+  reload(): void {
+    const top = pages[pages.length - 1];
+    if (!top) return;
+    navigator.onRetire(top.id);
+    top.id = nextId++;
+    changes.notify();
+  },
+
   canPop(): boolean {
     return pages.length > 1;
   },

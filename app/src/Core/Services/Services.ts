@@ -1,8 +1,11 @@
 import { endpointPath, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
 import { isOffline } from '../../Platform/offline';
 import { debugLog } from '../../Platform/log';
+import { replyCame, showingKept } from '../keptScreens';
 import { screenSignal } from '../../Platform/screenRequests';
+import { topPageId } from '../../Platform/navigator';
 import { isJsonObject, type JsonObject } from '../Models/json';
+import { forgetKeptReplies, keepReply, keptReply, requestKey } from './keptReplies';
 import { failedList, SignInCalls, type Fields } from './SignInCalls';
 
 export { callFailed, failedList, type Fields, type Throttled } from './SignInCalls';
@@ -29,6 +32,27 @@ export class Services extends SignInCalls {
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
     if (typeof value === 'string' && value !== '') return value;
     return 'null';
+  }
+
+  /** The signed-in person whose replies are kept: the customer by id, an owner by the kilns of the sign-in. */
+  protected async person(): Promise<string> {
+    const customer = this.customerId();
+    if (customer !== '') return `customer:${customer}`;
+    let kilns: string[] = [];
+    try {
+      const all: unknown = JSON.parse((await this.sessionStore.getAllBK()) ?? '[]');
+      if (Array.isArray(all)) kilns = all.map((kiln) => idText(isJsonObject(kiln) ? kiln.comp_id : undefined)).sort();
+    } catch {
+      /* an unreadable list of kilns is the empty one */
+    }
+    return `owner:${kilns.join(',')}`;
+  }
+
+  /** The server refusing the session (401, 403) removes every reply kept on the phone. */
+  protected override async request(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<{ status: number; text: string } | undefined> {
+    const reply = await super.request(contract, fields, signal);
+    if (reply && (reply.status === 401 || reply.status === 403)) await forgetKeptReplies();
+    return reply;
   }
 
   /** Write call: the HTTP status unchanged, 500 when no reply came. The body is not interpreted. */
@@ -110,15 +134,38 @@ export class Services extends SignInCalls {
     });
   }
 
-  /** What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. */
+  /**
+   * What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. When no reply came (no
+   * network, no answer in time), the last good reply kept on the phone stands in for it, and its screen says so.
+   */
   private async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+    const screen = topPageId();
     // A read ends with the screen it was made for; a write is let run.
     const reply = await this.requestJson(contract, fields, screenSignal());
-    if (!reply || reply.status !== 200 || reply.json === undefined) return failed;
+    if (!reply) return this.keptCall(contract, fields, failed, read, screen);
+    replyCame(screen);
+    if (reply.status !== 200 || reply.json === undefined) return failed;
     try {
       const data = isJsonObject(reply.json) ? reply.json.data : undefined;
       if (!isJsonObject(data)) throw new Error('"data" is not an object');
-      return read(data);
+      const result = read(data);
+      // Kept only once it reads well: a reply this app cannot show is no use offline either.
+      // (Not waited for: the screen need not wait on the phone's store.)
+      void this.person().then((person) => keepReply(person, requestKey(endpointPath(contract), fields), data));
+      return result;
+    } catch (error) {
+      debugLog('On Error', endpointPath(contract), error);
+      return failed;
+    }
+  }
+
+  private async keptCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T, screen: number | undefined): Promise<T> {
+    const kept = await keptReply(await this.person(), requestKey(endpointPath(contract), fields));
+    if (!kept) return failed;
+    try {
+      const result = read(kept.data);
+      showingKept(screen, kept.at);
+      return result;
     } catch (error) {
       debugLog('On Error', endpointPath(contract), error);
       return failed;

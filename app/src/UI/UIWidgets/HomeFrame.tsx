@@ -5,6 +5,7 @@ import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { Scaffold } from '../../Platform/drawer';
 import { useWillPop } from '../../Platform/navigator';
+import { forgetKeptReplies } from '../../Core/Services/keptReplies';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -88,6 +89,7 @@ async function confirmLogout(model: AuthenticationViewModel, restart: () => void
     logout = true;
     // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
     void model.logout();
+    void forgetKeptReplies();
   });
   if (logout) restart();
 }

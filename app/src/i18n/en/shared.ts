@@ -3,6 +3,7 @@ import { englishArea } from '../englishTexts';
 /** Texts that many screens after the login screen share: buttons, the place pickers, the menu. */
 export const shared = englishArea({
   'shared.offline': 'Could not reach the server. Please check your connection and try again.',
+  'shared.keptAsOf': 'Offline · as of {time}',
   'shared.okay': 'OKAY',
   'shared.cancel': 'CANCEL',
   'shared.back': 'Back',

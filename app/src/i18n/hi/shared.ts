@@ -2,6 +2,7 @@ import type { Area } from '../en';
 
 export const shared: Area<'shared'> = {
   'shared.offline': 'सर्वर से जुड़ नहीं पाए। नेटवर्क देख कर फिर से कोशिश करें।',
+  'shared.keptAsOf': 'ऑफ़लाइन · {time} तक की जानकारी',
   'shared.okay': 'ठीक है',
   'shared.cancel': 'रहने दें',
   'shared.back': 'वापस',

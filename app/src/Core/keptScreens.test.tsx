@@ -1,0 +1,89 @@
+import 'fake-indexeddb/auto';
+import { screen, within } from '@testing-library/preact';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalStore, SESSION_FILE } from './helpers/LocalStore';
+import { forgetKeptReplies } from './Services/keptReplies';
+import { setSettings } from './settings';
+import { UserOrders } from '../UI/UserModule/Screens/UserOrders';
+import { refusedBaseUrl, startReplyServer, type ReplyServer } from '../testing/replyServer';
+import { freshRegistry, TEST_API_KEY } from '../testing/registry';
+import { renderApp, settle, settleUntil, topScreen } from '../testing/renderApp';
+import { asOfText } from './keptScreens';
+import { navigator } from '../Platform/navigator';
+
+let server: ReplyServer;
+let refused: string;
+const orders = (...ids: string[]) => ({ status: 200, body: JSON.stringify({ data: { orders: ids.map((order_id) => ({ order_id, bk_name: `Kiln ${order_id}`, status: '1' })) } }) });
+const line = () => document.querySelector('.vd-kept-line')?.textContent ?? null;
+const ordersShown = () => topScreen().querySelectorAll('.vd-orders__list > *').length;
+const ordersRequests = () => server.requests.filter((request) => request.path.endsWith('customer_view_orders.php')).length;
+const reachable = (up: boolean) => setSettings({ baseUrl: up ? server.baseUrl : refused, apiKey: TEST_API_KEY });
+
+beforeAll(async () => {
+  server = await startReplyServer();
+  refused = await refusedBaseUrl();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshRegistry(server.baseUrl);
+  await forgetKeptReplies();
+  await LocalStore.open(SESSION_FILE).setItem('customer_id', '41');
+  server.requests.length = 0;
+});
+
+async function openOrders() {
+  renderApp(() => <UserOrders />);
+  await settle();
+}
+
+describe('a screen seen before, when no reply comes', () => {
+  it('shows the kept reply with the line, and only once the network returns shows itself afresh, once', async () => {
+    server.answer(orders('5', '6'));
+    await openOrders();
+    await settleUntil(() => ordersShown() === 2);
+    expect(line()).toBeNull();
+    const seenAt = Date.now();
+
+    reachable(false);
+    navigator.reload();
+    await settleUntil(() => line());
+    expect(ordersShown()).toBe(2);
+    expect([asOfText(seenAt), asOfText(seenAt - 60_000)]).toContain(line()!.replace('Offline · as of ', ''));
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+
+    reachable(true);
+    server.answer(orders('5', '6', '7'));
+    const before = ordersRequests();
+    window.dispatchEvent(new Event('online'));
+    await settleUntil(() => ordersShown() === 3);
+    expect(line()).toBeNull();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(ordersRequests()).toBe(before + 1);
+  });
+
+  it('says it could not be loaded when nothing was kept for this person', async () => {
+    server.answer(orders('5'));
+    await openOrders();
+    await settleUntil(() => ordersShown() === 1);
+    // Another customer on the same phone, offline: none of the first one's orders.
+    await LocalStore.open(SESSION_FILE).setItem('customer_id', '42');
+    reachable(false);
+    navigator.reload();
+    await settleUntil(() => screen.queryByText(/Your orders could not be loaded/));
+    expect(ordersShown()).toBe(0);
+    expect(line()).toBeNull();
+  });
+
+  it('shows nothing kept when the server refuses, and keeps nothing of the refusal', async () => {
+    server.answer(orders('5'));
+    await openOrders();
+    await settleUntil(() => ordersShown() === 1);
+    server.answer({ status: 500, body: '{}' });
+    navigator.reload();
+    await settleUntil(() => screen.queryByText(/Your orders could not be loaded/));
+    expect(within(topScreen()).queryAllByText(/Kiln 5/)).toHaveLength(0);
+    expect(line()).toBeNull();
+  });
+});
