@@ -4,7 +4,7 @@ import { BaseView } from '../../Core/BaseView';
 import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { Scaffold } from '../../Platform/drawer';
-import { useWillPop } from '../../Platform/navigator';
+import { useScreenAlive, useWillPop } from '../../Platform/navigator';
 import { forgetKeptReplies } from '../../Core/Services/keptReplies';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
@@ -94,8 +94,16 @@ async function confirmLogout(model: AuthenticationViewModel, restart: () => void
   if (logout) restart();
 }
 
+/** The item each frame shows, by its screen: a frame shown afresh (back online) shows the same item again. */
+const shownItems = new WeakMap<object, number>();
+
 function Frame({ model, title, header, items, restart }: HomeFrameProps & { model: AuthenticationViewModel }) {
-  const [selected, setSelected] = useState(0);
+  const alive = useScreenAlive();
+  const [selected, show] = useState(() => shownItems.get(alive) ?? 0);
+  const setSelected = (position: number) => {
+    shownItems.set(alive, position);
+    show(position);
+  };
   useWillPop(confirmExit);
   const current = items.find((item) => item.position === selected && item.body);
   return (
