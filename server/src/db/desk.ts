@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import type { Order } from './marketplace.js';
+import { stillOpen, type Order } from './marketplace.js';
 
 type Db = Kysely<Database>;
 
@@ -86,9 +86,7 @@ export async function changeOrderByKiln(
         : { cancelled_by_bko: 1, cancelled_by: 'kiln', cancel_reason: change.reason, updated_at: now.toISOString() },
     )
     .where('id', '=', orderId)
-    .where('received', '=', 0)
-    .where('cancelled_by_customer', '=', 0)
-    .where('cancelled_by_bko', '=', 0)
+    .where(stillOpen)
     // Neither change is made to an order on its way.
     .where('dispatched', '=', 0)
     .executeTakeFirst();

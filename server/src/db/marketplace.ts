@@ -1,4 +1,4 @@
-import { sql, type Generated, type Kysely, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Generated, type Kysely, type Selectable } from 'kysely';
 import { boundingBox, distanceKm, type Point } from '../marketplace/geo.js';
 import type { Business } from './accounts.js';
 import type { DialectName } from './connection.js';
@@ -274,6 +274,10 @@ export async function orderByKey(db: Db, customerId: number, key: string): Promi
   return db.selectFrom('orders').selectAll().where('customer_id', '=', customerId).where('order_key', '=', key).executeTakeFirst();
 }
 
+/** An order neither received nor cancelled by either side: the one state in which it may still change. */
+export const stillOpen = (eb: ExpressionBuilder<Database, 'orders'>) =>
+  eb.and([eb('received', '=', 0), eb('cancelled_by_customer', '=', 0), eb('cancelled_by_bko', '=', 0)]);
+
 /** How many of a kiln's orders are open and not yet dispatched. */
 export async function newOrderCount(db: Db, businessId: number): Promise<number> {
   const row = await db
@@ -281,9 +285,7 @@ export async function newOrderCount(db: Db, businessId: number): Promise<number>
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .where('business_id', '=', businessId)
     .where('dispatched', '=', 0)
-    .where('received', '=', 0)
-    .where('cancelled_by_customer', '=', 0)
-    .where('cancelled_by_bko', '=', 0)
+    .where(stillOpen)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -357,9 +359,7 @@ export async function closeOrderByCustomer(db: Db, orderId: number, status: Cust
     .updateTable('orders')
     .set({ ...change, updated_at: now.toISOString() })
     .where('id', '=', orderId)
-    .where('received', '=', 0)
-    .where('cancelled_by_customer', '=', 0)
-    .where('cancelled_by_bko', '=', 0)
+    .where(stillOpen)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
