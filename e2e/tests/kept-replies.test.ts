@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SplashPage } from '../pages/SplashPage';
 import type { CustomerHomePage } from '../pages/customer/CustomerHomePage';
+import { settleDashboard, signInAsOwner } from '../support/flows';
 
 // Offline the app's page comes from its worker.
 test.use({ serviceWorkers: 'allow' });
@@ -52,6 +53,45 @@ test("the customer's orders seen once show offline with their age, come back fre
     const splash = await home.logout();
     await splash.waitForLogin();
     await expect.poll(() => keptRows(page)).toBe(0);
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test("the owner's parcha seen once shows offline after a restart; a news post offline is refused with its words kept", async ({ page, context }) => {
+  const home = await signInAsOwner(page);
+  const { dashboard } = await settleDashboard(home);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const parcha = await dashboard.openDailyParcha();
+  const cash = parcha.line('Cash Sale');
+  await expect(cash).toBeVisible();
+  const seen = await cash.textContent();
+  await parcha.pressBack();
+  await dashboard.expectShown();
+  const line = page.locator('.vd-kept-line');
+
+  await context.setOffline(true);
+  try {
+    await SplashPage.restart(page);
+    await dashboard.expectShown();
+    await dashboard.openDailyParcha();
+    await expect(cash).toHaveText(seen!);
+    await expect(line).toHaveText(/^Offline · as of \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+
+    await context.setOffline(false);
+    await expect(line).toHaveCount(0);
+    await expect(cash).toHaveText(seen!);
+    await context.setOffline(true);
+
+    await parcha.pressBack();
+    const form = await dashboard.openNewsUpdate();
+    await form.fill('Coal dearer from Monday', 'Imported coal up by Rs 500 a tonne.');
+    await form.button('Update News').tap();
+    await expect(form.snackBar('You are offline: nothing was sent')).toBeVisible();
+    await expect(form.heading).toHaveValue('Coal dearer from Monday');
+    await expect(form.matter).toHaveValue('Imported coal up by Rs 500 a tonne.');
   } finally {
     await context.setOffline(false);
   }

@@ -49,6 +49,8 @@ describe('a screen seen before, when no reply comes', () => {
     navigator.reload();
     await settleUntil(() => line());
     expect(ordersShown()).toBe(2);
+    // The screen makes room at its foot for the line.
+    expect(document.documentElement.hasAttribute('data-kept')).toBe(true);
     expect([asOfText(seenAt), asOfText(seenAt - 60_000)]).toContain(line()!.replace('Offline · as of ', ''));
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
 
@@ -58,6 +60,7 @@ describe('a screen seen before, when no reply comes', () => {
     window.dispatchEvent(new Event('online'));
     await settleUntil(() => ordersShown() === 3);
     expect(line()).toBeNull();
+    expect(document.documentElement.hasAttribute('data-kept')).toBe(false);
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(ordersRequests()).toBe(before + 1);

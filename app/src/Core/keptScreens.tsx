@@ -3,6 +3,7 @@
 // `online` event or by a read of that screen that got its reply. Only later screens read, so this is not part of
 // the first load.
 import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { Changes, useChanges } from '../Platform/changes';
 import { navigator, topPageId, useTopPageId } from '../Platform/navigator';
 import { t, useLanguage } from '../i18n';
@@ -57,6 +58,11 @@ function KeptLine() {
   useLanguage();
   const top = useTopPageId();
   const since = top === undefined ? undefined : keptSince.get(top);
+  const shown = since !== undefined;
+  // The line stands over the foot of the screen: the screen makes room for it, so its last row is not hidden.
+  useEffect(() => {
+    document.documentElement.toggleAttribute('data-kept', shown);
+  }, [shown]);
   return (
     <div role="status" aria-live="polite">
       {since !== undefined && <p class="vd-kept-line">{t('shared.keptAsOf', { time: asOfText(since) })}</p>}

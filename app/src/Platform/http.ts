@@ -29,6 +29,11 @@ export function lastNoAnswer(): boolean {
   return unanswered;
 }
 
+/** Forgets how the latest request ended (a fresh start in tests). */
+export function forgetNoAnswer(): void {
+  unanswered = false;
+}
+
 /** Rejects when no reply came; never settles once `signal` has aborted it. */
 export async function postForm(
   url: string,

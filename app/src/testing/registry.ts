@@ -4,6 +4,7 @@ import { locator } from '../locator';
 import { setupLocator } from '../setupLocator';
 import { LocalStore } from '../Core/helpers/LocalStore';
 import { setSettings } from '../Core/settings';
+import { forgetNoAnswer } from '../Platform/http';
 
 export const TEST_API_KEY = '0b7c4d2e-1f3a-4b5c-8d9e-0a1b2c3d4e5f';
 
@@ -13,5 +14,6 @@ export function freshRegistry(baseUrl = 'http://127.0.0.1:9/api/'): void {
   LocalStore.closeAll();
   localStorage.clear();
   setSettings({ baseUrl, apiKey: TEST_API_KEY });
+  forgetNoAnswer();
   setupLocator();
 }

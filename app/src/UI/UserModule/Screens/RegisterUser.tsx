@@ -1,8 +1,8 @@
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { ViewState } from '../../../Core/enums/ViewState';
 import { locator } from '../../../locator';
-import { t } from '../../../i18n';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
+import { failureText } from '../../UIWidgets/LoadFailed';
 import { DetailsForm, firstEmpty, type Controllers, type FormField } from '../../UIWidgets/DetailsForm';
 import '../../../i18n/en/customer';
 import '../../../i18n/en/registration';
@@ -32,7 +32,7 @@ async function proceed(model: UserDashboardModel, controllers: Controllers<Key>,
   const address = (['address', 'city', 'dist', 'state'] as const).map(part).join(', ');
   const result = await model.registerTheUser(part('name'), address);
   // An order needs the profile, so the form stays until it is saved.
-  if (result !== 200) return CustomWidgets.setError(t('customer.profileNotSaved'));
+  if (result !== 200) return CustomWidgets.setError(failureText('customer.profileNotSaved'));
   onSaved();
 }
 

@@ -17,6 +17,9 @@ beforeEach(() => {
 const top = () => within(topScreen());
 const field = (label: string) => top().getByLabelText(label) as HTMLInputElement;
 const store = () => LocalStore.open(SESSION_FILE);
+const fillAsha = () => {
+  for (const [label, text] of [['Name', 'Asha'], ['Address', 'Lane 1'], ['City', 'Jhajjar'], ['District', 'Jhajjar'], ['State', 'Haryana']]) fireEvent.input(field(label), { target: { value: text } });
+};
 
 describe("the customer's profile", () => {
   it.each<[{ name: string; address: string } | undefined, Record<string, string>]>([
@@ -43,13 +46,26 @@ describe("the customer's profile", () => {
     expect(navigator.length).toBe(1);
   });
 
+  it('offline, says nothing was sent and keeps what was typed', async () => {
+    await store().setItem('profile_needed', true);
+    const offline = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    renderApp(() => <DrawerPageUser />);
+    await settle();
+    fillAsha();
+    fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('You are offline: nothing was sent');
+    expect(field('Name').value).toBe('Asha');
+    offline.mockRestore();
+  });
+
   it('stands in for the home frame, a reload included, until the profile is saved; then the home frame is the only screen', async () => {
     await store().setItem('profile_needed', true);
     const save = vi.spyOn(locator.get(UserDashboard), 'registerTheUser').mockResolvedValue(500);
     // The app starts on the customer's home frame, as a stored customer id makes it.
     renderApp(() => <DrawerPageUser />);
     await settle();
-    for (const [label, text] of [['Name', 'Asha'], ['Address', 'Lane 1'], ['City', 'Jhajjar'], ['District', 'Jhajjar'], ['State', 'Haryana']]) fireEvent.input(field(label), { target: { value: text } });
+    fillAsha();
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Your details could not be saved. Please check your connection and try again.');
