@@ -27,7 +27,7 @@ export const records = defineEndpoints({
     ...ownBooks,
     fields: { comp_id: compIdField, mode: { maxLength: 20, oneOf: saleModes }, date: dateField },
     required: ['comp_id', 'mode', 'date'],
-    reply: { sale_list: { list: ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no'] } },
+    reply: { sale_list: { list: ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no', 'amount'] } },
   },
   ledgerbalances_list: { ...perBusiness, reply: { balances: { list: ['ledger_name', 'debit', 'credit'] } } },
   ledgerworkpaymentdetail_list: {

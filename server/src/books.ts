@@ -4,7 +4,7 @@
 import { saleModes } from '@vardel/contract';
 import { allowedText } from './fieldRules.js';
 import { isDay, type Day } from './days.js';
-import { parsePaise, parseQuantity } from './money.js';
+import { parsePaise, parseQuantity, saleAmount } from './money.js';
 import type { DayBooks, LedgerBooks } from './db/records.js';
 
 type Kind = 'name' | 'text' | 'place' | 'amount' | 'count' | 'mode';
@@ -38,12 +38,18 @@ export const daySections = {
     name('item_name', 'the brick quality sold'),
     count('qty', 'how many bricks'),
     amount('rate', 'the rate per 1000 bricks, in rupees'),
+    {
+      name: 'amount',
+      kind: 'amount',
+      optional: true,
+      about: 'what the sale comes to, in rupees, stored as given; left out, qty × rate ÷ 1000 rounded half up to the paisa',
+    },
     { name: 'village', kind: 'place', max: 100, about: 'the village delivered to (no "/")' },
     { name: 'city', kind: 'place', max: 100, optional: true, about: 'the town (no "/")' },
     { name: 'vehicle_no', kind: 'place', max: 20, optional: true, about: 'the vehicle, e.g. "UP15 AB 1234" (no "/")' },
   ],
-  receipts: [name('ledger_name', 'who paid'), amount('amount', 'in rupees'), note('remarks', 'remarks (not shown in the app)')],
-  payments: [name('ledger_name', 'who was paid'), amount('amount', 'in rupees'), note('remarks', 'remarks (not shown in the app)')],
+  receipts: [name('ledger_name', 'who paid'), amount('amount', 'in rupees'), note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"')],
+  payments: [name('ledger_name', 'who was paid'), amount('amount', 'in rupees'), note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"')],
 } satisfies Record<string, FieldRule[]>;
 
 export const ledgerSections = {
@@ -153,17 +159,19 @@ function checkSections<S extends Record<string, FieldRule[]>>(sections: S, body:
 export function dayBooksFrom(day: string, body: unknown, numbers: RowNumbers = {}): DayBooks {
   const d = checkDay(day);
   const s = checkSections(daySections, asObject(body, 'the day'), numbers);
+  const saleRow = numbers.sales ?? ((i: number) => i + 1);
   return {
     day: d,
     parcha: s.parcha.map((r) => ({ particulars: r.particulars as string, amount_paise: r.amount as number })),
     production: s.production.map((r) => ({ particulars: r.particulars as string, quantity: r.quantity as number, unit: r.unit as string })),
     nikasi: s.nikasi.map((r) => ({ item_name: r.item_name as string, qty: r.qty as number, remarks: r.remarks as string })),
-    sales: s.sales.map((r) => ({
+    sales: s.sales.map((r, i) => ({
       mode: r.mode as string,
       ledger_name: r.ledger_name as string,
       item_name: r.item_name as string,
       qty: r.qty as number,
       rate_paise: r.rate as number,
+      amount_paise: r.amount === '' ? computedAmount(r.qty as number, r.rate as number, saleRow(i)) : (r.amount as number),
       village: r.village as string,
       city: r.city as string,
       vehicle_no: r.vehicle_no as string,
@@ -171,6 +179,13 @@ export function dayBooksFrom(day: string, body: unknown, numbers: RowNumbers = {
     receipts: s.receipts.map((r) => ({ ledger_name: r.ledger_name as string, amount_paise: r.amount as number, remarks: r.remarks as string })),
     payments: s.payments.map((r) => ({ ledger_name: r.ledger_name as string, amount_paise: r.amount as number, remarks: r.remarks as string })),
   };
+}
+
+/** A sale sent without its amount comes to quantity × rate per 1000 bricks; one past what can be stored is refused. */
+function computedAmount(qty: number, ratePaise: number, row: number): number {
+  const paise = saleAmount(qty, ratePaise);
+  if (!Number.isSafeInteger(paise)) throw new BooksError('sales', row, 'amount', 'is required when qty × rate comes to more than an amount can hold');
+  return paise;
 }
 
 export function ledgerBooksFrom(body: unknown, numbers: RowNumbers = {}): LedgerBooks {

@@ -1,5 +1,6 @@
 // Money and quantities. Amounts are kept as whole paise (never binary floating point), quantities as
 // whole numbers; texts that arrive are read here exactly, and every amount a reply shows is written here.
+import { linePaise } from '@vardel/contract/money';
 import { writeQtyRate } from '@vardel/contract/saleTexts';
 
 /** An amount in paise (1 rupee = 100 paise), a safe integer. */
@@ -97,9 +98,9 @@ export function formatQtyRate(qty: number, ratePaise: Paise): string {
   return writeQtyRate(formatQuantity(qty), formatIndianRupees(ratePaise));
 }
 
-/** What a sale comes to: quantity × rate per 1000 bricks, to the nearest paisa (half up). */
+/** What a sale comes to: quantity × rate per 1000 bricks, to the nearest paisa (half up), worked in whole numbers. */
 export function saleAmount(qty: number, ratePaise: Paise): Paise {
-  return Math.floor((qty * ratePaise + 500) / 1000);
+  return linePaise(ratePaise, qty, 1000);
 }
 
 /** One side of a ledger balance: the amount, or the empty text when nothing stands on that side. */

@@ -108,7 +108,7 @@ function kilnYearFile(dir: string): string {
         parcha: d.parcha.map((l) => ({ particulars: l.particulars, amount: rupees(l.amount_paise) })),
         production: d.production,
         nikasi: d.nikasi,
-        sales: d.sales.map(({ rate_paise, ...s }) => ({ ...s, rate: rupees(rate_paise) })),
+        sales: d.sales.map(({ rate_paise, amount_paise, ...s }) => ({ ...s, rate: rupees(rate_paise), amount: rupees(amount_paise) })),
         receipts: d.receipts.map(({ amount_paise, ...r }) => ({ ...r, amount: rupees(amount_paise) })),
         payments: d.payments.map(({ amount_paise, ...r }) => ({ ...r, amount: rupees(amount_paise) })),
       })),

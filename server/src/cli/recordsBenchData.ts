@@ -30,7 +30,9 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
     parcha: sqlite.prepare('insert into parcha_lines values (?, ?, ?, ?, ?)'),
     production: sqlite.prepare('insert into production_lines values (?, ?, ?, ?, ?, ?)'),
     nikasi: sqlite.prepare('insert into nikasi_items values (?, ?, ?, ?, ?, ?)'),
-    sale: sqlite.prepare('insert into sales values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
+    sale: sqlite.prepare(
+      'insert into sales (business_id, day, position, mode, ledger_name, item_name, qty, rate_paise, village, city, vehicle_no, amount_paise) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
     money: sqlite.prepare('insert into money_entries values (?, ?, ?, ?, ?, ?, ?)'),
     balance: sqlite.prepare('insert into ledger_balances values (?, ?, ?, ?, ?)'),
     work: sqlite.prepare('insert into ledger_work_lines values (?, ?, ?, ?, ?, ?)'),
@@ -46,7 +48,7 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
       d.parcha.forEach((l, i) => insert.parcha.run(id, d.day, i, l.particulars, l.amount_paise));
       d.production.forEach((l, i) => insert.production.run(id, d.day, i, l.particulars, l.quantity, l.unit));
       d.nikasi.forEach((l, i) => insert.nikasi.run(id, d.day, i, l.item_name, l.qty, l.remarks));
-      d.sales.forEach((s, i) => insert.sale.run(id, d.day, i, s.mode, s.ledger_name, s.item_name, s.qty, s.rate_paise, s.village, s.city, s.vehicle_no));
+      d.sales.forEach((s, i) => insert.sale.run(id, d.day, i, s.mode, s.ledger_name, s.item_name, s.qty, s.rate_paise, s.village, s.city, s.vehicle_no, s.amount_paise));
       d.receipts.forEach((r, i) => insert.money.run(id, d.day, i, 'receipt', r.ledger_name, r.amount_paise, r.remarks));
       d.payments.forEach((r, i) => insert.money.run(id, d.day, i, 'payment', r.ledger_name, r.amount_paise, r.remarks));
       rows += d.parcha.length + d.production.length + d.nikasi.length + d.sales.length + d.receipts.length + d.payments.length;

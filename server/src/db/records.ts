@@ -16,6 +16,8 @@ export interface RecordTables {
     item_name: string;
     qty: number;
     rate_paise: number;
+    /** What the sale comes to: as the office software sent it, or quantity × rate per 1000 bricks. */
+    amount_paise: number;
     village: string;
     city: string;
     vehicle_no: string;
@@ -102,7 +104,7 @@ export async function nikasiItems(db: Db, businessId: number, day: string): Prom
 const salesQuery = prepared((db, _dialect, businessId: number, day: string, mode: string) =>
   db
     .selectFrom('sales')
-    .select(['mode', 'ledger_name', 'item_name', 'qty', 'rate_paise', 'village', 'city', 'vehicle_no'])
+    .select(['mode', 'ledger_name', 'item_name', 'qty', 'rate_paise', 'amount_paise', 'village', 'city', 'vehicle_no'])
     .where('business_id', '=', businessId)
     .where('day', '=', day)
     .where('mode', '=', mode)
@@ -111,7 +113,7 @@ const salesQuery = prepared((db, _dialect, businessId: number, day: string, mode
 
 export async function salesOf(db: Db, businessId: number, day: string, mode: SaleMode): Promise<Sale[]> {
   const rows = await salesQuery.rows(db, businessId, day, mode);
-  return rows.map((r) => ({ ...r, qty: whole(r.qty), rate_paise: whole(r.rate_paise) }));
+  return rows.map((r) => ({ ...r, qty: whole(r.qty), rate_paise: whole(r.rate_paise), amount_paise: whole(r.amount_paise) }));
 }
 
 const moneyQuery = prepared((db, _dialect, businessId: number, day: string, kind: string) =>

@@ -20,8 +20,8 @@ const day: DayBooks = {
     { item_name: 'Rora', qty: 3000, remarks: '' },
   ],
   sales: [
-    { mode: 'Cash Sale', ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty: 6000, rate_paise: 750000, village: 'Rampur', city: 'Meerut', vehicle_no: 'UP15 AB 1234' },
-    { mode: 'Credit Sale', ledger_name: 'Sharma Builders', item_name: '2 Number', qty: 4000, rate_paise: 620000, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 CD 4321' },
+    { mode: 'Cash Sale', ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty: 6000, rate_paise: 750000, amount_paise: 4500000, village: 'Rampur', city: 'Meerut', vehicle_no: 'UP15 AB 1234' },
+    { mode: 'Credit Sale', ledger_name: 'Sharma Builders', item_name: '2 Number', qty: 4000, rate_paise: 620000, amount_paise: 2480000, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 CD 4321' },
   ],
   receipts: [{ ledger_name: 'Om Construction Co.', amount_paise: 12345678, remarks: 'Cheque' }],
   payments: [],
@@ -79,7 +79,7 @@ forEachDialect((_dialect, open) => {
         { item_name: 'Rora', qty: '3,000', percentage: '13.64', remarks: '' },
       ]);
       expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', ...date })).sale_list).toEqual([
-        { ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty_rate: '6,000/7,500.00', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234' },
+        { ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty_rate: '6,000/7,500.00', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234', amount: '45,000.00' },
       ]);
       expect((await s.read('cash_credit_sale_list', { mode: 'Credit Sale', ...date })).sale_list.map((x: { ledger_name: string }) => x.ledger_name)).toEqual([
         'Sharma Builders',

@@ -86,6 +86,7 @@ export async function recordRoutes(app: FastifyInstance) {
           item_name: s.item_name,
           qty_rate: formatQtyRate(s.qty, s.rate_paise),
           village_city_vehicle_no: writeSalePlace(s.village, s.city, s.vehicle_no),
+          amount: formatIndianRupees(s.amount_paise),
         })),
       };
     },

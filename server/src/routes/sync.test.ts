@@ -84,7 +84,7 @@ forEachDialect((_dialect, open) => {
         { particulars: 'Receipt', summary: '1,500.50' },
       ]);
       expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', ...date })).sale_list).toEqual([
-        { ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty_rate: '6,000/7,500.00', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234' },
+        { ledger_name: 'Mahesh Tyagi', item_name: 'Awwal (1 Number)', qty_rate: '6,000/7,500.00', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234', amount: '45,000.00' },
       ]);
       expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '15/01/2026 11:30:00 AM' });
 
@@ -101,6 +101,27 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    it("stores a sale's amount as given, and works out one left out as quantity × rate per 1000 bricks", async () => {
+      const s = await setUp();
+      const sale = day.sales[0];
+      const sales = [
+        { ...sale, amount: '44,990' },
+        { ...sale, qty: 2500, rate: '3333.33', amount: null },
+        { ...sale, qty: 3, rate: '5.00', amount: '' },
+        { ...sale, qty: 2000, rate: 6000, amount: 0 },
+      ];
+      expect((await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, { ...day, sales }, s.key)).statusCode).toBe(200);
+      const list: { qty_rate: string; amount: string }[] = (await s.read('cash_credit_sale_list', { mode: 'Cash Sale', date: '14/01/2026' })).sale_list;
+      // 2,500 × 3,333.33 ÷ 1000 is 8,333.325: half a paisa rounds up; 3 × 5 ÷ 1000 is 1.5 paise.
+      expect(list.map((l) => [l.qty_rate, l.amount])).toEqual([
+        ['6,000/7,500.00', '44,990.00'],
+        ['2,500/3,333.33', '8,333.33'],
+        ['3/5.00', '0.02'],
+        ['2,000/6,000.00', '0.00'],
+      ]);
+      await s.app.close();
+    });
+
     it('inflates a gzip body and stores it as the same JSON sent plainly', async () => {
       const s = await setUp();
       const res = await put(s.app, `/businesses/${s.comp}/days/2026-01-14`, gzipSync(JSON.stringify(day)), s.key, gzip);
@@ -112,6 +133,9 @@ forEachDialect((_dialect, open) => {
     it.each([
       ['a sale rate with three decimals', { sales: [{ ...day.sales[0], rate: '7500.001' }] }, 'sales row 1: rate must be an amount in rupees of zero or more, with at most two decimals', ['sales', 1, 'rate']],
       ['a negative amount on the second row', { parcha: [day.parcha[0], { particulars: 'Payment', amount: '-5' }] }, 'parcha row 2: amount must be an amount in rupees of zero or more, with at most two decimals', ['parcha', 2, 'amount']],
+      ['a sale amount with three decimals', { sales: [day.sales[0], { ...day.sales[0], amount: '45000.001' }] }, 'sales row 2: amount must be an amount in rupees of zero or more, with at most two decimals', ['sales', 2, 'amount']],
+      ['a sale amount that is no number', { sales: [{ ...day.sales[0], amount: true }] }, 'sales row 1: amount must be an amount in rupees of zero or more, with at most two decimals', ['sales', 1, 'amount']],
+      ['a sale too large to work out', { sales: [{ ...day.sales[0], qty: 9_000_000_000_000, rate: '90000000000' }] }, 'sales row 1: amount is required when qty × rate comes to more than an amount can hold', ['sales', 1, 'amount']],
       ['a village with a "/"', { sales: [{ ...day.sales[0], village: 'Rampur/Meerut' }] }, 'sales row 1: village must not contain "/"', ['sales', 1, 'village']],
       ['an unknown sale kind', { sales: [{ ...day.sales[0], mode: 'cash sale' }] }, 'sales row 1: mode must be one of "Cash Sale", "Credit Sale"', ['sales', 1, 'mode']],
       ['a quantity in words', { nikasi: [{ item_name: 'Rora', qty: 'many' }] }, 'nikasi row 1: qty must be a whole number of zero or more', ['nikasi', 1, 'qty']],
@@ -180,6 +204,7 @@ forEachDialect((_dialect, open) => {
       expect(Object.keys(doc.paths)).toEqual(['/businesses/{comp_id}', '/businesses/{comp_id}/days/{day}', '/businesses/{comp_id}/ledger']);
       expect(doc.components.schemas.DayBooks.required).toEqual(['parcha', 'production', 'nikasi', 'sales', 'receipts', 'payments']);
       expect(doc.components.schemas.DayBooks.properties.sales.items.required).toEqual(['mode', 'ledger_name', 'item_name', 'qty', 'rate', 'village']);
+      expect(doc.components.schemas.DayBooks.properties.sales.items.properties.amount.description).toMatch(/left out, qty × rate ÷ 1000/);
       await s.app.close();
     });
   });
@@ -188,7 +213,8 @@ forEachDialect((_dialect, open) => {
     const csv = [
       'section,day,particulars,amount,quantity,unit,item_name,qty,remarks,mode,ledger_name,rate,village,city,vehicle_no,debit,credit,group_name,work,payment',
       'parcha,2026-01-13,Cash Sale,"12,000.00",,,,,,,,,,,,,,,,',
-      'sale,2026-01-13,,,,,Awwal (1 Number),2000,,Cash Sale,"Singh, Harpal",6000,Khekra,Baraut,UP17 AB 1234,,,,,',
+      'sale,2026-01-13,,"11,950.00",,,Awwal (1 Number),2000,,Cash Sale,"Singh, Harpal",6000,Khekra,Baraut,UP17 AB 1234,,,,,',
+      'sale,2026-01-13,,,,,3 Number,1000,,Credit Sale,Om Construction Co.,4500,Khekra,Baraut,UP17 AB 1234,,,,,',
       'production,2026-01-14,Mitti,,12,trolley,,,,,,,,,,,,,,',
       'work_line,,,,,,,,,,Pathera - Shankar Gang,,,,,,,Pathera,40000,35000',
       'balance,,,,,,,,,,Pathera - Shankar Gang,,,,,5000,0,,,',
@@ -201,7 +227,14 @@ forEachDialect((_dialect, open) => {
         'books.json',
         JSON.stringify({
           days: [
-            { day: '2026-01-13', ...day, parcha: [{ particulars: 'Cash Sale', amount: '12000' }], sales: [{ ...day.sales[0], ledger_name: 'Singh, Harpal', qty: 2000, rate: 6000, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 AB 1234' }], receipts: [], production: [], nikasi: [] },
+            { day: '2026-01-13', ...day, parcha: [{ particulars: 'Cash Sale', amount: '12000' }], sales: [
+                { ...day.sales[0], ledger_name: 'Singh, Harpal', qty: 2000, rate: 6000, amount: 11950, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 AB 1234' },
+                { ...day.sales[0], mode: 'Credit Sale', ledger_name: 'Om Construction Co.', item_name: '3 Number', qty: 1000, rate: 4500, village: 'Khekra', city: 'Baraut', vehicle_no: 'UP17 AB 1234' },
+              ],
+              receipts: [],
+              production: [],
+              nikasi: [],
+            },
             { day: '2026-01-14', ...day, parcha: [], sales: [], receipts: [], nikasi: [], production: [{ particulars: 'Mitti', quantity: 12, unit: 'trolley' }] },
           ],
           ledger: { balances: [{ ledger_name: 'Pathera - Shankar Gang', debit: 5000, credit: 0 }], work_lines: [{ ledger_name: 'Pathera - Shankar Gang', group_name: 'Pathera', work: 40000, payment: 35000 }] },
@@ -214,13 +247,14 @@ forEachDialect((_dialect, open) => {
       s.ctx.lines.length = 0;
       await runAdmin(s.ctx, ['import', s.comp, file]);
       expect(s.ctx.lines).toEqual([
-        'Replaced 2 days 2026-01-13 to 2026-01-14 of Asha Bricks (#1): 1 parcha lines, 1 production figures, 0 nikasi items, 1 sales, 0 receipts, 0 payments; ' +
+        'Replaced 2 days 2026-01-13 to 2026-01-14 of Asha Bricks (#1): 1 parcha lines, 1 production figures, 0 nikasi items, 2 sales, 0 receipts, 0 payments; ' +
           'and the ledger: 1 balances, 1 work and payment lines. Last sync: 15/01/2026 11:30:00 AM.',
       ]);
       expect(s.ctx.progressLines).toContain('Replacing days: 2 of 2');
       expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', date: '13/01/2026' })).sale_list).toEqual([
-        { ledger_name: 'Singh, Harpal', item_name: 'Awwal (1 Number)', qty_rate: '2,000/6,000.00', village_city_vehicle_no: 'Khekra/Baraut/UP17 AB 1234' },
+        { ledger_name: 'Singh, Harpal', item_name: 'Awwal (1 Number)', qty_rate: '2,000/6,000.00', village_city_vehicle_no: 'Khekra/Baraut/UP17 AB 1234', amount: '11,950.00' },
       ]);
+      expect((await s.read('cash_credit_sale_list', { mode: 'Credit Sale', date: '13/01/2026' })).sale_list.map((l: { amount: string }) => l.amount)).toEqual(['4,500.00']);
       expect((await s.read('production_zone_list', { date: '14/01/2026' })).production_zone).toEqual([{ particulars: 'Mitti', summary: '12 trolley' }]);
       expect((await s.read('ledgerbalances_list')).balances).toEqual([{ ledger_name: 'Pathera - Shankar Gang', debit: '5,000.00', credit: '' }]);
       await s.app.close();
@@ -228,7 +262,8 @@ forEachDialect((_dialect, open) => {
 
     it.each([
       ['a bad amount on a CSV line', 'bad.csv', csv.replace('"12,000.00"', '12.345'), 'line 2 (parcha): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
-      ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 7: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line; nothing was stored'],
+      ['a bad sale amount on a CSV line', 'bad.csv', csv.replace('"11,950.00"', '-5'), 'line 3 (sales): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
+      ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 8: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line; nothing was stored'],
       ['a day given twice in JSON', 'bad.json', JSON.stringify({ days: [{ day: '2026-01-13', ...day }, { day: '2026-01-13', ...day }] }), 'days[2]: day 2026-01-13 is given twice; nothing was stored'],
       ['a day after today in India', 'late.json', JSON.stringify({ days: [{ day: '2026-01-15', ...day }, { day: '2026-01-16', ...day }] }), 'day 2026-01-16 is after today (2026-01-15 in India); nothing was stored'],
     ])('refuses %s, naming where, and stores nothing', async (_case, name, contents, message) => {

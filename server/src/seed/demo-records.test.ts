@@ -24,7 +24,7 @@ describe('demo books', () => {
     const ledger = (name: string) => owed.get(name) ?? owed.set(name, { work: 0, paid: 0 }).get(name)!;
     for (const d of books.days) {
       const line = (kind: string) => d.parcha.find((l) => l.particulars === kind)!.amount_paise;
-      const sales = (mode: string) => d.sales.filter((s) => s.mode === mode).reduce((t, s) => t + saleAmount(s.qty, s.rate_paise), 0);
+      const sales = (mode: string) => d.sales.filter((s) => s.mode === mode).reduce((t, s) => t + s.amount_paise, 0);
       expect(line('Cash Sale')).toBe(sales('Cash Sale'));
       expect(line('Credit Sale')).toBe(sales('Credit Sale'));
       expect(line('Receipt')).toBe(d.receipts.reduce((t, r) => t + r.amount_paise, 0));
@@ -33,10 +33,14 @@ describe('demo books', () => {
       for (const i of d.nikasi) expect(i.qty).toBeGreaterThan(0);
       for (const s of d.sales) {
         expect(s.vehicle_no).toMatch(/^HR14 [A-Z]{2} \d{4}$/);
-        if (s.mode === 'Credit Sale') ledger(s.ledger_name).work += saleAmount(s.qty, s.rate_paise);
+        // What the sale comes to: quantity × rate, or on a bigger bill that rounded down to the ten rupees.
+        expect([saleAmount(s.qty, s.rate_paise), saleAmount(s.qty, s.rate_paise) - (saleAmount(s.qty, s.rate_paise) % 1000)]).toContain(s.amount_paise);
+        if (s.mode === 'Credit Sale') ledger(s.ledger_name).work += s.amount_paise;
       }
       for (const r of [...d.receipts, ...d.payments]) ledger(r.ledger_name).paid += r.amount_paise;
     }
+    const sales = books.days.flatMap((d) => d.sales);
+    expect(sales.some((s) => s.amount_paise !== saleAmount(s.qty, s.rate_paise))).toBe(true);
     for (const l of books.ledger.work_lines) {
       // Buyers' work is what they bought on credit; every ledger's payments are the days' receipts or payments.
       if (l.group_name === 'Parties') expect(l.work_paise).toBe(ledger(l.ledger_name).work);
@@ -69,12 +73,8 @@ forEachDialect((_dialect, open) => {
       expect(last_data_synced).toMatch(/^14\/01\/2026 09:\d\d:00 PM$/);
       const date = '14/01/2026';
       const parcha: { particulars: string; summary: string }[] = (await read('daily_parcha_list', { date })).daily_parcha;
-      const cash: { qty_rate: string }[] = (await read('cash_credit_sale_list', { mode: 'Cash Sale', date })).sale_list;
-      const total = cash.reduce((t, s) => {
-        const [qty, rate] = s.qty_rate.split('/').map((x) => Number(x.replace(/,/g, '')));
-        return t + saleAmount(qty, Math.round(rate * 100));
-      }, 0);
-      expect(paise(parcha.find((l) => l.particulars === 'Cash Sale')!.summary)).toBe(total);
+      const cash: { amount: string }[] = (await read('cash_credit_sale_list', { mode: 'Cash Sale', date })).sale_list;
+      expect(paise(parcha.find((l) => l.particulars === 'Cash Sale')!.summary)).toBe(cash.reduce((t, s) => t + paise(s.amount), 0));
       const production: { particulars: string; summary: string }[] = (await read('production_zone_list', { date })).production_zone;
       const nikasi: { qty: string }[] = (await read('nikasi_summary_list', { date })).nikasi_summary;
       expect(Number(production.find((l) => l.particulars === 'Total Nikasi')!.summary.replace(/,/g, ''))).toBe(

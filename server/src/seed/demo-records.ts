@@ -105,19 +105,22 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       const grade = rnd.next() < 0.7 ? grades[0] : rnd.pick(grades.slice(1));
       const qty = rnd.next() < 0.75 ? 2000 * rnd.int(1, 3) : roundTo(rnd.int(5000, 12000), 500);
       const rate = rupee(roundTo(profile.awwalRate * grade.rate * (0.97 + rnd.next() * 0.06), 50));
+      // The munshi rounds a bigger bill down to the ten rupees now and then; otherwise it is quantity × rate.
+      const amount = saleAmount(qty, rate);
       sales.push({
         mode: credit ? 'Credit Sale' : 'Cash Sale',
         ledger_name: credit ? rnd.pick(creditParties) : rnd.pick(cashBuyers),
         item_name: grade.name,
         qty,
         rate_paise: rate,
+        amount_paise: qty > 6000 && rnd.next() < 0.5 ? amount - (amount % 1000) : amount,
         village: rnd.pick(profile.villages),
         city: profile.city,
         vehicle_no: `${profile.vehiclePrefix} ${String.fromCharCode(65 + rnd.int(0, 25))}${String.fromCharCode(65 + rnd.int(0, 25))} ${rnd.int(1000, 9999)}`,
       });
     }
     for (const s of sales) {
-      if (s.mode === 'Credit Sale') account(run, s.ledger_name, 'Parties').work += saleAmount(s.qty, s.rate_paise);
+      if (s.mode === 'Credit Sale') account(run, s.ledger_name, 'Parties').work += s.amount_paise;
     }
 
     // Receipts: buyers on credit paying part of what they owe.
@@ -174,7 +177,7 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
 
     const expenses = rupee(roundTo(rnd.int(800, 4000), 50));
     const sum = (list: { amount_paise: number }[]) => list.reduce((s, e) => s + e.amount_paise, 0);
-    const saleSum = (mode: string) => sales.filter((s) => s.mode === mode).reduce((t, s) => t + saleAmount(s.qty, s.rate_paise), 0);
+    const saleSum = (mode: string) => sales.filter((s) => s.mode === mode).reduce((t, s) => t + s.amount_paise, 0);
 
     out.push({
       day,

@@ -35,15 +35,15 @@ describe('requests of the records calls', () => {
 
 describe('replies of the records calls', () => {
   it('reads each list under its own key, in reply order, with absent keys as absent fields', async () => {
-    server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [{ ledger_name: 'Mahesh Tyagi', qty_rate: '5000/6.50' }, { item_name: null }] } } });
+    server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [{ ledger_name: 'Mahesh Tyagi', qty_rate: '5000/6.50', amount: '32.50' }, { item_name: null }] } } });
     server().answer('ledgerworkpaymentdetail_list.php', {
       body: { data: { ledgerworkpaymentdetail_list: [{ 'Ledger Name': 'Pathera', 'Group Name': 'Labour', Credit: '1.00', Debit: '2.00', Balance: '1.00 Dr' }] } },
     });
     server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
     const sales = await parcha().getCashSaleList('07/03/2023', 'Cash Sale');
     expect(sales.map((s) => s.toJson())).toEqual([
-      { ledger_name: 'Mahesh Tyagi', item_name: null, qty_rate: '5000/6.50', village_city_vehicle_no: null },
-      { ledger_name: null, item_name: null, qty_rate: null, village_city_vehicle_no: null },
+      { ledger_name: 'Mahesh Tyagi', item_name: null, qty_rate: '5000/6.50', village_city_vehicle_no: null, amount: '32.50' },
+      { ledger_name: null, item_name: null, qty_rate: null, village_city_vehicle_no: null, amount: null },
     ]);
     const [line] = await ledger().getCategories();
     expect(Object.keys(line.toJson())).toEqual(['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance']);
