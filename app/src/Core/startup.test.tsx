@@ -16,6 +16,7 @@ import { ViewState, viewStateText } from './enums/ViewState';
 import { AuthenticationViewModel } from './ViewModels/AuthenticationViewModel';
 import { UserDashboardModel } from './ViewModels/UserDashboardModel';
 import { AuthenticationService } from './Services/AuthenticationService';
+import { LaterCalls } from './Services/LaterCalls';
 import { SharedPreferencesHelper } from './helpers/SharedPreferencesHelper';
 import { ParchaService } from './Services/ParchaService';
 import { ParchaViewModel } from './ViewModels/ParchaViewModel';
@@ -26,16 +27,18 @@ beforeEach(() => {
 });
 
 describe('the registry', () => {
-  it('registers the eight services and then the seven view models, in order', () => {
+  it('registers the nine services and then the eight view models, in order', () => {
     expect(locator.order).toEqual([
       'SharedPreferencesHelper',
       'AuthenticationService',
+      'LaterCalls',
       'SearchService',
       'DefaulterService',
       'DebitCreditService',
       'ParchaService',
       'ProductionService',
       'UserDashboard',
+      'SignInViewModel',
       'AuthenticationViewModel',
       'FindDefaulterViewModel',
       'SearchViewModel',
@@ -76,6 +79,8 @@ describe('the registry', () => {
       ParchaService,
       ProductionService,
       UserDashboard,
+      LaterCalls,
+      AuthenticationViewModel,
       FindDefaulterViewModel,
       SearchViewModel,
       DebitCreditViewModel,

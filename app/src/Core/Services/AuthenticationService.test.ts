@@ -7,10 +7,12 @@ import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { SESSION_FILE } from '../helpers/LocalStore';
 import type { BusinessModel } from '../Models/BusinessModel';
 import { AuthenticationService } from './AuthenticationService';
+import { LaterCalls } from './LaterCalls';
 import { UserDashboard } from './UserDashboard';
 
 const server = apiServerForTests();
 const service = () => locator.get(AuthenticationService);
+const calls = () => locator.get(LaterCalls);
 
 
 const business = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -31,15 +33,15 @@ describe('requests', () => {
       [() => service().loginUser('9876543210'), 'login_validate.php', [k, ['device_token', TEST_API_KEY], ['mobile_number', '9876543210']]],
       [() => service().verifyOTP('9876543210', '123456'), 'login_verify_otp.php', [k, ['otp', '123456'], ['mobile_number', '9876543210']]],
       [() => service().smsApiDetails(), 'sms_api_details_list.php', [k]],
-      [() => service().countries_list(), 'countries_list.php', [k]],
-      [() => service().states_list_by_country('India'), 'states_list_by_country.php', [k, ['country', 'India']]],
-      [() => service().dist_list_by_country_state('India', 'Haryana'), 'dist_list_by_country_state.php', [k, ['country', 'India'], ['state', 'Haryana']]],
-      [() => service().getNews(), 'news_updates_list.php', [k]],
-      [() => service().getCategories(), 'categories_list.php', [k]],
-      [() => service().getAds('Uttar Pradesh'), 'ads_list.php', [k, ['state', 'Uttar Pradesh']]],
-      [() => service().aboutApp(), 'about_app.php', [k]],
+      [() => calls().countries_list(), 'countries_list.php', [k]],
+      [() => calls().states_list_by_country('India'), 'states_list_by_country.php', [k, ['country', 'India']]],
+      [() => calls().dist_list_by_country_state('India', 'Haryana'), 'dist_list_by_country_state.php', [k, ['country', 'India'], ['state', 'Haryana']]],
+      [() => calls().getNews(), 'news_updates_list.php', [k]],
+      [() => calls().getCategories(), 'categories_list.php', [k]],
+      [() => calls().getAds('Uttar Pradesh'), 'ads_list.php', [k, ['state', 'Uttar Pradesh']]],
+      [() => calls().aboutApp(), 'about_app.php', [k]],
       [
-        () => service().add_news([['title', 'Coal price up'], ['matter', 'Imported coal'], ['image_data', '']]),
+        () => calls().add_news([['title', 'Coal price up'], ['matter', 'Imported coal'], ['image_data', '']]),
         'news_updates_save.php',
         [['title', 'Coal price up'], ['matter', 'Imported coal'], ['image_data', ''], k, ['comp_id', '12']],
       ],
@@ -59,8 +61,8 @@ describe('requests', () => {
   it('carries the session token only on the call that names a business', async () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     localStorage.setItem('sessionToken', TOKEN);
-    await service().add_news([['title', 'x'], ['matter', 'y'], ['image_data', '']]);
-    await service().getNews();
+    await calls().add_news([['title', 'x'], ['matter', 'y'], ['image_data', '']]);
+    await calls().getNews();
     expect(server.requests.map((r) => [r.endpoint, r.authorization])).toEqual([
       ['news_updates_save.php', `Bearer ${TOKEN}`],
       ['news_updates_list.php', undefined],
@@ -69,7 +71,7 @@ describe('requests', () => {
 
   it('revokes a session with its token as the bearer', async () => {
     server.answer('session_logout.php', { body: { success: true, data: {} } });
-    expect(await service().sessionLogout(TOKEN)).toBe(200);
+    expect(await calls().sessionLogout(TOKEN)).toBe(200);
     expect(server.requests).toEqual([{ endpoint: 'session_logout.php', fields: [['api_key', TEST_API_KEY]], authorization: `Bearer ${TOKEN}` }]);
   });
 });
@@ -168,7 +170,7 @@ describe('verifyOTP', () => {
 describe('list and text calls', () => {
   it('read the place names in the server order', async () => {
     server.answer('states_list_by_country.php', { body: { success: true, data: { states: [{ name: 'Uttar Pradesh' }, { name: 'Haryana' }, { name: 'Punjab' }] } } });
-    expect(await service().states_list_by_country('India')).toEqual(['Uttar Pradesh', 'Haryana', 'Punjab']);
+    expect(await calls().states_list_by_country('India')).toEqual(['Uttar Pradesh', 'Haryana', 'Punjab']);
   });
 
   it.each([
@@ -178,16 +180,16 @@ describe('list and text calls', () => {
     ['not JSON', { body: 'Fatal error' }],
   ])('give an empty list for %s', async (_name, reply) => {
     server.answer('news_updates_list.php', reply);
-    expect(await service().getNews()).toEqual([]);
+    expect(await calls().getNews()).toEqual([]);
   });
 
   it('read news, ads and categories into their records', async () => {
     server.answer('news_updates_list.php', { body: { data: { news_updates: [{ id: '3', title: 'ईंट के दाम', matter: 'm', img: '', created_at: '2026-01-01' }] } } });
     server.answer('ads_list.php', { body: { data: { ads: [{ id: '1', ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '', state: 'Uttar Pradesh' }] } } });
     server.answer('categories_list.php', { body: { data: { categories: [{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }] } } });
-    expect((await service().getNews()).map((n) => n.toJson())).toEqual([{ title: 'ईंट के दाम', matter: 'm', img: '' }]);
-    expect((await service().getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([{ ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' }]);
-    expect((await service().getCategories()).map((c) => c.toJson())).toEqual([{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }]);
+    expect((await calls().getNews()).map((n) => n.toJson())).toEqual([{ title: 'ईंट के दाम', matter: 'm', img: '' }]);
+    expect((await calls().getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([{ ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' }]);
+    expect((await calls().getCategories()).map((c) => c.toJson())).toEqual([{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }]);
   });
 
   it.each([
@@ -196,7 +198,7 @@ describe('list and text calls', () => {
     ['a number', { body: { success: true, data: { about_info: 3 } } }, undefined],
   ])('aboutApp: %s', async (_name, reply, expected) => {
     server.answer('about_app.php', reply);
-    expect(await service().aboutApp()).toBe(expected);
+    expect(await calls().aboutApp()).toBe(expected);
   });
 });
 
@@ -204,13 +206,13 @@ describe('write calls', () => {
   it.each([200, 400, 401, 403, 413, 500])('add_news hands back HTTP %i unchanged', async (status) => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     server.answer('news_updates_save.php', { status, body: 'not read' });
-    expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({ status });
+    expect(await calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({ status });
   });
 
   it('add_news hands back the words of a refusal', async () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     server.answer('news_updates_save.php', { status: 400, body: { success: false, message: 'title must NOT have more than 200 characters' } });
-    expect(await service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({
+    expect(await calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({
       status: 400,
       message: 'title must NOT have more than 200 characters',
     });
@@ -218,7 +220,7 @@ describe('write calls', () => {
 
   it('add_news gives 500 and sends nothing when the stored business cannot be read', async () => {
     localStorage.setItem('_loggedInUser', '{"comp_id": "12"');
-    await expect(service().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toEqual({ status: 500 });
+    await expect(calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toEqual({ status: 500 });
     expect(server.requests).toEqual([]);
   });
 });

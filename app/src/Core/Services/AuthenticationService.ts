@@ -3,25 +3,22 @@ import type { defaulters } from '@vardel/contract/defaulters';
 import type { FieldsOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
 import { connectivity, type ConnectivityStatus } from '../../Platform/connectivity';
+import { locator } from '../../locator';
 import { debugLog } from '../../Platform/log';
 import { sharedLoad } from '../../Platform/sharedLoad';
-import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
-import type { CategoryModel } from '../Models/CategoryModel';
-import type { NewsModel } from '../Models/NewsModel';
 import { Stream } from '../helpers/Stream';
-import type { KilnPhone, LaterCalls } from './LaterCalls';
+import type { LaterCalls } from './LaterCalls';
 import type { WriteOutcome } from './Services';
-import { failedList, SignInCalls, type Throttled } from './SignInCalls';
+import { SignInCalls, type Throttled } from './SignInCalls';
 
 /**
- * Sign-in, the current business and connectivity, and the calls of the owner's workspace (whose code comes
- * later, see LaterCalls). Construction republishes the stored business and starts following connectivity.
+ * Sign-in, the current business and connectivity. The later screens' view models make their calls through
+ * LaterCalls themselves. Construction republishes the stored business and starts following connectivity.
  */
 export class AuthenticationService extends SignInCalls {
   readonly businessStream = new Stream<BusinessModel>();
   readonly connectivityStream = new Stream<ConnectivityStatus>();
-  private laterCalls?: LaterCalls;
 
   constructor() {
     super();
@@ -53,7 +50,7 @@ export class AuthenticationService extends SignInCalls {
     await this.sessionStore.clearAllData();
   }
 
-  // ── server calls follow; all but the first are made after the login screen (LaterCalls) ──
+  // ── the sign-in's server calls follow; all but the first are made after the login screen (LaterCalls) ──
 
   /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number, or the wait when asked too soon. */
   loginUser(mobileNumber: string): Promise<number | Throttled> {
@@ -89,73 +86,15 @@ export class AuthenticationService extends SignInCalls {
     return this.later((calls) => calls.smsApiDetails(), () => 500);
   }
 
-  /** Revokes the session token on the server; the caller does not wait for it. */
-  sessionLogout(token: string): Promise<number> {
-    return this.later((calls) => calls.sessionLogout(token), () => 500);
-  }
-
-  countries_list(): Promise<string[]> {
-    return this.later((calls) => calls.countries_list(), failedList);
-  }
-
-  states_list_by_country(country: string): Promise<string[]> {
-    return this.later((calls) => calls.states_list_by_country(country), failedList);
-  }
-
-  dist_list_by_country_state(country: string, state: string): Promise<string[]> {
-    return this.later((calls) => calls.dist_list_by_country_state(country, state), failedList);
-  }
-
-  getNews(): Promise<NewsModel[]> {
-    return this.later((calls) => calls.getNews(), failedList);
-  }
-
-  getCategories(): Promise<CategoryModel[]> {
-    return this.later((calls) => calls.getCategories(), failedList);
-  }
-
-  getAds(state: string): Promise<AdsModel[]> {
-    return this.later((calls) => calls.getAds(state), failedList);
-  }
-
-  /** Posts a news item for the current business; the bare HTTP status (200 = posted). */
-  add_news(fields: NewsFields): Promise<WriteOutcome> {
-    return this.later((calls) => calls.add_news(fields), () => ({ status: 0 }));
-  }
-
-  /** Reports a worker to the shared registry for the current business: 200 saved, otherwise the server's refusal. */
-  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
-    return this.later((calls) => calls.add_defaulter(fields), () => ({ status: 0 }));
-  }
-
   /**
-   * Sends the current business's kiln profile with the stored position; `image_data` only when a photo was
-   * picked (the field is left out otherwise). The HTTP status (200 = saved); the profile as saved replaces the
-   * phone's copy, so that the next form and the drawer show it.
-   */
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<number> {
-    const keep = (business: BusinessModel) => this.changeBusiness(business);
-    return this.later((calls) => calls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, keep, phone), () => 500);
-  }
-
-  /** The current business's profile as the server holds it now, kept as the phone's copy; undefined when it could not be read. */
-  brickkilnDetails(): Promise<BusinessModel | undefined> {
-    return this.later((calls) => calls.brickkilnDetails((business) => this.changeBusiness(business)), () => undefined);
-  }
-
-  aboutApp(): Promise<string | undefined> {
-    return this.later((calls) => calls.aboutApp(), () => undefined);
-  }
-
-  /**
-   * A call of the later screens, once their calls' code is in; `failed` (the failure result of the call's kind,
-   * as when no reply came) when that code could not be fetched.
+   * A call whose code comes after the first load (LaterCalls), once it is in; `failed` (the failure result of the
+   * call's kind, as when no reply came) when that code could not be fetched.
    */
   private async later<T>(call: (calls: LaterCalls) => Promise<T>, failed: () => NoInfer<T>): Promise<T> {
     let calls: LaterCalls;
     try {
       const { LaterCalls } = await fetchLaterCalls();
-      calls = this.laterCalls ??= new LaterCalls();
+      calls = locator.get(LaterCalls);
     } catch (error) {
       debugLog('On Exception', 'the calls of later screens', error);
       return failed();

@@ -3,7 +3,6 @@ import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
 import { apiServerForTests } from '../../testing/apiServer';
 import { AuthenticationService } from './AuthenticationService';
-import { callFailed } from './Services';
 
 const server = apiServerForTests();
 let log: string[];
@@ -20,25 +19,13 @@ afterEach(() => {
   vi.doUnmock('./LaterCalls');
 });
 
-describe('the calls of later screens, when their code cannot be fetched', () => {
+describe('the sign-in calls whose code comes after the first load, when it cannot be fetched', () => {
   it('each gives the failure result of its kind, and no request leaves', async () => {
     vi.doMock('./LaterCalls', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    const lists = await Promise.all([
-      service().countries_list(),
-      service().states_list_by_country('India'),
-      service().dist_list_by_country_state('India', 'Uttar Pradesh'),
-      service().getNews(),
-      service().getCategories(),
-      service().getAds('Uttar Pradesh'),
-    ]);
-    expect(lists.map((list) => [list.length, callFailed(list)])).toEqual(lists.map(() => [0, true]));
-    // A write that could not start is told as a missing connection (status 0), as when no reply came.
-    expect(await service().add_news([['title', 'Coal prices']])).toEqual({ status: 0 });
-    expect(await service().add_defaulter([['name', 'Ramu']])).toEqual({ status: 0 });
-    expect(await service().brickkiln_update_details('Delhi Road', 'Baraut', 'Baghpat', 'Uttar Pradesh', '', '')).toBe(500);
-    expect(await service().aboutApp()).toBeUndefined();
+    expect(await service().verifyOTP('9876543210', '1234')).toBe(500);
+    expect(await service().smsApiDetails()).toBe(500);
     expect(await service().customerLoginUser('9876543210')).toBe(500);
     expect(await service().verifyCustomerOTP('9876543210', '1234')).toBe(500);
     expect(server.requests).toEqual([]);
@@ -49,10 +36,10 @@ describe('the calls of later screens, when their code cannot be fetched', () => 
     vi.doMock('./LaterCalls', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    expect(await service().aboutApp()).toBeUndefined();
+    expect(await service().customerLoginUser('9876543210')).toBe(500);
     vi.doUnmock('./LaterCalls');
-    server.answer('about_app.php', { body: { success: true, data: { about_info: 'Vardel brings kilns online.' } } });
-    expect(await service().aboutApp()).toBe('Vardel brings kilns online.');
-    expect(server.requests.map((request) => request.endpoint)).toEqual(['about_app.php']);
+    server.answer('customer_login_validate.php', { body: { success: true, data: {} } });
+    expect(await service().customerLoginUser('9876543210')).toBe(200);
+    expect(server.requests.map((request) => request.endpoint)).toEqual(['customer_login_validate.php']);
   });
 });

@@ -13,6 +13,21 @@ export { callFailed, failedList, type Fields, type Throttled } from './SignInCal
 /** Base of every service: one server request per operation; failures become the result of their kind. */
 export class Services extends SignInCalls {
   /**
+   * Account call: 200 when "success" is true (and `onSuccess`, given the reply's "data", went through),
+   * 400 when false (410 when the refused code is spent or expired), 404 for HTTP 401, 500 for anything else.
+   * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
+   */
+  protected async accountCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    onSuccess?: (data: JsonObject) => void | Promise<void>,
+    readsSuccess = true,
+  ): Promise<number> {
+    const result = await this.throttledAccountCall(contract, fields, onSuccess, readsSuccess);
+    return typeof result === 'number' ? result : 500;
+  }
+
+  /**
    * The stored current business's `comp_id`. Rejects when the stored text is not JSON: a caller turns that
    * into the failure result of its kind, as no failure may reach a view model as an error.
    */

@@ -101,21 +101,6 @@ export class SignInCalls {
   }
 
   /**
-   * Account call: 200 when "success" is true (and `onSuccess`, given the reply's "data", went through),
-   * 400 when false (410 when the refused code is spent or expired), 404 for HTTP 401, 500 for anything else.
-   * With `readsSuccess` false the reply's "success" is not read: 200 once `onSuccess` has read the record.
-   */
-  protected async accountCall<E extends Endpoint>(
-    contract: E,
-    fields: FieldsOf<E>,
-    onSuccess?: (data: JsonObject) => void | Promise<void>,
-    readsSuccess = true,
-  ): Promise<number> {
-    const result = await this.throttledAccountCall(contract, fields, onSuccess, readsSuccess);
-    return typeof result === 'number' ? result : 500;
-  }
-
-  /**
    * An account call whose refusals say more: 410 when "success" is false because the code is spent or
    * expired (`codeSpent`), and the wait of a throttled request (HTTP 429).
    */

@@ -3,49 +3,30 @@ import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, DefaulterOutcome, NewsFields } from '../Services/AuthenticationService';
-import type { Throttled, WriteOutcome } from '../Services/Services';
+import type { WriteOutcome } from '../Services/Services';
 import type { KilnPhone } from '../Services/LaterCalls';
 import { PlaceListsModel } from './PlaceListsModel';
 
+/** The view model of the owner's screens after the sign-in: news, categories, ads, the kiln profile, businesses, logout. */
 export class AuthenticationViewModel extends PlaceListsModel {
-  loginUser(mobileNumber: string): Promise<number | Throttled> {
-    return this.busy(() => this.authenticationService.loginUser(mobileNumber));
-  }
-
-  verifyOTP(mobileNumber: string, otp: string): Promise<number> {
-    return this.busy(() => this.authenticationService.verifyOTP(mobileNumber, otp));
-  }
-
-  customerLoginUser(mobileNumber: string): Promise<number> {
-    return this.busy(() => this.authenticationService.customerLoginUser(mobileNumber));
-  }
-
-  verifyCustomerOTP(mobileNumber: string, otp: string): Promise<number> {
-    return this.busy(() => this.authenticationService.verifyCustomerOTP(mobileNumber, otp));
-  }
-
-  smsApiDetails(): Promise<number> {
-    return this.busy(() => this.authenticationService.smsApiDetails());
-  }
-
   getNews(): Promise<NewsModel[]> {
-    return this.busy(() => this.authenticationService.getNews());
+    return this.busy(() => this.laterCalls.getNews());
   }
 
   getCategories(): Promise<CategoryModel[]> {
-    return this.busy(() => this.authenticationService.getCategories());
+    return this.busy(() => this.laterCalls.getCategories());
   }
 
   getAds(state: string): Promise<AdsModel[]> {
-    return this.busy(() => this.authenticationService.getAds(state));
+    return this.busy(() => this.laterCalls.getAds(state));
   }
 
   add_news(fields: NewsFields): Promise<WriteOutcome> {
-    return this.busy(() => this.authenticationService.add_news(fields));
+    return this.busy(() => this.laterCalls.add_news(fields));
   }
 
   add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
-    return this.busy(() => this.authenticationService.add_defaulter(fields));
+    return this.busy(() => this.laterCalls.add_defaulter(fields));
   }
 
   /**
@@ -60,15 +41,15 @@ export class AuthenticationViewModel extends PlaceListsModel {
   }
 
   brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<number> {
-    return this.busy(() => this.authenticationService.brickkiln_update_details(address, city, dist, state, imageData, specialNote, phone));
+    return this.busy(() => this.laterCalls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone));
   }
 
   brickkilnDetails(): Promise<BusinessModel | undefined> {
-    return this.busy(() => this.authenticationService.brickkilnDetails());
+    return this.busy(() => this.laterCalls.brickkilnDetails(this.keep));
   }
 
   aboutApp(): Promise<string | undefined> {
-    return this.busy(() => this.authenticationService.aboutApp());
+    return this.busy(() => this.laterCalls.aboutApp());
   }
 
   /** The stored list of the owner's businesses, in the server's order; empty when unreadable. */
@@ -86,6 +67,9 @@ export class AuthenticationViewModel extends PlaceListsModel {
     return this.authenticationService.changeBusiness(business);
   }
 
+  /** A profile as the server holds it becomes the current business. */
+  private readonly keep = (business: BusinessModel) => this.authenticationService.changeBusiness(business);
+
   /**
    * Clears both stores and revokes the token on the server without waiting for the server.
    * The token is read before the stores are emptied.
@@ -93,7 +77,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
   async logout(): Promise<void> {
     const token = await this.authenticationService.sessionStore.getSessionToken();
     const cleared = this.authenticationService.logoutUser();
-    if (token) void this.authenticationService.sessionLogout(token);
+    if (token) void this.laterCalls.sessionLogout(token);
     await cleared;
   }
 }

@@ -2,18 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { freshRegistry } from '../../testing/registry';
 import { ViewState } from '../enums/ViewState';
-import { AuthenticationService } from '../Services/AuthenticationService';
+import { LaterCalls } from '../Services/LaterCalls';
 import { AuthenticationViewModel } from './AuthenticationViewModel';
 import { UserDashboardModel } from './UserDashboardModel';
 
 beforeEach(() => freshRegistry());
 
 function stubPlaces() {
-  const service = locator.get(AuthenticationService);
   return {
-    countries: vi.spyOn(service, 'countries_list').mockResolvedValue(['India']),
-    states: vi.spyOn(service, 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']),
-    districts: vi.spyOn(service, 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']),
+    countries: vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']),
+    states: vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']),
+    districts: vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']),
   };
 }
 
@@ -55,7 +54,7 @@ describe.each([
 
   it('are Busy while the request runs and Idle after, notifying each change', async () => {
     let finish!: (names: string[]) => void;
-    vi.spyOn(locator.get(AuthenticationService), 'states_list_by_country').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const model = make();
     const seen: Array<[ViewState, string[]]> = [];
     model.addListener(() => seen.push([model.state, [...model.stateList]]));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../../locator';
-import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { LaterCalls } from '../../Core/Services/LaterCalls';
 import { pickImage } from '../../Platform/imagePicker';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
@@ -10,15 +10,14 @@ import { t } from '../../i18n';
 
 vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
 
-let save: MockInstance<AuthenticationService['add_defaulter']>;
+let save: MockInstance<LaterCalls['add_defaulter']>;
 
 beforeEach(() => {
   freshRegistry();
-  const service = locator.get(AuthenticationService);
-  vi.spyOn(service, 'countries_list').mockResolvedValue(['India']);
-  vi.spyOn(service, 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
-  vi.spyOn(service, 'dist_list_by_country_state').mockImplementation(async (_c, state) => (state === 'Bihar' ? ['Gaya'] : ['Banda']));
-  save = vi.spyOn(service, 'add_defaulter').mockResolvedValue({ status: 200 });
+  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
+  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
+  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_c, state) => (state === 'Bihar' ? ['Gaya'] : ['Banda']));
+  save = vi.spyOn(locator.get(LaterCalls), 'add_defaulter').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
 });
 
@@ -113,7 +112,7 @@ describe('AddDefaulter', () => {
     expect(save.mock.calls[0][0]).toContainEqual(['image_data', '/9j/']);
   });
 
-  it.each<[string, Awaited<ReturnType<AuthenticationService['add_defaulter']>>, string]>([
+  it.each<[string, Awaited<ReturnType<LaterCalls['add_defaulter']>>, string]>([
     ['a refused number', { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' }, 'This is not a valid Aadhaar number. Please check all 12 digits.'],
     ['a refusal the app does not know', { status: 400, message: 'name is too long' }, 'name is too long'],
     ['a photo too large', { status: 413 }, 'This photo is too large. Please choose a smaller photo.'],

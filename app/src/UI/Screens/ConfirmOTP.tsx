@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { accounts } from '@vardel/contract/accounts';
 import type { Throttled } from '../../Core/Services/Services';
-import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import type { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
-import { SignInStep, typedOtp } from '../UIWidgets/SignInStep';
+import { CodeStep, typedOtp } from '../UIWidgets/CodeStep';
 import { t } from '../../i18n';
 import { codeStillValid, noteCodeSent } from './codesSent';
 import { tellOtpRequestFailure, tellSignInFailure } from './otpRequest';
@@ -29,7 +29,7 @@ export const confirmNext = {
 
 type HomeChunk = Awaited<ReturnType<typeof confirmNext.home>>;
 
-async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController, homeChunk: () => Promise<HomeChunk>): Promise<void> {
+async function verify(model: SignInViewModel, mobileNumber: string, otp: TextController, homeChunk: () => Promise<HomeChunk>): Promise<void> {
   const code = typedOtp(otp);
   if (code === undefined) return;
   // The home frame's code comes first, so that a confirmed code always gets somewhere.
@@ -52,7 +52,7 @@ async function verify(model: AuthenticationViewModel, mobileNumber: string, otp:
   }
 }
 
-async function resend(model: AuthenticationViewModel, mobileNumber: string): Promise<void> {
+async function resend(model: SignInViewModel, mobileNumber: string): Promise<void> {
   const result = await model.loginUser(mobileNumber);
   if (result === 200) {
     noteCodeSent(mobileNumber);
@@ -77,10 +77,9 @@ export function ConfirmOTP({ mobileNumber, resumed = false }: { mobileNumber: st
   });
   const homeChunk = () => early.catch(() => confirmNext.home());
   return (
-    <SignInStep
+    <CodeStep
       prompt={t('code.prompt')}
       label={t('code.label')}
-      keyboard="code"
       maxLength={accounts.login_verify_otp.fields.otp.maxLength}
       button={t('code.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp, homeChunk)}

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { LaterCalls } from '../../Core/Services/LaterCalls';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { LoginPage, loginNext } from './LoginPage';
@@ -236,9 +237,9 @@ describe('ConfirmOTP', () => {
 
   it('a verified code opens the home frame as the only screen', async () => {
     const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(200);
-    vi.spyOn(service, 'getCategories').mockResolvedValue([]);
-    vi.spyOn(service, 'getNews').mockResolvedValue([]);
-    vi.spyOn(service, 'getAds').mockResolvedValue([]);
+    vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValue([]);
+    vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValue([]);
+    vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
     renderApp(() => <LoginPage />);
     vi.spyOn(service, 'loginUser').mockResolvedValue(200);
     type('Mobile No.', '9876543210');

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { signInEndpoints } from '@vardel/contract/signIn';
-import type { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import type { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { laterStylesReady } from '../../Platform/laterStyles';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
@@ -29,7 +29,7 @@ async function fetchScreen<T>(load: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
+async function sendOtp(model: SignInViewModel, mobile: TextController): Promise<void> {
   const number = typedMobile(mobile);
   if (number === undefined) return;
   // The OTP screen's code comes first: once the server has sent the SMS, a dropped connection must not

@@ -6,6 +6,7 @@ import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { CategoryModel } from '../../Core/Models/CategoryModel';
 import { NewsModel } from '../../Core/Models/NewsModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { LaterCalls } from '../../Core/Services/LaterCalls';
 import { failedList } from '../../Core/Services/Services';
 import { setSettings } from '../../Core/settings';
 import { deadlines } from '../../Platform/http';
@@ -25,7 +26,7 @@ beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
   service.businessStream.add(BusinessModel.fromJson({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', state: 'Uttar Pradesh', roles: '' }));
-  vi.spyOn(service, 'getAds').mockResolvedValue([]);
+  vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
 });
 
 const top = () => within(topScreen());
@@ -48,8 +49,8 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       'the dashboard: categories and news',
       () => <DashBoard />,
       () => {
-        vi.spyOn(service, 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES);
-        vi.spyOn(service, 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
+        vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES);
+        vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
       },
       'The supplier categories could not be loaded. The news could not be loaded.',
       'Coal prices ease',
@@ -57,21 +58,21 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
     [
       'Why Vardel',
       () => <WhyVardel />,
-      () => vi.spyOn(service, 'aboutApp').mockResolvedValueOnce(undefined).mockResolvedValue('Vardel brings kilns online.'),
+      () => vi.spyOn(locator.get(LaterCalls), 'aboutApp').mockResolvedValueOnce(undefined).mockResolvedValue('Vardel brings kilns online.'),
       'This page could not be loaded.',
       'Vardel brings kilns online.',
     ],
     [
       'More Items without the dashboard\'s categories',
       () => <CategoriesPage categories={[]} />,
-      () => vi.spyOn(service, 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES),
+      () => vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES),
       'The supplier categories could not be loaded.',
       'Rice Husk',
     ],
     [
       "Add Defaulter's countries",
       () => <AddDefaulter />,
-      () => vi.spyOn(service, 'countries_list').mockResolvedValueOnce(failedList()).mockResolvedValue(['India']),
+      () => vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValueOnce(failedList()).mockResolvedValue(['India']),
       'The list of places could not be loaded.',
       'India',
     ],

@@ -2,13 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { BaseView } from '../../Core/BaseView';
-import { AuthenticationService } from '../../Core/Services/AuthenticationService';
+import { LaterCalls } from '../../Core/Services/LaterCalls';
 import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
 import { renderApp, settle } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { PlacePickers, usePlacePicker, type PlacePicker, type PlacePickerOptions } from './PlacePicker';
 
-let service: AuthenticationService;
 let picker: PlacePicker;
 
 function Form({ model, options }: { model: UserDashboardModel; options?: PlacePickerOptions }) {
@@ -41,10 +40,9 @@ async function choose(label: string, name: string) {
 
 beforeEach(() => {
   freshRegistry();
-  service = locator.get(AuthenticationService);
-  vi.spyOn(service, 'countries_list').mockResolvedValue(['India']);
-  vi.spyOn(service, 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']);
-  vi.spyOn(service, 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']);
+  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
+  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']);
+  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']);
 });
 
 describe('the place picker', () => {
@@ -59,10 +57,10 @@ describe('the place picker', () => {
   it('each choice loads the next level with the names chosen above it', async () => {
     await openForm();
     await choose('Country', 'India');
-    expect(service.states_list_by_country).toHaveBeenCalledWith('India');
+    expect(locator.get(LaterCalls).states_list_by_country).toHaveBeenCalledWith('India');
     expect(await offered('State')).toEqual(['Select State', 'Haryana', 'Punjab']);
     await choose('State', 'Haryana');
-    expect(service.dist_list_by_country_state).toHaveBeenCalledWith('India', 'Haryana');
+    expect(locator.get(LaterCalls).dist_list_by_country_state).toHaveBeenCalledWith('India', 'Haryana');
     await choose('District', 'Rewari');
     expect(picker.chosen()).toEqual({ country: 'India', state: 'Haryana', district: 'Rewari' });
   });
@@ -71,13 +69,13 @@ describe('the place picker', () => {
     await openForm();
     await choose('Country', 'India');
     await choose('Country', 'Select Country');
-    expect(service.states_list_by_country).toHaveBeenCalledTimes(1);
+    expect(locator.get(LaterCalls).states_list_by_country).toHaveBeenCalledTimes(1);
     expect(await offered('State')).toEqual(['Select State', 'Haryana', 'Punjab']);
     expect(picker.chosen().country).toBeUndefined();
   });
 
   it('a failed state list leaves only the placeholder', async () => {
-    vi.mocked(service.states_list_by_country).mockResolvedValue([]);
+    vi.mocked(locator.get(LaterCalls).states_list_by_country).mockResolvedValue([]);
     await openForm();
     await choose('Country', 'India');
     expect(await offered('State')).toEqual(['Select State']);

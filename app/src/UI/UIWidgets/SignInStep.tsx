@@ -1,11 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { typedDigits } from '@vardel/contract/digits';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
+import { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
-import { receiveSmsCode } from '../../Platform/webOtp';
 import * as FormWidgets from '../../Utility/formWidgets';
 import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
@@ -18,36 +16,24 @@ export interface SignInStepProps {
   label: string;
   keyboard: KeyboardKind;
   button: string;
-  onSubmit: (model: AuthenticationViewModel, field: TextController) => void;
+  onSubmit: (model: SignInViewModel, field: TextController) => void;
   /** The most the field takes (the server's limit). */
   maxLength?: number;
   /** The first step offers the choice of language. */
   languageSwitch?: boolean;
-  /** A quieter second action under the main button. */
-  secondary?: { label: string; onTap: (model: AuthenticationViewModel) => void };
-  /** Under the button: the way to the other kind of sign-in. */
-  footer?: ComponentChildren;
-}
-
-/** Fills the field with the code of an arriving SMS where the browser can read it, while the screen is up. */
-function useSmsCode(field: TextController, enabled: boolean): void {
-  useEffect(() => {
-    if (!enabled) return;
-    const abort = new AbortController();
-    void receiveSmsCode(abort.signal).then((code) => {
-      if (code && !abort.signal.aborted) field.setText(code);
-    });
-    return () => abort.abort();
-  }, [field, enabled]);
+  /** Under the button: the way to the other kind of sign-in, or a quieter second action of the step's model. */
+  footer?: ComponentChildren | ((model: SignInViewModel) => ComponentChildren);
+  /** The field's text, when the step fills it itself (a code from an SMS); else the step keeps its own. */
+  field?: TextController;
 }
 
 /** One step of a sign-in: the logo, a prompt, one centred field and its button. */
-export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLength, languageSwitch, secondary, footer }: SignInStepProps) {
-  const field = useTextController();
-  useSmsCode(field, keyboard === 'code');
+export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLength, languageSwitch, footer, field: given }: SignInStepProps) {
+  const own = useTextController();
+  const field = given ?? own;
   return (
     <BaseView
-      model={AuthenticationViewModel}
+      model={SignInViewModel}
       // The SMS gateway's record is read and dropped: the screen keeps none of it.
       onModelReady={(model) => void model.smsApiDetails()}
       builder={(model) => {
@@ -59,12 +45,7 @@ export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLengt
               <FormPrompt text={prompt} />
               {FormWidgets.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
               {FormWidgets.customButton(button, submit)}
-              {secondary && (
-                <button type="button" class="vd-text-button vd-signin__secondary" onClick={() => secondary.onTap(model)}>
-                  {secondary.label}
-                </button>
-              )}
-              {footer}
+              {typeof footer === 'function' ? footer(model) : footer}
             </LogoColumn>
           </BusyOverlay>
         );
@@ -89,12 +70,3 @@ export function typedMobile(field: TextController): string | undefined {
   FormWidgets.setError(t('signIn.invalidNumber'));
   return undefined;
 }
-
-/** The code typed on an OTP step (digits of any Indian script, blanks dropped), or undefined (and the person told) when there is none. */
-export function typedOtp(field: TextController): string | undefined {
-  const code = typedDigits(field.text);
-  if (code !== '') return code;
-  FormWidgets.setError(t('signIn.invalidOtp'));
-  return undefined;
-}
-

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
 import { CategoryModel } from '../../../Core/Models/CategoryModel';
 import { VendorModel } from '../../../Core/Models/VenderModel';
-import { AuthenticationService } from '../../../Core/Services/AuthenticationService';
+import { LaterCalls } from '../../../Core/Services/LaterCalls';
 import { SearchService } from '../../../Core/Services/SearchService';
 import { failedList } from '../../../Core/Services/Services';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
@@ -35,10 +35,9 @@ beforeEach(() => {
     listCalls.push(id);
     return failList ? unreachable(id) : VENDORS[id];
   });
-  const places = locator.get(AuthenticationService);
-  vi.spyOn(places, 'countries_list').mockResolvedValue(['India', 'Nepal']);
-  vi.spyOn(places, 'states_list_by_country').mockImplementation(async (country) => STATES[country] ?? []);
-  vi.spyOn(places, 'dist_list_by_country_state').mockImplementation(async (_country, state) => DISTRICTS[state] ?? []);
+  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India', 'Nepal']);
+  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockImplementation(async (country) => STATES[country] ?? []);
+  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_country, state) => DISTRICTS[state] ?? []);
 });
 
 async function openPage(categoryId = '1', categoryName = 'Coal') {
@@ -157,7 +156,7 @@ describe('SearchResultPage', () => {
 
   it('tells a list that could not be had from an empty one, and tries again on request, the countries too', async () => {
     failList = true;
-    const countries = vi.mocked(locator.get(AuthenticationService).countries_list).mockResolvedValueOnce([]);
+    const countries = vi.mocked(locator.get(LaterCalls).countries_list).mockResolvedValueOnce([]);
     await openPage('3', 'Diesel');
     expect(top().getByRole('status').textContent).toContain('Could not load the distributors.');
     failList = false;
@@ -172,7 +171,7 @@ describe('SearchResultPage', () => {
   });
 
   it('says when the states could not be loaded, and TRY AGAIN loads them', async () => {
-    const states = vi.spyOn(locator.get(AuthenticationService), 'states_list_by_country').mockResolvedValueOnce(failedList());
+    const states = vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValueOnce(failedList());
     await openPage();
     await openFilter();
     await choose('Country', 'India');

@@ -1,15 +1,16 @@
 import { CUSTOMER_NEEDS_PROFILE } from '../../../Core/Services/AuthenticationService';
-import type { AuthenticationViewModel } from '../../../Core/ViewModels/AuthenticationViewModel';
+import type { SignInViewModel } from '../../../Core/ViewModels/SignInViewModel';
 import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import type { TextController } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { tellSignInFailure } from '../../Screens/otpRequest';
-import { SignInLink, SignInStep, typedMobile, typedOtp } from '../../UIWidgets/SignInStep';
+import { CodeStep, typedOtp } from '../../UIWidgets/CodeStep';
+import { SignInLink, SignInStep, typedMobile } from '../../UIWidgets/SignInStep';
 import '../../../i18n/en/customer';
 import '../../../i18n/en/code';
 
-async function sendOtp(model: AuthenticationViewModel, mobile: TextController): Promise<void> {
+async function sendOtp(model: SignInViewModel, mobile: TextController): Promise<void> {
   const number = typedMobile(mobile);
   if (number === undefined) return;
   const result = await model.customerLoginUser(number);
@@ -19,7 +20,7 @@ async function sendOtp(model: AuthenticationViewModel, mobile: TextController): 
   else tellSignInFailure(result, 'signIn.checkNumber');
 }
 
-async function verify(model: AuthenticationViewModel, mobileNumber: string, otp: TextController): Promise<void> {
+async function verify(model: SignInViewModel, mobileNumber: string, otp: TextController): Promise<void> {
   const code = typedOtp(otp);
   if (code === undefined) return;
   const result = await model.verifyCustomerOTP(mobileNumber, code);
@@ -57,10 +58,9 @@ export function CustomerLogin() {
 /** The second step of a customer's sign-in: the code from the SMS. */
 export function CustomerOTP({ mobileNumber }: { mobileNumber: string }) {
   return (
-    <SignInStep
+    <CodeStep
       prompt={t('code.prompt')}
       label={t('code.label')}
-      keyboard="code"
       button={t('code.verify')}
       onSubmit={(model, otp) => void verify(model, mobileNumber, otp)}
     />
