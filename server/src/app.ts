@@ -35,6 +35,7 @@ import { marketplaceRoutes } from './routes/marketplace.js';
 import { defaulterRoutes } from './routes/defaulters.js';
 import { deskRoutes } from './routes/desk.js';
 import { mediaRoutes } from './media/serve.js';
+import { openMediaStore, type MediaStore } from './media/store.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
 
@@ -54,6 +55,8 @@ declare module 'fastify' {
     limitStore: LimitStore;
     /** Replies sent again to requests that match one already answered (the reference lists). */
     repeats: RepeatReplies;
+    /** Where uploaded pictures are kept: the data folder, or the database all hosts share. */
+    media: MediaStore;
   }
   interface FastifyContextConfig {
     /** The endpoint's 200 replies may be sent again, as they were, to requests that match (see RepeatReplies). */
@@ -72,6 +75,8 @@ export interface BuildOptions {
   sms?: SmsGateway;
   /** Where the address limits are counted (this process's memory unless given). */
   limits?: LimitStore;
+  /** Where pictures are kept (the store the settings name unless given). */
+  media?: MediaStore;
   /** The number of workers sharing the port, when this process is one of them: its caps on connections are its share. */
   connectionShare?: number;
   /** More route modules for the API scope (key check and rate limit included); tests add probes this way. */
@@ -129,6 +134,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('clock', opts.clock ?? (() => new Date()));
   app.decorate('reference', new ReferenceData(db.db, () => app.clock()));
   app.decorate('limitStore', opts.limits ?? new LocalLimits(() => app.clock()));
+  app.decorate('media', opts.media ?? openMediaStore(config, db.db));
   // While closing, a reply also ends its keep-alive connection, so that close() need not wait for the client.
   let closing = false;
   app.decorate(
@@ -226,7 +232,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(syncRoutes);
-  await mediaRoutes(app, config.dataDir);
+  await mediaRoutes(app, app.media);
   await stockPictureRoutes(app, builtStock);
   await registerApp(app, config, script);
   app.repeats.install(app.server);

@@ -85,6 +85,8 @@ export interface Config {
   /** Which proxies' X-Forwarded-* headers are believed (Fastify's trustProxy). */
   trustProxy: boolean | string;
   login: LoginSettings;
+  /** Where uploaded pictures are kept: the data folder, or (PostgreSQL only) the database every host shares. */
+  media: 'folder' | 'database';
   /** Origin put in front of `/media/…` picture paths; unset → the request's own origin. */
   publicUrl: string | undefined;
   /** Largest decoded picture upload, in bytes. */
@@ -199,6 +201,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite');
   }
+
+  const media = (env.VARDEL_MEDIA || 'folder') as Config['media'];
+  if (media !== 'folder' && media !== 'database') problems.push('VARDEL_MEDIA must be "folder" or "database"');
+  else if (media === 'database' && !databaseUrl) problems.push('VARDEL_MEDIA=database keeps pictures in PostgreSQL: it needs DATABASE_URL');
 
   let apiKey = env.VARDEL_API_KEY || '';
   if (apiKey && !UUID.test(apiKey)) problems.push('VARDEL_API_KEY must be a UUID (8-4-4-4-12 hexadecimal)');
@@ -319,6 +325,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     login: { ...login, otpKey },
     hashKey,
     sealKey,
+    media,
     publicUrl,
     uploadMaxBytes,
     enquiriesPerDay,

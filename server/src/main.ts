@@ -11,6 +11,7 @@ import { prettyLines, stdoutLines } from './logLines.js';
 import { outboxFile } from './sms/gateway.js';
 import { pruneBudgets } from './budgets.js';
 import { sweepMedia } from './media/sweep.js';
+import { openMediaStore } from './media/store.js';
 import { SharedLimits } from './limits.js';
 import { runPrimary, type ClosedMessage, type ListeningMessage } from './workers.js';
 
@@ -35,7 +36,7 @@ async function prepare(config: Config): Promise<Db> {
   tightenDataDir(config.dataDir, (message) => console.warn(message));
   await migrateToLatest(db);
   if (config.demo && (await isEmpty(db.db))) {
-    await seedDemo(db.db, config.dataDir, { hashKey: config.hashKey, sealKey: config.sealKey });
+    await seedDemo(db.db, openMediaStore(config, db.db), { hashKey: config.hashKey, sealKey: config.sealKey });
     console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
   }
   return db;
@@ -55,10 +56,10 @@ function announce(config: Config, port: number) {
 }
 
 /** Leftovers of a process that stopped mid-upload, and counters of past windows; the server is already answering. */
-function sweep(db: Db, dataDir: string, log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void }) {
-  void Promise.all([sweepMedia(db.db, dataDir, new Date()), pruneBudgets(db.db, new Date())]).then(
+function sweep(db: Db, config: Config, log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void }) {
+  void Promise.all([sweepMedia(db.db, openMediaStore(config, db.db), new Date()), pruneBudgets(db.db, new Date())]).then(
     ([swept]) => {
-      if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed from the media folder');
+      if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed');
     },
     (err: unknown) => log.error({ err }, 'media sweep failed'),
   );
@@ -127,7 +128,7 @@ async function serve(config: Config, db: Db) {
     return;
   }
   announce(config, port);
-  sweep(db, config.dataDir, app.log);
+  sweep(db, config, app.log);
 }
 
 async function main() {
@@ -141,7 +142,7 @@ async function main() {
     log: (message) => console.log(message),
     onListening: (port) => {
       announce(config, port);
-      sweep(db, config.dataDir, {
+      sweep(db, config, {
         info: (obj, msg) => console.log(`${msg}: ${JSON.stringify(obj)}`),
         error: (obj, msg) => console.error(msg, (obj as { err?: unknown }).err),
       });

@@ -2,6 +2,7 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { openMediaStore } from '../media/store.js';
 import { runAdmin } from './adminCommands.js';
 import { UsageError } from './commandArgs.js';
 
@@ -21,7 +22,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     await migrateToLatest(conn);
     await runAdmin(
-      { db: conn.db, dataDir: config.dataDir, uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line),
+      { db: conn.db, dataDir: config.dataDir, media: openMediaStore(config, conn.db), uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line),
         keys: { hashKey: config.hashKey, sealKey: config.sealKey },
         progress: (line) => {
           if (process.stderr.isTTY) process.stderr.write(`\r${line}\u001b[K`);

@@ -5,6 +5,7 @@ import { allowedText } from '../fieldRules.js';
 import { placeAsListed } from '../db/locations.js';
 import type { Database } from '../db/schema.js';
 import { ImageError, storeImage } from '../media/images.js';
+import { FolderMedia, type MediaStore } from '../media/store.js';
 import { readMobile } from '@vardel/contract/digits';
 
 export class UsageError extends Error {
@@ -14,6 +15,8 @@ export class UsageError extends Error {
 export interface AdminContext {
   db: Kysely<Database>;
   dataDir: string;
+  /** Where pictures are kept; the data folder's `media/` unless given. */
+  media?: MediaStore;
   uploadMaxBytes: number;
   now: () => Date;
   print: (line: string) => void;
@@ -22,6 +25,8 @@ export interface AdminContext {
   /** The registry's look-up and sealing keys, for the commands that need them. */
   keys?: { hashKey: string; sealKey: string };
 }
+
+export const mediaOf = (ctx: AdminContext): MediaStore => ctx.media ?? new FolderMedia(ctx.dataDir);
 
 export type AdminCommand = (ctx: AdminContext, args: string[]) => Promise<void>;
 
@@ -103,7 +108,7 @@ export async function fileContents(file: string): Promise<Buffer> {
 export async function imageFile(ctx: AdminContext, file: string): Promise<string> {
   const bytes = await fileContents(file);
   try {
-    return await storeImage(bytes, { dataDir: ctx.dataDir, maxBytes: ctx.uploadMaxBytes });
+    return await storeImage(bytes, { media: mediaOf(ctx), maxBytes: ctx.uploadMaxBytes });
   } catch (e) {
     if (e instanceof ImageError) throw new UsageError(`${file}: ${e.message}`);
     throw e;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
-import { mediaDir } from '../media/images.js';
+import { mediaDir } from '../media/store.js';
 import { postForm, registryKeys } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 import { verhoeffDigit } from '../verhoeff.js';

@@ -1,11 +1,10 @@
 // Staff commands over the defaulter registry: a record's trail, disputes, and erasure at a worker's request.
-import { rm } from 'node:fs/promises';
 import { aadhaarHash, openAadhaar, reportedAadhaar } from '../aadhaar.js';
 import { audit, auditTrail, defaulterById, defaultersByHash, deleteDefaulter, noticesOf, recordsShowing, setDisputed, type AuditAction } from '../db/defaulters.js';
-import { mediaFile } from '../media/images.js';
+import { mediaName } from '../media/store.js';
 import { businessDay } from '../days.js';
 import { maskAadhaar } from '../security.js';
-import { parseArgs, UsageError, type AdminContext } from './commandArgs.js';
+import { mediaOf, parseArgs, UsageError, type AdminContext } from './commandArgs.js';
 
 export const defaulterUsage = `  defaulter show <record id> [--reveal]       a record and its audit trail; --reveal prints the full Aadhaar number
   defaulter show --aadhaar <number>           the records reported under one Aadhaar number
@@ -86,9 +85,9 @@ async function erase(ctx: AdminContext, args: string[]): Promise<void> {
   const d = await defaulterById(ctx.db, id);
   if (!d) throw new UsageError(`no record #${id}`);
   await deleteDefaulter(ctx.db, id);
-  // A photo file another record still shows (a copy made by hand) stays.
-  const file = (await recordsShowing(ctx.db, d.img)) === 0 ? mediaFile(ctx.dataDir, d.img) : undefined;
-  if (file) await rm(file, { force: true });
+  // A photo another record still shows (a copy made by hand) stays.
+  const file = (await recordsShowing(ctx.db, d.img)) === 0 ? mediaName(d.img) : undefined;
+  if (file) await mediaOf(ctx).remove([file]);
   await staffAudit(ctx, 'erase', id);
   ctx.print(`Record #${id} erased${file ? ' with its photo' : ''}; its audit trail keeps no personal data.`);
 }

@@ -1,10 +1,10 @@
-// Staff commands over the media folder.
+// Staff commands over the stored pictures.
 import { sweepMedia } from '../media/sweep.js';
-import { UsageError, type AdminCommand } from './commandArgs.js';
+import { mediaOf, UsageError, type AdminCommand } from './commandArgs.js';
 
 const mediaSweepCommand: AdminCommand = async (ctx, args) => {
   if (args.length) throw new UsageError('media-sweep takes no arguments');
-  const { removed, kept } = await sweepMedia(ctx.db, ctx.dataDir, ctx.now());
+  const { removed, kept } = await sweepMedia(ctx.db, mediaOf(ctx), ctx.now());
   ctx.print(`Removed ${removed.length} picture(s) that no row names; ${kept} kept.`);
 };
 

@@ -16,6 +16,7 @@ import { verhoeffDigit } from '../verhoeff.js';
 import { addAd, setAppText } from './news.js';
 import { addCategory, addVendor } from './vendors.js';
 import { addItem } from './marketplace.js';
+import { FolderMedia } from '../media/store.js';
 
 /** Tables that only migrations and staff commands change: small, and read whole on purpose. */
 const REFERENCE_TABLES = new Set([
@@ -255,7 +256,7 @@ forEachDialect((dialect, open) => {
       const { app } = await appWithClock(conn);
       const answered = await everyEndpoint(base, app);
       await app.close();
-      const swept = await sweepMedia(conn.db, base.dataDir, new Date(Date.now() + 2 * 3_600_000));
+      const swept = await sweepMedia(conn.db, new FolderMedia(base.dataDir), new Date(Date.now() + 2 * 3_600_000));
       expect(swept.kept).toBeGreaterThan(2);
 
       expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(allEndpoints.map((e) => [e.name, 200])));

@@ -10,5 +10,6 @@ import type { UsageTables } from './usage.js';
 import type { DefaulterTables } from './defaulters.js';
 import type { ReferenceTables } from './reference.js';
 import type { DailyCountTables } from './dailyCounts.js';
+import type { MediaTables } from './mediaFiles.js';
 
-export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables {}
+export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables, MediaTables {}

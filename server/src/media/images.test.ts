@@ -4,7 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pngDeclaring } from '../testing/pictures.js';
-import { decodeBase64Image, ImageError, imageKind, mediaDir, Slots, storeImage } from './images.js';
+import { decodeBase64Image, ImageError, imageKind, Slots, storeImage } from './images.js';
+import { FolderMedia, mediaDir } from './store.js';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-media-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -41,7 +42,7 @@ describe('imageKind', () => {
 });
 
 describe('storeImage', () => {
-  const options = { dataDir, maxBytes: 1024 * 1024 };
+  const options = { media: new FolderMedia(dataDir), maxBytes: 1024 * 1024 };
 
   it('turns a picture upright by its orientation tag and drops the tag with the rest of the metadata', async () => {
     // 40 × 20 stored sideways: orientation 6 means "rotate 90° clockwise to view".

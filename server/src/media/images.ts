@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { loadSharp } from '../lazyModules.js';
 import { base64Pattern } from '@vardel/contract';
+import { mediaPrefix, type MediaStore } from './store.js';
 
 /** A picture that cannot be taken: 413 when too large, 400 otherwise. */
 export class ImageError extends Error {
@@ -13,15 +12,6 @@ export class ImageError extends Error {
     super(message);
     this.name = 'ImageError';
   }
-}
-
-export const mediaDir = (dataDir: string) => path.join(dataDir, 'media');
-export const mediaPrefix = '/media/';
-
-/** The stored file behind a `/media/…` path, or undefined for anything that is not one of ours. */
-export function mediaFile(dataDir: string, img: string): string | undefined {
-  const name = img.startsWith(mediaPrefix) ? img.slice(mediaPrefix.length) : '';
-  return /^[0-9a-f]{32}\.jpg$/.test(name) ? path.join(mediaDir(dataDir), name) : undefined;
 }
 
 const BASE64 = new RegExp(base64Pattern);
@@ -46,7 +36,7 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 }
 
 export interface StoreOptions {
-  dataDir: string;
+  media: MediaStore;
   maxBytes: number;
   /** Longest side of the stored picture; larger ones are scaled down. */
   maxSide?: number;
@@ -117,9 +107,7 @@ export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<
       throw new ImageError(400, 'The picture could not be read');
     }
   });
-  const dir = mediaDir(options.dataDir);
-  await mkdir(dir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  await writeFile(path.join(dir, name), jpeg, { flag: 'wx', mode: 0o600 });
+  await options.media.put(name, jpeg);
   return mediaPrefix + name;
 }

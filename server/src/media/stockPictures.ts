@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { loadSharp } from '../lazyModules.js';
 import { kilnPicture, marketplaceBanner } from './drawings.js';
-import { mediaPrefix } from './images.js';
+import { mediaPrefix } from './store.js';
 
 /**
  * The two fixed pictures of the customer's screens, at the addresses the app's settings name by default:

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { addBusiness, createOwner } from '../db/accounts.js';
 import { addAd, addNews } from '../db/news.js';
 import { addCategory, addVendor } from '../db/vendors.js';
 import { addItem } from '../db/marketplace.js';
-import { mediaDir } from './images.js';
+import { DatabaseMedia, FolderMedia, mediaDir, type MediaStore } from './store.js';
 import { pictureColumns } from './pictureColumns.js';
 import { sweepMedia } from './sweep.js';
 
@@ -58,33 +58,52 @@ async function rowsNaming(conn: TestDb, img: (column: string) => string) {
     .execute();
 }
 
-function storedFile(dir: string, file: string, ageMinutes: number) {
-  writeFileSync(path.join(dir, file), 'jpeg');
-  const when = new Date(now.getTime() - ageMinutes * 60_000);
-  utimesSync(path.join(dir, file), when, when);
+/** The stores a dialect can keep pictures in, each with a way to put a picture there as stored some minutes ago. */
+function backends(dialect: string) {
+  const folder = (conn: TestDb) => {
+    const dir = mediaDir(conn.dataDir);
+    mkdirSync(dir, { recursive: true });
+    return {
+      media: new FolderMedia(conn.dataDir) as MediaStore,
+      async stored(file: string, ageMinutes: number) {
+        writeFileSync(path.join(dir, file), 'jpeg');
+        const when = new Date(now.getTime() - ageMinutes * 60_000);
+        utimesSync(path.join(dir, file), when, when);
+      },
+      names: async () => readdirSync(dir),
+    };
+  };
+  const database = (conn: TestDb) => ({
+    media: new DatabaseMedia(conn.db) as MediaStore,
+    async stored(file: string, ageMinutes: number) {
+      await conn.db.insertInto('media_files').values({ name: file, bytes: Buffer.from('jpeg'), stored_at: new Date(now.getTime() - ageMinutes * 60_000) }).execute();
+    },
+    names: async () => (await conn.db.selectFrom('media_files').select('name').execute()).map((r) => r.name),
+  });
+  return dialect === 'postgres' ? [{ kind: 'folder', open: folder }, { kind: 'database', open: database }] : [{ kind: 'folder', open: folder }];
 }
 
 forEachDialect((dialect, open) => {
   describe('the media sweep', () => {
-    it('keeps every picture a row names and the fresh ones, and removes the rest, in batches', async () => {
+    it.each(backends(dialect))('keeps every picture a row names and the fresh ones, and removes the rest, in batches (pictures in the $kind)', async ({ open: backend }) => {
       const conn = await open();
-      const dir = mediaDir(conn.dataDir);
-      mkdirSync(dir, { recursive: true });
+      const store = backend(conn);
       const named = new Map(pictureColumns.map(({ table, column }, i) => [`${table}.${column}`, name(i + 1)]));
       await rowsNaming(conn, (column) => `/media/${named.get(column)}`);
-      for (const file of named.values()) storedFile(dir, file, 24 * 60);
+      for (const file of named.values()) await store.stored(file, 24 * 60);
       // Enough leftovers for several batches, one of them fresh enough to be a row still being written.
       const orphans = Array.from({ length: 450 }, (_, i) => name(1000 + i));
-      for (const file of orphans) storedFile(dir, file, 61);
-      storedFile(dir, name(5000), 59);
+      for (const file of orphans) await store.stored(file, 61);
+      await store.stored(name(5000), 59);
       // A text that merely mentions a picture's address names no picture.
       await addNews(conn.db, { title: `/media/${orphans[0]}`, matter: `see /media/${orphans[1]}`, img: '', business_id: null, owner_id: null }, at);
 
-      const result = await sweepMedia(conn.db, conn.dataDir, now);
+      const result = await sweepMedia(conn.db, store.media, now);
       expect(result.removed.sort()).toEqual(orphans);
-      expect(readdirSync(dir).sort()).toEqual([...named.values(), name(5000)].sort());
-      expect(result.kept).toBe(named.size + 1);
-      expect(existsSync(path.join(dir, orphans[0]))).toBe(false);
+      expect((await store.names()).sort()).toEqual([...named.values(), name(5000)].sort());
+      expect(result.kept).toBe(named.size);
+      expect(await store.media.get(orphans[0])).toBeUndefined();
+      expect(await store.media.get(name(5000))).toEqual(Buffer.from('jpeg'));
       await conn.close();
     });
 

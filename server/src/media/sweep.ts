@@ -1,10 +1,8 @@
-import { readdir, stat, unlink } from 'node:fs/promises';
-import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { mediaDir, mediaPrefix } from './images.js';
 import { pictureColumns } from './pictureColumns.js';
+import { mediaPrefix, type MediaStore } from './store.js';
 
 /** A picture younger than this may belong to a request still writing its row. */
 export const sweepMinAgeMs = 60 * 60 * 1000;
@@ -32,29 +30,20 @@ export interface SweepResult {
 
 /**
  * Removes pictures that no row names and that are older than an hour: left behind when the process
- * stopped between writing a picture and its row, or when the row's write failed. The files are taken
- * a batch at a time, with a turn of the event loop between batches, so that requests are answered meanwhile.
+ * stopped between storing a picture and writing its row, or when the row's write failed. The pictures are
+ * taken a batch at a time, with a turn of the event loop between batches, so that requests are answered
+ * meanwhile. `kept` counts the pictures old enough for the sweep that a row names.
  */
-export async function sweepMedia(db: Kysely<Database>, dataDir: string, now: Date, minAgeMs = sweepMinAgeMs): Promise<SweepResult> {
-  const dir = mediaDir(dataDir);
-  const files = await readdir(dir).catch((e: NodeJS.ErrnoException) => {
-    if (e.code === 'ENOENT') return [] as string[];
-    throw e;
-  });
+export async function sweepMedia(db: Kysely<Database>, media: MediaStore, now: Date, minAgeMs = sweepMinAgeMs): Promise<SweepResult> {
   const removed: string[] = [];
-  for (let start = 0; start < files.length; start += BATCH) {
-    const old: string[] = [];
-    for (const name of files.slice(start, start + BATCH)) {
-      const info = await stat(path.join(dir, name)).catch(() => undefined);
-      if (info?.isFile() && now.getTime() - info.mtimeMs >= minAgeMs) old.push(name);
-    }
+  let kept = 0;
+  for await (const old of media.storedBefore(new Date(now.getTime() - minAgeMs), BATCH)) {
     const named = await namedMedia(db, old);
-    for (const name of old) {
-      if (named.has(name)) continue;
-      await unlink(path.join(dir, name)).catch(() => undefined);
-      removed.push(name);
-    }
+    const unnamed = old.filter((name) => !named.has(name));
+    await media.remove(unnamed);
+    removed.push(...unnamed);
+    kept += old.length - unnamed.length;
     await nextTurn();
   }
-  return { removed, kept: files.length - removed.length };
+  return { removed, kept };
 }

@@ -17,6 +17,6 @@ export function pictureStore(app: FastifyInstance, options: { maxSide?: number }
     if (!verdict.ok) {
       throw new ApiError(429, `Today's picture uploads are used up; try again in ${Math.ceil(verdict.retryAfterSeconds / 3600)} hours`);
     }
-    return storeImage(bytes, { dataDir: config.dataDir, maxBytes: config.uploadMaxBytes, maxSide: options.maxSide });
+    return storeImage(bytes, { media: app.media, maxBytes: config.uploadMaxBytes, maxSide: options.maxSide });
   };
 }

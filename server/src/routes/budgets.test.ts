@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { allLeads, markLeadConverted } from '../db/accounts.js';
 import { forEachDialect } from '../testing/testDb.js';
-import { mediaDir } from '../media/images.js';
+import { mediaDir } from '../media/store.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
 import { addKiln, registeredCustomer } from '../testing/marketplace.js';

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { build, redactPaths } from '../app.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
-import { mediaDir } from '../media/images.js';
+import { mediaDir } from '../media/store.js';
 import { OutboxGateway, outboxFile, type SmsGateway } from '../sms/gateway.js';
 import { postForm, testConfig } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';

@@ -1,4 +1,3 @@
-import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { defaulters, type NoticeOutcome, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
@@ -21,7 +20,8 @@ import {
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
-import { ImageError, mediaFile } from '../media/images.js';
+import { ImageError } from '../media/images.js';
+import { mediaName } from '../media/store.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
 import { maskAadhaar } from '../security.js';
@@ -140,8 +140,8 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       }
       const saved = await saveReport(db, record, day, now);
       // The photo this SUBMIT replaced, once no record shows it.
-      const replaced = earlier?.img && earlier.img !== saved.img && (await recordsShowing(db, earlier.img)) === 0 ? mediaFile(config.dataDir, earlier.img) : undefined;
-      if (replaced) await rm(replaced, { force: true });
+      const replaced = earlier?.img && earlier.img !== saved.img && (await recordsShowing(db, earlier.img)) === 0 ? mediaName(earlier.img) : undefined;
+      if (replaced) await app.media.remove([replaced]);
       await audit(db, { action: 'report', businessId: member.businessId, ownerId: member.ownerId, defaulterId: saved.id }, day, now);
       return { id: String(saved.id) };
     },

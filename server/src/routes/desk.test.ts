@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { addItem, businessById, setKilnPrice } from '../db/marketplace.js';
-import { mediaDir } from '../media/images.js';
+import { mediaDir } from '../media/store.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { registeredCustomer } from '../testing/marketplace.js';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { addCategory } from '../db/vendors.js';
 import { addAd, addNews, latestNews, setAppText, aboutKey } from '../db/news.js';
-import { mediaDir } from '../media/images.js';
+import { mediaDir } from '../media/store.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
 import { pngDeclaring } from '../testing/pictures.js';

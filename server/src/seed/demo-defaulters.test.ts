@@ -7,6 +7,7 @@ import { verhoeffValid } from '../verhoeff.js';
 import { addBusiness, createOwner } from '../db/accounts.js';
 import { demoAadhaar, demoAadhaarNumbers, demoExampleBase, seedDemoDefaulters } from './demo-defaulters.js';
 import { demoOwners } from './demo.js';
+import { FolderMedia } from '../media/store.js';
 
 const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8');
 
@@ -20,7 +21,7 @@ forEachDialect((_dialect, open) => {
         const row = await createOwner(conn.db, owner, now);
         for (const { roles, ...business } of businesses) await addBusiness(conn.db, row.id, business, { roles }, now);
       }
-      await seedDemoDefaulters(conn.db, conn.dataDir, registryKeys(conn.dataDir), now);
+      await seedDemoDefaulters(conn.db, new FolderMedia(conn.dataDir), registryKeys(conn.dataDir), now);
       const { app } = await appWithClock(conn);
       const token = await signIn(app, conn.dataDir, '9812345678');
       const compId = (await conn.db.selectFrom('businesses').select('id').where('name', '=', 'Punjab Bricks Co.').executeTakeFirstOrThrow()).id;

@@ -7,6 +7,7 @@ import { audit, saveReport, setDisputed } from '../db/defaulters.js';
 import { businessDay } from '../days.js';
 import { verhoeffDigit } from '../verhoeff.js';
 import { storedPicture } from './pictures.js';
+import type { MediaStore } from '../media/store.js';
 
 export interface RegistryKeys {
   hashKey: string;
@@ -98,14 +99,14 @@ async function reportingKilns(db: Kysely<Database>): Promise<Map<string, { busin
   return kilns;
 }
 
-export async function seedDemoDefaulters(db: Kysely<Database>, dataDir: string, keys: RegistryKeys, now: Date): Promise<void> {
+export async function seedDemoDefaulters(db: Kysely<Database>, media: MediaStore, keys: RegistryKeys, now: Date): Promise<void> {
   const kilns = await reportingKilns(db);
   for (const [i, w] of workers.entries()) {
     const kiln = kilns.get(w.kiln);
     if (!kiln) throw new Error(`demo kiln "${w.kiln}" is missing`);
     const number = demoAadhaar(w.base);
     // Each record its own file, as a real report has: erasing one record must not take another's photo.
-    const img = w.look ? await storedPicture(portraitSvg(w.look), dataDir) : '';
+    const img = w.look ? await storedPicture(portraitSvg(w.look), media) : '';
     // One record a day, the oldest first, so that the newest report leads the list.
     const at = new Date(now.getTime() - (workers.length - i) * 86_400_000);
     const saved = await saveReport(

@@ -7,6 +7,7 @@ import { customerForMobile, updateCustomerDetails } from '../db/customers.js';
 import { addItem, closeOrderByCustomer, createOrder, kilnItems, setKilnPrice, type Item } from '../db/marketplace.js';
 import { lineAmountPaise, parsePricePaise } from '../money.js';
 import { itemPictures, kilnPicture, storedPicture } from './pictures.js';
+import type { MediaStore } from '../media/store.js';
 
 /** Prices are per `calculation_factor` units: bricks by the thousand, bats and ash by the trolley. */
 export const demoItems: { name: string; description: string; factor: number }[] = [
@@ -154,15 +155,15 @@ async function setPrices(db: Kysely<Database>, businessId: number, prices: Price
 }
 
 /** Fills the marketplace; runs after the owners' demo data, whose kilns it prices. */
-export async function seedDemoMarketplace(db: Kysely<Database>, dataDir: string, now: Date = new Date()): Promise<void> {
+export async function seedDemoMarketplace(db: Kysely<Database>, media: MediaStore, now: Date = new Date()): Promise<void> {
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000);
   const items = new Map<string, Item>();
   for (const it of demoItems) {
-    const img = await storedPicture(itemPictures[it.name], dataDir);
+    const img = await storedPicture(itemPictures[it.name], media);
     items.set(it.name, await addItem(db, { name: it.name, description: it.description, calculation_factor: it.factor, img }, daysAgo(40)));
   }
 
-  const kilnImg = await storedPicture(kilnPicture, dataDir);
+  const kilnImg = await storedPicture(kilnPicture, media);
   for (const owner of demoKilnOwners) {
     const row = await createOwner(db, owner, daysAgo(30));
     for (const [i, { prices, ...kiln }] of owner.kilns.entries()) {

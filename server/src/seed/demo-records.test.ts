@@ -5,6 +5,7 @@ import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, signIn } from '../testing/testOwners.js';
 import { seedDemo } from './demo.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from './demo-records.js';
+import { FolderMedia } from '../media/store.js';
 
 /** "1,23,456.78" → 12345678. */
 const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
@@ -63,7 +64,7 @@ forEachDialect((_dialect, open) => {
   it('a fresh demo opens every kiln on its last synced day, with books that agree through the endpoints', async () => {
     const conn = await open();
     const now = new Date('2026-01-15T06:00:00Z');
-    await seedDemo(conn.db, conn.dataDir, registryKeys(conn.dataDir), now);
+    await seedDemo(conn.db, new FolderMedia(conn.dataDir), registryKeys(conn.dataDir), now);
     const { app } = await appWithClock(conn);
     const token = await signIn(app, conn.dataDir, '9876543210');
     for (const comp of ['1', '2', '3']) {

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addCategory, addVendor, type NewVendor } from '../db/vendors.js';
 import { categoryPictures, storedPicture, vendorBadge } from './pictures.js';
+import type { MediaStore } from '../media/store.js';
 
 export const demoCategories: { name: string; service: boolean }[] = [
   { name: 'Coal', service: false },
@@ -67,11 +68,11 @@ export const demoVendors: Record<string, DemoVendor[]> = {
   ],
 };
 
-export async function seedDemoVendors(db: Kysely<Database>, dataDir: string, at: Date): Promise<void> {
+export async function seedDemoVendors(db: Kysely<Database>, media: MediaStore, at: Date): Promise<void> {
   for (const c of demoCategories) {
-    const category = await addCategory(db, { name: c.name, img: await storedPicture(categoryPictures[c.name], dataDir), is_service: c.service }, at);
+    const category = await addCategory(db, { name: c.name, img: await storedPicture(categoryPictures[c.name], media), is_service: c.service }, at);
     for (const { badge, ...vendor } of demoVendors[c.name] ?? []) {
-      const img = badge ? await storedPicture(vendorBadge(vendor.name, badge), dataDir) : '';
+      const img = badge ? await storedPicture(vendorBadge(vendor.name, badge), media) : '';
       await addVendor(db, { ...vendor, category_id: category.id, img }, at);
     }
   }

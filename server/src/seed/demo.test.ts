@@ -4,13 +4,14 @@ import { forEachDialect } from '../testing/testDb.js';
 import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, lastCode } from '../testing/testOwners.js';
 import { isEmpty, seedDemo } from './demo.js';
+import { FolderMedia } from '../media/store.js';
 
 forEachDialect((_dialect, open) => {
   describe('demo data', () => {
     it('fills an empty database with what the sign-in and dashboard flows need', async () => {
       const conn = await open();
       expect(await isEmpty(conn.db)).toBe(true);
-      await seedDemo(conn.db, conn.dataDir, registryKeys(conn.dataDir), new Date());
+      await seedDemo(conn.db, new FolderMedia(conn.dataDir), registryKeys(conn.dataDir), new Date());
       expect(await isEmpty(conn.db)).toBe(false);
       const { app } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
 

@@ -9,6 +9,7 @@ import { seedDemoVendors } from './demo-vendors.js';
 import { bannerAd, fullPageAd, kilnPicture, newsPictures, storedPicture } from './pictures.js';
 import { demoCustomerSignIn, seedDemoMarketplace } from './demo-marketplace.js';
 import { seedDemoDefaulters, type RegistryKeys } from './demo-defaulters.js';
+import type { MediaStore } from '../media/store.js';
 
 export interface DemoOwner {
   mobile: string;
@@ -129,9 +130,9 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('owners').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
-export async function seedDemo(db: Kysely<Database>, dataDir: string, keys: RegistryKeys, now: Date = new Date()): Promise<void> {
+export async function seedDemo(db: Kysely<Database>, media: MediaStore, keys: RegistryKeys, now: Date = new Date()): Promise<void> {
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
-  const kilnImg = await storedPicture(kilnPicture, dataDir);
+  const kilnImg = await storedPicture(kilnPicture, media);
 
   for (const owner of demoOwners) {
     const row = await createOwner(db, owner, hoursAgo(24 * 30));
@@ -142,30 +143,30 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, keys: Regi
 
   await seedDemoRecords(db, now);
 
-  await seedDemoVendors(db, dataDir, hoursAgo(24 * 20));
+  await seedDemoVendors(db, media, hoursAgo(24 * 20));
 
   for (const [i, n] of demoNews.entries()) {
-    const img = n.picture ? await storedPicture(n.picture, dataDir) : '';
+    const img = n.picture ? await storedPicture(n.picture, media) : '';
     await addNews(db, { title: n.title, matter: n.matter, img }, hoursAgo(6 * (demoNews.length - i)));
   }
 
   // Oldest first, so that the Full Page one is the newest in Uttar Pradesh.
   await addAd(
     db,
-    { ad_type: 'Banner', img: await storedPicture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), dataDir), url: 'https://vardel.in' },
+    { ad_type: 'Banner', img: await storedPicture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), media), url: 'https://vardel.in' },
     hoursAgo(72),
   );
   await addAd(
     db,
     {
       ad_type: 'Banner',
-      img: await storedPicture(bannerAd('Zigzag conversion', 'Certified engineers, western UP', '#2f6db3'), dataDir),
+      img: await storedPicture(bannerAd('Zigzag conversion', 'Certified engineers, western UP', '#2f6db3'), media),
       state: 'Uttar Pradesh',
       dist: 'Meerut',
     },
     hoursAgo(48),
   );
-  await addAd(db, { ad_type: 'Full Page', img: await storedPicture(fullPageAd, dataDir), state: 'Uttar Pradesh', dist: 'Baghpat' }, hoursAgo(24));
+  await addAd(db, { ad_type: 'Full Page', img: await storedPicture(fullPageAd, media), state: 'Uttar Pradesh', dist: 'Baghpat' }, hoursAgo(24));
 
   await setAppText(
     db,
@@ -174,6 +175,6 @@ export async function seedDemo(db: Kysely<Database>, dataDir: string, keys: Regi
       'Owners share trade news, warn each other about labour defaulters and find suppliers of coal, soil, machines and labour near them, and customers can order bricks straight from the kiln.',
   );
 
-  await seedDemoMarketplace(db, dataDir, now);
-  await seedDemoDefaulters(db, dataDir, keys, now);
+  await seedDemoMarketplace(db, media, now);
+  await seedDemoDefaulters(db, media, keys, now);
 }

@@ -3,13 +3,14 @@ import { pictureMaxBytes } from '@vardel/contract';
 import { loadSharp } from '../lazyModules.js';
 import { font, frame, kilnScene } from '../media/drawings.js';
 import { storeImage } from '../media/images.js';
+import type { MediaStore } from '../media/store.js';
 
 export { kilnPicture } from '../media/drawings.js';
 
 /** Renders a drawing and stores it as an uploaded picture would be; its `/media/…` path. */
-export async function storedPicture(svg: string, dataDir: string): Promise<string> {
+export async function storedPicture(svg: string, media: MediaStore): Promise<string> {
   const jpeg = await loadSharp()(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-  return storeImage(jpeg, { dataDir, maxBytes: pictureMaxBytes });
+  return storeImage(jpeg, { media, maxBytes: pictureMaxBytes });
 }
 
 const wheel = (x: number, y: number, r: number) =>

@@ -5,7 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import sharp from 'sharp';
 import { openDb } from '../../db/connection.js';
-import { mediaDir } from '../../media/images.js';
+import { FolderMedia, mediaDir } from '../../media/store.js';
 import { namedMedia, sweepMedia } from '../../media/sweep.js';
 import { formOf, send, startServer, type RunningServer } from './server.js';
 
@@ -62,7 +62,7 @@ export async function killRun(
   const named = await namedMedia(conn.db, files);
   const orphans = files.filter((f) => !named.has(f)).length;
   // Two hours on, every leftover is old enough for the sweep.
-  const { removed } = await sweepMedia(conn.db, dataDir, new Date(Date.now() + 2 * 60 * 60 * 1000));
+  const { removed } = await sweepMedia(conn.db, new FolderMedia(dataDir), new Date(Date.now() + 2 * 60 * 60 * 1000));
   await conn.close();
   const lost = [...acknowledged].filter((t) => !stored.has(t));
   return { kills: options.kills, acknowledged: acknowledged.size, stored: stored.size, lost, integrity, orphans, swept: removed.length };
