@@ -10,6 +10,10 @@ import { freshRegistry, TEST_API_KEY } from '../testing/registry';
 import { renderApp, settle, settleUntil, topScreen } from '../testing/renderApp';
 import { asOfText } from './keptScreens';
 import { navigator } from '../Platform/navigator';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { locator } from '../locator';
+import { UserDashboard } from './Services/UserDashboard';
 
 let server: ReplyServer;
 let refused: string;
@@ -88,5 +92,39 @@ describe('a screen seen before, when no reply comes', () => {
     await settleUntil(() => screen.queryByText(/Your orders could not be loaded/));
     expect(within(topScreen()).queryAllByText(/Kiln 5/)).toHaveLength(0);
     expect(line()).toBeNull();
+  });
+
+  it('once shown from kept replies, its next read shows the kept reply at once; the late reply shows the screen afresh', async () => {
+    server.answer(orders('5', '6'));
+    await openOrders();
+    await settleUntil(() => ordersShown() === 2);
+    reachable(false);
+    navigator.reload();
+    await settleUntil(() => line());
+
+    // A link that takes requests and gives nothing back, for now.
+    const held: ServerResponse[] = [];
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type, authorization' };
+    const silent = createServer((request, response) => {
+      if (request.method === 'OPTIONS') response.writeHead(204, cors).end();
+      else held.push(response);
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      setSettings({ baseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/`, apiKey: TEST_API_KEY });
+      const again = await locator.get(UserDashboard).customer_view_orders();
+      expect(again.map((order) => order.order_id)).toEqual(['5', '6']);
+      await settleUntil(() => held.length === 1);
+      expect(line()).not.toBeNull();
+
+      held[0].writeHead(200, { ...cors, 'content-type': 'application/json' }).end(orders('5', '6', '7').body);
+      reachable(true);
+      server.answer(orders('5', '6', '7'));
+      await settleUntil(() => ordersShown() === 3);
+      expect(line()).toBeNull();
+    } finally {
+      for (const response of held) response.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });

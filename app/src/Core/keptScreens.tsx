@@ -25,6 +25,11 @@ export function showingKept(screen: number | undefined, at: number): void {
   changes.notify();
 }
 
+/** Whether the screen `screen` shows replies kept on the phone. */
+export function showsKept(screen: number | undefined): boolean {
+  return screen !== undefined && keptSince.has(screen);
+}
+
 /** A read of `screen` got its reply: a screen showing kept replies is shown afresh (once). */
 export function replyCame(screen: number | undefined): void {
   if (screen === undefined || !keptSince.has(screen) || reloaded.has(screen)) return;

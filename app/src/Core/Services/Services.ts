@@ -1,7 +1,7 @@
 import { endpointPath, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
 import { isOffline } from '../../Platform/offline';
 import { debugLog } from '../../Platform/log';
-import { replyCame, showingKept } from '../keptScreens';
+import { replyCame, showingKept, showsKept } from '../keptScreens';
 import { screenSignal } from '../../Platform/screenRequests';
 import { topPageId } from '../../Platform/navigator';
 import { isJsonObject, type JsonObject } from '../Models/json';
@@ -155,9 +155,18 @@ export class Services extends SignInCalls {
    */
   private async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
     const screen = topPageId();
+    // A screen already shown from kept replies shows its other kept replies at once rather than wait out each
+    // read's deadline in turn on a link that gives nothing; the read still goes, and its reply shows the screen afresh.
+    if (showsKept(screen)) {
+      const kept = await this.kept(contract, fields, read, screen);
+      if (kept) {
+        void this.requestJson(contract, fields, screenSignal()).then((reply) => reply && replyCame(screen));
+        return kept.result;
+      }
+    }
     // A read ends with the screen it was made for; a write is let run.
     const reply = await this.requestJson(contract, fields, screenSignal());
-    if (!reply) return this.keptCall(contract, fields, failed, read, screen);
+    if (!reply) return (await this.kept(contract, fields, read, screen))?.result ?? failed;
     replyCame(screen);
     if (reply.status !== 200 || reply.json === undefined) return failed;
     try {
@@ -174,16 +183,17 @@ export class Services extends SignInCalls {
     }
   }
 
-  private async keptCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T, screen: number | undefined): Promise<T> {
+  /** The kept reply of this request as `read` makes it, its screen marked as shown from kept replies; none when nothing usable is kept. */
+  private async kept<T>(contract: Endpoint, fields: Fields, read: (data: JsonObject) => T, screen: number | undefined): Promise<{ result: T } | undefined> {
     const kept = await keptReply(await this.person(), requestKey(endpointPath(contract), fields));
-    if (!kept) return failed;
+    if (!kept) return undefined;
     try {
       const result = read(kept.data);
       showingKept(screen, kept.at);
-      return result;
+      return { result };
     } catch (error) {
       debugLog('On Error', endpointPath(contract), error);
-      return failed;
+      return undefined;
     }
   }
 }
