@@ -80,8 +80,9 @@ export class DebitCreditPage extends Screen {
     return this.top.locator('.vd-ledger__row');
   }
 
+  /** The table's column headers, as a screen reader finds them. */
   get header(): Locator {
-    return this.top.locator('.vd-ledger__head > span');
+    return this.top.getByRole('columnheader');
   }
 
   async expectShown(): Promise<void> {

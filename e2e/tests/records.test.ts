@@ -51,7 +51,7 @@ test.describe("the kiln's books", () => {
     const lines2 = (await books(page, records.ledgerworkpaymentdetail_list, {})).ledgerworkpaymentdetail_list;
     const pathera = lines2.filter((l) => l['Group Name'] === 'Pathera');
     await ledger.chooseView('Pathera');
-    await expect(ledger.header).toHaveText(['Ledger', 'Work', 'Payment', 'Balance', '']);
+    await expect(ledger.header).toHaveText(['Ledger', 'Work', 'Payment', 'Balance']);
     await expect(ledger.rows).toHaveText(pathera.map((l) => `${l['Ledger Name']}${l.Debit}${l.Credit}${l.Balance}`));
   });
 

@@ -105,16 +105,20 @@ describe('DebitCreditPage', () => {
     await until(() => top().getByText('Sharma Builders'));
     expect(server().requests.map((r) => r.endpoint)).toEqual(['ledgerworkpaymentdetail_list.php', 'ledgerbalances_list.php']);
     expect(rows('.vd-ledger__head')).toEqual([['S.No', 'Ledger', 'Debit', 'Credit']]);
+    // A table: each amount is read with its column's header.
+    const table = within(top().getByRole('table'));
+    expect(table.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['S.No', 'Ledger', 'Debit', 'Credit']);
+    expect(table.getAllByRole('row')).toHaveLength(3);
     expect(rows('.vd-ledger__row')).toEqual([
       ['1', 'Sharma Builders', '24,800.00', ''],
       ['2', 'Pathera', '', '10,000.00'],
     ]);
     expect(menu()).toEqual(['List of Debit/Credit', 'B', 'A', 'C', 'b']);
     fireEvent.click(screen.getByRole('option', { name: 'B' }));
-    expect(rows('.vd-ledger__head')).toEqual([['Ledger', 'Work', 'Payment', 'Balance', '']]);
+    expect(rows('.vd-ledger__head')).toEqual([['Ledger', 'Work', 'Payment', 'Balance']]);
     expect(rows('.vd-ledger__row')).toEqual([
-      ['Sonu', '10.00', '2.00', '1.00 Cr', ''],
-      ['Irfan', '20.00', '2.00', '1.00 Cr', ''],
+      ['Sonu', '10.00', '2.00', '1.00 Cr'],
+      ['Irfan', '20.00', '2.00', '1.00 Cr'],
     ]);
     menu();
     fireEvent.click(screen.getByRole('option', { name: 'List of Debit/Credit' }));

@@ -25,34 +25,42 @@ export const linesOfGroup = (lines: readonly DrCrLedgerCatModel[], group: string
   lines.filter((line) => line['Group Name'] === group);
 
 const width = () => getScreenWidth() || window.innerWidth;
-const size = (percent: number) => `${(width() * percent) / 100}px`;
+// Text grows with the screen, but never below the 12 px a phone can be read at.
+const size = (percent: number) => `${Math.max(12, (width() * percent) / 100)}px`;
 
-function Cell({ flex, align, text, fontSize }: { flex: number; align?: 'center' | 'right'; text: string; fontSize: string }) {
-  return <span style={{ flex: `${flex} 1 0`, textAlign: align, fontSize }}>{text}</span>;
+/** One cell of the ledger's table; `head` makes it the header of its column. */
+function Cell({ align, text, fontSize, head }: { align?: 'center' | 'right'; text: string; fontSize: string; head?: boolean }) {
+  const style = { textAlign: align, fontSize };
+  return head ? (
+    <th scope="col" style={style}>
+      {text}
+    </th>
+  ) : (
+    <td style={style}>{text}</td>
+  );
 }
 
 export function getListItemView(balance: DrCrModel, index: number) {
   const fontSize = size(3.5);
   return (
-    <div class="vd-ledger__row" key={index}>
-      <Cell flex={2} align="center" text={String(index + 1)} fontSize={fontSize} />
-      <Cell flex={4} text={balance.ledger_name ?? ''} fontSize={fontSize} />
-      <Cell flex={3} align="center" text={balance.debit ?? ''} fontSize={fontSize} />
-      <Cell flex={3} align="center" text={balance.credit ?? ''} fontSize={fontSize} />
-    </div>
+    <tr class="vd-ledger__row" key={index}>
+      <Cell align="center" text={String(index + 1)} fontSize={fontSize} />
+      <Cell text={balance.ledger_name ?? ''} fontSize={fontSize} />
+      <Cell align="center" text={balance.debit ?? ''} fontSize={fontSize} />
+      <Cell align="center" text={balance.credit ?? ''} fontSize={fontSize} />
+    </tr>
   );
 }
 
 export function getListItemView2(line: DrCrLedgerCatModel, index: number) {
   const amount = size(3);
   return (
-    <div class="vd-ledger__row" key={index}>
-      <Cell flex={4} text={line['Ledger Name'] ?? ''} fontSize={size(3.5)} />
-      <Cell flex={3} align="right" text={line.Debit ?? ''} fontSize={amount} />
-      <Cell flex={3} align="right" text={line.Credit ?? ''} fontSize={amount} />
-      <Cell flex={3} align="right" text={line.Balance ?? ''} fontSize={amount} />
-      <span style={{ flex: 'none', width: '5px' }} />
-    </div>
+    <tr class="vd-ledger__row" key={index}>
+      <Cell text={line['Ledger Name'] ?? ''} fontSize={size(3.5)} />
+      <Cell align="right" text={line.Debit ?? ''} fontSize={amount} />
+      <Cell align="right" text={line.Credit ?? ''} fontSize={amount} />
+      <Cell align="right" text={line.Balance ?? ''} fontSize={amount} />
+    </tr>
   );
 }
 
@@ -70,23 +78,26 @@ function LedgerView({ model }: { model: DebitCreditViewModel }) {
       <div style={{ height: '15px' }} />
       <DropDown items={buildDropDownMenuItems(model.textList)} value={selected} onChange={choose} label={t('records.chooseView')} />
       <div style={{ height: '15px' }} />
-      {balances ? (
-        <div class="vd-ledger__head">
-          <Cell flex={2} align="center" text={t('records.serialNumber')} fontSize={head} />
-          <Cell flex={4} text={t('records.ledger')} fontSize={head} />
-          <Cell flex={3} align="center" text={t('records.debit')} fontSize={head} />
-          <Cell flex={3} align="center" text={t('records.credit')} fontSize={head} />
-        </div>
-      ) : (
-        <div class="vd-ledger__head">
-          <Cell flex={4} text={t('records.ledger')} fontSize={head} />
-          <Cell flex={3} align="right" text={t('records.work')} fontSize={head} />
-          <Cell flex={3} align="right" text={t('records.payment')} fontSize={head} />
-          <Cell flex={3} align="right" text={t('records.balance')} fontSize={head} />
-          <span style={{ flex: 'none', width: '5px' }} />
-        </div>
-      )}
-      <div role="list">{balances ? model.balanceList.map(getListItemView) : shown.map(getListItemView2)}</div>
+      <table class={`vd-ledger__table ${balances ? 'vd-ledger__table--balances' : 'vd-ledger__table--group'}`}>
+        <thead>
+          {balances ? (
+            <tr class="vd-ledger__head">
+              <Cell head align="center" text={t('records.serialNumber')} fontSize={head} />
+              <Cell head text={t('records.ledger')} fontSize={head} />
+              <Cell head align="center" text={t('records.debit')} fontSize={head} />
+              <Cell head align="center" text={t('records.credit')} fontSize={head} />
+            </tr>
+          ) : (
+            <tr class="vd-ledger__head">
+              <Cell head text={t('records.ledger')} fontSize={head} />
+              <Cell head align="right" text={t('records.work')} fontSize={head} />
+              <Cell head align="right" text={t('records.payment')} fontSize={head} />
+              <Cell head align="right" text={t('records.balance')} fontSize={head} />
+            </tr>
+          )}
+        </thead>
+        <tbody>{balances ? model.balanceList.map(getListItemView) : shown.map(getListItemView2)}</tbody>
+      </table>
     </div>
   );
 }
