@@ -3,16 +3,29 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { preferences } from '../Platform/storage';
 import { en, type MessageKey } from './en';
-import { hi } from './hi';
+import { catalog as hi } from './hi';
+import { catalog as pa } from './pa';
 import { currentLanguage, LANGUAGE_KEY, restoreLanguage, setLanguage, t } from '.';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const keys = Object.keys(en) as MessageKey[];
 
 describe('message catalog', () => {
-  it.each(keys)('%s: the Hindi text is in Devanagari and fills the same placeholders', (key) => {
-    expect(hi[key]).toMatch(/[\u0900-\u097F]/);
-    expect(placeholders(hi[key])).toEqual(placeholders(en[key]));
+  // Each text is written in its language's own script (a Hindi text pasted into the Punjabi file is caught), and
+  // every placeholder of the English text is filled. Gurmukhi ends its sentences with the danda it shares with
+  // Devanagari (U+0964, U+0965).
+  const devanagari = /[\u0900-\u0963\u0966-\u097F]/;
+  const gurmukhi = /[\u0A00-\u0A7F]/;
+  const scripts = [
+    ['Hindi', hi, devanagari, gurmukhi],
+    ['Punjabi', pa, gurmukhi, devanagari],
+  ] as const;
+  describe.each(scripts)('%s', (_, catalog, own, other) => {
+    it.each(keys)('%s is in its script and fills the same placeholders', (key) => {
+      expect(catalog[key]).toMatch(own);
+      expect(catalog[key]).not.toMatch(other);
+      expect(placeholders(catalog[key])).toEqual(placeholders(en[key]));
+    });
   });
 
   it.each([
@@ -39,6 +52,7 @@ describe('language choice', () => {
 
   it.each([
     ['hi', 'hi'],
+    ['pa', 'pa'],
     ['en', 'en'],
     ['fr', 'en'],
     [undefined, 'en'],

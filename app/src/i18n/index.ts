@@ -1,5 +1,5 @@
 // The app's texts in the person's language. English comes area by area with the screens that speak it (see
-// englishTexts.ts); Hindi is fetched whole, only when chosen. The choice is kept with the phone's preferences
+// englishTexts.ts); Hindi and Punjabi are each fetched whole, only when chosen. The choice is kept with the phone's preferences
 // and outlives a logout.
 import { Changes, useChanges } from '../Platform/changes';
 import { preferences } from '../Platform/storage';
@@ -10,7 +10,7 @@ import './en/common';
 import './en/signIn';
 
 export type { MessageKey } from './en';
-export type Language = 'en' | 'hi';
+export type Language = 'en' | 'hi' | 'pa';
 export type Params = Record<string, string | number>;
 
 export const LANGUAGE_KEY = 'language';
@@ -39,8 +39,10 @@ export function currentLanguage(): Language {
   return language;
 }
 
+const catalogs = { hi: () => import('./hi'), pa: () => import('./pa') };
+
 async function catalogOf(next: Language): Promise<Partial<Messages>> {
-  return next === 'hi' ? (await import('./hi')).hi : englishTexts;
+  return next === 'en' ? englishTexts : (await catalogs[next]()).catalog;
 }
 
 function apply(next: Language, catalog: Partial<Messages>): void {
@@ -70,7 +72,7 @@ function choose(next: Language): Promise<void> {
 /** Puts back the language kept from an earlier visit (English when none or unknown). */
 export function restoreLanguage(): Promise<void> {
   const kept = preferences.getString(LANGUAGE_KEY);
-  if (kept === 'hi') return choose('hi').catch(() => {});
+  if (kept === 'hi' || kept === 'pa') return choose(kept).catch(() => {});
   latestChoice++;
   apply('en', englishTexts);
   return Promise.resolve();

@@ -84,7 +84,7 @@ describe('LoginPage', () => {
     }
   });
 
-  it('the language switch turns the screen to Hindi in place, the typed number kept, and back', async () => {
+  it('the language switch turns the screen to Hindi and to Punjabi in place, the typed number kept, and back', async () => {
     renderApp(() => <LoginPage />);
     type('Mobile No.', '9876543210');
     const choose = async (language: string) => {
@@ -97,6 +97,10 @@ describe('LoginPage', () => {
     expect((top().getByLabelText('मोबाइल नंबर') as HTMLInputElement).value).toBe('9876543210');
     expect((top().getByRole('radio', { name: 'हिंदी' }) as HTMLInputElement).checked).toBe(true);
     expect(document.documentElement.lang).toBe('hi');
+    await choose('ਪੰਜਾਬੀ');
+    expect(await top().findByText('ਆਪਣਾ ਰਜਿਸਟਰਡ ਮੋਬਾਈਲ ਨੰਬਰ ਪਾਓ')).toBeTruthy();
+    expect((top().getByLabelText('ਮੋਬਾਈਲ ਨੰਬਰ') as HTMLInputElement).value).toBe('9876543210');
+    expect(document.documentElement.lang).toBe('pa');
     await choose('English');
     expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
   });

@@ -8,11 +8,12 @@ import './signIn.css';
 const CHOICES: ReadonlyArray<readonly [Language, string]> = [
   ['en', 'English'],
   ['hi', 'हिंदी'],
+  ['pa', 'ਪੰਜਾਬੀ'],
 ];
 
 async function choose(language: Language, setPending: (language: Language | undefined) => void): Promise<void> {
   if (language === currentLanguage()) return;
-  // On a slow link the Hindi texts take a moment: the choice shows as made meanwhile.
+  // On a slow link the texts of a language take a moment: the choice shows as made meanwhile.
   setPending(language);
   try {
     await setLanguage(language);
@@ -23,7 +24,7 @@ async function choose(language: Language, setPending: (language: Language | unde
   }
 }
 
-/** A compact choice of two, English and Hindi, the current one filled. */
+/** A compact choice of the languages, the current one filled. */
 export function LanguageSwitch({ class: extra = '' }: { class?: string }) {
   const current = useLanguage();
   const [pending, setPending] = useState<Language | undefined>(undefined);

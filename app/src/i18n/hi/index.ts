@@ -13,4 +13,4 @@ import { marketplace } from './marketplace';
 import { desk } from './desk';
 import { orders } from './orders';
 
-export const hi: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };
+export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };

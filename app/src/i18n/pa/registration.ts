@@ -1,0 +1,33 @@
+import type { Area } from '../en';
+
+export const registration: Area<'registration'> = {
+  'registration.registerPrompt': 'ਲੋੜੀਂਦੀ ਜਾਣਕਾਰੀ ਭਰੋ',
+  'registration.kilnName': 'ਭੱਠੇ ਦਾ ਨਾਂ',
+  'registration.ownerName': 'ਮਾਲਕ ਦਾ ਨਾਂ',
+  'registration.mobileNumber': 'ਮੋਬਾਈਲ ਨੰਬਰ',
+  'registration.email': 'ਈਮੇਲ',
+  'registration.address': 'ਪਤਾ',
+  'registration.city': 'ਸ਼ਹਿਰ',
+  'registration.district': 'ਜ਼ਿਲ੍ਹਾ',
+  'registration.state': 'ਰਾਜ',
+  'registration.noKilnName': 'ਭੱਠੇ ਦਾ ਨਾਂ ਲਿਖੋ!',
+  'registration.noOwnerName': 'ਸਹੀ ਨਾਂ ਲਿਖੋ!',
+  'registration.noMobileNumber': 'ਸਹੀ ਮੋਬਾਈਲ ਨੰਬਰ ਲਿਖੋ!',
+  'registration.noAddress': 'ਸਹੀ ਪਤਾ ਲਿਖੋ!',
+  'registration.noCity': 'ਸ਼ਹਿਰ ਦਾ ਸਹੀ ਨਾਂ ਲਿਖੋ!',
+  'registration.noDistrict': 'ਜ਼ਿਲ੍ਹੇ ਦਾ ਸਹੀ ਨਾਂ ਲਿਖੋ!',
+  'registration.noState': 'ਰਾਜ ਦਾ ਸਹੀ ਨਾਂ ਲਿਖੋ!',
+  'registration.proceed': 'ਅੱਗੇ ਵਧੋ',
+  'registration.correctField': '{field} ਠੀਕ ਕਰਕੇ ਫੇਰ ਭੇਜੋ',
+  'registration.registrationRefused': 'ਬੇਨਤੀ ਨਹੀਂ ਮੰਨੀ ਗਈ: {reason}',
+  'registration.welcomeThanks': 'Vardel (ਭੱਠੇ ਦੇ ਕਾਰੋਬਾਰ ਦੀ ਐਪ) ’ਤੇ ਰਜਿਸਟ੍ਰੇਸ਼ਨ ਲਈ ਧੰਨਵਾਦ',
+  'registration.welcomeIntro':
+    'ਇਹ ਮੋਬਾਈਲ ਐਪ ਸਿਰਫ਼ ਭੱਠਾ ਮਾਲਕਾਂ ਲਈ ਹੈ, ਜਿਸ ਵਿੱਚ ਤੁਸੀਂ ਆਪਣਾ ਕਾਰੋਬਾਰ ਸੰਭਾਲ ਸਕਦੇ ਹੋ। ਹੋਰ ਜਾਣਕਾਰੀ ਲਈ ਕੰਪਨੀ ਦਾ ਬੰਦਾ ਤੁਹਾਨੂੰ ਛੇਤੀ ਹੀ ਫ਼ੋਨ ਕਰੇਗਾ।',
+  'registration.welcomeWhy': 'ਇਹ ਐਪ ਤੁਹਾਡੇ ਲਈ ਕਿਉਂ ਜ਼ਰੂਰੀ ਹੈ?',
+  'registration.welcomePoint1': '1. ਐਸੋਸੀਏਸ਼ਨ ਦੇ ਮੁੱਖ ਨੁਮਾਇੰਦੇ ਬਾਕੀ ਮੈਂਬਰਾਂ ਨੂੰ ਕੋਈ ਵੀ ਜਾਣਕਾਰੀ ਦੇ ਸਕਦੇ ਹਨ।',
+  'registration.welcomePoint2': '2. ਪੈਸੇ ਲੈ ਕੇ ਭੱਜੀ ਡਿਫਾਲਟਰ ਲੇਬਰ ਦਾ ਵੀ ਪਤਾ ਰੱਖ ਸਕਦੇ ਹੋ।',
+  'registration.welcomePoint3': '3. ਭੱਠੇ ਦੇ ਕਾਰੋਬਾਰ ਲਈ ਹਰ ਸਾਮਾਨ ਦੇ ਵਪਾਰੀ ਦੀ ਜਾਣਕਾਰੀ।',
+  'registration.welcomeClosing': 'ਭੱਠਾ ਮਾਲਕ ਵੀ ਸਮੇਂ ਅਤੇ ਤਕਨੀਕ ਨਾਲ ਚੱਲ ਕੇ ਕਾਰੋਬਾਰ ਹੋਰ ਵਧੀਆ ਚਲਾ ਸਕਦੇ ਹਨ।',
+  'registration.softwareVideo': 'ਭੱਠਾ ਸਾਫ਼ਟਵੇਅਰ ਦੀ ਵੀਡੀਓ ਵੇਖੋ!',
+  'registration.appVideo': 'ਭੱਠਾ ਮੋਬਾਈਲ ਐਪ ਦੀ ਵੀਡੀਓ ਵੇਖੋ!',
+};
