@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { screen, within } from '@testing-library/preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStore, SESSION_FILE } from './helpers/LocalStore';
-import { forgetKeptReplies } from './Services/keptReplies';
+import { forgetKeptReplies, keepReply, requestKey } from './Services/keptReplies';
 import { setSettings } from './settings';
 import { UserOrders } from '../UI/UserModule/Screens/UserOrders';
 import { refusedBaseUrl, startReplyServer, type ReplyServer } from '../testing/replyServer';
@@ -126,5 +126,20 @@ describe('a screen seen before, when no reply comes', () => {
       for (const response of held) response.destroy();
       await new Promise((resolve) => silent.close(resolve));
     }
+  });
+
+  it('never shows fresh and kept replies together: a later read with no reply shows the screen again, all of it kept', async () => {
+    server.answer(orders('5', '6', '7'));
+    await openOrders();
+    await settleUntil(() => ordersShown() === 3);
+    // What the phone kept of these orders is older than what the screen shows.
+    const older = JSON.parse(orders('5', '6').body).data;
+    await keepReply('customer:41', requestKey('customer_view_orders.php', [['customer_id', '41']]), older, Date.now() - 3_600_000);
+
+    // Another read of the screen gets no reply: the screen shows the kept orders only, and says so.
+    reachable(false);
+    await locator.get(UserDashboard).customer_view_orders();
+    await settleUntil(() => ordersShown() === 2);
+    expect(line()).toContain(asOfText(Date.now() - 3_600_000));
   });
 });

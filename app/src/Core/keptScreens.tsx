@@ -13,12 +13,20 @@ import '../i18n/en/shared';
 const keptSince = new Map<number, number>();
 /** Screens shown afresh because one of their reads got its reply: another reply does not do it again. */
 const reloaded = new Set<number>();
+/** Screens that showed a fresh reply, not from the phone. */
+const freshOn = new Set<number>();
 const changes = new Changes();
 let hostShown = false;
 
 /** Marks the screen `screen` as showing a reply kept since `at` (ms since the epoch). */
 export function showingKept(screen: number | undefined, at: number): void {
   if (screen === undefined) return;
+  if (freshOn.has(screen) && !keptSince.has(screen) && !reloaded.has(screen) && topPageId() === screen) {
+    // Fresh figures beside kept ones would read as one moment: the screen is shown again, all of it from the
+    // phone (its reads take their kept replies at once). A screen shown afresh by a reply is not turned back.
+    navigator.reload();
+    screen = topPageId()!;
+  }
   const since = keptSince.get(screen);
   keptSince.set(screen, since === undefined ? at : Math.min(since, at));
   showHost();
@@ -32,6 +40,7 @@ export function showsKept(screen: number | undefined): boolean {
 
 /** A read of `screen` got its reply: a screen showing kept replies is shown afresh (once). */
 export function replyCame(screen: number | undefined): void {
+  if (screen !== undefined && !keptSince.has(screen)) freshOn.add(screen);
   if (screen === undefined || !keptSince.has(screen) || reloaded.has(screen)) return;
   const onTop = topPageId() === screen;
   showAfresh(screen);
