@@ -96,7 +96,7 @@ const defaultBodyLimit = 64 * 1024;
 
 /** The page's one inline script: the settings the app reads at start. */
 function settingsScript(config: Config): string {
-  const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links }).replace(/</g, '\\u003c');
+  const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links, keptLimit: config.keptRepliesLimit }).replace(/</g, '\\u003c');
   return `window.VARDEL_SETTINGS=${settings}`;
 }
 

@@ -53,7 +53,7 @@ describe('the page', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     const settings = /window\.VARDEL_SETTINGS=(\{.*?\})<\/script>/.exec(res.body);
     expect(settings).not.toBeNull();
-    expect(JSON.parse(settings![1])).toMatchObject({ baseUrl: null, apiKey: testApiKey });
+    expect(JSON.parse(settings![1])).toMatchObject({ baseUrl: null, apiKey: testApiKey, keptLimit: 2_000_000 });
     expect(res.body).not.toContain('<!--vardel-settings-->');
   });
 

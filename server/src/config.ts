@@ -91,6 +91,8 @@ export interface Config {
   publicUrl: string | undefined;
   /** Largest decoded picture upload, in bytes. */
   uploadMaxBytes: number;
+  /** Characters of replies the app keeps on the phone per person, to show offline (0: none kept). */
+  keptRepliesLimit: number;
   /** Enquiries one business may send to vendors in a day: each one is an SMS to a vendor. */
   enquiriesPerDay: number;
   /** NODE_ENV=production or VARDEL_PRODUCTION=1: the public URL must be set, request hosts are not believed. */
@@ -255,6 +257,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   // The Base64 form of the largest picture has to fit in the picture form's size.
   const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', pictureMaxBytes, problems, 1024, pictureMaxBytes);
 
+  const keptRepliesLimit = int(env, 'VARDEL_KEPT_REPLIES_LIMIT', 2_000_000, problems, 0, 50_000_000);
   const enquiriesPerDay = int(env, 'VARDEL_ENQUIRIES_PER_DAY', 20, problems, 1, 1000);
   const productionRaw = env.VARDEL_PRODUCTION ?? '';
   if (!['', '0', '1', 'true', 'false'].includes(productionRaw)) problems.push('VARDEL_PRODUCTION must be 0 or 1');
@@ -328,6 +331,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     media,
     publicUrl,
     uploadMaxBytes,
+    keptRepliesLimit,
     enquiriesPerDay,
     production,
     allowedHosts,

@@ -7,6 +7,8 @@ export interface AppSettings {
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
   bannerImage: string;
   defaultKilnImage: string;
+  /** Characters of replies kept on the phone per person, to show offline (0: none). */
+  keptLimit?: number;
 }
 
 declare global {
@@ -42,5 +44,6 @@ export function settings(): AppSettings {
       },
     bannerImage: overrides.bannerImage ?? page.bannerImage ?? `${origin}/media/banner.jpg`,
     defaultKilnImage: overrides.defaultKilnImage ?? page.defaultKilnImage ?? `${origin}/media/default-kiln.jpg`,
+    keptLimit: overrides.keptLimit ?? page.keptLimit,
   };
 }

@@ -52,6 +52,20 @@ describe('kept replies', () => {
     expect(await keptReply('owner:1', 'd')).toBeUndefined();
   });
 
+  it('takes its limit from the settings the server writes into the page; 0 keeps nothing', async () => {
+    try {
+      setSettings({ keptLimit: 100 });
+      await keepReply('owner:1', 'small', { text: 'x'.repeat(50) });
+      await keepReply('owner:1', 'large', { text: 'x'.repeat(150) });
+      expect([await keptReply('owner:1', 'small'), await keptReply('owner:1', 'large')].map(Boolean)).toEqual([true, false]);
+      setSettings({ keptLimit: 0 });
+      await keepReply('owner:1', 'tiny', { n: 1 });
+      expect(await keptReply('owner:1', 'tiny')).toBeUndefined();
+    } finally {
+      setSettings({ keptLimit: undefined });
+    }
+  });
+
   it('forgets everything for everyone', async () => {
     await keepReply('owner:1', 'a', { n: 1 });
     await keepReply('customer:2', 'b', { n: 2 });

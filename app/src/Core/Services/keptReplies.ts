@@ -6,8 +6,9 @@
 // logout and when the server refuses the session. A store that cannot be opened (private windows, old phones)
 // keeps nothing and finds nothing: the screen then fails as it would without it.
 import type { JsonObject } from '../Models/json';
+import { settings } from '../settings';
 
-/** What one person may keep on the phone, in characters of the kept texts; the oldest replies go first. */
+/** What one person may keep on the phone unless the server's settings say otherwise, in characters of the kept texts; the oldest replies go first. */
 export const KEPT_LIMIT = 2_000_000;
 
 const DB_NAME = 'vardel-kept';
@@ -89,12 +90,13 @@ export async function keepReply(person: string, request: string, data: JsonObjec
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     const key = rowKey(person, request);
-    if (text.length > KEPT_LIMIT) store.delete(key);
+    const limit = settings().keptLimit ?? KEPT_LIMIT;
+    if (text.length > limit) store.delete(key);
     else store.put({ key, person, at, size: text.length, text } satisfies Row);
     const rows = await result(store.index(BY_PERSON).getAll(person) as IDBRequest<Row[]>);
     let total = rows.reduce((sum, row) => sum + row.size, 0);
     for (const row of rows.sort((a, b) => a.at - b.at)) {
-      if (total <= KEPT_LIMIT) break;
+      if (total <= limit) break;
       store.delete(row.key);
       total -= row.size;
     }
