@@ -9,7 +9,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
-import type { Db } from './db/connection.js';
+import { databaseUnavailable, type Db } from './db/connection.js';
 import type { Database } from './db/schema.js';
 import { ApiError, apiKeyGuard, Refusal, validationMessage } from './api.js';
 import { sessionBeforePicture } from './auth.js';
@@ -172,6 +172,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ success: error.success, message: error.message });
     }
+    if (databaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database out of reach');
+      return reply.code(503).header('retry-after', '5').send({ success: false, message: 'The service is unavailable for a moment; please try again' });
+    }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: validationMessage(error.validation as never) });
     }
@@ -197,13 +201,21 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
 
+  // A balancer asks this every second or so: a database that does not answer within a second fails the check.
+  const healthDeadlineMs = Math.min(1000, config.dbTimeoutMs);
   app.get('/healthz', async (request, reply) => {
+    let timer: NodeJS.Timeout | undefined;
     try {
-      await sql`select 1`.execute(db.db);
+      await Promise.race([
+        sql`select 1`.execute(db.db),
+        new Promise((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs))),
+      ]);
       return { ok: true };
     } catch (err) {
       request.log.error({ err }, 'database check failed');
       return reply.code(503).send({ ok: false });
+    } finally {
+      clearTimeout(timer);
     }
   });
 

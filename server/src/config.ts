@@ -71,6 +71,8 @@ export interface Config {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** Longest wait on PostgreSQL for a connection or a statement's reply; past it the request is answered 503. */
+  dbTimeoutMs: number;
   apiKey: string;
   sms: SmsSettings;
   demo: boolean;
@@ -204,6 +206,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for SQLite');
   }
 
+  const dbTimeoutMs = int(env, 'VARDEL_DB_TIMEOUT_MS', 5000, problems, 100, 600_000);
   const media = (env.VARDEL_MEDIA || 'folder') as Config['media'];
   if (media !== 'folder' && media !== 'database') problems.push('VARDEL_MEDIA must be "folder" or "database"');
   else if (media === 'database' && !databaseUrl) problems.push('VARDEL_MEDIA=database keeps pictures in PostgreSQL: it needs DATABASE_URL');
@@ -316,6 +319,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     port,
     dataDir,
     databaseUrl,
+    dbTimeoutMs,
     apiKey,
     sms,
     demo,

@@ -59,7 +59,8 @@ declare module 'fastify' {
 
 /**
  * Where the counts of the address limits live: in this process, or (with several workers) in the primary
- * process, which every worker asks, so that a limit holds for an address however its requests are spread.
+ * process, which every worker asks, so that a limit holds for an address however its requests are spread;
+ * on PostgreSQL the process that counts shares the counts with every other host (sharedLimits.ts).
  * The answer is the longest wait among the limits that are spent (0: none is).
  */
 export interface LimitStore {
@@ -97,9 +98,9 @@ export interface LimitsMessage {
 export const isLimitsMessage = (message: unknown): message is LimitsMessage =>
   typeof message === 'object' && message !== null && typeof (message as LimitsMessage).vardelLimits === 'number';
 
-/** The primary's side: answers a worker's asks from its own counts. */
-export function answerLimits(store: LocalLimits, message: LimitsMessage): LimitsMessage {
-  return { vardelLimits: message.vardelLimits, waits: (message.asks ?? []).map(([limits, key]) => store.wait(limits, key)) };
+/** The primary's side: answers a worker's asks from its own counts (or the counts all hosts share). */
+export async function answerLimits(store: LimitStore, message: LimitsMessage): Promise<LimitsMessage> {
+  return { vardelLimits: message.vardelLimits, waits: await Promise.all((message.asks ?? []).map(([limits, key]) => store.wait(limits, key))) };
 }
 
 /**

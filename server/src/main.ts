@@ -12,7 +12,8 @@ import { outboxFile } from './sms/gateway.js';
 import { pruneBudgets } from './budgets.js';
 import { sweepMedia } from './media/sweep.js';
 import { openMediaStore } from './media/store.js';
-import { SharedLimits } from './limits.js';
+import { LocalLimits, SharedLimits, type LimitStore } from './limits.js';
+import { DatabaseLimits } from './sharedLimits.js';
 import { runPrimary, type ClosedMessage, type ListeningMessage } from './workers.js';
 
 /** How long in-flight requests may take to finish after a stop signal before the process gives up on them. */
@@ -30,17 +31,29 @@ function settings(): Config {
   }
 }
 
-/** The database made ready once, before any process answers: migrations, and the demo data on an empty one. */
-async function prepare(config: Config): Promise<Db> {
+/**
+ * The database made ready once, before any process answers: migrations, and the demo data on an empty one. Done
+ * on a connection without the serving deadline, since a migration may take longer than a request may wait.
+ */
+async function prepare(config: Config): Promise<void> {
   const db = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-  tightenDataDir(config.dataDir, (message) => console.warn(message));
-  await migrateToLatest(db);
-  if (config.demo && (await isEmpty(db.db))) {
-    await seedDemo(db.db, openMediaStore(config, db.db), { hashKey: config.hashKey, sealKey: config.sealKey });
-    console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
+  try {
+    tightenDataDir(config.dataDir, (message) => console.warn(message));
+    await migrateToLatest(db);
+    if (config.demo && (await isEmpty(db.db))) {
+      await seedDemo(db.db, openMediaStore(config, db.db), { hashKey: config.hashKey, sealKey: config.sealKey });
+      console.log('Empty database: demo data filled in (VARDEL_DEMO=0 skips this)');
+    }
+  } finally {
+    await db.close();
   }
-  return db;
 }
+
+/** The connection a serving process keeps: each wait on PostgreSQL bounded, so that an unreachable database fails requests fast. */
+/** On PostgreSQL the address limits are counted with every other host on it; on SQLite in this machine's memory. */
+const hostLimits = (db: Db): LimitStore => (db.dialect === 'postgres' ? new DatabaseLimits(db.db, () => new Date()) : new LocalLimits(() => new Date()));
+
+const servingDb = (config: Config): Db => openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, timeoutMs: config.dbTimeoutMs });
 
 function announce(config: Config, port: number) {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -85,7 +98,7 @@ async function serve(config: Config, db: Db) {
     config,
     db,
     logStream,
-    limits: worker ? new SharedLimits(process, () => new Date()) : undefined,
+    limits: worker ? new SharedLimits(process, () => new Date()) : hostLimits(db),
     connectionShare: worker ? config.workers : undefined,
   });
   // The reference lists are read once here, so that the first requests do not wait for them.
@@ -133,11 +146,13 @@ async function serve(config: Config, db: Db) {
 
 async function main() {
   const config = settings();
-  if (cluster.isWorker) return serve(config, openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir }));
-  const db = await prepare(config);
+  if (cluster.isWorker) return serve(config, servingDb(config));
+  await prepare(config);
+  const db = servingDb(config);
   if (config.workers === 1) return serve(config, db);
   runPrimary({
     workers: config.workers,
+    limits: hostLimits(db),
     graceMs: SHUTDOWN_GRACE_MS,
     log: (message) => console.log(message),
     onListening: (port) => {

@@ -1,7 +1,7 @@
 // Several server processes on one port (node's cluster module): the primary prepares the database once, starts
 // the workers, keeps the counts of the address limits for all of them, and stops them all on a stop signal.
 import cluster, { type Worker } from 'node:cluster';
-import { answerLimits, isLimitsMessage, LocalLimits } from './limits.js';
+import { answerLimits, isLimitsMessage, type LimitStore } from './limits.js';
 
 /** What a worker tells the primary once it answers on the port. */
 export interface ListeningMessage {
@@ -19,6 +19,8 @@ const isClosed = (message: unknown): message is ClosedMessage => typeof message 
 
 export interface PrimaryOptions {
   workers: number;
+  /** Where the workers' address limits are counted. */
+  limits: LimitStore;
   /** How long the workers may take to finish their requests after a stop signal. */
   graceMs: number;
   /** Called once, when every worker answers on the port. */
@@ -45,7 +47,7 @@ export function runPrimary(options: PrimaryOptions): void {
   // Node's own NODE_CLUSTER_SCHED_POLICY=rr hands them out in turn again (tests use it to reach each worker).
   if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
-  const limits = new LocalLimits(() => new Date());
+  const { limits } = options;
   const listening = new Set<Worker>();
   const running = new Set<Worker>();
   const closed = new Set<Worker>();
@@ -65,7 +67,9 @@ export function runPrimary(options: PrimaryOptions): void {
     running.add(worker);
     worker.on('message', (message: unknown) => {
       if (isLimitsMessage(message)) {
-        if (worker.isConnected()) worker.send(answerLimits(limits, message));
+        void answerLimits(limits, message).then((answer) => {
+          if (worker.isConnected()) worker.send(answer);
+        });
       } else if (isClosed(message)) {
         closed.add(worker);
         sayClosed();

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import type { PoolClient } from 'pg';
 import type { Database } from './schema.js';
 import { loadPg } from '../lazyModules.js';
 import { registerDriver } from './prepared.js';
@@ -14,16 +15,25 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** SQLite in the data folder unless a PostgreSQL URL is given. `:memory:` is accepted for tests. */
-export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile?: string }): Db {
+/**
+ * SQLite in the data folder unless a PostgreSQL URL is given. `:memory:` is accepted for tests. `timeoutMs`
+ * bounds each wait on PostgreSQL (for a connection, for a statement's reply): a server that cannot be reached
+ * fails the request instead of holding it (see `databaseUnavailable`).
+ */
+export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile?: string; timeoutMs?: number }): Db {
   if (opts.databaseUrl) {
-    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: 10 });
+    const deadline = opts.timeoutMs ? { connectionTimeoutMillis: opts.timeoutMs, query_timeout: opts.timeoutMs } : {};
+    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: 10, keepAlive: true, ...deadline });
     // An idle connection that the database ends (a restart, a dropped database) is an error event of the pool;
     // unheard, it would end the process. The pool drops that connection and opens a new one when needed.
     // Once the pool is closing, its connections' ends are expected.
     pool.on('error', (err) => {
       if (!pool.ending) console.warn(`PostgreSQL closed an idle connection: ${err.message}`);
     });
+    // A connection that ends while a request holds it fails that request's statement; the error event it raises
+    // besides has no listener of the pool then, and unheard it would end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    if (opts.timeoutMs) pool.on('connect', dropOnTimeout);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     registerDriver(db, { dialect: 'postgres', pool });
     return { db, dialect: 'postgres', close: () => db.destroy() };
@@ -62,4 +72,46 @@ function withStatementCache(sqlite: SQLite.Database, max = 500): SqliteDatabase 
       return statement;
     },
   };
+}
+
+const isReadTimeout = (err: unknown) => err instanceof Error && err.message === 'Query read timeout';
+
+/**
+ * A statement whose reply did not come within the deadline has been sent: the connection would hold every later
+ * statement behind it until the reply came (when the link returns, or never). It is closed instead, so that the
+ * pool opens a fresh one and the host recovers as soon as the database can be reached again.
+ */
+function dropOnTimeout(client: PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  const drop = () => (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+    const last = args.length - 1;
+    const callback = args[last];
+    if (typeof callback === 'function') {
+      args[last] = (err: unknown, result: unknown) => {
+        if (isReadTimeout(err)) drop();
+        (callback as (err: unknown, result: unknown) => void)(err, result);
+      };
+      return query(...args);
+    }
+    const result = query(...args);
+    if (result instanceof Promise) result.catch((err: unknown) => isReadTimeout(err) && drop());
+    return result;
+  };
+}
+
+/** Error codes of a database that cannot be reached or is going away (connection classes 08, 57P0x, 53300), and of the network. */
+const UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/**
+ * Whether an error says the database is out of reach (down, restarting, cut off, out of connections) rather than
+ * that a statement is wrong: the request may be tried again, here or at another host, and is answered 503.
+ */
+export function databaseUnavailable(err: unknown): boolean {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && (code.startsWith('08') || UNAVAILABLE.has(code))) return true;
+    if (typeof message === 'string' && /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated|Client has encountered a connection error)/.test(message)) return true;
+  }
+  return false;
 }

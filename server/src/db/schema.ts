@@ -11,5 +11,6 @@ import type { DefaulterTables } from './defaulters.js';
 import type { ReferenceTables } from './reference.js';
 import type { DailyCountTables } from './dailyCounts.js';
 import type { MediaTables } from './mediaFiles.js';
+import type { AddressCountTables } from './addressCounts.js';
 
-export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables, MediaTables {}
+export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables, MediaTables, AddressCountTables {}

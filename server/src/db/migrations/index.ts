@@ -26,6 +26,7 @@ import * as m143 from './143_picture_indexes.js';
 import * as m150 from './150_kiln_positions.js';
 import * as m160 from './160_sale_amounts.js';
 import * as m200 from './200_media_files.js';
+import * as m201 from './201_address_counts.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
@@ -62,5 +63,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '150_kiln_positions': m150.migration(dialect),
     '160_sale_amounts': m160.migration(dialect),
     '200_media_files': m200.migration(dialect),
+    '201_address_counts': m201.migration(dialect),
   };
 }
