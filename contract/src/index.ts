@@ -13,6 +13,7 @@ export * from './secrets.js';
 export * from './fields.js';
 export * from './days.js';
 export * from './digits.js';
+export * from './languages.js';
 export * from './priceList.js';
 export * from './saleTexts.js';
 export * from './accounts.js';

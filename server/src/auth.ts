@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { compIdField } from '@vardel/contract';
+import { compIdField, languageHeader, requestedLanguage } from '@vardel/contract';
 import { ApiError } from './api.js';
-import { liveSession, roleList, sessionMembership } from './db/accounts.js';
+import { keepLanguage, liveSession, roleList, sessionMembership } from './db/accounts.js';
 import { hashToken } from './security.js';
 
 // Session tokens are 256 random bits as 64 hex characters (`openSession` in signIn.ts).
@@ -24,7 +24,20 @@ export async function callerOf(request: FastifyRequest): Promise<Caller | undefi
   const token = bearerToken(request);
   if (!token) return undefined;
   const session = await liveSession(request.server.db, hashToken(token), request.server.clock());
-  return session ? { ownerId: session.owner_id, customerId: session.customer_id } : undefined;
+  if (!session) return undefined;
+  await noteLanguage(request, session);
+  return { ownerId: session.owner_id, customerId: session.customer_id };
+}
+
+/**
+ * The app names its language in every request; a signed-in person's is kept when it differs from the one
+ * kept, so that a change made in the app (offline too) reaches their SMS with the next call. The session's
+ * lookup reads the kept one, so the write happens only on a change.
+ */
+async function noteLanguage(request: FastifyRequest, session: { owner_id: number | null; customer_id?: number | null; language: string | null }): Promise<void> {
+  const asked = requestedLanguage(request.headers[languageHeader]);
+  if (asked === undefined || asked === (session.language || 'en')) return;
+  await keepLanguage(request.server.db, session, asked);
 }
 
 export const notSignedIn = () => new ApiError(401, 'Please sign in again');
@@ -50,6 +63,7 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
   const businessId = named ? Number(compId) : -1;
   const session = await sessionMembership(request.server.db, hashToken(token), request.server.clock(), businessId);
   if (!session || session.owner_id == null) throw notSignedIn();
+  await noteLanguage(request, session);
   if (!named || session.roles == null) throw notYours();
   return { ownerId: session.owner_id, businessId, roles: roleList(session.roles) };
 }

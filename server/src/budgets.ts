@@ -58,16 +58,16 @@ export class Budget {
 }
 
 /**
- * Spends one of each budget for its key, or none: the first refusal gives back what was taken and is the
- * verdict. Each count is one row of its own (kind, sender, window), so senders never wait on each other.
+ * Spends `amount` (one) of each budget for its key, or none: the first refusal gives back what was taken and
+ * is the verdict. Each count is one row of its own (kind, sender, window), so senders never wait on each other.
  */
-export async function takeEach(budgets: [Budget, string][]): Promise<Verdict> {
+export async function takeEach(budgets: [Budget, string][], amount = 1): Promise<Verdict> {
   const taken: [Budget, string][] = [];
   for (const [budget, key] of budgets) {
-    const verdict = await budget.take(key);
+    const verdict = await budget.take(key, amount);
     taken.push([budget, key]);
     if (!verdict.ok) {
-      for (const [b, k] of taken) await b.giveBack(k);
+      for (const [b, k] of taken) await b.giveBack(k, amount);
       return verdict;
     }
   }

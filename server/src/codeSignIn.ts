@@ -1,6 +1,6 @@
 // The two endpoints of a sign-in by SMS code, shared by owners and customers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accounts, marketplace, type ReplyOf } from '@vardel/contract';
+import { accounts, languageHeader, marketplace, requestedLanguage, type LanguageCode, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, envelope, refusal } from './api.js';
 import { tooMany, type AddressLimit } from './limits.js';
 import type { CodeRequest, RefusalReason, SignInDeps } from './signIn.js';
@@ -30,9 +30,10 @@ type CodeCheckEndpoint = typeof accounts.login_verify_otp | typeof marketplace.c
 
 export interface CodeSignIn<V extends CodeCheckEndpoint> {
   endpoints: { request: CodeRequestEndpoint; verify: V };
-  requestCode: (mobile: string) => Promise<CodeRequest>;
-  /** The reply's data for a right code, or why the code was refused. */
-  verify: (mobile: string, otp: string, request: FastifyRequest) => Promise<ReplyOf<V> | { refused: RefusalReason }>;
+  /** `language`: the one the app asks in, which the SMS is written in. */
+  requestCode: (mobile: string, language: LanguageCode | undefined) => Promise<CodeRequest>;
+  /** The reply's data for a right code, or why the code was refused; `language` is kept for the person signed in. */
+  verify: (mobile: string, otp: string, request: FastifyRequest, language: LanguageCode | undefined) => Promise<ReplyOf<V> | { refused: RefusalReason }>;
 }
 
 /** The two endpoints of a sign-in by SMS code: ask for a code, then send it back. */
@@ -45,7 +46,7 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
       if (!admitted.ok) return tooMany(reply, admitted.retryAfterSeconds, tooManyCodes);
       let result;
       try {
-        result = await signIn.requestCode(mobile_number);
+        result = await signIn.requestCode(mobile_number, requestedLanguage(request.headers[languageHeader]));
       } catch (e) {
         if (e instanceof SmsBudgetSpent) return tooMany(reply, e.retryAfterSeconds, tooManyCodes);
         request.log.error({ err: e }, 'sign-in code not sent');
@@ -63,7 +64,7 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
   endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
     config: loginLimit(app, signIn.endpoints.verify.name),
     handler: async ({ otp, mobile_number }, request) => {
-      const result = await signIn.verify(mobile_number, otp, request);
+      const result = await signIn.verify(mobile_number, otp, request, requestedLanguage(request.headers[languageHeader]));
       // The reason tells the app whether to ask for the code again or for a new one.
       if ('refused' in result) throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused);
       return result;

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { codeLifetimeMinutes, type codeRefusals } from '@vardel/contract';
+import { codeLifetimeMinutes, type codeRefusals, type LanguageCode } from '@vardel/contract';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
 import {
   consumeOtpCode,
   createSession,
+  keepLanguage,
   deleteOtpCode,
   otpCode,
   replaceOtpCode,
@@ -13,23 +14,15 @@ import {
   takeOtpTry,
   throttleCodeRequest,
 } from './db/accounts.js';
-import { customerForMobile } from './db/customers.js';
+import { customerByMobile, customerForMobile } from './db/customers.js';
 import { hashToken, keyedHash, newToken, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';
+import { smsLanguage, smsTexts } from './sms/messages.js';
 import { readMobile, typedDigits } from '@vardel/contract/digits';
 
 export const otpLifetimeMs = codeLifetimeMinutes * 60 * 1000;
 export const otpMaxTries = 5;
 const hourMs = 60 * 60 * 1000;
-
-/**
- * The sign-in SMS. With the app's public address known, a last line `@<host> #<code>` lets the phone's browser
- * offer the code to that page alone (WebOTP). It is never taken from a request's Host, which a caller could
- * set to a page of their own that would then be offered someone else's code.
- */
-export const otpText = (code: string, originHost?: string) =>
-  `${code} is your Vardel sign-in code. It is valid for ${codeLifetimeMinutes} minutes. Do not share it with anyone.` +
-  (originHost ? `\n\n@${originHost} #${code}` : '');
 
 export interface SignInDeps {
   db: Kysely<Database>;
@@ -50,10 +43,14 @@ function codeHash(settings: LoginSettings, mobile: string, code: string): string
  * Sends a fresh code to a known owner's number. Known or not, every number is held to the same
  * throttle (one request per resend interval, a few per hour), so the endpoint answers no faster for either.
  * The throttle is kept in the database, so that it holds across every server instance sharing it.
+ * The SMS is in `language`, the one the app asks in, or else the one kept for the owner.
  */
-export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
+export async function requestCode(deps: SignInDeps, rawMobile: string, language?: LanguageCode): Promise<CodeRequest> {
   const mobile = readMobile(rawMobile);
-  return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), async (m) => (await signInOwner(deps.db, m)) !== undefined);
+  return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), language, async (m) => {
+    const owner = await signInOwner(deps.db, m);
+    return owner && { language: owner.language };
+  });
 }
 
 /**
@@ -63,18 +60,22 @@ export async function requestCode(deps: SignInDeps, rawMobile: string): Promise<
 const customerKey = (mobile: string) => `c:${mobile}`;
 
 /** Sends a fresh code to any mobile number for a customer's sign-in, under the same throttle as owners. */
-export async function requestCustomerCode(deps: SignInDeps, rawMobile: string): Promise<CodeRequest> {
+export async function requestCustomerCode(deps: SignInDeps, rawMobile: string, language?: LanguageCode): Promise<CodeRequest> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return { kind: 'unknown' };
-  return throttledCode(deps, mobile, customerKey(mobile), async () => true);
+  return throttledCode(deps, mobile, customerKey(mobile), language, async (m) => ({ language: (await customerByMobile(deps.db, m))?.language }));
 }
 
-/** The code is kept under the throttle's key: an owner's number itself, or the customer's key of it. */
+/**
+ * The code is kept under the throttle's key: an owner's number itself, or the customer's key of it.
+ * `mayRequest` says whether the number may have a code, with the language kept for its person.
+ */
 async function throttledCode(
   deps: SignInDeps,
   mobile: string | undefined,
   key: string,
-  mayRequest: (mobile: string) => Promise<boolean>,
+  asked: LanguageCode | undefined,
+  mayRequest: (mobile: string) => Promise<{ language?: string } | undefined>,
 ): Promise<CodeRequest> {
   const { db, settings } = deps;
   const now = deps.clock();
@@ -86,12 +87,13 @@ async function throttledCode(
   });
   if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
 
-  if (!mobile || !(await mayRequest(mobile))) return { kind: 'unknown' };
+  const person = mobile === undefined ? undefined : await mayRequest(mobile);
+  if (!mobile || !person) return { kind: 'unknown' };
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await replaceOtpCode(db, { mobile: key, code_hash: codeHash(settings, key, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
   try {
-    await deps.sms.send(mobile, otpText(code, deps.smsOrigin));
+    await deps.sms.send(mobile, smsTexts(asked ?? smsLanguage(person.language)).signInCode(code, deps.smsOrigin));
   } catch (e) {
     await deleteOtpCode(db, key);
     throw e;
@@ -108,24 +110,29 @@ export type CustomerCodeCheck = { kind: 'verified'; customerId: number; token: s
 
 const refused = (reason: RefusalReason): Refused => ({ kind: 'rejected', reason });
 
-/** Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a session. */
-export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CodeCheck> {
+/**
+ * Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a
+ * session, and the language the app signs in with (when it names one) is kept for the person's SMS.
+ */
+export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string, language?: LanguageCode): Promise<CodeCheck> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, mobile, otp);
   if (refusal) return refused(refusal);
   const owner = await signInOwner(deps.db, mobile);
   if (!owner) return refused('code_spent');
+  if (language && language !== owner.language) await keepLanguage(deps.db, { owner_id: owner.id }, language);
   return { kind: 'verified', ownerId: owner.id, ...(await openSession(deps, { owner_id: owner.id })) };
 }
 
 /** As `verifyCode`, for a customer's code: the number's customer is made at its first sign-in. */
-export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string): Promise<CustomerCodeCheck> {
+export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string, language?: LanguageCode): Promise<CustomerCodeCheck> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, customerKey(mobile), otp);
   if (refusal) return refused(refusal);
   const customer = await customerForMobile(deps.db, mobile, deps.clock());
+  if (language && language !== customer.language) await keepLanguage(deps.db, { owner_id: null, customer_id: customer.id }, language);
   return { kind: 'verified', customerId: customer.id, ...(await openSession(deps, { customer_id: customer.id })) };
 }
 

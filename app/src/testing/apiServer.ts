@@ -7,6 +7,8 @@ export interface RecordedRequest {
   endpoint: string;
   fields: Array<[string, string]>;
   authorization?: string;
+  /** The language the app named. */
+  language?: string;
 }
 
 export interface CannedReply {
@@ -42,6 +44,7 @@ export async function startApiServer(): Promise<ApiServer> {
       endpoint: seen.path.replace(/^\/api\//, ''),
       fields: seen.fields,
       authorization: seen.headers.authorization,
+      language: seen.headers['accept-language'],
     };
     requests.push(recorded);
     const canned = replies.get(recorded.endpoint);

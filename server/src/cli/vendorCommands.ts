@@ -1,4 +1,5 @@
 // Staff commands of the supplier directory: categories, the vendors in them, and who asked a vendor.
+import { languages } from '@vardel/contract';
 import { allowedText } from '../fieldRules.js';
 import {
   addCategory,
@@ -45,7 +46,7 @@ async function vendorArg(ctx: AdminContext, raw: string | undefined): Promise<Ve
   return vendor;
 }
 
-const vendorOptions = ['image', 'name', 'person', 'mobile', 'email', 'state', 'dist', 'pin', 'speciality', 'other-products', 'category', 'paid', 'unpaid'];
+const vendorOptions = ['image', 'name', 'person', 'mobile', 'email', 'state', 'dist', 'pin', 'speciality', 'other-products', 'language', 'category', 'paid', 'unpaid'];
 
 /** The vendor fields the options give, checked; the place against the location lists. */
 async function vendorFields(ctx: AdminContext, parsed: ParsedArgs, current?: Vendor): Promise<Partial<VendorDetails>> {
@@ -65,6 +66,9 @@ async function vendorFields(ctx: AdminContext, parsed: ParsedArgs, current?: Ven
   put('pin_code', pin);
   put('speciality', textOption(parsed, 'speciality', { max: 500 }));
   put('other_products', textOption(parsed, 'other-products', { max: 500 }));
+  const language = textOption(parsed, 'language', { max: 5 });
+  if (language !== undefined && !(languages as readonly string[]).includes(language)) throw new UsageError(`--language "${language}" is none of ${languages.join(', ')}`);
+  put('language', language);
   const state = textOption(parsed, 'state');
   const dist = textOption(parsed, 'dist');
   if (state !== undefined || dist !== undefined) {
@@ -86,7 +90,7 @@ function describe(v: Vendor, category: string): string {
   return (
     `#${v.id} ${v.name}${v.paid_vendor ? ' [paid]' : ''}${v.retired_at ? ` [retired ${v.retired_at.slice(0, 10)}]` : ''} — ${category}; ` +
     `${v.auth_person_name || 'no contact person'}, ${v.mobile_number}${v.email ? `, ${v.email}` : ''}; ` +
-    `${[v.dist, v.state, v.pin_code].filter(Boolean).join(', ')}`
+    `${[v.dist, v.state, v.pin_code].filter(Boolean).join(', ')}${v.language && v.language !== 'en' ? `; SMS in ${v.language}` : ''}`
   );
 }
 
@@ -175,8 +179,9 @@ export const vendorCommands: Record<string, AdminCommand> = {
 
 export const vendorUsage = `  add-category <name> [--image file] [--service]
   add-vendor <category> --name N --mobile M --state S --dist D [--person P] [--email E] [--pin 6 digits]
-             [--speciality T] [--other-products T] [--image file] [--paid]
-                                              <category>: its id or its name; enquiries are sent to --mobile by SMS
+             [--speciality T] [--other-products T] [--language en|hi|pa] [--image file] [--paid]
+                                              <category>: its id or its name; enquiries are sent to --mobile by SMS,
+                                              in --language (English unless given)
   edit-vendor <vendor id> [any add-vendor option] [--category C] [--unpaid]
   retire-vendor <vendor id>                   no longer listed nor reachable; past enquiries stay
   vendors [<category>]                        every vendor, retired ones marked

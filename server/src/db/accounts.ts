@@ -3,7 +3,8 @@ import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface AccountTables {
-  owners: { id: Generated<number>; mobile: string; name: string; email: Generated<string>; created_at: string };
+  /** `language`: the one the owner's SMS are written in (`en`, `hi`, `pa`; empty: English). */
+  owners: { id: Generated<number>; mobile: string; name: string; email: Generated<string>; language: Generated<string>; created_at: string };
   businesses: {
     id: Generated<number>;
     name: string;
@@ -257,6 +258,8 @@ export interface SessionRow {
   owner_id: number | null;
   customer_id: number | null;
   expires_at: string;
+  /** The language kept for the session's owner or customer (empty: none yet). */
+  language: string | null;
 }
 
 const endedSessionsQuery = prepared((db, _dialect, now: string) => db.deleteFrom('sessions').where('expires_at', '<=', now));
@@ -274,7 +277,13 @@ export async function createSession(
 }
 
 const liveSessionQuery = prepared((db, _dialect, tokenHash: string, now: string) =>
-  db.selectFrom('sessions').select(['owner_id', 'customer_id', 'expires_at']).where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+  db
+    .selectFrom('sessions')
+    .leftJoin('owners', 'owners.id', 'sessions.owner_id')
+    .leftJoin('customers', 'customers.id', 'sessions.customer_id')
+    .select((eb) => ['sessions.owner_id', 'sessions.customer_id', 'sessions.expires_at', eb.fn.coalesce('owners.language', 'customers.language').as('language')])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
 );
 
 /** The live session of a token hash, or undefined when it is unknown, revoked or expired. */
@@ -286,7 +295,8 @@ const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: strin
   db
     .selectFrom('sessions')
     .leftJoin('business_members', (join) => join.onRef('business_members.owner_id', '=', 'sessions.owner_id').on('business_members.business_id', '=', businessId))
-    .select(['sessions.owner_id', 'business_members.roles'])
+    .leftJoin('owners', 'owners.id', 'sessions.owner_id')
+    .select(['sessions.owner_id', 'business_members.roles', 'owners.language'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now),
 );
@@ -295,8 +305,19 @@ const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: strin
  * The live session of a token hash with its owner's roles on a business (null roles: not theirs), in one
  * statement: every call about an owner's business asks both.
  */
-export async function sessionMembership(db: Db, tokenHash: string, now: Date, businessId: number): Promise<{ owner_id: number | null; roles: string | null } | undefined> {
+export async function sessionMembership(
+  db: Db,
+  tokenHash: string,
+  now: Date,
+  businessId: number,
+): Promise<{ owner_id: number | null; roles: string | null; language: string | null } | undefined> {
   return (await sessionMemberQuery.rows(db, tokenHash, now.toISOString(), businessId))[0];
+}
+
+/** Keeps the language a signed-in person's app names, for the SMS written to them. */
+export async function keepLanguage(db: Db, who: { owner_id: number | null; customer_id?: number | null }, language: string): Promise<void> {
+  if (who.owner_id != null) await db.updateTable('owners').set({ language }).where('id', '=', who.owner_id).execute();
+  else if (who.customer_id != null) await db.updateTable('customers').set({ language }).where('id', '=', who.customer_id).execute();
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {

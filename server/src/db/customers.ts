@@ -2,7 +2,7 @@ import type { Generated, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
 
 export interface CustomerTables {
-  customers: { id: Generated<number>; mobile: string; name: Generated<string>; address: Generated<string>; created_at: string; updated_at: string };
+  customers: { id: Generated<number>; mobile: string; name: Generated<string>; address: Generated<string>; language: Generated<string>; created_at: string; updated_at: string };
 }
 
 type Db = Kysely<Database>;
@@ -11,6 +11,10 @@ export type Customer = Selectable<CustomerTables['customers']>;
 
 export async function customerById(db: Db, id: number): Promise<Customer | undefined> {
   return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function customerByMobile(db: Db, mobile: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
 /** The customer of a number, made on first sign-in; two sign-ins at once end with the same row. */

@@ -257,8 +257,8 @@ export async function districtInState(db: Db, state: string, dist: string): Prom
 export async function noticeParties(db: Db, asker: { businessId: number; ownerId: number }, defaulter: Defaulter) {
   const business = await db.selectFrom('businesses').select(['name', 'city', 'dist']).where('id', '=', asker.businessId).executeTakeFirstOrThrow();
   const owner = await db.selectFrom('owners').select(['name', 'mobile']).where('id', '=', asker.ownerId).executeTakeFirstOrThrow();
-  const reporter = defaulter.owner_id == null ? undefined : await db.selectFrom('owners').select('mobile').where('id', '=', defaulter.owner_id).executeTakeFirst();
-  return { asking: { ...business, owner_name: owner.name, owner_mobile: owner.mobile }, to: reporter?.mobile };
+  const reporter = defaulter.owner_id == null ? undefined : await db.selectFrom('owners').select(['mobile', 'language']).where('id', '=', defaulter.owner_id).executeTakeFirst();
+  return { asking: { ...business, owner_name: owner.name, owner_mobile: owner.mobile }, to: reporter?.mobile, language: reporter?.language };
 }
 
 /** Whether a search by the business since `since` found the record: a notice is only for a worker the kiln looked up. */

@@ -132,6 +132,8 @@ export async function businessesById(db: Db, ids: number[]): Promise<Map<number,
 export interface KilnContact {
   mobile: string;
   email: string;
+  /** The language the owner's SMS are written in (empty: English). */
+  language: string;
 }
 
 /** The mobile number and e-mail of each kiln's first member, the one who speaks for it. */
@@ -141,11 +143,11 @@ export async function kilnContacts(db: Db, businessIds: number[]): Promise<Map<n
   const rows = await db
     .selectFrom('business_members')
     .innerJoin('owners', 'owners.id', 'business_members.owner_id')
-    .select(['business_members.business_id', 'owners.mobile', 'owners.email', 'owners.id'])
+    .select(['business_members.business_id', 'owners.mobile', 'owners.email', 'owners.language', 'owners.id'])
     .where('business_members.business_id', 'in', businessIds)
     .orderBy('owners.id')
     .execute();
-  for (const r of rows) if (!contacts.has(r.business_id)) contacts.set(r.business_id, { mobile: r.mobile, email: r.email });
+  for (const r of rows) if (!contacts.has(r.business_id)) contacts.set(r.business_id, { mobile: r.mobile, email: r.email, language: r.language });
   return contacts;
 }
 

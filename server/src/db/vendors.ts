@@ -22,6 +22,8 @@ export interface VendorTables {
     other_products: Generated<string>;
     /** `/media/…` path, or "" without a picture. */
     img: Generated<string>;
+    /** The language enquiries reach the vendor in (`en`, `hi`, `pa`; empty: English), set by staff. */
+    language: Generated<string>;
     /** Set when staff retire the vendor: no longer listed nor reachable by enquiry. */
     retired_at: string | null;
     created_at: string;

@@ -30,9 +30,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
 
   codeSignIn(app, {
     endpoints: { request: accounts.login_validate, verify: accounts.login_verify_otp },
-    requestCode: (mobile) => requestCode(deps, mobile),
-    verify: async (mobile, otp, request) => {
-      const result = await verifyCode(deps, mobile, otp);
+    requestCode: (mobile, language) => requestCode(deps, mobile, language),
+    verify: async (mobile, otp, request, language) => {
+      const result = await verifyCode(deps, mobile, otp, language);
       if (result.kind === 'rejected') return { refused: result.reason };
       const picture = pictureUrls(request, config.publicUrl);
       const businesses = await ownerBusinesses(db, result.ownerId);

@@ -64,6 +64,21 @@ forEachDialect((dialect, open) => {
       expect(outbox(conn.dataDir)).toHaveLength(3);
       await app.close();
     });
+
+    it('count the parts each code is billed as: a Hindi code with its WebOTP line costs two', async () => {
+      const conn = await open();
+      const { a, b } = await addTestOwners(conn);
+      const { app } = await appWithClock(conn, { ...env, VARDEL_SMS_PER_HOUR: '5', VARDEL_PUBLIC_URL: 'https://vardel.example.in' });
+      const inHindi = { headers: { 'accept-language': 'hi' } };
+      const codes = [];
+      for (const [mobile, options] of [[a.mobile, inHindi], [b.mobile, inHindi], [a.mobile, inHindi], [b.mobile, {}], [a.mobile, {}]] as const) {
+        codes.push((await postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile }, options)).statusCode);
+      }
+      // 2 + 2, a third Hindi code would pass the 5 and is refused, an English one fits, the next does not.
+      expect(codes).toEqual([200, 200, 429, 200, 429]);
+      expect(outbox(conn.dataDir).map((m) => [m.encoding, m.segments])).toEqual([['UCS-2', 2], ['UCS-2', 2], ['GSM-7', 1]]);
+      await app.close();
+    });
   });
 
   describe('orders', () => {

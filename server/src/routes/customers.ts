@@ -18,9 +18,9 @@ export async function customerRoutes(app: FastifyInstance, opts: CustomerRouteOp
   // Every real mobile number may sign in as a customer; only a text that is no mobile number is refused.
   codeSignIn(app, {
     endpoints: { request: marketplace.customer_login_validate, verify: marketplace.customer_login_verify_otp },
-    requestCode: (mobile) => requestCustomerCode(deps, mobile),
-    verify: async (mobile, otp) => {
-      const result = await verifyCustomerCode(deps, mobile, otp);
+    requestCode: (mobile, language) => requestCustomerCode(deps, mobile, language),
+    verify: async (mobile, otp, _request, language) => {
+      const result = await verifyCustomerCode(deps, mobile, otp, language);
       if (result.kind === 'rejected') return { refused: result.reason };
       const customer = await customerById(db, result.customerId);
       return {

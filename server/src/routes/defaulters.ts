@@ -28,7 +28,7 @@ import { maskAadhaar } from '../security.js';
 import { Budget, dayMs, indiaOffsetMs } from '../budgets.js';
 import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
 import type { SmsGateway } from '../sms/gateway.js';
-import { typedForSms } from '../sms/texts.js';
+import { smsLanguage, smsTexts } from '../sms/messages.js';
 
 export interface DefaulterRouteOptions {
   /** Replaces the gateway the settings name (tests). */
@@ -42,15 +42,6 @@ const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(business
 
 /** How long after a search its records may be the subject of a notice. */
 export const noticeWindowMs = 24 * 60 * 60 * 1000;
-
-/**
- * The notice to the reporting kiln's owner: which kiln asked, its owner's name and number to call back, and
- * about whom; never the Aadhaar number. The names were typed by owners, so they go in cleaned and bounded.
- */
-export const noticeText = (asking: { name: string; city: string; dist: string; owner_name: string; owner_mobile: string }, workerName: string, reportedBy: string) =>
-  `Vardel: ${typedForSms(asking.name, 60)} (${[asking.city, asking.dist].filter(Boolean).join(', ')}) asked about ${typedForSms(workerName, 60)}, ` +
-  `whom ${typedForSms(reportedBy, 60)} reported in the defaulter list. ${typedForSms(asking.owner_name, 40) || 'Its owner'} can be reached on ${asking.owner_mobile}; please call if you can help.`;
-
 
 export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRouteOptions) {
   const { config } = app;
@@ -176,7 +167,9 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
         return told('sent');
       }
       try {
-        await sms.send(parties.to, noticeText(parties.asking, defaulter.name, defaulter.comp_name ?? 'your kiln'));
+        // In the reporting owner's language, whatever the asking one's.
+        const text = smsTexts(smsLanguage(parties.language)).defaulterNotice({ asking: parties.asking, workerName: defaulter.name, reportedBy: defaulter.comp_name ?? undefined });
+        await sms.send(parties.to, text);
       } catch (err) {
         // Not stored as sent, so that the next tap tries again.
         await dropNotice(db, noticeId);

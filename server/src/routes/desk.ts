@@ -9,7 +9,8 @@ import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnP
 import { placeAsListed } from '../db/locations.js';
 import { businessById, isOpen, kilnItems, linesOfOrders, newOrderCount, orderById, type Order } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
-import { orderNotices, orderNotifier } from '../marketplace/notices.js';
+import { orderNotifier } from '../marketplace/notices.js';
+import { smsLanguage, smsTexts } from '../sms/messages.js';
 import { BadPrice, parsePriceList, PriceListError } from '../marketplace/priceList.js';
 import { pictureStore } from '../media/uploads.js';
 import { pictureUrls } from '../media/urls.js';
@@ -169,11 +170,15 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
 
       const [customer, kiln] = await Promise.all([customerById(db, order.customer_id), businessById(db, order.business_id)]);
       const kilnName = kiln?.name ?? 'The kiln';
-      const text =
-        change.status === 'dispatched'
-          ? orderNotices.dispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '', vehicleNo: change.vehicleNo ?? '' })
-          : orderNotices.cancelledByKiln({ orderId: order.id, kilnName, reason: why });
-      if (customer) await notify(customer.mobile, text, request.log);
+      if (customer) {
+        // In the customer's language, whatever the kiln's.
+        const texts = smsTexts(smsLanguage(customer.language));
+        const text =
+          change.status === 'dispatched'
+            ? texts.orderDispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '', vehicleNo: change.vehicleNo ?? '' })
+            : texts.orderCancelledByKiln({ orderId: order.id, kilnName, reason: why });
+        await notify(customer.mobile, text, request.log);
+      }
       return {};
     },
   });

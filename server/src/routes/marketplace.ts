@@ -27,7 +27,8 @@ import { parseCoordinate } from '../marketplace/geo.js';
 import { OrderLinesError, parseOrderLines } from '../marketplace/orderLines.js';
 import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
 import { publishedPhone } from '../businessRecord.js';
-import { orderNotices, orderNotifier } from '../marketplace/notices.js';
+import { orderNotifier } from '../marketplace/notices.js';
+import { smsLanguage, smsTexts } from '../sms/messages.js';
 import { pictureUrls } from '../media/urls.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { amountText, formatPrice, lineAmountPaise } from '../money.js';
@@ -56,10 +57,10 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   const ordersPerCustomer = new Budget(db, 'orders-customer', config.budgets.ordersPerCustomerHour, hourMs, clock);
   const ordersPerKiln = new Budget(db, 'orders-kiln', config.budgets.ordersPerKilnDay, dayMs, clock, indiaOffsetMs);
 
-  /** Tells the kiln's owner by SMS what a customer did with an order. */
-  async function tellKiln(businessId: number, text: string, request: FastifyRequest) {
+  /** Tells the kiln's owner by SMS, in the owner's language, what a customer did with an order. */
+  async function tellKiln(businessId: number, text: (texts: ReturnType<typeof smsTexts>) => string, request: FastifyRequest) {
     const contact = (await kilnContacts(db, [businessId])).get(businessId);
-    if (contact) await notify(contact.mobile, text, request.log);
+    if (contact) await notify(contact.mobile, text(smsTexts(smsLanguage(contact.language))), request.log);
   }
 
   /** A kiln as the app's kiln record reads it: every key a text. */
@@ -218,7 +219,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         await ordersPerCustomer.giveBack(String(customerId));
         await ordersPerKiln.giveBack(String(businessId));
       } else {
-        await tellKiln(businessId, orderNotices.placed({ orderId: order.id, customerName: customer.name, amount }), request);
+        await tellKiln(businessId, (texts) => texts.orderPlaced({ orderId: order.id, customerName: customer.name, amount }), request);
       }
       return { order_id: String(order.id), amount };
     },
@@ -295,7 +296,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock(), reason))) throw notOpen();
       if (status === 'cancelled') {
         const customer = await customerById(db, order.customer_id);
-        await tellKiln(order.business_id, orderNotices.cancelledByCustomer({ orderId: order.id, customerName: customer?.name || 'The customer' }), request);
+        await tellKiln(order.business_id, (texts) => texts.orderCancelledByCustomer({ orderId: order.id, customerName: customer?.name ?? '' }), request);
       }
       return {};
     },

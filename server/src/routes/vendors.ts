@@ -15,6 +15,7 @@ import {
 import { pictureBase, pictureUrls } from '../media/urls.js';
 import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
 import type { SmsGateway } from '../sms/gateway.js';
+import { smsLanguage, smsTexts } from '../sms/messages.js';
 import { listLimit, tooMany } from '../limits.js';
 
 export interface VendorRouteOptions {
@@ -41,12 +42,6 @@ export function vendorRecord(v: Vendor, picture: (stored: string) => string): Re
     other_products: v.other_products,
     img: picture(v.img),
   };
-}
-
-/** The message that tells a vendor who wants to hear from them, with everything needed to call back. */
-export function enquiryMessage(who: { business_name: string; owner_name: string; owner_mobile: string; city: string; dist: string; state: string }, category: string): string {
-  const place = [who.city, who.dist, who.state].filter((p) => p !== '').join(', ');
-  return `Vardel: ${who.business_name} (${who.owner_name}, ${who.owner_mobile}${place ? `, ${place}` : ''}) is interested in your ${category}. Please call them.`;
 }
 
 export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOptions) {
@@ -98,7 +93,7 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
       const who = await enquirer(db, member.ownerId, member.businessId);
       const category = await categoryById(db, vendor.category_id);
       try {
-        await sms.send(vendor.mobile_number, enquiryMessage(who!, category?.name ?? 'goods'));
+        await sms.send(vendor.mobile_number, smsTexts(smsLanguage(vendor.language)).enquiry({ who: who!, category: category?.name }));
       } catch (err) {
         // Not stored either, so that the owner's next tap tries again.
         await deleteEnquiry(db, saved.enquiry);

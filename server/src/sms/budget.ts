@@ -5,6 +5,7 @@ import type { BudgetSettings } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { Verdict } from '../limits.js';
 import { gatewayFor, type SmsGateway } from './gateway.js';
+import { smsLength } from './segments.js';
 
 /** Thrown by a budgeted gateway instead of sending once its share of the hourly budget is spent. */
 export class SmsBudgetSpent extends Error {
@@ -21,7 +22,7 @@ export const noticeShare = (settings: Pick<BudgetSettings, 'smsPerHour' | 'smsNo
 /**
  * The app's key is public, so anyone can make the server text a registered number. Besides the throttle
  * per number, code requests are bounded per caller address, and every SMS the server sends counts against
- * one hourly budget of the whole server, kept in the database for every instance. Sign-in codes may use
+ * one hourly budget of the whole server, in the parts the gateway bills (see segments.ts), kept in the database for every instance. Sign-in codes may use
  * all of it; every other message (order notices, defaulter notices, enquiries) only its share
  * (`VARDEL_SMS_NOTICE_PERCENT`), so that no flood of notices can lock people out of signing in.
  */
@@ -71,7 +72,8 @@ export class SmsBudgets {
   private budgeted(inner: SmsGateway, budgets: [Budget, string][]): SmsGateway {
     return {
       send: async (to, text) => {
-        const verdict = await takeEach(budgets);
+        // The gateway bills each part of a long or Unicode text as one SMS.
+        const verdict = await takeEach(budgets, smsLength(text).segments);
         if (!verdict.ok) {
           if (budgets.length === 1) this.warnOnce();
           else this.warnOnce('notices');

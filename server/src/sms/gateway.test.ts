@@ -17,8 +17,8 @@ describe('OutboxGateway', () => {
     const lines = readFileSync(file, 'utf8').split('\n');
     expect(lines.pop()).toBe('');
     expect(lines.map((l) => JSON.parse(l))).toEqual([
-      { to: '9876543210', text: 'first "quoted"\nline', at: '2026-01-15T06:00:00.000Z' },
-      { to: '9812345678', text: 'दूसरा', at: '2026-01-15T06:00:01.000Z' },
+      { to: '9876543210', text: 'first "quoted"\nline', at: '2026-01-15T06:00:00.000Z', encoding: 'GSM-7', segments: 1 },
+      { to: '9812345678', text: 'दूसरा', at: '2026-01-15T06:00:01.000Z', encoding: 'UCS-2', segments: 1 },
     ]);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     rmSync(dir, { recursive: true, force: true });
@@ -47,9 +47,12 @@ describe('HttpGateway', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('posts the account, sender, number and text as a form, with the token only in the Authorization header', async () => {
+  it.each([
+    ['123456 is your code', '0'],
+    ['123456 आपका Vardel लॉगिन OTP है', '1'],
+  ])('posts the account, sender, number and text %j as a form (unicode %s), with the token only in the Authorization header', async (message, unicode) => {
     status = 200;
-    await new HttpGateway(settings()).send('9876543210', '123456 is your code');
+    await new HttpGateway(settings()).send('9876543210', message);
     const last = seen.at(-1)!;
     expect(last.method).toBe('POST');
     expect(last.type).toBe('application/x-www-form-urlencoded');
@@ -58,7 +61,8 @@ describe('HttpGateway', () => {
       user_name: 'vardel-account',
       sender_id: 'VRDEL',
       to: '9876543210',
-      message: '123456 is your code',
+      message,
+      unicode,
     });
   });
 

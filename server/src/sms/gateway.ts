@@ -1,6 +1,7 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { SmsSettings } from '../config.js';
+import { smsLength } from './segments.js';
 
 /** Sends one text message to one Indian mobile number (10 digits). */
 export interface SmsGateway {
@@ -13,7 +14,10 @@ export class SmsError extends Error {
 
 export const outboxFile = (dataDir: string) => path.join(dataDir, 'sms-outbox.jsonl');
 
-/** Appends each message as one JSON line; how a developer, a test or a demo reads its codes. */
+/**
+ * Appends each message as one JSON line, with the encoding it would go in and the parts it would be billed
+ * as; how a developer, a test or a demo reads its codes.
+ */
 export class OutboxGateway implements SmsGateway {
   constructor(
     readonly file: string,
@@ -23,13 +27,15 @@ export class OutboxGateway implements SmsGateway {
   async send(to: string, text: string): Promise<void> {
     await mkdir(path.dirname(this.file), { recursive: true });
     // One write per line with O_APPEND, so that messages sent at the same moment do not interleave.
-    await appendFile(this.file, JSON.stringify({ to, text, at: this.clock().toISOString() }) + '\n', { mode: 0o600 });
+    const { encoding, segments } = smsLength(text);
+    await appendFile(this.file, JSON.stringify({ to, text, at: this.clock().toISOString(), encoding, segments }) + '\n', { mode: 0o600 });
   }
 }
 
 /**
- * Posts each message as a form to the configured gateway: account and sender id as fields,
- * the token in the Authorization header only. Errors name the HTTP status, never the token.
+ * Posts each message as a form to the configured gateway: account and sender id as fields, `unicode` 1 for a
+ * text that needs UCS-2 (Devanagari, Gurmukhi, ₹), the token in the Authorization header only. Errors name the
+ * HTTP status, never the token.
  */
 export class HttpGateway implements SmsGateway {
   constructor(
@@ -38,7 +44,8 @@ export class HttpGateway implements SmsGateway {
   ) {}
 
   async send(to: string, text: string): Promise<void> {
-    const body = new URLSearchParams({ user_name: this.settings.user, sender_id: this.settings.senderId, to, message: text });
+    const unicode = smsLength(text).encoding === 'UCS-2' ? '1' : '0';
+    const body = new URLSearchParams({ user_name: this.settings.user, sender_id: this.settings.senderId, to, message: text, unicode });
     let status: number;
     try {
       const res = await fetch(this.settings.url, {

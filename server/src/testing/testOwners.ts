@@ -57,7 +57,8 @@ export async function addTestOwners(conn: TestDb): Promise<{ a: TestOwner; b: Te
   return { a, b };
 }
 
-export function outbox(dataDir: string): { to: string; text: string; at: string }[] {
+/** The SMS written to the outbox, each with its encoding and the parts it is billed as. */
+export function outbox(dataDir: string): { to: string; text: string; at: string; encoding: string; segments: number }[] {
   const file = outboxFile(dataDir);
   if (!existsSync(file)) return [];
   return readFileSync(file, 'utf8')

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../../i18n';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
 import { apiServerForTests } from '../../testing/apiServer';
@@ -56,6 +57,24 @@ describe('requests', () => {
       await call();
       expect(server.requests.map((r) => [r.endpoint, r.fields]), endpoint).toEqual([[endpoint, fields]]);
     }
+  });
+
+  it('names the chosen language in every request, signed in or not', async () => {
+    localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
+    localStorage.setItem('sessionToken', TOKEN);
+    await service().loginUser('9876543210');
+    await setLanguage('hi');
+    await service().verifyOTP('9876543210', '123456');
+    await setLanguage('pa');
+    await calls().add_news([['title', 'x'], ['matter', 'y'], ['image_data', '']]);
+    await setLanguage('en');
+    await calls().getNews();
+    expect(server.requests.map((r) => [r.endpoint, r.language])).toEqual([
+      ['login_validate.php', 'en'],
+      ['login_verify_otp.php', 'hi'],
+      ['news_updates_save.php', 'pa'],
+      ['news_updates_list.php', 'en'],
+    ]);
   });
 
   it('carries the session token only on the call that names a business', async () => {

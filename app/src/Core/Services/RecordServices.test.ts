@@ -28,7 +28,7 @@ describe('requests of the records calls', () => {
   ] as const)('%s sends api_key, the stored comp_id, then its fields, with the session token', async (endpoint, call, fields) => {
     await call();
     expect(server().requests).toEqual([
-      { endpoint, fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ...fields], authorization: `Bearer ${OWNER_TOKEN}` },
+      { endpoint, fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ...fields], authorization: `Bearer ${OWNER_TOKEN}`, language: 'en' },
     ]);
   });
 });

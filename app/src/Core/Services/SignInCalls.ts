@@ -1,5 +1,6 @@
 import { endpointPath, ownedFields, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
 import type { signInEndpoints } from '@vardel/contract/signIn';
+import { currentLanguage } from '../../i18n';
 import { locator } from '../../locator';
 import { postForm, decodeBody } from '../../Platform/http';
 import { debugLog } from '../../Platform/log';
@@ -71,7 +72,8 @@ export class SignInCalls {
    */
   protected async request(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<{ status: number; text: string } | undefined> {
     const endpoint = endpointPath(contract);
-    const headers: Record<string, string> = {};
+    // The server writes the person's SMS in this language and keeps it for them.
+    const headers: Record<string, string> = { 'Accept-Language': currentLanguage() };
     if (contract.session !== 'none' || fields.some(([name]) => PERSONAL_FIELDS.has(name))) {
       const token = await this.sessionStore.getSessionToken();
       if (token) headers.Authorization = `Bearer ${token}`;
