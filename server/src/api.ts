@@ -3,6 +3,7 @@ import { secretMatcher } from './security.js';
 import type { Prepared } from './db/reference.js';
 import { endpointPath, pictureFormBytes, refusalKey, type Endpoint, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
 import { fieldSchema, type FieldSchema } from './fieldRules.js';
+import { acceptedEncoding, compressAbove, compressedOnce, holdsTag, tagOf, varyOnEncoding } from './http/compression.js';
 
 const textOrNull = { type: ['string', 'null'] };
 const recordSchema = (keys: readonly string[]) => ({
@@ -187,14 +188,18 @@ export function validationMessage(issues: ValidationIssue[] | undefined): string
   return `${field} ${issue.message ?? 'is not valid'}`;
 }
 
-const matches = (header: string | undefined, etag: string) =>
-  header !== undefined && (header === etag || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag));
-
-/** Sends a reply made beforehand, or 304 with no body when the client already holds these bytes. */
+/**
+ * Sends a reply made beforehand, compressed where the client takes it (the copy made once), or 304 with no
+ * body when the client already holds these bytes.
+ */
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: Prepared): FastifyReply {
-  reply.header('etag', prepared.etag);
-  if (matches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+  const encoding = prepared.body.length > compressAbove ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  if (prepared.body.length > compressAbove) varyOnEncoding(reply);
+  reply.header('etag', tagOf(prepared.etag, encoding));
+  if (holdsTag(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
-  request.server.repeats?.keep(request, reply, prepared.body);
-  return reply.send(prepared.body);
+  const body = encoding ? compressedOnce(prepared.body, encoding) : prepared.body;
+  if (encoding) reply.header('content-encoding', encoding);
+  request.server.repeats?.keep(request, reply, body);
+  return reply.send(body);
 }

@@ -194,7 +194,7 @@ forEachDialect((_name, open) => {
   });
 
   it('answers unknown addresses with 404 JSON', async () => {
-    for (const res of [await postForm(app, 'no_such_endpoint'), await app.inject({ method: 'GET', url: '/api/countries_list.php' })]) {
+    for (const res of [await postForm(app, 'no_such_endpoint'), await app.inject({ method: 'GET', url: '/api/no_such_endpoint.php' })]) {
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toBe(JSON_TYPE);
       expect(res.json().success).toBe(false);

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql, type Kysely } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -17,6 +16,9 @@ import { bodyDeadline, capConnections, connectionOptions, workerShare } from './
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
 import { requestForLog } from './http/logging.js';
+import { acceptedEncoding, compressedOnce, compressReplies, holdsTag, tagOf } from './http/compression.js';
+import { appFileMethods, RouteMethods } from './http/methods.js';
+import { notFound } from './http/notFound.js';
 import { hook } from './http/fastPath/hooks.js';
 import { countedWait, RepeatReplies, type Repeatable } from './http/fastPath/repeatReplies.js';
 import { lazyRequestLogger, OneLinePerRequest, requestIds, RequestLines } from './http/fastPath/requestLines.js';
@@ -148,6 +150,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       trustsProxies: config.trustProxy !== false,
     }),
   );
+  const methods = new RouteMethods();
+  app.addHook('onRoute', methods.noted);
   app.addHook('onRoute', (route) => {
     const repeatable = route.config?.repeatable;
     if (repeatable && route.method === 'POST') app.repeats.add(route.url, route.config?.limits, repeatable);
@@ -199,7 +203,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     }),
   );
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, message: 'Not found' }));
+  app.addHook('onSend', hook('compression', compressReplies()));
+
+  const appFile = appFileMethods(config.appDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (!appFile(request, reply)) return notFound(request, reply);
+  });
 
   // A balancer asks this every second or so: a database that does not answer within a second fails the check.
   const healthDeadlineMs = Math.min(1000, config.dbTimeoutMs);
@@ -222,8 +231,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const cors = corsFor(config);
   app.options('/api/*', { onRequest: cors.onRequest }, cors.preflight);
   await app.register(async (api) => {
-    // Forms only: a JSON body would let values other than texts through to the schemas.
-    api.removeContentTypeParser('application/json');
+    // Forms only: a JSON body would let values other than texts through to the schemas. Anything else is
+    // refused before its body is read, and before the key in it could be checked.
+    api.removeContentTypeParser(['application/json', 'text/plain']);
+    api.addContentTypeParser('*', (_request, _payload, done) => done(new ApiError(415, formsOnly), undefined));
     // Each hook under its name in the fast path's list: a repeated reply skips them all (http/fastPath/hooks.ts).
     api.addHook('onRequest', hook('cors', cors.onRequest));
     api.addHook('onRequest', hook('addressLimits', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait)));
@@ -247,9 +258,29 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await mediaRoutes(app, app.media);
   await stockPictureRoutes(app, builtStock);
   await registerApp(app, config, script);
+  methods.install(app);
   app.repeats.install(app.server);
   capConnections(app.server, opts.connectionShare ? workerShare(config.connections, opts.connectionShare) : config.connections);
   return app;
+}
+
+/** What the API answers a body that is not a form. */
+const formsOnly = 'The API takes forms: send the fields as application/x-www-form-urlencoded';
+
+/**
+ * A file the server makes at start (the page carries the settings, the worker their version), so compressed
+ * here rather than at build time; never kept without asking, and answered 304 while the client's copy is current.
+ */
+function madeOnce(body: Buffer, type: string) {
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').header('etag', tagOf(etag, encoding));
+    if (holdsTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    reply.type(type);
+    if (!encoding) return reply.send(body);
+    return reply.header('content-encoding', encoding).send(compressedOnce(body, encoding));
+  };
 }
 
 /** Serves the built app; index.html carries the settings the app needs and is never cached. */
@@ -257,25 +288,15 @@ async function registerApp(app: FastifyInstance, config: Config, script: string)
   const indexFile = path.join(config.appDir, 'index.html');
   if (!existsSync(indexFile)) return;
   const indexHtml = Buffer.from(readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', () => `<script>${script}</script>`));
-  // The page is made at start (it carries the settings), so it is compressed here rather than at build time.
-  const encoded = { br: brotliCompressSync(indexHtml), gzip: gzipSync(indexHtml, { level: 9 }) };
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    const accepts = String(request.headers['accept-encoding'] ?? '');
-    const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : undefined;
-    reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').type('text/html; charset=utf-8');
-    if (!encoding) return reply.send(indexHtml);
-    return reply.header('content-encoding', encoding).send(encoded[encoding]);
-  };
-  app.get('/', sendIndex);
-  app.get('/index.html', sendIndex);
+  const page = madeOnce(indexHtml, 'text/html; charset=utf-8');
+  app.get('/', page);
+  app.get('/index.html', page);
   const workerFile = path.join(config.appDir, 'sw.js');
   if (existsSync(workerFile)) {
     // The worker's version carries the page's too, so new settings reach phones that open the app offline-first.
     const pageVersion = createHash('sha256').update(indexHtml).digest('hex').slice(0, 16);
     const worker = readFileSync(workerFile, 'utf8').replace('VARDEL_SETTINGS_VERSION', pageVersion);
-    app.get('/sw.js', (_request, reply) =>
-      reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(worker),
-    );
+    app.get('/sw.js', madeOnce(Buffer.from(worker), 'text/javascript; charset=utf-8'));
   }
   const assets = path.join(config.appDir, 'assets') + path.sep;
   await app.register(fastifyStatic, {

@@ -26,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), page);
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), script);
   writeFileSync(path.join(dist, 'assets', 'tiny-0a0b0c.js'), 'x();\n');
+  writeFileSync(path.join(dist, 'sw.js'), `self.VARDEL_VERSION='0-VARDEL_SETTINGS_VERSION';\n// ${'kept for offline use; '.repeat(40)}\n`);
   writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Vardel', pad: 'p'.repeat(800) }));
   execFileSync(process.execPath, [compressScript, dist], { stdio: 'pipe' });
   app = await buildTestApp(conn, { VARDEL_APP_DIR: dist, VARDEL_TRUST_PROXY: '127.0.0.1' });
@@ -65,6 +66,38 @@ describe('the page', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(res.rawPayload).toString()).toContain(testApiKey);
+  });
+});
+
+describe('the page and the worker, made at start', () => {
+  it.each(['/', '/index.html', '/sw.js'])('%s: a tag per coding, 304 while the client holds the bytes, 200 for another tag', async (url) => {
+    const tags = new Set<string>();
+    for (const encoding of ['br', 'gzip', undefined]) {
+      const headers = encoding ? { 'accept-encoding': encoding } : {};
+      const res = await app.inject({ method: 'GET', url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const etag = String(res.headers.etag);
+      expect(etag).toMatch(encoding ? /^W\/"[\w-]{22}"$/ : /^"[\w-]{22}"$/);
+      tags.add(etag);
+      const again = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': etag } });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers).toMatchObject({ etag, 'cache-control': 'no-cache' });
+    }
+    // One set of bytes under three codings: the same tag, strong only for the bytes as they are.
+    expect(new Set([...tags].map((t) => t.replace(/^W\//, ''))).size).toBe(1);
+    const stale = await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"an-older-version-of-it00"' } });
+    expect(stale.statusCode).toBe(200);
+  });
+
+  it('the worker goes compressed, as the page does', async () => {
+    const plain = await app.inject({ method: 'GET', url: '/sw.js' });
+    const res = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body);
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length);
   });
 });
 

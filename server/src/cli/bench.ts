@@ -11,7 +11,7 @@
 // - the first API reply after a start over a million defaulters and the books of 1,000 kilns (benchStartup.ts).
 // - the headline (the states list, a session endpoint and the nearby list side by side), the daily parcha with the
 //   default workers and their memory, the daily parcha on PostgreSQL and a first visit on a slow link (benchHot.ts).
-// Settings: BENCH_CASES (all: "headline,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// Settings: BENCH_CASES (all: "headline,compression,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js), BENCH_KEEP=1 (keep the data folders and their server.log).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
@@ -29,7 +29,7 @@ import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
 import { runDefaulterBench } from './benchDefaulters.js';
 import { runStartupBench } from './benchStartup.js';
-import { firstVisitCase, headlineCase, postgresCase, workersCase as parchaWorkersCase, type BenchKit } from './benchHot.js';
+import { compressionCase, firstVisitCase, headlineCase, postgresCase, workersCase as parchaWorkersCase, type BenchKit } from './benchHot.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -79,7 +79,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
-const CASES = new Set((process.env.BENCH_CASES ?? 'headline,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup').split(','));
+const CASES = new Set((process.env.BENCH_CASES ?? 'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
 
 /**
@@ -565,6 +565,7 @@ async function run() {
     kilns: NEARBY_KILNS,
   };
   if (CASES.has('headline')) await headlineCase(kit);
+  if (CASES.has('compression')) await compressionCase(kit);
   const at200 = CASES.has('states') ? await statesCase() : undefined;
   if (CASES.has('workers')) await workersCase(at200);
   if (CASES.has('nearby')) await filledCase(NEARBY, (db) => addKilns(db, NEARBY_KILNS), true);

@@ -173,6 +173,76 @@ export async function headlineCase(kit: BenchKit): Promise<void> {
   );
 }
 
+/** The parcha lines of the day before the bench day: a reply of some 2.5 kB, which goes compressed. */
+const LONG_PARCHA_LINES = 40;
+
+async function addLongParcha(db: Conn): Promise<void> {
+  const kiln = await db.db.selectFrom('businesses').select('id').where('name', '=', 'Bench Kiln').executeTakeFirstOrThrow();
+  const day = addDays(benchDay(), -1);
+  await db.db
+    .insertInto('parcha_lines')
+    .values(Array.from({ length: LONG_PARCHA_LINES }, (_, position) => ({ business_id: kiln.id, day, position, particulars: `Cash Sale ${position + 1}`, amount_paise: 10_252_500 + position * 137 })))
+    .execute();
+}
+
+/**
+ * What compressing a reply costs: a reply over a kilobyte made on each request (the parcha of 40 lines) and
+ * one made once and repeated by the fast path (the districts of Uttar Pradesh), each asked plainly, with br and
+ * with gzip, by one server process at 50 connections in rounds taken in turn. At that load the process is busy
+ * all the time, so 1/throughput is its time per request, and the difference to the plain ask is the coding's.
+ */
+export async function compressionCase(kit: BenchKit): Promise<void> {
+  const connections = 50;
+  const day = addDays(benchDay(), -1);
+  const parcha: HotCase = { ...parchaCase(kit.apiKey), form: `api_key=${kit.apiKey}&comp_id=1&date=${encodeURIComponent(dayToWire(day))}` };
+  const districts: HotCase = {
+    title: 'the districts of Uttar Pradesh',
+    endpoint: '/api/dist_list_by_country_state.php',
+    form: `api_key=${kit.apiKey}&country=India&state=Uttar+Pradesh`,
+    expect: '"Baghpat"',
+  };
+  const codings = ['', 'br', 'gzip'];
+  const cases = [parcha, districts].flatMap((bench) =>
+    codings.map((coding) => ({ bench: { ...bench, headers: { ...bench.headers, ...(coding ? { 'accept-encoding': coding } : {}) } }, coding })),
+  );
+  await kit.withData(
+    async (db) => {
+      await addOwnerDay(db);
+      await addLongParcha(db);
+    },
+    async (dataDir) => {
+      console.log(`\nCompressed replies: one server process, ${connections} connections, ${kit.rounds} rounds of ${kit.seconds} s taken in turn; medians`);
+      const vardel = await kit.start(dataDir, 1);
+      const sizes: string[] = [];
+      const rounds = cases.map(() => [] as Figures[]);
+      try {
+        for (const { bench, coding } of cases) {
+          // fetch decodes what it is sent (and asks for gzip unless told): the words must be there once decoded,
+          // and the coding the one asked for.
+          const res = await fetch(`http://127.0.0.1:${vardel.port}${bench.endpoint}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'identity', ...bench.headers }, body: bench.form });
+          const text = await res.text();
+          if (res.status !== 200 || !text.includes(bench.expect) || (res.headers.get('content-encoding') ?? '') !== coding) throw new Error(`unexpected reply: ${res.status} ${res.headers.get('content-encoding')} ${text.slice(0, 200)}`);
+          sizes.push(res.headers.get('content-length') ?? '?');
+        }
+        for (let round = 0; round < kit.rounds; round++) {
+          for (const [i, { bench }] of cases.entries()) rounds[i].push(await kit.load(vardel.port, bench, connections));
+        }
+      } finally {
+        await kit.stop(vardel);
+      }
+      console.log(`  ${'case'.padEnd(34)} ${'bytes'.padStart(6)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'µs/request'.padStart(11)} ${'coding adds'.padStart(12)}`);
+      for (const [i, { bench, coding }] of cases.entries()) {
+        const f = kit.medianOf(rounds[i]);
+        const plain = kit.medianOf(rounds[i - codings.indexOf(coding)]);
+        const each = 1e6 / f.rps;
+        const added = coding ? `${(each - 1e6 / plain.rps).toFixed(1)} µs` : '';
+        const name = `${bench.title.replace(/^a signed-in owner's /, '').replace('5 lines', `${LONG_PARCHA_LINES} lines`)}, ${coding || 'plain'}`;
+        console.log(`  ${name.padEnd(34)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`);
+      }
+    },
+  );
+}
+
 /** The resident memory of each process whose parent is `pid`, in MiB. */
 function childRss(pid: number): number[] {
   const rss: number[] = [];

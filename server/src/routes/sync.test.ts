@@ -2,7 +2,10 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { Ajv } from 'ajv';
 import { describe, expect, it } from 'vitest';
+import { dayBooksFrom } from '../books.js';
+import { openApiDocument } from './sync.js';
 import { runAdmin } from '../cli/adminCommands.js';
 import { UsageError, type AdminContext } from '../cli/commandArgs.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
@@ -20,6 +23,8 @@ const day = {
   receipts: [{ ledger_name: 'Om Construction Co.', amount: '1500.50', remarks: 'UPI' }],
   payments: [],
 };
+
+const emptyDay = { parcha: [], production: [], nikasi: [], sales: [], receipts: [], payments: [] };
 
 const ledger = {
   balances: [{ ledger_name: 'Pathera - Babu Lal Gang', debit: 0, credit: '10000' }],
@@ -205,6 +210,13 @@ forEachDialect((_dialect, open) => {
       expect(doc.components.schemas.DayBooks.required).toEqual(['parcha', 'production', 'nikasi', 'sales', 'receipts', 'payments']);
       expect(doc.components.schemas.DayBooks.properties.sales.items.required).toEqual(['mode', 'ledger_name', 'item_name', 'qty', 'rate', 'village']);
       expect(doc.components.schemas.DayBooks.properties.sales.items.properties.amount.description).toMatch(/left out, qty × rate ÷ 1000/);
+      for (const [path, operations] of Object.entries(doc.paths as Record<string, Record<string, { responses: Record<string, unknown> }>>)) {
+        for (const [method, { responses }] of Object.entries(operations)) {
+          const documented = Object.keys(responses);
+          expect([path, method, ['404', '405', '429'].filter((s) => !documented.includes(s))]).toEqual([path, method, []]);
+          if (method === 'put') expect([path, ['413', '415'].filter((s) => !documented.includes(s))]).toEqual([path, []]);
+        }
+      }
       await s.app.close();
     });
   });
@@ -274,5 +286,43 @@ forEachDialect((_dialect, open) => {
       expect(await s.read('sync_times_list')).toEqual({ last_data_synced: '' });
       await s.app.close();
     });
+  });
+});
+
+describe("the document's amounts", () => {
+  // A validator reading numbers as decimals (multipleOf 0.01 is exact there; floating division is not).
+  const ajv = new Ajv({ strict: false, multipleOfPrecision: 9 });
+  type Sections = { properties: Record<string, { items: { properties: Record<string, object> } }> };
+  const amountSchema = (openApiDocument().components.schemas.DayBooks as Sections).properties.parcha.items.properties.amount;
+  const schemaTakes = ajv.compile(amountSchema);
+  const serverTakes = (amount: unknown) => {
+    try {
+      dayBooksFrom('2026-01-14', { ...emptyDay, parcha: [{ particulars: 'Cash Sale', amount }] });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  it.each<[unknown, boolean]>([
+    [10.125, false],
+    ['10.125', false],
+    [10.12, true],
+    [0.07, true],
+    [1500.5, true],
+    [0, true],
+    [-5, false],
+    ['-5', false],
+    ['10.120', true],
+    ['1,23,456.78', true],
+    ['123,456.78', true],
+    ['1,2,3', false],
+    ['12,34', false],
+    ['7500.', false],
+    ['.5', false],
+    ['', false],
+    [1e21, false],
+    ['seven', false],
+  ])('%j: the schema and the server agree that it is %s', (amount, taken) => {
+    expect([serverTakes(amount), schemaTakes(amount)]).toEqual([taken, taken]);
   });
 });

@@ -135,10 +135,18 @@ export async function syncRoutes(app: FastifyInstance) {
   });
 }
 
+/**
+ * An amount as a text: digits, grouped by commas in the Indian way (1,23,456) or the Western way (123,456) or
+ * not at all, and at most two decimals (zeros past them change nothing), as the server reads it.
+ */
+const amountPattern = '^([0-9]+|[0-9]{1,2}(,[0-9]{2})*,[0-9]{3}|[0-9]{1,3}(,[0-9]{3})+)(\\.[0-9]{1,2}0*)?$';
+/** The most rupees whose paise are still counted exactly. */
+const largestAmount = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
 function fieldSchema(rule: FieldRule): Record<string, unknown> {
   switch (rule.kind) {
     case 'amount':
-      return { oneOf: [{ type: 'string', pattern: '^[0-9][0-9,]*(\\.[0-9]{1,2})?$' }, { type: 'number', minimum: 0 }], description: rule.about, example: '7500.00' };
+      return { oneOf: [{ type: 'string', pattern: amountPattern }, { type: 'number', minimum: 0, maximum: largestAmount, multipleOf: 0.01 }], description: rule.about, example: '7500.00' };
     case 'count':
       return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: rule.about };
     case 'mode':
@@ -171,14 +179,26 @@ const refusal = (description: string) => ({
 
 /** The API's description, made from the same field tables that check the uploads. */
 export function openApiDocument() {
-  const auth = { '401': refusal('No key, an unknown key or a revoked one'), '403': refusal('The key is for another business') };
+  const auth = {
+    '401': refusal('No key, an unknown key or a revoked one'),
+    '403': refusal('The key is for another business'),
+    '404': refusal('No such address (a mistyped path)'),
+    '405': {
+      ...refusal('A method this address does not take'),
+      headers: { Allow: { description: 'the methods it takes', schema: { type: 'string', example: 'PUT' } } },
+    },
+    '429': {
+      ...refusal('Too many requests from this address; try again after the seconds given'),
+      headers: { 'Retry-After': { description: 'seconds to wait', schema: { type: 'integer' } } },
+    },
+  };
   const replaced = {
     '200': { description: 'Replaced; the counts of what is now stored', content: { 'application/json': { schema: { $ref: '#/components/schemas/Replaced' } } } },
     '400': refusal('A malformed upload: the first bad section, row (from 1) and field are named, and nothing is stored'),
     ...auth,
     '408': refusal('The body did not arrive in time'),
     '413': refusal(`A body over ${syncBodyLimit} bytes (after inflating a gzip body)`),
-    '415': refusal('A body that is not JSON, or is compressed other than with gzip'),
+    '415': refusal('A body that is not JSON (Content-Type: application/json), or is compressed other than with gzip'),
   };
   const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: compIdField.pattern } };
   return {
@@ -204,6 +224,7 @@ export function openApiDocument() {
             section: { type: 'string' },
             row: { type: 'integer', nullable: true },
             field: { type: 'string', nullable: true },
+            retry_after: { type: 'string', description: 'on 429: the seconds to wait, as in Retry-After' },
           },
         },
         Replaced: {

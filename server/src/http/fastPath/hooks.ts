@@ -11,6 +11,7 @@ export const skippedHooks = {
   bodyDeadline: 'only a body that came whole with the headers is answered',
   sessionBeforePicture: 'no repeatable endpoint takes a picture',
   apiKeyGuard: 'the key is checked as the guard checks it; a wrong or unusual one takes the framework’s way',
+  compression: 'a kept reply is kept in the coding it was sent in, and that coding is part of its key',
   closingConnection: 'nothing is repeated once the server is closing',
 } as const;
 

@@ -3,6 +3,7 @@
 // change the reply must reach the framework.
 import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { referenceChanged } from '../../db/reference.js';
@@ -142,6 +143,25 @@ describe('a reply sent again', () => {
     expect(handled()).toBe(5);
     expect((await send(form('country=India'))).body).toEqual(plain.body);
     expect(handled()).toBe(5);
+  });
+
+  it('is kept apart for each coding: br, gzip and none each get their own bytes again', async () => {
+    await start();
+    const body = form('country=India&state=Uttar+Pradesh');
+    const url = '/api/dist_list_by_country_state.php';
+    const picked = vi.spyOn(await app.reference.current(), 'districtsOf');
+    const plain = await send(body, { url });
+    for (const coding of ['br', 'gzip', '']) {
+      const headers = { 'Accept-Encoding': coding };
+      const [first, again] = [await send(body, { url, headers }), await send(body, { url, headers })];
+      expect(again).toEqual(first);
+      expect(first.headers['content-encoding']).toBe(coding || undefined);
+      const bytes = Buffer.from(first.body, 'latin1');
+      const decoded = coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes;
+      expect(decoded.toString()).toBe(Buffer.from(plain.body, 'latin1').toString());
+    }
+    // The plain request was asked twice (as the first and as the last "none"), the framework answered three.
+    expect(picked).toHaveBeenCalledTimes(3);
   });
 
   it('is no longer sent once the lists change', async () => {

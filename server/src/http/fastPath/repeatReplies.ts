@@ -9,6 +9,7 @@ import type { TLSSocket } from 'node:tls';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressLimit, LimitStore } from '../../limits.js';
 import type { RequestLines } from './requestLines.js';
+import { acceptedEncoding } from '../compression.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -146,7 +147,7 @@ export class RepeatReplies {
 
   /**
    * What the reply depends on: the endpoint, the host and origin asked for (picture addresses and CORS follow
-   * them), the scheme, a tag the client holds, and the form without its key, which is checked here and left
+   * them), the scheme, a tag the client holds, the coding the reply goes in, and the form without its key, which is checked here and left
    * out. Undefined when the key is wrong or the form has anything unusual: the framework then answers.
    */
   private keyOf(req: IncomingMessage, body: Buffer): string | undefined {
@@ -161,6 +162,6 @@ export class RepeatReplies {
     if (rest.includes('api_key=') || !KEY_CHARS.test(form.slice(from, to)) || !this.options.isKey(body.subarray(from, to))) return undefined;
     const h = req.headers;
     const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
-    return `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${rest}`;
+    return `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${acceptedEncoding(h['accept-encoding']) ?? ''}\n${rest}`;
   }
 }
