@@ -15,8 +15,10 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const folderArg = process.argv.slice(2).find((a) => !a.startsWith('-'));
 const dist = path.resolve(folderArg ?? path.join(root, 'app', 'dist'));
 const source = readFileSync(path.join(root, 'app', 'serviceWorker', 'sw.js'), 'utf8');
-// As `npm run size` counts the first load: the page's entry and the login screen, with what they import.
-const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx'];
+// As `npm run size` counts the first load: the page's entry and the login screen, with what they import; what
+// every start fetches once the page has loaded (the worker's registration); and the banner that tells of a new
+// version, which must be on the phone when the new version is (the old version's files are then gone).
+const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx', 'src/UI/UIWidgets/updates.ts', 'src/UI/UIWidgets/UpdateBanner.tsx'];
 
 const all = [];
 for (const file of distFiles(dist)) {
@@ -43,7 +45,13 @@ const atInstall = first.size ? all.filter((f) => first.has(f) || !f.startsWith('
 const later = all.filter((f) => !atInstall.includes(f));
 
 const list = ['/', ...atInstall];
-const version = createHash('sha256').update(list.join('\n')).update(later.join('\n')).update(source).digest('hex').slice(0, 16);
+// The version follows what the files hold, not only their names: a file that keeps its name (the web app
+// manifest, the icons) and changes makes a new worker, which fetches it afresh. The page itself is the
+// server's to version (it writes the settings into it).
+const hash = createHash('sha256').update(source);
+for (const file of [...atInstall, ...later]) hash.update(`\n${file}\n`).update(readFileSync(path.join(dist, file.slice(1))));
+hash.update(`\nlater:${later.join('\n')}`);
+const version = hash.digest('hex').slice(0, 16);
 // The server replaces VARDEL_SETTINGS_VERSION with the version of the settings it writes into the page.
 const worker = `self.VARDEL_PRECACHE=${JSON.stringify(list)};self.VARDEL_LATER=${JSON.stringify(later)};self.VARDEL_VERSION='${version}-VARDEL_SETTINGS_VERSION';\n${source}`;
 writeFileSync(path.join(dist, 'sw.js'), worker);

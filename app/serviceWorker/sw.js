@@ -1,6 +1,7 @@
-// The app's service worker. The build writes the list of files into it, and the server adds the version of
-// the page's settings, so a new build or new settings make a new worker. A new worker waits until every page
-// of the old one is closed: a new version takes over at the next start, never in the middle of a session.
+// The app's service worker. The build writes the list of files into it with a version made from what they
+// hold, and the server adds the version of the page's settings, so a new build or new settings make a new
+// worker. A new worker waits until every page of the old one is closed, or until the person taps RESTART on
+// the page's "A new version is ready": a new version never takes over in the middle of a session.
 // At install it keeps the first screens' files only; the later screens' files are kept as each is first used,
 // and fetched a moment after the app's page opens, while the link is good.
 const PRECACHE = self.VARDEL_PRECACHE;
@@ -8,7 +9,15 @@ const LATER = self.VARDEL_LATER ?? [];
 const CACHE = `vardel-${self.VARDEL_VERSION}`;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
+  // A file under assets/ is named by its content; any other (the page, the web app manifest, the icons) keeps
+  // its name when it changes, so the browser's copy is checked with the server.
+  const requests = PRECACHE.map((url) => (url.startsWith('/assets/') ? url : new Request(url, { cache: 'no-cache' })));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+});
+
+// The page asks a waiting worker to take over when the person taps RESTART.
+self.addEventListener('message', (event) => {
+  if (event.data === 'restart') void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -17,7 +26,7 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k))))
       // The first visit's page is not yet under a worker: taken now, its later screens are kept as they open. A
-      // worker of a new version activates only once the old one's pages are closed, so it takes none from it.
+      // worker of a new version activates once the old one's pages are closed, or at RESTART, which reloads.
       .then(() => self.clients.claim())
       // The first visit's page opened before this worker was there.
       .then(() => void fillSoon()),

@@ -1,18 +1,25 @@
 // The worker's answers to the page's requests, run in a context of its own with the cache API stood in for.
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import source from '../serviceWorker/sw.js?raw';
 
-/** The worker's fetch listener, over a cache that holds the precached paths. */
-function workerFetch(): (request: { url: string; method: string; mode: string }) => boolean {
+/** The worker's listeners, over a cache that holds the precached paths. */
+function loadWorker() {
   const listeners: Record<string, (event: unknown) => void> = {};
   const self = {
     VARDEL_PRECACHE: ['/', '/assets/index-3f9a1c.js', '/icons/icon-192.png'],
     VARDEL_VERSION: 'test',
     location: { origin: 'https://vardel.example.in' },
     addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
+    skipWaiting: vi.fn(async () => undefined),
   };
   runInNewContext(source, { self, caches: { open: async () => ({ match: async () => undefined }) }, fetch: async () => ({ status: 200 }), URL, Promise, Set, setTimeout, clearTimeout });
+  return { listeners, self };
+}
+
+/** The worker's fetch listener: whether it answers a request itself. */
+function workerFetch(): (request: { url: string; method: string; mode: string }) => boolean {
+  const { listeners } = loadWorker();
   return (request) => {
     let answered = false;
     listeners.fetch({ request, respondWith: () => (answered = true), waitUntil: () => undefined });
@@ -40,5 +47,16 @@ describe('the service worker answers', () => {
 
   it('no POST: every API call goes to the network', () => {
     expect(fetchOf({ url: 'https://vardel.example.in/', method: 'POST', mode: 'cors' })).toBe(false);
+  });
+});
+
+describe('a waiting worker', () => {
+  it('takes over when the page asks for the restart, and for nothing else', () => {
+    const { listeners, self } = loadWorker();
+    listeners.message({ data: 'hello' });
+    listeners.message({ data: { type: 'restart' } });
+    expect(self.skipWaiting).not.toHaveBeenCalled();
+    listeners.message({ data: 'restart' });
+    expect(self.skipWaiting).toHaveBeenCalledTimes(1);
   });
 });

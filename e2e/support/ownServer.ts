@@ -24,12 +24,15 @@ function freePort(): Promise<number> {
   });
 }
 
+export { freePort };
+
 /**
  * A second server started as `npm start` starts it, on a data folder of its own, with the settings given
  * (the run's shared server turns the code throttle off, which some walks need on). Stopped by SIGTERM.
  */
 export async function startOwnServer(settings: Record<string, string> = {}): Promise<OwnServer> {
-  const port = await freePort();
+  // A PORT given keeps the origin of a server started before (its service worker, its storage).
+  const port = settings.PORT ? Number(settings.PORT) : await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vardel-e2e-own-'));
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: randomUUID(), DATABASE_URL: '', VARDEL_DEMO: '1', VARDEL_SMS: 'outbox', LOG_LEVEL: 'warn', ...settings };
   for (const name of ['VARDEL_OTP_RESEND_SECONDS', 'VARDEL_OTP_MAX_PER_HOUR', 'VARDEL_LOGIN_RATE_MAX']) if (!(name in settings)) delete env[name];

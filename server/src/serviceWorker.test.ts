@@ -59,6 +59,29 @@ describe('the service worker', () => {
     expect([...atInstall, ...later].some((p) => p.startsWith('/api/') || p.startsWith('/media/') || /\.(br|gz)$/.test(p) || p.includes('.vite'))).toBe(false);
   });
 
+  it("has a version that follows the files' contents, also of a file that keeps its name", () => {
+    const worker = () => readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    const versionOf = () => /self\.VARDEL_VERSION='([0-9a-f]{16})-/.exec(worker())![1];
+    const lists = () => [listOf(worker(), 'VARDEL_PRECACHE'), listOf(worker(), 'VARDEL_LATER')];
+    const rebuilt = () => execFileSync(process.execPath, [workerScript, dist], { stdio: 'pipe' });
+    const icon = path.join(dist, 'icons', 'icon-192.png');
+    const first = versionOf();
+    const named = lists();
+    rebuilt();
+    expect(versionOf()).toBe(first);
+    try {
+      // The same names, one file holding something else: a new worker, which fetches it afresh.
+      writeFileSync(icon, 'png, redrawn');
+      rebuilt();
+      expect(lists()).toEqual(named);
+      expect(versionOf()).not.toBe(first);
+    } finally {
+      writeFileSync(icon, 'png');
+      rebuilt();
+    }
+    expect(versionOf()).toBe(first);
+  });
+
   it('is served unstored, with a version that follows the page the server writes', async () => {
     const res = await app.inject({ method: 'GET', url: '/sw.js' });
     expect(res.statusCode).toBe(200);

@@ -4,6 +4,8 @@ import { englishArea } from '../englishTexts';
 export const shared = englishArea({
   'shared.offline': 'Could not reach the server. Please check your connection and try again.',
   'shared.keptAsOf': 'Offline · as of {time}',
+  'shared.newVersion': 'A new version is ready',
+  'shared.restart': 'RESTART',
   'shared.okay': 'OKAY',
   'shared.cancel': 'CANCEL',
   'shared.back': 'Back',

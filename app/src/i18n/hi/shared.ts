@@ -3,6 +3,8 @@ import type { Area } from '../en';
 export const shared: Area<'shared'> = {
   'shared.offline': 'सर्वर से जुड़ नहीं पाए। नेटवर्क देख कर फिर से कोशिश करें।',
   'shared.keptAsOf': 'ऑफ़लाइन · {time} तक की जानकारी',
+  'shared.newVersion': 'नया वर्ज़न तैयार है',
+  'shared.restart': 'रीस्टार्ट करें',
   'shared.okay': 'ठीक है',
   'shared.cancel': 'रहने दें',
   'shared.back': 'वापस',
