@@ -230,14 +230,14 @@ export async function compressionCase(kit: BenchKit): Promise<void> {
       } finally {
         await kit.stop(vardel);
       }
-      console.log(`  ${'case'.padEnd(34)} ${'bytes'.padStart(6)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'µs/request'.padStart(11)} ${'coding adds'.padStart(12)}`);
+      console.log(`  ${'case'.padEnd(40)} ${'bytes'.padStart(6)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'µs/request'.padStart(11)} ${'coding adds'.padStart(12)}`);
       for (const [i, { bench, coding }] of cases.entries()) {
         const f = kit.medianOf(rounds[i]);
         const plain = kit.medianOf(rounds[i - codings.indexOf(coding)]);
         const each = 1e6 / f.rps;
         const added = coding ? `${(each - 1e6 / plain.rps).toFixed(1)} µs` : '';
         const name = `${bench.title.replace(/^a signed-in owner's /, '').replace('5 lines', `${LONG_PARCHA_LINES} lines`)}, ${coding || 'plain'}`;
-        console.log(`  ${name.padEnd(34)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`);
+        console.log(`  ${name.padEnd(40)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`);
       }
     },
   );

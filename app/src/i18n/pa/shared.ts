@@ -3,6 +3,8 @@ import type { Area } from '../en';
 export const shared: Area<'shared'> = {
   'shared.offline': 'ਸਰਵਰ ਨਾਲ ਜੁੜ ਨਹੀਂ ਸਕੇ। ਨੈੱਟਵਰਕ ਵੇਖ ਕੇ ਫੇਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'shared.keptAsOf': 'ਆਫ਼ਲਾਈਨ · {time} ਤੱਕ ਦੀ ਜਾਣਕਾਰੀ',
+  'shared.newVersion': 'ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ',
+  'shared.restart': 'ਰੀਸਟਾਰਟ ਕਰੋ',
   'shared.okay': 'ਠੀਕ ਹੈ',
   'shared.cancel': 'ਰਹਿਣ ਦਿਓ',
   'shared.back': 'ਪਿੱਛੇ',
