@@ -1,6 +1,9 @@
 import { expect, type Locator } from '@playwright/test';
 import { Screen } from './Screen';
 
+/** A screen's title with or without its day: "Cash Sale · 20/12/2026". */
+const dayHeading = (title: string) => new RegExp(`^${title}( · \\d{2}/\\d{2}/\\d{4})?$`);
+
 /** The top of a day screen: the last sync line and the shown day. */
 abstract class DayScreen extends Screen {
   abstract readonly title: string;
@@ -14,7 +17,13 @@ abstract class DayScreen extends Screen {
   }
 
   async expectShown(): Promise<void> {
-    await this.shows(this.top.getByRole('heading', { name: this.title, exact: true }));
+    await this.shows(this.top.getByRole('heading', { name: dayHeading(this.title) }));
+  }
+
+  /** Steps to the previous or next day and waits for that day's list. */
+  async step(by: 'Previous day' | 'Next day', shown: string): Promise<void> {
+    await this.button(by).tap();
+    await expect(this.shownDay).toHaveText(shown);
   }
 }
 
@@ -47,6 +56,16 @@ export class CashSalePage extends Screen {
     return this.top.locator('.vd-sale-card');
   }
 
+  /** The last row: the sales' count and what they add up to. */
+  get total(): Locator {
+    return this.top.locator('.vd-total-card');
+  }
+
+  async step(by: 'Previous day' | 'Next day', shown: string): Promise<void> {
+    await this.button(by).tap();
+    await expect(this.top.getByRole('heading', { name: `${this.kind} · ${shown}`, exact: true })).toBeVisible();
+  }
+
   async expectShown(): Promise<void> {
     await this.shows(this.top.getByText(`${this.kind} Transactions`, { exact: true }));
   }
@@ -76,8 +95,17 @@ export class NikasiPage extends Screen {
 
 /** The ledger: the balances, or one group's work and payments. */
 export class DebitCreditPage extends Screen {
+  /** The ledgers' rows, without the total under them. */
   get rows(): Locator {
-    return this.top.locator('.vd-ledger__row');
+    return this.top.locator('.vd-ledger__row:not(.vd-ledger__row--total)');
+  }
+
+  get total(): Locator {
+    return this.top.locator('.vd-ledger__row--total');
+  }
+
+  async search(text: string): Promise<void> {
+    await this.top.getByRole('searchbox', { name: 'Search ledgers' }).fill(text);
   }
 
   /** The table's column headers, as a screen reader finds them. */

@@ -3,6 +3,17 @@ import { endpointPath, records, type Endpoint, type FormOf, type ReplyOf } from 
 import { postForm } from '../support/api';
 import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
 
+/** The day before a dd/MM/yyyy day, in the same form. */
+function dayBefore(day: string): string {
+  const [d, m, y] = day.split('/').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d - 1));
+  return `${String(date.getUTCDate()).padStart(2, '0')}/${String(date.getUTCMonth() + 1).padStart(2, '0')}/${date.getUTCFullYear()}`;
+}
+
+/** A books amount text in paise: "1,02,525.00" → 10252500. */
+const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
+const rupees = (p: number) => `₹ ${(p / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 /** The owner's books as the server hands them to the signed-in phone. */
 async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<FormOf<E>, 'comp_id'>): Promise<ReplyOf<E>> {
   const { comp_id } = await storedBusiness(page);
@@ -13,7 +24,7 @@ async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<F
 }
 
 test.describe("the kiln's books", () => {
-  test('dashboard → parcha → cash sale, production → nikasi, ledger → a group, on the demo books', async ({ page }) => {
+  test('dashboard → parcha → the day before → its cash sale → the next day with amounts and total, production → nikasi, ledger → a group → a search, on the demo books', async ({ page }) => {
     const home = await signInAsOwner(page, RAMESH);
     const { dashboard } = await settleDashboard(home);
     const synced = (await books(page, records.sync_times_list, {})).last_data_synced!;
@@ -35,6 +46,23 @@ test.describe("the kiln's books", () => {
     await expect(sales.cards.first()).toContainText(`Quantity:   ${quantity}`);
     await sales.pressBack();
     await parcha.expectShown();
+
+    // The day before, then its cash sales, then on to the synced day again: the kind stays Cash Sale.
+    const before = dayBefore(day);
+    await parcha.step('Previous day', before);
+    await expect(parcha.top.getByRole('heading', { name: `Daily Parcha · ${before}`, exact: true })).toBeVisible();
+    const earlier = (await books(page, records.daily_parcha_list, { date: before })).daily_parcha;
+    await expect(parcha.line('Cash Sale')).toHaveText(`Cash Sale₹${earlier.find((l) => l.particulars === 'Cash Sale')!.summary}`);
+    const salesBefore = await parcha.openSales('Cash Sale');
+    await expect(salesBefore.top.getByRole('heading', { name: `Cash Sale · ${before}`, exact: true })).toBeVisible();
+    await salesBefore.step('Next day', day);
+    await expect(salesBefore.cards).toHaveCount(sold.length);
+    await expect(salesBefore.cards.first()).toContainText(`Amount:   ₹ ${sold[0].amount}`);
+    const total = sold.reduce((t, s) => t + paise(s.amount!), 0);
+    expect(total).toBe(paise(cash.summary!));
+    await expect(salesBefore.total).toHaveText(`Total of ${sold.length} sale${sold.length === 1 ? '' : 's'}${rupees(total)}`);
+    await salesBefore.pressBack();
+    await parcha.expectShown();
     await parcha.pressBack();
 
     const production = await dashboard.openProductionZone();
@@ -53,6 +81,14 @@ test.describe("the kiln's books", () => {
     await ledger.chooseView('Pathera');
     await expect(ledger.header).toHaveText(['Ledger', 'Work', 'Payment', 'Balance']);
     await expect(ledger.rows).toHaveText(pathera.map((l) => `${l['Ledger Name']}${l.Debit}${l.Credit}${l.Balance}`));
+
+    // Back to every ledger's balance, and a buyer found as typed, in any letter case.
+    await ledger.chooseView('List of Debit/Credit');
+    await ledger.search('SHARMA');
+    const sharma = balances.filter((b) => b.ledger_name!.toLowerCase().includes('sharma'));
+    expect(sharma.length).toBeGreaterThan(0);
+    await expect(ledger.rows).toHaveText(sharma.map((b, i) => `${i + 1}${b.ledger_name}${b.debit}${b.credit}`));
+    await expect(ledger.top.getByText(`${sharma.length} of ${balances.length} ledgers`)).toBeVisible();
   });
 
   test('at 360 px a long parcha line ends in an ellipsis, crores fit, nikasi names are whole', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Money and quantities. Amounts are kept as whole paise (never binary floating point), quantities as
 // whole numbers; texts that arrive are read here exactly, and every amount a reply shows is written here.
-import { linePaise } from '@vardel/contract/money';
+import { booksRupees, indianGroups, linePaise, sideBalance } from '@vardel/contract/money';
 import { writeQtyRate } from '@vardel/contract/saleTexts';
 
 /** An amount in paise (1 rupee = 100 paise), a safe integer. */
@@ -50,18 +50,8 @@ export function formatRupees(paise: Paise): string {
   return `${sign}${rupees}.${fraction}`;
 }
 
-/** Groups rupees the Indian way: the last three digits, then pairs (`1234567` → `12,34,567`). */
-function indianGroups(rupees: string): string {
-  if (rupees.length <= 3) return rupees;
-  const head = rupees.slice(0, -3);
-  return `${head.replace(/\B(?=([0-9]{2})+$)/g, ',')},${rupees.slice(-3)}`;
-}
-
-/** Rupees with Indian grouping and two decimals, as a kiln's books write them: 12345678 → `1,23,456.78`. */
-export function formatIndianRupees(paise: Paise): string {
-  const { sign, rupees, fraction } = split(paise);
-  return `${sign}${indianGroups(rupees)}.${fraction}`;
-}
+/** Rupees with Indian grouping and two decimals, as a kiln's books write them (the app shares the rule): 12345678 → `1,23,456.78`. */
+export const formatIndianRupees: (paise: Paise) => string = booksRupees;
 
 /**
  * The shortest decimal form, with `.0` for a whole number of rupees, as the app writes its own amounts:
@@ -109,11 +99,7 @@ export function formatLedgerSide(paise: Paise): string {
 }
 
 /** A ledger's work (debit) less its payments (credit), with the side it falls on: `12,500.00 Dr`, `3,000.00 Cr`, `0.00`. */
-export function formatBalance(debit: Paise, credit: Paise): string {
-  const balance = debit - credit;
-  if (balance === 0) return formatIndianRupees(0);
-  return `${formatIndianRupees(Math.abs(balance))} ${balance > 0 ? 'Dr' : 'Cr'}`;
-}
+export const formatBalance: (debit: Paise, credit: Paise) => string = sideBalance;
 
 // ---- the marketplace's prices and amounts: the rule the app shares
 

@@ -13,19 +13,16 @@ export class ParchaViewModel extends BaseModel {
   cashSaleList: CashSaleModel[] = [];
   receiptList: ReceiptModel[] = [];
   private readonly parchaDay = new LatestRequest();
+  /** The day of the sales, receipts or payments screen, which steps from day to day. */
+  private readonly detailDay = new LatestRequest();
 
   /**
    * The parcha of a day (dd/MM/yyyy). The shown list empties at once; a reply for a day the owner has since
    * left is handed back but never shown, so one day's figures never stand under another day's date.
    */
   getParchaList(date: string): Promise<ParchaModel[]> {
-    const ticket = this.parchaDay.next();
     this.parchaList = [];
-    return this.busy(async () => {
-      const list = await this.service.getParchaList(date);
-      if (this.parchaDay.isLatest(ticket)) this.parchaList = list;
-      return list;
-    });
+    return this.busy(() => this.parchaDay.run(() => this.service.getParchaList(date), (list) => (this.parchaList = list)));
   }
 
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
@@ -38,9 +35,10 @@ export class ParchaViewModel extends BaseModel {
     return text ?? '';
   }
 
+  /** The sales of a day; as with the parcha, a late reply for a day the owner has since left is not shown. */
   getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {
     this.cashSaleList = [];
-    return this.busy(async () => (this.cashSaleList = await this.service.getCashSaleList(date, kind)));
+    return this.busy(() => this.detailDay.run(() => this.service.getCashSaleList(date, kind), (list) => (this.cashSaleList = list)));
   }
 
   getReceiptList(date: string): Promise<ReceiptModel[]> {
@@ -53,6 +51,6 @@ export class ParchaViewModel extends BaseModel {
 
   private loadReceipts(load: () => Promise<ReceiptModel[]>): Promise<ReceiptModel[]> {
     this.receiptList = [];
-    return this.busy(async () => (this.receiptList = await load()));
+    return this.busy(() => this.detailDay.run(load, (list) => (this.receiptList = list)));
   }
 }

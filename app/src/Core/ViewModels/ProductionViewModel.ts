@@ -12,16 +12,12 @@ export class ProductionViewModel extends BaseModel {
   parchaList: ParchaModel[] = [];
   nikasiList: NikasiModel[] = [];
   private readonly productionDay = new LatestRequest();
+  private readonly nikasiDay = new LatestRequest();
 
   /** The production lines of a day (dd/MM/yyyy); as with the parcha, a late reply for an earlier day is not shown. */
   getParchaList(date: string): Promise<ParchaModel[]> {
-    const ticket = this.productionDay.next();
     this.parchaList = [];
-    return this.busy(async () => {
-      const list = await this.service.getParchaList(date);
-      if (this.productionDay.isLatest(ticket)) this.parchaList = list;
-      return list;
-    });
+    return this.busy(() => this.productionDay.run(() => this.service.getParchaList(date), (list) => (this.parchaList = list)));
   }
 
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
@@ -34,8 +30,9 @@ export class ProductionViewModel extends BaseModel {
     return text ?? '';
   }
 
+  /** The nikasi of a day; a late reply for a day the owner has since left is not shown. */
   getNikasiList(date: string): Promise<NikasiModel[]> {
     this.nikasiList = [];
-    return this.busy(async () => (this.nikasiList = await this.service.getNikasiList(date)));
+    return this.busy(() => this.nikasiDay.run(() => this.service.getNikasiList(date), (list) => (this.nikasiList = list)));
   }
 }

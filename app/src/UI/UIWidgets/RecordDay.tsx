@@ -1,4 +1,5 @@
-// The top of the day screens (daily parcha, production zone): the last sync line and the date box. The
+// The top of the day screens (daily parcha, production zone): the last sync line and the date box between
+// the previous and next day buttons; the title carries the day shown. The
 // screen opens on the day of the last sync, unless the owner chose a day before the sync time came; a text
 // that cannot be read as a sync time leaves today shown and asks for nothing until the owner chooses a day.
 // Until the sync time comes the line says so: the phone's own clock would read as "synced just now".
@@ -15,11 +16,10 @@ import { currentLanguage, t } from '../../i18n';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
+import { DayBar, FIRST_DAY, dayTitle, readDay, stepDay, useDaySwipe } from './DayBar';
 import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';
-/** The first day the date chooser offers. */
-export const FIRST_DAY = new Date(2015, 7, 1);
 
 const SYNC_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) +(\d{1,2}):(\d{1,2}):(\d{1,2}) *([AP]M)$/i;
 
@@ -122,23 +122,92 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   const day = () => format(selected.current, DAY_PATTERN);
   // Neither a day shown nor the sync time in yet: the date box holds no date.
   const waiting = () => syncDate === undefined && !chosen.current;
+  const step = (by: 1 | -1) => {
+    const next = waiting() ? undefined : stepDay(selected.current, by);
+    if (!next) return;
+    chosen.current = true;
+    show(next);
+  };
+  const swipe = useDaySwipe(step);
   return (
     <BaseView
       model={type}
       onModelReady={ready}
       builder={(m) => (
-        <BackBarScreen title={title}>
-          <div class="vd-records">
+        <BackBarScreen title={waiting() || needsDay ? title : dayTitle(title, day())}>
+          <div class="vd-records" {...swipe}>
             <div class="vd-records__sync" aria-live="polite">
               {CustomWidgets.getDetailText(syncLine(syncDate, m.syncFailed), 14)}
             </div>
-            <div class="vd-records__datebox">
-              <span>{waiting() ? '…' : day()}</span>
-              <button type="button" class="vd-icon-button" aria-label={t('records.chooseDate')} onClick={() => void choose()}>
-                <CalendarIcon />
-              </button>
-            </div>
+            <DayBar day={waiting() ? undefined : selected.current} onStep={step}>
+              <div class="vd-records__datebox">
+                <span>{waiting() ? '…' : day()}</span>
+                <button type="button" class="vd-icon-button" aria-label={t('records.chooseDate')} onClick={() => void choose()}>
+                  <CalendarIcon />
+                </button>
+              </div>
+            </DayBar>
             {waiting() ? <BusySign /> : needsDay ? <p class="vd-records__hint">{t('records.chooseDayHint')}</p> : children(m, day)}
+          </div>
+        </BackBarScreen>
+      )}
+    />
+  );
+}
+
+/** Tells the owner when a list failed to arrive; an empty day stays quiet. */
+export function tellIfFailed(list: readonly unknown[]): void {
+  if (callFailed(list)) CustomWidgets.setError(t('records.loadFailed'));
+}
+
+export interface DayDetailProps<T extends BaseModel> {
+  title: string;
+  /** The day first shown, dd/MM/yyyy. */
+  date: string;
+  model: Type<T>;
+  /** Asks for the day's list (the screen's kind stays as it is). */
+  load: (model: T, date: string) => Promise<readonly unknown[]>;
+  children: (model: T) => ComponentChildren;
+}
+
+/**
+ * A screen of one kind of a day's books opened from its day (sales, receipts, payments, nikasi): the day in the
+ * title and between the previous and next day buttons, which load the same kind for that day in place.
+ */
+export function DayDetailScreen<T extends BaseModel>({ title, date: first, model: type, load, children }: DayDetailProps<T>) {
+  const [date, setDate] = useState(first);
+  const shown = useRef(first);
+  const model = useRef<T>();
+  const open = (m: T, day: string) =>
+    void load(m, day).then((list) => {
+      if (shown.current === day) tellIfFailed(list);
+    });
+  const step = (by: 1 | -1) => {
+    const from = readDay(shown.current);
+    const next = from && stepDay(from, by);
+    if (!next || !model.current) return;
+    const day = format(next, DAY_PATTERN);
+    shown.current = day;
+    setDate(day);
+    open(model.current, day);
+  };
+  const swipe = useDaySwipe(step);
+  return (
+    <BaseView
+      model={type}
+      onModelReady={(m) => {
+        model.current = m;
+        open(m, first);
+      }}
+      builder={(m) => (
+        <BackBarScreen title={dayTitle(title, date)}>
+          <div class="vd-records" style={{ padding: 0 }} {...swipe}>
+            <div style={{ padding: '0 10px' }}>
+              <DayBar day={readDay(date)} onStep={step}>
+                <div class="vd-daybar__day--text">{date}</div>
+              </DayBar>
+            </div>
+            {children(m)}
           </div>
         </BackBarScreen>
       )}

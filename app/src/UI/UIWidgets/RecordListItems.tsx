@@ -4,8 +4,13 @@ import { saleArea, saleQuantity, saleRate, saleVehicle } from '../../Core/Models
 import type { NikasiModel } from '../../Core/Models/NikasiModel';
 import type { ParchaModel } from '../../Core/Models/ParchaModel';
 import type { ReceiptModel } from '../../Core/Models/ReceiptModel';
+import { rupeeAmount } from '@vardel/contract/money';
 import { t } from '../../i18n';
 import '../../i18n/en/records';
+import '../../i18n/en/daybook';
+
+/** An amount of the books with the rupee sign ("₹ 45,000.00"); an absent one is an empty cell. */
+export const rupees = (amount: string | undefined): string => (amount === undefined || amount === '' ? '' : `₹ ${amount}`);
 
 /** Lakhs ("1,02,525.00") and crores ("1,02,54,500.00") in smaller type, so that they fit half of a 360 px screen. */
 const amountSize = (amount: string | undefined) => ((amount?.length ?? 0) > 12 ? ' vd-parcha-card__amount--crores' : (amount?.length ?? 0) > 9 ? ' vd-parcha-card__amount--lakhs' : '');
@@ -46,11 +51,16 @@ export function NikkasiListItem({ item }: { item: NikasiModel }) {
   );
 }
 
+/** A receipt or payment: the party, its remarks under it when it has any, and the amount. */
 export function ReceiptsListItem({ entry }: { entry: ReceiptModel }) {
+  const remarks = entry.remarks?.trim();
   return (
-    <div class="vd-row-card">
-      <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
-        {entry.ledger_name ?? ''}
+    <div class={`vd-row-card${remarks ? ' vd-row-card--stacked' : ''}`}>
+      <span style={{ flex: '0 0 60%', minWidth: 0 }}>
+        <span class="vd-ellipsis" style={{ display: 'block' }}>
+          {entry.ledger_name ?? ''}
+        </span>
+        {remarks && <span class="vd-remarks">{remarks}</span>}
       </span>
       <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
         {entry.amount ?? ''}
@@ -59,9 +69,24 @@ export function ReceiptsListItem({ entry }: { entry: ReceiptModel }) {
   );
 }
 
-function SaleRow({ label, value, name }: { label: string; value: string; name?: boolean }) {
+/** The last row of a list: what it adds up to, or nothing when an entry's amount cannot be read. */
+export function TotalRow({ label, paise, labelWidth = '60%' }: { label: string; paise: number | undefined; labelWidth?: string }) {
+  if (paise === undefined) return null;
   return (
-    <div class={`vd-sale-row${name ? ' vd-sale-row--name' : ''}`}>
+    <div class="vd-total-card">
+      <span class="vd-ellipsis" style={{ flex: `0 0 ${labelWidth}` }}>
+        {label}
+      </span>
+      <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
+        {rupeeAmount(paise)}
+      </span>
+    </div>
+  );
+}
+
+function SaleRow({ label, value, name, amount }: { label: string; value: string; name?: boolean; amount?: boolean }) {
+  return (
+    <div class={`vd-sale-row${name ? ' vd-sale-row--name' : ''}${amount ? ' vd-sale-row--amount' : ''}`}>
       <span class="vd-sale-row__label vd-ellipsis" style={{ width: '20vw' }}>
         {label}
       </span>
@@ -71,7 +96,7 @@ function SaleRow({ label, value, name }: { label: string; value: string; name?: 
   );
 }
 
-/** One sale: buyer, quality, quantity and rate, village and vehicle (the city is not shown). */
+/** One sale: buyer, quality, quantity and rate, village and vehicle (the city is not shown), and what it comes to. */
 export function CashSaleListItem({ sale }: { sale: CashSaleModel }) {
   return (
     <div class="vd-sale-card">
@@ -81,6 +106,7 @@ export function CashSaleListItem({ sale }: { sale: CashSaleModel }) {
       <SaleRow label={t('records.saleRate')} value={saleRate(sale.qty_rate)} />
       <SaleRow label={t('records.saleArea')} value={saleArea(sale.village_city_vehicle_no)} />
       <SaleRow label={t('records.saleVehicle')} value={saleVehicle(sale.village_city_vehicle_no)} />
+      <SaleRow label={t('daybook.saleAmount')} value={rupees(sale.amount)} amount />
     </div>
   );
 }

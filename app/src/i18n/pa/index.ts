@@ -7,10 +7,11 @@ import { code } from './code';
 import { registration } from './registration';
 import { workspace } from './workspace';
 import { records } from './records';
+import { daybook } from './daybook';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 import { orders } from './orders';
 
-export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };
+export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };

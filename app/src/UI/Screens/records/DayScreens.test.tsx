@@ -7,7 +7,7 @@ import { ParchaService } from '../../../Core/Services/ParchaService';
 import type { RecordedRequest } from '../../../testing/apiServer';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { readSyncTime, syncLine } from '../../UIWidgets/RecordDay';
-import { DailyParcha } from './DailyParcha';
+import { DailyParcha, dayNet } from './DailyParcha';
 import { ProductionZone } from './ProductionZone';
 import { ownerApiServer } from '../../../testing/ownerApi';
 import { setLanguage } from '../../../i18n';
@@ -86,7 +86,7 @@ describe('DailyParcha', () => {
       body: { data: { daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '0.00'], ['Receipt', '1.00'], ['Payment', '2.00'], ['cash sale', '3.00'], ['Expenses', '4.00']) } },
     });
     server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [] } } });
-    server().answer('receipts_list.php', { body: { data: { receipts_list: [{ ledger_name: 'Om Construction Co.', amount: '1.00', remarks: 'never shown' }] } } });
+    server().answer('receipts_list.php', { body: { data: { receipts_list: [{ ledger_name: 'Om Construction Co.', amount: '1.00', remarks: 'Cheque / UPI' }] } } });
     server().answer('payments_list.php', { body: { data: { payments_list: [] } } });
     await open(() => <DailyParcha />, '₹45,000.00');
     expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
@@ -112,7 +112,7 @@ describe('DailyParcha', () => {
       expect(asked.map((r) => [r.endpoint, Object.fromEntries(r.fields).mode, dateOf(r)])).toEqual(
         endpoint ? [[endpoint, endpoint.startsWith('cash') ? kind : undefined, '07/03/2023']] : [],
       );
-      if (kind === 'Receipt') expect(top().queryByText('never shown')).toBeNull();
+      if (kind === 'Receipt') expect(top().getByText('Cheque / UPI')).toBeTruthy();
       if (endpoint) act(() => void fireEvent.click(top().getByRole('button', { name: 'Back' })));
       await until(() => top().getByText('Details of Transactions'));
     }
@@ -252,6 +252,38 @@ describe('DailyParcha', () => {
   });
 });
 
+describe("the day's net", () => {
+  const parcha = (...pairs: [string, string | null][]) => pairs.map(([particulars, summary]) => ParchaModel.fromJson({ particulars, summary }));
+  it.each<[string, ParchaModel[], { paise: number; rule: string } | undefined]>([
+    [
+      'every line it is made of',
+      parcha(['Cash Sale', '1,02,525.00'], ['Credit Sale', '45,000.00'], ['Receipt', '37,500.00'], ['Payment', '20,500.00'], ['Expenses', '3,350.00']),
+      { paise: 11617500, rule: 'receipts + cash sales − payments − expenses' },
+    ],
+    ['a day of payments only', parcha(['Payment', '20,500.50'], ['Credit Sale', '9.00']), { paise: -2050050, rule: '− payments' }],
+    ['a kind given twice', parcha(['Receipt', '0.10'], ['Receipt', '0.20']), { paise: 30, rule: 'receipts' }],
+    ['no line of its kinds', parcha(['Credit Sale', '45,000.00'], ['cash sale', '5.00']), undefined],
+    ['an amount it cannot read', parcha(['Cash Sale', '5.00'], ['Expenses', null]), undefined],
+  ])('of %s', (_case, lines, net) => {
+    expect(dayNet(lines)).toEqual(net);
+  });
+
+  it('stands under the grid, in Hindi too', async () => {
+    answerSync(SYNC);
+    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '10,000.00'], ['Payment', '50,000.00']) } } });
+    await open(() => <DailyParcha />, '₹45,000.00');
+    const card = () => [...topScreen().querySelector('.vd-net-card')!.children].map((c) => c.textContent);
+    expect(card()).toEqual(["Day's net", '-₹ 5,000.00', 'cash sales − payments']);
+    await setLanguage('hi');
+    try {
+      await settle();
+      expect(card()).toEqual(['दिन का नेट', '-₹ 5,000.00', 'नकद बिक्री − भुगतान']);
+    } finally {
+      await setLanguage('en');
+    }
+  });
+});
+
 describe('ProductionZone', () => {
   it('opens the nikasi of the shown day from "Total Nikasi" only, also after another day is chosen', async () => {
     answerSync(SYNC);
@@ -266,9 +298,9 @@ describe('ProductionZone', () => {
     await until(() => expect(sent('production_zone_list.php')).toHaveLength(2));
     await until(() => top().getByText('Total Nikasi'));
     fireEvent.click(top().getByText('Total Nikasi'));
-    await until(() => top().getByText('04/03/2023'));
+    await until(() => top().getByText('33.3'));
     expect(top().getByText('Nikkasi Stock Details')).toBeTruthy();
-    expect(top().getByText('33.3')).toBeTruthy();
+    expect(top().getByRole('heading', { name: 'Nikkasi Stock · 04/03/2023' })).toBeTruthy();
     expect(top().queryByText('not shown')).toBeNull();
     expect(sent('nikasi_summary_list.php').map((f) => f.date)).toEqual(['04/03/2023']);
   });

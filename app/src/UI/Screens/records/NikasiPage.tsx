@@ -1,39 +1,32 @@
-import { BaseView } from '../../../Core/BaseView';
 import { ProductionViewModel } from '../../../Core/ViewModels/ProductionViewModel';
 import { t } from '../../../i18n';
-import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
-import { DayEntries } from '../../UIWidgets/RecordDay';
+import { DayDetailScreen, DayEntries } from '../../UIWidgets/RecordDay';
 import { NikkasiListItem } from '../../UIWidgets/RecordListItems';
-import { tellIfFailed } from './CashSale';
 import '../../../i18n/en/records';
 
 /** The bricks taken out of the kiln on one day, per quality, with each one's share. */
 export function NikasiPage({ date }: { date: string }) {
   return (
-    <BaseView
-      model={ProductionViewModel}
-      onModelReady={(model) => void model.getNikasiList(date).then(tellIfFailed)}
-      builder={(model) => (
-        <BackBarScreen title={t('records.nikasiTitle')}>
-          <div class="vd-records" style={{ padding: 0 }}>
-            <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
-              {t('records.nikasiHeading')}
-            </div>
-            <DayEntries model={model} list={model.nikasiList}>
-              <div class="vd-header-card">
-                <span class="vd-col-half vd-ellipsis">{t('records.itemName')}</span>
-                <span class="vd-col-third vd-ellipsis vd-center">{t('records.quantity')}</span>
-                <span class="vd-col-third vd-ellipsis vd-center">{t('records.percentage')}</span>
-              </div>
-              <div class="vd-records__list">
-                {model.nikasiList.map((item, i) => (
-                  <NikkasiListItem key={i} item={item} />
-                ))}
-              </div>
-            </DayEntries>
+    <DayDetailScreen title={t('records.nikasiTitle')} date={date} model={ProductionViewModel} load={(model, day) => model.getNikasiList(day)}>
+      {(model) => (
+        <>
+          <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
+            {t('records.nikasiHeading')}
           </div>
-        </BackBarScreen>
+          <DayEntries model={model} list={model.nikasiList}>
+            <div class="vd-header-card">
+              <span class="vd-col-half vd-ellipsis">{t('records.itemName')}</span>
+              <span class="vd-col-third vd-ellipsis vd-center">{t('records.quantity')}</span>
+              <span class="vd-col-third vd-ellipsis vd-center">{t('records.percentage')}</span>
+            </div>
+            <div class="vd-records__list">
+              {model.nikasiList.map((item, i) => (
+                <NikkasiListItem key={i} item={item} />
+              ))}
+            </div>
+          </DayEntries>
+        </>
       )}
-    />
+    </DayDetailScreen>
   );
 }

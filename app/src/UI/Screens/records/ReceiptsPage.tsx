@@ -1,11 +1,10 @@
-import { BaseView } from '../../../Core/BaseView';
+import { booksTotal } from '@vardel/contract/money';
 import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
 import { t, type MessageKey } from '../../../i18n';
-import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
-import { DayEntries } from '../../UIWidgets/RecordDay';
-import { ReceiptsListItem } from '../../UIWidgets/RecordListItems';
-import { tellIfFailed } from './CashSale';
+import { DayDetailScreen, DayEntries } from '../../UIWidgets/RecordDay';
+import { ReceiptsListItem, TotalRow } from '../../UIWidgets/RecordListItems';
 import '../../../i18n/en/records';
+import '../../../i18n/en/daybook';
 
 interface MoneyPage {
   title: MessageKey;
@@ -15,46 +14,43 @@ interface MoneyPage {
 
 function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
   return (
-    <BaseView
-      model={ParchaViewModel}
-      onModelReady={(model) => void page.load(model, date).then(tellIfFailed)}
-      builder={(model) => (
-        <BackBarScreen title={t(page.title)}>
-          <div class="vd-records" style={{ padding: 0 }}>
-            <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
-              {t(page.heading)}
-            </div>
-            <DayEntries model={model} list={model.receiptList}>
-              <div class="vd-header-card">
-                <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
-                  {t('records.partyName')}
-                </span>
-                <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
-                  {t('records.amountColumn')}
-                </span>
-              </div>
-              <div class="vd-records__list">
-                {model.receiptList.map((entry, i) => (
-                  <ReceiptsListItem key={i} entry={entry} />
-                ))}
-              </div>
-            </DayEntries>
+    <DayDetailScreen title={t(page.title)} date={date} model={ParchaViewModel} load={page.load}>
+      {(model) => (
+        <>
+          <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
+            {t(page.heading)}
           </div>
-        </BackBarScreen>
+          <DayEntries model={model} list={model.receiptList}>
+            <div class="vd-header-card">
+              <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
+                {t('records.partyName')}
+              </span>
+              <span class="vd-ellipsis" style={{ flex: '1 1 0' }}>
+                {t('records.amountColumn')}
+              </span>
+            </div>
+            <div class="vd-records__list">
+              {model.receiptList.map((entry, i) => (
+                <ReceiptsListItem key={i} entry={entry} />
+              ))}
+              <TotalRow label={t('daybook.total')} paise={booksTotal(model.receiptList.map((entry) => entry.amount))} />
+            </div>
+          </DayEntries>
+        </>
       )}
-    />
+    </DayDetailScreen>
   );
 }
 
 const receipts: MoneyPage = { title: 'records.receiptsTitle', heading: 'records.receiptsHeading', load: (m, d) => m.getReceiptList(d) };
 const payments: MoneyPage = { title: 'records.paymentsTitle', heading: 'records.paymentsHeading', load: (m, d) => m.getPaymentList(d) };
 
-/** The day's receipts, per party. */
+/** The day's receipts, per party, with their remarks and total. */
 export function ReceiptsPage({ date }: { date: string }) {
   return <MoneyList date={date} page={receipts} />;
 }
 
-/** The day's payments, per party. */
+/** The day's payments, per party, with their remarks and total. */
 export function PaymentsPage({ date }: { date: string }) {
   return <MoneyList date={date} page={payments} />;
 }
