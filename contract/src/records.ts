@@ -7,6 +7,11 @@ export const dateField = { maxLength: 10, pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$
 /** The kinds of sale the sales list is asked for. */
 export const saleModes = ['Cash Sale', 'Credit Sale'] as const;
 
+/** The lines of the day's summary, by the kind the books give them. */
+export const summaryKinds = ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', 'Total Nikasi'] as const;
+/** How a summary line stands against the day before. */
+export const summaryChanges = ['up', 'down', 'same'] as const;
+
 /** A call on the owner's own business. */
 const ownBooks = { session: 'owner', owned: ['comp_id'] } as const;
 const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
@@ -30,6 +35,31 @@ export const records = defineEndpoints({
     reply: { sale_list: { list: ['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no', 'amount'] } },
   },
   ledgerbalances_list: { ...perBusiness, reply: { balances: { list: ['ledger_name', 'debit', 'credit'] } } },
+  /**
+   * One party's dated statement over a range of days (both ends in; left out, the current season up to today):
+   * the balance brought forward, each entry with the running balance and its side, and the closing balance.
+   */
+  ledger_statement_list: {
+    ...ownBooks,
+    fields: { comp_id: compIdField, ledger_name: { maxLength: 100 }, from: dateField, to: dateField },
+    required: ['comp_id', 'ledger_name'],
+    reply: {
+      statement: { record: ['ledger_name', 'from', 'to', 'opening', 'closing', 'debit_total', 'credit_total'] },
+      entries: { list: ['date', 'particulars', 'debit', 'credit', 'balance'] },
+    },
+    refusals: { unknown_ledger: 404, bad_range: 400 },
+  },
+  /**
+   * The last day the business has books for beside the day before it: the cash and credit sales, receipts and
+   * payments and the bricks taken out; `not_synced_since` is the last sync's day when that is more than a day ago.
+   */
+  day_summary_list: {
+    ...perBusiness,
+    reply: {
+      day_summary: { record: ['day', 'day_before', 'last_data_synced', 'not_synced_since'] },
+      summary_lines: { list: ['kind', 'amount', 'before', 'change'] },
+    },
+  },
   ledgerworkpaymentdetail_list: {
     ...perBusiness,
     reply: { ledgerworkpaymentdetail_list: { list: ['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance'] } },

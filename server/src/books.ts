@@ -7,7 +7,7 @@ import { isDay, type Day } from './days.js';
 import { parsePaise, parseQuantity, saleAmount } from './money.js';
 import type { DayBooks, LedgerBooks } from './db/records.js';
 
-type Kind = 'name' | 'text' | 'place' | 'amount' | 'count' | 'mode';
+type Kind = 'name' | 'text' | 'place' | 'amount' | 'count' | 'mode' | 'day';
 
 export interface FieldRule {
   name: string;
@@ -62,11 +62,26 @@ export const ledgerSections = {
   ],
 } satisfies Record<string, FieldRule[]>;
 
+/**
+ * A party's dated entries, for its statement: sent with the ledger, every ledger's entries together. A debit
+ * is what the party owes the kiln more (a credit sale, money paid to a gang), a credit what the kiln owes it
+ * more (money received, work done); each ledger's entries add up to its balance.
+ */
+export const statementSection = [
+  name('ledger_name', "the ledger's name, as in balances"),
+  { name: 'date', kind: 'day', about: 'the day of the entry, yyyy-MM-dd, from 2015-08-01 up to today in India' },
+  name('particulars', 'what the entry is, e.g. "Credit Sale: 2 Number, 7,500 bricks"', 200),
+  amount('debit', 'put to the debit, in rupees (0 when none)'),
+  amount('credit', 'put to the credit, in rupees (0 when none)'),
+] satisfies FieldRule[];
+
 export type DaySection = keyof typeof daySections;
 export type LedgerSection = keyof typeof ledgerSections;
 
 /** Rows one section of one upload may hold. */
 export const maxRows = 5000;
+/** Rows the statement may hold: a season's entries of every party, well within the body limit. */
+export const maxStatementRows = 20000;
 /** The first day the app can show. */
 export const firstDay = '2015-08-01';
 
@@ -98,6 +113,10 @@ function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => B
       }
       return value;
     }
+    case 'day':
+      if (typeof raw !== 'string' || !isDay(raw.trim())) throw where('must be a calendar day as yyyy-MM-dd');
+      if (raw.trim() < firstDay) throw where(`must be ${firstDay} or later`);
+      return raw.trim();
     case 'mode':
       if (typeof raw !== 'string' || !(saleModes as readonly string[]).includes(raw)) throw where(`must be one of ${saleModes.map((m) => `"${m}"`).join(', ')}`);
       return raw;
@@ -115,10 +134,10 @@ function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => B
 }
 
 /** The rows of one section, checked; `rowNumber` maps an index to the row number reported (CSV: its line). */
-function checkRows(section: string, rules: FieldRule[], rows: unknown, rowNumber: (i: number) => number = (i) => i + 1): Values[] {
+function checkRows(section: string, rules: FieldRule[], rows: unknown, rowNumber: (i: number) => number = (i) => i + 1, most = maxRows): Values[] {
   if (rows === undefined) throw new BooksError(section, undefined, undefined, 'is required (send [] for none)');
   if (!Array.isArray(rows)) throw new BooksError(section, undefined, undefined, 'must be a list of rows');
-  if (rows.length > maxRows) throw new BooksError(section, undefined, undefined, `has more than ${maxRows} rows`);
+  if (rows.length > most) throw new BooksError(section, undefined, undefined, `has more than ${most} rows`);
   return rows.map((row, i) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new BooksError(section, rowNumber(i), undefined, 'must be an object');
     const out: Values = {};
@@ -136,9 +155,11 @@ export function checkDay(day: unknown): string {
 }
 
 /** No kiln has books for a day that has not begun in India; such a day is a wrong date or a wrong clock. */
-export function refuseDaysAfter(today: Day, books: { days: DayBooks[] }): void {
+export function refuseDaysAfter(today: Day, books: { days: DayBooks[]; ledger?: LedgerBooks }): void {
   const late = books.days.find((d) => d.day > today);
   if (late) throw new BooksError('day', undefined, undefined, `${late.day} is after today (${today} in India)`);
+  const entry = books.ledger?.statement?.findIndex((e) => e.day > today) ?? -1;
+  if (entry >= 0) throw new BooksError('statement', entry + 1, 'date', `${books.ledger!.statement![entry].day} is after today (${today} in India)`);
 }
 
 const asObject = (body: unknown, what: string): Record<string, unknown> => {
@@ -189,8 +210,20 @@ function computedAmount(qty: number, ratePaise: number, row: number): number {
 }
 
 export function ledgerBooksFrom(body: unknown, numbers: RowNumbers = {}): LedgerBooks {
-  const s = checkSections(ledgerSections, asObject(body, 'the ledger'), numbers);
+  const object = asObject(body, 'the ledger');
+  const s = checkSections(ledgerSections, object, numbers);
+  const statement =
+    object.statement === undefined
+      ? undefined
+      : checkRows('statement', statementSection, object.statement, numbers.statement, maxStatementRows).map((r) => ({
+          ledger_name: r.ledger_name as string,
+          day: r.date as string,
+          particulars: r.particulars as string,
+          debit_paise: r.debit as number,
+          credit_paise: r.credit as number,
+        }));
   return {
+    ...(statement ? { statement } : {}),
     balances: s.balances.map((r) => ({ ledger_name: r.ledger_name as string, debit_paise: r.debit as number, credit_paise: r.credit as number })),
     work_lines: s.work_lines.map((r) => ({
       ledger_name: r.ledger_name as string,
@@ -213,6 +246,7 @@ export function rowCounts(books: { days: DayBooks[]; ledger?: LedgerBooks }) {
     receipts: sum((d) => d.receipts),
     payments: sum((d) => d.payments),
     ...(books.ledger ? { balances: books.ledger.balances.length, work_lines: books.ledger.work_lines.length } : {}),
+    ...(books.ledger?.statement ? { statement: books.ledger.statement.length } : {}),
   };
 }
 
@@ -257,7 +291,7 @@ function withWhere<T>(where: string, read: () => T): T {
   }
 }
 
-const csvSections: Record<string, { group: 'day'; section: DaySection } | { group: 'ledger'; section: LedgerSection }> = {
+const csvSections: Record<string, { group: 'day'; section: DaySection } | { group: 'ledger'; section: LedgerSection | 'statement' }> = {
   parcha: { group: 'day', section: 'parcha' },
   production: { group: 'day', section: 'production' },
   nikasi: { group: 'day', section: 'nikasi' },
@@ -266,13 +300,14 @@ const csvSections: Record<string, { group: 'day'; section: DaySection } | { grou
   payment: { group: 'day', section: 'payments' },
   balance: { group: 'ledger', section: 'balances' },
   work_line: { group: 'ledger', section: 'work_lines' },
+  statement: { group: 'ledger', section: 'statement' },
 };
 export const csvSectionNames = Object.keys(csvSections);
 
 /**
  * A CSV import: a header row naming the columns, then one row per line of the books. The column `section`
- * says which (parcha, production, nikasi, sale, receipt, payment, balance, work_line); day rows carry `day`
- * (yyyy-MM-dd); the other columns are the fields of that section. Every day named is replaced whole, and the
+ * says which (parcha, production, nikasi, sale, receipt, payment, balance, work_line, statement); day rows and
+ * statement rows carry `day` (yyyy-MM-dd); the other columns are the fields of that section. Every day named is replaced whole, and the
  * ledger when the file holds any balance or work line. A bad row is named by its line in the file.
  */
 export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
@@ -282,7 +317,11 @@ export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
   const at = (name: string) => columns.indexOf(name);
   if (at('section') < 0) throw new BooksError('the file', 1, 'section', 'column is missing from the header row');
   const days = new Map<string, { rows: Record<string, Record<string, string>[]>; lines: Record<string, number[]> }>();
-  const ledger = { rows: { balances: [], work_lines: [] } as Record<string, Record<string, string>[]>, lines: { balances: [], work_lines: [] } as Record<string, number[]> };
+  const ledger = {
+    rows: { balances: [], work_lines: [] } as Record<string, Record<string, string>[]>,
+    lines: { balances: [], work_lines: [] } as Record<string, number[]>,
+  };
+  let firstStatementLine: number | undefined;
   let hasLedger = false;
   data.forEach((cells, i) => {
     const line = lines[i + 1];
@@ -294,6 +333,12 @@ export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
       const day = checkDayAt(record.day?.trim(), line);
       if (!days.has(day)) days.set(day, { rows: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])), lines: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])) });
       target = days.get(day)!;
+    } else if (kind.section === 'statement') {
+      // A statement row's day is its entry's date.
+      record.date = record.date || record.day || '';
+      ledger.rows.statement ??= [];
+      ledger.lines.statement ??= [];
+      firstStatementLine ??= line;
     } else hasLedger = true;
     target.rows[kind.section].push(record);
     target.lines[kind.section].push(line);
@@ -308,6 +353,9 @@ export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
     }
   };
   const upload: Upload = { days: [...days].sort(([a], [b]) => a.localeCompare(b)).map(([day, d]) => relabel(() => dayBooksFrom(day, d.rows, numbersOf(d.lines)))) };
+  if (firstStatementLine !== undefined && !hasLedger) {
+    throw new BooksError(`line ${firstStatementLine}`, undefined, 'section', 'statement rows come with the ledger: add its balance and work_line rows');
+  }
   if (hasLedger) upload.ledger = relabel(() => ledgerBooksFrom(ledger.rows, numbersOf(ledger.lines)));
   return upload;
 }

@@ -107,6 +107,8 @@ export interface Config {
   budgets: BudgetSettings;
   /** Defaulter searches one business may make in a day: plenty for hiring, too few to read the registry out. */
   defaulterSearchesPerDay: number;
+  /** The day of the year a kiln's season begins, `MM-dd`: a party's statement opens on the current season. */
+  seasonStart: string;
   links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
@@ -162,6 +164,14 @@ function int(env: Env, name: string, fallback: number, problems: string[], min =
     return fallback;
   }
   return n;
+}
+
+/** A day of any year as `MM-dd`; 29 February is refused, as most years have none. */
+function isSeasonStart(raw: string): boolean {
+  const m = /^([0-9]{2})-([0-9]{2})$/.exec(raw);
+  if (!m) return false;
+  const [month, day] = [Number(m[1]), Number(m[2])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(2023, month, 0)).getUTCDate();
 }
 
 function isWebAddress(raw: string): boolean {
@@ -302,6 +312,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     uploadBytesPerOwnerDay: int(env, 'VARDEL_UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, problems, 1024),
   };
   const defaulterSearchesPerDay = int(env, 'VARDEL_DEFAULTER_SEARCHES_PER_DAY', 100, problems, 1, 100_000);
+  const seasonStart = env.VARDEL_SEASON_START || '10-01';
+  if (!isSeasonStart(seasonStart)) problems.push(`VARDEL_SEASON_START must be a day of the year as MM-dd, e.g. 10-01 (got "${seasonStart}")`);
 
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
@@ -343,6 +355,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     connections,
     budgets,
     defaulterSearchesPerDay,
+    seasonStart,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',

@@ -97,3 +97,10 @@ export function wireDateTime(instant: Date): string {
   const twelve = hour % 12 === 0 ? 12 : hour % 12;
   return `${t.day}/${t.month}/${t.year} ${pad(twelve)}:${t.minute}:${t.second} ${hour < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The day the season that `today` falls in began, for a season starting each year on `start` (`MM-dd`). */
+export function seasonBegins(today: Day, start: string): Day {
+  const year = Number(today.slice(0, 4));
+  const thisYear = `${pad(year, 4)}-${start}`;
+  return thisYear <= today ? thisYear : `${pad(year - 1, 4)}-${start}`;
+}

@@ -26,7 +26,7 @@ const YEARS = Number(process.env.BENCH_RECORD_YEARS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
-const endpoints: { name: string; fields: string; daily: boolean }[] = [
+const endpoints: { name: string; fields: string; daily: boolean; label?: string }[] = [
   { name: 'sync_times_list', fields: '', daily: false },
   { name: 'daily_parcha_list', fields: '', daily: true },
   { name: 'production_zone_list', fields: '', daily: true },
@@ -36,6 +36,11 @@ const endpoints: { name: string; fields: string; daily: boolean }[] = [
   { name: 'payments_list', fields: '', daily: true },
   { name: 'ledgerbalances_list', fields: '', daily: false },
   { name: 'ledgerworkpaymentdetail_list', fields: '', daily: false },
+  // The dashboard's card: the last day with books beside the day before.
+  { name: 'day_summary_list', fields: '', daily: false },
+  // A buyer's and a gang's statement over the current season.
+  { name: 'ledger_statement_list', fields: '&ledger_name=Sharma%20Builders', daily: false, label: 'ledger_statement_list (buyer)' },
+  { name: 'ledger_statement_list', fields: '&ledger_name=Pathera%20-%20Babu%20Lal%20Gang', daily: false, label: 'ledger_statement_list (gang)' },
 ];
 
 function p99(values: number[]): number {
@@ -115,6 +120,13 @@ function kilnYearFile(dir: string): string {
       ledger: {
         balances: books.ledger.balances.map((b) => ({ ledger_name: b.ledger_name, debit: rupees(b.debit_paise), credit: rupees(b.credit_paise) })),
         work_lines: books.ledger.work_lines.map((l) => ({ ledger_name: l.ledger_name, group_name: l.group_name, work: rupees(l.work_paise), payment: rupees(l.payment_paise) })),
+        statement: (books.ledger.statement ?? []).map((e) => ({
+          ledger_name: e.ledger_name,
+          date: e.day,
+          particulars: e.particulars,
+          debit: rupees(e.debit_paise),
+          credit: rupees(e.credit_paise),
+        })),
       },
     }),
   );
@@ -154,7 +166,7 @@ export async function runRecordsBench(children: ChildProcess[]): Promise<void> {
       const r = await autocannon({ ...opts, duration: SECONDS });
       const atServer = (await server.figures())[url];
       console.log(
-        `${e.name.padEnd(30)} ${r.requests.average.toFixed(0).padStart(8)}   ${atServer.p99.toFixed(2).padStart(7)} ms   ${String(r.latency.p99).padStart(7)} ms   ${r.non2xx + r.errors + r.timeouts}`,
+        `${(e.label ?? e.name).padEnd(30)} ${r.requests.average.toFixed(0).padStart(8)}   ${atServer.p99.toFixed(2).padStart(7)} ms   ${String(r.latency.p99).padStart(7)} ms   ${r.non2xx + r.errors + r.timeouts}`,
       );
     }
     server.child.kill('SIGTERM');

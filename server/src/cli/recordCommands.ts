@@ -77,6 +77,7 @@ async function importCommand(ctx: AdminContext, args: string[]): Promise<void> {
       `${formatQuantity(c.parcha)} parcha lines, ${formatQuantity(c.production)} production figures, ${formatQuantity(c.nikasi)} nikasi items, ` +
       `${formatQuantity(c.sales)} sales, ${formatQuantity(c.receipts)} receipts, ${formatQuantity(c.payments)} payments` +
       (upload.ledger ? `; and the ledger: ${formatQuantity(c.balances!)} balances, ${formatQuantity(c.work_lines!)} work and payment lines` : '') +
+      (c.statement === undefined ? '' : `, ${formatQuantity(c.statement)} statement entries`) +
       `. Last sync: ${wireDateTime(now)}.`,
   );
 }

@@ -1,5 +1,5 @@
 // Generates kiln books at scale into a throw-away SQLite database: `kilns` kilns, each with `years` years
-// of daily books up to yesterday, the ledger they add up to and a sync time, made by the demo books'
+// of daily books up to yesterday, the ledger they add up to with every party's dated entries and a sync time, made by the demo books'
 // generator. Run by `npm run bench`; alone: `tsx src/cli/recordsBenchData.ts <file> [kilns] [years]`.
 import SQLite from 'better-sqlite3';
 import { openDb } from '../db/connection.js';
@@ -36,6 +36,9 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
     money: sqlite.prepare('insert into money_entries values (?, ?, ?, ?, ?, ?, ?)'),
     balance: sqlite.prepare('insert into ledger_balances values (?, ?, ?, ?, ?)'),
     work: sqlite.prepare('insert into ledger_work_lines values (?, ?, ?, ?, ?, ?)'),
+    entry: sqlite.prepare(
+      'insert into statement_entries (business_id, ledger_name, day, position, particulars, debit_paise, credit_paise) values (?, ?, ?, ?, ?, ?, ?)',
+    ),
   };
   const days = daysUpToYesterday(new Date(), Math.round(years * 365));
   const now = new Date().toISOString();
@@ -55,7 +58,14 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
     }
     books.ledger.balances.forEach((b, i) => insert.balance.run(id, i, b.ledger_name, b.debit_paise, b.credit_paise));
     books.ledger.work_lines.forEach((l, i) => insert.work.run(id, i, l.ledger_name, l.group_name, l.work_paise, l.payment_paise));
-    rows += books.ledger.balances.length + books.ledger.work_lines.length;
+    const positions = new Map<string, number>();
+    for (const e of books.ledger.statement ?? []) {
+      const key = `${e.ledger_name}\u0000${e.day}`;
+      const position = positions.get(key) ?? 0;
+      positions.set(key, position + 1);
+      insert.entry.run(id, e.ledger_name, e.day, position, e.particulars, e.debit_paise, e.credit_paise);
+    }
+    rows += books.ledger.balances.length + books.ledger.work_lines.length + (books.ledger.statement?.length ?? 0);
     insert.sync.run(id, now);
   });
   for (let id = 1; id <= kilns; id++) {

@@ -157,6 +157,7 @@ const syncDay = {
 const syncLedger = {
   balances: [{ ledger_name: 'Pathera - Babu Lal Gang', debit: 0, credit: '10000' }],
   work_lines: [{ ledger_name: 'Pathera - Babu Lal Gang', group_name: 'Pathera', work: '50000', payment: '60000' }],
+  statement: [{ ledger_name: 'Pathera - Babu Lal Gang', date: '2026-01-14', particulars: 'Moulding, 52,000 bricks', debit: 0, credit: '10000' }],
 };
 
 /** What the walk below needs besides the owners: a supplier to ask, an item to price, an ad, the about text, a sync key. */
@@ -216,6 +217,8 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   for (const name of ['sync_times_list', 'ledgerbalances_list', 'ledgerworkpaymentdetail_list']) await call(name, { comp_id: kiln }, token);
   for (const name of ['daily_parcha_list', 'production_zone_list', 'nikasi_summary_list', 'receipts_list', 'payments_list']) await call(name, { comp_id: kiln, date: '14/01/2026' }, token);
   await call('cash_credit_sale_list', { comp_id: kiln, mode: 'Cash Sale', date: '14/01/2026' }, token);
+  await call('day_summary_list', { comp_id: kiln }, token);
+  await call('ledger_statement_list', { comp_id: kiln, ledger_name: 'Pathera - Babu Lal Gang' }, token);
 
   await call('business_enquiry_save', { comp_id: kiln, vendor_id: String(f.vendor.id) }, token);
   const report = { aadhaar_number: WORKER, mobile_number: '9810012345', name: 'Mohan Lal', designation: 'Labour', labour_type: 'Pather', status: 'Defaulter', status_description: 'Left', village: 'Rampur', ...place };

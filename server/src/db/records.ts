@@ -1,5 +1,5 @@
 import type { saleModes } from '@vardel/contract';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
@@ -24,6 +24,7 @@ export interface RecordTables {
   };
   money_entries: DayKeys & { kind: string; ledger_name: string; amount_paise: number; remarks: string };
   ledger_balances: { business_id: number; position: number; ledger_name: string; debit_paise: number; credit_paise: number };
+  statement_entries: { business_id: number; ledger_name: string; day: string; position: number; particulars: string; debit_paise: number; credit_paise: number };
   sync_keys: { key_hash: string; business_id: number; created_at: string; revoked_at: string | null };
   ledger_work_lines: {
     business_id: number;
@@ -48,6 +49,8 @@ export type Sale = Omit<RecordTables['sales'], keyof DayKeys>;
 export type MoneyEntry = { ledger_name: string; amount_paise: number; remarks: string };
 export type LedgerBalance = { ledger_name: string; debit_paise: number; credit_paise: number };
 export type WorkLine = { ledger_name: string; group_name: string; work_paise: number; payment_paise: number };
+/** One dated entry of a party's account: what was put to its debit or its credit that day. */
+export type StatementEntry = { ledger_name: string; day: string; particulars: string; debit_paise: number; credit_paise: number };
 
 /** One day's books of one business, as the office software sends them. */
 export interface DayBooks {
@@ -63,6 +66,8 @@ export interface DayBooks {
 export interface LedgerBooks {
   balances: LedgerBalance[];
   work_lines: WorkLine[];
+  /** The parties' dated entries; left out, the stored ones stay as they are. */
+  statement?: StatementEntry[];
 }
 
 // PostgreSQL hands bigint columns back as texts; every amount and quantity fits a double exactly.
@@ -149,6 +154,82 @@ export async function workLines(db: Db, businessId: number): Promise<WorkLine[]>
   return rows.map((r) => ({ ...r, work_paise: whole(r.work_paise), payment_paise: whole(r.payment_paise) }));
 }
 
+const statementQuery = prepared((db, _dialect, businessId: number, ledger: string, from: string, to: string) =>
+  db
+    .selectFrom('statement_entries')
+    .select(['day', 'particulars', 'debit_paise', 'credit_paise'])
+    .where('business_id', '=', businessId)
+    .where('ledger_name', '=', ledger)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .orderBy('day')
+    .orderBy('position'),
+);
+
+const broughtForwardQuery = prepared((db, _dialect, businessId: number, ledger: string, before: string) =>
+  db
+    .selectFrom('statement_entries')
+    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('debit_paise'), eb.lit(0)).as('debit'), eb.fn.coalesce(eb.fn.sum<number>('credit_paise'), eb.lit(0)).as('credit')])
+    .where('business_id', '=', businessId)
+    .where('ledger_name', '=', ledger)
+    .where('day', '<', before),
+);
+
+const ledgerKnownQuery = prepared((db, _dialect, businessId: number, ledger: string) =>
+  sql<{ known: number }>`select 1 as known where exists (select 1 from ledger_balances where business_id = ${businessId} and ledger_name = ${ledger})
+    or exists (select 1 from statement_entries where business_id = ${businessId} and ledger_name = ${ledger})`,
+);
+
+export interface Statement {
+  /** What stood on the ledger before the range: its debits and its credits. */
+  opening: { debit_paise: number; credit_paise: number };
+  entries: Omit<StatementEntry, 'ledger_name'>[];
+}
+
+/** A ledger's entries over a range of days (both ends in), with what stood before it; undefined for a ledger the books do not name. */
+export async function ledgerStatement(db: Db, businessId: number, ledger: string, from: string, to: string): Promise<Statement | undefined> {
+  if ((await ledgerKnownQuery.rows(db, businessId, ledger)).length === 0) return undefined;
+  const [[before], rows] = await Promise.all([broughtForwardQuery.rows(db, businessId, ledger, from), statementQuery.rows(db, businessId, ledger, from, to)]);
+  return {
+    opening: { debit_paise: whole(before?.debit ?? 0), credit_paise: whole(before?.credit ?? 0) },
+    entries: rows.map((r) => ({ day: r.day, particulars: r.particulars, debit_paise: whole(r.debit_paise), credit_paise: whole(r.credit_paise) })),
+  };
+}
+
+const latestDayQuery = prepared((db, _dialect, businessId: number) => {
+  const latest = (table: string) => sql`select max(day) as day from ${sql.table(table)} where business_id = ${businessId}`;
+  return sql<{ day: string | null }>`select max(day) as day from (${latest('parcha_lines')} union all ${latest('production_lines')} union all ${latest('nikasi_items')}
+    union all ${latest('sales')} union all ${latest('money_entries')}) as latest`;
+});
+
+/** The last day the business has any books for. */
+export async function latestBooksDay(db: Db, businessId: number): Promise<string | undefined> {
+  return (await latestDayQuery.rows(db, businessId))[0]?.day ?? undefined;
+}
+
+const dayTotalsQuery = prepared((db, _dialect, businessId: number, day: string, before: string) =>
+  sql<{ kind: string; day: string; total: number | string }>`
+    select mode as kind, day, sum(amount_paise) as total from sales where business_id = ${businessId} and day in (${day}, ${before}) group by mode, day
+    union all
+    select kind, day, sum(amount_paise) as total from money_entries where business_id = ${businessId} and day in (${day}, ${before}) group by kind, day
+    union all
+    select 'nikasi' as kind, day, sum(qty) as total from nikasi_items where business_id = ${businessId} and day in (${day}, ${before}) group by day`,
+);
+
+/** What a day comes to, by kind: the sales by mode and the receipts and payments in paise, the nikasi in bricks. */
+export type DayTotals = { 'Cash Sale': number; 'Credit Sale': number; receipt: number; payment: number; nikasi: number };
+
+/** The totals of a day and of another (the day before), worked out from the day's own rows. */
+export async function dayTotals(db: Db, businessId: number, day: string, before: string): Promise<{ day: DayTotals; before: DayTotals }> {
+  const empty = (): DayTotals => ({ 'Cash Sale': 0, 'Credit Sale': 0, receipt: 0, payment: 0, nikasi: 0 });
+  const out = { day: empty(), before: empty() };
+  for (const row of await dayTotalsQuery.rows(db, businessId, day, before)) {
+    const totals = row.day === day ? out.day : out.before;
+    if (row.kind in totals) totals[row.kind as keyof DayTotals] = whole(row.total);
+  }
+  return out;
+}
+
 /** Rows per insert statement: well under SQLite's limit of bound values for the widest table. */
 const CHUNK = 50;
 
@@ -191,6 +272,18 @@ export async function replaceLedgerIn(tx: Transaction<Database>, businessId: num
   const keyed = <R>(rows: R[]) => rows.map((r, position) => ({ business_id: businessId, position, ...r }));
   await insertRows(tx, 'ledger_balances', keyed(ledger.balances));
   await insertRows(tx, 'ledger_work_lines', keyed(ledger.work_lines));
+  if (ledger.statement) {
+    await tx.deleteFrom('statement_entries').where('business_id', '=', businessId).execute();
+    // Each ledger's entries keep the order they were sent in within a day.
+    const next = new Map<string, number>();
+    const rows = ledger.statement.map((e) => {
+      const key = `${e.ledger_name}\u0000${e.day}`;
+      const position = next.get(key) ?? 0;
+      next.set(key, position + 1);
+      return { business_id: businessId, position, ...e };
+    });
+    await insertRows(tx, 'statement_entries', rows);
+  }
 }
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { forEachDialect } from '../testing/testDb.js';
-import { replaceBooks, type DayBooks } from '../db/records.js';
+import type { DayBooks } from '../db/records.js';
 import { postForm } from '../testing/testApp.js';
-import { addTestOwners, appWithClock, signIn } from '../testing/testOwners.js';
+import { ownerWithBooks, signIn } from '../testing/testOwners.js';
 
 const day: DayBooks = {
   day: '2023-03-07',
@@ -30,13 +30,8 @@ const day: DayBooks = {
 forEachDialect((_dialect, open) => {
   async function withBooks() {
     const conn = await open();
-    const owners = await addTestOwners(conn);
-    const { app } = await appWithClock(conn);
-    const token = await signIn(app, conn.dataDir, owners.a.mobile);
-    const comp = owners.a.compIds[0];
-    await replaceBooks(
-      conn.db,
-      Number(comp),
+    const { owners, app, token, comp } = await ownerWithBooks(
+      conn,
       {
         days: [day],
         ledger: {

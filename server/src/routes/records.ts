@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { records, type ReplyOf } from '@vardel/contract';
 import { writeSalePlace } from '@vardel/contract/saleTexts';
-import { ApiError, endpoint } from '../api.js';
+import { summaryKinds } from '@vardel/contract/records';
+import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
-import { dayFromWire, wireDateTime } from '../days.js';
+import { addDays, businessDay, dayFromWire, dayToWire, seasonBegins, wireDateTime } from '../days.js';
 import {
+  dayTotals,
+  latestBooksDay,
   ledgerBalances,
+  ledgerStatement,
   moneyEntries,
   nikasiItems,
   parchaLines,
@@ -13,6 +17,7 @@ import {
   salesOf,
   syncedAt,
   workLines,
+  type DayTotals,
   type SaleMode,
 } from '../db/records.js';
 import { formatBalance, formatCount, formatIndianRupees, formatLedgerSide, formatPercentShare, formatQtyRate } from '../money.js';
@@ -23,6 +28,18 @@ function requestDay(date: string): string {
   if (!day) throw new ApiError(400, 'date must be a day as dd/MM/yyyy');
   return day;
 }
+
+/** Where each line of the day's summary comes from, and how its amount reads. */
+const summarySources: Record<(typeof summaryKinds)[number], { total: keyof DayTotals; text: (n: number) => string }> = {
+  'Cash Sale': { total: 'Cash Sale', text: formatIndianRupees },
+  'Credit Sale': { total: 'Credit Sale', text: formatIndianRupees },
+  Receipt: { total: 'receipt', text: formatIndianRupees },
+  Payment: { total: 'payment', text: formatIndianRupees },
+  'Total Nikasi': { total: 'nikasi', text: (n) => formatCount(n) },
+};
+
+/** A running balance with the side it stands on: `13,500.00 Dr`, `2,000.00 Cr`, `0.00`. */
+const sided = (balance: number) => formatBalance(balance, 0);
 
 /** An endpoint answering one list of a business day. */
 type DayList = (typeof records)['daily_parcha_list' | 'production_zone_list' | 'nikasi_summary_list' | 'receipts_list' | 'payments_list'];
@@ -98,6 +115,65 @@ export async function recordRoutes(app: FastifyInstance) {
       const balances = await ledgerBalances(db, businessId);
       return {
         balances: balances.map((b) => ({ ledger_name: b.ledger_name, debit: formatLedgerSide(b.debit_paise), credit: formatLedgerSide(b.credit_paise) })),
+      };
+    },
+  });
+
+  endpoint(app, records.ledger_statement_list, {
+    handler: async ({ comp_id, ledger_name, from, to }, request) => {
+      const { businessId } = await requireOwnerBusiness(request, comp_id);
+      const today = businessDay(app.clock());
+      const first = from ? requestDay(from) : seasonBegins(today, app.config.seasonStart);
+      const last = to ? requestDay(to) : today;
+      if (first > last) throw refusal(records.ledger_statement_list, 'bad_range', 'The range must not end before it begins');
+      const found = await ledgerStatement(db, businessId, ledger_name.trim(), first, last);
+      if (!found) throw refusal(records.ledger_statement_list, 'unknown_ledger', 'The books hold no ledger of that name');
+      let balance = found.opening.debit_paise - found.opening.credit_paise;
+      const opening = balance;
+      let debit = 0;
+      let credit = 0;
+      const entries = found.entries.map((e) => {
+        balance += e.debit_paise - e.credit_paise;
+        debit += e.debit_paise;
+        credit += e.credit_paise;
+        return { date: dayToWire(e.day), particulars: e.particulars, debit: formatLedgerSide(e.debit_paise), credit: formatLedgerSide(e.credit_paise), balance: sided(balance) };
+      });
+      return {
+        statement: {
+          ledger_name: ledger_name.trim(),
+          from: dayToWire(first),
+          to: dayToWire(last),
+          opening: sided(opening),
+          closing: sided(balance),
+          debit_total: formatIndianRupees(debit),
+          credit_total: formatIndianRupees(credit),
+        },
+        entries,
+      };
+    },
+  });
+
+  endpoint(app, records.day_summary_list, {
+    handler: async ({ comp_id }, request) => {
+      const { businessId } = await requireOwnerBusiness(request, comp_id);
+      const [day, at] = await Promise.all([latestBooksDay(db, businessId), syncedAt(db, businessId)]);
+      const syncedDay = at ? businessDay(new Date(at)) : undefined;
+      const yesterday = addDays(businessDay(app.clock()), -1);
+      const head = {
+        last_data_synced: at ? wireDateTime(new Date(at)) : '',
+        // Books that have not come for more than a day: the owner is told since when.
+        not_synced_since: syncedDay && syncedDay < yesterday ? dayToWire(syncedDay) : '',
+      };
+      if (!day) return { day_summary: { day: '', day_before: '', ...head }, summary_lines: [] };
+      const before = addDays(day, -1);
+      const totals = await dayTotals(db, businessId, day, before);
+      return {
+        day_summary: { day: dayToWire(day), day_before: dayToWire(before), ...head },
+        summary_lines: summaryKinds.map((kind) => {
+          const { total, text } = summarySources[kind];
+          const [now, then] = [totals.day[total], totals.before[total]];
+          return { kind, amount: text(now), before: text(then), change: now > then ? 'up' : now < then ? 'down' : 'same' };
+        }),
       };
     },
   });

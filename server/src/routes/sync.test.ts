@@ -60,8 +60,9 @@ forEachDialect((_dialect, open) => {
     const comp = owners.a.compIds[0];
     const key = await keyOf(comp);
     const token = await signIn(app, conn.dataDir, owners.a.mobile);
-    const read = async (name: string, fields: Record<string, string> = {}) => (await postForm(app, name, { comp_id: comp, ...fields }, { token })).json().data;
-    return { conn, app, ctx, owners, comp, key, keyOf, read };
+    const call = (name: string, fields: Record<string, string> = {}) => postForm(app, name, { comp_id: comp, ...fields }, { token });
+    const read = async (name: string, fields: Record<string, string> = {}) => (await call(name, fields)).json().data;
+    return { conn, app, ctx, owners, comp, key, keyOf, call, read };
   }
 
   const put = (app: FastifyInstance, url: string, body: unknown, key?: string, headers: Record<string, string> = {}) =>
@@ -202,6 +203,58 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
+    describe("the parties' statement, sent with the ledger", () => {
+      const statement = [
+        { ledger_name: 'Sharma Builders', date: '2025-10-05', particulars: 'Credit Sale: 2 Number, 4,000 bricks', debit: '24,800', credit: 0 },
+        { ledger_name: 'Sharma Builders', date: '2025-10-05', particulars: 'Receipt: Cheque / UPI', debit: 0, credit: 11300 },
+        { ledger_name: 'Pathera - Babu Lal Gang', date: '2026-01-14', particulars: 'Moulding, 52,000 bricks', debit: 0, credit: '10000.00' },
+      ];
+      const entries = async (s: Awaited<ReturnType<typeof setUp>>, ledger_name: string) =>
+        (await s.read('ledger_statement_list', { ledger_name, from: '01/08/2015' })).entries.map((e: { particulars: string; balance: string }) => [e.particulars, e.balance]);
+
+      it('replaces every entry in the same step as the balances, and leaves them when a ledger comes without one', async () => {
+        const s = await setUp();
+        const res = await put(s.app, `/businesses/${s.comp}/ledger`, { ...ledger, statement }, s.key);
+        expect([res.statusCode, res.json().replaced]).toEqual([200, { days: 0, parcha: 0, production: 0, nikasi: 0, sales: 0, receipts: 0, payments: 0, balances: 1, work_lines: 1, statement: 3 }]);
+        expect(await entries(s, 'Sharma Builders')).toEqual([
+          ['Credit Sale: 2 Number, 4,000 bricks', '24,800.00 Dr'],
+          ['Receipt: Cheque / UPI', '13,500.00 Dr'],
+        ]);
+        expect((await put(s.app, `/businesses/${s.comp}/ledger`, ledger, s.key)).statusCode).toBe(200);
+        expect(await entries(s, 'Pathera - Babu Lal Gang')).toEqual([['Moulding, 52,000 bricks', '10,000.00 Cr']]);
+        // Sent again, the statement is the new one only.
+        expect((await put(s.app, `/businesses/${s.comp}/ledger`, { ...ledger, statement: statement.slice(2) }, s.key)).statusCode).toBe(200);
+        expect((await s.call('ledger_statement_list', { ledger_name: 'Sharma Builders' })).statusCode).toBe(404);
+        await s.app.close();
+      });
+
+      it.each([
+        ['a date that is no calendar day', { date: '2025-02-30' }, 2, 'date', 'must be a calendar day as yyyy-MM-dd'],
+        ['a date in the other order', { date: '05/10/2025' }, 2, 'date', 'must be a calendar day as yyyy-MM-dd'],
+        ['a date before the books begin', { date: '2015-07-31' }, 2, 'date', 'must be 2015-08-01 or later'],
+        ['a date after today in India', { date: '2026-01-16' }, 2, 'date', '2026-01-16 is after today (2026-01-15 in India)'],
+        ['a negative debit', { debit: '-5' }, 2, 'debit', 'must be an amount in rupees of zero or more, with at most two decimals'],
+        ['no particulars', { particulars: ' ' }, 2, 'particulars', 'is required'],
+        ['no ledger', { ledger_name: undefined }, 2, 'ledger_name', 'is required'],
+      ])('refuses %s with its row and field, and stores nothing of the upload', async (_case, change, row, field, problem) => {
+        const s = await setUp();
+        expect((await put(s.app, `/businesses/${s.comp}/ledger`, { ...ledger, statement }, s.key)).statusCode).toBe(200);
+        const bad = [statement[0], { ...statement[1], ...change }];
+        const res = await put(s.app, `/businesses/${s.comp}/ledger`, { balances: [], work_lines: [], statement: bad }, s.key);
+        expect([res.statusCode, res.json()]).toEqual([400, { success: false, message: `statement row ${row}: ${field} ${problem}`, section: 'statement', row, field }]);
+        expect((await s.read('ledgerbalances_list')).balances).toHaveLength(1);
+        expect(await entries(s, 'Sharma Builders')).toHaveLength(2);
+        await s.app.close();
+      });
+
+      it('refuses a statement that is not a list of rows', async () => {
+        const s = await setUp();
+        const res = await put(s.app, `/businesses/${s.comp}/ledger`, { ...ledger, statement: { ledger_name: 'x' } }, s.key);
+        expect([res.statusCode, res.json().message]).toEqual([400, 'statement must be a list of rows']);
+        await s.app.close();
+      });
+    });
+
     it('serves its OpenAPI document', async () => {
       const s = await setUp();
       const doc = (await s.app.inject({ method: 'GET', url: '/sync/v1/openapi.json' })).json();
@@ -217,6 +270,12 @@ forEachDialect((_dialect, open) => {
           if (method === 'put') expect([path, ['413', '415'].filter((s) => !documented.includes(s))]).toEqual([path, []]);
         }
       }
+      const statement = doc.components.schemas.LedgerBooks.properties.statement;
+      expect([doc.components.schemas.LedgerBooks.required, statement.items.required]).toEqual([
+        ['balances', 'work_lines'],
+        ['ledger_name', 'date', 'particulars', 'debit', 'credit'],
+      ]);
+      expect(statement.items.properties.date).toMatchObject({ type: 'string', format: 'date' });
       await s.app.close();
     });
   });
@@ -230,6 +289,8 @@ forEachDialect((_dialect, open) => {
       'production,2026-01-14,Mitti,,12,trolley,,,,,,,,,,,,,,',
       'work_line,,,,,,,,,,Pathera - Shankar Gang,,,,,,,Pathera,40000,35000',
       'balance,,,,,,,,,,Pathera - Shankar Gang,,,,,5000,0,,,',
+      'statement,2026-01-12,"Payment: Season advance",,,,,,,,Pathera - Shankar Gang,,,,,40000,0,,,',
+      'statement,2026-01-13,"Moulding, 56,000 bricks",,,,,,,,Pathera - Shankar Gang,,,,,0,35000,,,',
     ].join('\r\n');
 
     it.each([
@@ -249,7 +310,14 @@ forEachDialect((_dialect, open) => {
             },
             { day: '2026-01-14', ...day, parcha: [], sales: [], receipts: [], nikasi: [], production: [{ particulars: 'Mitti', quantity: 12, unit: 'trolley' }] },
           ],
-          ledger: { balances: [{ ledger_name: 'Pathera - Shankar Gang', debit: 5000, credit: 0 }], work_lines: [{ ledger_name: 'Pathera - Shankar Gang', group_name: 'Pathera', work: 40000, payment: 35000 }] },
+          ledger: {
+            balances: [{ ledger_name: 'Pathera - Shankar Gang', debit: 5000, credit: 0 }],
+            work_lines: [{ ledger_name: 'Pathera - Shankar Gang', group_name: 'Pathera', work: 40000, payment: 35000 }],
+            statement: [
+              { ledger_name: 'Pathera - Shankar Gang', date: '2026-01-12', particulars: 'Payment: Season advance', debit: 40000, credit: 0 },
+              { ledger_name: 'Pathera - Shankar Gang', date: '2026-01-13', particulars: 'Moulding, 56,000 bricks', debit: 0, credit: 35000 },
+            ],
+          },
         }),
       ],
     ])('replaces the days and the ledger a %s file holds, with a summary', async (_kind, name, contents) => {
@@ -260,7 +328,7 @@ forEachDialect((_dialect, open) => {
       await runAdmin(s.ctx, ['import', s.comp, file]);
       expect(s.ctx.lines).toEqual([
         'Replaced 2 days 2026-01-13 to 2026-01-14 of Asha Bricks (#1): 1 parcha lines, 1 production figures, 0 nikasi items, 2 sales, 0 receipts, 0 payments; ' +
-          'and the ledger: 1 balances, 1 work and payment lines. Last sync: 15/01/2026 11:30:00 AM.',
+          'and the ledger: 1 balances, 1 work and payment lines, 2 statement entries. Last sync: 15/01/2026 11:30:00 AM.',
       ]);
       expect(s.ctx.progressLines).toContain('Replacing days: 2 of 2');
       expect((await s.read('cash_credit_sale_list', { mode: 'Cash Sale', date: '13/01/2026' })).sale_list).toEqual([
@@ -269,13 +337,28 @@ forEachDialect((_dialect, open) => {
       expect((await s.read('cash_credit_sale_list', { mode: 'Credit Sale', date: '13/01/2026' })).sale_list.map((l: { amount: string }) => l.amount)).toEqual(['4,500.00']);
       expect((await s.read('production_zone_list', { date: '14/01/2026' })).production_zone).toEqual([{ particulars: 'Mitti', summary: '12 trolley' }]);
       expect((await s.read('ledgerbalances_list')).balances).toEqual([{ ledger_name: 'Pathera - Shankar Gang', debit: '5,000.00', credit: '' }]);
+      const stated = await s.read('ledger_statement_list', { ledger_name: 'Pathera - Shankar Gang' });
+      expect([stated.entries.map((e: { particulars: string; balance: string }) => [e.particulars, e.balance]), stated.statement.closing]).toEqual([
+        [
+          ['Payment: Season advance', '40,000.00 Dr'],
+          ['Moulding, 56,000 bricks', '5,000.00 Dr'],
+        ],
+        '5,000.00 Dr',
+      ]);
       await s.app.close();
     });
 
     it.each([
       ['a bad amount on a CSV line', 'bad.csv', csv.replace('"12,000.00"', '12.345'), 'line 2 (parcha): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
       ['a bad sale amount on a CSV line', 'bad.csv', csv.replace('"11,950.00"', '-5'), 'line 3 (sales): amount must be an amount in rupees of zero or more, with at most two decimals; nothing was stored'],
-      ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 8: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line; nothing was stored'],
+      ['an unknown CSV section', 'bad.csv', csv + '\r\nexpense,2026-01-14', 'line 10: section must be one of parcha, production, nikasi, sale, receipt, payment, balance, work_line, statement; nothing was stored'],
+      ['a bad statement date on a CSV line', 'bad.csv', csv.replace('statement,2026-01-13', 'statement,13/01/2026'), 'line 9 (statement): date must be a calendar day as yyyy-MM-dd; nothing was stored'],
+      [
+        'CSV statement rows without the ledger',
+        'bad.csv',
+        csv.split('\r\n').filter((l) => !/^(balance|work_line),/.test(l)).join('\r\n'),
+        'line 6: section statement rows come with the ledger: add its balance and work_line rows; nothing was stored',
+      ],
       ['a day given twice in JSON', 'bad.json', JSON.stringify({ days: [{ day: '2026-01-13', ...day }, { day: '2026-01-13', ...day }] }), 'days[2]: day 2026-01-13 is given twice; nothing was stored'],
       ['a day after today in India', 'late.json', JSON.stringify({ days: [{ day: '2026-01-15', ...day }, { day: '2026-01-16', ...day }] }), 'day 2026-01-16 is after today (2026-01-15 in India); nothing was stored'],
     ])('refuses %s, naming where, and stores nothing', async (_case, name, contents, message) => {

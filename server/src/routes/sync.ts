@@ -5,7 +5,20 @@ import type { Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { compIdField } from '@vardel/contract';
-import { BooksError, daySections, dayBooksFrom, firstDay, ledgerBooksFrom, ledgerSections, maxRows, refuseDaysAfter, rowCounts, type FieldRule } from '../books.js';
+import {
+  BooksError,
+  daySections,
+  dayBooksFrom,
+  firstDay,
+  ledgerBooksFrom,
+  ledgerSections,
+  maxRows,
+  maxStatementRows,
+  refuseDaysAfter,
+  rowCounts,
+  statementSection,
+  type FieldRule,
+} from '../books.js';
 import { businessDay, wireDateTime } from '../days.js';
 import { replaceBooks, syncedAt, syncKeyBusiness, type DayBooks, type LedgerBooks } from '../db/records.js';
 import { bodyDeadline } from '../http/connections.js';
@@ -149,6 +162,8 @@ function fieldSchema(rule: FieldRule): Record<string, unknown> {
       return { oneOf: [{ type: 'string', pattern: amountPattern }, { type: 'number', minimum: 0, maximum: largestAmount, multipleOf: 0.01 }], description: rule.about, example: '7500.00' };
     case 'count':
       return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: rule.about };
+    case 'day':
+      return { type: 'string', format: 'date', description: rule.about, example: '2026-01-14' };
     case 'mode':
       return { type: 'string', enum: ['Cash Sale', 'Credit Sale'], description: rule.about };
     default:
@@ -156,20 +171,22 @@ function fieldSchema(rule: FieldRule): Record<string, unknown> {
   }
 }
 
-function sectionsSchema(sections: Record<string, FieldRule[]>): Record<string, unknown> {
+function rowsSchema(rules: FieldRule[], most = maxRows): Record<string, unknown> {
+  return {
+    type: 'array',
+    maxItems: most,
+    items: {
+      type: 'object',
+      required: rules.filter((s) => !s.optional && s.kind !== 'text').map((s) => s.name),
+      properties: Object.fromEntries(rules.map((s) => [s.name, fieldSchema(s)])),
+    },
+  };
+}
+
+function sectionsSchema(sections: Record<string, FieldRule[]>, optional: Record<string, Record<string, unknown>> = {}): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
-  for (const [section, rules] of Object.entries(sections)) {
-    properties[section] = {
-      type: 'array',
-      maxItems: maxRows,
-      items: {
-        type: 'object',
-        required: rules.filter((s) => !s.optional && s.kind !== 'text').map((s) => s.name),
-        properties: Object.fromEntries(rules.map((s) => [s.name, fieldSchema(s)])),
-      },
-    };
-  }
-  return { type: 'object', required: Object.keys(sections), properties };
+  for (const [section, rules] of Object.entries(sections)) properties[section] = rowsSchema(rules);
+  return { type: 'object', required: Object.keys(sections), properties: { ...properties, ...optional } };
 }
 
 const refusal = (description: string) => ({
@@ -215,7 +232,13 @@ export function openApiDocument() {
       securitySchemes: { syncKey: { type: 'http', scheme: 'bearer', description: 'made by `npm run admin -- sync-key <comp_id>`' } },
       schemas: {
         DayBooks: sectionsSchema(daySections),
-        LedgerBooks: sectionsSchema(ledgerSections),
+        LedgerBooks: sectionsSchema(ledgerSections, {
+          statement: {
+            ...rowsSchema(statementSection, maxStatementRows),
+            description:
+              "Every party's dated entries, for its statement; each ledger's entries add up to its balance. Replaced whole with the ledger; left out, the stored entries stay.",
+          },
+        }),
         Refusal: {
           type: 'object',
           properties: {
@@ -256,7 +279,7 @@ export function openApiDocument() {
       },
       '/businesses/{comp_id}/ledger': {
         put: {
-          summary: 'Replaces the ledger: every balance and every work and payment line, and sets the sync time',
+          summary: "Replaces the ledger: every balance and every work and payment line (and the parties' dated entries when sent), and sets the sync time",
           parameters: [compId],
           requestBody: { required: true, content: { 'application/json': { schema: { $ref: '#/components/schemas/LedgerBooks' } } } },
           responses: replaced,

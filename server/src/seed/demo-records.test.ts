@@ -58,6 +58,23 @@ describe('demo books', () => {
     expect(sides('Pathera').has('Credit')).toBe(true);
     expect(new Set(books.ledger.work_lines.map((l) => l.group_name))).toEqual(new Set(['Parties', 'Pathera', 'Bharai', 'Nikasi', 'Jalai', 'Staff', 'Suppliers']));
   });
+
+  it("date every ledger's entries within the days, adding up to its balance", () => {
+    const statement = books.ledger.statement!;
+    const net = new Map<string, number>();
+    for (const e of statement) {
+      expect(e.day >= days[0] && e.day <= days[89]).toBe(true);
+      expect([e.debit_paise === 0, e.credit_paise === 0].filter(Boolean)).toHaveLength(1);
+      net.set(e.ledger_name, (net.get(e.ledger_name) ?? 0) + e.debit_paise - e.credit_paise);
+    }
+    expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(books.ledger.balances.map((b) => [b.ledger_name, net.get(b.ledger_name) ?? 0]));
+    // Entries of one ledger come in the order of their days.
+    const sorted = [...statement].sort((a, b) => a.day.localeCompare(b.day));
+    expect(statement.map((e) => e.day)).toEqual(sorted.map((e) => e.day));
+    expect(new Set(statement.map((e) => e.particulars.split(/[:,]/)[0]))).toEqual(
+      new Set(['Credit Sale', 'Receipt', 'Moulding', 'Loading', 'Unloading', "Day's salary", 'Payment', 'Coal', 'Diesel']),
+    );
+  });
 });
 
 forEachDialect((_dialect, open) => {
@@ -83,6 +100,14 @@ forEachDialect((_dialect, open) => {
       );
       expect((await read('ledgerworkpaymentdetail_list')).ledgerworkpaymentdetail_list.length).toBeGreaterThan(10);
       expect((await read('daily_parcha_list', { date: '15/01/2026' })).daily_parcha).toEqual([]);
+      // Every ledger's statement of the season closes on the ledger's balance.
+      const balances: { ledger_name: string; debit: string; credit: string }[] = (await read('ledgerbalances_list')).balances;
+      expect(balances.length).toBeGreaterThan(10);
+      for (const b of balances) {
+        const { statement, entries } = await read('ledger_statement_list', { ledger_name: b.ledger_name });
+        expect([b.ledger_name, statement.closing]).toEqual([b.ledger_name, b.debit ? `${b.debit} Dr` : b.credit ? `${b.credit} Cr` : '0.00']);
+        expect(entries.at(-1)?.balance ?? statement.opening).toBe(statement.closing);
+      }
     }
     await app.close();
   });

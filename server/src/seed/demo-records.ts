@@ -5,8 +5,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addDays, businessDay } from '../days.js';
-import { saleAmount } from '../money.js';
-import { replaceBooks, type DayBooks, type LedgerBooks, type MoneyEntry, type Sale, type WorkLine } from '../db/records.js';
+import { formatQuantity, saleAmount } from '../money.js';
+import { replaceBooks, type DayBooks, type LedgerBooks, type MoneyEntry, type Sale, type StatementEntry, type WorkLine } from '../db/records.js';
 
 export interface KilnProfile {
   /** The kiln's town, shown as the city of every sale. */
@@ -63,6 +63,20 @@ const roundTo = (n: number, step: number) => Math.max(step, Math.round(n / step)
 
 interface Running {
   work: Map<string, { group: string; work: number; paid: number }>;
+  /** Every ledger's dated entries, in the order they happened. */
+  statement: StatementEntry[];
+}
+
+/**
+ * Puts work done (a sale on credit, a gang's bricks, goods) or money paid to a ledger, with its dated entry. A
+ * buyer's purchases are its debit and its payments its credit; a gang, a worker or a supplier is credited with
+ * its work and debited with what it is paid, so that each ledger's entries add up to its balance.
+ */
+function post(run: Running, day: string, name: string, group: string, what: 'work' | 'paid', paise: number, particulars: string) {
+  if (paise === 0) return;
+  account(run, name, group)[what] += paise;
+  const debit = (group === 'Parties') === (what === 'work');
+  run.statement.push({ ledger_name: name, day, particulars, debit_paise: debit ? paise : 0, credit_paise: debit ? 0 : paise });
 }
 
 function account(run: Running, name: string, group: string) {
@@ -74,7 +88,7 @@ function account(run: Running, name: string, group: string) {
 /** The books of the given days (oldest first) and the ledger they add up to. */
 export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBooks[]; ledger: LedgerBooks } {
   const rnd = random(profile.seed);
-  const run: Running = { work: new Map() };
+  const run: Running = { work: new Map(), statement: [] };
   // Ledgers appear in this order: buyers first, then the gangs, staff and suppliers.
   for (const p of creditParties) account(run, p, 'Parties');
   for (const g of patheraGangs) account(run, g, 'Pathera');
@@ -120,7 +134,7 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       });
     }
     for (const s of sales) {
-      if (s.mode === 'Credit Sale') account(run, s.ledger_name, 'Parties').work += s.amount_paise;
+      if (s.mode === 'Credit Sale') post(run, day, s.ledger_name, 'Parties', 'work', s.amount_paise, `Credit Sale: ${s.item_name}, ${formatQuantity(s.qty)} bricks`);
     }
 
     // Receipts: buyers on credit paying part of what they owe.
@@ -130,29 +144,33 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       const owed = a.work - a.paid;
       if (owed > 2_000_000 && rnd.next() < 0.3) {
         const amount = rupee(roundTo((owed / 100) * (0.3 + rnd.next() * 0.5), 500));
-        receipts.push({ ledger_name: party, amount_paise: amount, remarks: rnd.next() < 0.5 ? 'Cash' : 'Cheque / UPI' });
-        a.paid += amount;
+        const remarks = rnd.next() < 0.5 ? 'Cash' : 'Cheque / UPI';
+        receipts.push({ ledger_name: party, amount_paise: amount, remarks });
+        post(run, day, party, 'Parties', 'paid', amount, `Receipt: ${remarks}`);
       }
     }
 
     // Work done, paid by the 1000 bricks; the gangs share the day's moulding and loading.
     // Gangs are not of one size: the first takes the largest share of the day's bricks.
-    const wage = (names: string[], group: string, bricks: number, perThousand: number) => {
+    const wage = (names: string[], group: string, work: string, bricks: number, perThousand: number) => {
       const weights = names.map((_, i) => names.length + 1 - i);
       const whole = weights.reduce((a, b) => a + b, 0);
-      names.forEach((name, i) => (account(run, name, group).work += Math.round(((bricks * weights[i]) / whole) * perThousand / 10) * 10));
+      names.forEach((name, i) => {
+        const share = (bricks * weights[i]) / whole;
+        post(run, day, name, group, 'work', Math.round((share * perThousand) / 10) * 10, `${work}, ${formatQuantity(Math.round(share))} bricks`);
+      });
     };
-    wage(patheraGangs, 'Pathera', moulded, profile.patheraWage * 100 / 1000);
-    wage(bharaiGangs, 'Bharai', moulded, 240 * 100 / 1000);
-    wage(nikasiGangs, 'Nikasi', outTotal, 190 * 100 / 1000);
-    for (const s of staff) account(run, s.name, s.group).work += rupee(s.monthly / 30);
+    wage(patheraGangs, 'Pathera', 'Moulding', moulded, profile.patheraWage * 100 / 1000);
+    wage(bharaiGangs, 'Bharai', 'Loading', moulded, 240 * 100 / 1000);
+    wage(nikasiGangs, 'Nikasi', 'Unloading', outTotal, 190 * 100 / 1000);
+    for (const s of staff) post(run, day, s.name, s.group, 'work', rupee(s.monthly / 30), "Day's salary");
 
     // Payments: the season's advances on the first day, weekly kharchi on Sundays, salaries on the 1st,
     // suppliers on their round.
     const payments: MoneyEntry[] = [];
     const pay = (name: string, group: string, amount: number, remarks: string) => {
       payments.push({ ledger_name: name, amount_paise: amount, remarks });
-      account(run, name, group).paid += amount;
+      post(run, day, name, group, 'paid', amount, `Payment: ${remarks}`);
     };
     if (index === 0) {
       for (const g of patheraGangs) pay(g, 'Pathera', rupee(roundTo(rnd.int(25000, 50000), 1000)), 'Season advance');
@@ -170,7 +188,7 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
     for (const s of suppliers) {
       if (index % s.every === 0) {
         const value = rupee(s.amount());
-        account(run, s.name, s.group).work += value;
+        post(run, day, s.name, s.group, 'work', value, s.name.includes('Coal') ? 'Coal, 20 tonne' : 'Diesel');
         pay(s.name, s.group, rupee(roundTo((value / 100) * (0.6 + rnd.next() * 0.4), 1000)), s.name.includes('Coal') ? '20 tonne rake' : 'HSD');
       }
     }
@@ -211,7 +229,7 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
     const balance = l.group_name === 'Parties' ? l.work_paise - l.payment_paise : l.payment_paise - l.work_paise;
     return { ledger_name: l.ledger_name, debit_paise: Math.max(balance, 0), credit_paise: Math.max(-balance, 0) };
   });
-  return { days: out, ledger: { balances, work_lines } };
+  return { days: out, ledger: { balances, work_lines, statement: run.statement } };
 }
 
 /** The `count` days up to yesterday in India, oldest first. */

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { addBusiness, createOwner, newsRole } from '../db/accounts.js';
+import { replaceBooks } from '../db/records.js';
 import type { TestDb } from './testDb.js';
 import { outboxFile, type SmsGateway } from '../sms/gateway.js';
 import { buildTestApp, postForm } from './testApp.js';
@@ -81,4 +82,14 @@ export async function signIn(app: FastifyInstance, dataDir: string, mobile: stri
   const verified = await postForm(app, 'login_verify_otp', { otp: lastCode(dataDir, mobile)!, mobile_number: mobile });
   expect(verified.json().success).toBe(true);
   return verified.json().data.token as string;
+}
+
+/** Owner A signed in on an app over `conn`, with the given books stored for A's first kiln at `syncedAt`. */
+export async function ownerWithBooks(conn: TestDb, books: Parameters<typeof replaceBooks>[2], syncedAt: Date) {
+  const owners = await addTestOwners(conn);
+  const { app } = await appWithClock(conn);
+  const token = await signIn(app, conn.dataDir, owners.a.mobile);
+  const comp = owners.a.compIds[0];
+  await replaceBooks(conn.db, Number(comp), books, syncedAt);
+  return { owners, app, token, comp };
 }

@@ -26,6 +26,8 @@ const byName: Record<string, () => string> = {
   aadhaar_number: () => `23456789012${verhoeffDigit('23456789012')}`,
   order_key: () => 'attack-order-key-0001',
   vehicle_no: () => 'UP17 JG 5948',
+  // A ledger every demo kiln's books hold, so that a party's statement is answered.
+  ledger_name: () => 'Sharma Builders',
 };
 
 export function sampleValue(name: string, rule: FieldRule): string {
