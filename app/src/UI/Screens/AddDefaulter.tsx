@@ -19,6 +19,7 @@ import { type Photo } from '../UIWidgets/photoPick';
 import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { placeItems, PlacesFailed, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
+import { tradeWord } from '../../i18n/tradeWords';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
@@ -92,9 +93,9 @@ function getTextBox(controller: TextController, hint: MessageKey) {
   return <TextField controller={controller} keyboard="text" hint={t(hint)} decoration={slateDecoration} focusColor={SLATE} fontSize={16} />;
 }
 
-/** The entries of a fixed list as sent; its placeholder (the first entry) in the owner's language. */
+/** The entries of a fixed list, sent as they stand and shown in the owner's language; its placeholder (the first entry) too. */
 function choiceItems(entries: string[], placeholder: string): DropDownItem<string>[] {
-  return Utility.buildDropDownMenuItems(entries).map((item, i) => (i === 0 ? { ...item, label: placeholder } : item));
+  return Utility.buildDropDownMenuItems(entries).map((item, i) => ({ ...item, label: i === 0 ? placeholder : tradeWord(item.value) }));
 }
 
 /** A framed drop-down. */

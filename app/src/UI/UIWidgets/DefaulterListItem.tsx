@@ -4,13 +4,14 @@ import type { DefaulterModel } from '../../Core/Models/DefaulterModel';
 import { getScreenWidth } from '../../Core/screenSize';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { t, type MessageKey } from '../../i18n';
+import { tradeWord } from '../../i18n/tradeWords';
 import '../../i18n/en/defaulters';
 
 const LINES: [MessageKey, (d: DefaulterModel) => string | undefined][] = [
   ['defaulters.aadhaar', (d) => d.aadhaar_number],
   ['defaulters.mobile', (d) => d.mobile_number],
-  ['defaulters.designation', (d) => d.designation],
-  ['defaulters.status', (d) => d.status],
+  ['defaulters.designation', (d) => tradeWord(d.designation)],
+  ['defaulters.status', (d) => tradeWord(d.status)],
   ['defaulters.address', (d) => d.address],
   ['defaulters.details', (d) => d.status_description],
 ];

@@ -6,6 +6,7 @@ import type { ParchaModel } from '../../Core/Models/ParchaModel';
 import type { ReceiptModel } from '../../Core/Models/ReceiptModel';
 import { rupeeAmount } from '@vardel/contract/money';
 import { t } from '../../i18n';
+import { tradeWord } from '../../i18n/tradeWords';
 import '../../i18n/en/records';
 import '../../i18n/en/daybook';
 
@@ -19,7 +20,7 @@ const amountSize = (amount: string | undefined) => ((amount?.length ?? 0) > 12 ?
 export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {
   return (
     <button type="button" class="vd-card-button vd-parcha-card" onClick={onTap}>
-      <span class="vd-parcha-card__title vd-ellipsis">{line.particulars ?? ''}</span>
+      <span class="vd-parcha-card__title vd-ellipsis">{tradeWord(line.particulars)}</span>
       <span class={`vd-parcha-card__amount vd-ellipsis${amountSize(line.summary)}`}>
         {line.summary === undefined ? '' : `₹${line.summary}`}
       </span>
@@ -27,15 +28,18 @@ export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () =
   );
 }
 
+/** A figure as sent ("12 trolley"), its unit in the person's language. */
+const figureText = (summary: string | undefined): string => (summary ?? '').replace(/(?<=[0-9] )[A-Za-z]+$/, (unit) => tradeWord(unit));
+
 /** A production figure: its label in 60% of the width, its value at the trailing edge. */
 export function ProductionListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {
   return (
     <button type="button" class="vd-card-button vd-row-card" onClick={onTap}>
       <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
-        {line.particulars ?? ''}
+        {tradeWord(line.particulars)}
       </span>
       <span class="vd-ellipsis vd-end" style={{ flex: '1 1 0' }}>
-        {line.summary ?? ''}
+        {figureText(line.summary)}
       </span>
     </button>
   );
@@ -44,7 +48,7 @@ export function ProductionListItem({ line, onTap }: { line: ParchaModel; onTap: 
 export function NikkasiListItem({ item }: { item: NikasiModel }) {
   return (
     <div class="vd-row-card">
-      <span class="vd-col-half vd-ellipsis">{item.item_name ?? ''}</span>
+      <span class="vd-col-half vd-ellipsis">{tradeWord(item.item_name)}</span>
       <span class="vd-col-third vd-ellipsis vd-center">{item.qty ?? ''}</span>
       <span class="vd-col-third vd-ellipsis vd-center">{item.percentage ?? ''}</span>
     </div>
@@ -101,7 +105,7 @@ export function CashSaleListItem({ sale }: { sale: CashSaleModel }) {
   return (
     <div class="vd-sale-card">
       <SaleRow label={t('records.saleName')} value={sale.ledger_name ?? ''} name />
-      <SaleRow label={t('records.saleQuality')} value={sale.item_name ?? ''} />
+      <SaleRow label={t('records.saleQuality')} value={tradeWord(sale.item_name)} />
       <SaleRow label={t('records.saleQuantity')} value={saleQuantity(sale.qty_rate)} />
       <SaleRow label={t('records.saleRate')} value={saleRate(sale.qty_rate)} />
       <SaleRow label={t('records.saleArea')} value={saleArea(sale.village_city_vehicle_no)} />

@@ -1,5 +1,6 @@
 import type { OrderDetailsMappingModel } from '../../Core/Models/OrderDetailMappingModel';
 import { t } from '../../i18n';
+import { tradeWord } from '../../i18n/tradeWords';
 import { priceWithUnit } from '../../Utility/prices';
 import { AmountBox } from '../UserModule/UserUIWidgets/amount_box';
 import { LineRow, lineTotalText } from '../UserModule/UserUIWidgets/order_list_item';
@@ -7,7 +8,7 @@ import '../../i18n/en/marketplace';
 
 /** One line of a placed order, the values the server wrote, the price with its unit. */
 export function OrdersDetailListItem({ line }: { line: OrderDetailsMappingModel }) {
-  return <LineRow img={line.item_img} name={line.name} quantity={line.qty ?? ''} price={priceWithUnit(line)} total={lineTotalText(line.amount)} />;
+  return <LineRow img={line.item_img} name={tradeWord(line.name)} quantity={line.qty ?? ''} price={priceWithUnit(line)} total={lineTotalText(line.amount)} />;
 }
 
 /** An order's lines one under the other and its total below them, scrolling together in the space left. */

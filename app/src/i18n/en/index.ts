@@ -13,8 +13,9 @@ import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 import { orders } from './orders';
+import { glossary } from './glossary';
 
-export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };
+export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

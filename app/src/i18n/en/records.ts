@@ -12,8 +12,6 @@ export const records = englishArea({
   'records.chooseDayHint': 'Choose a day with the calendar to see its books.',
   'records.loadFailed': 'Could not load the books. Please check your connection and try again.',
   'records.transactionsHeading': 'Details of Transactions',
-  'records.cashSale': 'Cash Sale',
-  'records.creditSale': 'Credit Sale',
   'records.saleHeading': '{kind} Transactions',
   'records.saleName': 'Name',
   'records.saleQuality': 'Quality',

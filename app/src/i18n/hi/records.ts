@@ -12,8 +12,6 @@ export const records: Area<'records'> = {
   'records.chooseDayHint': 'हिसाब देखने के लिए कैलेंडर से दिन चुनें।',
   'records.loadFailed': 'हिसाब नहीं आ पाया। इंटरनेट जाँचकर फिर से कोशिश करें।',
   'records.transactionsHeading': 'लेन-देन का ब्यौरा',
-  'records.cashSale': 'नकद बिक्री',
-  'records.creditSale': 'उधार बिक्री',
   'records.saleHeading': '{kind} का ब्यौरा',
   'records.saleName': 'नाम',
   'records.saleQuality': 'क्वालिटी',

@@ -13,5 +13,6 @@ import { customer } from './customer';
 import { marketplace } from './marketplace';
 import { desk } from './desk';
 import { orders } from './orders';
+import { glossary } from './glossary';
 
-export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders };
+export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };

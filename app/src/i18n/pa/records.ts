@@ -12,8 +12,6 @@ export const records: Area<'records'> = {
   'records.chooseDayHint': 'ਹਿਸਾਬ ਵੇਖਣ ਲਈ ਕੈਲੰਡਰ ’ਚੋਂ ਦਿਨ ਚੁਣੋ।',
   'records.loadFailed': 'ਹਿਸਾਬ ਨਹੀਂ ਆਇਆ। ਨੈੱਟਵਰਕ ਵੇਖ ਕੇ ਫੇਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'records.transactionsHeading': 'ਲੈਣ-ਦੇਣ ਦਾ ਵੇਰਵਾ',
-  'records.cashSale': 'ਨਕਦ ਵਿਕਰੀ',
-  'records.creditSale': 'ਉਧਾਰ ਵਿਕਰੀ',
   'records.saleHeading': '{kind} ਦਾ ਵੇਰਵਾ',
   'records.saleName': 'ਨਾਂ',
   'records.saleQuality': 'ਕੁਆਲਿਟੀ',

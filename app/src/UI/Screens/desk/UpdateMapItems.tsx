@@ -7,6 +7,7 @@ import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { callFailed } from '../../../Core/Services/Services';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { Utility } from '../../../Utility/Utility';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -59,7 +60,7 @@ export function UpdateMapItems({ business }: { business: BusinessModel }) {
               const wrong = wrongPrice(itemList);
               setRefused(wrong?.item_id);
               // The row is named, so that the owner sees which price to put right; nothing is sent meanwhile.
-              if (wrong) return CustomWidgets.setError(t('orders.priceInvalid', { name: wrong.item_name ?? '' }));
+              if (wrong) return CustomWidgets.setError(t('orders.priceInvalid', { name: tradeWord(wrong.item_name) }));
               void model.updateMapping(compId, Utility.getMappingDetails(itemList)).then(priceOutcome);
             })}
           </div>

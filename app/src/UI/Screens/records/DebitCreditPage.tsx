@@ -8,6 +8,7 @@ import { ViewState } from '../../../Core/enums/ViewState';
 import { DebitCreditViewModel } from '../../../Core/ViewModels/DebitCreditViewModel';
 import { DropDown, type DropDownItem } from '../../../Platform/DropDown';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -20,7 +21,7 @@ export const ALL_BALANCES = 'List of Debit/Credit';
 
 /** The balances view first, then one entry per group in the given order. */
 export function buildDropDownMenuItems(names: readonly string[]): DropDownItem<string>[] {
-  return [{ value: ALL_BALANCES, label: t('records.allBalances') }, ...names.map((name) => ({ value: name, label: name }))];
+  return [{ value: ALL_BALANCES, label: t('records.allBalances') }, ...names.map((name) => ({ value: name, label: tradeWord(name) }))];
 }
 
 /** The lines of one group, in the order they came; names that differ in letter case are different groups. */

@@ -7,6 +7,7 @@ import { getScreenHeight } from '../../../Core/screenSize';
 import { callFailed } from '../../../Core/Services/Services';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { navigator } from '../../../Platform/navigator';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
@@ -26,7 +27,7 @@ async function placeOrder(kiln: BKModel, itemList: MappingModel[], refused: Reco
   // A box that says something the cart could not hold is put right first, so that box and cart agree.
   const wrong = itemList.find((item) => refused[item.item_id ?? '']);
   if (wrong) {
-    CustomWidgets.setError(t('orders.fixQuantity', { name: wrong.item_name ?? '' }));
+    CustomWidgets.setError(t('orders.fixQuantity', { name: tradeWord(wrong.item_name) }));
     return;
   }
   const cartItems = itemList.filter((item) => item.quantity !== 0);

@@ -8,6 +8,7 @@ import type { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { callFailed } from '../../../Core/Services/Services';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { navigator } from '../../../Platform/navigator';
 import { useTextController, type TextController } from '../../../Platform/TextField';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
@@ -79,10 +80,10 @@ async function orderAgain(model: UserDashboardModel, order: OrdersModel, lines: 
   const cart = lines.flatMap((line) => {
     const item = offered.get(line.item_id);
     if (!item) {
-      gone.push(line.name ?? '');
+      gone.push(tradeWord(line.name));
       return [];
     }
-    if (pricePaise(item.price ?? '') !== pricePaise(line.price ?? '')) changed.push(item.item_name ?? '');
+    if (pricePaise(item.price ?? '') !== pricePaise(line.price ?? '')) changed.push(tradeWord(item.item_name));
     item.quantity = Number(line.qty ?? '0');
     return [item];
   });

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { getScreenWidth } from '../../../Core/screenSize';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { priceWithUnit } from '../../../Utility/prices';
 import { Utility } from '../../../Utility/Utility';
@@ -34,7 +35,7 @@ export function OrdersListItem({ item }: { item: MappingModel }) {
   return (
     <LineRow
       img={item.img}
-      name={item.item_name}
+      name={tradeWord(item.item_name)}
       quantity={String(item.quantity)}
       price={priceWithUnit(item)}
       total={rupeesText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}

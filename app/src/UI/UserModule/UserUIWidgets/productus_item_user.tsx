@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { getScreenHeight, getScreenWidth } from '../../../Core/screenSize';
 import { t } from '../../../i18n';
+import { tradeWord } from '../../../i18n/tradeWords';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { TextController, TextField } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
@@ -35,16 +36,16 @@ export function ProductsListItem({ item, typed, refused, onChange }: { item: Map
   return (
     <div class="vd-product">
       <div class="vd-row" style={{ minHeight: `${side}px` }}>
-        <ItemPicture src={item.img} side={side} name={item.item_name} />
+        <ItemPicture src={item.img} side={side} name={tradeWord(item.item_name)} />
         <span class="vd-row__text">
-          {CustomWidgets.getTitleText(item.item_name ?? '', 16)}
+          {CustomWidgets.getTitleText(tradeWord(item.item_name), 16)}
           {CustomWidgets.getDetailText(priceWithUnit(item), 12)}
         </span>
         <span
           class={`vd-qty-box${refused ? ' vd-qty-box--refused' : ''}`}
           style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}
           role="group"
-          aria-label={item.item_name ?? ''}
+          aria-label={tradeWord(item.item_name)}
           aria-describedby={refused ? errorId : undefined}
         >
           <TextField controller={quantity} keyboard="number" hint={t('marketplace.qty')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
