@@ -7,6 +7,7 @@ import { useEffect } from 'preact/hooks';
 import { Changes, useChanges } from '../Platform/changes';
 import { navigator, topPageId, useTopPageId } from '../Platform/navigator';
 import { t, useLanguage } from '../i18n';
+import { dateTimeText } from '../i18n/times';
 import '../i18n/en/shared';
 
 /** When the oldest kept reply each screen shows was read, by the screen's id. */
@@ -49,11 +50,7 @@ export function replyCame(screen: number | undefined): void {
 }
 
 /** The time a kept reply was read, as the line says it: 20/12/2026 10:42, the phone's own clock. */
-export function asOfText(at: number): string {
-  const time = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getDate())}/${two(time.getMonth() + 1)}/${time.getFullYear()} ${two(time.getHours())}:${two(time.getMinutes())}`;
-}
+export const asOfText = (at: number): string => dateTimeText(new Date(at));
 
 function showAfresh(screen: number): void {
   keptSince.delete(screen);

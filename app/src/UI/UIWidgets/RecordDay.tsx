@@ -13,6 +13,7 @@ import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
 import { ThreeBounce } from '../../Platform/SpinKit';
 import { currentLanguage, t } from '../../i18n';
+import { calendarLocale, dateTimeText } from '../../i18n/times';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
@@ -38,13 +39,13 @@ export function readSyncTime(text: string): Date | undefined {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-/** The sync line: waiting, failed, never synced, or the time (in Hindi on the 24-hour clock, as the English text is sent). */
+/** The sync line: waiting, failed, never synced, or the time (in English as the text is sent, else in the language's words). */
 export function syncLine(text: string | undefined, failed: boolean): string {
   if (text === undefined) return t('records.syncLoading');
   if (failed) return t('records.syncUnknown');
   if (text.trim() === '') return t('records.neverSynced');
   const synced = readSyncTime(text);
-  return t('records.lastSync', { time: synced && currentLanguage() === 'hi' ? format(synced, 'dd/MM/yyyy, HH:mm') : text });
+  return t('records.lastSync', { time: synced && currentLanguage() !== 'en' ? dateTimeText(synced) : text });
 }
 
 /** A day's list: the busy sign while it loads, words when it could not be loaded or the day holds nothing, else the list. */
@@ -112,7 +113,7 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   };
 
   const choose = async () => {
-    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: currentLanguage() === 'hi' ? 'hi-IN' : 'en-US' };
+    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: calendarLocale() };
     const picked = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
     if (!picked || (picked.getTime() === selected.current.getTime() && !waiting())) return;
     chosen.current = true;

@@ -23,4 +23,9 @@ export const shared = englishArea({
   'shared.tryAgain': 'TRY AGAIN',
   'shared.noAnswer': 'The server did not answer. Check your connection and try again.',
   'shared.nothingSent': 'You are offline: nothing was sent',
+  // The parts of the day, as Hindi and Punjabi say a time (English shows the 24-hour clock).
+  'shared.morning': 'morning',
+  'shared.afternoon': 'afternoon',
+  'shared.evening': 'evening',
+  'shared.night': 'night',
 });

@@ -1,7 +1,7 @@
 import type { Area } from '../en';
 
 export const records: Area<'records'> = {
-  'records.lastSync': 'आखिरी सिंक: {time}',
+  'records.lastSync': 'अंतिम सिंक: {time}',
   'records.syncLoading': 'आखिरी सिंक का समय आ रहा है…',
   'records.syncUnknown': 'आखिरी सिंक का समय नहीं आ पाया।',
   'records.neverSynced': 'अभी तक सिंक नहीं हुआ',

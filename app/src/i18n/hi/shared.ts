@@ -22,4 +22,8 @@ export const shared: Area<'shared'> = {
   'shared.tryAgain': 'फिर से कोशिश करें',
   'shared.noAnswer': 'सर्वर से जवाब नहीं आया। नेटवर्क देख कर फिर से कोशिश करें।',
   'shared.nothingSent': 'आप ऑफ़लाइन हैं: कुछ नहीं भेजा गया',
+  'shared.morning': 'सुबह',
+  'shared.afternoon': 'दोपहर',
+  'shared.evening': 'शाम',
+  'shared.night': 'रात',
 };

@@ -22,4 +22,8 @@ export const shared: Area<'shared'> = {
   'shared.tryAgain': 'ਫੇਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
   'shared.noAnswer': 'ਸਰਵਰ ਤੋਂ ਜਵਾਬ ਨਹੀਂ ਆਇਆ। ਨੈੱਟਵਰਕ ਵੇਖ ਕੇ ਫੇਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'shared.nothingSent': 'ਤੁਸੀਂ ਆਫ਼ਲਾਈਨ ਹੋ: ਕੁਝ ਨਹੀਂ ਭੇਜਿਆ ਗਿਆ',
+  'shared.morning': 'ਸਵੇਰੇ',
+  'shared.afternoon': 'ਦੁਪਹਿਰ',
+  'shared.evening': 'ਸ਼ਾਮ',
+  'shared.night': 'ਰਾਤ',
 };

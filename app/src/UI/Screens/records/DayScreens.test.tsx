@@ -59,11 +59,18 @@ describe('reading the sync time', () => {
 });
 
 describe('the sync line', () => {
-  it.each<['en' | 'hi', string | undefined, boolean, string]>([
+  it.each<['en' | 'hi' | 'pa', string | undefined, boolean, string]>([
     ['en', SYNC, false, `Last SYNC at- ${SYNC}`],
-    ['hi', SYNC, false, 'आखिरी सिंक: 07/03/2023, 17:42'],
-    ['hi', '07/03/2023 12:05:00 AM', false, 'आखिरी सिंक: 07/03/2023, 00:05'],
-    ['hi', '2023-03-07 17:42', false, 'आखिरी सिंक: 2023-03-07 17:42'],
+    ['hi', SYNC, false, 'अंतिम सिंक: 07/03/2023, शाम 5:42'],
+    ['hi', '07/03/2023 12:05:00 AM', false, 'अंतिम सिंक: 07/03/2023, रात 12:05'],
+    ['hi', '07/03/2023 04:00:00 AM', false, 'अंतिम सिंक: 07/03/2023, सुबह 4:00'],
+    ['hi', '07/03/2023 12:30:00 PM', false, 'अंतिम सिंक: 07/03/2023, दोपहर 12:30'],
+    ['hi', '07/03/2023 08:00:00 PM', false, 'अंतिम सिंक: 07/03/2023, रात 8:00'],
+    ['pa', SYNC, false, 'ਆਖਰੀ ਸਿੰਕ: 07/03/2023, ਸ਼ਾਮ 5:42'],
+    ['pa', '07/03/2023 11:59:00 AM', false, 'ਆਖਰੀ ਸਿੰਕ: 07/03/2023, ਸਵੇਰੇ 11:59'],
+    ['pa', '07/03/2023 03:59:00 PM', false, 'ਆਖਰੀ ਸਿੰਕ: 07/03/2023, ਦੁਪਹਿਰ 3:59'],
+    ['hi', '2023-03-07 17:42', false, 'अंतिम सिंक: 2023-03-07 17:42'],
+    ['pa', '', false, 'ਅਜੇ ਤੱਕ ਸਿੰਕ ਨਹੀਂ ਹੋਇਆ'],
     ['en', undefined, false, 'Finding the last sync time…'],
     ['hi', undefined, false, 'आखिरी सिंक का समय आ रहा है…'],
     ['en', '', false, 'Not synced yet'],
@@ -168,18 +175,21 @@ describe('DailyParcha', () => {
     expect(top().getByText('Choose a day with the calendar to see its books.')).toBeTruthy();
   });
 
-  it('speaks Hindi in the date chooser when the owner chose Hindi', async () => {
-    await setLanguage('hi');
+  it.each([
+    ['hi', 'तारीख चुनें', 'मार्च 2023', ['रद्द करें', 'ठीक है']],
+    ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਮਾਰਚ 2023', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
+  ] as const)('speaks %s in the date chooser, its month names too, when the owner chose it', async (language, open, month, buttons) => {
+    await setLanguage(language);
     try {
       answerSync(SYNC);
       server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [] } } });
       renderApp(() => <DailyParcha />);
       await until(() => top().getByText('07/03/2023'));
-      fireEvent.click(top().getByRole('button', { name: 'तारीख चुनें' }));
+      fireEvent.click(top().getByRole('button', { name: open }));
       await settle();
       const chooser = within(screen.getByRole('group'));
-      expect(chooser.getByText('मार्च 2023')).toBeTruthy();
-      expect(chooser.getAllByRole('button').slice(-2).map((b) => b.textContent)).toEqual(['रद्द करें', 'ठीक है']);
+      expect(chooser.getByText(month)).toBeTruthy();
+      expect(chooser.getAllByRole('button').slice(-2).map((b) => b.textContent)).toEqual(buttons);
       expect(chooser.queryByText('CANCEL')).toBeNull();
     } finally {
       await setLanguage('en');
