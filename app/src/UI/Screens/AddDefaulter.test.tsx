@@ -84,8 +84,8 @@ describe('AddDefaulter', () => {
     await fillForm();
     await submit();
     expect(save).toHaveBeenCalledWith([
-      ['aadhaar_number', ' 1234 5678 9010'],
-      ['mobile_number', '90000 00101'],
+      ['aadhaar_number', '123456789010'],
+      ['mobile_number', '9000000101'],
       ['name', 'Raju Paswan'],
       ['designation', 'Munshi'],
       ['labour_type', 'Pather'],

@@ -1,4 +1,5 @@
 import { defaulterStatuses, designations, labourTypes } from '@vardel/contract/defaulters';
+import { typedDigits } from '@vardel/contract/digits';
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
@@ -49,7 +50,7 @@ export interface DefaulterForm {
 
 /** The checks of the form in the order they run: the first that fails names the field (title and message keys). */
 const CHECKS: [(f: DefaulterForm) => boolean, MessageKey, MessageKey][] = [
-  [(f) => f.aadhaar.length < MIN_AADHAAR_LENGTH, 'defaulters.invalidAadhaarTitle', 'defaulters.invalidAadhaarMessage'],
+  [(f) => typedDigits(f.aadhaar).length < MIN_AADHAAR_LENGTH, 'defaulters.invalidAadhaarTitle', 'defaulters.invalidAadhaarMessage'],
   [(f) => f.name === '', 'defaulters.enterNameTitle', 'defaulters.enterNameMessage'],
   [(f) => f.mobile === '', 'defaulters.enterMobileTitle', 'defaulters.enterMobileMessage'],
   [(f) => f.place === '', 'defaulters.enterCityTitle', 'defaulters.enterCityMessage'],
@@ -111,8 +112,8 @@ async function submit(model: AuthenticationViewModel, form: DefaulterForm, photo
   const failing = firstFailingCheck(form);
   if (failing) return alert(t(failing[0]), t(failing[1]));
   const outcome = await model.add_defaulter([
-    ['aadhaar_number', form.aadhaar],
-    ['mobile_number', form.mobile],
+    ['aadhaar_number', typedDigits(form.aadhaar)],
+    ['mobile_number', typedDigits(form.mobile)],
     ['name', form.name],
     ['designation', form.designation],
     ['labour_type', form.labourType],

@@ -33,10 +33,10 @@ async function find(typed: string) {
 const dialog = () => screen.queryByRole('dialog');
 
 describe('FindDefaulterPage', () => {
-  it('sends the number as typed and shows each record with its six lines and the reporting kiln', async () => {
+  it('sends the digits of the number and shows each record with its six lines and the reporting kiln', async () => {
     search.mockResolvedValue({ defaulters: [raju, DefaulterModel.fromJson({ id: '8', name: 'Sunil Manjhi' })] });
     await find(' 1234 5678 9010 ');
-    expect(search).toHaveBeenCalledWith(' 1234 5678 9010 ');
+    expect(search).toHaveBeenCalledWith('123456789010');
     expect(dialog()).toBeNull();
     const [card, bare] = top().getAllByRole('article');
     expect(within(card).getByRole('heading').textContent).toBe('Raju Paswan');

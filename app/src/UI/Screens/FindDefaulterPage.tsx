@@ -1,4 +1,5 @@
 import { BaseView } from '../../Core/BaseView';
+import { typedDigits } from '@vardel/contract/digits';
 import { ViewState } from '../../Core/enums/ViewState';
 import type { NoticeResult, SearchFailure } from '../../Core/Services/DefaulterService';
 import { FindDefaulterViewModel } from '../../Core/ViewModels/FindDefaulterViewModel';
@@ -24,7 +25,7 @@ const failureAlert: Record<SearchFailure, () => Promise<void>> = {
 };
 
 async function find(model: FindDefaulterViewModel, typed: string): Promise<void> {
-  const list = await model.getDefaultersList(typed);
+  const list = await model.getDefaultersList(typedDigits(typed));
   if (model.searchFailure) return failureAlert[model.searchFailure]();
   if (list.length === 0) await okay(t('defaulters.noneTitle'), t('defaulters.noneMessage'));
 }

@@ -1,3 +1,4 @@
+import { latinDigits } from '@vardel/contract/digits';
 import { useReducer, useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
@@ -46,7 +47,7 @@ function confirmDispatch(): Promise<string | undefined> {
         <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue }} onClick={() => close()}>
           {t('desk.cancel')}
         </button>
-        <button type="button" class="vd-text-button" style={{ color: Constants.accentRed, fontWeight: 600 }} onClick={() => close(vehicle.text.trim())}>
+        <button type="button" class="vd-text-button" style={{ color: Constants.accentRed, fontWeight: 600 }} onClick={() => close(latinDigits(vehicle.text).trim())}>
           {t('desk.dispatch')}
         </button>
       </div>
