@@ -1,6 +1,7 @@
 // Answers a client reads from the status line and headers, as curl and proxies expect them: a wrong method
 // is 405 with the methods the address takes, a body that is not a form 415 before any key is weighed, and a
 // mistyped address a page for a browser but JSON for the API's callers.
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -98,6 +99,12 @@ describe('an address that does not exist', () => {
     expect(res.body).toContain('<h1>Page not found</h1>');
     expect(res.body).toMatch(/<section lang="hi">[^]*पेज नहीं मिला/);
     expect(res.body).toContain('<a href="/">');
+    // It runs nothing; its one style is allowed by its hash.
+    const style = /<style>(.*?)<\/style>/.exec(res.body)![1];
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).not.toMatch(/script-src|unsafe/);
   });
 
   it.each([

@@ -1,6 +1,13 @@
 // A mistyped address opened in a browser gets a page saying so, with the way back to the app; the API, the
 // sync API and anything else that does not ask for HTML get the JSON envelope they read.
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const STYLE =
+  "body{margin:0 auto;max-width:480px;padding:8px 16px;font:16px/1.5 -apple-system,'Segoe UI',Roboto,'Noto Sans','Noto Sans Devanagari','Noto Sans Gurmukhi',sans-serif;color:#212121}" +
+  'h1{font-size:24px}h2{font-size:20px;margin-top:32px}a{display:inline-flex;align-items:center;min-height:48px;color:#b3261e;font-weight:bold}';
+/** The page runs nothing and loads nothing; its one style is allowed by its hash. */
+const POLICY = `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
 
 const PAGE = Buffer.from(`<!doctype html>
 <html lang="en">
@@ -8,6 +15,7 @@ const PAGE = Buffer.from(`<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Page not found · Vardel</title>
+<style>${STYLE}</style>
 </head>
 <body>
 <main>
@@ -36,6 +44,8 @@ export const isNavigation = (request: FastifyRequest) =>
   (request.method === 'GET' || request.method === 'HEAD') && !forData(request.url) && /\btext\/html\b/.test(String(request.headers.accept ?? ''));
 
 export function notFound(request: FastifyRequest, reply: FastifyReply) {
-  if (isNavigation(request)) return reply.code(404).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(PAGE);
+  if (isNavigation(request)) {
+    return reply.code(404).header('cache-control', 'no-cache').header('content-security-policy', POLICY).type('text/html; charset=utf-8').send(PAGE);
+  }
   return reply.code(404).send({ success: false, message: 'Not found' });
 }
