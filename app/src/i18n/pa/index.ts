@@ -1,4 +1,5 @@
 import type { Messages } from '../en';
+import { addGurmukhiFont } from './font';
 import { common } from './common';
 import { shared } from './shared';
 import { defaulters } from './defaulters';
@@ -16,3 +17,5 @@ import { orders } from './orders';
 import { glossary } from './glossary';
 
 export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+
+addGurmukhiFont();
