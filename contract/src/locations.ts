@@ -1,7 +1,8 @@
 import { defineEndpoints } from './endpoint.js';
 
 const place = { maxLength: 100 };
-const names = { list: ['name'] } as const;
+// Each place by its English name, which is its key, and its names in Hindi and Punjabi where they are written.
+const names = { list: ['name', 'hi', 'pa'] } as const;
 
 export const locations = defineEndpoints({
   countries_list: { session: 'none', fields: {}, required: [], reply: { countries: names } },

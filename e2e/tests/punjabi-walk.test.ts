@@ -44,7 +44,7 @@ test('an owner in Punjabi: sign-in, dashboard, parcha, a refusal told by its rea
   await expect(top.getByText(/^ਆਖਰੀ ਸਿੰਕ: \d\d\/\d\d\/\d{4}, (ਸਵੇਰੇ|ਦੁਪਹਿਰ|ਸ਼ਾਮ|ਰਾਤ) \d{1,2}:\d\d$/)).toBeVisible();
   await top.getByRole('button', { name: 'ਪਿੱਛੇ' }).first().tap();
 
-  // A report the server refuses: its reason is told in Punjabi, and the form's lists read in Punjabi too.
+  // A report the server refuses: its reason is told in Punjabi; the form's lists and the places read in Punjabi too.
   await top.getByRole('button', { name: 'ਡਿਫਾਲਟਰ ਜੋੜੋ' }).tap();
   const choose = async (list: string, entry: string) => {
     await top.getByRole('button', { name: list, exact: true }).tap();
@@ -56,9 +56,9 @@ test('an owner in Punjabi: sign-in, dashboard, parcha, a refusal told by its rea
   await choose('ਅਹੁਦਾ', 'ਮਜ਼ਦੂਰ');
   await choose('ਕੰਮ', 'ਪਥੇਰ');
   await top.getByPlaceholder('ਮੋਬਾਈਲ ਨੰਬਰ', { exact: true }).fill(gurmukhi('90000-00199'));
-  await choose('ਦੇਸ਼', 'India');
-  await choose('ਰਾਜ', 'Punjab');
-  await choose('ਜ਼ਿਲ੍ਹਾ', 'Ludhiana');
+  await choose('ਦੇਸ਼', 'ਭਾਰਤ');
+  await choose('ਰਾਜ', 'ਪੰਜਾਬ');
+  await choose('ਜ਼ਿਲ੍ਹਾ', 'ਲੁਧਿਆਣਾ');
   await top.getByPlaceholder('ਸ਼ਹਿਰ/ਪਿੰਡ/ਕਸਬਾ', { exact: true }).fill('Khanna');
   await choose('ਹਾਲਤ', 'ਡਿਫਾਲਟਰ');
   await top.getByPlaceholder('ਹਾਲਤ ਦਾ ਵੇਰਵਾ', { exact: true }).fill('ਪੇਸ਼ਗੀ ਲੈ ਕੇ ਚਲਾ ਗਿਆ');

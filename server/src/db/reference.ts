@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
 import { compareNames } from './locations.js';
+import { countryWritten, districtWritten, stateWritten, type WrittenName } from './placeNames.js';
 
 export interface ReferenceTables {
   reference_version: { id: number; version: number };
@@ -38,7 +39,8 @@ export async function referenceChanged(db: Db): Promise<void> {
 }
 
 const envelope = (data: unknown) => ({ success: true, data });
-const named = (names: string[]) => names.sort(compareNames).map((name) => ({ name }));
+/** The names in alphabetical order, each with its Hindi and Punjabi names where they are written. */
+const named = (names: string[], written: (name: string) => WrittenName | undefined) => names.sort(compareNames).map((name) => ({ name, ...written(name) }));
 const placeKey = (country: string, state: string) => `${country}\u0000${state}`;
 
 export class ReferenceSnapshot {
@@ -70,9 +72,12 @@ export class ReferenceSnapshot {
       if (!ofState) districts.set(key, (ofState = []));
       ofState.push(district);
     }
-    this.countries = prepare(envelope({ countries: named([...countries]) }));
-    for (const [country, names] of states) this.states.set(country, prepare(envelope({ states: named([...names]) })));
-    for (const [key, names] of districts) this.districts.set(key, prepare(envelope({ dist: named(names) })));
+    this.countries = prepare(envelope({ countries: named([...countries], countryWritten) }));
+    for (const [country, names] of states) this.states.set(country, prepare(envelope({ states: named([...names], (state) => stateWritten(country, state)) })));
+    for (const [key, names] of districts) {
+      const [country, state] = key.split('\u0000');
+      this.districts.set(key, prepare(envelope({ dist: named(names, (district) => districtWritten(country, state, district)) })));
+    }
   }
 
   statesOf(country: string): Prepared {

@@ -25,7 +25,7 @@ forEachDialect((_dialect, open) => {
     const res = await postForm(app, 'countries_list');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.json()).toEqual({ success: true, data: { countries: [{ name: 'India' }] } });
+    expect(res.json()).toEqual({ success: true, data: { countries: [{ name: 'India', hi: 'भारत', pa: 'ਭਾਰਤ' }] } });
   });
 
   it("lists India's 28 states and 8 union territories in alphabetical order", async () => {
@@ -54,6 +54,15 @@ forEachDialect((_dialect, open) => {
     expect(dist).toEqual(alphabetical(dist));
     expect(dist).toEqual(expect.arrayContaining(present));
     for (const name of absent) expect(dist).not.toContain(name);
+  });
+
+  it('sends each state and district with its Hindi and Punjabi names, the English name still its key', async () => {
+    const states = (await postForm(app, 'states_list_by_country', { country: 'India' })).json().data.states;
+    expect(states).toContainEqual({ name: 'Punjab', hi: 'पंजाब', pa: 'ਪੰਜਾਬ' });
+    expect(states).toContainEqual({ name: 'Uttar Pradesh', hi: 'उत्तर प्रदेश', pa: 'ਉੱਤਰ ਪ੍ਰਦੇਸ਼' });
+    const dist = (await postForm(app, 'dist_list_by_country_state', { country: 'India', state: 'Punjab' })).json().data.dist;
+    expect(dist).toContainEqual({ name: 'Ludhiana', hi: 'लुधियाना', pa: 'ਲੁਧਿਆਣਾ' });
+    expect(dist).toContainEqual({ name: 'Tarn Taran', hi: expect.stringMatching(/^[\u0900-\u097F ]+$/), pa: 'ਤਰਨ ਤਾਰਨ' });
   });
 
   it('answers an unknown country or state with an empty list, not an error', async () => {

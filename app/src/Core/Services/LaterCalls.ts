@@ -15,6 +15,7 @@ import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, DefaulterOutcome, NewsFields } from './AuthenticationService';
 import { Services, type WriteOutcome } from './Services';
+import { notePlaceNames } from '../../i18n/placeNames';
 
 /**
  * The calls of `AuthenticationService` that only screens after the login screen make (or that need no answer there):
@@ -204,7 +205,10 @@ export class LaterCalls extends Services {
 }
 
 function placeName(json: unknown): string {
-  return readText(asObject(json), 'name') ?? '';
+  const place = asObject(json);
+  const name = readText(place, 'name') ?? '';
+  notePlaceNames(name, readText(place, 'hi'), readText(place, 'pa'));
+  return name;
 }
 
 const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];

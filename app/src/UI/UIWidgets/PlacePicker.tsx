@@ -3,6 +3,7 @@ import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } f
 import { DropDown } from '../../Platform/DropDown';
 import { LoadFailed } from './LoadFailed';
 import { t } from '../../i18n';
+import { placeLabel } from '../../i18n/placeNames';
 import type { DropDownItem } from '../../Platform/DropDown';
 import '../../i18n/en/shared';
 
@@ -89,9 +90,9 @@ const PLACEHOLDERS: Record<string, () => string> = {
   [SELECT_DISTRICT]: () => t('shared.selectDistrict'),
 };
 
-/** The server's place names as sent; only the placeholders are shown in the person's language. */
+/** The places by their English names, shown in the person's language where the server wrote it; the placeholders too. */
 export function placeItems(names: readonly string[]): DropDownItem<string>[] {
-  return names.map((name) => ({ value: name, label: PLACEHOLDERS[name]?.() ?? name }));
+  return names.map((name) => ({ value: name, label: PLACEHOLDERS[name]?.() ?? placeLabel(name) }));
 }
 
 /** The three drop-down lists of a place picker, in order: country, state, district. */
