@@ -12,6 +12,11 @@ export const summaryKinds = ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', '
 /** How a summary line stands against the day before. */
 export const summaryChanges = ['up', 'down', 'same'] as const;
 
+/** The spans the season's charts are asked for: the last 7 days, the last 30, the current season; each ends today. */
+export const seasonRanges = ['7', '30', 'season'] as const;
+/** What the season's charts show per day, by key: bricks for the first two, paise for the rest. */
+export const seasonFigures = ['kachi_bharai', 'total_nikasi', 'cash_paise', 'credit_paise', 'receipt_paise', 'payment_paise'] as const;
+
 /** A call on the owner's own business. */
 const ownBooks = { session: 'owner', owned: ['comp_id'] } as const;
 const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
@@ -58,6 +63,23 @@ export const records = defineEndpoints({
     reply: {
       day_summary: { record: ['day', 'day_before', 'last_data_synced', 'not_synced_since'] },
       summary_lines: { list: ['kind', 'amount', 'before', 'change'] },
+    },
+  },
+  /**
+   * The season in figures for its charts, worked out from the day books: every day of the range (none left out, a
+   * day without books all zeros) with the bricks set in (kachi bharai) and taken out (total nikasi), the cash and
+   * credit sales, receipts and payments in whole paise; the bricks taken out per grade and day; and each month's totals.
+   */
+  season_list: {
+    ...ownBooks,
+    fields: { comp_id: compIdField, range: { maxLength: 6, oneOf: seasonRanges } },
+    required: ['comp_id', 'range'],
+    reply: {
+      season: { record: ['range', 'from', 'to'] },
+      days: { list: ['date', ...seasonFigures] },
+      grades: { list: ['date', 'grade', 'qty'] },
+      months: { list: ['month', ...seasonFigures] },
+      grade_months: { list: ['month', 'grade', 'qty'] },
     },
   },
   ledgerworkpaymentdetail_list: {

@@ -38,6 +38,8 @@ const endpoints: { name: string; fields: string; daily: boolean; label?: string 
   { name: 'ledgerworkpaymentdetail_list', fields: '', daily: false },
   // The dashboard's card: the last day with books beside the day before.
   { name: 'day_summary_list', fields: '', daily: false },
+  // The season's charts over the current season: every day's sums in one statement.
+  { name: 'season_list', fields: '&range=season', daily: false, label: 'season_list (season)' },
   // A buyer's and a gang's statement over the current season.
   { name: 'ledger_statement_list', fields: '&ledger_name=Sharma%20Builders', daily: false, label: 'ledger_statement_list (buyer)' },
   { name: 'ledger_statement_list', fields: '&ledger_name=Pathera%20-%20Babu%20Lal%20Gang', daily: false, label: 'ledger_statement_list (gang)' },

@@ -218,6 +218,7 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   for (const name of ['daily_parcha_list', 'production_zone_list', 'nikasi_summary_list', 'receipts_list', 'payments_list']) await call(name, { comp_id: kiln, date: '14/01/2026' }, token);
   await call('cash_credit_sale_list', { comp_id: kiln, mode: 'Cash Sale', date: '14/01/2026' }, token);
   await call('day_summary_list', { comp_id: kiln }, token);
+  await call('season_list', { comp_id: kiln, range: 'season' }, token);
   await call('ledger_statement_list', { comp_id: kiln, ledger_name: 'Pathera - Babu Lal Gang' }, token);
 
   await call('business_enquiry_save', { comp_id: kiln, vendor_id: String(f.vendor.id) }, token);

@@ -230,6 +230,53 @@ export async function dayTotals(db: Db, businessId: number, day: string, before:
   return out;
 }
 
+// One statement for the season's charts: each day's sums, read along the day books' keys (business, day).
+const seasonQuery = prepared((db, _dialect, businessId: number, from: string, to: string) =>
+  sql<{ day: string; figure: string; grade: string; total: number | string }>`
+    select day, particulars as figure, '' as grade, sum(quantity) as total from production_lines
+      where business_id = ${businessId} and day >= ${from} and day <= ${to} and particulars in ('Kachi Bharai', 'Total Nikasi') group by day, particulars
+    union all
+    select day, mode as figure, '' as grade, sum(amount_paise) as total from sales
+      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, mode
+    union all
+    select day, kind as figure, '' as grade, sum(amount_paise) as total from money_entries
+      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, kind
+    union all
+    select day, 'grade' as figure, item_name as grade, sum(qty) as total from nikasi_items
+      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, item_name`,
+);
+
+/** What one day of the season comes to: bricks set in and taken out, the sales by mode, receipts and payments in paise. */
+export type SeasonDay = { kachi_bharai: number; total_nikasi: number; cash_paise: number; credit_paise: number; receipt_paise: number; payment_paise: number };
+
+const seasonFigureOf: Record<string, keyof SeasonDay> = {
+  'Kachi Bharai': 'kachi_bharai',
+  'Total Nikasi': 'total_nikasi',
+  'Cash Sale': 'cash_paise',
+  'Credit Sale': 'credit_paise',
+  receipt: 'receipt_paise',
+  payment: 'payment_paise',
+};
+
+/** The days of a range (both ends in) that have books, each with its sums, and the bricks taken out per grade and day. */
+export async function seasonSums(db: Db, businessId: number, from: string, to: string): Promise<{ days: Map<string, SeasonDay>; grades: { day: string; grade: string; qty: number }[] }> {
+  const days = new Map<string, SeasonDay>();
+  const grades: { day: string; grade: string; qty: number }[] = [];
+  for (const row of await seasonQuery.rows(db, businessId, from, to)) {
+    if (row.figure === 'grade') {
+      grades.push({ day: row.day, grade: row.grade, qty: whole(row.total) });
+      continue;
+    }
+    const figure = seasonFigureOf[row.figure];
+    if (!figure) continue;
+    let day = days.get(row.day);
+    if (!day) days.set(row.day, (day = { kachi_bharai: 0, total_nikasi: 0, cash_paise: 0, credit_paise: 0, receipt_paise: 0, payment_paise: 0 }));
+    day[figure] += whole(row.total);
+  }
+  grades.sort((a, b) => (a.day === b.day ? a.grade.localeCompare(b.grade, 'en') : a.day < b.day ? -1 : 1));
+  return { days, grades };
+}
+
 /** Rows per insert statement: well under SQLite's limit of bound values for the widest table. */
 const CHUNK = 50;
 

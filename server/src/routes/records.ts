@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { records, type ReplyOf } from '@vardel/contract';
 import { writeSalePlace } from '@vardel/contract/saleTexts';
-import { summaryKinds } from '@vardel/contract/records';
+import { seasonFigures, summaryKinds } from '@vardel/contract/records';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayFromWire, dayToWire, seasonBegins, wireDateTime } from '../days.js';
@@ -13,11 +13,13 @@ import {
   moneyEntries,
   nikasiItems,
   parchaLines,
+  seasonSums,
   productionLines,
   salesOf,
   syncedAt,
   workLines,
   type DayTotals,
+  type SeasonDay,
   type SaleMode,
 } from '../db/records.js';
 import { formatBalance, formatCount, formatIndianRupees, formatLedgerSide, formatPercentShare, formatQtyRate } from '../money.js';
@@ -174,6 +176,42 @@ export async function recordRoutes(app: FastifyInstance) {
           const [now, then] = [totals.day[total], totals.before[total]];
           return { kind, amount: text(now), before: text(then), change: now > then ? 'up' : now < then ? 'down' : 'same' };
         }),
+      };
+    },
+  });
+
+  endpoint(app, records.season_list, {
+    handler: async ({ comp_id, range }, request) => {
+      const { businessId } = await requireOwnerBusiness(request, comp_id);
+      const today = businessDay(app.clock());
+      const first = range === 'season' ? seasonBegins(today, app.config.seasonStart) : addDays(today, 1 - Number(range));
+      const { days, grades } = await seasonSums(db, businessId, first, today);
+      const zero = (): SeasonDay => ({ kachi_bharai: 0, total_nikasi: 0, cash_paise: 0, credit_paise: 0, receipt_paise: 0, payment_paise: 0 });
+      const texts = (sums: SeasonDay) => Object.fromEntries(seasonFigures.map((f) => [f, String(sums[f])])) as Record<keyof SeasonDay, string>;
+      const monthOf = (day: string) => `${day.slice(5, 7)}/${day.slice(0, 4)}`;
+      const dayRows = [];
+      const months = new Map<string, SeasonDay>();
+      // Every day of the range in order, so that a chart's days stand evenly and a day without books reads nought.
+      for (let day = first; day <= today; day = addDays(day, 1)) {
+        const sums = days.get(day) ?? zero();
+        dayRows.push({ date: dayToWire(day), ...texts(sums) });
+        let month = months.get(monthOf(day));
+        if (!month) months.set(monthOf(day), (month = zero()));
+        for (const f of seasonFigures) month[f] += sums[f];
+      }
+      const gradeMonths = new Map<string, { month: string; grade: string; qty: number }>();
+      for (const g of grades) {
+        const key = `${monthOf(g.day)}\u0000${g.grade}`;
+        const line = gradeMonths.get(key) ?? { month: monthOf(g.day), grade: g.grade, qty: 0 };
+        line.qty += g.qty;
+        gradeMonths.set(key, line);
+      }
+      return {
+        season: { range, from: dayToWire(first), to: dayToWire(today) },
+        days: dayRows,
+        grades: grades.map((g) => ({ date: dayToWire(g.day), grade: g.grade, qty: String(g.qty) })),
+        months: [...months].map(([month, sums]) => ({ month, ...texts(sums) })),
+        grade_months: [...gradeMonths.values()].map((g) => ({ month: g.month, grade: g.grade, qty: String(g.qty) })),
       };
     },
   });
