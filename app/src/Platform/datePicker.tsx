@@ -17,14 +17,18 @@ export interface DatePickerOptions {
 export interface DatePickerWords {
   cancel: string;
   ok: string;
-  /** A BCP 47 tag for the month's name and the weekdays' letters, e.g. "hi-IN". */
-  locale: string;
+  /** The twelve months' names, January first. */
+  months: readonly string[];
+  /** The weekdays' letters, Sunday first. */
+  weekdays: readonly string[];
 }
 
-const englishWords: DatePickerWords = { cancel: 'CANCEL', ok: 'OK', locale: 'en-US' };
-/** 7 January 2024 was a Sunday: the weekdays' letters from Sunday on. */
-const weekdayLetters = (locale: string) =>
-  Array.from({ length: 7 }, (_, i) => new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2024, 0, 7 + i)));
+const englishWords: DatePickerWords = {
+  cancel: 'CANCEL',
+  ok: 'OK',
+  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  weekdays: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+};
 
 /** The date chosen, or undefined when the chooser was cancelled or dismissed. */
 export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
@@ -54,13 +58,13 @@ function DateChooser({ initial, first, last, color = accentColour, words = engli
         <button type="button" class="vd-icon-button" aria-label="Previous month" disabled={!canBack} onClick={() => setMonth(addMonths(month, -1))}>
           ‹
         </button>
-        <span aria-live="polite">{new Intl.DateTimeFormat(words.locale, { month: 'long', year: 'numeric' }).format(month)}</span>
+        <span aria-live="polite">{`${words.months[month.getMonth()]} ${month.getFullYear()}`}</span>
         <button type="button" class="vd-icon-button" aria-label="Next month" disabled={!canForward} onClick={() => setMonth(addMonths(month, 1))}>
           ›
         </button>
       </div>
       <div class="vd-date__grid">
-        {weekdayLetters(words.locale).map((d, i) => (
+        {words.weekdays.map((d, i) => (
           <span key={`w${i}`} class="vd-date__weekday">
             {d}
           </span>

@@ -22,6 +22,3 @@ export function dateTimeText(at: Date): string {
   const part = DAY_PARTS.find(([before]) => hour < before)![1];
   return `${day}, ${t(part)} ${hour % 12 || 12}:${two(at.getMinutes())}`;
 }
-
-/** The locale whose month and weekday names the date chooser shows. */
-export const calendarLocale = (): string => ({ en: 'en-US', hi: 'hi-IN', pa: 'pa-IN' })[currentLanguage()];

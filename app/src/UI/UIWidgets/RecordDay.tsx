@@ -13,7 +13,7 @@ import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
 import { ThreeBounce } from '../../Platform/SpinKit';
 import { currentLanguage, t } from '../../i18n';
-import { calendarLocale, dateTimeText } from '../../i18n/times';
+import { dateTimeText } from '../../i18n/times';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
@@ -113,7 +113,7 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   };
 
   const choose = async () => {
-    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: calendarLocale() };
+    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), months: t('records.months').split(','), weekdays: t('records.weekdays').split(',') };
     const picked = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
     if (!picked || (picked.getTime() === selected.current.getTime() && !waiting())) return;
     chosen.current = true;

@@ -9,6 +9,10 @@ export const records = englishArea({
   'records.chooseDate': 'Choose a date',
   'records.chooserCancel': 'CANCEL',
   'records.chooserOk': 'OK',
+  // The date chooser's month names and weekday letters (Sunday first), comma-separated: phones' own
+  // locale data often lack Punjabi.
+  'records.months': 'January,February,March,April,May,June,July,August,September,October,November,December',
+  'records.weekdays': 'S,M,T,W,T,F,S',
   'records.chooseDayHint': 'Choose a day with the calendar to see its books.',
   'records.loadFailed': 'Could not load the books. Please check your connection and try again.',
   'records.transactionsHeading': 'Details of Transactions',

@@ -9,6 +9,8 @@ export const records: Area<'records'> = {
   'records.chooseDate': 'ਤਾਰੀਖ ਚੁਣੋ',
   'records.chooserCancel': 'ਰੱਦ ਕਰੋ',
   'records.chooserOk': 'ਠੀਕ ਹੈ',
+  'records.months': 'ਜਨਵਰੀ,ਫ਼ਰਵਰੀ,ਮਾਰਚ,ਅਪ੍ਰੈਲ,ਮਈ,ਜੂਨ,ਜੁਲਾਈ,ਅਗਸਤ,ਸਤੰਬਰ,ਅਕਤੂਬਰ,ਨਵੰਬਰ,ਦਸੰਬਰ',
+  'records.weekdays': 'ਐ,ਸੋ,ਮੰ,ਬੁੱ,ਵੀ,ਸ਼ੁੱ,ਸ਼',
   'records.chooseDayHint': 'ਹਿਸਾਬ ਵੇਖਣ ਲਈ ਕੈਲੰਡਰ ’ਚੋਂ ਦਿਨ ਚੁਣੋ।',
   'records.loadFailed': 'ਹਿਸਾਬ ਨਹੀਂ ਆਇਆ। ਨੈੱਟਵਰਕ ਵੇਖ ਕੇ ਫੇਰ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
   'records.transactionsHeading': 'ਲੈਣ-ਦੇਣ ਦਾ ਵੇਰਵਾ',

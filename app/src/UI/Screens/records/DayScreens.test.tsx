@@ -176,9 +176,9 @@ describe('DailyParcha', () => {
   });
 
   it.each([
-    ['hi', 'तारीख चुनें', 'मार्च 2023', ['रद्द करें', 'ठीक है']],
-    ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਮਾਰਚ 2023', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
-  ] as const)('speaks %s in the date chooser, its month names too, when the owner chose it', async (language, open, month, buttons) => {
+    ['hi', 'तारीख चुनें', 'मार्च 2023', 'र सो मं बु गु शु श', ['रद्द करें', 'ठीक है']],
+    ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਮਾਰਚ 2023', 'ਐ ਸੋ ਮੰ ਬੁੱ ਵੀ ਸ਼ੁੱ ਸ਼', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
+  ] as const)('speaks %s in the date chooser, its month names too, when the owner chose it', async (language, open, month, weekdays, buttons) => {
     await setLanguage(language);
     try {
       answerSync(SYNC);
@@ -189,6 +189,7 @@ describe('DailyParcha', () => {
       await settle();
       const chooser = within(screen.getByRole('group'));
       expect(chooser.getByText(month)).toBeTruthy();
+      expect([...document.querySelectorAll('.vd-date__weekday')].map((d) => d.textContent).join(' ')).toBe(weekdays);
       expect(chooser.getAllByRole('button').slice(-2).map((b) => b.textContent)).toEqual(buttons);
       expect(chooser.queryByText('CANCEL')).toBeNull();
     } finally {
