@@ -1,6 +1,6 @@
 import { accounts } from './accounts.js';
 import { defaulters } from './defaulters.js';
-import type { Endpoint } from './endpoint.js';
+import type { Endpoint, RefusalOf, Refusals } from './endpoint.js';
 import { locations } from './locations.js';
 import { desk } from './desk.js';
 import { marketplace } from './marketplace.js';
@@ -30,3 +30,12 @@ export const subsystems = { accounts, locations, workspace, records, vendors, ma
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
 export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));
+
+type AnyEndpoint = { [S in keyof typeof subsystems]: (typeof subsystems)[S][keyof (typeof subsystems)[S]] }[keyof typeof subsystems];
+type RefusingEndpoint = Extract<AnyEndpoint, { readonly refusals: Refusals }>;
+
+/**
+ * One `T` (a text, the key of one) for every refusal every endpoint declares, by endpoint name and code: a
+ * client's table of what it tells a person for each, which fails the type check while one is missing.
+ */
+export type PerRefusal<T> = { readonly [E in RefusingEndpoint as E['name']]: { readonly [R in RefusalOf<E>]: T } };

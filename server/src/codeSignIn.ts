@@ -11,6 +11,12 @@ const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false)
 
 const tooManyCodes = 'Too many sign-in codes were asked for; please try again later';
 
+/** The English words of a refused code, for callers without the app (which tells each by its code). */
+const codeRefused: Record<RefusalReason, string> = {
+  wrong_code: 'The code is wrong; please check the SMS and try again',
+  code_spent: 'This code can no longer be used; please ask for a new one',
+};
+
 /** Per address: generous, since one carrier address stands for many phones; each number has its own tighter throttle. */
 export const loginLimit = (app: FastifyInstance, name: string): { limits: AddressLimit[] } => ({
   limits: [{ group: name, max: app.config.login.rateMax, windowMs: 60_000 }],
@@ -66,7 +72,7 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
     handler: async ({ otp, mobile_number }, request) => {
       const result = await signIn.verify(mobile_number, otp, request, requestedLanguage(request.headers[languageHeader]));
       // The reason tells the app whether to ask for the code again or for a new one.
-      if ('refused' in result) throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused);
+      if ('refused' in result) throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused, codeRefused[result.refused]);
       return result;
     },
   });

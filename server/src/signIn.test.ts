@@ -51,7 +51,7 @@ describe('a sign-in code', () => {
     const { conn, app, a } = await setup(failing);
     expect((await ask(app, a.mobile)).statusCode).toBe(502);
     expect(handed).toHaveLength(1);
-    expect((await verify(app, a.mobile, handed[0])).json()).toEqual({ success: false, reason: 'code_spent', data: {} });
+    expect((await verify(app, a.mobile, handed[0])).json()).toEqual({ success: false, reason: 'code_spent', message: expect.stringMatching(/new one/), data: {} });
     expect(outbox(conn.dataDir)).toEqual([]);
     await app.close();
     await conn.close();

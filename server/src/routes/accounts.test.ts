@@ -9,8 +9,8 @@ const ask = (app: Parameters<typeof postForm>[0], mobile: string, headers?: Reco
 const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) =>
   postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
 
-const wrongCode = { success: false, reason: 'wrong_code', data: {} };
-const spent = { success: false, reason: 'code_spent', data: {} };
+const wrongCode = { success: false, reason: 'wrong_code', message: 'The code is wrong; please check the SMS and try again', data: {} };
+const spent = { success: false, reason: 'code_spent', message: 'This code can no longer be used; please ask for a new one', data: {} };
 const devanagari = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCodePoint(0x0966 + Number(d)));
 
 const businessKeys = [

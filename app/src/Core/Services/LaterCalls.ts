@@ -14,8 +14,11 @@ import { BusinessModel } from '../Models/BusinessModel';
 import { asObject, readFields, readText } from '../Models/json';
 import { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, DefaulterOutcome, NewsFields } from './AuthenticationService';
-import { Services, type WriteOutcome } from './Services';
+import { refusalOf, Services, type WriteOutcome } from './Services';
 import { notePlaceNames } from '../../i18n/placeNames';
+
+/** A profile save: its status, and a refusal's code. */
+export type ProfileOutcome = WriteOutcome<typeof desk.brickkiln_update_details>;
 
 /**
  * The calls of `AuthenticationService` that only screens after the login screen make (or that need no answer there):
@@ -141,7 +144,7 @@ export class LaterCalls extends Services {
   }
 
   /**
-   * Saves the profile: the HTTP status, 500 when no reply came. The profile as the server stored it replaces the
+   * Saves the profile: the HTTP status (500 when no reply came) and a refusal's code. The profile as the server stored it replaces the
    * phone's copy, so that the next form and the drawer show it.
    */
   brickkiln_update_details(
@@ -153,11 +156,11 @@ export class LaterCalls extends Services {
     specialNote: string,
     changeBusiness: (business: BusinessModel) => Promise<void>,
     phone?: KilnPhone,
-  ): Promise<number> {
+  ): Promise<ProfileOutcome> {
     const contract = desk.brickkiln_update_details;
     const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
     const phoneFields = phone ? ([['business_phone', phone.number], ['publish_phone', phone.publish ? '1' : '0']] as const) : [];
-    return this.withCompId(contract, () => 500, async (compId) => {
+    return this.withCompId(contract, () => ({ status: 500 }), async (compId) => {
       const reply = await this.request(contract, [
         this.key(),
         ['lat', this.position('lat')],
@@ -171,8 +174,8 @@ export class LaterCalls extends Services {
         ['comp_id', compId],
         ...phoneFields,
       ]);
-      if (!reply) return 500;
-      if (reply.status !== 200) return reply.status;
+      if (!reply) return { status: 500 };
+      if (reply.status !== 200) return { status: reply.status, ...refusalOf(contract, reply.text) };
       try {
         const json = asObject(JSON.parse(reply.text));
         const saved = BusinessModel.fromJson(asObject(asObject(json.data).company_info));
@@ -181,7 +184,7 @@ export class LaterCalls extends Services {
         // Saved all the same; the phone's copy is refreshed when the form opens next.
         debugLog('On Error', endpointPath(contract), error);
       }
-      return 200;
+      return { status: 200 };
     });
   }
 

@@ -11,6 +11,7 @@ import { Services, type WriteOutcome } from './Services';
 
 export type OrderOutcome = WriteOutcome<typeof marketplace.customer_submit_order>;
 export type KilnChangeOutcome = WriteOutcome<typeof desk.bko_update_order_status>;
+export type CustomerChangeOutcome = WriteOutcome<typeof marketplace.customer_update_order_status>;
 
 /** The registration form as the screen fills it. */
 export type LeadFields = FieldsOf<typeof accounts.bko_lead_save>;
@@ -127,10 +128,10 @@ export class UserDashboard extends Services {
     return this.listCall(marketplace.view_order_details, [this.key(), ['order_id', orderId]], 'order_details', OrderDetailsMappingModel.fromJson);
   }
 
-  /** Marks an order received, or cancels it with the customer's reason, which the kiln sees. */
-  customer_update_order_status(orderId: string, status: CustomerOrderStatus, cancelReason = ''): Promise<number> {
+  /** Marks an order received, or cancels it with the customer's reason, which the kiln sees; a refusal comes with its reason. */
+  customer_update_order_status(orderId: string, status: CustomerOrderStatus, cancelReason = ''): Promise<CustomerChangeOutcome> {
     const reason = status === 'cancelled' ? ([['cancel_reason', cancelReason]] as const) : [];
-    return this.writeCall(marketplace.customer_update_order_status, [this.key(), ['order_id', orderId], ['status', status], ...reason]);
+    return this.refusableWriteCall(marketplace.customer_update_order_status, [this.key(), ['order_id', orderId], ['status', status], ...reason]);
   }
 
   /** Sends the kiln's whole price list ("item-price" entries); the HTTP status. */

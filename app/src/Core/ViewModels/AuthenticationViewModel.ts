@@ -4,7 +4,7 @@ import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import type { DefaulterFields, DefaulterOutcome, NewsFields } from '../Services/AuthenticationService';
 import type { WriteOutcome } from '../Services/Services';
-import type { KilnPhone } from '../Services/LaterCalls';
+import type { KilnPhone, ProfileOutcome } from '../Services/LaterCalls';
 import { PlaceListsModel } from './PlaceListsModel';
 
 /** The view model of the owner's screens after the sign-in: news, categories, ads, the kiln profile, businesses, logout. */
@@ -40,7 +40,7 @@ export class AuthenticationViewModel extends PlaceListsModel {
     );
   }
 
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<number> {
+  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<ProfileOutcome> {
     return this.busy(() => this.laterCalls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone));
   }
 

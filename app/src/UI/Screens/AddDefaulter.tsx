@@ -1,4 +1,4 @@
-import { defaulterStatuses, designations, labourTypes } from '@vardel/contract/defaulters';
+import { defaulters, defaulterStatuses, designations, labourTypes } from '@vardel/contract/defaulters';
 import { typedDigits } from '@vardel/contract/digits';
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
@@ -21,6 +21,7 @@ import { PhotoBox } from '../UIWidgets/PhotoBox';
 import { placeItems, PlacesFailed, usePlacePicker, type PlacePicker } from '../UIWidgets/PlacePicker';
 import { t, type MessageKey } from '../../i18n';
 import { tradeWord } from '../../i18n/tradeWords';
+import { refusalText } from '../../i18n/refusals';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
@@ -69,18 +70,9 @@ export function firstFailingCheck(form: DefaulterForm): [MessageKey, MessageKey]
   return failing && [failing[1], failing[2]];
 }
 
-const REFUSALS: Record<NonNullable<DefaulterOutcome['reason']>, MessageKey> = {
-  aadhaar_invalid: 'defaulters.aadhaarRefused',
-  mobile_invalid: 'defaulters.mobileRefused',
-  place_invalid: 'defaulters.placeRefused',
-  picture_invalid: 'defaulters.photoRefused',
-  picture_too_large: 'defaulters.photoTooLarge',
-};
-
 /** What to tell the owner when the server did not save the report. */
-export function refusalText(outcome: DefaulterOutcome): string {
-  const known = outcome.reason ? REFUSALS[outcome.reason] : undefined;
-  if (known) return t(known);
+export function notSavedText(outcome: DefaulterOutcome): string {
+  if (outcome.reason) return refusalText(defaulters.defaulters_save, outcome.reason);
   if (outcome.status === 0) return failureText('shared.offline');
   if (outcome.status === 413) return t('defaulters.photoTooLarge');
   if (outcome.status === 401) return t('defaulters.signInAgain');
@@ -127,7 +119,7 @@ async function submit(model: AuthenticationViewModel, form: DefaulterForm, photo
     ['state', form.state],
   ]);
   if (outcome.status === 200) return alert(t('defaulters.successTitle'), t('defaulters.successMessage'));
-  await alert(t('defaulters.notSavedTitle'), refusalText(outcome));
+  await alert(t('defaulters.notSavedTitle'), notSavedText(outcome));
 }
 
 function Form({ model }: { model: AuthenticationViewModel }) {

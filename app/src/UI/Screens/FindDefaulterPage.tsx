@@ -11,6 +11,8 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
 import { t } from '../../i18n';
+import { refusalText } from '../../i18n/refusals';
+import { defaulters } from '@vardel/contract/defaulters';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
@@ -18,7 +20,7 @@ const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(ti
 
 /** A refused or failed search is told as such, never as "none found". */
 const failureAlert: Record<SearchFailure, () => Promise<void>> = {
-  search_limit: () => okay(t('defaulters.limitTitle'), t('defaulters.limitMessage')),
+  search_limit: () => okay(t('defaulters.limitTitle'), refusalText(defaulters.defaulters_search, 'search_limit')),
   signed_out: () => okay(t('defaulters.searchFailedTitle'), t('defaulters.signInAgain')),
   offline: () => okay(t('defaulters.searchFailedTitle'), failureText('shared.offline')),
   server: () => okay(t('defaulters.searchFailedTitle'), t('common.serverError')),
@@ -35,8 +37,8 @@ const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
   sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeSent')),
   already_sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeAlreadySent')),
   own_record: () => okay(t('defaulters.noticeNoneTitle'), t('defaulters.noticeOwnRecord')),
-  notice_limit: () => okay(t('defaulters.noticeLimitTitle'), t('defaulters.noticeLimit')),
-  sms_budget: () => CustomWidgets.setError(t('defaulters.noticeBusy')),
+  notice_limit: () => okay(t('defaulters.noticeLimitTitle'), refusalText(defaulters.defaulters_inform_adding_bko, 'notice_limit')),
+  sms_budget: () => CustomWidgets.setError(refusalText(defaulters.defaulters_inform_adding_bko, 'sms_budget')),
   signed_out: () => CustomWidgets.setError(t('defaulters.signInAgain')),
   offline: () => CustomWidgets.setError(t('shared.offline')),
   server: () => CustomWidgets.setError(t('defaulters.noticeFailed')),

@@ -44,4 +44,6 @@ export const records = englishArea({
   'records.work': 'Work',
   'records.payment': 'Payment',
   'records.balance': 'Balance',
+  'records.statementNoLedger': 'The books hold no ledger of this name any more. Please go back and choose it again.',
+  'records.statementBadRange': 'The period ends before it begins. Please choose the dates again.',
 });

@@ -42,4 +42,6 @@ export const records: Area<'records'> = {
   'records.work': 'काम',
   'records.payment': 'भुगतान',
   'records.balance': 'बाकी',
+  'records.statementNoLedger': 'बही में अब इस नाम का कोई खाता नहीं है। वापस जाकर उसे फिर से चुनें।',
+  'records.statementBadRange': 'अवधि शुरू होने से पहले ही खत्म हो रही है। तारीखें फिर से चुनें।',
 };

@@ -42,4 +42,6 @@ export const records: Area<'records'> = {
   'records.work': 'ਕੰਮ',
   'records.payment': 'ਭੁਗਤਾਨ',
   'records.balance': 'ਬਾਕੀ',
+  'records.statementNoLedger': 'ਵਹੀ ਵਿੱਚ ਹੁਣ ਇਸ ਨਾਂ ਦਾ ਕੋਈ ਖਾਤਾ ਨਹੀਂ। ਪਿੱਛੇ ਜਾ ਕੇ ਇਸਨੂੰ ਫੇਰ ਚੁਣੋ।',
+  'records.statementBadRange': 'ਮਿਆਦ ਸ਼ੁਰੂ ਹੋਣ ਤੋਂ ਪਹਿਲਾਂ ਹੀ ਖਤਮ ਹੁੰਦੀ ਹੈ। ਤਾਰੀਖਾਂ ਫੇਰ ਚੁਣੋ।',
 };

@@ -8,6 +8,8 @@ import { callFailed } from '../../../Core/Services/Services';
 import { currentBusiness } from '../../../Core/session/appState';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
+import { refusalText } from '../../../i18n/refusals';
+import { desk } from '@vardel/contract/desk';
 import { showDialog } from '../../../Platform/dialog';
 import { TextController, TextField, useTextController } from '../../../Platform/TextField';
 import { Constants } from '../../../Utility/Constants';
@@ -27,10 +29,8 @@ const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(
 
 /** A refused change, told by its reason: the order changed meanwhile, a wrong vehicle number, or a failed call. */
 function tellRefused(outcome: KilnChangeOutcome): void {
-  if (outcome.reason === 'vehicle_invalid') return CustomWidgets.setError(t('orders.vehicleInvalid'));
-  if (outcome.reason === 'already_dispatched') return CustomWidgets.setError(t('orders.dispatchedAlready'));
-  const { status } = outcome;
-  CustomWidgets.setError(status === 409 ? t('desk.notOpen') : status === 401 ? t('desk.signInAgain') : failureText('desk.changeFailed'));
+  if (outcome.reason) return CustomWidgets.setError(refusalText(desk.bko_update_order_status, outcome.reason));
+  CustomWidgets.setError(outcome.status === 401 ? t('desk.signInAgain') : failureText('desk.changeFailed'));
 }
 
 /** Asks before the customer is texted, with a box for the vehicle number; the number typed, or undefined when not confirmed. */

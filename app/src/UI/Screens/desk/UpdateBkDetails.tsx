@@ -6,6 +6,9 @@ import { getScreenHeight } from '../../../Core/screenSize';
 import { AuthenticationViewModel } from '../../../Core/ViewModels/AuthenticationViewModel';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/ViewModels/PlaceListsModel';
 import { t } from '../../../i18n';
+import { refusalText } from '../../../i18n/refusals';
+import { desk } from '@vardel/contract/desk';
+import type { ProfileOutcome } from '../../../Core/Services/LaterCalls';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { useTextController, type TextController } from '../../../Platform/TextField';
 import { readPhone } from '@vardel/contract/digits';
@@ -32,7 +35,8 @@ interface Fields {
 }
 
 /** What a refused or failed save tells the owner; the fields keep their text. */
-function refusal(status: number): string {
+function refusal({ status, reason }: ProfileOutcome): string {
+  if (reason) return refusalText(desk.brickkiln_update_details, reason);
   if (status === 400) return t('desk.profileRefused');
   if (status === 401) return t('desk.signInAgain');
   if (status === 413) return t('desk.photoTooLarge');
@@ -55,12 +59,12 @@ async function signInUser(model: AuthenticationViewModel, fields: Fields, picker
     CustomWidgets.setError(failed[1]);
     return;
   }
-  const status = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text, {
+  const outcome = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text, {
     number: fields.phone.text.trim(),
     publish: fields.publish,
   });
-  if (status !== 200) {
-    CustomWidgets.setError(refusal(status));
+  if (outcome.status !== 200) {
+    CustomWidgets.setError(refusal(outcome));
     return;
   }
   // The saved address and city stay in their boxes: emptied, they read as lost, and the next PROCEED is refused.

@@ -183,11 +183,13 @@ describe('the kiln profile', () => {
   });
 
   it.each([
-    [400, 'The details were not accepted. Please check the address, state and district.'],
-    [413, 'This photo is too large. Please pick a smaller one.'],
-    [500, 'The details could not be saved. Please check your connection and try again.'],
-  ])('a save refused with %i is told in words and the fields keep their text', async (status, message) => {
-    server().answer('brickkiln_update_details.php', { status, body: { success: false, message: 'no' } });
+    [400, undefined, 'The details were not accepted. Please check the address, state and district.'],
+    // A refusal with its code is told in the app's words for that code, never in the server's.
+    [400, 'phone_invalid', 'Please enter a 10-digit mobile number, or a landline number with its STD code.'],
+    [413, undefined, 'This photo is too large. Please pick a smaller one.'],
+    [500, undefined, 'The details could not be saved. Please check your connection and try again.'],
+  ])('a save refused with %i (%s) is told in words and the fields keep their text', async (status, reason, message) => {
+    server().answer('brickkiln_update_details.php', { status, body: { success: false, message: 'no', ...(reason ? { reason } : {}) } });
     await open();
     await tap('PROCEED');
     await until(() => expect(snack()).toBe(message));

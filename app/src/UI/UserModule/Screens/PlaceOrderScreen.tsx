@@ -3,10 +3,11 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { BKModel } from '../../../Core/Models/BKModel';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
-import type { OrderOutcome } from '../../../Core/Services/UserDashboard';
 import { openProfileForm } from '../../../Core/session/profileForm';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t, type MessageKey } from '../../../i18n';
+import { refusalText } from '../../../i18n/refusals';
+import { marketplace } from '@vardel/contract/marketplace';
 import { Checkbox } from '../../../Platform/Checkbox';
 import { navigator } from '../../../Platform/navigator';
 import { Constants } from '../../../Utility/Constants';
@@ -22,13 +23,6 @@ import '../../../i18n/en/orders';
 import '../../../i18n/en/shared';
 
 /** What the customer is told when the server does not take the order: by its refusal, else by its status. */
-const refusals: Record<NonNullable<OrderOutcome['reason']>, MessageKey> = {
-  price_changed: 'marketplace.pricesChanged',
-  profile_incomplete: 'marketplace.profileIncomplete',
-  not_offered: 'orders.notOffered',
-  customer_order_limit: 'marketplace.customerOrderLimit',
-  kiln_order_limit: 'marketplace.kilnOrderLimit',
-};
 const failures: Record<number, MessageKey> = {
   400: 'marketplace.orderRefused',
   401: 'marketplace.signInAgain',
@@ -64,12 +58,12 @@ async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: M
   if (outcome.status >= 400 && outcome.status < 500) tap.key = newOrderKey();
   if (outcome.reason === 'profile_incomplete') return askForProfile();
   const failed = failures[outcome.status];
-  CustomWidgets.setError(outcome.reason ? t(refusals[outcome.reason]) : failed ? t(failed) : failureText());
+  CustomWidgets.setError(outcome.reason ? refusalText(marketplace.customer_submit_order, outcome.reason) : failed ? t(failed) : failureText());
 }
 
 /** Says why, then opens the profile form, which the order needs first. */
 async function askForProfile(): Promise<void> {
-  await AlertDialogs.showAlertDialog(t('orders.profileTitle'), t('marketplace.profileIncomplete'), t('shared.okay'), '', () => {});
+  await AlertDialogs.showAlertDialog(t('orders.profileTitle'), refusalText(marketplace.customer_submit_order, 'profile_incomplete'), t('shared.okay'), '', () => {});
   openProfileForm();
 }
 

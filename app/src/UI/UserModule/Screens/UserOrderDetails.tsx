@@ -9,6 +9,9 @@ import { callFailed } from '../../../Core/Services/Services';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
+import { refusalText } from '../../../i18n/refusals';
+import { marketplace } from '@vardel/contract/marketplace';
+import type { CustomerChangeOutcome } from '../../../Core/Services/UserDashboard';
 import { navigator } from '../../../Platform/navigator';
 import { useTextController, type TextController } from '../../../Platform/TextField';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
@@ -26,13 +29,13 @@ import { failureText } from '../../UIWidgets/LoadFailed';
 const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the server says the order is closed (409), or it failed; the screen stays as it was. */
-function tellRefused(status: number): void {
-  CustomWidgets.setError(status === 409 ? t('marketplace.notOpen') : failureText('marketplace.statusFailed'));
+function tellRefused({ reason }: CustomerChangeOutcome): void {
+  CustomWidgets.setError(reason ? refusalText(marketplace.customer_update_order_status, reason) : failureText('marketplace.statusFailed'));
 }
 
 async function markDelivered(model: UserDashboardModel, order: OrdersModel, redraw: () => void): Promise<void> {
-  const status = await model.customeUpdateOrderStatus(order.order_id ?? '', 'received');
-  if (status !== 200) return tellRefused(status);
+  const outcome = await model.customeUpdateOrderStatus(order.order_id ?? '', 'received');
+  if (outcome.status !== 200) return tellRefused(outcome);
   order.received = '1';
   redraw();
   await notice(t('marketplace.success'), t('marketplace.markedDelivered'));
@@ -44,8 +47,8 @@ async function cancelOrder(model: UserDashboardModel, order: OrdersModel, reason
     await notice(t('marketplace.reason'), t('marketplace.reasonMessage'));
     return;
   }
-  const status = await model.customeUpdateOrderStatus(order.order_id ?? '', 'cancelled', reason.text);
-  if (status !== 200) return tellRefused(status);
+  const outcome = await model.customeUpdateOrderStatus(order.order_id ?? '', 'cancelled', reason.text);
+  if (outcome.status !== 200) return tellRefused(outcome);
   order.cancelled_by_customer = '1';
   order.cancel_reason = reason.text.trim();
   redraw();

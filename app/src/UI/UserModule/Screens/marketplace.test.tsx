@@ -7,7 +7,7 @@ import { OrderDetailsMappingModel } from '../../../Core/Models/OrderDetailMappin
 import { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { LocalStore, SESSION_FILE } from '../../../Core/helpers/LocalStore';
 import { setupLocator } from '../../../setupLocator';
-import { UserDashboard, type OrderOutcome } from '../../../Core/Services/UserDashboard';
+import { UserDashboard, type CustomerChangeOutcome, type OrderOutcome } from '../../../Core/Services/UserDashboard';
 import { navigator } from '../../../Platform/navigator';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
@@ -208,10 +208,10 @@ describe('placing the order', () => {
 describe("an order's details", () => {
   const order = (flags: Record<string, string>) => OrdersModel.fromJson({ order_id: '9', bk_name: 'Tyagi Brick Field', amount: '926.0', ...flags });
 
-  async function openOrder(flags: Record<string, string>, status = 200) {
+  async function openOrder(flags: Record<string, string>, outcome: CustomerChangeOutcome = { status: 200 }) {
     const service = locator.get(UserDashboard);
     vi.spyOn(service, 'view_order_details').mockResolvedValue([]);
-    const update = vi.spyOn(service, 'customer_update_order_status').mockResolvedValue(status);
+    const update = vi.spyOn(service, 'customer_update_order_status').mockResolvedValue(outcome);
     const shown = order(flags);
     await open(() => <UserOrderDetails order={shown} />);
     return { update, shown };
@@ -287,7 +287,7 @@ describe("an order's details", () => {
   });
 
   it('keeps the reason and its button when the server refuses, and says so', async () => {
-    const { shown } = await openOrder({}, 409);
+    const { shown } = await openOrder({}, { status: 409, reason: 'order_closed' });
     tap('CANCEL');
     await settle();
     fireEvent.input(top().getByLabelText('Reason'), { target: { value: 'Too far' } });
