@@ -9,7 +9,7 @@ export { holdsRole, knownRoles, newsRole, roleList } from './roles.js';
 const leadFields = {
   brickkiln_name: { maxLength: 150 },
   email: { maxLength: 150 },
-  mobile_number: { maxLength: 20 },
+  mobile_number: { maxLength: 20, digits: true },
   owner_name: { maxLength: 100 },
   address: { maxLength: 300 },
   city: { maxLength: 100 },

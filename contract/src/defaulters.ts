@@ -47,7 +47,7 @@ export const defaulters = defineEndpoints({
   defaulters_search: {
     session: 'owner',
     owned: ['comp_id'],
-    fields: { comp_id: compIdField, aadhaar_number: { maxLength: 100 } },
+    fields: { comp_id: compIdField, aadhaar_number: { maxLength: 100, digits: true } },
     required: ['comp_id'],
     reply: { defaulters: { list: defaulterKeys } },
     refusals: { search_limit: 429 },
@@ -72,8 +72,8 @@ export const defaulters = defineEndpoints({
     session: 'owner',
     owned: ['comp_id'],
     fields: {
-      aadhaar_number: { maxLength: 30, minLength: 1 },
-      mobile_number: { maxLength: 20, minLength: 1 },
+      aadhaar_number: { maxLength: 30, minLength: 1, digits: true },
+      mobile_number: { maxLength: 20, minLength: 1, digits: true },
       name: { maxLength: 100, minLength: 1 },
       designation: { maxLength: 50, oneOf: designations },
       labour_type: { maxLength: 50, oneOf: labourTypes },

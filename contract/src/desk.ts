@@ -54,7 +54,7 @@ export const desk = defineEndpoints({
       special_note: { maxLength: 500, multiline: true },
       comp_id: compIdField,
       // Left out, the stored number and choice stay; "1" shows the number to customers, "0" keeps it private.
-      business_phone: { maxLength: 20 },
+      business_phone: { maxLength: 20, digits: true },
       publish_phone: { maxLength: 1, oneOf: ['0', '1'] },
     },
     required: ['lat', 'lng', 'address', 'city', 'dist', 'state', 'special_note', 'comp_id'],
@@ -65,7 +65,7 @@ export const desk = defineEndpoints({
   items_set_mapping: {
     session: 'owner',
     owned: ['comp_id'],
-    fields: { comp_id: compIdField, mapping_details: { maxLength: 20000 } },
+    fields: { comp_id: compIdField, mapping_details: { maxLength: 20000, digits: true } },
     required: ['comp_id', 'mapping_details'],
     reply: {},
   },
@@ -97,7 +97,7 @@ export const desk = defineEndpoints({
       order_id: idField,
       status: { maxLength: 20, oneOf: kilnOrderStatuses },
       reason: { maxLength: 200 },
-      vehicle_no: { maxLength: 16, pattern: '^[A-Za-z0-9 -]*$' },
+      vehicle_no: { maxLength: 16, pattern: '^[A-Za-z0-9 -]*$', digits: true },
     },
     required: ['comp_id', 'order_id', 'status'],
     reply: {},

@@ -10,6 +10,11 @@ export interface FieldRule {
   readonly multiline?: boolean;
   /** The only values the field takes. */
   readonly oneOf?: readonly string[];
+  /**
+   * A field of numbers a person types (a mobile number, a code, an Aadhaar number, prices, quantities): digits of
+   * the Indian scripts in it are read as 0–9 (`latinDigits`) before it is checked, as the app reads them.
+   */
+  readonly digits?: boolean;
   /** A picture in Base64 (`pictureField`): the endpoint takes a large form. */
   readonly picture?: boolean;
 }

@@ -2,7 +2,7 @@ import { defineEndpoints } from './endpoint.js';
 import { codeRefusals } from './signIn.js';
 import { compIdField, idField } from './fields.js';
 
-const mobile = { maxLength: 20, minLength: 1 };
+const mobile = { maxLength: 20, minLength: 1, digits: true };
 
 /**
  * A kiln as the customer's kiln record reads it. `mobile_number` and `email` stay empty: the owner's own
@@ -93,7 +93,7 @@ export const marketplace = defineEndpoints({
   /** Checks the code; answers the customer's id (made at the first sign-in), profile and a session token. */
   customer_login_verify_otp: {
     session: 'none',
-    fields: { otp: { maxLength: 10 }, mobile_number: mobile },
+    fields: { otp: { maxLength: 10, digits: true }, mobile_number: mobile },
     required: ['otp', 'mobile_number'],
     reply: { customer_id: 'text', name: 'text', address: 'text', token: 'text', token_expires_at: 'text' },
     refusals: codeRefusals,
@@ -137,7 +137,7 @@ export const marketplace = defineEndpoints({
     session: 'customer',
     owned: ['customer_id'],
     listed: ['comp_id'],
-    fields: { customer_id: idField, order_details: { maxLength: 4000 }, comp_id: compIdField, order_key: { maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' } },
+    fields: { customer_id: idField, order_details: { maxLength: 4000, digits: true }, comp_id: compIdField, order_key: { maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' } },
     required: ['customer_id', 'order_details', 'comp_id'],
     reply: { order_id: 'text', amount: 'text' },
     // Past the orders one customer may place in an hour, or one kiln may receive in a day: nothing is stored.

@@ -3,7 +3,7 @@ import { defineEndpoints } from './endpoint.js';
 // The owner's sign-in, apart from the rest of the accounts subsystem so that a client's first screen can carry
 // these endpoints alone; `accounts` lists them with the others.
 
-const mobile = { maxLength: 20, minLength: 1 };
+const mobile = { maxLength: 20, minLength: 1, digits: true };
 
 /** How long a sign-in code can be used after it was sent. */
 export const codeLifetimeMinutes = 5;
@@ -48,7 +48,7 @@ export const signInEndpoints = defineEndpoints({
   /** Checks the code; answers the owner's businesses and a session token. */
   login_verify_otp: {
     session: 'none',
-    fields: { otp: { maxLength: 10 }, mobile_number: mobile },
+    fields: { otp: { maxLength: 10, digits: true }, mobile_number: mobile },
     required: ['otp', 'mobile_number'],
     reply: { company_info: { list: businessKeys }, token: 'text', token_expires_at: 'text' },
     refusals: codeRefusals,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import { secretMatcher } from './security.js';
 import type { Prepared } from './db/reference.js';
 import { endpointPath, pictureFormBytes, refusalKey, type Endpoint, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
+import { latinDigits } from '@vardel/contract/digits';
 import { fieldSchema, type FieldSchema } from './fieldRules.js';
 import { acceptedEncoding, compressAbove, compressedOnce, holdsTag, tagOf, varyOnEncoding } from './http/compression.js';
 
@@ -127,9 +128,12 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
   const properties: Record<string, FieldSchema> = { api_key: apiKeyField };
   for (const [name, rule] of Object.entries(contract.fields)) properties[name] = fieldSchema(rule);
   const picture = takesPicture(contract);
+  const typedNumbers = Object.keys(contract.fields).filter((name) => contract.fields[name].digits === true);
   app.post(
     `/api/${endpointPath(contract)}`,
     {
+      // On these endpoints alone; none of them is repeatable (http/fastPath/hooks.ts lists what a repeat skips).
+      ...(typedNumbers.length ? { preValidation: readIndianDigits(typedNumbers) } : {}),
       config: { ...options.config, session: contract.session, takesPicture: picture },
       bodyLimit: formBodyLimit(properties, picture),
       schema: {
@@ -154,6 +158,18 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
       return envelope(result);
     },
   );
+}
+
+/**
+ * A phone set to Hindi or Punjabi types its own digits (१२३, ੧੨੩): in the fields of typed numbers they are read as
+ * 0–9 before the form is checked, so that the field's rules and its handler see the number the person meant.
+ */
+function readIndianDigits(fields: readonly string[]) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    if (body) for (const field of fields) if (typeof body[field] === 'string') body[field] = latinDigits(body[field]);
+    done();
+  };
 }
 
 /** Checked in preValidation so that a wrong key answers 401 even when the rest of the form is bad. */
