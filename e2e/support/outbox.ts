@@ -2,11 +2,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import { outboxFile } from '../../server/src/sms/gateway.js';
 
-/** One message of the server's SMS outbox: a JSON line `{"to","text","at"}`. */
+/** One message of the server's SMS outbox: a JSON line `{"to","text","at","encoding","segments"}`. */
 export interface OutboxSms {
   to: string;
   text: string;
   at: string;
+  /** GSM-7 or UCS-2, and the parts the text is billed as. */
+  encoding: string;
+  segments: number;
 }
 
 function dataDir(): string {
