@@ -30,7 +30,8 @@ test("on a good link the later screens' files are kept too, a moment after the f
   await splash.waitForLogin();
   const later = await page.evaluate(async () => {
     const worker = await (await fetch('/sw.js')).text();
-    return JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[];
+    // A script's font comes when its language is chosen, not ahead.
+    return (JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[]).filter((file) => !file.endsWith('.woff2'));
   });
   expect(later.length).toBeGreaterThan(10);
   await expect
