@@ -75,7 +75,8 @@ test("the owner's parcha seen once shows offline after a restart; a news post of
   await context.setOffline(true);
   try {
     await SplashPage.restart(page);
-    await dashboard.expectShown();
+    // The advertisement kept with the dashboard shows again, as it would online.
+    await settleDashboard(home);
     await dashboard.openDailyParcha();
     await expect(cash).toHaveText(seen!);
     await expect(line).toHaveText(/^Offline · as of \d\d\/\d\d\/\d{4} \d\d:\d\d$/);

@@ -12,14 +12,17 @@ test('after one visit the app opens without a network: splash, then the login sc
   });
 
   const fromNetwork: string[] = [];
+  // Only while offline: back online the app may ask the server again (a read that failed offline).
+  let watching = true;
   page.on('response', (response) => {
-    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    if (watching && !response.fromServiceWorker()) fromNetwork.push(response.url());
   });
   await context.setOffline(true);
   try {
     const again = await SplashPage.restart(page);
     await again.waitForLogin();
   } finally {
+    watching = false;
     await context.setOffline(false);
   }
   expect(fromNetwork, 'nothing fetched past the worker').toEqual([]);
