@@ -78,13 +78,13 @@ function post(server: RunningServer, endpoint: string, fields: Record<string, st
   });
 }
 
-const outbox = (server: RunningServer): { to: string; text: string }[] =>
+const outbox = (server: RunningServer): { to: string; text: string; at: string; segments?: number }[] =>
   existsSync(outboxFile(server.dataDir))
     ? readFileSync(outboxFile(server.dataDir), 'utf8')
         .trim()
         .split('\n')
         .filter(Boolean)
-        .map((l) => JSON.parse(l) as { to: string; text: string })
+        .map((l) => JSON.parse(l) as { to: string; text: string; at: string; segments?: number })
     : [];
 
 const countBy = (statuses: number[]) =>
@@ -219,11 +219,15 @@ export async function smsAbuse(options: SmsAbuseOptions): Promise<AbuseRow[]> {
       return post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(814, i) }, `127.0.1.${address}`);
     });
     const crowdSms = outbox(server).length - crowdBefore;
-    const hourSms = outbox(server).length;
+    // The budget is of the clock hour, in the parts the gateway bills: a run across the hour's end starts a new one.
+    const hourStart = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+    const hourSms = outbox(server)
+      .filter((m) => Date.parse(m.at) >= hourStart)
+      .reduce((parts, m) => parts + (m.segments ?? 1), 0);
     const budget = Number(defaultLimits.VARDEL_SMS_PER_HOUR);
     row(
       `${options.crowdAddresses} addresses × ${options.perAddress} code requests`,
-      `${countBy(crowd.map((r) => r.status))}; ${crowdSms} SMS (${hourSms} in the hour, budget ${budget})`,
+      `${countBy(crowd.map((r) => r.status))}; ${crowdSms} SMS (${hourSms} parts in this clock hour, budget ${budget})`,
       crowdSms <= options.crowdAddresses * Number(defaultLimits.VARDEL_SMS_PER_ADDRESS_HOUR) && hourSms <= budget,
     );
     return rows;
