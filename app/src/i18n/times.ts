@@ -22,3 +22,27 @@ export function dateTimeText(at: Date): string {
   const part = DAY_PARTS.find(([before]) => hour < before)![1];
   return `${day}, ${t(part)} ${hour % 12 || 12}:${two(at.getMinutes())}`;
 }
+
+const SENT_TIME = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) +(\d{1,2}):(\d{1,2})(?::(\d{1,2}))? *([AP]M)$/i;
+
+/**
+ * A time as the server writes it ("dd/MM/yyyy hh:mm:ss a", the seconds optional; read leniently: single digits,
+ * any letter case, extra blanks) as a local date-time, or undefined when it is no such time. Read here rather
+ * than by a general date parser, which would weigh more than the screens that need it.
+ */
+export function readSentTime(text: string): Date | undefined {
+  const m = SENT_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [day, month, year, hour, minute] = m.slice(1, 6).map(Number);
+  const second = Number(m[6] ?? '0');
+  if (hour < 1 || hour > 12 || minute > 59 || second > 59) return undefined;
+  const hours = (hour % 12) + (m[7].toUpperCase() === 'PM' ? 12 : 0);
+  const date = new Date(year, month - 1, day, hours, minute, second);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/** A time the server sent, in the language's words in Hindi and Punjabi; in English, or when it is no time, as sent. */
+export function sentTimeText(text: string | undefined): string {
+  const at = currentLanguage() === 'en' ? undefined : readSentTime(text ?? '');
+  return at ? dateTimeText(at) : (text ?? '');
+}

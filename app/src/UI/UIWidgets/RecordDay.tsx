@@ -13,7 +13,7 @@ import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
 import { ThreeBounce } from '../../Platform/SpinKit';
 import { currentLanguage, t } from '../../i18n';
-import { dateTimeText } from '../../i18n/times';
+import { dateTimeText, readSentTime } from '../../i18n/times';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
@@ -22,22 +22,8 @@ import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';
 
-const SYNC_TEXT = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) +(\d{1,2}):(\d{1,2}):(\d{1,2}) *([AP]M)$/i;
-
-/**
- * A sync text ("dd/MM/yyyy hh:mm:ss a", read leniently: single digits, any letter case, extra blanks) as a
- * local date-time, or undefined when it is no such time. Read here rather than by a general date parser,
- * which would weigh more than these screens.
- */
-export function readSyncTime(text: string): Date | undefined {
-  const m = SYNC_TEXT.exec(text.trim());
-  if (!m) return undefined;
-  const [day, month, year, hour, minute, second] = m.slice(1, 7).map(Number);
-  if (hour < 1 || hour > 12 || minute > 59 || second > 59) return undefined;
-  const hours = (hour % 12) + (m[7].toUpperCase() === 'PM' ? 12 : 0);
-  const date = new Date(year, month - 1, day, hours, minute, second);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
-}
+/** A sync text ("dd/MM/yyyy hh:mm:ss a") as a local date-time, or undefined when it is no such time. */
+export const readSyncTime = readSentTime;
 
 /** The sync line: waiting, failed, never synced, or the time (in English as the text is sent, else in the language's words). */
 export function syncLine(text: string | undefined, failed: boolean): string {

@@ -5,6 +5,7 @@ import type { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
 import { callFailed } from '../../../Core/Services/Services';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
+import { sentTimeText } from '../../../i18n/times';
 import { navigator } from '../../../Platform/navigator';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -17,7 +18,7 @@ function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => vo
   return (
     <button type="button" class="vd-order-row" onClick={onTap}>
       <span class="vd-order-row__top">
-        {CustomWidgets.getDetailText(order.date ?? '', 14)}
+        {CustomWidgets.getDetailText(sentTimeText(order.date), 14)}
         <OrderState order={order} />
       </span>
       <span class="vd-order-row__top">

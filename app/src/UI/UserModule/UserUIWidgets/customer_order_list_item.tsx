@@ -1,5 +1,6 @@
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { t } from '../../../i18n';
+import { sentTimeText } from '../../../i18n/times';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { shownAmount } from '../../../Utility/prices';
 import { stateText } from './order_steps';
@@ -19,7 +20,7 @@ export function CustomerOrdersItem({ order, onTap }: { order: OrdersModel; onTap
       </span>
       {CustomWidgets.getTitleText(order.bk_name ?? '', 18)}
       <span class="vd-order-card__top">
-        {CustomWidgets.getDetailText(order.date ?? '', 14)}
+        {CustomWidgets.getDetailText(sentTimeText(order.date), 14)}
         <span class="vd-order-card__amount">
           {shownAmount(order.amount)} · {itemCount(order.item_count)}
         </span>
