@@ -23,6 +23,8 @@ interface Window {
 
 /** After the database failed a claim, this long the limits are counted in this process alone before it is asked again. */
 const offlineMs = 5000;
+/** A claim not answered within this is taken as failed: a limit must not hold a request up while the database is slow. */
+const claimDeadlineMs = 500;
 const pruneEveryMs = 10 * 60 * 1000;
 
 /**
@@ -109,7 +111,11 @@ export class DatabaseLimits implements LimitStore {
         this.pruneAt = now + pruneEveryMs;
         await pruneAddressCounts(this.db, now);
       }
-      totals = await addClaims(this.db, claims);
+      let timer: NodeJS.Timeout | undefined;
+      totals = await Promise.race([
+        addClaims(this.db, claims).finally(() => clearTimeout(timer)),
+        new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('claim not answered')), claimDeadlineMs))),
+      ]);
     } catch {
       this.offlineUntil = this.clock().getTime() + offlineMs;
       for (const w of due) this.answerHere(w);
