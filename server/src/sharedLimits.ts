@@ -44,8 +44,8 @@ export class DatabaseLimits implements LimitStore {
   private offlineUntil = 0;
   private sweepAt = 0;
   private pruneAt = 0;
-  /** Statements sent and requests counted, for the bench. */
-  readonly counts = { statements: 0, hits: 0 };
+  /** Statements sent, address windows claimed in them and requests counted, for the bench. */
+  readonly counts = { statements: 0, claims: 0, hits: 0 };
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -106,6 +106,7 @@ export class DatabaseLimits implements LimitStore {
     let totals: number[];
     try {
       this.counts.statements++;
+      this.counts.claims += claims.length;
       const now = this.clock().getTime();
       if (now >= this.pruneAt) {
         this.pruneAt = now + pruneEveryMs;

@@ -8,10 +8,11 @@
 // - the records endpoints over generated books (benchRecords.ts; BENCH_RECORDS=0 leaves it out).
 // Servers run in processes of their own, so the load generator does not share their thread.
 // - the defaulter search over a million records, and another owner's requests meanwhile (benchDefaulters.ts);
+// - the per-address limits counted in PostgreSQL for several hosts against one process's memory (benchLimits.ts);
 // - the first API reply after a start over a million defaulters and the books of 1,000 kilns (benchStartup.ts).
 // - the headline (the states list, a session endpoint and the nearby list side by side), the daily parcha with the
 //   default workers and their memory, the daily parcha on PostgreSQL and a first visit on a slow link (benchHot.ts).
-// Settings: BENCH_CASES (all: "headline,compression,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
+// Settings: BENCH_CASES (all: "headline,compression,states,workers,nearby,parcha-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup"), BENCH_SECONDS (10), BENCH_ROUNDS (3, of the states case), BENCH_CONNECTION_STEPS ("10,50,200"), BENCH_WORKERS (the server's default),
 // BENCH_SERVER (another built bundle to measure, e.g. an older version's server/dist/main.js), BENCH_KEEP=1 (keep the data folders and their server.log).
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
@@ -28,6 +29,7 @@ import { openDb } from '../db/connection.js';
 import { defaultWorkers } from '../config.js';
 import { runRecordsBench } from './benchRecords.js';
 import { runDefaulterBench } from './benchDefaulters.js';
+import { sharedLimitsCase } from './benchLimits.js';
 import { runStartupBench } from './benchStartup.js';
 import { compressionCase, firstVisitCase, headlineCase, postgresCase, workersCase as parchaWorkersCase, type BenchKit } from './benchHot.js';
 
@@ -79,7 +81,7 @@ const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
-const CASES = new Set((process.env.BENCH_CASES ?? 'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,first-visit,records,defaulters,startup').split(','));
+const CASES = new Set((process.env.BENCH_CASES ?? 'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup').split(','));
 const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
 
 /**
@@ -572,6 +574,7 @@ async function run() {
   if (CASES.has('parcha-workers')) await parchaWorkersCase(kit);
   if (CASES.has('signin')) await filledCase(SIGN_IN, (db) => addCodeRequests(db, STORED_CODES), false);
   if (CASES.has('postgres')) await postgresCase(kit);
+  if (CASES.has('shared-limits')) await sharedLimitsCase();
   if (CASES.has('first-visit')) await firstVisitCase(kit);
   // BENCH_RECORDS=0 leaves out the records case, whose books take a few minutes to generate.
   if (CASES.has('records') && process.env.BENCH_RECORDS !== '0') {

@@ -324,21 +324,36 @@ async function postgresServer(): Promise<{ url: string; close(): Promise<void> }
   };
 }
 
-/** The daily parcha on PostgreSQL against SQLite, one process at 50 connections each, in interleaved rounds. */
-export async function postgresCase(kit: BenchKit): Promise<void> {
-  const connections = 50;
-  const parcha = parchaCase(kit.apiKey);
+/** A database of the bench's own on the PostgreSQL server above, dropped (with a throw-away server stopped) by `close`. */
+export async function benchDatabase(): Promise<{ url: string; close(): Promise<void> } | undefined> {
   const server = await postgresServer();
-  if (!server) {
-    console.log('\nPostgreSQL: none to measure (set BENCH_PG_URL, or install PostgreSQL for a throw-away cluster); left out.');
-    return;
-  }
+  if (!server) return undefined;
   const name = `vardel_bench_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: server.url });
   await admin.connect();
   await admin.query(`create database ${name}`);
   const url = new URL(server.url);
   url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async close() {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+      await server.close();
+    },
+  };
+}
+
+/** The daily parcha on PostgreSQL against SQLite, one process at 50 connections each, in interleaved rounds. */
+export async function postgresCase(kit: BenchKit): Promise<void> {
+  const connections = 50;
+  const parcha = parchaCase(kit.apiKey);
+  const database = await benchDatabase();
+  if (!database) {
+    console.log('\nPostgreSQL: none to measure (set BENCH_PG_URL, or install PostgreSQL for a throw-away cluster); left out.');
+    return;
+  }
+  const url = new URL(database.url);
   try {
     await kit.withData(addOwnerDay, async (sqliteDir) => {
       await kit.withData(
@@ -376,9 +391,7 @@ export async function postgresCase(kit: BenchKit): Promise<void> {
       );
     });
   } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-    await server.close();
+    await database.close();
   }
 }
 
