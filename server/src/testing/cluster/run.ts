@@ -11,7 +11,7 @@ import { demoSignIn } from '../../seed/demo.js';
 import { authorisationMatrix } from '../attack/matrix.js';
 import { attackApiKey, placeOrder, type Actor, type Actors, type CustomerActor } from '../attack/server.js';
 import { call, closeAgents, request, sleep, smsGateway, type Answer } from './client.js';
-import { cannotRun, cutOff, run, haproxyConfig, haproxyServers, killGroup, makeNetwork, removeLeftovers, startGroup, startPostgres, Undo, type Network } from './system.js';
+import { cannotRun, cutOff, freePort, run, haproxyConfig, haproxyServers, killGroup, makeNetwork, removeLeftovers, startGroup, startPostgres, Undo, type Network } from './system.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const HOST_PORT = 8080;
@@ -88,10 +88,10 @@ async function main(): Promise<number> {
   run('chmod', ['711', dir]);
   try {
     const netw = makeNetwork(id, 3, undo);
-    const db = startPostgres(dir, netw.gateway, undo);
+    const db = startPostgres(dir, netw.gateway, await freePort(), undo);
     const sms = await smsGateway(netw.gateway);
     undo.add('the SMS gateway', () => sms.close());
-    const lbPort = 30000 + Math.floor(Math.random() * 20000);
+    const lbPort = await freePort();
     const lb = `http://127.0.0.1:${lbPort}`;
     const hosts = startHosts(netw, dir, db.url(netw.gateway), sms.port, lb, undo);
     say(`PostgreSQL on ${netw.gateway}:${db.port}; hosts ${hosts.map((h) => `${h.name} ${h.address}`).join(', ')}; HAProxy at ${lb}`);

@@ -107,6 +107,18 @@ export function removeLeftovers(log: (line: string) => void) {
   }
 }
 
+/** A port nothing on loopback listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** A free /24 of 10.x for the bridge: one no interface of this machine has an address in. */
 export function freeSubnet(): string {
   const used = run('ip', ['-4', '-o', 'addr', 'show']);
@@ -176,7 +188,7 @@ export interface Postgres {
 }
 
 /** A PostgreSQL cluster of the run's own, listening on loopback and on the bridge, for the hosts behind it. */
-export function startPostgres(dir: string, listen: string, undo: Undo): Postgres {
+export function startPostgres(dir: string, listen: string, port: number, undo: Undo): Postgres {
   const bin = pgBin()!;
   const pgDir = path.join(dir, 'pg');
   run('mkdir', ['-p', pgDir]);
@@ -184,7 +196,6 @@ export function startPostgres(dir: string, listen: string, undo: Undo): Postgres
   const asPostgres = (command: string, args: string[]) => run('runuser', ['-u', 'postgres', '--', path.join(bin, command), ...args]);
   asPostgres('initdb', ['-D', path.join(pgDir, 'data'), '-U', 'vardel', '--auth=trust', '-E', 'UTF8']);
   run('sh', ['-c', `echo 'host all all ${listen}/24 trust' >> ${path.join(pgDir, 'data', 'pg_hba.conf')}`]);
-  const port = 20000 + Math.floor(Math.random() * 20000);
   // Six server processes and three primaries of ten connections each, and the test's own.
   const options = `-p ${port} -k ${pgDir} -c listen_addresses=127.0.0.1,${listen} -c max_connections=200`;
   const ctl = (...args: string[]) => asPostgres('pg_ctl', ['-D', path.join(pgDir, 'data'), '-l', path.join(pgDir, 'log'), ...args]);
