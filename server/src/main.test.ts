@@ -185,7 +185,7 @@ describe('the server process', () => {
     const reply = await inFlight.finish();
     expect(reply).toMatch(/^HTTP\/1\.1 200 /);
     const json = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
-    expect(json.data.states).toContainEqual({ name: 'Uttar Pradesh' });
+    expect(json.data.states).toContainEqual({ name: 'Uttar Pradesh', hi: 'उत्तर प्रदेश', pa: 'ਉੱਤਰ ਪ੍ਰਦੇਸ਼' });
 
     expect(await running.exited).toBe(0);
     // better-sqlite3 checkpoints and removes the write-ahead log when the last connection closes cleanly.
