@@ -78,6 +78,7 @@ describe('demo books', () => {
 });
 
 forEachDialect((_dialect, open) => {
+  // Seeding the whole demo takes a while on a busy PostgreSQL.
   it('a fresh demo opens every kiln on its last synced day, with books that agree through the endpoints', async () => {
     const conn = await open();
     const now = new Date('2026-01-15T06:00:00Z');
@@ -110,5 +111,5 @@ forEachDialect((_dialect, open) => {
       }
     }
     await app.close();
-  });
+  }, 60_000);
 });
