@@ -1,5 +1,6 @@
 import { defineEndpoints } from './endpoint.js';
 import { compIdField, idField, pictureField } from './fields.js';
+import { defaulterRole } from './roles.js';
 
 /** A defaulter record as the app's record reads it. */
 export const defaulterKeys = [
@@ -38,8 +39,14 @@ export const defaulterStatuses = ['Defaulter', 'Best Emp'] as const;
 const placeText = { maxLength: 200, minLength: 1 } as const;
 
 /** What the notice did, as `defaulters_inform_adding_bko` answers it. */
-export const noticeOutcomes = ['sent', 'already_sent', 'own_record'] as const;
+export const noticeOutcomes = ['sent', 'already_sent', 'own_record', 'disputed'] as const;
 export type NoticeOutcome = (typeof noticeOutcomes)[number];
+
+/** A report as its kiln's "My reports" lists it: the number masked, the day made and the day it stops being shown (`YYYY-MM-DD`). */
+export const reportKeys = ['id', 'aadhaar_number', 'name', 'report_day', 'status', 'status_description', 'shown_until', 'expired'] as const;
+
+/** The record a kiln's own report names; any other kiln's, or none, is refused as not its own (403). */
+const ownReport = { comp_id: compIdField, report_id: idField } as const;
 
 /** The registry of labour defaulters that kiln owners share: search by Aadhaar number, the notice, the report. */
 export const defaulters = defineEndpoints({
@@ -57,7 +64,7 @@ export const defaulters = defineEndpoints({
    * its owner's number. Only for a record this kiln found by a search in the last 24 hours (404 otherwise).
    * `notice` says what happened: "sent", "already_sent" (today, by this kiln) or "own_record" (nobody to tell).
    * Past the owner's notices of the day, or the hour's SMS budget for notices: 429 with `reason` "notice_limit"
-   * or "sms_budget".
+   * or "sms_budget". A record under review ("disputed") texts nobody.
    */
   defaulters_inform_adding_bko: {
     session: 'owner',
@@ -71,6 +78,7 @@ export const defaulters = defineEndpoints({
   defaulters_save: {
     session: 'owner',
     owned: ['comp_id'],
+    role: defaulterRole,
     fields: {
       aadhaar_number: { maxLength: 30, minLength: 1, digits: true },
       mobile_number: { maxLength: 20, minLength: 1, digits: true },
@@ -90,5 +98,41 @@ export const defaulters = defineEndpoints({
     required: ['aadhaar_number', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'comp_id'],
     reply: { id: 'text' },
     refusals: { aadhaar_invalid: 400, mobile_invalid: 400, place_invalid: 400, picture_invalid: 400, picture_too_large: 413 },
+  },
+  /** The kiln's own reports, newest first, shown or expired (until the sweep erases them). */
+  defaulters_my_reports: {
+    session: 'owner',
+    owned: ['comp_id'],
+    role: defaulterRole,
+    fields: { comp_id: compIdField },
+    required: ['comp_id'],
+    reply: { reports: { list: reportKeys } },
+  },
+  /** The worker settled: the record shows "Best Emp" with the kiln's note. */
+  defaulters_settle: {
+    session: 'owner',
+    owned: ['comp_id', 'report_id'],
+    role: defaulterRole,
+    fields: { ...ownReport, note: { maxLength: 500, minLength: 1, multiline: true } },
+    required: ['comp_id', 'report_id', 'note'],
+    reply: { id: 'text' },
+  },
+  /** The kiln still stands by its report: it is shown for another full period from today. */
+  defaulters_confirm: {
+    session: 'owner',
+    owned: ['comp_id', 'report_id'],
+    role: defaulterRole,
+    fields: ownReport,
+    required: ['comp_id', 'report_id'],
+    reply: { shown_until: 'text' },
+  },
+  /** The report goes, with its photo and notices; the audit keeps a line that names no person. */
+  defaulters_withdraw: {
+    session: 'owner',
+    owned: ['comp_id', 'report_id'],
+    role: defaulterRole,
+    fields: ownReport,
+    required: ['comp_id', 'report_id'],
+    reply: { id: 'text' },
   },
 });

@@ -2,6 +2,7 @@ import { defineEndpoints } from './endpoint.js';
 import { orderLineKeys } from './marketplace.js';
 import { compIdField, idField, pictureField } from './fields.js';
 import { businessKeys } from './signIn.js';
+import { ordersRole, profileRole } from './roles.js';
 
 /** One order that reached the kiln, with the customer who placed it. */
 export const kilnOrderKeys = [
@@ -30,6 +31,7 @@ export const desk = defineEndpoints({
   brickkiln_details: {
     session: 'owner',
     owned: ['comp_id'],
+    role: profileRole,
     fields: { comp_id: compIdField },
     required: ['comp_id'],
     reply: { company_info: { record: businessKeys } },
@@ -43,6 +45,7 @@ export const desk = defineEndpoints({
   brickkiln_update_details: {
     session: 'owner',
     owned: ['comp_id'],
+    role: profileRole,
     fields: {
       lat: { maxLength: 40 },
       lng: { maxLength: 40 },
@@ -65,6 +68,7 @@ export const desk = defineEndpoints({
   items_set_mapping: {
     session: 'owner',
     owned: ['comp_id'],
+    role: profileRole,
     fields: { comp_id: compIdField, mapping_details: { maxLength: 20000, digits: true } },
     required: ['comp_id', 'mapping_details'],
     reply: {},
@@ -73,6 +77,7 @@ export const desk = defineEndpoints({
   bko_view_orders: {
     session: 'owner',
     owned: ['comp_id'],
+    role: ordersRole,
     fields: { comp_id: compIdField },
     required: ['comp_id'],
     reply: { orders: { list: kilnOrderKeys } },
@@ -80,6 +85,7 @@ export const desk = defineEndpoints({
   bko_view_order_details: {
     session: 'owner',
     owned: ['comp_id', 'order_id'],
+    role: ordersRole,
     fields: { comp_id: compIdField, order_id: idField },
     required: ['comp_id', 'order_id'],
     reply: { order_details: { list: orderLineKeys } },
@@ -92,6 +98,7 @@ export const desk = defineEndpoints({
   bko_update_order_status: {
     session: 'owner',
     owned: ['comp_id', 'order_id'],
+    role: ordersRole,
     fields: {
       comp_id: compIdField,
       order_id: idField,
@@ -107,6 +114,7 @@ export const desk = defineEndpoints({
   bko_order_counts: {
     session: 'owner',
     owned: ['comp_id'],
+    role: ordersRole,
     fields: { comp_id: compIdField },
     required: ['comp_id'],
     reply: { new_orders: 'text' },

@@ -23,7 +23,7 @@ export interface FieldRule {
 export type Session = 'none' | 'owner' | 'customer' | 'any' | 'optional';
 
 /** Fields that name an object of one person; the server checks it belongs to the caller. */
-export const ownedFields = ['comp_id', 'customer_id', 'order_id'] as const;
+export const ownedFields = ['comp_id', 'customer_id', 'order_id', 'report_id'] as const;
 export type OwnedField = (typeof ownedFields)[number];
 
 /** A key of the reply's "data": a text (or null), a record of texts, or a list of such records. */

@@ -1,5 +1,6 @@
 import { defineEndpoints, type EndpointDefinition } from './endpoint.js';
 import { compIdField } from './fields.js';
+import { reportsRole } from './roles.js';
 
 /** A business day on the wire. */
 export const dateField = { maxLength: 10, pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' } as const;
@@ -18,7 +19,7 @@ export const seasonRanges = ['7', '30', 'season'] as const;
 export const seasonFigures = ['kachi_bharai', 'total_nikasi', 'cash_paise', 'credit_paise', 'receipt_paise', 'payment_paise'] as const;
 
 /** A call on the owner's own business. */
-const ownBooks = { session: 'owner', owned: ['comp_id'] } as const;
+const ownBooks = { session: 'owner', owned: ['comp_id'], role: reportsRole } as const;
 const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
 const perDay = { ...ownBooks, fields: { comp_id: compIdField, date: dateField }, required: ['comp_id', 'date'] } as const;
 const dayList = <const K extends string, const Keys extends readonly string[]>(key: K, keys: Keys) =>

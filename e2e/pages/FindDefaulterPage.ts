@@ -1,5 +1,6 @@
 import { expect, type Locator } from '@playwright/test';
 import { defaulters } from '@vardel/contract';
+import { MyReportsPage } from './MyReportsPage';
 import { Screen } from './Screen';
 
 /** The registry search: the number field, FIND, and one card per record found. */
@@ -39,5 +40,13 @@ export class FindDefaulterPage extends Screen {
     await expect(notice).toContainText(message);
     await notice.getByRole('button', { name: 'OKAY', exact: true }).tap();
     await expect(notice).toBeHidden();
+  }
+
+  /** Taps MY REPORTS and waits for the kiln's reports. */
+  async openMyReports(): Promise<MyReportsPage> {
+    const mine = new MyReportsPage(this.page);
+    await this.afterCall(defaulters.defaulters_my_reports, () => this.button('MY REPORTS').tap());
+    await mine.expectShown();
+    return mine;
   }
 }

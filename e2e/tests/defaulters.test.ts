@@ -54,7 +54,7 @@ test('a worker reported with a photo by one owner is found by another, whose tap
   await expect(search.cards).toHaveCount(1);
   await expect(card.locator('dd')).toHaveText([`:   XXXX XXXX ${NUMBER.slice(8)}`, ':   9000000199', ':   Labour', ':   Defaulter', ':   Rampur', ':   Took ₹15,000 advance and left after a week']);
   // The uploaded photo, not the stand-in.
-  await expect(card.locator('img')).toHaveAttribute('src', /\/media\/[0-9a-f]{32}\.jpg$/);
+  await expect(card.locator('img')).toHaveAttribute('src', /\/photo\/[0-9a-f]{32}\.jpg\?until=[0-9]+&sig=[0-9a-f]{32}$/);
   expect(await card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   const sentBefore = readOutbox().length;
@@ -81,3 +81,71 @@ test('a worker reported with a photo by one owner is found by another, whose tap
     expect(text.includes(NUMBER) || text.includes(spaced(NUMBER)), `${name} holds the Aadhaar number in clear`).toBe(false);
   }
 });
+
+test('the reporting owner settles his report from My reports, then withdraws it: another owner sees "Best Emp", then nothing, and the photo is gone', async ({ page }) => {
+  const WORKER = '18273645501' + verhoeffDigit('18273645501');
+  let home = await signInAsOwner(page, RAMESH);
+  let { dashboard } = await settleDashboard(home);
+  const form = await dashboard.openAddDefaulter();
+  await form.fill({
+    aadhaar: WORKER, name: 'Kallu Ram', mobile: '9000000198', place: 'Rampur', details: 'Took ₹8,000 advance and left',
+    designation: 'Labour', labourType: 'Pather', country: 'India', state: 'Bihar', district: 'Gaya', status: 'Defaulter',
+  });
+  await form.attachPhoto(photo);
+  expect(await form.submit()).toBe(200);
+  await form.dialog('Success!').getByRole('button', { name: 'OKAY' }).tap();
+  await form.pressBack();
+  await home.expectShown();
+
+  const openMine = async () => {
+    const search = await dashboard.openFindDefaulter();
+    return { search, mine: await search.openMyReports() };
+  };
+  let { mine } = await openMine();
+  const card = mine.report('Kallu Ram');
+  await expect(card).toContainText(`XXXX XXXX ${WORKER.slice(8)}`);
+  await expect(card).toContainText(/Reported on [0-9]{2}\/[0-9]{2}\/[0-9]{4}/);
+  await expect(card).toContainText('Status: Defaulter');
+  expect(await mine.settle('Kallu Ram', 'Paid back the advance in full')).toBe(200);
+  await expect(mine.snackBar('Marked as settled.')).toBeVisible();
+  await expect(card).toContainText('Status: Best Emp');
+  await expect(card.getByRole('button', { name: 'SETTLED', exact: true })).toHaveCount(0);
+
+  const asGurpreet = async () => {
+    await (await home.logout()).waitForLogin();
+    home = await signInAsOwner(page, GURPREET);
+    ({ dashboard } = await settleDashboard(home));
+    const search = await dashboard.openFindDefaulter();
+    await search.find(WORKER);
+    return search;
+  };
+  const backHome = async () => {
+    await mine.pressBack();
+    await mine.pressBack();
+    await home.expectShown();
+  };
+  await backHome();
+  let search = await asGurpreet();
+  const found = search.record('Kallu Ram');
+  await expect(found.locator('dd')).toContainText([':   Best Emp', ':   Paid back the advance in full']);
+  const photoUrl = (await found.locator('img').getAttribute('src'))!;
+  expect((await page.request.get(photoUrl)).status()).toBe(200);
+  await search.pressBack();
+  await home.expectShown();
+
+  await (await home.logout()).waitForLogin();
+  home = await signInAsOwner(page, RAMESH);
+  ({ dashboard } = await settleDashboard(home));
+  ({ mine } = await openMine());
+  expect(await mine.withdraw('Kallu Ram')).toBe(200);
+  await expect(mine.snackBar('Report withdrawn.')).toBeVisible();
+  await expect(mine.report('Kallu Ram')).toHaveCount(0);
+  await backHome();
+
+  search = await asGurpreet();
+  await expect(search.dialog('No Defaulter Found!')).toContainText('No defaulter found.');
+  const gone = await page.request.get(photoUrl);
+  expect(gone.status()).toBe(404);
+  expect(gone.headers()['cache-control']).toBe('private, no-store');
+});
+

@@ -69,6 +69,8 @@ declare module 'fastify' {
     session?: Session;
     /** Set on an endpoint that takes a picture (its form is large and may be slow to arrive). */
     takesPicture?: boolean;
+    /** The role the caller must hold on the business the form names (checked with the business). */
+    role?: string;
   }
 }
 
@@ -134,7 +136,7 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
     {
       // On these endpoints alone; none of them is repeatable (http/fastPath/hooks.ts lists what a repeat skips).
       ...(typedNumbers.length ? { preValidation: readIndianDigits(typedNumbers) } : {}),
-      config: { ...options.config, session: contract.session, takesPicture: picture },
+      config: { ...options.config, session: contract.session, takesPicture: picture, role: contract.role },
       bodyLimit: formBodyLimit(properties, picture),
       schema: {
         body: {

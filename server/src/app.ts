@@ -38,6 +38,7 @@ import { defaulterRoutes } from './routes/defaulters.js';
 import { deskRoutes } from './routes/desk.js';
 import { mediaRoutes } from './media/serve.js';
 import { openMediaStore, type MediaStore } from './media/store.js';
+import { workerPhotoRoutes } from './media/workerPhotos.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
 
@@ -256,6 +257,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(syncRoutes);
   await mediaRoutes(app, app.media);
+  await app.register(workerPhotoRoutes);
   await stockPictureRoutes(app, builtStock);
   await registerApp(app, config, script);
   methods.install(app);

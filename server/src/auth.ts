@@ -55,7 +55,10 @@ export interface OwnerBusiness {
   roles: string[];
 }
 
-/** The business a request names, checked against the signed-in owner: 401 without a session, 403 when it is someone else's. */
+/**
+ * The business a request names, checked against the signed-in owner: 401 without a session, 403 when it is
+ * someone else's, or when the endpoint's contract names a role the owner does not hold on it.
+ */
 export async function requireOwnerBusiness(request: FastifyRequest, compId: string): Promise<OwnerBusiness> {
   const token = bearerToken(request);
   if (!token) throw notSignedIn();
@@ -65,7 +68,10 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
   if (!session || session.owner_id == null) throw notSignedIn();
   await noteLanguage(request, session);
   if (!named || session.roles == null) throw notYours();
-  return { ownerId: session.owner_id, businessId, roles: roleList(session.roles) };
+  const member = { ownerId: session.owner_id, businessId, roles: roleList(session.roles) };
+  const { role } = request.routeOptions.config;
+  if (role) requireRole(member, role);
+  return member;
 }
 
 export function requireRole(member: OwnerBusiness, role: string): void {

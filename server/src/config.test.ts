@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -147,5 +147,49 @@ describe('the generated API key', () => {
     for (const name of keyFiles) chmodSync(path.join(dir, 'data', name), 0o644);
     expect(loadConfig(env(), dir).apiKey).toBe(first);
     for (const name of keyFiles) expect(statSync(path.join(dir, 'data', name)).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('the registry keys in production', () => {
+  const data = () => path.join(dir, 'data');
+  const production = { VARDEL_PRODUCTION: '1', VARDEL_PUBLIC_URL: 'https://vardel.example.in', VARDEL_API_KEY: KEY };
+  const keys = { VARDEL_HASH_KEY: 'h'.repeat(40), VARDEL_SEAL_KEY: 's'.repeat(40) };
+  const problems = (env: Record<string, string>) => {
+    try {
+      loadConfig({ VARDEL_DATA_DIR: data(), ...env }, dir);
+    } catch (e) {
+      if (e instanceof ConfigError) return e.problems.join('\n');
+      throw e;
+    }
+    return '';
+  };
+
+  it.each([
+    ['no key setting at all', {}],
+    ['only the hash key given', { VARDEL_HASH_KEY: 'h'.repeat(40) }],
+    ['a key folder inside the data folder', { VARDEL_KEY_DIR: path.join('data', 'keys') }],
+    ['the data folder itself as the key folder', { VARDEL_KEY_DIR: 'data' }],
+  ])('refuses to start with %s, and says why', (_name, env) => {
+    expect(problems({ ...production, ...env })).toMatch(/In production the hash and seal keys must not be kept in the data folder .* VARDEL_KEY_DIR to a folder outside/);
+    expect(existsSync(path.join(data(), 'seal-key'))).toBe(false);
+  });
+
+  it('starts with the keys from the environment, or generated into a key folder outside the data folder', () => {
+    expect(problems({ ...production, ...keys })).toBe('');
+    const c = loadConfig({ VARDEL_DATA_DIR: data(), ...production, VARDEL_KEY_DIR: 'keys' }, dir);
+    expect(readFileSync(path.join(dir, 'keys', 'seal-key'), 'utf8').trim()).toBe(c.sealKey);
+    expect(readFileSync(path.join(dir, 'keys', 'hash-key'), 'utf8').trim()).toBe(c.hashKey);
+    expect(existsSync(path.join(data(), 'seal-key'))).toBe(false);
+  });
+
+  it('refuses a key left behind in the data folder, naming the file to move', () => {
+    loadConfig({ VARDEL_DATA_DIR: data(), VARDEL_API_KEY: KEY }, dir);
+    expect(problems({ ...production, VARDEL_KEY_DIR: 'keys' })).toContain(`move ${path.join(data(), 'seal-key')} to the key folder`);
+    expect(problems({ ...production, ...keys })).toContain(`move ${path.join(data(), 'hash-key')}`);
+  });
+
+  it('keeps the keys in the data folder outside production, as `npm start` and the tests run', () => {
+    expect(problems({ VARDEL_API_KEY: KEY })).toBe('');
+    expect(existsSync(path.join(data(), 'seal-key'))).toBe(true);
   });
 });

@@ -109,7 +109,11 @@ export interface Config {
   defaulterSearchesPerDay: number;
   /** The day of the year a kiln's season begins, `MM-dd`: a party's statement opens on the current season. */
   seasonStart: string;
-  links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string };
+  /** Days a defaulter record is shown after it was made or last confirmed by its kiln. */
+  defaulterRetentionDays: number;
+  /** Days after that before the sweep erases it, in which its kiln may still confirm it. */
+  defaulterGraceDays: number;
+  links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string; supportPhone: string };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
   /** Key under which values kept encrypted at rest are sealed. */
@@ -197,6 +201,36 @@ function storedSecret(dataDir: string, name: string, make: () => string): string
   writeFileSync(file, key + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;
+}
+
+/** Whether `inner` is `outer` or lies inside it. */
+const within = (outer: string, inner: string) => {
+  const rel = path.relative(outer, inner);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+};
+
+/** The keys that open the registry's sealed numbers and hashes; a copy of the data folder must not carry them. */
+const REGISTRY_KEYS = ['hash-key', 'seal-key'] as const;
+
+/**
+ * In production the registry's keys come from the environment or from a key folder outside the data folder:
+ * a backup or a stolen disk of the data folder alone then opens no sealed number. What is wrong, in words.
+ */
+function keyFolderRefusals(env: Env, dataDir: string, keyDir: string): string[] {
+  const problems: string[] = [];
+  const fromEnv = (file: (typeof REGISTRY_KEYS)[number]) => Boolean(env[KEY_SETTINGS[file]]);
+  if (REGISTRY_KEYS.some((f) => !fromEnv(f)) && within(dataDir, keyDir)) {
+    problems.push(
+      `In production the hash and seal keys must not be kept in the data folder (${dataDir}), where any copy of it would open ` +
+        'every sealed Aadhaar number: set VARDEL_HASH_KEY and VARDEL_SEAL_KEY, or VARDEL_KEY_DIR to a folder outside the data folder',
+    );
+  }
+  for (const file of REGISTRY_KEYS) {
+    if (existsSync(path.join(dataDir, file))) {
+      problems.push(`In production no key may lie in the data folder: move ${path.join(dataDir, file)} to the key folder (VARDEL_KEY_DIR) or into ${KEY_SETTINGS[file]}, then delete it there`);
+    }
+  }
+  return problems;
 }
 
 /**
@@ -314,6 +348,11 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const defaulterSearchesPerDay = int(env, 'VARDEL_DEFAULTER_SEARCHES_PER_DAY', 100, problems, 1, 100_000);
   const seasonStart = env.VARDEL_SEASON_START || '10-01';
   if (!isSeasonStart(seasonStart)) problems.push(`VARDEL_SEASON_START must be a day of the year as MM-dd, e.g. 10-01 (got "${seasonStart}")`);
+  const defaulterRetentionDays = int(env, 'VARDEL_DEFAULTER_RETENTION_DAYS', 1095, problems, 1, 36_500);
+  const defaulterGraceDays = int(env, 'VARDEL_DEFAULTER_GRACE_DAYS', 90, problems, 0, 3650);
+
+  const keyDir = env.VARDEL_KEY_DIR ? path.resolve(cwd, env.VARDEL_KEY_DIR) : dataDir;
+  if (production) problems.push(...keyFolderRefusals(env, dataDir, keyDir));
 
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
@@ -321,8 +360,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     if (!UUID.test(apiKey)) throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
   }
   const [otpKey, hashKey, sealKey] = (Object.keys(KEY_SETTINGS) as (keyof typeof KEY_SETTINGS)[]).map((file) => {
-    const key = env[KEY_SETTINGS[file]] || storedSecret(dataDir, file, () => newToken());
-    if (key.length < MIN_KEY_LENGTH) throw new ConfigError([`${path.join(dataDir, file)} must hold at least ${MIN_KEY_LENGTH} characters; correct or delete it`]);
+    const key = env[KEY_SETTINGS[file]] || storedSecret(keyDir, file, () => newToken());
+    if (key.length < MIN_KEY_LENGTH) throw new ConfigError([`${path.join(keyDir, file)} must hold at least ${MIN_KEY_LENGTH} characters; correct or delete it`]);
     return key;
   });
 
@@ -356,11 +395,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     budgets,
     defaulterSearchesPerDay,
     seasonStart,
+    defaulterRetentionDays,
+    defaulterGraceDays,
     links: {
       storeListing: env.VARDEL_STORE_URL || 'https://play.google.com/store/apps/details?id=in.vardel.app',
       softwarePage: env.VARDEL_SOFTWARE_URL || 'https://vardel.in/brick-kiln-software',
       appFeaturesPage: env.VARDEL_APP_FEATURES_URL || 'https://vardel.in/brick-kiln-mobile-app',
       contactEmail: env.VARDEL_CONTACT_EMAIL || 'support@vardel.in',
+      supportPhone: env.VARDEL_SUPPORT_PHONE || '',
     },
   };
 }

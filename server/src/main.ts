@@ -12,6 +12,7 @@ import { outboxFile } from './sms/gateway.js';
 import { pruneBudgets } from './budgets.js';
 import { sweepMedia } from './media/sweep.js';
 import { openMediaStore } from './media/store.js';
+import { sweepExpiredDefaulters } from './defaulterRecords.js';
 import { LocalLimits, SharedLimits, type LimitStore } from './limits.js';
 import { DatabaseLimits } from './sharedLimits.js';
 import { runPrimary, type ClosedMessage, type ListeningMessage } from './workers.js';
@@ -68,14 +69,24 @@ function announce(config: Config, port: number) {
   }
 }
 
-/** Leftovers of a process that stopped mid-upload, and counters of past windows; the server is already answering. */
+/** How often a long-running server sweeps again (expired defaulter records above all). */
+const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Leftovers of a process that stopped mid-upload, counters of past windows and defaulter records expired past
+ * their grace period; the server is already answering. Once at start, then daily.
+ */
 function sweep(db: Db, config: Config, log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void }) {
-  void Promise.all([sweepMedia(db.db, openMediaStore(config, db.db), new Date()), pruneBudgets(db.db, new Date())]).then(
-    ([swept]) => {
-      if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed');
-    },
-    (err: unknown) => log.error({ err }, 'media sweep failed'),
-  );
+  const once = () =>
+    void Promise.all([sweepMedia(db.db, openMediaStore(config, db.db), new Date()), pruneBudgets(db.db, new Date()), sweepExpiredDefaulters(db.db, openMediaStore(config, db.db), config, new Date())]).then(
+      ([swept, , expired]) => {
+        if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed');
+        if (expired) log.info({ erased: expired }, 'expired defaulter records erased');
+      },
+      (err: unknown) => log.error({ err }, 'media sweep failed'),
+    );
+  once();
+  setInterval(once, SWEEP_EVERY_MS).unref();
 }
 
 /** Tells the primary once this worker's server has stopped listening (close() gets there after its hooks). */

@@ -108,3 +108,24 @@ export function maskAadhaar(aadhaar: string): string {
 
 /** A mobile number with only its last four digits shown (`9876543210` → `XXXXXX3210`), for logs and staff lists. */
 export const maskMobile = (mobile: string): string => maskAllBut(mobile.replace(/[\s-]/g, ''), 4);
+
+/** The key under which worker photo addresses are signed, derived from the seal key so that no new key needs keeping. */
+export const photoAddressKey = (sealKey: string): string => keyedHash(sealKey, 'vardel worker photo addresses');
+
+const photoSignature = (key: string, name: string, until: number) => keyedHash(key, `${name}\n${until}`).slice(0, 32);
+
+/**
+ * A picture address that works until `until` (Unix seconds): the name and the time signed together, so that
+ * neither can be changed without the key.
+ */
+export function signedPhotoQuery(key: string, name: string, until: number): string {
+  return `until=${until}&sig=${photoSignature(key, name, until)}`;
+}
+
+/** Whether a signed picture address is genuine and still within its time. */
+export function photoAddressValid(key: string, name: string, until: string | undefined, sig: string | undefined, now: Date): boolean {
+  if (!until || !sig || !/^[0-9]{1,12}$/.test(until)) return false;
+  const seconds = Number(until);
+  if (seconds * 1000 <= now.getTime()) return false;
+  return sameSecret(sig, photoSignature(key, name, seconds));
+}

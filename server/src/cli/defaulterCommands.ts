@@ -1,14 +1,15 @@
 // Staff commands over the defaulter registry: a record's trail, disputes, and erasure at a worker's request.
 import { aadhaarHash, openAadhaar, reportedAadhaar } from '../aadhaar.js';
-import { audit, auditTrail, defaulterById, defaultersByHash, deleteDefaulter, noticesOf, recordsShowing, setDisputed, type AuditAction } from '../db/defaulters.js';
-import { mediaName } from '../media/store.js';
+import { audit, auditTrail, defaulterById, defaultersByHash, noticesOf, setDisputed, type AuditAction } from '../db/defaulters.js';
+import { eraseDefaulter } from '../defaulterRecords.js';
 import { businessDay } from '../days.js';
 import { maskAadhaar } from '../security.js';
 import { mediaOf, parseArgs, UsageError, type AdminContext } from './commandArgs.js';
 
 export const defaulterUsage = `  defaulter show <record id> [--reveal]       a record and its audit trail; --reveal prints the full Aadhaar number
   defaulter show --aadhaar <number>           the records reported under one Aadhaar number
-  defaulter dispute <record id> [--clear]     mark a record disputed (the search shows "Disputed"), or clear the mark
+  defaulter dispute <record id> [--clear]     mark a record disputed at the worker's request for review (the search
+                                              shows "Disputed" and no notice is sent for it), or clear the mark
   defaulter erase <record id>                 erase a record at the worker's request: photo, sealed number and all`;
 
 const stamp = (iso: string) => iso.slice(0, 16).replace('T', ' ');
@@ -36,6 +37,10 @@ const actionWords: Record<AuditAction, string> = {
   undispute: 'dispute cleared by staff',
   erase: 'erased by staff at the worker’s request',
   reveal: 'number shown to staff',
+  settle: 'marked settled by',
+  confirm: 'confirmed by',
+  withdraw: 'withdrawn by',
+  expire: 'erased by the sweep once expired',
 };
 
 async function show(ctx: AdminContext, args: string[]): Promise<void> {
@@ -76,7 +81,7 @@ async function dispute(ctx: AdminContext, args: string[]): Promise<void> {
   const clear = parsed.options.clear === true;
   if (!(await setDisputed(ctx.db, id, clear ? null : ctx.now()))) throw new UsageError(`no record #${id}`);
   await staffAudit(ctx, clear ? 'undispute' : 'dispute', id);
-  ctx.print(clear ? `Record #${id} is no longer marked disputed.` : `Record #${id} is marked disputed; the search shows its status as "Disputed".`);
+  ctx.print(clear ? `Record #${id} is no longer marked disputed.` : `Record #${id} is marked disputed; the search shows its status as "Disputed" and no notice is sent for it.`);
 }
 
 async function erase(ctx: AdminContext, args: string[]): Promise<void> {
@@ -84,12 +89,9 @@ async function erase(ctx: AdminContext, args: string[]): Promise<void> {
   const id = recordId(parsed.positional[0]);
   const d = await defaulterById(ctx.db, id);
   if (!d) throw new UsageError(`no record #${id}`);
-  await deleteDefaulter(ctx.db, id);
   // A photo another record still shows (a copy made by hand) stays.
-  const file = (await recordsShowing(ctx.db, d.img)) === 0 ? mediaName(d.img) : undefined;
-  if (file) await mediaOf(ctx).remove([file]);
-  await staffAudit(ctx, 'erase', id);
-  ctx.print(`Record #${id} erased${file ? ' with its photo' : ''}; its audit trail keeps no personal data.`);
+  const photo = await eraseDefaulter(ctx.db, mediaOf(ctx), d, { action: 'erase' }, ctx.now());
+  ctx.print(`Record #${id} erased${photo ? ' with its photo' : ''}; its audit trail keeps no personal data.`);
 }
 
 export async function defaulterCommand(ctx: AdminContext, args: string[]): Promise<void> {

@@ -27,6 +27,8 @@ export interface DefaulterTables {
     owner_id: number | null;
     disputed_at: string | null;
     created_at: string;
+    /** When the record was made or last confirmed by its kiln: it is shown for the retention period from then. */
+    shown_from: string | null;
     /** The business day of the report; one record per business, number and day (older duplicates hold null). */
     report_day: string | null;
   };
@@ -44,12 +46,12 @@ export interface DefaulterTables {
   defaulter_audit_records: { audit_id: number; defaulter_id: number };
 }
 
-export type AuditAction = 'search' | 'report' | 'notice' | 'dispute' | 'undispute' | 'erase' | 'reveal';
+export type AuditAction = 'search' | 'report' | 'notice' | 'dispute' | 'undispute' | 'erase' | 'reveal' | 'settle' | 'confirm' | 'withdraw' | 'expire';
 
 type Db = Kysely<Database>;
 
 export type Defaulter = Selectable<DefaulterTables['defaulters']>;
-export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at' | 'report_day'>;
+export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at' | 'report_day' | 'shown_from'>;
 export type AuditLine = Selectable<DefaulterTables['defaulter_audit']>;
 
 /** A record as the search shows it: the reporting business's name beside it. */
@@ -57,16 +59,43 @@ export interface FoundDefaulter extends Defaulter {
   comp_name: string | null;
 }
 
-/** Every record reported under one Aadhaar number, newest first. */
 const withReporter = (db: Db) =>
   db.selectFrom('defaulters').leftJoin('businesses', 'businesses.id', 'defaulters.business_id').selectAll('defaulters').select('businesses.name as comp_name');
 
-const byHashQuery = prepared((db, _dialect, aadhaarHash: string) =>
-  withReporter(db).where('defaulters.aadhaar_hash', '=', aadhaarHash).orderBy('defaulters.created_at', 'desc').orderBy('defaulters.id', 'desc'),
+const byHashQuery = prepared((db, _dialect, aadhaarHash: string, shownSince: string) =>
+  withReporter(db)
+    .where('defaulters.aadhaar_hash', '=', aadhaarHash)
+    .where('defaulters.shown_from', '>', shownSince)
+    .orderBy('defaulters.created_at', 'desc')
+    .orderBy('defaulters.id', 'desc'),
 );
 
-export async function defaultersByHash(db: Db, aadhaarHash: string): Promise<FoundDefaulter[]> {
-  return byHashQuery.rows(db, aadhaarHash);
+/**
+ * Every record reported under one Aadhaar number, newest first; with `shownSince`, only those made or confirmed
+ * after it (the search's), without it all of them (the staff's).
+ */
+export async function defaultersByHash(db: Db, aadhaarHash: string, shownSince = ''): Promise<FoundDefaulter[]> {
+  return byHashQuery.rows(db, aadhaarHash, shownSince);
+}
+
+/** The records one business reported, newest first. */
+export async function reportsOf(db: Db, businessId: number): Promise<Defaulter[]> {
+  return db.selectFrom('defaulters').selectAll().where('business_id', '=', businessId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** The worker settled with the kiln: the record says so, in the kiln's words. */
+export async function settleReport(db: Db, id: number, note: string): Promise<void> {
+  await db.updateTable('defaulters').set({ status: 'Best Emp', status_description: note }).where('id', '=', id).execute();
+}
+
+/** The kiln stands by its report: shown for a full period from `now`. */
+export async function confirmReport(db: Db, id: number, now: Date): Promise<void> {
+  await db.updateTable('defaulters').set({ shown_from: now.toISOString() }).where('id', '=', id).execute();
+}
+
+/** Records made or last confirmed before `before`, oldest first, at most `limit`. */
+export async function expiredRecords(db: Db, before: Date, limit: number): Promise<Pick<Defaulter, 'id' | 'img'>[]> {
+  return db.selectFrom('defaulters').select(['id', 'img']).where('shown_from', '<', before.toISOString()).orderBy('shown_from').limit(limit).execute();
 }
 
 export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter | undefined> {
@@ -93,7 +122,7 @@ export async function saveReport(db: Db, record: NewDefaulter & { business_id: n
   const { aadhaar_hash: _hash, business_id: _business, img, ...details } = record;
   return db
     .insertInto('defaulters')
-    .values({ ...record, created_at: now.toISOString(), report_day: day })
+    .values({ ...record, created_at: now.toISOString(), shown_from: now.toISOString(), report_day: day })
     .onConflict((oc) =>
       oc.columns(['business_id', 'aadhaar_hash', 'report_day']).doUpdateSet((eb) => ({
         ...Object.fromEntries(Object.keys(details).map((key) => [key, eb.ref(`excluded.${key}` as `excluded.${keyof typeof details}`)])),

@@ -29,7 +29,7 @@ export function pagePolicy(config: Pick<Config, 'publicUrl'>, inlineScripts: str
 
 /** Replies that are data (the API, pictures, health) run nothing and are framed by nobody. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
-const isData = (url: string) => url.startsWith('/api/') || url.startsWith('/sync/') || url.startsWith('/media/') || url === '/healthz';
+const isData = (url: string) => url.startsWith('/api/') || url.startsWith('/sync/') || url.startsWith('/media/') || url.startsWith('/photo/') || url === '/healthz';
 
 /** Security headers on every reply, set before anything else runs so that refusals carry them too. */
 export function securityHeaders(pagePolicy: string) {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../config.js';
 import { openSqliteTestDb, type TestDb } from '../testing/testDb.js';
 import { referenceChanged } from '../db/reference.js';
-import { buildTestApp, postForm, testConfig } from '../testing/testApp.js';
+import { buildTestApp, postForm, productionKeys, testConfig } from '../testing/testApp.js';
 import { outbox } from '../testing/testOwners.js';
 
 let conn: TestDb;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   conn = await openSqliteTestDb();
   local = await buildTestApp(conn, { VARDEL_ALLOWED_HOSTS: 'kiln.example.in', VARDEL_CORS_ORIGINS: 'https://app.example.in', VARDEL_TRUST_PROXY: '127.0.0.1' });
   wildcard = await buildTestApp(conn, { HOST: '0.0.0.0' });
-  production = await buildTestApp(conn, { NODE_ENV: 'production', VARDEL_PUBLIC_URL: 'https://vardel.example.in' });
+  production = await buildTestApp(conn, { NODE_ENV: 'production', VARDEL_PUBLIC_URL: 'https://vardel.example.in', ...productionKeys(conn.dataDir) });
 });
 afterAll(async () => {
   for (const app of [local, wildcard, production]) await app.close();
@@ -73,8 +73,9 @@ describe('the host a request names', () => {
   });
 
   it.each<Record<string, string>>([{ NODE_ENV: 'production' }, { VARDEL_PRODUCTION: '1' }])('requires the public URL with %j', (env) => {
-    expect(() => testConfig(conn.dataDir, env)).toThrow(ConfigError);
-    expect(() => testConfig(conn.dataDir, { ...env, VARDEL_PUBLIC_URL: 'https://vardel.example.in' })).not.toThrow();
+    const keys = productionKeys(conn.dataDir);
+    expect(() => testConfig(conn.dataDir, { ...env, ...keys })).toThrow(ConfigError);
+    expect(() => testConfig(conn.dataDir, { ...env, ...keys, VARDEL_PUBLIC_URL: 'https://vardel.example.in' })).not.toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
@@ -11,6 +11,7 @@ import { OutboxGateway, outboxFile, type SmsGateway } from '../sms/gateway.js';
 import { postForm, testConfig } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, outbox, signIn } from '../testing/testOwners.js';
 import { verhoeffDigit } from '../verhoeff.js';
+import { sweepExpiredDefaulters } from '../defaulterRecords.js';
 
 /** Digits in another script, from the code point of its zero. */
 const inScript = (zero: number) => (digits: string) => [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
@@ -119,10 +120,11 @@ forEachDialect((_dialect, open) => {
           comp_name: 'Asha Bricks',
         });
         for (const value of Object.values(found)) expect(typeof value).toBe('string');
-        expect(found.img).toMatch(/^http:\/\/localhost:80\/media\/[0-9a-f]{32}\.jpg$/);
+        expect(found.img).toMatch(/^http:\/\/localhost:80\/photo\/[0-9a-f]{32}\.jpg\?until=[0-9]+&sig=[0-9a-f]{32}$/);
       }
 
-      const photo = await s.app.inject({ method: 'GET', url: new URL(( await s.search(WORKER)).json().data.defaulters[0].img).pathname });
+      const address = new URL((await s.search(WORKER)).json().data.defaulters[0].img);
+      const photo = await s.app.inject({ method: 'GET', url: address.pathname + address.search });
       expect(photo.statusCode).toBe(200);
       const meta = await sharp(photo.rawPayload).metadata();
       expect(meta.format).toBe('jpeg');
@@ -203,7 +205,7 @@ forEachDialect((_dialect, open) => {
       ]);
       const [only, ...more] = (await s.search(WORKER)).json().data.defaulters;
       expect(more).toEqual([]);
-      expect(only).toMatchObject({ id: first, status: 'Best Emp', img: expect.stringMatching(/\/media\/[0-9a-f]{32}\.jpg$/) });
+      expect(only).toMatchObject({ id: first, status: 'Best Emp', img: expect.stringMatching(/\/photo\/[0-9a-f]{32}\.jpg\?/) });
       // A new photo replaces the one before, whose file goes.
       await s.save({ image_data: await portrait() });
       expect(mediaFiles(s.conn)).toHaveLength(1);
@@ -436,6 +438,209 @@ forEachDialect((_dialect, open) => {
       expect(log).toMatch(/defaulters_save/);
       for (const t of texts) for (const number of [WORKER, WRONG_CHECK]) expect(t).not.toContain(number);
       expect(texts[0]).toMatch(/"aadhaar_sealed":"v1\./);
+    });
+  });
+  describe("the worker's photo", () => {
+    /** The photo address of the first record a search by B finds, as path and query. */
+    const photoPath = async (s: Awaited<ReturnType<typeof registry>>) => {
+      const address = new URL((await s.search(WORKER)).json().data.defaulters[0].img);
+      return { path: address.pathname, query: address.searchParams, url: address.pathname + address.search };
+    };
+    const get = (s: Awaited<ReturnType<typeof registry>>, url: string) => s.app.inject({ method: 'GET', url });
+
+    it('is served at its signed address for ten minutes, never kept by a cache, and never at its stored path', async () => {
+      const s = await registry();
+      await s.save({ image_data: await portrait() });
+      const photo = await photoPath(s);
+      const ok = await get(s, photo.url);
+      expect(ok.statusCode).toBe(200);
+      expect(ok.headers['content-type']).toBe('image/jpeg');
+      expect(ok.headers['cache-control']).toBe('private, no-store');
+      // The stored name under the public picture folder is not an address of it.
+      const [file] = mediaFiles(s.conn);
+      const stored = await get(s, `/media/${file}`);
+      expect(stored.statusCode).toBe(404);
+      expect(stored.rawPayload.subarray(0, 3)).not.toEqual(ok.rawPayload.subarray(0, 3));
+      s.clock.advance(9 * 60_000);
+      expect((await get(s, photo.url)).statusCode).toBe(200);
+      s.clock.advance(60_000);
+      const expired = await get(s, photo.url);
+      expect(expired.statusCode).toBe(404);
+      expect(expired.headers['cache-control']).toBe('private, no-store');
+      await s.app.close();
+    });
+
+    it('refuses a forged address: another time, another signature, another picture, or none', async () => {
+      const s = await registry();
+      await s.save({ image_data: await portrait() });
+      await s.save({ aadhaar_number: OTHER, image_data: await portrait() });
+      const photo = await photoPath(s);
+      const until = photo.query.get('until')!;
+      const sig = photo.query.get('sig')!;
+      const otherName = mediaFiles(s.conn).find((f) => !photo.path.endsWith(f))!;
+      const flipped = sig.slice(0, -1) + (sig.endsWith('0') ? '1' : '0');
+      for (const url of [
+        `${photo.path}?until=${Number(until) + 3600}&sig=${sig}`,
+        `${photo.path}?until=${until}&sig=${flipped}`,
+        `/photo/${otherName}?until=${until}&sig=${sig}`,
+        `${photo.path}?until=${until}`,
+        photo.path,
+        `${photo.path}?until=abc&sig=${sig}`,
+        `/photo/..%2Fvardel.sqlite?until=${until}&sig=${sig}`,
+      ]) {
+        expect([url, (await get(s, url)).statusCode]).toEqual([url, 404]);
+      }
+      expect((await get(s, photo.url)).statusCode).toBe(200);
+      await s.app.close();
+    });
+
+    it('is gone from its address once the record is erased or withdrawn, while other pictures keep their caching', async () => {
+      const s = await registry();
+      const kept = await s.save({ image_data: await portrait() });
+      const photo = await photoPath(s);
+      await s.conn.db.deleteFrom('defaulters').where('id', '=', Number(kept.json().data.id)).execute();
+      expect((await get(s, photo.url)).statusCode).toBe(404);
+      // A picture no record names (a kiln's, an item's) is served as before: public, for a year.
+      const kiln = path.join(mediaDir(s.conn.dataDir), `${'a'.repeat(32)}.jpg`);
+      writeFileSync(kiln, Buffer.from(await portrait(), 'base64'));
+      const picture = await get(s, `/media/${path.basename(kiln)}`);
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      await s.app.close();
+    });
+  });
+
+  describe('My reports', () => {
+    const mine = (s: Awaited<ReturnType<typeof registry>>, as = s.asA, compId = s.a.compIds[0]) => postForm(s.app, 'defaulters_my_reports', { comp_id: compId }, as);
+    const act = (s: Awaited<ReturnType<typeof registry>>, endpoint: string, fields: Record<string, string>, as = s.asA, compId = s.a.compIds[0]) =>
+      postForm(s.app, endpoint, { comp_id: compId, ...fields }, as);
+
+    it("lists the kiln's own reports, newest first, the number masked, with the day made and the day shown until", async () => {
+      const s = await registry();
+      const first = (await s.save()).json().data.id;
+      s.clock.advance(24 * 3600_000);
+      const second = (await s.save({ aadhaar_number: OTHER, name: 'Ram Prasad' })).json().data.id;
+      await postForm(s.app, 'defaulters_save', { ...report(), comp_id: s.b.compIds[0] }, s.asB);
+      const res = await mine(s);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.reports).toEqual([
+        { id: second, aadhaar_number: `XXXX XXXX ${OTHER.slice(8)}`, name: 'Ram Prasad', report_day: '2026-01-16', status: 'Defaulter', status_description: 'Took ₹20,000 advance\nand left mid-season', shown_until: '2029-01-15', expired: '0' },
+        { id: first, aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}`, name: 'Mohan Lal', report_day: '2026-01-15', status: 'Defaulter', status_description: 'Took ₹20,000 advance\nand left mid-season', shown_until: '2029-01-14', expired: '0' },
+      ]);
+      await s.app.close();
+    });
+
+    it('lists a report whose number was sealed under a key since lost without its digits, not as a failure', async () => {
+      const s = await registry();
+      await s.save();
+      await s.conn.db.updateTable('defaulters').set({ aadhaar_sealed: 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' }).execute();
+      const res = await postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().data.reports[0]).toMatchObject({ aadhaar_number: 'XXXX XXXX XXXX', name: 'Mohan Lal' });
+      await s.app.close();
+    });
+
+    it('marks a report settled: every search then shows "Best Emp" with the note', async () => {
+      const s = await registry();
+      const id = (await s.save()).json().data.id;
+      const settled = await act(s, 'defaulters_settle', { report_id: id, note: 'Paid back the advance in full.' });
+      expect(settled.json()).toEqual({ success: true, data: { id } });
+      expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({ id, status: 'Best Emp', status_description: 'Paid back the advance in full.' });
+      expect((await s.auditRows()).find((l) => l.action === 'settle')).toMatchObject({ business_id: Number(s.a.compIds[0]), defaulter_id: Number(id) });
+      expect((await act(s, 'defaulters_settle', { report_id: id, note: '' })).statusCode).toBe(400);
+      await s.app.close();
+    });
+
+    it('withdraws a report: the record, its photo and its notices go; the audit keeps a line naming no person', async () => {
+      const s = await registry();
+      const id = (await s.save({ image_data: await portrait() })).json().data.id;
+      await s.search(WORKER);
+      expect((await s.inform(id)).json().data).toEqual({ notice: 'sent' });
+      const withdrawn = await act(s, 'defaulters_withdraw', { report_id: id });
+      expect(withdrawn.json()).toEqual({ success: true, data: { id } });
+      expect((await s.search(WORKER)).json().data.defaulters).toEqual([]);
+      expect(mediaFiles(s.conn)).toEqual([]);
+      expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
+      expect((await mine(s)).json().data.reports).toEqual([]);
+      const lines = await s.auditRows();
+      expect(lines.find((l) => l.action === 'withdraw')).toMatchObject({ business_id: Number(s.a.compIds[0]), owner_id: s.a.ownerId, defaulter_id: Number(id) });
+      const audit = JSON.stringify(lines);
+      for (const personal of ['Mohan Lal', '9810012345', 'Rampur', WORKER.slice(8)]) expect(audit).not.toContain(personal);
+      // Once gone, it is nobody's: a second withdrawal is refused like any other kiln's report.
+      expect((await act(s, 'defaulters_withdraw', { report_id: id })).statusCode).toBe(403);
+      await s.app.close();
+    });
+
+    it.each(['defaulters_settle', 'defaulters_confirm', 'defaulters_withdraw'])("%s: another kiln's report, or none, is 403 and untouched", async (endpoint) => {
+      const s = await registry();
+      const id = (await s.save({ image_data: await portrait() })).json().data.id;
+      const fields = { report_id: id, note: 'Settled' };
+      for (const [as, compId, reportId] of [
+        [s.asB, s.b.compIds[0], id],
+        [s.asA, s.a.compIds[1], id],
+        [s.asA, s.a.compIds[0], '999999'],
+      ] as const) {
+        const res = await act(s, endpoint, { ...fields, report_id: reportId }, as, compId);
+        expect(res.statusCode).toBe(403);
+        expect(res.json().success).toBe(false);
+      }
+      expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({ id, status: 'Defaulter' });
+      expect(mediaFiles(s.conn)).toHaveLength(1);
+      expect((await s.auditRows()).map((l) => l.action)).not.toContain(endpoint.replace('defaulters_', ''));
+      await s.app.close();
+    });
+  });
+
+  describe('expiry', () => {
+    const days = (n: number) => n * 24 * 3600_000;
+    const settings = { VARDEL_DEFAULTER_RETENTION_DAYS: '30', VARDEL_DEFAULTER_GRACE_DAYS: '10' };
+
+    it('shows a record for the retention period after it was made or confirmed; its kiln may confirm it again', async () => {
+      const s = await registry(settings);
+      const id = (await s.save()).json().data.id;
+      s.clock.advance(days(30) - 60_000);
+      expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(1);
+      s.clock.advance(120_000);
+      expect((await s.search(WORKER)).json().data.defaulters).toEqual([]);
+      const listed = () => postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA).then((r) => r.json().data.reports[0]);
+      expect(await listed()).toMatchObject({ id, shown_until: '2026-02-14', expired: '1' });
+      const confirmed = await postForm(s.app, 'defaulters_confirm', { comp_id: s.a.compIds[0], report_id: id }, s.asA);
+      expect(confirmed.json()).toEqual({ success: true, data: { shown_until: '2026-03-16' } });
+      expect(await listed()).toMatchObject({ id, shown_until: '2026-03-16', expired: '0' });
+      expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(1);
+      expect((await s.auditRows()).filter((l) => l.action === 'confirm')).toHaveLength(1);
+      await s.app.close();
+    });
+
+    it('is erased by the sweep once the grace period after expiry is over, photo and all, with an audit line', async () => {
+      const s = await registry(settings);
+      const old = (await s.save({ image_data: await portrait() })).json().data.id;
+      s.clock.advance(days(20));
+      const newer = (await s.save({ aadhaar_number: OTHER })).json().data.id;
+      const sweep = () => sweepExpiredDefaulters(s.conn.db, s.app.media, s.app.config, s.clock.now());
+      s.clock.advance(days(19));
+      // Expired nine days ago, within the grace period: kept, so that the kiln may still confirm it.
+      expect(await sweep()).toBe(0);
+      s.clock.advance(days(2));
+      expect(await sweep()).toBe(1);
+      expect((await s.conn.db.selectFrom('defaulters').select('id').execute()).map((r) => String(r.id))).toEqual([newer]);
+      expect(mediaFiles(s.conn)).toEqual([]);
+      expect((await s.auditRows()).at(-1)).toMatchObject({ action: 'expire', defaulter_id: Number(old), business_id: null });
+      await s.app.close();
+    });
+  });
+
+  describe('a record under review', () => {
+    it('shows as "Disputed" to searches and to its kiln, and a notice about it texts nobody', async () => {
+      const s = await registry();
+      const id = (await s.save()).json().data.id;
+      await s.conn.db.updateTable('defaulters').set({ disputed_at: '2026-01-15T07:00:00.000Z' }).execute();
+      await s.search(WORKER);
+      const before = outbox(s.conn.dataDir).length;
+      expect((await s.inform(id)).json().data).toEqual({ notice: 'disputed' });
+      expect(outbox(s.conn.dataDir)).toHaveLength(before);
+      expect((await postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA)).json().data.reports[0].status).toBe('Disputed');
+      await s.app.close();
     });
   });
 });

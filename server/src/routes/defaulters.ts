@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaulters, type NoticeOutcome, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
-import { aadhaarHash, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
+import { aadhaarHash, openAadhaar, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
 import {
   audit,
+  confirmReport,
   defaulterById,
   defaultersByHash,
   districtInState,
@@ -16,15 +17,18 @@ import {
   recordSearch,
   recordsShowing,
   reportOfDay,
+  reportsOf,
   saveReport,
+  settleReport,
   storeNoticeOnce,
   type FoundDefaulter,
 } from '../db/defaulters.js';
 import { ImageError } from '../media/images.js';
 import { mediaName } from '../media/store.js';
 import { pictureStore } from '../media/uploads.js';
-import { pictureUrls } from '../media/urls.js';
-import { maskAadhaar } from '../security.js';
+import { workerPhotoUrls } from '../media/workerPhotos.js';
+import { maskAadhaar, SealError } from '../security.js';
+import { eraseDefaulter, shownSince, shownUntil } from '../defaulterRecords.js';
 import { Budget, dayMs, indiaOffsetMs } from '../budgets.js';
 import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
 import type { SmsGateway } from '../sms/gateway.js';
@@ -75,13 +79,14 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
       // The records are read first and shown only once the search is counted and audited.
-      const found = /^[0-9]{12}$/.test(digits) ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits)) : [];
+      const since = shownSince(now, config.defaulterRetentionDays).toISOString();
+      const found = /^[0-9]{12}$/.test(digits) ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits), since) : [];
       const search = { businessId: member.businessId, ownerId: member.ownerId, day, perDay: config.defaulterSearchesPerDay, found: found.map((d) => d.id) };
       if (!(await recordSearch(db, search, now))) {
         const message = `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`;
         throw refusal(defaulters.defaulters_search, 'search_limit', message, secondsToNextDay(now));
       }
-      const picture = pictureUrls(request, config.publicUrl);
+      const picture = workerPhotoUrls(request, config, now);
       return { defaulters: found.map((d) => record(d, digits, picture)) };
     },
   });
@@ -152,8 +157,9 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const day = businessDay(now);
       await audit(db, { action: 'notice', businessId: member.businessId, ownerId: member.ownerId, defaulterId: defaulter.id }, day, now);
       const told = (notice: NoticeOutcome) => ({ notice });
-      // The reporting kiln asking about its own record has nobody to tell.
+      // The reporting kiln asking about its own record has nobody to tell; a record under review tells nobody.
       if (defaulter.business_id === member.businessId) return told('own_record');
+      if (defaulter.disputed_at) return told('disputed');
       const noticeId = await storeNoticeOnce(db, { defaulterId: defaulter.id, businessId: member.businessId, day }, now);
       if (noticeId === undefined) return told('already_sent');
       const allowed = await noticesPerOwner.take(String(member.ownerId));
@@ -184,4 +190,73 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
     },
   });
 
+  /** The record a kiln's report names, or 403 for any other kiln's (or none): ids of reports tell nothing. */
+  const ownReport = async (request: FastifyRequest, compId: string, reportId: string) => {
+    const member = await requireOwnerBusiness(request, compId);
+    const found = await defaulterById(db, Number(reportId));
+    if (!found || found.business_id !== member.businessId) throw new ApiError(403, 'This report is not one of this kiln’s');
+    return { member, found };
+  };
+  const auditNow = async (action: 'settle' | 'confirm' | 'withdraw', member: { businessId: number; ownerId: number }, defaulterId: number) => {
+    const now = app.clock();
+    await audit(db, { action, businessId: member.businessId, ownerId: member.ownerId, defaulterId }, businessDay(now), now);
+  };
+
+  // A number sealed under a key since lost shows no digit rather than failing the whole list.
+  const maskedSealed = (sealed: string) => {
+    try {
+      return maskAadhaar(openAadhaar(config.sealKey, sealed));
+    } catch (e) {
+      if (e instanceof SealError) return 'XXXX XXXX XXXX';
+      throw e;
+    }
+  };
+
+  endpoint(app, defaulters.defaulters_my_reports, {
+    handler: async ({ comp_id }, request) => {
+      const member = await requireOwnerBusiness(request, comp_id);
+      const today = businessDay(app.clock());
+      const reports = (await reportsOf(db, member.businessId)).map((d) => {
+        const until = shownUntil(d.shown_from ?? d.created_at, config.defaulterRetentionDays);
+        return {
+          id: String(d.id),
+          aadhaar_number: maskedSealed(d.aadhaar_sealed),
+          name: d.name,
+          report_day: d.report_day ?? businessDay(new Date(d.created_at)),
+          status: d.disputed_at ? disputedStatus : d.status,
+          status_description: d.status_description,
+          shown_until: until,
+          expired: until <= today ? '1' : '0',
+        };
+      });
+      return { reports };
+    },
+  });
+
+  endpoint(app, defaulters.defaulters_settle, {
+    handler: async ({ comp_id, report_id, note }, request) => {
+      const { member, found } = await ownReport(request, comp_id, report_id);
+      await settleReport(db, found.id, note);
+      await auditNow('settle', member, found.id);
+      return { id: String(found.id) };
+    },
+  });
+
+  endpoint(app, defaulters.defaulters_confirm, {
+    handler: async ({ comp_id, report_id }, request) => {
+      const { member, found } = await ownReport(request, comp_id, report_id);
+      const now = app.clock();
+      await confirmReport(db, found.id, now);
+      await auditNow('confirm', member, found.id);
+      return { shown_until: shownUntil(now.toISOString(), config.defaulterRetentionDays) };
+    },
+  });
+
+  endpoint(app, defaulters.defaulters_withdraw, {
+    handler: async ({ comp_id, report_id }, request) => {
+      const { member, found } = await ownReport(request, comp_id, report_id);
+      await eraseDefaulter(db, app.media, found, { action: 'withdraw', businessId: member.businessId, ownerId: member.ownerId }, app.clock());
+      return { id: String(found.id) };
+    },
+  });
 }

@@ -33,7 +33,7 @@ export const demoOwners: DemoOwner[] = [
         lat: 29.1013,
         lng: 77.2631,
         special_note: 'First class (awwal) bricks ready at the chatha; a tractor-trolley load is 2,000 bricks.',
-        roles: 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile',
+        roles: 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile, Manage Orders',
       },
       {
         name: 'Jai Mata Di Brick Field',
@@ -44,7 +44,8 @@ export const demoOwners: DemoOwner[] = [
         lat: 29.1102,
         lng: 77.6981,
         special_note: 'Zigzag kiln. Orders above 8,000 bricks delivered free within 15 km.',
-        roles: 'View Reports, Manage News Updates',
+        // Without "Manage Defaulters": its owner searches the registry but reports nobody.
+        roles: 'View Reports, Manage News Updates, Manage Kiln Profile, Manage Orders',
       },
       {
         name: 'Kisan Eent Udyog',
@@ -55,7 +56,8 @@ export const demoOwners: DemoOwner[] = [
         lat: 28.6125,
         lng: 76.6559,
         special_note: 'Second class bricks at ₹6,200 per thousand this week.',
-        roles: 'View Reports, Manage Defaulters',
+        // Without "Manage Kiln Profile" nor the news role: its profile and prices are kept by someone else.
+        roles: 'View Reports, Manage Defaulters, Manage Orders',
       },
     ],
   },
@@ -76,7 +78,7 @@ export const demoOwners: DemoOwner[] = [
         // The one demo kiln that publishes a number for buyers (the made-up block the demo suppliers use too).
         business_phone: '9000020001',
         publish_phone: 1,
-        roles: 'View Reports, Manage Kiln Profile',
+        roles: 'View Reports, Manage Defaulters, Manage Kiln Profile, Manage Orders',
       },
     ],
   },

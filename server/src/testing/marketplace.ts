@@ -1,7 +1,7 @@
 // Test helpers of the marketplace: a customer's sign-in, and kilns with priced items.
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { addBusiness, createOwner } from '../db/accounts.js';
+import { addBusiness, createOwner, knownRoles } from '../db/accounts.js';
 import { addItem, setKilnPrice } from '../db/marketplace.js';
 import type { TestDb } from './testDb.js';
 import { parsePricePaise } from '../money.js';
@@ -56,7 +56,7 @@ export async function addKiln(
     conn.db,
     owner.id,
     { name: kiln.name, city: 'Town', dist: kiln.dist ?? 'Baghpat', state: kiln.state ?? 'Uttar Pradesh', lat: kiln.lat ?? null, lng: kiln.lng ?? null },
-    { roles: 'View Reports' },
+    { roles: knownRoles.join(', ') },
     now,
   );
   const items: Record<string, string> = {};

@@ -18,6 +18,13 @@ export function testConfig(dataDir: string, env: Record<string, string> = {}): C
   });
 }
 
+/** Settings a production server needs for its keys: given outright, with a data folder of its own that holds none. */
+export const productionKeys = (dataDir: string): Record<string, string> => ({
+  VARDEL_DATA_DIR: `${dataDir}/production`,
+  VARDEL_HASH_KEY: 'production hash key '.repeat(2),
+  VARDEL_SEAL_KEY: 'production seal key '.repeat(2),
+});
+
 export async function buildTestApp(
   conn: TestDb,
   env: Record<string, string> = {},

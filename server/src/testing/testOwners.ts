@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { addBusiness, createOwner, newsRole } from '../db/accounts.js';
+import { addBusiness, createOwner, knownRoles, newsRole } from '../db/accounts.js';
 import { replaceBooks } from '../db/records.js';
 import type { TestDb } from './testDb.js';
 import { outboxFile, type SmsGateway } from '../sms/gateway.js';
@@ -36,8 +36,8 @@ export interface TestOwner {
 }
 
 /**
- * Owner A has two businesses, the first with the news role and the second without;
- * owner B has one business with the news role.
+ * Owner A has two businesses, the first with every role and the second with all but the news role;
+ * owner B has one business with every role.
  */
 export async function addTestOwners(conn: TestDb): Promise<{ a: TestOwner; b: TestOwner }> {
   const now = new Date('2026-01-01T00:00:00Z');
@@ -51,10 +51,10 @@ export async function addTestOwners(conn: TestDb): Promise<{ a: TestOwner; b: Te
     return { mobile, ownerId: owner.id, compIds };
   };
   const a = await make('9876500001', 'Asha Devi', [
-    { name: 'Asha Bricks', roles: `View Reports, ${newsRole}`, state: 'Uttar Pradesh' },
-    { name: 'Asha Bricks Two', roles: 'View Reports', state: 'Haryana' },
+    { name: 'Asha Bricks', roles: knownRoles.join(', '), state: 'Uttar Pradesh' },
+    { name: 'Asha Bricks Two', roles: knownRoles.filter((r) => r !== newsRole).join(', '), state: 'Haryana' },
   ]);
-  const b = await make('9876500002', 'Bhola Nath', [{ name: 'Bhola Eent Udyog', roles: newsRole, state: 'Punjab' }]);
+  const b = await make('9876500002', 'Bhola Nath', [{ name: 'Bhola Eent Udyog', roles: knownRoles.join(', '), state: 'Punjab' }]);
   return { a, b };
 }
 

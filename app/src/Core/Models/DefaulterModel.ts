@@ -1,4 +1,4 @@
-import { defaulterKeys } from '@vardel/contract/defaulters';
+import { defaulterKeys, reportKeys } from '@vardel/contract/defaulters';
 import { readFields, writeFields } from './json';
 
 const KEYS = defaulterKeys;
@@ -29,5 +29,26 @@ export class DefaulterModel {
 
   toJson(): Record<(typeof KEYS)[number], string | null> {
     return writeFields(this, KEYS);
+  }
+}
+
+/** One of the kiln's own reports, as "My reports" lists it. */
+export class ReportModel {
+  id?: string;
+  /** Masked but for its last four digits. */
+  aadhaar_number?: string;
+  name?: string;
+  /** `YYYY-MM-DD` */
+  report_day?: string;
+  /** "Defaulter", "Best Emp" or "Disputed". */
+  status?: string;
+  status_description?: string;
+  /** The day the searches stop showing it (`YYYY-MM-DD`). */
+  shown_until?: string;
+  /** "1" once that day has come: the kiln may confirm it again before the sweep erases it. */
+  expired?: string;
+
+  static fromJson(json: unknown): ReportModel {
+    return Object.assign(new ReportModel(), readFields(json, reportKeys));
   }
 }

@@ -2,7 +2,7 @@ import { defaulters, noticeOutcomes, type NoticeOutcome } from '@vardel/contract
 import { endpointPath } from '@vardel/contract/endpoint';
 import { debugLog } from '../../Platform/log';
 import { screenSignal } from '../../Platform/screenRequests';
-import { DefaulterModel } from '../Models/DefaulterModel';
+import { DefaulterModel, ReportModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';
 import { refusalOf, Services } from './Services';
 
@@ -18,7 +18,10 @@ export interface DefaulterSearch {
   failure?: SearchFailure;
 }
 
-/** The shared registry of labour defaulters: the search and the notice to the reporting business. */
+/** What the kiln may do with one of its own reports. */
+export type ReportChange = 'settle' | 'confirm' | 'withdraw';
+
+/** The shared registry of labour defaulters: the search, the notice to the reporting business, the kiln's own reports. */
 export class DefaulterService extends Services {
   /** The records under an Aadhaar number, sent exactly as typed. */
   getDefaulterList(aadhaarNumber: string): Promise<DefaulterSearch> {
@@ -68,5 +71,20 @@ export class DefaulterService extends Services {
         return 'server';
       }
     });
+  }
+
+  /** The kiln's own reports, newest first; a failed call is the list `callFailed` marks. */
+  myReports(): Promise<ReportModel[]> {
+    return this.businessListCall(defaulters.defaulters_my_reports, [], 'reports', ReportModel.fromJson);
+  }
+
+  /** Settles (with the note), confirms or withdraws a report: the HTTP status, 0 when nothing was sent or no reply came. */
+  async changeReport(change: ReportChange, reportId: string, note = ''): Promise<number> {
+    const call = async (compId: string) => {
+      const own = [this.key(), ['comp_id', compId], ['report_id', reportId]] as const;
+      if (change === 'settle') return this.refusableWriteCall(defaulters.defaulters_settle, [...own, ['note', note]]);
+      return this.refusableWriteCall(change === 'confirm' ? defaulters.defaulters_confirm : defaulters.defaulters_withdraw, [...own]);
+    };
+    return (await this.withCompId(defaulters.defaulters_my_reports, () => ({ status: 500 }), call)).status;
   }
 }

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
-import type { DefaulterModel } from '../Models/DefaulterModel';
-import { DefaulterService, type NoticeResult, type SearchFailure } from '../Services/DefaulterService';
+import type { DefaulterModel, ReportModel } from '../Models/DefaulterModel';
+import { DefaulterService, type NoticeResult, type ReportChange, type SearchFailure } from '../Services/DefaulterService';
+import { callFailed } from '../Services/Services';
 import { BaseModel } from './BaseModel';
 
 export class FindDefaulterViewModel extends BaseModel {
@@ -22,5 +23,29 @@ export class FindDefaulterViewModel extends BaseModel {
 
   defaulters_inform_adding_bko(defaulterId: string): Promise<NoticeResult> {
     return this.busy(() => this.service.defaulters_inform_adding_bko(defaulterId));
+  }
+
+  /** The kiln's own reports; undefined until loaded, and when they could not be. */
+  reports: ReportModel[] | undefined;
+  reportsFailed = false;
+
+  loadReports(): Promise<void> {
+    return this.busy(async () => {
+      const list = await this.service.myReports();
+      this.reportsFailed = callFailed(list);
+      this.reports = this.reportsFailed ? undefined : list;
+    });
+  }
+
+  /** The change made and the list read afresh, or the status of the refusal (0: nothing sent or no reply). */
+  changeReport(change: ReportChange, reportId: string, note?: string): Promise<number> {
+    return this.busy(async () => {
+      const status = await this.service.changeReport(change, reportId, note);
+      if (status === 200) {
+        const list = await this.service.myReports();
+        if (!callFailed(list)) this.reports = list;
+      }
+      return status;
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { holdsRole, newsRole } from '@vardel/contract/roles';
+import { mayReport } from './reportRole';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import addDefaulterIcon from '../../assets/images/add_defaulter.png';
 import calculatorIcon from '../../assets/images/calculator.png';
@@ -126,7 +127,7 @@ const OPTIONS: ReadonlyArray<readonly [icon: string, label: MessageKey, onTap: (
   [calculatorIcon, 'workspace.labourDebitCredit', () => void pushRoute(ownerRoutes.debitCredit)],
   [newsUpdateIcon, 'workspace.newsUpdate', openNewsForm],
   [findDefaulterIcon, 'workspace.findDefaulter', () => void pushRoute(ownerRoutes.findDefaulter)],
-  [addDefaulterIcon, 'workspace.addDefaulter', () => void pushRoute(ownerRoutes.addDefaulter)],
+  [addDefaulterIcon, 'workspace.addDefaulter', () => void (mayReport() && pushRoute(ownerRoutes.addDefaulter))],
 ];
 
 function OptionPanel() {

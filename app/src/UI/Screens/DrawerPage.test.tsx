@@ -196,3 +196,17 @@ describe('logout', () => {
     expect(dialog('Logout')).toBeUndefined();
   });
 });
+
+describe('the items a role opens', () => {
+  it.each([
+    ['Orders', "You don't have the permission to handle this kiln's orders."],
+    ['Settings', "You don't have the permission to change this kiln's profile and prices."],
+  ])('%s, on a kiln whose owner lacks its role, says "No Permission!" and keeps the page', async (item, words) => {
+    await openFrame();
+    await choose(item);
+    expect(dialog('No Permission!')?.textContent).toContain(words);
+    expect(drawerOpen()).toBe(false);
+    expect(title()).toBe('Shree Ganesh Bhatta Udyog');
+    expect(topScreen().querySelector('.vd-load-failed, .vd-desk')).toBeNull();
+  });
+});

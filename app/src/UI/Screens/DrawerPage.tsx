@@ -19,9 +19,11 @@ import { LazyBody } from '../UIWidgets/LazyBody';
 import { AllBK } from './AllBK';
 import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
-import { t } from '../../i18n';
+import { t, type MessageKey } from '../../i18n';
+import { holdsRole, ordersRole, profileRole } from '@vardel/contract/roles';
 import '../../i18n/en/desk';
 import '../../i18n/en/orders';
+import '../../i18n/en/shared';
 import '../../i18n/en/workspace';
 
 /** How many orders wait for the kiln, beside "Orders"; asked for each time the drawer opens, nothing shown until known. */
@@ -56,11 +58,26 @@ async function askForRating(): Promise<void> {
 const kilnOrders = () => import('./desk/KilnOrders').then(({ KilnOrders }) => () => <KilnOrders />);
 const settingsScreen = () => import('./desk/SettingsScreen').then(({ SettingsScreen }) => () => <SettingsScreen />);
 
-const items = (): DrawerItem[] => [
+/** An item whose page needs a role: without it on the current kiln, a tap says so as for news, and opens nothing. */
+function needing(roles: string, role: string, refusal: MessageKey, item: DrawerItem): DrawerItem {
+  if (holdsRole(roles, role)) return item;
+  const { position, text, icon } = item;
+  return {
+    position,
+    text,
+    icon,
+    onTap: (frame) => {
+      frame.closeDrawer();
+      void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t(refusal), t('shared.okay'), '', () => {});
+    },
+  };
+}
+
+const items = (roles: string): DrawerItem[] => [
   { position: 0, text: t('workspace.dashboard'), icon: dashboardIcon, body: () => <DashBoard /> },
-  { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} />, badge: () => <NewOrdersBadge /> },
+  needing(roles, ordersRole, 'desk.noOrdersPermission', { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} />, badge: () => <NewOrdersBadge /> }),
   { position: 2, text: t('workspace.whyVardel'), icon: whyIcon, body: () => <WhyVardel /> },
-  { position: 4, text: t('desk.settings'), icon: settingsIcon, body: () => <LazyBody load={settingsScreen} /> },
+  needing(roles, profileRole, 'desk.noProfilePermission', { position: 4, text: t('desk.settings'), icon: settingsIcon, body: () => <LazyBody load={settingsScreen} /> }),
   {
     position: 5,
     text: t('workspace.feedback'),
@@ -80,7 +97,7 @@ export function DrawerPage() {
   return (
     <HomeFrame
       title={business.name ?? ''}
-      items={items()}
+      items={items(business.roles ?? '')}
       restart={restartApp}
       header={(closeDrawer) => (
         <DrawerHeader

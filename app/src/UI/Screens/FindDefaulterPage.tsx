@@ -10,6 +10,8 @@ import { failureText } from '../UIWidgets/LoadFailed';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { DefaulterListItem } from '../UIWidgets/DefaulterListItem';
+import { mayReport } from './reportRole';
+import { pushRoute } from './pushRoute';
 import { t } from '../../i18n';
 import { refusalText } from '../../i18n/refusals';
 import { defaulters } from '@vardel/contract/defaulters';
@@ -37,6 +39,7 @@ const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
   sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeSent')),
   already_sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeAlreadySent')),
   own_record: () => okay(t('defaulters.noticeNoneTitle'), t('defaulters.noticeOwnRecord')),
+  disputed: () => okay(t('defaulters.noticeDisputedTitle'), t('defaulters.noticeDisputed')),
   notice_limit: () => okay(t('defaulters.noticeLimitTitle'), refusalText(defaulters.defaulters_inform_adding_bko, 'notice_limit')),
   sms_budget: () => CustomWidgets.setError(refusalText(defaulters.defaulters_inform_adding_bko, 'sms_budget')),
   signed_out: () => CustomWidgets.setError(t('defaulters.signInAgain')),
@@ -47,6 +50,12 @@ const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
 async function inform(model: FindDefaulterViewModel, id: string | undefined): Promise<void> {
   if (id === undefined) return;
   await noticeSaid[await model.defaulters_inform_adding_bko(id)]();
+}
+
+/** "My reports", for an owner who holds the role to report; the others are told they may not. */
+function openMyReports(): void {
+  if (!mayReport()) return;
+  void pushRoute(() => import('./MyReports').then(({ MyReports }) => () => <MyReports />));
 }
 
 /** Search of the shared registry by Aadhaar number; a card's chip tells the business that reported the worker. */
@@ -70,6 +79,9 @@ export function FindDefaulterPage() {
                 onSubmit={() => void find(model, aadhaar.text)}
               />
               <div class="vd-defaulter-page__find">{CustomWidgets.customButton(t('defaulters.find'), () => void find(model, aadhaar.text))}</div>
+              <button type="button" class="vd-defaulter-page__mine" onClick={openMyReports}>
+                {t('defaulters.myReports')}
+              </button>
               <ul class="vd-defaulter-list">
                 {model.defaulterList.map((defaulter, i) => (
                   <li key={`${i}-${defaulter.id ?? ''}`}>

@@ -5,8 +5,26 @@ import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationVie
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { LoadFailed } from '../UIWidgets/LoadFailed';
 import { VardelLogo } from '../UIWidgets/LogoColumn';
+import { settings } from '../../Core/settings';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
+
+/** How a worker asks for a report about them to be reviewed: the support address and number of the settings. */
+function ReviewRequest() {
+  const { contactEmail, supportPhone } = settings().links;
+  return (
+    <section class="vd-info__review" aria-labelledby="vd-review-heading">
+      <h3 id="vd-review-heading" class="vd-info__subheading">
+        {t('workspace.reviewHeading')}
+      </h3>
+      <p class="vd-info__text">
+        {t('workspace.reviewMail', { email: contactEmail })}
+        {supportPhone ? ` ${t('workspace.reviewPhone', { phone: supportPhone })}` : '.'}
+      </p>
+      <p class="vd-info__text">{t('workspace.reviewMeanwhile')}</p>
+    </section>
+  );
+}
 
 /** What the app is for, in the server's words; a body of the owner's home frame. */
 export function WhyVardel() {
@@ -33,6 +51,7 @@ export function WhyVardel() {
             ) : (
               <p class="vd-info__text">{about}</p>
             )}
+            <ReviewRequest />
           </div>
         </BusyOverlay>
       )}

@@ -2,15 +2,10 @@
 // Each part fills its entry here when its screen exists, as a loader that fetches the screen's chunk:
 //   dailyParcha: () => import('./DailyParcha').then(({ DailyParcha }) => () => <DailyParcha />),
 // Until an entry is filled, the tile or result that would open it does nothing.
-import type { ComponentChildren } from 'preact';
 import type { CategoryModel } from '../../Core/Models/CategoryModel';
-import { debugLog } from '../../Platform/log';
-import { navigator } from '../../Platform/navigator';
-import { CustomWidgets } from '../../Utility/CustomWidgets';
-import { t } from '../../i18n';
+import { pushRoute, type ScreenLoader } from './pushRoute';
 
-type Build = () => ComponentChildren;
-export type ScreenLoader<A extends unknown[] = []> = (...args: A) => Promise<Build>;
+export type { ScreenLoader };
 
 export interface OwnerRoutes {
   dailyParcha?: ScreenLoader;
@@ -44,20 +39,4 @@ export const ownerRoutes: OwnerRoutes = {
   addDefaulter: () => import('./AddDefaulter').then(({ AddDefaulter }) => () => <AddDefaulter />),
 };
 
-/**
- * Pushes the screen of a filled entry; false when the entry is still empty, or when the screen's code could not
- * be fetched (a dropped connection), which the person is told.
- */
-export async function pushRoute<A extends unknown[]>(route: ScreenLoader<A> | undefined, ...args: A): Promise<boolean> {
-  if (!route) return false;
-  let build: Build;
-  try {
-    build = await route(...args);
-  } catch (error) {
-    debugLog('On Exception', 'the next screen', error);
-    CustomWidgets.setError(t('common.screenFailed'));
-    return false;
-  }
-  void navigator.push(build);
-  return true;
-}
+export { pushRoute };

@@ -64,4 +64,7 @@ export const desk = englishArea({
   'desk.notOpen': 'This order has changed meanwhile. Please go back and open the orders again.',
   'desk.changeFailed': 'The order could not be changed. Please check your connection and try again.',
   'desk.linesFailed': 'The items of this order could not be loaded. Please try again.',
+
+  'desk.noProfilePermission': "You don't have the permission to change this kiln's profile and prices.",
+  'desk.noOrdersPermission': "You don't have the permission to handle this kiln's orders.",
 });

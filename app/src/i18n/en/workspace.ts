@@ -50,4 +50,9 @@ export const workspace = englishArea({
   'workspace.categoriesFailed': 'The supplier categories could not be loaded.',
   'workspace.newsFailed': 'The news could not be loaded.',
   'workspace.aboutFailed': 'This page could not be loaded.',
+
+  'workspace.reviewHeading': 'A worker who thinks a report is wrong',
+  'workspace.reviewMail': 'can ask for it to be reviewed: write to {email}',
+  'workspace.reviewPhone': 'or call {phone}.',
+  'workspace.reviewMeanwhile': 'While staff look into it, searches show the record as "Disputed" and no kiln is told about it.',
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { outboxFile } from '../../sms/gateway.js';
 import { testApiKey } from '../testApp.js';
+import { defaulters, endpointPath } from '@vardel/contract';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -129,7 +130,8 @@ export function formOf(fields: Record<string, string>, apiKey: string | undefine
 export interface Actor {
   mobile: string;
   token: string;
-  businesses: { comp_id: string; roles: string[] }[];
+  /** Each business with the ids of the registry reports it made (where it may list them). */
+  businesses: { comp_id: string; roles: string[]; reportIds: string[] }[];
 }
 
 /** A signed-in customer with the objects that are theirs. */
@@ -211,9 +213,12 @@ export async function signInOwner(server: RunningServer, mobile: string): Promis
   const verified = await send(server.base, '/api/login_verify_otp.php', formOf({ otp: code, mobile_number: mobile }));
   const data = verified.json?.data as { token: string; company_info: { comp_id: string; roles: string }[] } | undefined;
   if (verified.status !== 200 || !data?.token) throw new Error(`sign-in of ${mobile}: HTTP ${verified.status} ${verified.text}`);
-  return {
-    mobile,
-    token: data.token,
-    businesses: data.company_info.map((b) => ({ comp_id: b.comp_id, roles: (b.roles ?? '').split(',').map((r) => r.trim()) })),
+  const auth = { ...FORM_TYPE, authorization: `Bearer ${data.token}` };
+  const reportIds = async (compId: string) => {
+    const mine = await send(server.base, `/api/${endpointPath(defaulters.defaulters_my_reports)}`, formOf({ comp_id: compId }), auth);
+    return ((mine.json?.data as { reports?: { id: string }[] } | undefined)?.reports ?? []).map((r) => r.id);
   };
+  const businesses = [];
+  for (const b of data.company_info) businesses.push({ comp_id: b.comp_id, roles: (b.roles ?? '').split(',').map((r) => r.trim()), reportIds: await reportIds(b.comp_id) });
+  return { mobile, token: data.token, businesses };
 }

@@ -10,11 +10,10 @@ import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel'
 import { t } from '../../../i18n';
 import { refusalText } from '../../../i18n/refusals';
 import { desk } from '@vardel/contract/desk';
-import { showDialog } from '../../../Platform/dialog';
-import { TextController, TextField, useTextController } from '../../../Platform/TextField';
-import { Constants } from '../../../Utility/Constants';
+import { type TextController, useTextController } from '../../../Platform/TextField';
 import type { KilnChangeOutcome } from '../../../Core/Services/UserDashboard';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
+import { askForText } from '../../../Utility/textQuestion';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
@@ -34,26 +33,15 @@ function tellRefused(outcome: KilnChangeOutcome): void {
 }
 
 /** Asks before the customer is texted, with a box for the vehicle number; the number typed, or undefined when not confirmed. */
-function confirmDispatch(): Promise<string | undefined> {
-  const vehicle = new TextController();
-  return showDialog<string>((close) => (
-    <div class="vd-alert">
-      <h2 class="vd-alert__title" style={{ color: Constants.accentRed }}>
-        {t('orders.dispatchTitle')}
-      </h2>
-      <p class="vd-alert__message">{t('orders.dispatchMessage')}</p>
-      <TextField controller={vehicle} keyboard="text" label={t('orders.vehicleNo')} maxLength={16} showCounter={false} />
-      <div class="vd-alert__actions">
-        <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue }} onClick={() => close()}>
-          {t('desk.cancel')}
-        </button>
-        <button type="button" class="vd-text-button" style={{ color: Constants.accentRed, fontWeight: 600 }} onClick={() => close(latinDigits(vehicle.text).trim())}>
-          {t('desk.dispatch')}
-        </button>
-      </div>
-    </div>
-  ));
-}
+const confirmDispatch = () =>
+  askForText({
+    title: t('orders.dispatchTitle'),
+    message: t('orders.dispatchMessage'),
+    label: t('orders.vehicleNo'),
+    maxLength: 16,
+    cancel: t('desk.cancel'),
+    ok: t('desk.dispatch'),
+  }).then((typed) => typed && latinDigits(typed).trim());
 
 /** A vehicle number as the server takes it: letters, digits, blanks and "-". */
 const plateShape = (text: string) => /^[A-Za-z0-9 -]*$/.test(text);
