@@ -49,4 +49,9 @@ export const workspace: Area<'workspace'> = {
   'workspace.categoriesFailed': 'ਸਪਲਾਇਰਾਂ ਦੀਆਂ ਕਿਸਮਾਂ ਨਹੀਂ ਆਈਆਂ।',
   'workspace.newsFailed': 'ਖ਼ਬਰਾਂ ਨਹੀਂ ਆਈਆਂ।',
   'workspace.aboutFailed': 'ਇਹ ਪੰਨਾ ਨਹੀਂ ਖੁੱਲ੍ਹਿਆ।',
+
+  'workspace.reviewHeading': 'ਜਿਸ ਮਜ਼ਦੂਰ ਨੂੰ ਲੱਗੇ ਕਿ ਉਸ ਦੀ ਰਿਪੋਰਟ ਗ਼ਲਤ ਹੈ',
+  'workspace.reviewMail': 'ਉਹ ਜਾਂਚ ਮੰਗ ਸਕਦਾ ਹੈ: {email} ’ਤੇ ਲਿਖੋ',
+  'workspace.reviewPhone': 'ਜਾਂ {phone} ’ਤੇ ਫ਼ੋਨ ਕਰੋ।',
+  'workspace.reviewMeanwhile': 'ਜਾਂਚ ਦੌਰਾਨ ਖੋਜ ਵਿੱਚ ਰਿਪੋਰਟ "Disputed" ਦਿਸਦੀ ਹੈ ਤੇ ਕਿਸੇ ਭੱਠੇ ਨੂੰ ਖ਼ਬਰ ਨਹੀਂ ਜਾਂਦੀ।',
 };
