@@ -270,6 +270,19 @@ export async function auditTrail(db: Db, defaulterId: number): Promise<AuditLine
     .execute();
 }
 
+/** Whether this business withdrew the record with this id (the id alone stays in the audit). */
+export async function withdrawnBy(db: Db, businessId: number, defaulterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('defaulter_audit')
+    .select('id')
+    .where('defaulter_id', '=', defaulterId)
+    .where('action', '=', 'withdraw')
+    .where('business_id', '=', businessId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Whether a district of that name lies in a state of that name. */
 export async function districtInState(db: Db, state: string, dist: string): Promise<boolean> {
   const row = await db

@@ -7,6 +7,7 @@ import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../cli/adminCommands.js';
+import { sweepExpiredDefaulters } from '../defaulterRecords.js';
 import { sweepMedia } from '../media/sweep.js';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
@@ -227,6 +228,12 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   const found = (await call('defaulters_search', { comp_id: kiln, aadhaar_number: WORKER }, token)).json().data.defaulters as { id: string }[];
   expect(found).toHaveLength(1);
   await call('defaulters_inform_adding_bko', { comp_id: kiln, defaulter_id: found[0].id }, token);
+  await call('defaulters_settle', { comp_id: second, report_id: found[0].id, note: 'Paid back' }, token);
+  await call('defaulters_confirm', { comp_id: second, report_id: found[0].id }, token);
+  // The one withdrawn is a report without a photo, so that the sweep below still has the photo to keep.
+  await call('defaulters_save', { ...report, comp_id: kiln, image_data: '' }, token);
+  const mine = (await call('defaulters_my_reports', { comp_id: kiln }, token)).json().data.reports as { id: string }[];
+  await call('defaulters_withdraw', { comp_id: kiln, report_id: mine[0].id }, token);
   await call('brickkiln_update_details', { comp_id: kiln, lat: '29.1', lng: '77.26', special_note: 'Open all week', image_data: photo, ...place }, token);
   await call('brickkiln_details', { comp_id: kiln }, token);
   await call('items_set_mapping', { comp_id: kiln, mapping_details: `${f.item.id}-450` }, token);
@@ -262,6 +269,7 @@ forEachDialect((dialect, open) => {
       await app.close();
       const swept = await sweepMedia(conn.db, new FolderMedia(base.dataDir), new Date(Date.now() + 2 * 3_600_000));
       expect(swept.kept).toBeGreaterThan(2);
+      await sweepExpiredDefaulters(conn.db, new FolderMedia(base.dataDir), { defaulterRetentionDays: 1095, defaulterGraceDays: 90 }, new Date());
 
       expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(allEndpoints.map((e) => [e.name, 200])));
       expect(await growingScans(base, statements)).toEqual([]);

@@ -50,7 +50,7 @@ forEachDialect((dialect, open) => {
         expect(Object.keys(business).sort()).toEqual([...businessKeys].sort());
         for (const value of Object.values(business)) expect(value === null || typeof value === 'string').toBe(true);
       }
-      expect(data.company_info[0]).toMatchObject({ comp_id: a.compIds[0], roles: 'View Reports, Manage News Updates', state: 'Uttar Pradesh' });
+      expect(data.company_info[0]).toMatchObject({ comp_id: a.compIds[0], roles: 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile, Manage Orders', state: 'Uttar Pradesh' });
       await app.close();
     });
 

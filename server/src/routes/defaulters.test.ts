@@ -566,8 +566,11 @@ forEachDialect((_dialect, open) => {
       expect(lines.find((l) => l.action === 'withdraw')).toMatchObject({ business_id: Number(s.a.compIds[0]), owner_id: s.a.ownerId, defaulter_id: Number(id) });
       const audit = JSON.stringify(lines);
       for (const personal of ['Mohan Lal', '9810012345', 'Rampur', WORKER.slice(8)]) expect(audit).not.toContain(personal);
-      // Once gone, it is nobody's: a second withdrawal is refused like any other kiln's report.
-      expect((await act(s, 'defaulters_withdraw', { report_id: id })).statusCode).toBe(403);
+      // A second tap finds it gone and is answered as done, with no second line; for another kiln it is not its own.
+      expect((await act(s, 'defaulters_withdraw', { report_id: id })).json()).toEqual({ success: true, data: { id } });
+      expect((await s.auditRows()).filter((l) => l.action === 'withdraw')).toHaveLength(1);
+      expect((await act(s, 'defaulters_withdraw', { report_id: id }, s.asB, s.b.compIds[0])).statusCode).toBe(403);
+      expect((await act(s, 'defaulters_settle', { report_id: id, note: 'Paid' })).statusCode).toBe(403);
       await s.app.close();
     });
 

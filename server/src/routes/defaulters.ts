@@ -21,6 +21,7 @@ import {
   saveReport,
   settleReport,
   storeNoticeOnce,
+  withdrawnBy,
   type FoundDefaulter,
 } from '../db/defaulters.js';
 import { ImageError } from '../media/images.js';
@@ -254,7 +255,10 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
 
   endpoint(app, defaulters.defaulters_withdraw, {
     handler: async ({ comp_id, report_id }, request) => {
-      const { member, found } = await ownReport(request, comp_id, report_id);
+      // A second tap on a slow link finds the report gone: withdrawn by this kiln, it is answered as done.
+      const member = await requireOwnerBusiness(request, comp_id);
+      if (!(await defaulterById(db, Number(report_id))) && (await withdrawnBy(db, member.businessId, Number(report_id)))) return { id: report_id };
+      const { found } = await ownReport(request, comp_id, report_id);
       await eraseDefaulter(db, app.media, found, { action: 'withdraw', businessId: member.businessId, ownerId: member.ownerId }, app.clock());
       return { id: String(found.id) };
     },

@@ -46,7 +46,7 @@ forEachDialect((_dialect, open) => {
       // Each record has a photo file of its own, so that erasing one leaves the others theirs.
       expect(new Set(found.map((d) => d.img)).size).toBe(found.length);
       for (const d of found) {
-        const served = await app.inject({ method: 'GET', url: new URL(d.img).pathname });
+        const served = await app.inject({ method: 'GET', url: new URL(d.img).pathname + new URL(d.img).search });
         expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
       }
       await app.close();
