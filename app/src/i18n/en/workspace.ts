@@ -51,8 +51,8 @@ export const workspace = englishArea({
   'workspace.newsFailed': 'The news could not be loaded.',
   'workspace.aboutFailed': 'This page could not be loaded.',
 
-  'workspace.reviewHeading': 'A worker who thinks a report is wrong',
-  'workspace.reviewMail': 'can ask for it to be reviewed: write to {email}',
+  'workspace.reviewHeading': 'A report about a worker is wrong?',
+  'workspace.reviewMail': 'The worker can ask for it to be reviewed: write to {email}',
   'workspace.reviewPhone': 'or call {phone}.',
   'workspace.reviewMeanwhile': 'While staff look into it, searches show the record as "Disputed" and no kiln is told about it.',
 });

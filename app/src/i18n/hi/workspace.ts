@@ -50,8 +50,8 @@ export const workspace: Area<'workspace'> = {
   'workspace.newsFailed': 'न्यूज़ नहीं आ पाई।',
   'workspace.aboutFailed': 'यह पेज नहीं खुल पाया।',
 
-  'workspace.reviewHeading': 'जिस मज़दूर को लगे कि उसकी रिपोर्ट गलत है',
-  'workspace.reviewMail': 'वह जाँच माँग सकता है: {email} पर लिखें',
+  'workspace.reviewHeading': 'किसी मज़दूर की रिपोर्ट गलत है?',
+  'workspace.reviewMail': 'मज़दूर उसकी जाँच माँग सकता है: {email} पर लिखें',
   'workspace.reviewPhone': 'या {phone} पर फोन करें।',
   'workspace.reviewMeanwhile': 'जाँच के दौरान खोज में रिपोर्ट "Disputed" दिखती है और किसी भट्टे को खबर नहीं जाती।',
 };

@@ -50,8 +50,8 @@ export const workspace: Area<'workspace'> = {
   'workspace.newsFailed': 'ਖ਼ਬਰਾਂ ਨਹੀਂ ਆਈਆਂ।',
   'workspace.aboutFailed': 'ਇਹ ਪੰਨਾ ਨਹੀਂ ਖੁੱਲ੍ਹਿਆ।',
 
-  'workspace.reviewHeading': 'ਜਿਸ ਮਜ਼ਦੂਰ ਨੂੰ ਲੱਗੇ ਕਿ ਉਸ ਦੀ ਰਿਪੋਰਟ ਗ਼ਲਤ ਹੈ',
-  'workspace.reviewMail': 'ਉਹ ਜਾਂਚ ਮੰਗ ਸਕਦਾ ਹੈ: {email} ’ਤੇ ਲਿਖੋ',
+  'workspace.reviewHeading': 'ਕਿਸੇ ਮਜ਼ਦੂਰ ਦੀ ਰਿਪੋਰਟ ਗ਼ਲਤ ਹੈ?',
+  'workspace.reviewMail': 'ਮਜ਼ਦੂਰ ਉਸ ਦੀ ਜਾਂਚ ਮੰਗ ਸਕਦਾ ਹੈ: {email} ’ਤੇ ਲਿਖੋ',
   'workspace.reviewPhone': 'ਜਾਂ {phone} ’ਤੇ ਫ਼ੋਨ ਕਰੋ।',
   'workspace.reviewMeanwhile': 'ਜਾਂਚ ਦੌਰਾਨ ਖੋਜ ਵਿੱਚ ਰਿਪੋਰਟ "Disputed" ਦਿਸਦੀ ਹੈ ਤੇ ਕਿਸੇ ਭੱਠੇ ਨੂੰ ਖ਼ਬਰ ਨਹੀਂ ਜਾਂਦੀ।',
 };
