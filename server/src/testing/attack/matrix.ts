@@ -32,7 +32,7 @@ export function objectValues(e: Endpoint, { a, b, c, d }: Pick<Actors, 'a' | 'b'
   return {
     comp_id: { mine: withRole(a, true), other: others[0]?.comp_id, withoutRole: e.role ? withRole(a, false) : undefined },
     // A withdrawal takes its report away: it is given the last, so that the other calls keep the first.
-    report_id: { mine: e.name === 'defaulters_withdraw' ? ownReports.at(-1) : ownReports[0], other: others.flatMap((x) => x.reportIds)[0], withoutRole: undefined },
+    report_id: { mine: e.name === 'defaulters_withdraw' ? ownReports.at(-1) : ownReports[0], other: others.flatMap((x) => x.reportIds ?? [])[0], withoutRole: undefined },
     customer_id: { mine: c?.customerId, other: d?.customerId, withoutRole: undefined },
     order_id: { mine: c?.orderId, other: d?.orderId, withoutRole: undefined },
   } satisfies Record<OwnedField, { mine?: string; other?: string; withoutRole?: string }>;

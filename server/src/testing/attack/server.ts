@@ -131,7 +131,7 @@ export interface Actor {
   mobile: string;
   token: string;
   /** Each business with the ids of the registry reports it made (where it may list them). */
-  businesses: { comp_id: string; roles: string[]; reportIds: string[] }[];
+  businesses: { comp_id: string; roles: string[]; reportIds?: string[] }[];
 }
 
 /** A signed-in customer with the objects that are theirs. */

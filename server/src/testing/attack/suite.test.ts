@@ -39,7 +39,7 @@ beforeAll(async () => {
   const actor = async (owner: typeof a) => ({
     mobile: owner.mobile,
     token: await signIn(app, conn.dataDir, owner.mobile),
-    businesses: owner.compIds.map((comp_id) => ({ comp_id, roles: [], reportIds: [] })),
+    businesses: owner.compIds.map((comp_id) => ({ comp_id, roles: [] })),
   });
   actors = { a: await actor(a), b: await actor(b), revokedToken: 'cd'.repeat(32) };
   await app.listen({ host: '127.0.0.1', port: 0 });
