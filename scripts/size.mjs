@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 
 const BUDGET = 20_000;
 const PICTURES_BUDGET = 10_000;
+// The season screen's charts (the charting library and the code that draws with it), fetched by that screen alone.
+const CHARTS_BUDGET = 25_000;
+const CHARTS = 'src/UI/Screens/season/seasonChart.ts';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
 // The login screen comes with the page's script; were it a chunk of its own again, it would still be counted.
@@ -69,7 +72,12 @@ for (const css of laterStyles) console.log(`\nThe later screens' styles, fetched
 const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !code.has(c.file));
 console.log(`\nLoaded on demand: ${later.length} chunks, ${later.reduce((s, c) => s + gz(c.file), 0)} bytes gzipped`);
 
+const charts = manifest[CHARTS] ? gz(manifest[CHARTS].file) : undefined;
+console.log(`The season's charts: ${manifest[CHARTS]?.file ?? 'no chunk'}, ${charts ?? '?'} of ${CHARTS_BUDGET} bytes gzipped`);
+
 const faults = [];
+if (charts === undefined) faults.push(`${CHARTS} is no chunk of its own: the charts would come with another screen.`);
+else if (charts > CHARTS_BUDGET) faults.push(`The season's charts are over budget: ${charts} bytes gzipped, they may take ${CHARTS_BUDGET}.`);
 if (total > BUDGET) faults.push(`Over budget: ${total} bytes gzipped, the first load may take ${BUDGET}.`);
 if (picturesTotal > PICTURES_BUDGET) {
   faults.push(`Pictures over budget: ${picturesTotal} bytes, the first screen's pictures may take ${PICTURES_BUDGET}.`);

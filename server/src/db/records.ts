@@ -273,7 +273,8 @@ export async function seasonSums(db: Db, businessId: number, from: string, to: s
     if (!day) days.set(row.day, (day = { kachi_bharai: 0, total_nikasi: 0, cash_paise: 0, credit_paise: 0, receipt_paise: 0, payment_paise: 0 }));
     day[figure] += whole(row.total);
   }
-  grades.sort((a, b) => (a.day === b.day ? a.grade.localeCompare(b.grade, 'en') : a.day < b.day ? -1 : 1));
+  // By day, then grade name as stored: a plain comparison, as a collator costs more than the statement here.
+  grades.sort((a, b) => (a.day !== b.day ? (a.day < b.day ? -1 : 1) : a.grade < b.grade ? -1 : a.grade > b.grade ? 1 : 0));
   return { days, grades };
 }
 

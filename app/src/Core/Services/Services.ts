@@ -153,7 +153,7 @@ export class Services extends SignInCalls {
    * What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. When no reply came (no
    * network, no answer in time), the last good reply kept on the phone stands in for it, and its screen says so.
    */
-  private async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+  protected async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
     const screen = topPageId();
     // A screen already shown from kept replies shows its other kept replies at once rather than wait out each
     // read's deadline in turn on a link that gives nothing; the read still goes, and its reply shows the screen afresh.

@@ -257,6 +257,12 @@ export function DashBoard() {
             </div>
             <NewsStrip news={news} />
             <OptionPanel />
+            <button type="button" class="vd-card-button vd-season-tile" onClick={() => void pushRoute(ownerRoutes.season)}>
+              <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="none" stroke="currentColor" stroke-width="2" d="M3 3v18h18M7 15l4-4 3 3 5-6" />
+              </svg>
+              {t('workspace.season')}
+            </button>
           </div>
         </BusyOverlay>
       )}

@@ -11,6 +11,7 @@ export interface OwnerRoutes {
   dailyParcha?: ScreenLoader;
   productionZone?: ScreenLoader;
   debitCredit?: ScreenLoader;
+  season?: ScreenLoader;
   findDefaulter?: ScreenLoader;
   addDefaulter?: ScreenLoader;
   /** The vendors of one category, with the whole category list for the page's own choice. */
@@ -30,6 +31,7 @@ export const ownerRoutes: OwnerRoutes = {
   dailyParcha: () => import('./records/DailyParcha').then(({ DailyParcha }) => () => <DailyParcha />),
   productionZone: () => import('./records/ProductionZone').then(({ ProductionZone }) => () => <ProductionZone />),
   debitCredit: () => import('./records/DebitCreditPage').then(({ DebitCreditPage }) => () => <DebitCreditPage />),
+  season: () => import('./season/SeasonScreen').then(({ SeasonScreen }) => () => <SeasonScreen />),
   searchResult: (categoryId, categoryName, categories) =>
     vendorSearch().then(({ SearchResultPage }) => () => (
       <SearchResultPage categoryId={categoryId} categoryName={categoryName} categories={categories} />

@@ -8,6 +8,7 @@ import { registration } from './registration';
 import { workspace } from './workspace';
 import { records } from './records';
 import { daybook } from './daybook';
+import { season } from './season';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
@@ -15,7 +16,7 @@ import { desk } from './desk';
 import { orders } from './orders';
 import { glossary } from './glossary';
 
-export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

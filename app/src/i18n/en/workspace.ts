@@ -55,4 +55,5 @@ export const workspace = englishArea({
   'workspace.reviewMail': 'The worker can ask for it to be reviewed: write to {email}',
   'workspace.reviewPhone': 'or call {phone}.',
   'workspace.reviewMeanwhile': 'While staff look into it, searches show the record as "Disputed" and no kiln is told about it.',
+  'workspace.season': 'Season in charts',
 });

@@ -54,4 +54,5 @@ export const workspace: Area<'workspace'> = {
   'workspace.reviewMail': 'मज़दूर उसकी जाँच माँग सकता है: {email} पर लिखें',
   'workspace.reviewPhone': 'या {phone} पर फोन करें।',
   'workspace.reviewMeanwhile': 'जाँच के दौरान खोज में रिपोर्ट "Disputed" दिखती है और किसी भट्टे को खबर नहीं जाती।',
+  'workspace.season': 'सीज़न चार्ट',
 };

@@ -54,4 +54,5 @@ export const workspace: Area<'workspace'> = {
   'workspace.reviewMail': 'ਮਜ਼ਦੂਰ ਉਸ ਦੀ ਜਾਂਚ ਮੰਗ ਸਕਦਾ ਹੈ: {email} ’ਤੇ ਲਿਖੋ',
   'workspace.reviewPhone': 'ਜਾਂ {phone} ’ਤੇ ਫ਼ੋਨ ਕਰੋ।',
   'workspace.reviewMeanwhile': 'ਜਾਂਚ ਦੌਰਾਨ ਖੋਜ ਵਿੱਚ ਰਿਪੋਰਟ "Disputed" ਦਿਸਦੀ ਹੈ ਤੇ ਕਿਸੇ ਭੱਠੇ ਨੂੰ ਖ਼ਬਰ ਨਹੀਂ ਜਾਂਦੀ।',
+  'workspace.season': 'ਸੀਜ਼ਨ ਚਾਰਟ',
 };

@@ -1,0 +1,25 @@
+import type { Area } from '../en';
+
+export const season: Area<'season'> = {
+  'season.title': 'सीज़न',
+  'season.range': 'अवधि',
+  'season.week': '7 दिन',
+  'season.month': '30 दिन',
+  'season.season': 'सीज़न',
+  'season.span': '{from} से {to}',
+  'season.production': 'उत्पादन',
+  'season.sales': 'बिक्री',
+  'season.money': 'जमा और भुगतान',
+  'season.grades': 'ग्रेडवार निकासी',
+  'season.monthsShort': 'जन॰,फ़र॰,मार्च,अप्रैल,मई,जून,जुल॰,अग॰,सित॰,अक्तू॰,नव॰,दिस॰',
+  'season.monthCol': 'महीना',
+  'season.total': 'कुल',
+  'season.loadFailed': 'सीज़न के आँकड़े नहीं आ सके।',
+  'season.chartHint': 'किसी दिन का आँकड़ा देखने के लिए चार्ट को छुएँ।',
+  'season.noNikasi': 'इन दिनों में कोई निकासी नहीं हुई।',
+  'season.chartFailed': 'चार्ट नहीं बन सके; आँकड़े नीचे तालिकाओं में हैं।',
+  'season.thousand': 'हज़ार',
+  'season.lakh': 'लाख',
+  'season.monthTable': 'महीने के अनुसार {chart}',
+  'season.chartLabel': '{chart} का दिन-ब-दिन चार्ट; महीनों के आँकड़े नीचे की तालिका में हैं।',
+};

@@ -1,0 +1,25 @@
+import type { Area } from '../en';
+
+export const season: Area<'season'> = {
+  'season.title': 'ਸੀਜ਼ਨ',
+  'season.range': 'ਮਿਆਦ',
+  'season.week': '7 ਦਿਨ',
+  'season.month': '30 ਦਿਨ',
+  'season.season': 'ਸੀਜ਼ਨ',
+  'season.span': '{from} ਤੋਂ {to}',
+  'season.production': 'ਉਤਪਾਦਨ',
+  'season.sales': 'ਵਿਕਰੀ',
+  'season.money': 'ਜਮ੍ਹਾਂ ਅਤੇ ਭੁਗਤਾਨ',
+  'season.grades': 'ਗ੍ਰੇਡਵਾਰ ਨਿਕਾਸੀ',
+  'season.monthsShort': 'ਜਨ,ਫ਼ਰ,ਮਾਰਚ,ਅਪ੍ਰੈ,ਮਈ,ਜੂਨ,ਜੁਲਾ,ਅਗ,ਸਤੰ,ਅਕਤੂ,ਨਵੰ,ਦਸੰ',
+  'season.monthCol': 'ਮਹੀਨਾ',
+  'season.total': 'ਕੁੱਲ',
+  'season.loadFailed': 'ਸੀਜ਼ਨ ਦੇ ਅੰਕੜੇ ਨਹੀਂ ਆ ਸਕੇ।',
+  'season.chartHint': 'ਕਿਸੇ ਦਿਨ ਦਾ ਅੰਕੜਾ ਵੇਖਣ ਲਈ ਚਾਰਟ ਨੂੰ ਛੂਹੋ।',
+  'season.noNikasi': 'ਇਨ੍ਹਾਂ ਦਿਨਾਂ ਵਿੱਚ ਕੋਈ ਨਿਕਾਸੀ ਨਹੀਂ ਹੋਈ।',
+  'season.chartFailed': 'ਚਾਰਟ ਨਹੀਂ ਬਣ ਸਕੇ; ਅੰਕੜੇ ਹੇਠਾਂ ਸਾਰਣੀਆਂ ਵਿੱਚ ਹਨ।',
+  'season.thousand': 'ਹਜ਼ਾਰ',
+  'season.lakh': 'ਲੱਖ',
+  'season.monthTable': 'ਮਹੀਨੇ ਅਨੁਸਾਰ {chart}',
+  'season.chartLabel': '{chart} ਦਾ ਦਿਨ-ਬ-ਦਿਨ ਚਾਰਟ; ਮਹੀਨਿਆਂ ਦੇ ਅੰਕੜੇ ਹੇਠਾਂ ਦੀ ਸਾਰਣੀ ਵਿੱਚ ਹਨ।',
+};
