@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { verhoeffDigit } from '../../server/src/verhoeff.js';
 import { serverAds } from '../support/api';
 import { RAMESH, storedBusiness } from '../support/flows';
-import { nextCode, outboxMark } from '../support/outbox';
+import { nextCode, outboxMark, readOutbox } from '../support/outbox';
 import { SplashPage } from '../pages/SplashPage';
 
 /** Digits 0–9 written in Gurmukhi, as a Punjabi keyboard types them. */
@@ -10,7 +10,7 @@ const gurmukhi = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCode
 // Twelve digits that end in the wrong check digit: the app lets them through, the server refuses them by reason.
 const WRONG_AADHAAR = '19283746501' + ((Number(verhoeffDigit('19283746501')) + 1) % 10);
 
-test('an owner in Punjabi: sign-in, dashboard, parcha, a refusal told by its reason, logout', async ({ page }) => {
+test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal told by its reason, logout', async ({ page }) => {
   const top = page.locator('section[data-screen="top"]');
   const fonts: string[] = [];
   page.on('request', (request) => {
@@ -30,7 +30,10 @@ test('an owner in Punjabi: sign-in, dashboard, parcha, a refusal told by its rea
   await top.getByLabel('ਮੋਬਾਈਲ ਨੰਬਰ', { exact: true }).fill(gurmukhi(RAMESH));
   await top.getByRole('button', { name: 'OTP ਭੇਜੋ', exact: true }).tap();
   await expect(top.getByText('OTP ਪਾਓ', { exact: true })).toBeVisible();
-  await top.getByLabel('OTP ਕੋਡ', { exact: true }).fill(gurmukhi(await nextCode(RAMESH, mark)));
+  const code = await nextCode(RAMESH, mark);
+  // The sign-in SMS is written in Punjabi too, the code in plain digits.
+  expect(readOutbox().slice(mark).find((sms) => sms.to === RAMESH)?.text).toMatch(new RegExp(`^(?=.*${code})(?=.*[\u0A05-\u0A74]{3}).*$`, 's'));
+  await top.getByLabel('OTP ਕੋਡ', { exact: true }).fill(gurmukhi(code));
   await top.getByRole('button', { name: 'ਮੋਬਾਈਲ ਜਾਂਚੋ', exact: true }).tap();
 
   await expect(top.getByText('ਕੀ ਚਾਹੀਦਾ', { exact: true })).toBeVisible();
