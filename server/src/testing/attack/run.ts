@@ -9,6 +9,7 @@ import { acceptedForms } from './accepted.js';
 import { killRun, type DurabilityResult } from './durability.js';
 import { fuzz, type FuzzRow } from './fuzz.js';
 import { authorisationMatrix, type Cell } from './matrix.js';
+import { photoAddresses } from './photos.js';
 import { formOf, send, signInCustomer, signInOwner, startServer, type Actor, type Actors } from './server.js';
 import { crowdFromManyAddresses, slowConnections, type SlowRow } from './slow.js';
 import { smsAbuse, type AbuseRow, type SmsAbuseOptions } from './sms.js';
@@ -61,6 +62,8 @@ export interface AttackReport {
   cells: Cell[];
   fuzzRows: FuzzRow[];
   slowRows: SlowRow[];
+  /** A worker's photo address as given, expired, forged and after its record went. */
+  photoRows: SlowRow[];
   durability: DurabilityResult;
   abuseRows: AbuseRow[];
   /** One line per thing that went wrong; empty when everything held. */
@@ -152,6 +155,10 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
     print('Slow and idle connections');
     table(print, ['case', 'outcome', ''], slowRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
 
+    const photoRows = await photoAddresses(server, await signIn());
+    print("Workers' photo addresses");
+    table(print, ['case', 'outcome', ''], photoRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
+
     const writer = await signIn();
     const newsRole = allEndpoints.find((e) => e.name === 'news_updates_save')?.role ?? '';
     const compId = writer.businesses.find((b) => b.roles.includes(newsRole))?.comp_id ?? writer.businesses[0].comp_id;
@@ -184,13 +191,14 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       // A signed-in endpoint that accepted nothing was never reached by the hostile values.
       ...fuzzRows.filter((r) => withSession.has(r.endpoint) && r.ok2xx === 0).map((r) => `fuzz: ${r.endpoint}: none of ${r.requests} requests accepted (2xx), so none reached its handler${r.refusedWellFormed ? `; a well-formed one got ${r.refusedWellFormed}` : ''}`),
       ...slowRows.filter((r) => !r.ok).map((r) => `slow: ${r.case}: ${r.outcome}`),
+      ...photoRows.filter((r) => !r.ok).map((r) => `photo: ${r.case}: ${r.outcome}`),
       ...durability.lost.map((t) => `durability: acknowledged write "${t}" lost`),
       ...durability.integrity.map((i) => `durability: integrity_check ${i}`),
       ...(durability.swept < durability.orphans ? [`durability: ${durability.orphans - durability.swept} orphan pictures left by the sweep`] : []),
       ...abuseRows.filter((r) => !r.ok).map((r) => `abuse: ${r.case}: ${r.outcome}`),
     ];
     print(failures.length ? `FAILED:\n  ${failures.join('\n  ')}` : 'Everything held.');
-    return { cells, fuzzRows, slowRows, durability, abuseRows, failures };
+    return { cells, fuzzRows, slowRows, photoRows, durability, abuseRows, failures };
   } finally {
     await server.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
