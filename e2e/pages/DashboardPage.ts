@@ -6,7 +6,7 @@ import { CategoriesPage } from './CategoriesPage';
 import { FindDefaulterPage } from './FindDefaulterPage';
 import { NewsPage } from './NewsPage';
 import { SearchResultPage } from './SearchResultPage';
-import { DailyParchaPage, DebitCreditPage, ProductionZonePage } from './RecordsPages';
+import { CashSalePage, DailyParchaPage, DebitCreditPage, ProductionZonePage } from './RecordsPages';
 
 /** The owner's dashboard, the home frame's first body. */
 export class DashboardPage extends Screen {
@@ -25,6 +25,24 @@ export class DashboardPage extends Screen {
   /** The full-page advertisement: a dialog holding the picture and a cancel icon. */
   get fullPageAd(): Locator {
     return this.page.getByRole('dialog').filter({ has: this.page.locator('img') });
+  }
+
+  /** The card of the kiln's last day with books, above the tiles. */
+  get todayCard(): Locator {
+    return this.top.locator('.vd-today');
+  }
+
+  /** One line of that card, by its kind's words ("Cash sale"). */
+  todayLine(label: string): Locator {
+    return this.todayCard.getByRole('button').filter({ has: this.page.getByText(label, { exact: true }) });
+  }
+
+  /** A sale line of the card: that day's sales of its kind. */
+  async openTodaySales(label: 'Cash sale' | 'Credit sale'): Promise<CashSalePage> {
+    await this.todayLine(label).tap();
+    const sales = new CashSalePage(this.page, label === 'Cash sale' ? 'Cash Sale' : 'Credit Sale');
+    await sales.expectShown();
+    return sales;
   }
 
   optionTile(label: string): Locator {

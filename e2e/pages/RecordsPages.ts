@@ -117,9 +117,48 @@ export class DebitCreditPage extends Screen {
     await this.shows(this.top.getByRole('heading', { name: 'List of Debit/Credit', exact: true }));
   }
 
+  /** A ledger's name opens its statement. */
+  async openStatement(name: string): Promise<StatementPage> {
+    await this.top.getByRole('button', { name: `Statement of ${name}`, exact: true }).tap();
+    const statement = new StatementPage(this.page, name);
+    await statement.expectShown();
+    return statement;
+  }
+
   async chooseView(name: string): Promise<void> {
     await this.button('Balances or a ledger group').tap();
     await this.page.getByRole('option', { name, exact: true }).tap();
     await expect(this.top.locator('.vd-dropdown__value')).toHaveText(name);
+  }
+}
+
+/** A party's statement: the balance brought forward, the dated entries, the totals and the closing balance. */
+export class StatementPage extends Screen {
+  constructor(
+    page: DebitCreditPage['page'],
+    readonly name: string,
+  ) {
+    super(page);
+  }
+
+  get table(): Locator {
+    return this.top.getByRole('table');
+  }
+
+  get header(): Locator {
+    return this.table.getByRole('columnheader');
+  }
+
+  /** Every row of the table's body: the balance brought forward first, then the entries. */
+  get bodyRows(): Locator {
+    return this.table.locator('tbody tr');
+  }
+
+  get closing(): Locator {
+    return this.table.locator('tfoot tr').last();
+  }
+
+  async expectShown(): Promise<void> {
+    await this.shows(this.top.getByRole('heading', { name: this.name, exact: true }));
   }
 }

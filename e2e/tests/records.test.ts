@@ -24,11 +24,24 @@ async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<F
 }
 
 test.describe("the kiln's books", () => {
-  test('dashboard → parcha → the day before → its cash sale → the next day with amounts and total, production → nikasi, ledger → a group → a search, on the demo books', async ({ page }) => {
+  test('dashboard card → its cash sale, parcha → the day before → its cash sale → the next day with amounts and total, production → nikasi, ledger → a group → a search → a buyer\'s statement, on the demo books', async ({ page }) => {
     const home = await signInAsOwner(page, RAMESH);
     const { dashboard } = await settleDashboard(home);
     const synced = (await books(page, records.sync_times_list, {})).last_data_synced!;
     const day = synced.slice(0, 10);
+
+    // The card above the tiles: the last day with books beside the day before; its cash sale opens that day's sales.
+    const summary = await books(page, records.day_summary_list, {});
+    expect(summary.day_summary.day).toBe(day);
+    await expect(dashboard.todayCard.getByRole('heading')).toHaveText(`At the kiln · ${day}`);
+    const cashToday = summary.summary_lines.find((l) => l.kind === 'Cash Sale')!;
+    const arrow = { up: '↑', down: '↓', same: '=' }[cashToday.change as 'up' | 'down' | 'same'];
+    await expect(dashboard.todayLine('Cash sale')).toContainText(`Cash sale${cashToday.amount}${arrow} ${cashToday.before}`);
+    const fromCard = await dashboard.openTodaySales('Cash sale');
+    await expect(fromCard.top.getByRole('heading', { name: `Cash Sale · ${day}`, exact: true })).toBeVisible();
+    await expect(fromCard.total).toContainText(rupees(paise(cashToday.amount!)));
+    await fromCard.pressBack();
+    await dashboard.expectShown();
 
     const parcha = await dashboard.openDailyParcha();
     await expect(parcha.syncLine).toHaveText(`Last SYNC at- ${synced}`);
@@ -89,6 +102,20 @@ test.describe("the kiln's books", () => {
     expect(sharma.length).toBeGreaterThan(0);
     await expect(ledger.rows).toHaveText(sharma.map((b, i) => `${i + 1}${b.ledger_name}${b.debit}${b.credit}`));
     await expect(ledger.top.getByText(`${sharma.length} of ${balances.length} ledgers`)).toBeVisible();
+
+    // The buyer's name opens its statement of the season, closing on its balance.
+    const buyer = sharma[0];
+    const statement = await ledger.openStatement(buyer.ledger_name!);
+    const stated = await books(page, records.ledger_statement_list, { ledger_name: buyer.ledger_name! });
+    await expect(statement.header).toHaveText(['Date · Particulars', 'Debit', 'Credit', 'Balance']);
+    await expect(statement.bodyRows).toHaveCount(1 + stated.entries.length);
+    await expect(statement.bodyRows.first()).toHaveText(`${stated.statement.from}Opening balance${stated.statement.opening}`);
+    const last = stated.entries.at(-1)!;
+    await expect(statement.bodyRows.last()).toHaveText(`${last.date}${last.particulars}${last.debit}${last.credit}${last.balance}`);
+    expect(stated.statement.closing).toBe(buyer.debit ? `${buyer.debit} Dr` : `${buyer.credit} Cr`);
+    await expect(statement.closing).toHaveText(`${stated.statement.to}Closing balance${stated.statement.closing}`);
+    await statement.pressBack();
+    await ledger.expectShown();
   });
 
   test('at 360 px a long parcha line ends in an ellipsis, crores fit, nikasi names are whole', async ({ page }) => {

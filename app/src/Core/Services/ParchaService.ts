@@ -1,5 +1,6 @@
 import { records } from '@vardel/contract/records';
 import { CashSaleModel } from '../Models/CashSaleModel';
+import { daySummaryFromJson, type DaySummaryModel } from '../Models/StatementModel';
 import { ParchaModel } from '../Models/ParchaModel';
 import { ReceiptModel } from '../Models/ReceiptModel';
 import { Services } from './Services';
@@ -23,6 +24,12 @@ export class ParchaService extends Services {
   syncDateOrFailure(): Promise<string | undefined> {
     const contract = records.sync_times_list;
     return this.withCompId(contract, () => undefined, (compId) => this.textCallOrFailure(contract, [this.key(), ['comp_id', compId]], 'last_data_synced'));
+  }
+
+  /** The last day with books beside the day before; undefined on any failure. */
+  getDaySummary(): Promise<DaySummaryModel | undefined> {
+    const contract = records.day_summary_list;
+    return this.withCompId(contract, () => undefined, (compId) => this.readCall(contract, [this.key(), ['comp_id', compId]], () => undefined, daySummaryFromJson));
   }
 
   getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {

@@ -153,7 +153,15 @@ export class Services extends SignInCalls {
    * What `read` makes of the reply's "data" object at HTTP 200; `failed` on any failure. When no reply came (no
    * network, no answer in time), the last good reply kept on the phone stands in for it, and its screen says so.
    */
-  protected async dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+  protected dataCall<T>(contract: Endpoint, fields: Fields, failed: T, read: (data: JsonObject) => T): Promise<T> {
+    return this.readCall(contract, fields, () => failed, read);
+  }
+
+  /**
+   * As `dataCall`, with the failure made by `failed` from the body of the reply that refused the call (undefined
+   * when no reply came or it could not be read), so that a screen can tell the endpoint's refusals apart.
+   */
+  protected async readCall<T>(contract: Endpoint, fields: Fields, failed: (refused?: unknown) => T, read: (data: JsonObject) => T): Promise<T> {
     const screen = topPageId();
     // A screen already shown from kept replies shows its other kept replies at once rather than wait out each
     // read's deadline in turn on a link that gives nothing; the read still goes, and its reply shows the screen afresh.
@@ -166,9 +174,9 @@ export class Services extends SignInCalls {
     }
     // A read ends with the screen it was made for; a write is let run.
     const reply = await this.requestJson(contract, fields, screenSignal());
-    if (!reply) return (await this.kept(contract, fields, read, screen))?.result ?? failed;
+    if (!reply) return (await this.kept(contract, fields, read, screen))?.result ?? failed();
     replyCame(screen);
-    if (reply.status !== 200 || reply.json === undefined) return failed;
+    if (reply.status !== 200 || reply.json === undefined) return failed(reply.json);
     try {
       const data = isJsonObject(reply.json) ? reply.json.data : undefined;
       if (!isJsonObject(data)) throw new Error('"data" is not an object');
@@ -179,7 +187,7 @@ export class Services extends SignInCalls {
       return result;
     } catch (error) {
       debugLog('On Error', endpointPath(contract), error);
-      return failed;
+      return failed();
     }
   }
 

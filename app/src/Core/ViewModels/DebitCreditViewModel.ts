@@ -3,7 +3,9 @@ import type { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
 import type { DrCrModel } from '../Models/DrCrModel';
 import { DebitCreditService } from '../Services/DebitCreditService';
 import { callFailed } from '../Services/Services';
+import type { StatementModel } from '../Models/StatementModel';
 import { BaseModel } from './BaseModel';
+import { LatestRequest } from './LatestRequest';
 
 /** The ledger screen: the balances, every group's work and payment lines, and the groups in order. */
 export class DebitCreditViewModel extends BaseModel {
@@ -15,6 +17,26 @@ export class DebitCreditViewModel extends BaseModel {
   textList: string[] = [];
   /** Whether either list failed to arrive (as against arriving empty). */
   failed = false;
+
+  /** The statement shown, or why there is none: a refusal's code, or `failed`. */
+  statement: StatementModel | undefined;
+  statementRefused: 'unknown_ledger' | 'bad_range' | 'failed' | undefined;
+  private readonly statementRange = new LatestRequest();
+
+  /** A ledger's statement over the days given, or the current season; a late reply for a range since left is not shown. */
+  getStatement(ledger: string, range?: { from: string; to: string }): Promise<void> {
+    this.statement = undefined;
+    this.statementRefused = undefined;
+    return this.busy(() =>
+      this.statementRange.run(
+        () => this.service.getStatement(ledger, range),
+        (reply) => {
+          if ('refused' in reply) this.statementRefused = reply.refused;
+          else this.statement = reply;
+        },
+      ),
+    ).then(() => undefined);
+  }
 
   getDebitCreditList(): Promise<DrCrModel[]> {
     this.balanceList = [];

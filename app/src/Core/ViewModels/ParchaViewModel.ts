@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import type { CashSaleModel } from '../Models/CashSaleModel';
 import type { ParchaModel } from '../Models/ParchaModel';
+import type { DaySummaryModel } from '../Models/StatementModel';
 import type { ReceiptModel } from '../Models/ReceiptModel';
 import { ParchaService, type SaleKind } from '../Services/ParchaService';
 import { BaseModel } from './BaseModel';
@@ -33,6 +34,19 @@ export class ParchaViewModel extends BaseModel {
     const text = await this.service.syncDateOrFailure();
     this.syncFailed = text === undefined;
     return text ?? '';
+  }
+
+  /** The dashboard's card: the last day with books beside the day before; undefined until it comes or when it failed. */
+  daySummary: DaySummaryModel | undefined;
+  daySummaryFailed = false;
+
+  /** Not a busy call: the card shows its own place while it waits, and the dashboard stays usable. */
+  async getDaySummary(): Promise<void> {
+    this.daySummaryFailed = false;
+    this.notifyListeners();
+    this.daySummary = await this.service.getDaySummary();
+    this.daySummaryFailed = this.daySummary === undefined;
+    this.notifyListeners();
   }
 
   /** The sales of a day; as with the parcha, a late reply for a day the owner has since left is not shown. */

@@ -34,6 +34,7 @@ import { AddNews } from './AddNews';
 import { CategoriesPage, openCategory } from './CategoriesPage';
 import { NewsScreen } from './NewsScreen';
 import { ownerRoutes, preloadVendorSearch, pushRoute } from './ownerRoutes';
+import { TodayCard } from './records/TodayCard';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/workspace';
 import '../../i18n/en/shared';
@@ -256,6 +257,7 @@ export function DashBoard() {
               </button>
             </div>
             <NewsStrip news={news} />
+            <TodayCard />
             <OptionPanel />
             <button type="button" class="vd-card-button vd-season-tile" onClick={() => void pushRoute(ownerRoutes.season)}>
               <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ParchaService } from '../../Core/Services/ParchaService';
 import { locator } from '../../locator';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { CategoryModel } from '../../Core/Models/CategoryModel';
@@ -51,6 +52,8 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () => {
         vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES);
         vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
+        // The card of the kiln's day has failures of its own (its test is beside it).
+        vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] });
       },
       'The supplier categories could not be loaded. The news could not be loaded.',
       'Coal prices ease',

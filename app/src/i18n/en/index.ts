@@ -9,6 +9,7 @@ import { workspace } from './workspace';
 import { records } from './records';
 import { daybook } from './daybook';
 import { season } from './season';
+import { statement } from './statement';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
@@ -16,7 +17,7 @@ import { desk } from './desk';
 import { orders } from './orders';
 import { glossary } from './glossary';
 
-export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...statement, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -9,6 +9,7 @@ import { workspace } from './workspace';
 import { records } from './records';
 import { daybook } from './daybook';
 import { season } from './season';
+import { statement } from './statement';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
@@ -16,4 +17,4 @@ import { desk } from './desk';
 import { orders } from './orders';
 import { glossary } from './glossary';
 
-export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...statement, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };

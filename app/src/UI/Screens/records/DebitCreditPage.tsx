@@ -14,6 +14,8 @@ import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import '../../../i18n/en/records';
 import '../../../i18n/en/daybook';
+import '../../../i18n/en/statement';
+import { pushRoute } from '../pushRoute';
 import { shownLedgers, sidePaise, type LedgerSort } from './ledgerList';
 
 /** The value of the balances view's entry; every other entry's value is a group name. */
@@ -44,12 +46,32 @@ function Cell({ align, text, fontSize, head }: { align?: 'center' | 'right'; tex
   );
 }
 
+/** Opens a ledger's statement; its screen comes as a chunk of its own at the first tap. */
+export function openStatement(name: string): void {
+  void pushRoute(() => import('./StatementPage').then(({ StatementPage }) => () => <StatementPage ledgerName={name} />));
+}
+
+/** A ledger's name, as the button that opens its statement. */
+function NameCell({ name, fontSize }: { name: string | undefined; fontSize: string }) {
+  return (
+    <td style={{ fontSize }}>
+      {name ? (
+        <button type="button" class="vd-ledger__name" aria-label={t('statement.open', { name })} onClick={() => openStatement(name)}>
+          {name}
+        </button>
+      ) : (
+        ''
+      )}
+    </td>
+  );
+}
+
 export function getListItemView(balance: DrCrModel, index: number) {
   const fontSize = size(3.5);
   return (
     <tr class="vd-ledger__row" key={index}>
       <Cell align="center" text={String(index + 1)} fontSize={fontSize} />
-      <Cell text={balance.ledger_name ?? ''} fontSize={fontSize} />
+      <NameCell name={balance.ledger_name} fontSize={fontSize} />
       <Cell align="center" text={balance.debit ?? ''} fontSize={fontSize} />
       <Cell align="center" text={balance.credit ?? ''} fontSize={fontSize} />
     </tr>
@@ -60,7 +82,7 @@ export function getListItemView2(line: DrCrLedgerCatModel, index: number) {
   const amount = size(3);
   return (
     <tr class="vd-ledger__row" key={index}>
-      <Cell text={line['Ledger Name'] ?? ''} fontSize={size(3.5)} />
+      <NameCell name={line['Ledger Name']} fontSize={size(3.5)} />
       <Cell align="right" text={line.Debit ?? ''} fontSize={amount} />
       <Cell align="right" text={line.Credit ?? ''} fontSize={amount} />
       <Cell align="right" text={line.Balance ?? ''} fontSize={amount} />
