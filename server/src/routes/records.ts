@@ -25,9 +25,9 @@ import {
 import { formatBalance, formatCount, formatIndianRupees, formatLedgerSide, formatPercentShare, formatQtyRate } from '../money.js';
 
 /** The stored day a request's `date` names; a form-valid text that is no calendar day is refused too. */
-function requestDay(date: string): string {
+function requestDay(date: string, field = 'date'): string {
   const day = dayFromWire(date);
-  if (!day) throw new ApiError(400, 'date must be a day as dd/MM/yyyy');
+  if (!day) throw new ApiError(400, `${field} must be a day as dd/MM/yyyy`);
   return day;
 }
 
@@ -125,8 +125,8 @@ export async function recordRoutes(app: FastifyInstance) {
     handler: async ({ comp_id, ledger_name, from, to }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const today = businessDay(app.clock());
-      const first = from ? requestDay(from) : seasonBegins(today, app.config.seasonStart);
-      const last = to ? requestDay(to) : today;
+      const first = from ? requestDay(from, 'from') : seasonBegins(today, app.config.seasonStart);
+      const last = to ? requestDay(to, 'to') : today;
       if (first > last) throw refusal(records.ledger_statement_list, 'bad_range', 'The range must not end before it begins');
       const found = await ledgerStatement(db, businessId, ledger_name.trim(), first, last);
       if (!found) throw refusal(records.ledger_statement_list, 'unknown_ledger', 'The books hold no ledger of that name');

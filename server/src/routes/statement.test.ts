@@ -116,16 +116,15 @@ forEachDialect((_dialect, open) => {
     });
 
     it.each([
-      [{ ledger_name: 'Nobody & Sons' }, 404, 'unknown_ledger'],
-      [{ ledger_name: buyer, from: '01/01/2026', to: '31/12/2025' }, 400, 'bad_range'],
-      [{ ledger_name: buyer, from: '31/02/2025' }, 400, undefined],
-      [{ ledger_name: buyer, to: '2026-01-15' }, 400, undefined],
-      [{}, 400, undefined],
-    ])('refuses %j with %i (%s)', async (fields, status, reason) => {
+      [{ ledger_name: 'Nobody & Sons' }, 404, 'unknown_ledger', 'The books hold no ledger of that name'],
+      [{ ledger_name: buyer, from: '01/01/2026', to: '31/12/2025' }, 400, 'bad_range', 'The range must not end before it begins'],
+      [{ ledger_name: buyer, from: '31/02/2025' }, 400, undefined, 'from must be a day as dd/MM/yyyy'],
+      [{ ledger_name: buyer, to: '2026-01-15' }, 400, undefined, 'to has characters or a format that is not allowed'],
+      [{}, 400, undefined, 'ledger_name is required'],
+    ])('refuses %j with %i (%s)', async (fields, status, reason, message) => {
       const s = await withBooks();
       const res = await s.call('ledger_statement_list', fields);
-      expect([res.statusCode, res.json().reason, res.json().data]).toEqual([status, reason, undefined]);
-      expect(res.json().message).toBeTruthy();
+      expect([res.statusCode, res.json().reason, res.json().message, res.json().data]).toEqual([status, reason, message, undefined]);
       await s.app.close();
     });
 
