@@ -9,7 +9,7 @@ import type { StatementModel } from '../../../Core/Models/StatementModel';
 import { DebitCreditViewModel } from '../../../Core/ViewModels/DebitCreditViewModel';
 import { showDatePicker } from '../../../Platform/datePicker';
 import { ThreeBounce } from '../../../Platform/SpinKit';
-import { currentLanguage, t } from '../../../i18n';
+import { t } from '../../../i18n';
 import { Constants } from '../../../Utility/Constants';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { FIRST_DAY, readDay } from '../../UIWidgets/DayBar';
@@ -18,8 +18,6 @@ import '../../../i18n/en/records';
 import '../../../i18n/en/statement';
 
 const DAY = 'dd/MM/yyyy';
-// As the day screens' chooser: the browser's Punjabi month names are not to be relied on.
-const pickerLocale = () => (currentLanguage() === 'hi' ? 'hi-IN' : 'en-US');
 
 /** The range of days shown: the season (as the server counts it) until the owner picks a day. */
 type Range = { from: string; to: string } | undefined;
@@ -131,7 +129,7 @@ function StatementBody({ model, name }: { model: DebitCreditViewModel; name: str
     const head = shownRange.current;
     if (!head?.from || !head.to) return;
     const current = readDay(end === 'from' ? head.from : head.to) ?? new Date();
-    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), locale: pickerLocale() };
+    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), months: t('records.months').split(','), weekdays: t('records.weekdays').split(',') };
     const picked = await showDatePicker({ initial: current, first: FIRST_DAY, last: new Date(), words });
     if (picked) load(pickedRange({ from: head.from, to: head.to }, end, picked));
   };
