@@ -4,6 +4,7 @@ import { locator } from '../../locator';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { ParchaService } from '../../Core/Services/ParchaService';
 import { SESSION_FILE } from '../../Core/helpers/LocalStore';
 import { setSettings } from '../../Core/settings';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
@@ -198,6 +199,9 @@ describe('logout', () => {
 });
 
 describe('the items a role opens', () => {
+  // The dashboard's card of the kiln's day loads beside it; the page that stays is the dashboard, card and all.
+  beforeEach(() => void vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] }));
+
   it.each([
     ['Orders', "You don't have the permission to handle this kiln's orders."],
     ['Settings', "You don't have the permission to change this kiln's profile and prices."],
