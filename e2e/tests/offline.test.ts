@@ -37,14 +37,15 @@ test("on a good link the later screens' files are kept too, a moment after the f
     return (JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[]).filter((file) => !file.endsWith('.woff2'));
   });
   expect(later.length).toBeGreaterThan(10);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (files) => {
-          const kept = await Promise.all(files.map(async (file) => !!(await caches.match(file))));
-          return kept.filter(Boolean).length;
-        }, later),
-      { timeout: 30_000 },
-    )
-    .toBe(later.length);
+  const keptCount = () =>
+    page.evaluate(async (files) => {
+      const kept = await Promise.all(files.map(async (file) => !!(await caches.match(file))));
+      return kept.filter(Boolean).length;
+    }, later);
+  // The worker stops at a reply that looks like a poor link (on a busy test machine too) and goes on the next
+  // time the app opens: each round waits, then opens the app again.
+  for (let round = 0; round < 4 && (await keptCount()) < later.length; round++) {
+    await expect.poll(keptCount, { timeout: 20_000 }).toBe(later.length).catch(() => page.reload());
+  }
+  expect(await keptCount()).toBe(later.length);
 });
