@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../../locator';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { ReportModel } from '../../Core/Models/DefaulterModel';
@@ -10,6 +10,7 @@ import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { FindDefaulterPage } from './FindDefaulterPage';
 import { MyReports } from './MyReports';
+import { setLanguage } from '../../i18n';
 
 let list: MockInstance<DefaulterService['myReports']>;
 let change: MockInstance<DefaulterService['changeReport']>;
@@ -34,6 +35,8 @@ async function open() {
 }
 const cards = () => top().queryAllByRole('article');
 
+afterEach(() => setLanguage('en'));
+
 describe('My reports', () => {
   it('lists each report with its masked number, day, status and how long it is shown; an expired one says so', async () => {
     list.mockResolvedValue([report({}), report({ id: '8', name: 'Sunil Manjhi', status: 'Best Emp', shown_until: '2026-12-20', expired: '1' })]);
@@ -46,6 +49,13 @@ describe('My reports', () => {
     expect(sunil.textContent).toContain('Not shown in searches since 20/12/2026. Confirm it to show it again.');
     // A settled report cannot be settled again.
     expect(within(sunil).getAllByRole('button').map((b) => b.textContent)).toEqual(['CONFIRM AGAIN', 'WITHDRAW']);
+  });
+
+  it('says the status in the chosen language', async () => {
+    list.mockResolvedValue([report({}), report({ id: '8', status: 'Best Emp' })]);
+    await setLanguage('pa');
+    await open();
+    expect(cards().map((card) => card.querySelector('strong')?.parentElement?.textContent)).toEqual(['ਹਾਲਤ: ਡਿਫਾਲਟਰ', 'ਹਾਲਤ: ਵਧੀਆ ਕਾਮਾ']);
   });
 
   it('settles with the note typed, and asks for one when none is', async () => {

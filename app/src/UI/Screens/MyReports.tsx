@@ -11,6 +11,7 @@ import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { failureText, LoadFailed } from '../UIWidgets/LoadFailed';
 import { t, type MessageKey } from '../../i18n';
+import { tradeWord } from '../../i18n/tradeWords';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
@@ -64,7 +65,7 @@ function ReportCard({ report, model, redraw }: { report: ReportModel; model: Fin
       <p class="vd-report-card__line">{report.aadhaar_number ?? ''}</p>
       <p class="vd-report-card__line">{t('defaulters.reportedOn', { date: shownDate(report.report_day) })}</p>
       <p class="vd-report-card__line">
-        <strong>{t('defaulters.statusLabel')}:</strong> {report.status ?? ''}
+        <strong>{t('defaulters.statusLabel')}:</strong> {tradeWord(report.status)}
       </p>
       {report.status_description && <p class="vd-report-card__details">{report.status_description}</p>}
       <p class={`vd-report-card__line${expired ? ' vd-report-card__line--expired' : ''}`}>
