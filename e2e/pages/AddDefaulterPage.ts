@@ -33,9 +33,9 @@ export class AddDefaulterPage extends Screen {
 
   /** Opens a drop-down by its name and picks an entry. */
   async choose(list: string, entry: string): Promise<void> {
-    await this.button(list).tap();
+    await this.picker(list).tap();
     await this.page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).tap();
-    await expect(this.button(list)).toContainText(entry);
+    await expect(this.picker(list)).toContainText(entry);
   }
 
   /** Fills every field; each place level waits for its list to arrive. */

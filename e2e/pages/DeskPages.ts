@@ -103,8 +103,8 @@ export class KilnProfilePage extends Screen {
     return this.button('Photo of the kiln');
   }
 
-  picker(label: 'Country' | 'State' | 'District'): Locator {
-    return this.top.getByRole('button', { name: label, exact: true });
+  override picker(label: 'Country' | 'State' | 'District'): Locator {
+    return super.picker(label);
   }
 
   async expectShown(): Promise<void> {

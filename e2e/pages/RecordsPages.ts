@@ -126,7 +126,7 @@ export class DebitCreditPage extends Screen {
   }
 
   async chooseView(name: string): Promise<void> {
-    await this.button('Balances or a ledger group').tap();
+    await this.picker('Balances or a ledger group').tap();
     await this.page.getByRole('option', { name, exact: true }).tap();
     await expect(this.top.locator('.vd-dropdown__value')).toHaveText(name);
   }

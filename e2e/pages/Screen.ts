@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { endpointPath, type Endpoint } from '@vardel/contract';
 
+/** The name of a drop-down that picks `label`, whatever it shows. */
+export const pickerName = (label: string): RegExp => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+
 /**
  * What every screen object shares. The app keeps the screens below the top one mounted but inert and hidden
  * from the accessibility tree, so a screen's controls are looked up inside the top screen only; dialogs and
@@ -18,6 +21,11 @@ export abstract class Screen {
 
   button(name: string | RegExp): Locator {
     return this.top.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  /** A drop-down by what it picks: its name is its label, then the item it shows ("State Haryana"). */
+  picker(label: string, within: Locator = this.top): Locator {
+    return within.getByRole('button', { name: pickerName(label) });
   }
 
   field(label: string): Locator {

@@ -45,11 +45,11 @@ export class SearchResultPage extends Screen {
       ['District', district],
     ] as const) {
       await expect(search).toHaveCount(0);
-      await this.filterDialog.getByRole('button', { name: list, exact: true }).tap();
+      await this.picker(list, this.filterDialog).tap();
       // The open list is shown whole, not cut off by the dialog's edge.
       await expect(this.page.getByRole('listbox')).toBeInViewport({ ratio: 0.95 });
       await this.page.getByRole('option', { name: value, exact: true }).tap();
-      await expect(this.filterDialog.getByRole('button', { name: list, exact: true })).toHaveText(value);
+      await expect(this.picker(list, this.filterDialog)).toHaveText(value);
     }
     await this.afterCall(vendors.vendors_list, () => search.tap());
     await expect(this.filterDialog).toHaveCount(0);

@@ -3,6 +3,7 @@ import { verhoeffDigit } from '../../server/src/verhoeff.js';
 import { serverAds } from '../support/api';
 import { RAMESH, storedBusiness } from '../support/flows';
 import { nextCode, outboxMark, readOutbox } from '../support/outbox';
+import { pickerName } from '../pages/Screen';
 import { SplashPage } from '../pages/SplashPage';
 
 /** Digits 0–9 written in Gurmukhi, as a Punjabi keyboard types them. */
@@ -50,9 +51,10 @@ test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal tol
   // A report the server refuses: its reason is told in Punjabi; the form's lists and the places read in Punjabi too.
   await top.getByRole('button', { name: 'ਡਿਫਾਲਟਰ ਜੋੜੋ' }).tap();
   const choose = async (list: string, entry: string) => {
-    await top.getByRole('button', { name: list, exact: true }).tap();
+    await top.getByRole('button', { name: pickerName(list) }).tap();
     await page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).tap();
-    await expect(top.getByRole('button', { name: list, exact: true })).toContainText(entry);
+    // The picker's name says the entry chosen, in Punjabi as in English.
+    await expect(top.getByRole('button', { name: `${list} ${entry}`, exact: true })).toBeVisible();
   };
   await top.getByPlaceholder('ਆਧਾਰ ਨੰਬਰ', { exact: true }).fill(gurmukhi(WRONG_AADHAAR.replace(/(\d{4})(?=\d)/g, '$1 ')));
   await top.getByPlaceholder('ਨਾਂ', { exact: true }).fill('Bhola Ram');

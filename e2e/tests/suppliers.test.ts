@@ -44,7 +44,7 @@ test.describe('supplier directory', () => {
     await detail.pressBack();
     await results.expectShown();
     await results.button('Filter').tap();
-    await results.filterDialog.getByRole('button', { name: 'Category', exact: true }).tap();
+    await results.picker('Category', results.filterDialog).tap();
     await page.getByRole('option', { name: second.name, exact: true }).tap();
     await results.pressBack();
     await expect(results.filterDialog).toHaveCount(0);

@@ -54,8 +54,13 @@ export function NetworkImage({ src, width, height, fit = 'cover', fallback, alt 
     rerender(undefined);
   };
   return (
-    <div class="vd-netimage" style={{ width: px(width), height: px(height), borderRadius: radius ? `${radius}px` : undefined }}>
-      {outcome !== 'loaded' && <div class="vd-netimage__fallback" style={{ width: '100%', height: '100%' }}>{fallback}</div>}
+    // Spans (drawn as blocks): a picture may sit inside a button, which holds no blocks.
+    <span class="vd-netimage" style={{ width: px(width), height: px(height), borderRadius: radius ? `${radius}px` : undefined }}>
+      {outcome !== 'loaded' && (
+        <span class="vd-netimage__fallback" style={{ display: 'block', width: '100%', height: '100%' }}>
+          {fallback}
+        </span>
+      )}
       {src && outcome !== 'failed' && (
         <img
           key={attempt}
@@ -67,6 +72,6 @@ export function NetworkImage({ src, width, height, fit = 'cover', fallback, alt 
           onError={() => settle('failed')}
         />
       )}
-    </div>
+    </span>
   );
 }

@@ -2,13 +2,13 @@
 
 export function StarRating({ rating, count = 5, size = 15, color = '#FFC107', spacing = 0 }: { rating: number; count?: number; size?: number; color?: string; spacing?: number }) {
   return (
-    <div class="vd-stars" role="img" aria-label={`Rating ${rating} of ${count}`} style={{ gap: `${spacing}px` }}>
+    <span class="vd-stars" role="img" aria-label={`Rating ${rating} of ${count}`} style={{ gap: `${spacing}px` }}>
       {Array.from({ length: count }, (_, i) => {
         const fill = Math.max(0, Math.min(1, rating - i));
         const kind = fill >= 1 ? 'full' : fill >= 0.5 ? 'half' : 'empty';
         return <Star key={i} kind={kind} size={size} color={color} />;
       })}
-    </div>
+    </span>
   );
 }
 

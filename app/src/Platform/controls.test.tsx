@@ -62,19 +62,55 @@ describe('drop-downs', () => {
   it('show the chosen item and hand back the value of the one tapped', () => {
     const onChange = vi.fn();
     render(<DropDown items={[{ value: 'Select State', label: 'Select State' }, { value: 'Bihar', label: 'Bihar' }]} value="Select State" onChange={onChange} label="State" />);
-    const button = screen.getByRole('button', { name: 'State' });
-    expect(button.textContent).toContain('Select State');
+    const button = screen.getByRole('button', { name: 'State Select State' });
     fireEvent.click(button);
+    expect(screen.getByRole('listbox', { name: 'State' })).toBeTruthy();
     fireEvent.click(screen.getByRole('option', { name: 'Bihar' }));
     expect(onChange).toHaveBeenCalledWith('Bihar');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('say the item chosen in their name, once when it reads as the label', () => {
+    const items = [{ value: '', label: 'State' }, { value: 'Bihar', label: 'Bihar' }];
+    const { rerender } = render(<DropDown items={items} value="Bihar" onChange={() => {}} label="State" />);
+    expect(screen.getByRole('button').getAttribute('aria-expanded')).toBe('false');
+    expect(screen.getByRole('button', { name: 'State Bihar' })).toBeTruthy();
+    rerender(<DropDown items={items} value="" onChange={() => {}} label="State" />);
+    expect(screen.getByRole('button', { name: 'State' })).toBeTruthy();
+  });
+
+  it('are used from the keyboard: an arrow opens the list at the chosen item, Enter chooses, Escape closes, focus comes back', () => {
+    const onChange = vi.fn();
+    const items = ['Bihar', 'Haryana', 'Punjab'].map((name) => ({ value: name, label: name }));
+    render(<DropDown items={items} value="Haryana" onChange={onChange} label="State" />);
+    const button = screen.getByRole('button', { name: 'State Haryana' });
+    button.focus();
+    fireEvent.keyDown(button, { key: 'ArrowDown' });
+    const list = screen.getByRole('listbox', { name: 'State' });
+    expect(document.activeElement).toBe(list);
+    const active = () => document.getElementById(list.getAttribute('aria-activedescendant')!)?.textContent;
+    expect(active()).toBe('Haryana');
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    expect(active()).toBe('Punjab');
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    expect(active()).toBe('Punjab');
+    fireEvent.keyDown(list, { key: 'Home' });
+    fireEvent.keyDown(list, { key: 'Enter' });
+    expect(onChange).toHaveBeenCalledWith('Bihar');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    fireEvent.keyDown(button, { key: 'ArrowUp' });
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   it('once an item is tapped, a Back pressed at once goes to the screen, not to the closed list', async () => {
     const screenBack = vi.fn(() => true);
     const removeScreenBack = addBackInterceptor(screenBack);
     render(<DropDown items={[{ value: 'Coal', label: 'Coal' }, { value: 'Moulds', label: 'Moulds' }]} value="Coal" onChange={() => {}} label="Category" />);
-    fireEvent.click(screen.getByRole('button', { name: 'Category' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Category Coal' }));
     // A plain tap, not wrapped in act(): the Back comes before the list has been drawn closed.
     screen.getByRole('option', { name: 'Moulds' }).dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(await navigator.back()).toBe('handled');

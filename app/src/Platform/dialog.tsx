@@ -1,7 +1,10 @@
-// Modal dialogs over the screens. A tap on the barrier (or Back) dismisses a dismissible dialog.
+// Modal dialogs over the screens. A tap on the barrier (or Back, or Escape) dismisses a dismissible dialog.
+// While one is open the screens behind it are inert, as are the dialogs under the newest.
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Changes, useChanges } from './changes';
 import { fillDialogSlot } from './dialogSlot';
+import { useModal } from './modal';
 import { addBackInterceptor } from './navigator';
 
 export interface DialogOptions {
@@ -9,6 +12,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** No dimming behind the dialog. */
   transparent?: boolean;
+  /** What a screen reader calls a dialog without a heading of its own (one with an `h2` is named by it). */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -53,22 +58,52 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs].reverse()) dialog.close();
 }
 
+/** One dialog's box: named by its heading (or its label), described by its message, modal while it is open. */
+function DialogBox({ dialog }: { dialog: OpenDialog }) {
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box, () => {
+    if (dialog.options.barrierDismissible ?? true) dialog.close();
+  });
+  useLayoutEffect(() => {
+    const element = box.current!;
+    const heading = element.querySelector('h2');
+    const message = element.querySelector('.vd-alert__message');
+    if (heading) {
+      heading.id ||= `vd-dialog-${dialog.id}-title`;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
+    if (message) {
+      message.id ||= `vd-dialog-${dialog.id}-message`;
+      element.setAttribute('aria-describedby', message.id);
+    }
+  });
+  return (
+    <div ref={box} class="vd-dialog" role="dialog" aria-modal="true" aria-label={dialog.options.label} tabIndex={-1}>
+      {dialog.content}
+    </div>
+  );
+}
+
 export function DialogHost() {
   useChanges(changes);
+  const any = dialogs.length > 0;
+  // The screens (the stack, rendered by the navigator) are behind every dialog.
+  useLayoutEffect(() => {
+    document.querySelector('.vd-stack')?.toggleAttribute('inert', any);
+  }, [any]);
   return (
     <>
-      {dialogs.map((dialog) => (
+      {dialogs.map((dialog, i) => (
         <div
           key={dialog.id}
           class={`vd-barrier${dialog.options.transparent ? ' vd-barrier--clear' : ''}`}
           data-testid="dialog-barrier"
+          inert={i < dialogs.length - 1}
           onClick={(event) => {
             if (event.target === event.currentTarget && (dialog.options.barrierDismissible ?? true)) dialog.close();
           }}
         >
-          <div class="vd-dialog" role="dialog" aria-modal="true">
-            {dialog.content}
-          </div>
+          <DialogBox dialog={dialog} />
         </div>
       ))}
     </>

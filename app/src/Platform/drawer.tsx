@@ -1,6 +1,7 @@
 // A screen frame with a top bar and a side drawer that slides in from the left.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useModal } from './modal';
 import { addBackInterceptor } from './navigator';
 
 interface DrawerControl {
@@ -39,7 +40,8 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
   }, [open]);
   return (
     <div class="vd-scaffold" style={background ? { background } : undefined}>
-      <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined}>
+      {/* An open drawer is modal: the bar and the body behind it are inert. */}
+      <header class="vd-appbar" style={appBarColor ? { background: appBarColor } : undefined} inert={open}>
         {leading ??
           (drawer && (
             <button type="button" class="vd-icon-button" aria-label={labels.openMenu} onClick={control.open}>
@@ -49,15 +51,29 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
         <h1 class="vd-appbar__title">{title}</h1>
         {actions && <div class="vd-appbar__actions">{actions}</div>}
       </header>
-      <main class="vd-scaffold__body">{body}</main>
+      <main class="vd-scaffold__body" inert={open}>
+        {body}
+      </main>
       {drawer && (
+        // Open, the drawer is all a screen reader finds of the screen: the navigation landmark, named.
         <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
           <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
           <nav class="vd-drawer" aria-label={labels.menu}>
-            {open && drawer(control.close)}
+            {open && <DrawerItems close={control.close}>{drawer(control.close)}</DrawerItems>}
           </nav>
         </div>
       )}
+    </div>
+  );
+}
+
+/** The open drawer's items: focus moves to the first, stays among them, and goes back to the menu button on close. */
+function DrawerItems({ close, children }: { close: () => void; children: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box, close);
+  return (
+    <div ref={box} class="vd-drawer__items" tabIndex={-1}>
+      {children}
     </div>
   );
 }

@@ -45,6 +45,20 @@ describe('the screen stack', () => {
     expect(below.dataset.screen).toBe('below');
   });
 
+  it('gives focus to a new screen\'s title, away from the screen below, and back to the opener on Back', () => {
+    render(<NavigatorHost initial={() => <button type="button">Open</button>} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => void navigator.push(() => <h1>Daily Parcha</h1>));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Daily Parcha' }));
+    expect(opener.closest('section')!.inert).toBe(true);
+    act(() => void navigator.push(() => <p>No title</p>));
+    expect(document.activeElement).toBe(screen.getByText('No title').closest('section'));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('replace swaps the top screen, push-and-clear leaves only the new one', () => {
     start('Splash');
     act(() => void navigator.replace(() => <Named name="Login" />));

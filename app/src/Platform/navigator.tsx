@@ -19,6 +19,8 @@ interface Page {
   alive: { current: boolean };
   /** Pages that arrive over others slide in from the right. */
   slides: boolean;
+  /** What had focus when a page came over this one: it gets focus back when this one is on top again. */
+  opener?: Element | null;
 }
 
 let nextId = 1;
@@ -56,6 +58,8 @@ export const navigator = {
   /** Shows a new screen on top; resolves with the value given to `pop` when that screen goes. */
   push(build: Build): Promise<unknown> {
     const { page, done } = makePage(build, pages.length > 0);
+    const below = pages[pages.length - 1];
+    if (below) below.opener = document.activeElement;
     pages = [...pages, page];
     if (depth < pages.length) pushHistoryEntry();
     changes.notify();
@@ -224,10 +228,30 @@ export function useScreenAlive(): { readonly current: boolean } {
   return usePage().alive;
 }
 
+/**
+ * A screen that comes on top takes focus, so that a screen reader says where the person is and keys do not go
+ * to the screen below: back on what opened the next screen, else on its title (else on the screen itself).
+ */
+function useFocusOnTop(page: Page, top: boolean) {
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = section.current;
+    if (!top || !element || element.contains(document.activeElement)) return;
+    const opener = page.opener;
+    page.opener = undefined;
+    const target = opener instanceof HTMLElement && element.contains(opener) ? opener : (element.querySelector('h1') ?? element);
+    if (target !== opener) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [top]);
+  return section;
+}
+
 function PageView({ page, top }: { page: Page; top: boolean }) {
+  const section = useFocusOnTop(page, top);
   return (
     <PageContext.Provider value={page}>
       <section
+        ref={section}
         class={`vd-page${top ? ' vd-page--top' : ' vd-page--below'}${page.slides ? ' vd-page--slide' : ''}`}
         data-screen={top ? 'top' : 'below'}
         aria-hidden={top ? undefined : 'true'}

@@ -19,6 +19,7 @@ import { KilnOrderDetails } from './Screens/desk/KilnOrderDetails';
 import { UpdateMapItems } from './Screens/desk/UpdateMapItems';
 import { nameMatches } from './Screens/records/ledgerList';
 import './Screens/DrawerPage';
+import { pickerNamed } from '../testing/pickers';
 
 const server = ownerApiServer('12');
 const top = () => within(topScreen());
@@ -101,7 +102,7 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
       fill('City/vill/town', 'Khanna');
       fill('Details of Status', 'Left');
       for (const [label, entry] of [['Designation', 'Labour'], ['Labour Type', 'Pather'], ['Country', 'India'], ['State', 'Punjab'], ['District', 'Ludhiana'], ['Status', 'Defaulter']]) {
-        fireEvent.click(screen.getByRole('button', { name: label }));
+        fireEvent.click(screen.getByRole('button', { name: pickerNamed(label) }));
         await settle();
         fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
         await settle();

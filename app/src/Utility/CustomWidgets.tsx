@@ -51,25 +51,26 @@ export const CustomWidgets = {
   },
 
   getTitleText(text: string, size: number) {
+    // Spans drawn as blocks: a row that holds them may be a button, which holds no blocks.
     return (
-      <div
+      <span
         class="vd-title-text"
         style={{ color: Constants.titleOrange, fontSize: `${size}px`, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         title={text}
       >
         {text}
-      </div>
+      </span>
     );
   },
 
   getDetailText(text: string, size: number) {
     return (
-      <div
+      <span
         class="vd-detail-text"
         style={{ fontSize: `${size}px`, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {text}
-      </div>
+      </span>
     );
   },
 

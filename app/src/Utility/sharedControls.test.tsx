@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../Platform/dialog';
 import { setDebugLogSink } from '../Platform/log';
@@ -78,10 +78,33 @@ describe('showAlertDialog', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['YES']);
   });
 
+  it('is modal: named by its title, focus inside and kept there, the screens inert, Escape closes and focus returns', async () => {
+    const stack = document.body.appendChild(document.createElement('div'));
+    stack.className = 'vd-stack';
+    const opener = stack.appendChild(document.createElement('button'));
+    opener.focus();
+    const { onResult, isClosed } = open('NO');
+    const dialog = screen.getByRole('dialog', { name: 'Logout' });
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('Are you sure you want to logout?');
+    const [yes, no] = within(dialog).getAllByRole('button');
+    expect(document.activeElement).toBe(yes);
+    expect(stack.hasAttribute('inert')).toBe(true);
+    fireEvent.keyDown(yes, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(no);
+    fireEvent.keyDown(no, { key: 'Tab' });
+    expect(document.activeElement).toBe(yes);
+    await act(async () => void fireEvent.keyDown(yes, { key: 'Escape' }));
+    expect(isClosed()).toBe(true);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(opener);
+    expect(stack.hasAttribute('inert')).toBe(false);
+    stack.remove();
+  });
+
   it('puts the title in red and the second label in blue', () => {
     open('NO');
     expect(screen.getByRole('heading', { name: 'Logout' }).style.color).toMatch(/#bc3222|rgb\(188, 50, 34\)/i);
-    expect(screen.getByRole('button', { name: 'NO' }).style.color).toMatch(/#00a0df|rgb\(0, 160, 223\)/i);
+    expect(screen.getByRole('button', { name: 'NO' }).style.color).toBe('var(--vd-link-blue)');
   });
 });
 

@@ -6,6 +6,7 @@ import { ownerApiServer } from '../testing/ownerApi';
 import { renderApp, settle } from '../testing/renderApp';
 import { PlacePickers, usePlacePicker, type PlacePicker } from '../UI/UIWidgets/PlacePicker';
 import { setLanguage } from '.';
+import { pickerNamed } from '../testing/pickers';
 
 const server = ownerApiServer();
 let picker: PlacePicker;
@@ -19,7 +20,7 @@ afterEach(() => setLanguage('en'));
 
 /** Opens a drop-down, gives what it offers and picks the entry at `index`. */
 async function pick(label: string, index: number): Promise<string[]> {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: pickerNamed(label) }));
   await settle();
   const options = within(screen.getByRole('listbox')).getAllByRole('option');
   const names = options.map((o) => o.textContent ?? '');
@@ -46,6 +47,6 @@ describe('places in the person’s language', () => {
     await waitFor(() => expect(picker.districtList).toHaveLength(3));
     expect(await pick(labels[2], 1)).toEqual(lists[2]);
     expect(picker.chosen()).toEqual({ country: 'India', state: 'Punjab', district: 'Ludhiana' });
-    expect(screen.getByRole('button', { name: labels[2] }).textContent).toContain(lists[2][1]);
+    expect(screen.getByRole('button', { name: pickerNamed(labels[2]) }).textContent).toContain(lists[2][1]);
   });
 });

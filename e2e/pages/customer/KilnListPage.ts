@@ -27,9 +27,9 @@ export class KilnListPage extends Screen {
       ['State', place.state],
       ['District', place.district],
     ]) {
-      await dialog.getByRole('button', { name: label, exact: true }).tap();
+      await this.picker(label, dialog).tap();
       await dialog.getByRole('option', { name: value, exact: true }).tap();
-      await expect(dialog.getByRole('button', { name: label, exact: true })).toHaveText(value);
+      await expect(this.picker(label, dialog)).toHaveText(value);
     }
     await dialog.getByRole('button', { name: 'Search', exact: true }).tap();
     await expect(dialog).toBeHidden();

@@ -7,6 +7,7 @@ import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { AddDefaulter, firstFailingCheck, type DefaulterForm } from './AddDefaulter';
 import { t } from '../../i18n';
+import { pickerNamed } from '../../testing/pickers';
 
 vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
 
@@ -50,7 +51,7 @@ describe('the checks, in their order', () => {
 const top = () => within(topScreen());
 const type = (hint: string, value: string) => fireEvent.input(top().getByPlaceholderText(hint), { target: { value } });
 async function choose(label: string, entry: string) {
-  fireEvent.click(top().getByRole('button', { name: label }));
+  fireEvent.click(top().getByRole('button', { name: pickerNamed(label) }));
   await settle();
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
   await settle();

@@ -21,10 +21,12 @@ function signIn(kilns: object[], current: object) {
   localStorage.setItem('_loggedInUser', JSON.stringify(BusinessModel.fromJson(current).toJson()));
 }
 
-const ORANGE = '#E4530B';
-const SAND = '#EDD9AF';
+/** The current business is marked (drawn orange), the others not (sand). */
+const ORANGE = 'current';
+const SAND = 'other';
 const card = (name: string) => within(topScreen()).getByText(name).closest('button') as HTMLButtonElement;
-const colours = (names: string[]) => names.map((name) => card(name).style.backgroundColor.toUpperCase());
+const colours = (names: string[]) =>
+  names.map((name) => (card(name).getAttribute('aria-current') === 'true' && card(name).classList.contains('vd-business-card--current') ? ORANGE : SAND));
 
 async function openList(onBusinessChanged = vi.fn()) {
   renderApp(() => <AllBK onBusinessChanged={onBusinessChanged} />);

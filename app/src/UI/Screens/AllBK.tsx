@@ -3,7 +3,6 @@ import { BaseView } from '../../Core/BaseView';
 import type { BusinessModel } from '../../Core/Models/BusinessModel';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { useBusiness } from '../../Core/session/appState';
-import { Constants } from '../../Utility/Constants';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
 
 /** The pause after a switch before the frame is told, as the owner's phone app has always had it. */
@@ -26,12 +25,12 @@ function BusinessList({ model, onBusinessChanged }: { model: AuthenticationViewM
         <button
           key={`${business.comp_id}-${i}`}
           type="button"
-          class="vd-card-button vd-business-card"
-          style={{ backgroundColor: business.comp_id === current.comp_id ? Constants.titleOrange : Constants.paleSand }}
+          class={`vd-card-button vd-business-card${business.comp_id === current.comp_id ? ' vd-business-card--current' : ''}`}
+          aria-current={business.comp_id === current.comp_id ? 'true' : undefined}
           onClick={() => void choose(business)}
         >
-          <div class="vd-business-card__name">{business.name ?? ''}</div>
-          <div class="vd-business-card__city">{business.city ?? ''}</div>
+          <span class="vd-business-card__name">{business.name ?? ''}</span>
+          <span class="vd-business-card__city">{business.city ?? ''}</span>
         </button>
       ))}
     </div>

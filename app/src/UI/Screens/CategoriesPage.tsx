@@ -42,10 +42,10 @@ export function CategoriesPage({ categories: given }: { categories: CategoryMode
             <div class="vd-category-grid">
               {categories.map((category, i) => (
                 <button key={`${category.id}-${i}`} type="button" class="vd-card-button vd-category-card" onClick={() => openCategory(category, categories)}>
-                  <div class="vd-category-card__picture">
+                  <span class="vd-category-card__picture">
                     <NetworkImage src={category.img} width="100%" height="100%" fit="cover" fallback={<PictureStandIn />} />
-                  </div>
-                  <div class="vd-category-card__name">{category.name ?? ''}</div>
+                  </span>
+                  <span class="vd-category-card__name">{category.name ?? ''}</span>
                 </button>
               ))}
             </div>

@@ -38,6 +38,7 @@ import { TodayCard } from './records/TodayCard';
 import { t, type MessageKey } from '../../i18n';
 import '../../i18n/en/workspace';
 import '../../i18n/en/shared';
+import { textLanguage } from '../../i18n/textLanguage';
 
 export const AD_DELAY_MS = 500;
 const MAX_SUGGESTIONS = 5;
@@ -99,6 +100,7 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
         </button>
       </div>
     ),
+    { label: t('workspace.advertisement') },
   );
 }
 
@@ -162,10 +164,10 @@ function CategoryTile({ category, categories }: { category?: CategoryModel; cate
   }
   return (
     <button type="button" class="vd-card-button vd-category-tile" onClick={() => openCategory(category, categories)}>
-      <div class="vd-category-tile__picture">
+      <span class="vd-category-tile__picture">
         <NetworkImage src={category.img} width="100%" height="100%" fit="cover" fallback={<PictureStandIn />} />
-      </div>
-      <div class="vd-category-tile__name">{category.name ?? ''}</div>
+      </span>
+      <span class="vd-category-tile__name">{category.name ?? ''}</span>
     </button>
   );
 }
@@ -176,8 +178,12 @@ function NewsStrip({ news }: { news: NewsModel[] }) {
       {news.map((item, i) => (
         <li key={i} style={{ width: `${getScreenWidth() * 0.9}px` }}>
           <button type="button" class="vd-card-button vd-news-card" onClick={() => void navigator.push(() => <NewsScreen news={item} />)}>
-            <div class="vd-news-card__title">{item.title ?? ''}</div>
-            <div class="vd-news-card__matter">{item.matter ?? ''}</div>
+            <span class="vd-news-card__title" lang={textLanguage(item.title)}>
+              {item.title ?? ''}
+            </span>
+            <span class="vd-news-card__matter" lang={textLanguage(item.matter)}>
+              {item.matter ?? ''}
+            </span>
           </button>
         </li>
       ))}
@@ -250,10 +256,10 @@ export function DashBoard() {
                 <CategoryTile key={i} category={categories[i]} categories={categories} />
               ))}
               <button type="button" class="vd-card-button vd-category-tile" onClick={() => void navigator.push(() => <CategoriesPage categories={categories} />)}>
-                <div class="vd-category-tile__picture vd-category-tile__more">
+                <span class="vd-category-tile__picture vd-category-tile__more">
                   <img src={moreIcon} alt="" />
-                </div>
-                <div class="vd-category-tile__name">{t('workspace.more')}</div>
+                </span>
+                <span class="vd-category-tile__name">{t('workspace.more')}</span>
               </button>
             </div>
             <NewsStrip news={news} />

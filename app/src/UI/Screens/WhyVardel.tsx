@@ -8,6 +8,7 @@ import { VardelLogo } from '../UIWidgets/LogoColumn';
 import { settings } from '../../Core/settings';
 import { t } from '../../i18n';
 import '../../i18n/en/workspace';
+import { textLanguage } from '../../i18n/textLanguage';
 
 /** How a worker asks for a report about them to be reviewed: the support address and number of the settings. */
 function ReviewRequest() {
@@ -49,7 +50,9 @@ export function WhyVardel() {
                 }}
               />
             ) : (
-              <p class="vd-info__text">{about}</p>
+              <p class="vd-info__text" lang={textLanguage(about)}>
+                {about}
+              </p>
             )}
             <ReviewRequest />
           </div>

@@ -18,6 +18,7 @@ import { AddDefaulter } from './AddDefaulter';
 import { CategoriesPage } from './CategoriesPage';
 import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
+import { pickerNamed } from '../../testing/pickers';
 
 const CATEGORIES = ['Coal', 'Moulds', 'Diesel', 'Rice Husk'].map((name, i) => CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }));
 const NEWS = [NewsModel.fromJson({ title: 'Coal prices ease', matter: 'Cheaper this week.', img: '' })];
@@ -34,7 +35,7 @@ const top = () => within(topScreen());
 const alert = () => top().queryByRole('alert');
 /** The text on the screen, or among the countries of its drop-down. */
 async function shown(text: string): Promise<HTMLElement | null> {
-  const country = top().queryByRole('button', { name: 'Country' });
+  const country = top().queryByRole('button', { name: pickerNamed('Country') });
   if (!country) return top().queryByText(text);
   fireEvent.click(country);
   await settle();

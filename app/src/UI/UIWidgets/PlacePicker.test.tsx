@@ -7,6 +7,7 @@ import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
 import { renderApp, settle } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { PlacePickers, usePlacePicker, type PlacePicker, type PlacePickerOptions } from './PlacePicker';
+import { pickerNamed } from '../../testing/pickers';
 
 let picker: PlacePicker;
 
@@ -22,7 +23,7 @@ async function openForm(options?: PlacePickerOptions) {
 
 /** What a drop-down offers, opening and closing it again. */
 async function offered(label: string): Promise<string[]> {
-  const button = screen.getByRole('button', { name: label });
+  const button = screen.getByRole('button', { name: pickerNamed(label) });
   fireEvent.click(button);
   await settle();
   const names = within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent ?? '');
@@ -32,7 +33,7 @@ async function offered(label: string): Promise<string[]> {
 }
 
 async function choose(label: string, name: string) {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: pickerNamed(label) }));
   await settle();
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
   await settle();

@@ -12,6 +12,7 @@ import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { KilnOrderDetails } from './KilnOrderDetails';
 import { UpdateBkDetails } from './UpdateBkDetails';
 import { UpdateMapItems } from './UpdateMapItems';
+import { pickerNamed } from '../../../testing/pickers';
 
 vi.mock('../../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
 
@@ -31,12 +32,12 @@ async function type(label: string, value: string) {
   await settle();
 }
 async function choose(label: string, name: string) {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: pickerNamed(label) }));
   await settle();
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
   await settle();
 }
-const chosen = (label: string) => screen.getByRole('button', { name: label }).textContent;
+const chosen = (label: string) => screen.getByRole('button', { name: pickerNamed(label) }).textContent;
 
 beforeEach(() => {
   vi.mocked(pickImage).mockReset();

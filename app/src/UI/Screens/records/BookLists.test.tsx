@@ -12,6 +12,7 @@ import { NikasiPage } from './NikasiPage';
 import { ProductionZone } from './ProductionZone';
 import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
 import { ownerApiServer } from '../../../testing/ownerApi';
+import { pickerNamed } from '../../../testing/pickers';
 
 const server = ownerApiServer();
 
@@ -148,7 +149,7 @@ describe('DebitCreditPage', () => {
   }
 
   const menu = () => {
-    fireEvent.click(top().getByRole('button', { name: 'Balances or a ledger group' }));
+    fireEvent.click(top().getByRole('button', { name: pickerNamed('Balances or a ledger group') }));
     return screen.getAllByRole('option').map((o) => o.textContent);
   };
 

@@ -9,6 +9,7 @@ import { failedList } from '../../../Core/Services/Services';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
 import { filterVendors, SearchResultPage } from './SearchResults';
+import { pickerNamed } from '../../../testing/pickers';
 
 const CATEGORIES = ['Coal', 'Moulds', 'Diesel'].map((name, i) => CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }));
 const vendor = (name: string, state: string, dist: string) =>
@@ -51,7 +52,7 @@ const cards = () => [...topScreen().querySelectorAll('.vd-vendor-card__name')].m
 const dialog = () => within(screen.getByText('Search By City').closest('.vd-search-dialog') as HTMLElement);
 
 async function choose(list: string, value: string) {
-  fireEvent.click(dialog().getByRole('button', { name: list }));
+  fireEvent.click(dialog().getByRole('button', { name: pickerNamed(list) }));
   fireEvent.click(screen.getByRole('option', { name: value }));
   await settle();
 }
@@ -102,10 +103,10 @@ describe('SearchResultPage', () => {
 
     await choose('Country', 'Nepal');
     expect(search()).toBeNull();
-    expect(dialog().getByRole('button', { name: 'State' }).textContent).toBe('Select State');
-    expect(dialog().getByRole('button', { name: 'District' }).textContent).toBe('Select District');
+    expect(dialog().getByRole('button', { name: 'State Select State' })).toBeTruthy();
+    expect(dialog().getByRole('button', { name: 'District Select District' })).toBeTruthy();
     // The country narrows the choice of states, nothing else.
-    fireEvent.click(dialog().getByRole('button', { name: 'State' }));
+    fireEvent.click(dialog().getByRole('button', { name: pickerNamed('State') }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Select State', 'Bagmati']);
   });
 
@@ -144,7 +145,7 @@ describe('SearchResultPage', () => {
     expect(cards()).toEqual(['Baghpat Coal', 'Meerut Coal', 'Jhajjar Fuels']);
 
     await openFilter();
-    expect(dialog().getByRole('button', { name: 'Category' }).textContent).toBe('Moulds');
+    expect(dialog().getByRole('button', { name: 'Category Moulds' })).toBeTruthy();
     await choose('Country', 'India');
     await choose('State', 'Haryana');
     await choose('District', 'Yamunanagar');
@@ -167,7 +168,7 @@ describe('SearchResultPage', () => {
     expect(top().getByRole('status').textContent).toBe('No distributors found for this choice.');
     await openFilter();
     await choose('Country', 'India');
-    expect(dialog().getByRole('button', { name: 'Country' }).textContent).toBe('India');
+    expect(dialog().getByRole('button', { name: 'Country India' })).toBeTruthy();
   });
 
   it('says when the states could not be loaded, and TRY AGAIN loads them', async () => {
@@ -181,7 +182,7 @@ describe('SearchResultPage', () => {
     expect(dialog().queryByRole('alert')).toBeNull();
     expect(states.mock.calls).toEqual([['India'], ['India']]);
     await choose('State', 'Haryana');
-    expect(dialog().getByRole('button', { name: 'State' }).textContent).toBe('Haryana');
+    expect(dialog().getByRole('button', { name: 'State Haryana' })).toBeTruthy();
   });
 
   it('"Interested" on a card opens that vendor in detail', async () => {

@@ -12,6 +12,7 @@ import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
 import { BrickkilnList } from './BrickkilnList';
 import { PlaceOrderScreen } from './PlaceOrderScreen';
+import { pickerNamed } from '../../../testing/pickers';
 
 const kiln = BKModel.fromJson({ comp_id: '7', comp_name: 'Tyagi Brick Field', address: 'Duhai', dist: 'Ghaziabad', state: 'Uttar Pradesh', img: '' });
 
@@ -51,7 +52,7 @@ describe('the kiln list when a list could not be loaded', () => {
     await settle();
     expect(countries).toHaveBeenCalledTimes(2);
     expect(dialog.queryByRole('alert')).toBeNull();
-    fireEvent.click(dialog.getByRole('button', { name: 'Country' }));
+    fireEvent.click(dialog.getByRole('button', { name: pickerNamed('Country') }));
     await settle();
     expect(screen.getByRole('option', { name: 'India' })).toBeTruthy();
   });

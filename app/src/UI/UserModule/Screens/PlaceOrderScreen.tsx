@@ -8,7 +8,6 @@ import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel'
 import { t, type MessageKey } from '../../../i18n';
 import { refusalText } from '../../../i18n/refusals';
 import { marketplace } from '@vardel/contract/marketplace';
-import { Checkbox } from '../../../Platform/Checkbox';
 import { navigator } from '../../../Platform/navigator';
 import { Constants } from '../../../Utility/Constants';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
@@ -77,10 +76,11 @@ function CardIcon() {
 
 function PaymentRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
   return (
-    <label class="vd-payment-row">
+    // One label for the whole row, the tick box inside it (a tick box with a label of its own would nest one in the other).
+    <label class="vd-payment-row" style={{ '--vd-check': Constants.accentRed }}>
       <CardIcon />
       <span class="vd-payment-row__label">{label}</span>
-      <Checkbox checked={checked} onChange={onChange} color={Constants.accentRed} />
+      <input type="checkbox" class="vd-payment-row__box" checked={checked} onChange={(event) => onChange(event.currentTarget.checked)} />
     </label>
   );
 }
