@@ -131,11 +131,14 @@ test.describe('every walked screen, in every language', () => {
           await back(page);
         }
         if (name === 'ledger') {
+          await visit('party statement', () => top(page).locator('button.vd-ledger__name').first().click());
           await chooseFirstRealOption(page, top(page).locator('.vd-dropdown__button'));
           await check('ledger group');
         }
+        if (name === 'find defaulter') await visit('my reports', () => top(page).locator('.vd-defaulter-page__mine').click());
         await back(page);
       }
+      await visit('season', () => top(page).locator('.vd-season-tile').click());
 
       // The categories under "LOOKING FOR": one category's suppliers, their filter, one supplier.
       await opens(page, () => top(page).locator('button.vd-category-tile').first().click());
