@@ -3,15 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp, topScreen } from '../../../testing/renderApp';
 import { ownerApiServer } from '../../../testing/ownerApi';
 import { setLanguage } from '../../../i18n';
-import type { ChartSpec } from './seasonChart';
+import type { ChartPlan } from './seasonChart';
 import { SeasonScreen } from './SeasonScreen';
 
 // The canvas is not drawn here: each chart's drawing is noted with what it was given.
-const drawn: ChartSpec[] = [];
+const drawn: ChartPlan[] = [];
 vi.mock('./seasonChart', () => ({
-  drawChart: (_target: HTMLElement, spec: ChartSpec) => {
-    drawn.push(spec);
-    return { pick: (i: number) => spec.onPick(i), resize: () => {}, destroy: () => {} };
+  drawChart: (_target: HTMLElement, plan: ChartPlan) => {
+    drawn.push(plan);
+    return { pick: (i: number) => plan.onPick(i), resize: () => {}, destroy: () => {} };
   },
 }));
 

@@ -10,7 +10,7 @@ export interface ChartLine {
   values: number[];
 }
 
-export interface ChartSpec {
+export interface ChartPlan {
   /** The day under each point, as the axis and the readout say it. */
   days: string[];
   lines: ChartLine[];
@@ -39,9 +39,9 @@ function axisWidth(values: string[] | undefined): number {
   return Math.ceil(Math.max(...values.map((v) => measure!.measureText(v).width))) + 16;
 }
 
-export function drawChart(target: HTMLElement, spec: ChartSpec): Chart {
-  const xs = spec.days.map((_, i) => i);
-  const few = spec.days.length <= 31;
+export function drawChart(target: HTMLElement, plan: ChartPlan): Chart {
+  const xs = plan.days.map((_, i) => i);
+  const few = plan.days.length <= 31;
   const opts: uPlot.Options = {
     width: Math.max(200, target.clientWidth),
     height: HEIGHT,
@@ -53,18 +53,18 @@ export function drawChart(target: HTMLElement, spec: ChartSpec): Chart {
         stroke: '#333',
         font: FONT,
         grid: { show: false },
-        values: (_u, ticks) => ticks.map((t) => (Number.isInteger(t) ? (spec.days[t] ?? '') : '')),
+        values: (_u, ticks) => ticks.map((t) => (Number.isInteger(t) ? (plan.days[t] ?? '') : '')),
         space: 56,
       },
-      { stroke: '#333', font: FONT, size: (_u, values) => axisWidth(values), grid: { stroke: '#e0e0e0', width: 1 }, values: (_u, ticks) => ticks.map(spec.axisText) },
+      { stroke: '#333', font: FONT, size: (_u, values) => axisWidth(values), grid: { stroke: '#e0e0e0', width: 1 }, values: (_u, ticks) => ticks.map(plan.axisText) },
     ],
     series: [
       {},
-      ...spec.lines.map((l) => ({ label: l.label, stroke: l.colour, width: 2, dash: l.dash, points: { show: few, size: 5, fill: l.colour } })),
+      ...plan.lines.map((l) => ({ label: l.label, stroke: l.colour, width: 2, dash: l.dash, points: { show: few, size: 5, fill: l.colour } })),
     ],
-    hooks: { setCursor: [(u: uPlot) => spec.onPick(u.cursor.idx ?? null)] },
+    hooks: { setCursor: [(u: uPlot) => plan.onPick(u.cursor.idx ?? null)] },
   };
-  const chart = new uPlot(opts, [xs, ...spec.lines.map((l) => l.values)], target);
+  const chart = new uPlot(opts, [xs, ...plan.lines.map((l) => l.values)], target);
   // A finger on the chart reads the day under it, as a pointer's hover does.
   const follow = (event: TouchEvent) => {
     const touch = event.touches[0];
