@@ -10,17 +10,50 @@ const screens = app('UI/Screens', 'UI/UserModule/Screens');
 const root = app('MyApp.tsx', 'main.tsx', 'setupLocator.ts');
 const zone = (target, from, message) => ({ target, from, message });
 const layers = [
-  zone(app('Platform'), [...app('Core', 'UI', 'Utility', 'i18n', 'locator.ts'), ...root], 'the platform layer imports nothing of the app'),
-  zone(app('Core/Services', 'Core/helpers', 'Core/Models'), [...app('Core/ViewModels', 'Core/session', 'UI'), ...root], 'services do not import view models, app-wide state or screens'),
-  zone(app('Core'), [...app('UI'), ...root], 'view models and app-wide state do not import screens, widgets or the root view'),
-  zone(app('Utility'), [...screens, ...app('Core/ViewModels'), ...root], 'shared controls do not import screens, view models or the root view'),
-  zone(app('UI/UIWidgets', 'UI/UserModule/UserUIWidgets'), [...screens, ...root], 'widgets do not import screens or the root view'),
+  zone(
+    app('Platform'),
+    [...app('Core', 'UI', 'Utility', 'i18n', 'locator.ts'), ...root],
+    'the platform layer imports nothing of the app',
+  ),
+  zone(
+    app('Core/Services', 'Core/helpers', 'Core/Models'),
+    [...app('Core/ViewModels', 'Core/session', 'UI'), ...root],
+    'services do not import view models, app-wide state or screens',
+  ),
+  zone(
+    app('Core'),
+    [...app('UI'), ...root],
+    'view models and app-wide state do not import screens, widgets or the root view',
+  ),
+  zone(
+    app('Utility'),
+    [...screens, ...app('Core/ViewModels'), ...root],
+    'shared controls do not import screens, view models or the root view',
+  ),
+  zone(
+    app('UI/UIWidgets', 'UI/UserModule/UserUIWidgets'),
+    [...screens, ...root],
+    'widgets do not import screens or the root view',
+  ),
   zone(
     ['./server/src/db'],
-    ['./server/src/routes', './server/src/app.ts', './server/src/main.ts', './server/src/api.ts', './server/src/auth.ts', './server/src/http', './node_modules/fastify', './node_modules/@fastify'],
+    [
+      './server/src/routes',
+      './server/src/app.ts',
+      './server/src/main.ts',
+      './server/src/api.ts',
+      './server/src/auth.ts',
+      './server/src/http',
+      './node_modules/fastify',
+      './node_modules/@fastify',
+    ],
     'the data layer does not import HTTP modules',
   ),
-  zone(['./server/src/routes'], ['./server/src/routes'], 'a route module does not import another: what two share goes into a module of its own'),
+  zone(
+    ['./server/src/routes'],
+    ['./server/src/routes'],
+    'a route module does not import another: what two share goes into a module of its own',
+  ),
   zone(
     ['./server/src/!(main).ts', './server/src/!(seed|cli|testing)/**'],
     ['./server/src/seed'],
@@ -32,7 +65,16 @@ const layers = [
 export const lintFixtures = 'server/src/testing/lint-fixtures/**';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', lintFixtures] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      lintFixtures,
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parser: tseslint.parser },
@@ -70,7 +112,10 @@ export default tseslint.config(
     files: ['app/src/**', 'server/src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/**'], message: 'test-only helpers are not imported by the product' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/**'], message: 'test-only helpers are not imported by the product' }] },
+      ],
     },
   },
   {
@@ -78,7 +123,10 @@ export default tseslint.config(
     files: ['contract/src/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'the contract imports nothing' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'the contract imports nothing' }] },
+      ],
     },
   },
 );

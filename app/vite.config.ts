@@ -32,9 +32,12 @@ function plainDynamicImports(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         if (!chunk.isEntry && chunk.viteMetadata?.importedCss.size) {
-          this.error(`${chunk.fileName} brings styles of its own (${[...chunk.viteMetadata.importedCss].join(', ')}): put them in src/later.css`);
+          this.error(
+            `${chunk.fileName} brings styles of its own (${[...chunk.viteMetadata.importedCss].join(', ')}): put them in src/later.css`,
+          );
         }
-        if (chunk.code.includes('__vite__mapDeps')) this.error(`${chunk.fileName} has dynamic imports with files to preload`);
+        if (chunk.code.includes('__vite__mapDeps'))
+          this.error(`${chunk.fileName} has dynamic imports with files to preload`);
       }
     },
   };
@@ -51,7 +54,12 @@ export default defineConfig({
     modulePreload: false,
     // The registry finds services registered by name through their class's name (src/locator.ts).
     rolldownOptions: {
-      output: { minify: { compress: { keepNames: { class: true, function: false } }, mangle: { keepNames: { class: true, function: false } } } },
+      output: {
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
     },
   },
   test: {

@@ -23,7 +23,9 @@ const fetchAsIs = globalThis.fetch;
 globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
   inFlight++;
   const signal = args[1]?.signal;
-  const aborted = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError'))));
+  const aborted = new Promise<never>((_, reject) =>
+    signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError'))),
+  );
   try {
     return await Promise.race([
       aborted,
@@ -32,7 +34,11 @@ globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
         // The body is read here, so that the request counts as on its way until all of it has come.
         const body = await response.arrayBuffer();
         const empty = body.byteLength === 0 || [204, 205, 304].includes(response.status);
-        return new Response(empty ? null : body, { status: response.status, statusText: response.statusText, headers: response.headers });
+        return new Response(empty ? null : body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
       })(),
     ]);
   } finally {
@@ -41,7 +47,8 @@ globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
 };
 async function requestsSettled(): Promise<void> {
   for (let round = 0; round < 3; round++) {
-    for (let waited = 0; inFlight > 0 && waited < 2000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let waited = 0; inFlight > 0 && waited < 2000; waited += 10)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     await vi.dynamicImportSettled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (inFlight === 0) return;

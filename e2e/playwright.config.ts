@@ -38,7 +38,9 @@ function chromiumPath(): string {
 
 const port = once('VARDEL_E2E_PORT', freePort);
 // A folder made here is the run's own and goes at the end; a folder given in VARDEL_E2E_DATA_DIR is left alone.
-const dataDir = once('VARDEL_E2E_DATA_DIR', () => once('VARDEL_E2E_OWN_DATA_DIR', () => mkdtempSync(path.join(os.tmpdir(), 'vardel-e2e-'))));
+const dataDir = once('VARDEL_E2E_DATA_DIR', () =>
+  once('VARDEL_E2E_OWN_DATA_DIR', () => mkdtempSync(path.join(os.tmpdir(), 'vardel-e2e-'))),
+);
 const apiKey = once('VARDEL_E2E_API_KEY', randomUUID);
 const baseURL = `http://127.0.0.1:${port}`;
 

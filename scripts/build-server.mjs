@@ -12,7 +12,8 @@ const server = path.join(root, 'server');
 const pkg = JSON.parse(readFileSync(path.join(server, 'package.json'), 'utf8'));
 // Kysely, Fastify with its plugins and pino come in hundreds of small modules: inside the bundle they cost no file
 // lookups and reads at start, which with eight workers starting at once took seconds.
-const bundled = (name) => name.startsWith('@vardel/') || ['kysely', 'fastify', '@fastify/formbody', '@fastify/static', 'pino'].includes(name);
+const bundled = (name) =>
+  name.startsWith('@vardel/') || ['kysely', 'fastify', '@fastify/formbody', '@fastify/static', 'pino'].includes(name);
 const external = Object.keys(pkg.dependencies).filter((name) => !bundled(name));
 
 await build({
@@ -26,25 +27,34 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
   // Bundled CommonJS helpers expect require; an ES module has none of its own.
-  banner: { js: "import { createRequire as __vardelRequire } from 'node:module'; const require = __vardelRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire as __vardelRequire } from 'node:module'; const require = __vardelRequire(import.meta.url);",
+  },
 });
 
 // The stock pictures of the customer's screens, drawn here once so that no server process draws them (nor loads
 // the image library) at start: server/dist/stock/<name>, which the server serves as it stands.
 const drawings = path.join(server, 'dist', 'stock-drawings.mjs');
 await build({
-  stdin: { contents: "export { stockPictures, drawStockPicture } from './src/media/stockPictures.ts';", resolveDir: server, loader: 'ts' },
+  stdin: {
+    contents: "export { stockPictures, drawStockPicture } from './src/media/stockPictures.ts';",
+    resolveDir: server,
+    loader: 'ts',
+  },
   outfile: drawings,
   bundle: true,
   platform: 'node',
   format: 'esm',
   external: [...external, 'fastify'],
   logLevel: 'warning',
-  banner: { js: "import { createRequire as __vardelRequire } from 'node:module'; const require = __vardelRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire as __vardelRequire } from 'node:module'; const require = __vardelRequire(import.meta.url);",
+  },
 });
 const { stockPictures, drawStockPicture } = await import(pathToFileURL(drawings).href);
 rmSync(drawings);
 const stock = path.join(server, 'dist', 'stock');
 mkdirSync(stock, { recursive: true });
-for (const [name, svg] of Object.entries(stockPictures)) writeFileSync(path.join(stock, name), await drawStockPicture(svg));
+for (const [name, svg] of Object.entries(stockPictures))
+  writeFileSync(path.join(stock, name), await drawStockPicture(svg));
 console.log('server built: server/dist/main.js, server/dist/stock/');

@@ -18,7 +18,12 @@ const source = readFileSync(path.join(root, 'app', 'serviceWorker', 'sw.js'), 'u
 // As `npm run size` counts the first load: the page's entry and the login screen, with what they import; what
 // every start fetches once the page has loaded (the worker's registration); and the banner that tells of a new
 // version, which must be on the phone when the new version is (the old version's files are then gone).
-const FIRST_SCREENS = ['index.html', 'src/UI/Screens/LoginPage.tsx', 'src/UI/UIWidgets/updates.ts', 'src/UI/UIWidgets/UpdateBanner.tsx'];
+const FIRST_SCREENS = [
+  'index.html',
+  'src/UI/Screens/LoginPage.tsx',
+  'src/UI/UIWidgets/updates.ts',
+  'src/UI/UIWidgets/UpdateBanner.tsx',
+];
 
 const all = [];
 for (const file of distFiles(dist)) {
@@ -49,10 +54,13 @@ const list = ['/', ...atInstall];
 // manifest, the icons) and changes makes a new worker, which fetches it afresh. The page itself is the
 // server's to version (it writes the settings into it).
 const hash = createHash('sha256').update(source);
-for (const file of [...atInstall, ...later]) hash.update(`\n${file}\n`).update(readFileSync(path.join(dist, file.slice(1))));
+for (const file of [...atInstall, ...later])
+  hash.update(`\n${file}\n`).update(readFileSync(path.join(dist, file.slice(1))));
 hash.update(`\nlater:${later.join('\n')}`);
 const version = hash.digest('hex').slice(0, 16);
 // The server replaces VARDEL_SETTINGS_VERSION with the version of the settings it writes into the page.
 const worker = `self.VARDEL_PRECACHE=${JSON.stringify(list)};self.VARDEL_LATER=${JSON.stringify(later)};self.VARDEL_VERSION='${version}-VARDEL_SETTINGS_VERSION';\n${source}`;
 writeFileSync(path.join(dist, 'sw.js'), worker);
-console.log(`service worker: ${list.length} files at install, ${later.length} as they are used or once the link is idle`);
+console.log(
+  `service worker: ${list.length} files at install, ${later.length} as they are used or once the link is idle`,
+);

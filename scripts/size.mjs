@@ -58,7 +58,13 @@ console.log('First load (splash and login):');
 console.log(line('file', 'bytes', 'gzipped'));
 for (const [f, a, b] of rows) console.log(line(f, a, b));
 const total = rows.reduce((sum, [, , b]) => sum + b, 0);
-console.log(line('total', rows.reduce((sum, [, a]) => sum + a, 0), total));
+console.log(
+  line(
+    'total',
+    rows.reduce((sum, [, a]) => sum + a, 0),
+    total,
+  ),
+);
 
 // Pictures are sent as they are (a PNG does not shrink under gzip), so their own bytes count.
 const pictureRows = [...pictures].sort().map((p) => [p, raw(p)]);
@@ -67,17 +73,21 @@ console.log('\nPictures of the first load:');
 for (const [p, b] of pictureRows) console.log(line(p, b, ''));
 console.log(line('total', picturesTotal, ''));
 
-for (const css of laterStyles) console.log(`\nThe later screens' styles, fetched during the splash: ${css}, ${gz(css)} bytes gzipped`);
+for (const css of laterStyles)
+  console.log(`\nThe later screens' styles, fetched during the splash: ${css}, ${gz(css)} bytes gzipped`);
 
 const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !code.has(c.file));
 console.log(`\nLoaded on demand: ${later.length} chunks, ${later.reduce((s, c) => s + gz(c.file), 0)} bytes gzipped`);
 
 const charts = manifest[CHARTS] ? gz(manifest[CHARTS].file) : undefined;
-console.log(`The season's charts: ${manifest[CHARTS]?.file ?? 'no chunk'}, ${charts ?? '?'} of ${CHARTS_BUDGET} bytes gzipped`);
+console.log(
+  `The season's charts: ${manifest[CHARTS]?.file ?? 'no chunk'}, ${charts ?? '?'} of ${CHARTS_BUDGET} bytes gzipped`,
+);
 
 const faults = [];
 if (charts === undefined) faults.push(`${CHARTS} is no chunk of its own: the charts would come with another screen.`);
-else if (charts > CHARTS_BUDGET) faults.push(`The season's charts are over budget: ${charts} bytes gzipped, they may take ${CHARTS_BUDGET}.`);
+else if (charts > CHARTS_BUDGET)
+  faults.push(`The season's charts are over budget: ${charts} bytes gzipped, they may take ${CHARTS_BUDGET}.`);
 if (total > BUDGET) faults.push(`Over budget: ${total} bytes gzipped, the first load may take ${BUDGET}.`);
 if (picturesTotal > PICTURES_BUDGET) {
   faults.push(`Pictures over budget: ${picturesTotal} bytes, the first screen's pictures may take ${PICTURES_BUDGET}.`);
@@ -92,4 +102,6 @@ if (faults.length) {
   console.error(`\n${faults.join('\n')}`);
   process.exit(1);
 }
-console.log(`\nWithin budget: ${total} of ${BUDGET} bytes gzipped; pictures ${picturesTotal} of ${PICTURES_BUDGET} bytes.`);
+console.log(
+  `\nWithin budget: ${total} of ${BUDGET} bytes gzipped; pictures ${picturesTotal} of ${PICTURES_BUDGET} bytes.`,
+);

@@ -9,9 +9,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const app = path.join(root, 'app');
 const builtPage = path.join(app, 'dist', 'index.html');
-const sources = ['src', 'public', 'serviceWorker', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(app, p));
+const sources = ['src', 'public', 'serviceWorker', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+  path.join(app, p),
+);
 const builtServer = path.join(root, 'server', 'dist', 'main.js');
-const serverSources = [path.join(root, 'server', 'src'), path.join(root, 'server', 'package.json'), path.join(root, 'contract', 'src')];
+const serverSources = [
+  path.join(root, 'server', 'src'),
+  path.join(root, 'server', 'package.json'),
+  path.join(root, 'contract', 'src'),
+];
 
 /** Newest modification time of a file or of any file below a folder. */
 function newest(p) {
@@ -68,7 +74,10 @@ if (!process.env.VARDEL_APP_DIR && isStale(builtPage, sources)) {
 }
 
 if (isStale(builtServer, serverSources)) {
-  const status = await run(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], { cwd: root, stdio: 'inherit' });
+  const status = await run(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (status !== 0 || stopping) {
     if (!stopping) console.error('The server build failed; the server was not started.');
     process.exit(status || 1);

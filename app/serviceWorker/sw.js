@@ -24,7 +24,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('vardel-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
       // The first visit's page is not yet under a worker: taken now, its later screens are kept as they open. A
       // worker of a new version activates once the old one's pages are closed, or at RESTART, which reloads.
       .then(() => self.clients.claim())
@@ -96,5 +98,10 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') event.waitUntil(fillSoon());
   if (later.has(key)) return event.respondWith(keptOnUse(request, key));
   if (!precached.has(key)) return;
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(key)).then((hit) => hit || fetch(request)));
+  event.respondWith(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(key))
+      .then((hit) => hit || fetch(request)),
+  );
 });

@@ -13,7 +13,16 @@ function loadWorker() {
     addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
     skipWaiting: vi.fn(async () => undefined),
   };
-  runInNewContext(source, { self, caches: { open: async () => ({ match: async () => undefined }) }, fetch: async () => ({ status: 200 }), URL, Promise, Set, setTimeout, clearTimeout });
+  runInNewContext(source, {
+    self,
+    caches: { open: async () => ({ match: async () => undefined }) },
+    fetch: async () => ({ status: 200 }),
+    URL,
+    Promise,
+    Set,
+    setTimeout,
+    clearTimeout,
+  });
   return { listeners, self };
 }
 

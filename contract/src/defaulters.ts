@@ -43,7 +43,16 @@ export const noticeOutcomes = ['sent', 'already_sent', 'own_record', 'disputed']
 export type NoticeOutcome = (typeof noticeOutcomes)[number];
 
 /** A report as its kiln's "My reports" lists it: the number masked, the day made and the day it stops being shown (`YYYY-MM-DD`). */
-export const reportKeys = ['id', 'aadhaar_number', 'name', 'report_day', 'status', 'status_description', 'shown_until', 'expired'] as const;
+export const reportKeys = [
+  'id',
+  'aadhaar_number',
+  'name',
+  'report_day',
+  'status',
+  'status_description',
+  'shown_until',
+  'expired',
+] as const;
 
 /** The record a kiln's own report names; any other kiln's, or none, is refused as not its own (403). */
 const ownReport = { comp_id: compIdField, report_id: idField } as const;
@@ -95,9 +104,29 @@ export const defaulters = defineEndpoints({
       state: { maxLength: 100, minLength: 1 },
       comp_id: compIdField,
     },
-    required: ['aadhaar_number', 'mobile_number', 'name', 'designation', 'labour_type', 'status', 'status_description', 'address', 'village', 'city', 'dist', 'state', 'comp_id'],
+    required: [
+      'aadhaar_number',
+      'mobile_number',
+      'name',
+      'designation',
+      'labour_type',
+      'status',
+      'status_description',
+      'address',
+      'village',
+      'city',
+      'dist',
+      'state',
+      'comp_id',
+    ],
     reply: { id: 'text' },
-    refusals: { aadhaar_invalid: 400, mobile_invalid: 400, place_invalid: 400, picture_invalid: 400, picture_too_large: 413 },
+    refusals: {
+      aadhaar_invalid: 400,
+      mobile_invalid: 400,
+      place_invalid: 400,
+      picture_invalid: 400,
+      picture_too_large: 413,
+    },
   },
   /** The kiln's own reports, newest first, shown or expired (until the sweep erases them). */
   defaulters_my_reports: {

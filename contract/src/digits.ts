@@ -5,7 +5,10 @@
 
 /** The zero of each Indian script's digits: Devanagari, Bengali, Gurmukhi, Gujarati, Oriya, Tamil, Telugu, Kannada, Malayalam. */
 const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
-const INDIAN_DIGIT = new RegExp(`[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`, 'gu');
+const INDIAN_DIGIT = new RegExp(
+  `[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`,
+  'gu',
+);
 
 /** Blanks of any kind (a no-break space too) and dashes (hyphen, the Unicode dashes, the minus sign). */
 const BLANKS_AND_DASHES = /[\s\u2010-\u2015\u2212-]/g;

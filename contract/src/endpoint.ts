@@ -56,7 +56,9 @@ export type Endpoint = EndpointDefinition & { readonly name: string };
 export function defineEndpoints<const T extends { readonly [name: string]: EndpointDefinition }>(
   definitions: T,
 ): { readonly [K in keyof T & string]: T[K] & { readonly name: K } } {
-  return Object.fromEntries(Object.entries(definitions).map(([name, definition]) => [name, { name, ...definition }])) as never;
+  return Object.fromEntries(
+    Object.entries(definitions).map(([name, definition]) => [name, { name, ...definition }]),
+  ) as never;
 }
 
 /** The path the app posts to. */
@@ -66,7 +68,9 @@ type FieldName<E extends EndpointDefinition> = keyof E['fields'] & string;
 type RequiredName<E extends EndpointDefinition> = E['required'][number] & FieldName<E>;
 
 /** The form a handler receives: required fields always, the others when sent. */
-export type FormOf<E extends EndpointDefinition> = { [K in RequiredName<E>]: string } & { [K in Exclude<FieldName<E>, RequiredName<E>>]?: string };
+export type FormOf<E extends EndpointDefinition> = { [K in RequiredName<E>]: string } & {
+  [K in Exclude<FieldName<E>, RequiredName<E>>]?: string;
+};
 
 /** A form as the app sends it, in order; `api_key` goes with every call. */
 export type FieldsOf<E extends EndpointDefinition> = Array<readonly [FieldName<E> | 'api_key', string]>;
@@ -81,7 +85,9 @@ type ValueOf<V extends ReplyValue> = V extends 'text'
       : never;
 
 /** The keys of the records under one key of an endpoint's reply. */
-export type RecordKeyOf<E extends EndpointDefinition, K extends keyof E['reply']> = E['reply'][K] extends { readonly list: infer L extends readonly string[] }
+export type RecordKeyOf<E extends EndpointDefinition, K extends keyof E['reply']> = E['reply'][K] extends {
+  readonly list: infer L extends readonly string[];
+}
   ? L[number]
   : E['reply'][K] extends { readonly record: infer R extends readonly string[] }
     ? R[number]
@@ -97,10 +103,16 @@ export const envelopeKeys = ['success', 'data', 'message', 'reason', 'retry_afte
 export const refusalKey = 'reason' satisfies (typeof envelopeKeys)[number];
 
 /** The codes of the refusals an endpoint declares. */
-export type RefusalOf<E extends EndpointDefinition> = E extends { readonly refusals: infer R extends Refusals } ? keyof R & string : never;
+export type RefusalOf<E extends EndpointDefinition> = E extends { readonly refusals: infer R extends Refusals }
+  ? keyof R & string
+  : never;
 
 /** The declared refusal a reply's body carries: its code when the endpoint declares it, otherwise undefined. */
 export function refusalIn<E extends EndpointDefinition>(endpoint: E, body: unknown): RefusalOf<E> | undefined {
   const code = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[refusalKey] : undefined;
-  return typeof code === 'string' && endpoint.refusals !== undefined && Object.prototype.hasOwnProperty.call(endpoint.refusals, code) ? (code as RefusalOf<E>) : undefined;
+  return typeof code === 'string' &&
+    endpoint.refusals !== undefined &&
+    Object.prototype.hasOwnProperty.call(endpoint.refusals, code)
+    ? (code as RefusalOf<E>)
+    : undefined;
 }

@@ -20,4 +20,8 @@ export const pictureFormBytes = 6 * 1024 * 1024;
  * A picture in Base64. The field marks its endpoint as one that takes a picture: the server lets its form be
  * large and slow to arrive, and checks the session before reading it. The form's size bounds it first.
  */
-export const pictureField = { maxLength: pictureFormBytes, pattern: base64Pattern, picture: true } as const satisfies FieldRule;
+export const pictureField = {
+  maxLength: pictureFormBytes,
+  pattern: base64Pattern,
+  picture: true,
+} as const satisfies FieldRule;

@@ -29,9 +29,13 @@ export * from './desk.js';
 export const subsystems = { accounts, locations, workspace, records, vendors, marketplace, defaulters, desk } as const;
 
 /** Every endpoint of the API, in one list (the server registers each, the authorisation checks walk it). */
-export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) => Object.values(endpoints));
+export const allEndpoints: readonly Endpoint[] = Object.values(subsystems).flatMap((endpoints) =>
+  Object.values(endpoints),
+);
 
-type AnyEndpoint = { [S in keyof typeof subsystems]: (typeof subsystems)[S][keyof (typeof subsystems)[S]] }[keyof typeof subsystems];
+type AnyEndpoint = {
+  [S in keyof typeof subsystems]: (typeof subsystems)[S][keyof (typeof subsystems)[S]];
+}[keyof typeof subsystems];
 type RefusingEndpoint = Extract<AnyEndpoint, { readonly refusals: Refusals }>;
 
 /**

@@ -6,7 +6,12 @@ const names = { list: ['name', 'hi', 'pa'] } as const;
 
 export const locations = defineEndpoints({
   countries_list: { session: 'none', fields: {}, required: [], reply: { countries: names } },
-  states_list_by_country: { session: 'none', fields: { country: place }, required: ['country'], reply: { states: names } },
+  states_list_by_country: {
+    session: 'none',
+    fields: { country: place },
+    required: ['country'],
+    reply: { states: names },
+  },
   dist_list_by_country_state: {
     session: 'none',
     fields: { country: place, state: place },

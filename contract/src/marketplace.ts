@@ -41,7 +41,16 @@ export const nearbyRadiusKm = 150;
 export const maxOrderQuantity = 10_000_000;
 
 /** An item with one kiln's price for it. */
-export const kilnItemKeys = ['item_id', 'item_name', 'calculation_factor', 'description', 'price', 'mapped', 'img', 'unit'] as const;
+export const kilnItemKeys = [
+  'item_id',
+  'item_name',
+  'calculation_factor',
+  'description',
+  'price',
+  'mapped',
+  'img',
+  'unit',
+] as const;
 
 /** What an item is counted in: the price is for `calculation_factor` of them ("bricks": per 1000 bricks, "trolley": per trolley). */
 export const itemUnits = ['bricks', 'trolley'] as const;
@@ -74,7 +83,17 @@ export const orderKeys = [
 ] as const;
 
 /** One line of an order. */
-export const orderLineKeys = ['item_id', 'name', 'qty', 'price', 'amount', 'item_img', 'item_description', 'calculation_factor', 'unit'] as const;
+export const orderLineKeys = [
+  'item_id',
+  'name',
+  'qty',
+  'price',
+  'amount',
+  'item_img',
+  'item_description',
+  'calculation_factor',
+  'unit',
+] as const;
 
 /** The two changes a customer makes to an open order. */
 export const customerOrderStatuses = ['received', 'cancelled'] as const;
@@ -137,11 +156,22 @@ export const marketplace = defineEndpoints({
     session: 'customer',
     owned: ['customer_id'],
     listed: ['comp_id'],
-    fields: { customer_id: idField, order_details: { maxLength: 4000, digits: true }, comp_id: compIdField, order_key: { maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' } },
+    fields: {
+      customer_id: idField,
+      order_details: { maxLength: 4000, digits: true },
+      comp_id: compIdField,
+      order_key: { maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' },
+    },
     required: ['customer_id', 'order_details', 'comp_id'],
     reply: { order_id: 'text', amount: 'text' },
     // Past the orders one customer may place in an hour, or one kiln may receive in a day: nothing is stored.
-    refusals: { profile_incomplete: 409, price_changed: 409, not_offered: 400, customer_order_limit: 429, kiln_order_limit: 429 },
+    refusals: {
+      profile_incomplete: 409,
+      price_changed: 409,
+      not_offered: 400,
+      customer_order_limit: 429,
+      kiln_order_limit: 429,
+    },
   },
   customer_view_orders: {
     session: 'customer',
@@ -161,7 +191,11 @@ export const marketplace = defineEndpoints({
   customer_update_order_status: {
     session: 'customer',
     owned: ['order_id'],
-    fields: { order_id: idField, status: { maxLength: 20, oneOf: customerOrderStatuses }, cancel_reason: { maxLength: 200 } },
+    fields: {
+      order_id: idField,
+      status: { maxLength: 20, oneOf: customerOrderStatuses },
+      cancel_reason: { maxLength: 200 },
+    },
     required: ['order_id', 'status'],
     reply: {},
     refusals: { order_closed: 409 },

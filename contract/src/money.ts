@@ -24,7 +24,9 @@ export function linePaise(price: number, quantity: number, factor: number): numb
 export function amountText(paise: number): string {
   const sign = paise < 0 ? '-' : '';
   const abs = Math.abs(paise);
-  const fraction = String(abs % 100).padStart(2, '0').replace(/0$/, '');
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0$/, '');
   return `${sign}${Math.floor(abs / 100)}.${fraction === '' ? '0' : fraction}`;
 }
 

@@ -5,7 +5,14 @@ const entries = (text: string) => readPriceList(text, (entry) => entry);
 
 describe('the kiln price list', () => {
   it.each<[string, PriceEntry[]]>([
-    ['prices as typed, emptied ones too', [{ item: '3', price: '450' }, { item: '5', price: '' }, { item: '8', price: ' 12.50' }]],
+    [
+      'prices as typed, emptied ones too',
+      [
+        { item: '3', price: '450' },
+        { item: '5', price: '' },
+        { item: '8', price: ' 12.50' },
+      ],
+    ],
     ['one item', [{ item: '42', price: '0' }]],
     ['no items', []],
   ])('reads back what the app writes: %s', (_case, list) => {
@@ -18,7 +25,11 @@ describe('the kiln price list', () => {
     ['an item that is no number', 'x-450', 'Entry 1: the item is not a number'],
     ['an item written "null"', 'null-450', 'Entry 1: the item is not a number'],
     ['an empty entry', '3-450,,5-0', 'Entry 2 is not item-price'],
-    ['too many entries', Array.from({ length: maxPriceEntries + 1 }, (_, i) => `${i + 1}-1`).join(','), `at most ${maxPriceEntries} items`],
+    [
+      'too many entries',
+      Array.from({ length: maxPriceEntries + 1 }, (_, i) => `${i + 1}-1`).join(','),
+      `at most ${maxPriceEntries} items`,
+    ],
   ])('refuses %s', (_case, text, message) => {
     expect(() => entries(text)).toThrow(PriceListError);
     expect(() => entries(text)).toThrow(message);

@@ -15,7 +15,8 @@ export class PriceListError extends Error {}
 
 const itemId = new RegExp(idField.pattern);
 
-export const writePriceList = (entries: readonly PriceEntry[]): string => entries.map((e) => `${e.item}-${e.price}`).join(',');
+export const writePriceList = (entries: readonly PriceEntry[]): string =>
+  entries.map((e) => `${e.item}-${e.price}`).join(',');
 
 /**
  * Reads the whole list or refuses it at the first bad entry: `read` takes each well-formed entry in turn

@@ -16,14 +16,28 @@ export const summaryChanges = ['up', 'down', 'same'] as const;
 /** The spans the season's charts are asked for: the last 7 days, the last 30, the current season; each ends today. */
 export const seasonRanges = ['7', '30', 'season'] as const;
 /** What the season's charts show per day, by key: bricks for the first two, paise for the rest. */
-export const seasonFigures = ['kachi_bharai', 'total_nikasi', 'cash_paise', 'credit_paise', 'receipt_paise', 'payment_paise'] as const;
+export const seasonFigures = [
+  'kachi_bharai',
+  'total_nikasi',
+  'cash_paise',
+  'credit_paise',
+  'receipt_paise',
+  'payment_paise',
+] as const;
 
 /** A call on the owner's own business. */
 const ownBooks = { session: 'owner', owned: ['comp_id'], role: reportsRole } as const;
 const perBusiness = { ...ownBooks, fields: { comp_id: compIdField }, required: ['comp_id'] } as const;
-const perDay = { ...ownBooks, fields: { comp_id: compIdField, date: dateField }, required: ['comp_id', 'date'] } as const;
+const perDay = {
+  ...ownBooks,
+  fields: { comp_id: compIdField, date: dateField },
+  required: ['comp_id', 'date'],
+} as const;
 const dayList = <const K extends string, const Keys extends readonly string[]>(key: K, keys: Keys) =>
-  ({ ...perDay, reply: { [key]: { list: keys } } as { readonly [P in K]: { readonly list: Keys } } }) satisfies EndpointDefinition;
+  ({
+    ...perDay,
+    reply: { [key]: { list: keys } } as { readonly [P in K]: { readonly list: Keys } },
+  }) satisfies EndpointDefinition;
 
 /** The kiln's books as its office software keeps them, read by the owner one business day (or the whole ledger) at a time. */
 export const records = defineEndpoints({

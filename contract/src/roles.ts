@@ -2,7 +2,13 @@
 // names joined by commas ("View Reports, Manage News Updates").
 
 /** The roles an owner may hold on a business, in the order the staff tools list them. */
-export const knownRoles = ['View Reports', 'Manage News Updates', 'Manage Defaulters', 'Manage Kiln Profile', 'Manage Orders'] as const;
+export const knownRoles = [
+  'View Reports',
+  'Manage News Updates',
+  'Manage Defaulters',
+  'Manage Kiln Profile',
+  'Manage Orders',
+] as const;
 
 /** The role that lets an owner post news for a business. */
 export const newsRole = 'Manage News Updates' satisfies (typeof knownRoles)[number];

@@ -5,7 +5,11 @@ import { readQtyRate, readSalePlace, writeQtyRate, writeSalePlace } from './sale
 describe('a sale’s joined texts', () => {
   it('read back as the server wrote them', () => {
     expect(readQtyRate(writeQtyRate('5,000', '7,500.00'))).toEqual({ quantity: '5,000', rate: '7,500.00' });
-    expect(readSalePlace(writeSalePlace('Khekra', 'Baraut', 'UP17 JG 5948'))).toEqual({ village: 'Khekra', city: 'Baraut', vehicle: 'UP17 JG 5948' });
+    expect(readSalePlace(writeSalePlace('Khekra', 'Baraut', 'UP17 JG 5948'))).toEqual({
+      village: 'Khekra',
+      city: 'Baraut',
+      vehicle: 'UP17 JG 5948',
+    });
   });
 
   it('keep their places when a value is empty', () => {

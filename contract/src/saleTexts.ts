@@ -13,7 +13,8 @@ export function readQtyRate(text: string): { quantity: string; rate: string } {
 }
 
 /** Where a sale went and on what: `Rampur/Meerut/UP15 AB 1234`. */
-export const writeSalePlace = (village: string, city: string, vehicle: string): string => [village, city, vehicle].join(separator);
+export const writeSalePlace = (village: string, city: string, vehicle: string): string =>
+  [village, city, vehicle].join(separator);
 
 /** The village (before the first "/", as it stands), the city and the vehicle (blanks trimmed; empty when missing). */
 export function readSalePlace(text: string): { village: string; city: string; vehicle: string } {

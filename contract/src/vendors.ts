@@ -26,7 +26,12 @@ export const vendors = defineEndpoints({
     reply: { categories: { list: ['id', 'name', 'img', 'is_service'] } },
   },
   /** For signed-in owners; `mobile_number` and `email` stay empty (an enquiry gives the supplier the owner's details instead). */
-  vendors_list: { session: 'owner', fields: { category_id: idField }, required: ['category_id'], reply: { vendors: { list: vendorKeys } } },
+  vendors_list: {
+    session: 'owner',
+    fields: { category_id: idField },
+    required: ['category_id'],
+    reply: { vendors: { list: vendorKeys } },
+  },
   /** Sends the kiln's details to the vendor by SMS, once a day per vendor; the outcome is told in "message". */
   business_enquiry_save: {
     session: 'owner',

@@ -31,7 +31,11 @@ export class FindDefaulterPage extends Screen {
 
   /** Taps the "Uptd by:" chip of a card and waits for the notice to come back; gives its HTTP status. */
   async tellReporter(card: Locator): Promise<number> {
-    return (await this.afterCall(defaulters.defaulters_inform_adding_bko, () => card.getByRole('button', { name: /^Uptd by: / }).tap())).status;
+    return (
+      await this.afterCall(defaulters.defaulters_inform_adding_bko, () =>
+        card.getByRole('button', { name: /^Uptd by: / }).tap(),
+      )
+    ).status;
   }
 
   /** Reads what the screen says came of a notice and closes it with "OKAY". */

@@ -21,7 +21,11 @@ export class MyReportsPage extends Screen {
     await this.report(name).getByRole('button', { name: 'SETTLED', exact: true }).tap();
     const ask = this.dialog('Mark as settled');
     await ask.getByRole('textbox').fill(note);
-    return (await this.afterCall(defaulters.defaulters_settle, () => ask.getByRole('button', { name: 'SETTLED', exact: true }).tap())).status;
+    return (
+      await this.afterCall(defaulters.defaulters_settle, () =>
+        ask.getByRole('button', { name: 'SETTLED', exact: true }).tap(),
+      )
+    ).status;
   }
 
   /** Withdraws a report, answering the question; gives the call's HTTP status. */
@@ -29,6 +33,10 @@ export class MyReportsPage extends Screen {
     await this.report(name).getByRole('button', { name: 'WITHDRAW', exact: true }).tap();
     const ask = this.dialog('Withdraw this report?');
     await expect(ask).toContainText('The report and its photo are deleted for good.');
-    return (await this.afterCall(defaulters.defaulters_withdraw, () => ask.getByRole('button', { name: 'WITHDRAW', exact: true }).tap())).status;
+    return (
+      await this.afterCall(defaulters.defaulters_withdraw, () =>
+        ask.getByRole('button', { name: 'WITHDRAW', exact: true }).tap(),
+      )
+    ).status;
   }
 }

@@ -27,7 +27,9 @@ export class OwnerHomePage extends Screen {
 
   /** A drawer item by its text; "Orders" may carry the count of new orders after it. */
   drawerItem(text: string): Locator {
-    return this.drawer.getByRole('button', { name: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+ new)?$`) });
+    return this.drawer.getByRole('button', {
+      name: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+ new)?$`),
+    });
   }
 
   async expectShown(): Promise<void> {

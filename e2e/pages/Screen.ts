@@ -2,7 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { endpointPath, type Endpoint } from '@vardel/contract';
 
 /** The name of a drop-down that picks `label`, whatever it shows. */
-export const pickerName = (label: string): RegExp => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+export const pickerName = (label: string): RegExp =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
 
 /**
  * What every screen object shares. The app keeps the screens below the top one mounted but inert and hidden

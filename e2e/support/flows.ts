@@ -58,7 +58,10 @@ export async function settleDashboard(home: OwnerHomePage): Promise<{ dashboard:
   if (first?.ad_type !== 'Full Page') return { dashboard };
   await expect(dashboard.fullPageAd).toBeVisible();
   await expect(dashboard.fullPageAd.locator('img')).toHaveAttribute('src', first.img);
-  expect(await dashboard.widthShare(dashboard.fullPageAd.locator('img')), 'the advertisement is 90 % of the screen wide').toBeCloseTo(0.9, 2);
+  expect(
+    await dashboard.widthShare(dashboard.fullPageAd.locator('img')),
+    'the advertisement is 90 % of the screen wide',
+  ).toBeCloseTo(0.9, 2);
   await dashboard.closeFullPageAd();
   return { dashboard, adPicture: first.img };
 }

@@ -34,9 +34,25 @@ export async function startOwnServer(settings: Record<string, string> = {}): Pro
   // A PORT given keeps the origin of a server started before (its service worker, its storage).
   const port = settings.PORT ? Number(settings.PORT) : await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vardel-e2e-own-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: randomUUID(), DATABASE_URL: '', VARDEL_DEMO: '1', VARDEL_SMS: 'outbox', LOG_LEVEL: 'warn', ...settings };
-  for (const name of ['VARDEL_OTP_RESEND_SECONDS', 'VARDEL_OTP_MAX_PER_HOUR', 'VARDEL_LOGIN_RATE_MAX']) if (!(name in settings)) delete env[name];
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], { cwd: root, env, stdio: 'ignore' });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    VARDEL_DATA_DIR: dataDir,
+    VARDEL_API_KEY: randomUUID(),
+    DATABASE_URL: '',
+    VARDEL_DEMO: '1',
+    VARDEL_SMS: 'outbox',
+    LOG_LEVEL: 'warn',
+    ...settings,
+  };
+  for (const name of ['VARDEL_OTP_RESEND_SECONDS', 'VARDEL_OTP_MAX_PER_HOUR', 'VARDEL_LOGIN_RATE_MAX'])
+    if (!(name in settings)) delete env[name];
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 120_000;

@@ -9,7 +9,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 export async function staffCommand(...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: root,
-    env: { ...process.env, VARDEL_DATA_DIR: process.env.VARDEL_E2E_DATA_DIR, VARDEL_API_KEY: process.env.VARDEL_E2E_API_KEY, DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      VARDEL_DATA_DIR: process.env.VARDEL_E2E_DATA_DIR,
+      VARDEL_API_KEY: process.env.VARDEL_E2E_API_KEY,
+      DATABASE_URL: '',
+    },
   });
   return stdout;
 }

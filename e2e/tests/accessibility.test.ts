@@ -51,7 +51,9 @@ async function sendCode(page: Page, mobile: string): Promise<number> {
 }
 
 async function enterCode(page: Page, mobile: string, mark: number): Promise<void> {
-  await top(page).locator('input.vd-field__input').fill(await nextCode(mobile, mark));
+  await top(page)
+    .locator('input.vd-field__input')
+    .fill(await nextCode(mobile, mark));
   await top(page).locator('.vd-button').click();
   await expect(page.locator('.vd-appbar button').first()).toBeVisible();
   await settled(page);
@@ -135,7 +137,8 @@ test.describe('every walked screen, in every language', () => {
           await chooseFirstRealOption(page, top(page).locator('.vd-dropdown__button'));
           await check('ledger group');
         }
-        if (name === 'find defaulter') await visit('my reports', () => top(page).locator('.vd-defaulter-page__mine').click());
+        if (name === 'find defaulter')
+          await visit('my reports', () => top(page).locator('.vd-defaulter-page__mine').click());
         await back(page);
       }
       await visit('season', () => top(page).locator('.vd-season-tile').click());
@@ -191,7 +194,8 @@ test.describe('every walked screen, in every language', () => {
       await expect(top(page).locator('input.vd-field__input').first()).toBeVisible();
       await check('profile form');
       const fields = top(page).locator('input.vd-field__input');
-      for (const [i, text] of ['Simran Kaur', 'Model Town', 'Ludhiana', 'Ludhiana', 'Punjab'].entries()) await fields.nth(i).fill(text);
+      for (const [i, text] of ['Simran Kaur', 'Model Town', 'Ludhiana', 'Ludhiana', 'Punjab'].entries())
+        await fields.nth(i).fill(text);
       await top(page).locator('.vd-button').click();
       await expect(top(page).locator('.vd-kiln-list__rows > button').first()).toBeVisible();
       await settled(page);
@@ -225,11 +229,20 @@ test.describe('every walked screen, in every language', () => {
   }
 });
 
-test('by keyboard: the advertisement and the drawer are modal, a new screen takes focus, a picker says its value', async ({ page }) => {
-  const focused = () => page.evaluate(() => {
-    const at = document.activeElement;
-    return { tag: at?.tagName, text: at?.textContent?.trim(), inDialog: !!at?.closest('.vd-dialog'), inDrawer: !!at?.closest('.vd-drawer'), inTop: !!at?.closest('section[data-screen="top"]') };
-  });
+test('by keyboard: the advertisement and the drawer are modal, a new screen takes focus, a picker says its value', async ({
+  page,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const at = document.activeElement;
+      return {
+        tag: at?.tagName,
+        text: at?.textContent?.trim(),
+        inDialog: !!at?.closest('.vd-dialog'),
+        inDrawer: !!at?.closest('.vd-drawer'),
+        inTop: !!at?.closest('section[data-screen="top"]'),
+      };
+    });
   const home = await signInAsOwner(page, RAMESH);
   const dashboard = home.dashboard();
   await dashboard.expectShown();
@@ -269,7 +282,9 @@ test('by keyboard: the advertisement and the drawer are modal, a new screen take
   await expect(page.locator('section[data-screen="top"] h1')).toBeFocused();
 
   // The picker opened from the keyboard: arrows and Enter choose, and its name then says the choice.
-  const picker = page.locator('section[data-screen="top"]').getByRole('button', { name: /^Balances or a ledger group/ });
+  const picker = page
+    .locator('section[data-screen="top"]')
+    .getByRole('button', { name: /^Balances or a ledger group/ });
   await expect(picker).toHaveAccessibleName('Balances or a ledger group List of Debit/Credit');
   await picker.focus();
   await page.keyboard.press('ArrowDown');

@@ -17,9 +17,15 @@ test('choosing another business moves the mark, renames the frame, survives a re
   await list.expectCurrent(names[0], names.slice(1));
 
   await list.choose(kisan.name!);
-  await list.expectCurrent(kisan.name!, names.filter((n) => n !== kisan.name));
+  await list.expectCurrent(
+    kisan.name!,
+    names.filter((n) => n !== kisan.name),
+  );
   expect((await storedBusiness(page)).comp_id).toBe(kisan.comp_id);
-  expect((await storedBusinesses(page)).map((b) => b.name), 'the list keeps its order').toEqual(names);
+  expect(
+    (await storedBusinesses(page)).map((b) => b.name),
+    'the list keeps its order',
+  ).toEqual(names);
 
   home = await list.back();
   await home.expectBusiness(kisan.name!);
@@ -39,5 +45,8 @@ test('choosing another business moves the mark, renames the frame, survives a re
   await dashboard.expectShown();
 
   list = await home.openBusinessList();
-  await list.expectCurrent(kisan.name!, names.filter((n) => n !== kisan.name));
+  await list.expectCurrent(
+    kisan.name!,
+    names.filter((n) => n !== kisan.name),
+  );
 });

@@ -28,7 +28,13 @@ test("a new buyer's order from the first sign-in to ordering again", async ({ pa
   await again.expectShown();
   await SplashPage.restart(page);
   await again.expectShown();
-  await again.fill({ Name: 'Simran Kaur', Address: 'Model Town', City: 'Ludhiana', District: 'Ludhiana', State: 'Punjab' });
+  await again.fill({
+    Name: 'Simran Kaur',
+    Address: 'Model Town',
+    City: 'Ludhiana',
+    District: 'Ludhiana',
+    State: 'Punjab',
+  });
   const home: CustomerHomePage = await again.proceed();
 
   // Near me: nearest first, each with its distance, and how far it looked.
@@ -66,12 +72,25 @@ test("a new buyer's order from the first sign-in to ordering again", async ({ pa
     b.click();
   });
   await expect(page.getByText('ORDER PLACED SUCCESSFULLY', { exact: true })).toBeVisible();
-  await expect.poll(() => readOutbox().slice(mark).filter((m) => m.to === GURPREET && m.text.includes('new order')).length).toBe(1);
+  await expect
+    .poll(
+      () =>
+        readOutbox()
+          .slice(mark)
+          .filter((m) => m.to === GURPREET && m.text.includes('new order')).length,
+    )
+    .toBe(1);
   await order.pressBack();
   await list.expectShown();
 
   // The kiln dispatches it with a vehicle number.
-  const ownerContext = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const ownerContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const ownerPage = await ownerContext.newPage();
   const owner = await signInAsOwner(ownerPage, GURPREET);
   const desk_ = await owner.showOrders();

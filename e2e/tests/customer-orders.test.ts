@@ -14,10 +14,18 @@ async function signInAsCustomer(page: import('@playwright/test').Page, mobile: s
   return (await login.openCustomerSignIn()).requestOtp(mobile);
 }
 
-test('a new customer fills the profile, finds a kiln by district, orders, sees the order and cancels it with a reason', async ({ page }) => {
+test('a new customer fills the profile, finds a kiln by district, orders, sees the order and cancels it with a reason', async ({
+  page,
+}) => {
   const otp = await signInAsCustomer(page, freshNumber());
   const form = await otp.verifyAsNewCustomer();
-  await form.fill({ Name: '  ', Address: 'H 12, Civil Lines', City: 'Meerut', District: 'Meerut', State: 'Uttar Pradesh' });
+  await form.fill({
+    Name: '  ',
+    Address: 'H 12, Civil Lines',
+    City: 'Meerut',
+    District: 'Meerut',
+    State: 'Uttar Pradesh',
+  });
   await form.button('PROCEED').tap();
   await expect(form.snackBar('Please enter a valid name!')).toBeVisible();
   await form.fill({ Name: 'Ravi Kumar' });
@@ -86,7 +94,10 @@ test('a new customer fills the profile, finds a kiln by district, orders, sees t
   await reopened.expectActions(false);
 });
 
-test('a known customer near Meerut sees the nearest kilns first, marks an open order delivered and logs out', async ({ page, context }) => {
+test('a known customer near Meerut sees the nearest kilns first, marks an open order delivered and logs out', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 28.9845, longitude: 77.7064 });
   const otp = await signInAsCustomer(page, '9811122233');

@@ -20,7 +20,9 @@ function serverFiles(): { name: string; text: string }[] {
     .map((name) => ({ name, text: readFileSync(path.join(dir, name), 'latin1') }));
 }
 
-test('a worker reported with a photo by one owner is found by another, whose tap texts the reporting owner', async ({ page }) => {
+test('a worker reported with a photo by one owner is found by another, whose tap texts the reporting owner', async ({
+  page,
+}) => {
   let home = await signInAsOwner(page, RAMESH);
   let { dashboard } = await settleDashboard(home);
   const form = await dashboard.openAddDefaulter();
@@ -52,9 +54,19 @@ test('a worker reported with a photo by one owner is found by another, whose tap
   await search.find(`  ${spaced(NUMBER)} `);
   const card = search.record('Bhola Ram');
   await expect(search.cards).toHaveCount(1);
-  await expect(card.locator('dd')).toHaveText([`:   XXXX XXXX ${NUMBER.slice(8)}`, ':   9000000199', ':   Labour', ':   Defaulter', ':   Rampur', ':   Took ₹15,000 advance and left after a week']);
+  await expect(card.locator('dd')).toHaveText([
+    `:   XXXX XXXX ${NUMBER.slice(8)}`,
+    ':   9000000199',
+    ':   Labour',
+    ':   Defaulter',
+    ':   Rampur',
+    ':   Took ₹15,000 advance and left after a week',
+  ]);
   // The uploaded photo, not the stand-in.
-  await expect(card.locator('img')).toHaveAttribute('src', /\/photo\/[0-9a-f]{32}\.jpg\?until=[0-9]+&sig=[0-9a-f]{32}$/);
+  await expect(card.locator('img')).toHaveAttribute(
+    'src',
+    /\/photo\/[0-9a-f]{32}\.jpg\?until=[0-9]+&sig=[0-9a-f]{32}$/,
+  );
   expect(await card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   const sentBefore = readOutbox().length;
@@ -63,9 +75,20 @@ test('a worker reported with a photo by one owner is found by another, whose tap
   expect(more).toEqual([]);
   expect(sms.to).toBe(RAMESH);
   // The asking kiln, its owner and the number to call back; never the Aadhaar number.
-  for (const part of ['Punjab Bricks Co.', 'Doraha', 'Bhola Ram', 'Shree Ganesh Bhatta Udyog', 'Gurpreet Singh', '9812345678']) expect(sms.text).toContain(part);
+  for (const part of [
+    'Punjab Bricks Co.',
+    'Doraha',
+    'Bhola Ram',
+    'Shree Ganesh Bhatta Udyog',
+    'Gurpreet Singh',
+    '9812345678',
+  ])
+    expect(sms.text).toContain(part);
   expect(sms.text).not.toContain(NUMBER.slice(8));
-  await search.closeNotice('Kiln told', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS');
+  await search.closeNotice(
+    'Kiln told',
+    'We have sent the kiln that reported this worker your kiln’s name and your number by SMS',
+  );
   // The same kiln asking again the same day texts nobody, and is told so.
   expect(await search.tellReporter(card)).toBe(200);
   expect(readOutbox()).toHaveLength(sentBefore + 1);
@@ -78,18 +101,31 @@ test('a worker reported with a photo by one owner is found by another, whose tap
   expect(files.map((f) => f.name)).toEqual(expect.arrayContaining(['vardel.sqlite', 'server.log']));
   expect(files.find((f) => f.name === 'server.log')!.text).toContain('defaulters_save');
   for (const { name, text } of files) {
-    expect(text.includes(NUMBER) || text.includes(spaced(NUMBER)), `${name} holds the Aadhaar number in clear`).toBe(false);
+    expect(text.includes(NUMBER) || text.includes(spaced(NUMBER)), `${name} holds the Aadhaar number in clear`).toBe(
+      false,
+    );
   }
 });
 
-test('the reporting owner settles his report from My reports, then withdraws it: another owner sees "Best Emp", then nothing, and the photo is gone', async ({ page }) => {
+test('the reporting owner settles his report from My reports, then withdraws it: another owner sees "Best Emp", then nothing, and the photo is gone', async ({
+  page,
+}) => {
   const WORKER = '18273645501' + verhoeffDigit('18273645501');
   let home = await signInAsOwner(page, RAMESH);
   let { dashboard } = await settleDashboard(home);
   const form = await dashboard.openAddDefaulter();
   await form.fill({
-    aadhaar: WORKER, name: 'Kallu Ram', mobile: '9000000198', place: 'Rampur', details: 'Took ₹8,000 advance and left',
-    designation: 'Labour', labourType: 'Pather', country: 'India', state: 'Bihar', district: 'Gaya', status: 'Defaulter',
+    aadhaar: WORKER,
+    name: 'Kallu Ram',
+    mobile: '9000000198',
+    place: 'Rampur',
+    details: 'Took ₹8,000 advance and left',
+    designation: 'Labour',
+    labourType: 'Pather',
+    country: 'India',
+    state: 'Bihar',
+    district: 'Gaya',
+    status: 'Defaulter',
   });
   await form.attachPhoto(photo);
   expect(await form.submit()).toBe(200);
@@ -148,4 +184,3 @@ test('the reporting owner settles his report from My reports, then withdraws it:
   expect(gone.status()).toBe(404);
   expect(gone.headers()['cache-control']).toBe('private, no-store');
 });
-

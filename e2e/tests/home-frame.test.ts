@@ -20,7 +20,8 @@ test.describe("the owner's home frame", () => {
     const why = await home.showWhyVardel();
     const about = await serverAbout();
     expect(about.trim()).not.toBe('');
-    for (const paragraph of about.split(/\n+/).filter((p) => p.trim() !== '')) await expect(why.top).toContainText(paragraph.trim());
+    for (const paragraph of about.split(/\n+/).filter((p) => p.trim() !== ''))
+      await expect(why.top).toContainText(paragraph.trim());
     await home.expectBusiness('Shree Ganesh Bhatta Udyog');
 
     let exit = await home.pressBackForExit();
@@ -53,7 +54,11 @@ test.describe("the owner's home frame", () => {
 
     // Revoked on the server: the old token no longer carries a post, and nothing is written.
     const attempt = () =>
-      postForm(workspace.news_updates_save, { title: 'A headline after logout', matter: 'x', image_data: '', comp_id: comp_id! }, token);
+      postForm(
+        workspace.news_updates_save,
+        { title: 'A headline after logout', matter: 'x', image_data: '', comp_id: comp_id! },
+        token,
+      );
     await expect.poll(async () => (await attempt()).status).toBe(401);
 
     // The login screen is now the only screen: Back leaves the app instead of finding the frame again.

@@ -22,7 +22,10 @@ const keptRows = (page: Page) =>
       }),
   );
 
-test("the customer's orders seen once show offline with their age, come back fresh online, and go at logout", async ({ page, context }) => {
+test("the customer's orders seen once show offline with their age, come back fresh online, and go at logout", async ({
+  page,
+  context,
+}) => {
   const login = await (await SplashPage.open(page)).waitForLogin();
   const otp = await (await login.openCustomerSignIn()).requestOtp('9811122233');
   const home: CustomerHomePage = await otp.verifyAsKnownCustomer();
@@ -58,7 +61,10 @@ test("the customer's orders seen once show offline with their age, come back fre
   }
 });
 
-test("the owner's parcha seen once shows offline after a restart; a news post offline is refused with its words kept", async ({ page, context }) => {
+test("the owner's parcha seen once shows offline after a restart; a news post offline is refused with its words kept", async ({
+  page,
+  context,
+}) => {
   const home = await signInAsOwner(page);
   const { dashboard } = await settleDashboard(home);
   await page.evaluate(async () => {

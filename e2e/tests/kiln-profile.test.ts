@@ -10,9 +10,14 @@ const GURPREET = '9812345678';
 // Doraha, on the road from Ludhiana.
 const KILN_SITE = { latitude: 30.8, longitude: 76.0233 };
 
-const ludhianaKiln = async () => (await callApi(marketplace.list_brickkilns_by_dist, { city: 'City', dist: 'Ludhiana', state: 'Punjab' })).brickkilns![0];
+const ludhianaKiln = async () =>
+  (await callApi(marketplace.list_brickkilns_by_dist, { city: 'City', dist: 'Ludhiana', state: 'Punjab' }))
+    .brickkilns![0];
 
-test("an owner on the kiln site updates the kiln's profile with a photo, and customers see it with the site's position", async ({ page, context }) => {
+test("an owner on the kiln site updates the kiln's profile with a photo, and customers see it with the site's position", async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(KILN_SITE);
   const home = await signInAsOwner(page, GURPREET);
@@ -37,7 +42,20 @@ test("an owner on the kiln site updates the kiln's profile with a photo, and cus
     profile.afterCall(desk.brickkiln_update_details, () => profile.button('PROCEED').tap()),
   ]);
   const form = new URLSearchParams(request.postData() ?? '');
-  expect([...form.keys()]).toEqual(['api_key', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'image_data', 'special_note', 'comp_id', 'business_phone', 'publish_phone']);
+  expect([...form.keys()]).toEqual([
+    'api_key',
+    'lat',
+    'lng',
+    'address',
+    'city',
+    'dist',
+    'state',
+    'image_data',
+    'special_note',
+    'comp_id',
+    'business_phone',
+    'publish_phone',
+  ]);
   expect(form.get('image_data')).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
   const notice = profile.dialog('Information Updated');
   await expect(notice).toContainText('All the information has been updated successfully');
@@ -48,7 +66,12 @@ test("an owner on the kiln site updates the kiln's profile with a photo, and cus
   await expect(profile.field('Description')).toHaveValue('Awwal and second class, loaded the same day');
 
   const after = await ludhianaKiln();
-  expect(after).toMatchObject({ address: 'GT Road, near Doraha', special_note: 'Awwal and second class, loaded the same day', lat: '30.8', lng: '76.0233' });
+  expect(after).toMatchObject({
+    address: 'GT Road, near Doraha',
+    special_note: 'Awwal and second class, loaded the same day',
+    lat: '30.8',
+    lng: '76.0233',
+  });
   expect(after.img).not.toBe(before.img);
   expect(await fetchPicture(after.img!)).toEqual({ status: 200, type: 'image/jpeg' });
 
@@ -58,5 +81,8 @@ test("an owner on the kiln site updates the kiln's profile with a photo, and cus
   const again = await (await home.showSettings()).openProfile();
   await expect(again.field('Address')).toHaveValue('GT Road, near Doraha');
   await again.afterCall(desk.brickkiln_update_details, () => again.button('PROCEED').tap());
-  expect(await ludhianaKiln()).toMatchObject({ address: 'GT Road, near Doraha', special_note: 'Awwal and second class, loaded the same day' });
+  expect(await ludhianaKiln()).toMatchObject({
+    address: 'GT Road, near Doraha',
+    special_note: 'Awwal and second class, loaded the same day',
+  });
 });

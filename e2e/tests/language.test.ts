@@ -5,7 +5,9 @@ import { nextCode, outboxMark } from '../support/outbox';
 import { SplashPage } from '../pages/SplashPage';
 
 test.describe('the app in Hindi', () => {
-  test('chosen on the login screen: sign-in, dashboard and drawer in Hindi, still Hindi after a reload and after logout', async ({ page }) => {
+  test('chosen on the login screen: sign-in, dashboard and drawer in Hindi, still Hindi after a reload and after logout', async ({
+    page,
+  }) => {
     const top = page.locator('section[data-screen="top"]');
     const drawer = page.getByRole('navigation');
     const hindiPrompt = top.getByText('अपना रजिस्टर्ड मोबाइल नंबर डालें', { exact: true });
@@ -41,7 +43,15 @@ test.describe('the app in Hindi', () => {
     };
     await openDrawer();
     // Same items in the same places as in English; the server's business name is shown as sent.
-    await expect(drawer.getByRole('button')).toHaveText(['Shree Ganesh Bhatta Udyog', 'डैशबोर्ड', /^ऑर्डर([0-9]+ नए)?$/, 'Vardel ऐप क्यों', 'सेटिंग', 'राय दें', 'लॉग आउट']);
+    await expect(drawer.getByRole('button')).toHaveText([
+      'Shree Ganesh Bhatta Udyog',
+      'डैशबोर्ड',
+      /^ऑर्डर([0-9]+ नए)?$/,
+      'Vardel ऐप क्यों',
+      'सेटिंग',
+      'राय दें',
+      'लॉग आउट',
+    ]);
     await expect(drawer.getByRole('radio', { name: 'हिंदी' })).toBeChecked();
 
     await page.reload();

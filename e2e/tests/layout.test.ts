@@ -19,7 +19,10 @@ test.describe('layout at phone size', () => {
     const login = await (await SplashPage.open(page)).waitForLogin();
     await login.requestOtp(RAMESH);
     const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
-    const fonts = () => page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => [b.textContent, getComputedStyle(b).fontFamily]));
+    const fonts = () =>
+      page
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => [b.textContent, getComputedStyle(b).fontFamily]));
     const onOtp = await fonts();
     expect(onOtp.map(([text]) => text)).toContain('RESEND OTP');
     expect(onOtp.filter(([, font]) => font !== bodyFont)).toEqual([]);
@@ -33,9 +36,9 @@ test.describe('layout at phone size', () => {
     await form.choose('Country', 'India');
     await form.choose('State', 'Uttar Pradesh');
     await form.choose('District', 'Baghpat');
-    const values = await page.locator('section[data-screen="top"] .vd-dropdown__value').evaluateAll((spans) =>
-      spans.map((s) => ({ text: s.textContent, cut: s.scrollWidth > s.clientWidth })),
-    );
+    const values = await page
+      .locator('section[data-screen="top"] .vd-dropdown__value')
+      .evaluateAll((spans) => spans.map((s) => ({ text: s.textContent, cut: s.scrollWidth > s.clientWidth })));
     expect(values.map((v) => v.text)).toEqual(['Munshi', 'Labour Type', 'India', 'Uttar Pradesh', 'Baghpat', 'Status']);
     expect(values.filter((v) => v.cut)).toEqual([]);
   });
@@ -55,7 +58,9 @@ test.describe('layout at phone size', () => {
     await expect(ad).toHaveCount(0);
   });
 
-  test('on a short page the drawer and its cover fill the screen, a tap low on the cover closes it', async ({ page }) => {
+  test('on a short page the drawer and its cover fill the screen, a tap low on the cover closes it', async ({
+    page,
+  }) => {
     // The about text fails to load: the page is as short as it gets.
     await page.route(`**/api/${endpointPath(workspace.about_app)}`, (route) => route.abort());
     const home = await signInAsOwner(page, RAMESH);

@@ -4,7 +4,10 @@ import { SplashPage } from '../pages/SplashPage';
 // The other tests keep the worker out, so that their own interception of the app's files sees every request.
 test.use({ serviceWorkers: 'allow' });
 
-test('after one visit the app opens without a network: splash, then the login screen, all from the phone', async ({ page, context }) => {
+test('after one visit the app opens without a network: splash, then the login screen, all from the phone', async ({
+  page,
+  context,
+}) => {
   const splash = await SplashPage.open(page);
   await splash.waitForLogin();
   await page.evaluate(async () => {
@@ -34,7 +37,9 @@ test("on a good link the later screens' files are kept too, a moment after the f
   const later = await page.evaluate(async () => {
     const worker = await (await fetch('/sw.js')).text();
     // A script's font comes when its language is chosen, not ahead.
-    return (JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[]).filter((file) => !file.endsWith('.woff2'));
+    return (JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[]).filter(
+      (file) => !file.endsWith('.woff2'),
+    );
   });
   expect(later.length).toBeGreaterThan(10);
   const keptCount = () =>
@@ -45,7 +50,10 @@ test("on a good link the later screens' files are kept too, a moment after the f
   // The worker stops at a reply that looks like a poor link (on a busy test machine too) and goes on the next
   // time the app opens: each round waits, then opens the app again.
   for (let round = 0; round < 4 && (await keptCount()) < later.length; round++) {
-    await expect.poll(keptCount, { timeout: 20_000 }).toBe(later.length).catch(() => page.reload());
+    await expect
+      .poll(keptCount, { timeout: 20_000 })
+      .toBe(later.length)
+      .catch(() => page.reload());
   }
   expect(await keptCount()).toBe(later.length);
 });

@@ -9,7 +9,14 @@ const KILN = 'Punjab Bricks Co.';
 
 /** A phone of its own for the customer, beside the owner's. */
 async function customerPhone(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
   return { context, page: await context.newPage() };
 }
 
@@ -20,7 +27,11 @@ const smsTo = (to: string, mark: number) =>
     .filter((m) => m.to === to)
     .map((m) => m.text);
 
-test('an owner reprices, a customer orders at the new price, the owner dispatches one order and cancels another, each side told by SMS', async ({ page, browser, baseURL }) => {
+test('an owner reprices, a customer orders at the new price, the owner dispatches one order and cancels another, each side told by SMS', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(180_000);
   const home = await signInAsOwner(page, GURPREET);
   await settleDashboard(home);
@@ -38,7 +49,13 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   const customerMobile = `97${String(Date.now()).slice(-8)}`;
   const login = await (await SplashPage.open(phone.page)).waitForLogin();
   const form = await (await (await login.openCustomerSignIn()).requestOtp(customerMobile)).verifyAsNewCustomer();
-  await form.fill({ Name: 'Harjit Kaur', Address: 'Model Town', City: 'Ludhiana', District: 'Ludhiana', State: 'Punjab' });
+  await form.fill({
+    Name: 'Harjit Kaur',
+    Address: 'Model Town',
+    City: 'Ludhiana',
+    District: 'Ludhiana',
+    State: 'Punjab',
+  });
   const customer = await form.proceed();
   const list = customer.kilnList();
   await list.expectShown();
@@ -61,11 +78,17 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   };
   await placeOrder('First Class Brick (Awwal)', '2000');
   await placeOrder('Second Class Brick', '1000');
-  await expect.poll(() => smsTo(GURPREET, mark)).toEqual([
-    // The order, the amount and the stored name: nothing else the customer typed.
-    expect.stringMatching(/^Vardel: new order [0-9]+ for Rs 12301\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/),
-    expect.stringMatching(/^Vardel: new order [0-9]+ for Rs 5100\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/),
-  ]);
+  await expect
+    .poll(() => smsTo(GURPREET, mark))
+    .toEqual([
+      // The order, the amount and the stored name: nothing else the customer typed.
+      expect.stringMatching(
+        /^Vardel: new order [0-9]+ for Rs 12301\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/,
+      ),
+      expect.stringMatching(
+        /^Vardel: new order [0-9]+ for Rs 5100\.0 from Harjit Kaur\. Open Orders in the Vardel app\.$/,
+      ),
+    ]);
 
   // The owner's desk: newest first, each with the customer's name, address and amount.
   const orders = await home.showOrders();
@@ -91,18 +114,28 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await small.button('CANCEL').tap();
   await small.field('Reason').fill('No second class bricks this week');
   const cancelled = await small.afterCall(desk.bko_update_order_status, () =>
-    small.confirmNotice('CANCEL ORDER', 'Order Cancelled', 'The order has been cancelled and the customer told by SMS.'),
+    small.confirmNotice(
+      'CANCEL ORDER',
+      'Order Cancelled',
+      'The order has been cancelled and the customer told by SMS.',
+    ),
   );
   expect(cancelled.status).toBe(200);
   await expect(small.state).toHaveText('Cancelled by you');
   expect(await small.actions()).toEqual([]);
   await small.pressBack();
   await orders.expectShown();
-  await expect.poll(() => smsTo(customerMobile, mark)).toEqual([
-    // The vehicle the owner gave goes along, and the number the kiln published, never the owner's own.
-    expect.stringMatching(new RegExp(`^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+ in vehicle PB10 AB 1234\\. Call 9000020001 for the delivery\\.$`)),
-    expect.stringMatching(/has cancelled your order [0-9]+\. The kiln's reason: "No second class bricks this week"$/),
-  ]);
+  await expect
+    .poll(() => smsTo(customerMobile, mark))
+    .toEqual([
+      // The vehicle the owner gave goes along, and the number the kiln published, never the owner's own.
+      expect.stringMatching(
+        new RegExp(
+          `^Vardel: ${KILN.replace('.', '\\.')} has dispatched your order [0-9]+ in vehicle PB10 AB 1234\\. Call 9000020001 for the delivery\\.$`,
+        ),
+      ),
+      expect.stringMatching(/has cancelled your order [0-9]+\. The kiln's reason: "No second class bricks this week"$/),
+    ]);
 
   // The customer: the order the kiln cancelled is closed; the dispatched one stays open until it is received.
   const mine = await customer.showOrders();
@@ -112,7 +145,11 @@ test('an owner reprices, a customer orders at the new price, the owner dispatche
   await closed.pressBack();
   const onTheWay = await mine.openOrder(1);
   await onTheWay.expectActions(true);
-  await onTheWay.confirmNotice('DELIVERED', 'Success!', 'Your order has been marked as delivered. Thanks for updating.');
+  await onTheWay.confirmNotice(
+    'DELIVERED',
+    'Success!',
+    'Your order has been marked as delivered. Thanks for updating.',
+  );
   await onTheWay.expectActions(false);
   await phone.context.close();
 

@@ -3,7 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SplashPage } from '../pages/SplashPage';
 import { fetchPicture, serverCategories, serverNews } from '../support/api';
-import { RAMESH, settleDashboard, signInAsOwner, storedBusiness, storedBusinesses, storedSession } from '../support/flows';
+import {
+  RAMESH,
+  settleDashboard,
+  signInAsOwner,
+  storedBusiness,
+  storedBusinesses,
+  storedSession,
+} from '../support/flows';
 
 const photo = path.join(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/kiln-photo.png');
 
@@ -67,7 +74,7 @@ test.describe('owner sign-in', () => {
       expect(await dashboard.widthShare(card), 'a news card is 90 % of the screen wide').toBeCloseTo(0.9, 2);
       lefts.push((await card.boundingBox())!.x);
     }
-    expect(lefts, 'news cards stand side by side in the server\'s order').toEqual([...lefts].sort((a, b) => a - b));
+    expect(lefts, "news cards stand side by side in the server's order").toEqual([...lefts].sort((a, b) => a - b));
   });
 
   test('the search box offers at most five matching category names in alphabetical order', async ({ page }) => {

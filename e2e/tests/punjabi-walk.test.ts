@@ -11,7 +11,9 @@ const gurmukhi = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCode
 // Twelve digits that end in the wrong check digit: the app lets them through, the server refuses them by reason.
 const WRONG_AADHAAR = '19283746501' + ((Number(verhoeffDigit('19283746501')) + 1) % 10);
 
-test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal told by its reason, logout', async ({ page }) => {
+test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal told by its reason, logout', async ({
+  page,
+}) => {
   const top = page.locator('section[data-screen="top"]');
   const fonts: string[] = [];
   page.on('request', (request) => {
@@ -24,7 +26,9 @@ test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal tol
   await expect(top.getByText('ਆਪਣਾ ਰਜਿਸਟਰਡ ਮੋਬਾਈਲ ਨੰਬਰ ਪਾਓ', { exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'pa');
   // Gurmukhi is drawn with a font whatever the phone has: its own Noto Sans Gurmukhi, else the one that came with the texts.
-  expect(await page.evaluate(async () => (await document.fonts.load("16px 'Noto Sans Gurmukhi'", 'ਪੰਜਾਬੀ')).length)).toBe(1);
+  expect(
+    await page.evaluate(async () => (await document.fonts.load("16px 'Noto Sans Gurmukhi'", 'ਪੰਜਾਬੀ')).length),
+  ).toBe(1);
 
   // The number and the code typed in Gurmukhi digits.
   const mark = outboxMark();
@@ -33,7 +37,11 @@ test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal tol
   await expect(top.getByText('OTP ਪਾਓ', { exact: true })).toBeVisible();
   const code = await nextCode(RAMESH, mark);
   // The sign-in SMS is written in Punjabi too, the code in plain digits.
-  expect(readOutbox().slice(mark).find((sms) => sms.to === RAMESH)?.text).toMatch(new RegExp(`^(?=.*${code})(?=.*[\u0A05-\u0A74]{3}).*$`, 's'));
+  expect(
+    readOutbox()
+      .slice(mark)
+      .find((sms) => sms.to === RAMESH)?.text,
+  ).toMatch(new RegExp(`^(?=.*${code})(?=.*[\u0A05-\u0A74]{3}).*$`, 's'));
   await top.getByLabel('OTP ਕੋਡ', { exact: true }).fill(gurmukhi(code));
   await top.getByRole('button', { name: 'ਮੋਬਾਈਲ ਜਾਂਚੋ', exact: true }).tap();
 
@@ -56,7 +64,9 @@ test('an owner in Punjabi: sign-in and its SMS, dashboard, parcha, a refusal tol
     // The picker's name says the entry chosen, in Punjabi as in English.
     await expect(top.getByRole('button', { name: `${list} ${entry}`, exact: true })).toBeVisible();
   };
-  await top.getByPlaceholder('ਆਧਾਰ ਨੰਬਰ', { exact: true }).fill(gurmukhi(WRONG_AADHAAR.replace(/(\d{4})(?=\d)/g, '$1 ')));
+  await top
+    .getByPlaceholder('ਆਧਾਰ ਨੰਬਰ', { exact: true })
+    .fill(gurmukhi(WRONG_AADHAAR.replace(/(\d{4})(?=\d)/g, '$1 ')));
   await top.getByPlaceholder('ਨਾਂ', { exact: true }).fill('Bhola Ram');
   await choose('ਅਹੁਦਾ', 'ਮਜ਼ਦੂਰ');
   await choose('ਕੰਮ', 'ਪਥੇਰ');

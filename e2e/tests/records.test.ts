@@ -12,10 +12,15 @@ function dayBefore(day: string): string {
 
 /** A books amount text in paise: "1,02,525.00" → 10252500. */
 const paise = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
-const rupees = (p: number) => `₹ ${(p / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const rupees = (p: number) =>
+  `₹ ${(p / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** The owner's books as the server hands them to the signed-in phone. */
-async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<FormOf<E>, 'comp_id'>): Promise<ReplyOf<E>> {
+async function books<E extends Endpoint>(
+  page: Page,
+  endpoint: E,
+  fields: Omit<FormOf<E>, 'comp_id'>,
+): Promise<ReplyOf<E>> {
   const { comp_id } = await storedBusiness(page);
   const token = await page.evaluate(() => localStorage.getItem('sessionToken'));
   const { status, json } = await postForm(endpoint, { ...fields, comp_id } as FormOf<E>, token ?? undefined);
@@ -24,7 +29,9 @@ async function books<E extends Endpoint>(page: Page, endpoint: E, fields: Omit<F
 }
 
 test.describe("the kiln's books", () => {
-  test('dashboard card → its cash sale, parcha → the day before → its cash sale → the next day with amounts and total, production → nikasi, ledger → a group → a search → a buyer\'s statement, on the demo books', async ({ page }) => {
+  test("dashboard card → its cash sale, parcha → the day before → its cash sale → the next day with amounts and total, production → nikasi, ledger → a group → a search → a buyer's statement, on the demo books", async ({
+    page,
+  }) => {
     const home = await signInAsOwner(page, RAMESH);
     const { dashboard } = await settleDashboard(home);
     const synced = (await books(page, records.sync_times_list, {})).last_data_synced!;
@@ -36,7 +43,9 @@ test.describe("the kiln's books", () => {
     await expect(dashboard.todayCard.getByRole('heading')).toHaveText(`At the kiln · ${day}`);
     const cashToday = summary.summary_lines.find((l) => l.kind === 'Cash Sale')!;
     const arrow = { up: '↑', down: '↓', same: '=' }[cashToday.change as 'up' | 'down' | 'same'];
-    await expect(dashboard.todayLine('Cash sale')).toContainText(`Cash sale${cashToday.amount}${arrow} ${cashToday.before}`);
+    await expect(dashboard.todayLine('Cash sale')).toContainText(
+      `Cash sale${cashToday.amount}${arrow} ${cashToday.before}`,
+    );
     const fromCard = await dashboard.openTodaySales('Cash sale');
     await expect(fromCard.top.getByRole('heading', { name: `Cash Sale · ${day}`, exact: true })).toBeVisible();
     await expect(fromCard.total).toContainText(rupees(paise(cashToday.amount!)));
@@ -65,7 +74,9 @@ test.describe("the kiln's books", () => {
     await parcha.step('Previous day', before);
     await expect(parcha.top.getByRole('heading', { name: `Daily Parcha · ${before}`, exact: true })).toBeVisible();
     const earlier = (await books(page, records.daily_parcha_list, { date: before })).daily_parcha;
-    await expect(parcha.line('Cash Sale')).toHaveText(`Cash Sale₹${earlier.find((l) => l.particulars === 'Cash Sale')!.summary}`);
+    await expect(parcha.line('Cash Sale')).toHaveText(
+      `Cash Sale₹${earlier.find((l) => l.particulars === 'Cash Sale')!.summary}`,
+    );
     const salesBefore = await parcha.openSales('Cash Sale');
     await expect(salesBefore.top.getByRole('heading', { name: `Cash Sale · ${before}`, exact: true })).toBeVisible();
     await salesBefore.step('Next day', day);
@@ -73,7 +84,9 @@ test.describe("the kiln's books", () => {
     await expect(salesBefore.cards.first()).toContainText(`Amount:   ₹ ${sold[0].amount}`);
     const total = sold.reduce((t, s) => t + paise(s.amount!), 0);
     expect(total).toBe(paise(cash.summary!));
-    await expect(salesBefore.total).toHaveText(`Total of ${sold.length} sale${sold.length === 1 ? '' : 's'}${rupees(total)}`);
+    await expect(salesBefore.total).toHaveText(
+      `Total of ${sold.length} sale${sold.length === 1 ? '' : 's'}${rupees(total)}`,
+    );
     await salesBefore.pressBack();
     await parcha.expectShown();
     await parcha.pressBack();
@@ -109,9 +122,13 @@ test.describe("the kiln's books", () => {
     const stated = await books(page, records.ledger_statement_list, { ledger_name: buyer.ledger_name! });
     await expect(statement.header).toHaveText(['Date · Particulars', 'Debit', 'Credit', 'Balance']);
     await expect(statement.bodyRows).toHaveCount(1 + stated.entries.length);
-    await expect(statement.bodyRows.first()).toHaveText(`${stated.statement.from}Opening balance${stated.statement.opening}`);
+    await expect(statement.bodyRows.first()).toHaveText(
+      `${stated.statement.from}Opening balance${stated.statement.opening}`,
+    );
     const last = stated.entries.at(-1)!;
-    await expect(statement.bodyRows.last()).toHaveText(`${last.date}${last.particulars}${last.debit}${last.credit}${last.balance}`);
+    await expect(statement.bodyRows.last()).toHaveText(
+      `${last.date}${last.particulars}${last.debit}${last.credit}${last.balance}`,
+    );
     expect(stated.statement.closing).toBe(buyer.debit ? `${buyer.debit} Dr` : `${buyer.credit} Cr`);
     await expect(statement.closing).toHaveText(`${stated.statement.to}Closing balance${stated.statement.closing}`);
     await statement.pressBack();
@@ -147,7 +164,13 @@ test.describe("the kiln's books", () => {
     }
     /** Whether a text is cut (wider than its box) and whether the cut shows as an ellipsis. */
     const cut = (text: string) =>
-      page.getByText(text, { exact: true }).first().evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' }));
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => ({
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        }));
     expect(await cut('Labour Advance (Pathera gangs)')).toEqual({ cut: true, ellipsis: true });
     expect((await cut(`₹${crore}`)).cut, 'a crore amount fits its card').toBe(false);
     expect((await cut('₹1,75,500.00')).cut, 'a lakh amount fits its card').toBe(false);
@@ -157,7 +180,9 @@ test.describe("the kiln's books", () => {
     const chooser = page.getByRole('group');
     await expect(chooser.getByRole('button', { name: 'OK' })).toBeVisible();
     const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
-    const fonts = await chooser.getByRole('button').evaluateAll((buttons) => [...new Set(buttons.map((b) => getComputedStyle(b).fontFamily))]);
+    const fonts = await chooser
+      .getByRole('button')
+      .evaluateAll((buttons) => [...new Set(buttons.map((b) => getComputedStyle(b).fontFamily))]);
     expect(fonts).toEqual([bodyFont]);
     await chooser.getByRole('button', { name: 'CANCEL' }).tap();
     await parcha.pressBack();
@@ -165,7 +190,12 @@ test.describe("the kiln's books", () => {
     const production = await dashboard.openProductionZone();
     const nikasi = await production.openNikasi();
     await expect(nikasi.rows.first()).toBeVisible();
-    const names = await nikasi.rows.evaluateAll((rows) => rows.map((row) => ({ name: row.children[0].textContent, cut: row.children[0].scrollWidth > row.children[0].clientWidth })));
+    const names = await nikasi.rows.evaluateAll((rows) =>
+      rows.map((row) => ({
+        name: row.children[0].textContent,
+        cut: row.children[0].scrollWidth > row.children[0].clientWidth,
+      })),
+    );
     expect(names.map((n) => n.name)).toContain('Awwal (1 Number)');
     expect(names.filter((n) => n.cut)).toEqual([]);
   });

@@ -50,7 +50,9 @@ test('an unknown number leads to the registration form and then the Hindi welcom
   expect(leads).toContain('Village Khekra, Tehsil Baraut, Khekra, Baghpat, Uttar Pradesh');
 });
 
-test('a request the server refuses keeps the form as typed and says what to correct; the message stays with the form', async ({ page }) => {
+test('a request the server refuses keeps the form as typed and says what to correct; the message stays with the form', async ({
+  page,
+}) => {
   const login = await (await SplashPage.open(page)).waitForLogin();
   const form = await login.requestOtpForUnknownNumber(UNREGISTERED);
   const kiln = `Refused Bhatta ${Date.now()}`;
@@ -65,7 +67,9 @@ test('a request the server refuses keeps the form as typed and says what to corr
   };
   await form.fill({ ...details, 'Mobile Number': '9'.repeat(25) });
   // The field takes what the server's limit allows, and no more.
-  await expect(form.field('Mobile Number')).toHaveValue('9'.repeat(accounts.bko_lead_save.fields.mobile_number.maxLength));
+  await expect(form.field('Mobile Number')).toHaveValue(
+    '9'.repeat(accounts.bko_lead_save.fields.mobile_number.maxLength),
+  );
 
   const { status } = await form.afterCall(accounts.bko_lead_save, () => form.tapProceed());
   expect(status).toBe(400);
@@ -75,7 +79,10 @@ test('a request the server refuses keeps the form as typed and says what to corr
   for (const [label, value] of Object.entries(details)) await expect(form.field(label)).toHaveValue(value);
   // The message carries no action: a tap on it reaches what lies under it.
   const box = (await message.boundingBox())!;
-  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null, [box.x + box.width / 2, box.y + box.height / 2]);
+  const under = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
   expect(under, 'the snack bar lets taps through').toBe(true);
 
   // Corrected while the message still shows: the welcome page does not carry it over. A number of its own,

@@ -15,7 +15,9 @@ async function season(page: Page, range: '7' | '30' | 'season') {
 const bricks = (n: number) => n.toLocaleString('en-IN');
 
 test.describe('the season in charts', () => {
-  test('dashboard → Season in charts: four charts drawn, a tap reads a day, the month totals as the server sums them; in Hindi too', async ({ page }, info) => {
+  test('dashboard → Season in charts: four charts drawn, a tap reads a day, the month totals as the server sums them; in Hindi too', async ({
+    page,
+  }, info) => {
     const home = await signInAsOwner(page, RAMESH);
     const { dashboard } = await settleDashboard(home);
     await page.screenshot({ path: info.outputPath('dashboard-en.png') });
@@ -36,7 +38,9 @@ test.describe('the season in charts', () => {
     await plot.scrollIntoViewIfNeeded();
     const box = (await plot.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(top.locator('.vd-season__readout').first()).toContainText(/^[0-9]{1,2} [A-Z][a-z]{2}: Kachi Bharai [0-9,]+ · Total Nikasi [0-9,]+$/);
+    await expect(top.locator('.vd-season__readout').first()).toContainText(
+      /^[0-9]{1,2} [A-Z][a-z]{2}: Kachi Bharai [0-9,]+ · Total Nikasi [0-9,]+$/,
+    );
     await page.screenshot({ path: info.outputPath('season-30-tap-en.png') });
 
     await top.getByRole('button', { name: 'Season', exact: true }).tap();
@@ -49,7 +53,9 @@ test.describe('the season in charts', () => {
     };
     await shoot('season-en');
     await top.getByRole('button', { name: '7 days' }).tap();
-    await expect(production.locator('tfoot td').first()).toHaveText(bricks((await season(page, '7')).months!.reduce((sum, m) => sum + Number(m.kachi_bharai), 0)));
+    await expect(production.locator('tfoot td').first()).toHaveText(
+      bricks((await season(page, '7')).months!.reduce((sum, m) => sum + Number(m.kachi_bharai), 0)),
+    );
     await page.screenshot({ path: info.outputPath('season-7-en.png'), fullPage: true });
 
     await page.evaluate(() => localStorage.setItem('language', 'hi'));

@@ -6,7 +6,9 @@ import { startOwnServer, type OwnServer } from '../support/ownServer';
 const GURPREET = '9812345678';
 
 test.describe('sign-in refusals in words', () => {
-  test('five wrong codes spend the code: even the right one is then refused, RESEND OTP gets a new one', async ({ page }) => {
+  test('five wrong codes spend the code: even the right one is then refused, RESEND OTP gets a new one', async ({
+    page,
+  }) => {
     const login = await (await SplashPage.open(page)).waitForLogin();
     const otp = await login.requestOtp(GURPREET);
     const right = await otp.codeFromSms();
@@ -39,7 +41,9 @@ test.describe('the code throttle', () => {
     await expect(otpPrompt).toBeVisible();
 
     await login.button('RESEND OTP').tap();
-    await expect(page.getByText(/^Please wait ([1-9]|[12][0-9]|30) seconds before asking for a new OTP$/)).toBeVisible();
+    await expect(
+      page.getByText(/^Please wait ([1-9]|[12][0-9]|30) seconds before asking for a new OTP$/),
+    ).toBeVisible();
     await expect(page.getByText('Server Error. Please try after some time!')).toHaveCount(0);
     await expect(otpPrompt).toBeVisible();
   });

@@ -62,5 +62,8 @@ test('the browser measures the first screen: the page asks for the splash pictur
     const style = getComputedStyle(section);
     return { animation: style.animationName, transform: style.transform };
   });
-  expect(frame, 'the login screen does not slide in over an empty frame').toEqual({ animation: 'none', transform: 'none' });
+  expect(frame, 'the login screen does not slide in over an empty frame').toEqual({
+    animation: 'none',
+    transform: 'none',
+  });
 });

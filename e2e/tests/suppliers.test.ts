@@ -4,7 +4,9 @@ import { RAMESH, settleDashboard, signInAsOwner, storedBusiness, storedSession }
 import { readOutbox } from '../support/outbox';
 
 test.describe('supplier directory', () => {
-  test('from a dashboard tile to the filtered vendors, a vendor in detail and an enquiry that reaches the vendor by SMS', async ({ page }) => {
+  test('from a dashboard tile to the filtered vendors, a vendor in detail and an enquiry that reaches the vendor by SMS', async ({
+    page,
+  }) => {
     const { dashboard } = await settleDashboard(await signInAsOwner(page, RAMESH));
     const [first, second] = await serverCategories();
     const vendors = await serverVendors(first.id, (await storedSession(page)).sessionToken!);

@@ -24,10 +24,14 @@ function twoBuilds() {
   cpSync(built, a, { recursive: true });
   cpSync(built, b, { recursive: true });
   const manifest = JSON.parse(readFileSync(path.join(b, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
-  writeFileSync(path.join(b, 'manifest.webmanifest'), JSON.stringify({ ...manifest, description: 'Build B of the kilns’ app' }));
+  writeFileSync(
+    path.join(b, 'manifest.webmanifest'),
+    JSON.stringify({ ...manifest, description: 'Build B of the kilns’ app' }),
+  );
   rmSync(path.join(b, 'manifest.webmanifest.br'), { force: true });
   rmSync(path.join(b, 'manifest.webmanifest.gz'), { force: true });
-  for (const script of ['service-worker.mjs', 'compress-dist.mjs']) execFileSync(process.execPath, [path.join(root, 'scripts', script), b], { stdio: 'pipe' });
+  for (const script of ['service-worker.mjs', 'compress-dist.mjs'])
+    execFileSync(process.execPath, [path.join(root, 'scripts', script), b], { stdio: 'pipe' });
   return { a, b };
 }
 
@@ -43,7 +47,9 @@ test.afterAll(async () => {
 });
 
 const manifestDescription = (page: import('@playwright/test').Page) =>
-  page.evaluate(async () => ((await (await fetch('/manifest.webmanifest')).json()) as { description: string }).description);
+  page.evaluate(
+    async () => ((await (await fetch('/manifest.webmanifest')).json()) as { description: string }).description,
+  );
 
 test('a new version says so once the form is left, and RESTART runs it', async ({ page }) => {
   // The same address and settings for both builds: only the files differ.

@@ -58,7 +58,14 @@ describe('a stored Aadhaar number', () => {
   // Made on 2026-12-21. Every stored row depends on these: a changed hash finds no earlier report, a changed
   // seal opens none.
   it('keeps the look-up hash and opens the sealed number of an earlier version of the server', () => {
-    expect(aadhaarHash('vardel known-answer hash key, 2026-12-21', '234567890124')).toBe('493a541f981e1d91153a68fbfd3a264ab89fbe589a1afa3e2dfabca0bb798529');
-    expect(openAadhaar('vardel known-answer seal key, 2026-12-21', 'v1.bANDuAHz2Tngqee7.KP1PZDuRVotzTogJxRmQAA.wHjf_X27iYh6EsWX')).toBe('234567890124');
+    expect(aadhaarHash('vardel known-answer hash key, 2026-12-21', '234567890124')).toBe(
+      '493a541f981e1d91153a68fbfd3a264ab89fbe589a1afa3e2dfabca0bb798529',
+    );
+    expect(
+      openAadhaar(
+        'vardel known-answer seal key, 2026-12-21',
+        'v1.bANDuAHz2Tngqee7.KP1PZDuRVotzTogJxRmQAA.wHjf_X27iYh6EsWX',
+      ),
+    ).toBe('234567890124');
   });
 });

@@ -1,10 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { secretMatcher } from './security.js';
 import type { Prepared } from './db/reference.js';
-import { endpointPath, pictureFormBytes, refusalKey, type Endpoint, type FormOf, type RefusalOf, type ReplyOf, type ReplyValue, type Session } from '@vardel/contract';
+import {
+  endpointPath,
+  pictureFormBytes,
+  refusalKey,
+  type Endpoint,
+  type FormOf,
+  type RefusalOf,
+  type ReplyOf,
+  type ReplyValue,
+  type Session,
+} from '@vardel/contract';
 import { latinDigits } from '@vardel/contract/digits';
 import { fieldSchema, type FieldSchema } from './fieldRules.js';
-import { acceptedEncoding, compressAbove, compressedOnce, holdsTag, tagOf, varyOnEncoding } from './http/compression.js';
+import {
+  acceptedEncoding,
+  compressAbove,
+  compressedOnce,
+  holdsTag,
+  tagOf,
+  varyOnEncoding,
+} from './http/compression.js';
 
 const textOrNull = { type: ['string', 'null'] };
 const recordSchema = (keys: readonly string[]) => ({
@@ -14,7 +31,11 @@ const recordSchema = (keys: readonly string[]) => ({
   additionalProperties: false,
 });
 const valueSchema = (value: ReplyValue) =>
-  value === 'text' ? textOrNull : 'list' in value ? { type: 'array', items: recordSchema(value.list) } : recordSchema(value.record);
+  value === 'text'
+    ? textOrNull
+    : 'list' in value
+      ? { type: 'array', items: recordSchema(value.list) }
+      : recordSchema(value.record);
 
 /**
  * The reply schema of an endpoint. Fastify serialises every reply through it, so a value that is not a text or
@@ -28,7 +49,15 @@ export function replySchema(contract: Pick<Endpoint, 'reply'>) {
     required: keys,
     additionalProperties: false,
   };
-  const refusal = { type: 'object', properties: { success: { type: 'boolean' }, message: { type: 'string' }, reason: { type: 'string' }, retry_after: { type: 'string' } } };
+  const refusal = {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      message: { type: 'string' },
+      reason: { type: 'string' },
+      retry_after: { type: 'string' },
+    },
+  };
   // A call refused at HTTP 200 answers an empty "data", so the keys are required only on success.
   const answer = {
     ...refusal,
@@ -49,7 +78,8 @@ export interface EndpointOptions<E extends Endpoint> {
 export const pictureBodyLimit = pictureFormBytes;
 
 /** Whether an endpoint takes a picture: the contract marks its field. */
-export const takesPicture = (contract: Pick<Endpoint, 'fields'>): boolean => Object.values(contract.fields).some((rule) => rule.picture === true);
+export const takesPicture = (contract: Pick<Endpoint, 'fields'>): boolean =>
+  Object.values(contract.fields).some((rule) => rule.picture === true);
 
 /**
  * The largest form an endpoint's fields can make: for one that takes a picture, the picture form's size;
@@ -59,7 +89,10 @@ export const takesPicture = (contract: Pick<Endpoint, 'fields'>): boolean => Obj
  */
 export function formBodyLimit(fields: Record<string, FieldSchema>, picture: boolean): number {
   if (picture) return pictureBodyLimit;
-  const bound = Object.entries(fields).reduce((sum, [name, field]) => sum + name.length + 2 + field.maxLength * 12, 1024);
+  const bound = Object.entries(fields).reduce(
+    (sum, [name, field]) => sum + name.length + 2 + field.maxLength * 12,
+    1024,
+  );
   return Math.min(bound, pictureBodyLimit);
 }
 
@@ -75,7 +108,11 @@ declare module 'fastify' {
 }
 
 export class ApiError extends Error {
-  constructor(readonly statusCode: number, message: string, readonly success = false) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly success = false,
+  ) {
     super(message);
   }
 }
@@ -108,7 +145,12 @@ export class Refusal extends ApiError {
  * One of the refusals `contract` declares, to be thrown by its handler: the type admits only its codes, and
  * `endpoint` fails a handler that throws another endpoint's refusal.
  */
-export function refusal<E extends Endpoint>(contract: E, reason: RefusalOf<E>, message = '', retryAfterSeconds?: number): Refusal {
+export function refusal<E extends Endpoint>(
+  contract: E,
+  reason: RefusalOf<E>,
+  message = '',
+  retryAfterSeconds?: number,
+): Refusal {
   const status = contract.refusals?.[reason];
   if (status === undefined) throw new Error(`${contract.name} declares no refusal ${reason}`);
   return new Refusal(contract.name, status, reason, message, retryAfterSeconds);
@@ -153,7 +195,8 @@ export function endpoint<E extends Endpoint>(app: FastifyInstance, contract: E, 
       try {
         result = await options.handler(request.body as FormOf<E>, request, reply);
       } catch (e) {
-        if (e instanceof Refusal && e.endpoint !== contract.name) throw new Error(`${contract.name} answered a refusal of ${e.endpoint}`, { cause: e });
+        if (e instanceof Refusal && e.endpoint !== contract.name)
+          throw new Error(`${contract.name} answered a refusal of ${e.endpoint}`, { cause: e });
         throw e;
       }
       if (reply.sent) return reply;
@@ -211,7 +254,8 @@ export function validationMessage(issues: ValidationIssue[] | undefined): string
  * body when the client already holds these bytes.
  */
 export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepared: Prepared): FastifyReply {
-  const encoding = prepared.body.length > compressAbove ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  const encoding =
+    prepared.body.length > compressAbove ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
   if (prepared.body.length > compressAbove) varyOnEncoding(reply);
   reply.header('etag', tagOf(prepared.etag, encoding));
   if (holdsTag(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();

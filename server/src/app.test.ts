@@ -32,8 +32,16 @@ const probes = defineEndpoints({
 const probeRoutes: FastifyPluginAsync = async (api) => {
   endpoint(api, probes.probe_country_save, {
     handler: async ({ name, code }, request) => {
-      await request.server.db.insertInto('countries').values({ name: `${name} ${code}` }).execute();
-      return { saved: name, fields: Object.keys(request.body as object).sort().join(' ') };
+      await request.server.db
+        .insertInto('countries')
+        .values({ name: `${name} ${code}` })
+        .execute();
+      return {
+        saved: name,
+        fields: Object.keys(request.body as object)
+          .sort()
+          .join(' '),
+      };
     },
   });
   endpoint(api, probes.probe_fail, {
@@ -58,7 +66,10 @@ const probeRoutes: FastifyPluginAsync = async (api) => {
     handler: async (body, request) => {
       // Every secret name of the contract, at the top of the line and one level down.
       const secrets = Object.fromEntries(secretFields.map((name) => [name, `secret-${name}`]));
-      request.log.info({ body: request.body, headers: request.headers, otp: body.otp, ...secrets, nested: secrets }, 'probe');
+      request.log.info(
+        { body: request.body, headers: request.headers, otp: body.otp, ...secrets, nested: secrets },
+        'probe',
+      );
       return {};
     },
   });
@@ -182,10 +193,34 @@ forEachDialect((_name, open) => {
   });
 
   it.each([
-    ['a refusal with its status, code and message', 'taken', 409, { success: false, reason: 'name_taken', message: 'That name is taken' }, undefined],
-    ['a refusal with a wait', 'later', 429, { success: false, reason: 'try_later', message: 'Not now', retry_after: '90' }, '90'],
-    ['a refusal at 200 with an empty "data"', 'wrong', 200, { success: false, reason: 'code_wrong', data: {} }, undefined],
-    ['another endpoint’s refusal as a server error', 'other', 500, { success: false, message: 'Server error' }, undefined],
+    [
+      'a refusal with its status, code and message',
+      'taken',
+      409,
+      { success: false, reason: 'name_taken', message: 'That name is taken' },
+      undefined,
+    ],
+    [
+      'a refusal with a wait',
+      'later',
+      429,
+      { success: false, reason: 'try_later', message: 'Not now', retry_after: '90' },
+      '90',
+    ],
+    [
+      'a refusal at 200 with an empty "data"',
+      'wrong',
+      200,
+      { success: false, reason: 'code_wrong', data: {} },
+      undefined,
+    ],
+    [
+      'another endpoint’s refusal as a server error',
+      'other',
+      500,
+      { success: false, message: 'Server error' },
+      undefined,
+    ],
   ])('answers %s', async (_case, how, status, body, retryAfter) => {
     const res = await postForm(app, 'probe_refuse', { how });
     expect(res.statusCode).toBe(status);
@@ -194,7 +229,10 @@ forEachDialect((_name, open) => {
   });
 
   it('answers unknown addresses with 404 JSON', async () => {
-    for (const res of [await postForm(app, 'no_such_endpoint'), await app.inject({ method: 'GET', url: '/api/no_such_endpoint.php' })]) {
+    for (const res of [
+      await postForm(app, 'no_such_endpoint'),
+      await app.inject({ method: 'GET', url: '/api/no_such_endpoint.php' }),
+    ]) {
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toBe(JSON_TYPE);
       expect(res.json().success).toBe(false);
@@ -228,22 +266,31 @@ describe('rate limit on the whole API', () => {
 
   it('answers 429 JSON past the limit, counted per address', async () => {
     conn = await openSqliteTestDb();
-    app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3', VARDEL_RATE_LIMIT_WINDOW_MS: '60000', VARDEL_TRUST_PROXY: '127.0.0.1' });
+    app = await buildTestApp(conn, {
+      VARDEL_RATE_LIMIT_MAX: '3',
+      VARDEL_RATE_LIMIT_WINDOW_MS: '60000',
+      VARDEL_TRUST_PROXY: '127.0.0.1',
+    });
     const from = (ip: string) => postForm(app, 'countries_list', {}, { headers: { 'x-forwarded-for': ip } });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await from('203.0.113.7')).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
     const limited = await from('203.0.113.7');
     expect(limited.headers['content-type']).toBe(JSON_TYPE);
-    expect(limited.json()).toMatchObject({ success: false, message: expect.stringMatching(/Too many requests/), retry_after: limited.headers['retry-after'] });
+    expect(limited.json()).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/Too many requests/),
+      retry_after: limited.headers['retry-after'],
+    });
     expect((await from('203.0.113.8')).statusCode).toBe(200);
   });
 
-  it("counts a request to an endpoint with a tighter limit of its own against the general one as well", async () => {
+  it('counts a request to an endpoint with a tighter limit of its own against the general one as well', async () => {
     conn = await openSqliteTestDb();
     app = await buildTestApp(conn, { VARDEL_RATE_LIMIT_MAX: '3' }, { routes: [probeRoutes] });
     const codes = [];
-    for (const name of ['probe_limited', 'probe_limited', 'probe_limited', 'countries_list', 'countries_list']) codes.push((await postForm(app, name)).statusCode);
+    for (const name of ['probe_limited', 'probe_limited', 'probe_limited', 'countries_list', 'countries_list'])
+      codes.push((await postForm(app, name)).statusCode);
     expect(codes).toEqual([200, 200, 429, 429, 429]);
     const limited = await postForm(app, 'countries_list');
     expect(limited.headers['retry-after']).toMatch(/^[0-9]+$/);
@@ -266,7 +313,11 @@ describe('logs', () => {
     const token = 'ab'.repeat(32);
     await postForm(app, 'probe_log', { otp: '493817' }, { token });
     // A client may put the key and a code into the URL as well.
-    await app.inject({ method: 'POST', url: `/api/probe_log.php?api_key=${testApiKey}&otp=493817&${token}`, payload: '' });
+    await app.inject({
+      method: 'POST',
+      url: `/api/probe_log.php?api_key=${testApiKey}&otp=493817&${token}`,
+      payload: '',
+    });
     await postForm(app, 'probe_fail');
     await app.close();
     await conn.close();
@@ -274,7 +325,11 @@ describe('logs', () => {
     expect(log).toContain('"msg":"probe"');
     // The failure is logged in full, under the id of its request, although the reply said nothing of it.
     const failure = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request failed');
-    expect(failure).toMatchObject({ level: 50, reqId: expect.anything(), err: { message: expect.stringMatching(/secret_table/) } });
+    expect(failure).toMatchObject({
+      level: 50,
+      reqId: expect.anything(),
+      err: { message: expect.stringMatching(/secret_table/) },
+    });
     expect(log).toContain('[redacted]');
     for (const secret of [testApiKey, '493817', token]) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/secret-/);
@@ -296,7 +351,13 @@ describe('logs', () => {
     await conn.close();
     const requests = lines.filter((l) => l.reqId !== undefined);
     expect(requests).toMatchObject([
-      { level: 30, msg: 'request completed', req: { method: 'POST', url: '/api/countries_list.php' }, res: { statusCode: 200 }, responseTime: expect.any(Number) },
+      {
+        level: 30,
+        msg: 'request completed',
+        req: { method: 'POST', url: '/api/countries_list.php' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      },
       { level: 30, msg: 'request completed', req: { method: 'GET', url: '/no-such-page' }, res: { statusCode: 404 } },
     ]);
   });

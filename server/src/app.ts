@@ -3,7 +3,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { sql, type Kysely } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { secretFields } from '@vardel/contract';
@@ -99,7 +105,12 @@ const defaultBodyLimit = 64 * 1024;
 
 /** The page's one inline script: the settings the app reads at start. */
 function settingsScript(config: Config): string {
-  const settings = JSON.stringify({ baseUrl: null, apiKey: config.apiKey, links: config.links, keptLimit: config.keptRepliesLimit }).replace(/</g, '\\u003c');
+  const settings = JSON.stringify({
+    baseUrl: null,
+    apiKey: config.apiKey,
+    links: config.links,
+    keptLimit: config.keptRepliesLimit,
+  }).replace(/</g, '\\u003c');
   return `window.VARDEL_SETTINGS=${settings}`;
 }
 
@@ -179,7 +190,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     }
     if (databaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database out of reach');
-      return reply.code(503).header('retry-after', '5').send({ success: false, message: 'The service is unavailable for a moment; please try again' });
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ success: false, message: 'The service is unavailable for a moment; please try again' });
     }
     if (error.validation) {
       return reply.code(400).send({ success: false, message: validationMessage(error.validation as never) });
@@ -198,10 +212,13 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.addHook(
     'onSend',
-    hook('closingConnection', (_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, value: unknown) => void) => {
-      if (closing) reply.header('connection', 'close');
-      done(null, payload);
-    }),
+    hook(
+      'closingConnection',
+      (_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, value: unknown) => void) => {
+        if (closing) reply.header('connection', 'close');
+        done(null, payload);
+      },
+    ),
   );
 
   app.addHook('onSend', hook('compression', compressReplies()));
@@ -218,7 +235,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       await Promise.race([
         sql`select 1`.execute(db.db),
-        new Promise((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs))),
+        new Promise(
+          (_resolve, reject) =>
+            (timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs)),
+        ),
       ]);
       return { ok: true };
     } catch (err) {
@@ -238,7 +258,13 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     api.addContentTypeParser('*', (_request, _payload, done) => done(new ApiError(415, formsOnly), undefined));
     // Each hook under its name in the fast path's list: a repeated reply skips them all (http/fastPath/hooks.ts).
     api.addHook('onRequest', hook('cors', cors.onRequest));
-    api.addHook('onRequest', hook('addressLimits', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait)));
+    api.addHook(
+      'onRequest',
+      hook(
+        'addressLimits',
+        addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(api)', countedWait),
+      ),
+    );
     api.addHook('onRequest', hook('sameSite', cors.sameSite));
     api.addHook('onRequest', hook('bodyDeadline', bodyDeadline(config.connections.bodyTimeoutMs)));
     api.addHook('onRequest', hook('sessionBeforePicture', sessionBeforePicture()));
@@ -262,7 +288,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await registerApp(app, config, script);
   methods.install(app);
   app.repeats.install(app.server);
-  capConnections(app.server, opts.connectionShare ? workerShare(config.connections, opts.connectionShare) : config.connections);
+  capConnections(
+    app.server,
+    opts.connectionShare ? workerShare(config.connections, opts.connectionShare) : config.connections,
+  );
   return app;
 }
 
@@ -289,7 +318,9 @@ function madeOnce(body: Buffer, type: string) {
 async function registerApp(app: FastifyInstance, config: Config, script: string) {
   const indexFile = path.join(config.appDir, 'index.html');
   if (!existsSync(indexFile)) return;
-  const indexHtml = Buffer.from(readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', () => `<script>${script}</script>`));
+  const indexHtml = Buffer.from(
+    readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', () => `<script>${script}</script>`),
+  );
   const page = madeOnce(indexHtml, 'text/html; charset=utf-8');
   app.get('/', page);
   app.get('/index.html', page);

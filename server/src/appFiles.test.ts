@@ -13,7 +13,8 @@ import { buildTestApp, testApiKey } from './testing/testApp.js';
 
 const compressScript = fileURLToPath(new URL('../../scripts/compress-dist.mjs', import.meta.url));
 const script = `console.log(${JSON.stringify('brick '.repeat(400))});\n`;
-const page = '<!doctype html><html><head><!--vardel-settings--><script src="/assets/index-3f9a1c.js"></script></head></html>\n';
+const page =
+  '<!doctype html><html><head><!--vardel-settings--><script src="/assets/index-3f9a1c.js"></script></head></html>\n';
 
 let conn: TestDb;
 let app: FastifyInstance;
@@ -26,7 +27,10 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), page);
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), script);
   writeFileSync(path.join(dist, 'assets', 'tiny-0a0b0c.js'), 'x();\n');
-  writeFileSync(path.join(dist, 'sw.js'), `self.VARDEL_VERSION='0-VARDEL_SETTINGS_VERSION';\n// ${'kept for offline use; '.repeat(40)}\n`);
+  writeFileSync(
+    path.join(dist, 'sw.js'),
+    `self.VARDEL_VERSION='0-VARDEL_SETTINGS_VERSION';\n// ${'kept for offline use; '.repeat(40)}\n`,
+  );
   writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Vardel', pad: 'p'.repeat(800) }));
   execFileSync(process.execPath, [compressScript, dist], { stdio: 'pipe' });
   app = await buildTestApp(conn, { VARDEL_APP_DIR: dist, VARDEL_TRUST_PROXY: '127.0.0.1' });
@@ -70,26 +74,33 @@ describe('the page', () => {
 });
 
 describe('the page and the worker, made at start', () => {
-  it.each(['/', '/index.html', '/sw.js'])('%s: a tag per coding, 304 while the client holds the bytes, 200 for another tag', async (url) => {
-    const tags = new Set<string>();
-    for (const encoding of ['br', 'gzip', undefined]) {
-      const headers = encoding ? { 'accept-encoding': encoding } : {};
-      const res = await app.inject({ method: 'GET', url, headers });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      const etag = String(res.headers.etag);
-      expect(etag).toMatch(encoding ? /^W\/"[\w-]{22}"$/ : /^"[\w-]{22}"$/);
-      tags.add(etag);
-      const again = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': etag } });
-      expect(again.statusCode).toBe(304);
-      expect(again.rawPayload.length).toBe(0);
-      expect(again.headers).toMatchObject({ etag, 'cache-control': 'no-cache' });
-    }
-    // One set of bytes under three codings: the same tag, strong only for the bytes as they are.
-    expect(new Set([...tags].map((t) => t.replace(/^W\//, ''))).size).toBe(1);
-    const stale = await app.inject({ method: 'GET', url, headers: { 'if-none-match': '"an-older-version-of-it00"' } });
-    expect(stale.statusCode).toBe(200);
-  });
+  it.each(['/', '/index.html', '/sw.js'])(
+    '%s: a tag per coding, 304 while the client holds the bytes, 200 for another tag',
+    async (url) => {
+      const tags = new Set<string>();
+      for (const encoding of ['br', 'gzip', undefined]) {
+        const headers = encoding ? { 'accept-encoding': encoding } : {};
+        const res = await app.inject({ method: 'GET', url, headers });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        const etag = String(res.headers.etag);
+        expect(etag).toMatch(encoding ? /^W\/"[\w-]{22}"$/ : /^"[\w-]{22}"$/);
+        tags.add(etag);
+        const again = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': etag } });
+        expect(again.statusCode).toBe(304);
+        expect(again.rawPayload.length).toBe(0);
+        expect(again.headers).toMatchObject({ etag, 'cache-control': 'no-cache' });
+      }
+      // One set of bytes under three codings: the same tag, strong only for the bytes as they are.
+      expect(new Set([...tags].map((t) => t.replace(/^W\//, ''))).size).toBe(1);
+      const stale = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': '"an-older-version-of-it00"' },
+      });
+      expect(stale.statusCode).toBe(200);
+    },
+  );
 
   it('the worker goes compressed, as the page does', async () => {
     const plain = await app.inject({ method: 'GET', url: '/sw.js' });
@@ -103,7 +114,11 @@ describe('the page and the worker, made at start', () => {
 
 describe('content-named files', () => {
   it('are sent precompressed with a year-long immutable cache', async () => {
-    const res = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip, br' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-3f9a1c.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['content-type']).toMatch(/javascript/);
@@ -118,7 +133,11 @@ describe('content-named files', () => {
   });
 
   it('other files are not cached for long', async () => {
-    const res = await app.inject({ method: 'GET', url: '/manifest.webmanifest', headers: { 'accept-encoding': 'gzip' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/manifest.webmanifest',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(res.headers['cache-control']).not.toMatch(/immutable|max-age=[1-9]/);
@@ -159,6 +178,9 @@ describe('security headers', () => {
     const res = await app.inject({ method: 'GET', url: '/api/%zz<script>.php' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: 'Bad request' });
-    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringMatching(/frame-ancestors 'none'/) });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': expect.stringMatching(/frame-ancestors 'none'/),
+    });
   });
 });

@@ -34,7 +34,10 @@ export async function callerOf(request: FastifyRequest): Promise<Caller | undefi
  * kept, so that a change made in the app (offline too) reaches their SMS with the next call. The session's
  * lookup reads the kept one, so the write happens only on a change.
  */
-async function noteLanguage(request: FastifyRequest, session: { owner_id: number | null; customer_id?: number | null; language: string | null }): Promise<void> {
+async function noteLanguage(
+  request: FastifyRequest,
+  session: { owner_id: number | null; customer_id?: number | null; language: string | null },
+): Promise<void> {
   const asked = requestedLanguage(request.headers[languageHeader]);
   if (asked === undefined || asked === (session.language || 'en')) return;
   await keepLanguage(request.server.db, session, asked);

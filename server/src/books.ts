@@ -20,18 +20,31 @@ export interface FieldRule {
 }
 
 const name = (n: string, about: string, max = 100): FieldRule => ({ name: n, kind: 'name', max, about });
-const note = (n: string, about: string, max = 200): FieldRule => ({ name: n, kind: 'text', max, optional: true, about });
+const note = (n: string, about: string, max = 200): FieldRule => ({
+  name: n,
+  kind: 'text',
+  max,
+  optional: true,
+  about,
+});
 const amount = (n: string, about: string): FieldRule => ({ name: n, kind: 'amount', about });
 const count = (n: string, about: string): FieldRule => ({ name: n, kind: 'count', about });
 
 export const daySections = {
-  parcha: [name('particulars', 'the kind of transaction, e.g. "Cash Sale"'), amount('amount', "the day's total of that kind, in rupees")],
+  parcha: [
+    name('particulars', 'the kind of transaction, e.g. "Cash Sale"'),
+    amount('amount', "the day's total of that kind, in rupees"),
+  ],
   production: [
     name('particulars', 'the figure, e.g. "Total Nikasi"'),
     count('quantity', 'its value, a whole number'),
     note('unit', 'the unit when it is not bricks, e.g. "trolley"', 20),
   ],
-  nikasi: [name('item_name', 'the brick quality taken out'), count('qty', 'how many bricks'), note('remarks', 'remarks')],
+  nikasi: [
+    name('item_name', 'the brick quality taken out'),
+    count('qty', 'how many bricks'),
+    note('remarks', 'remarks'),
+  ],
   sales: [
     { name: 'mode', kind: 'mode', about: '"Cash Sale" or "Credit Sale"' },
     name('ledger_name', "the buyer's ledger name"),
@@ -42,18 +55,31 @@ export const daySections = {
       name: 'amount',
       kind: 'amount',
       optional: true,
-      about: 'what the sale comes to, in rupees, stored as given; left out, qty × rate ÷ 1000 rounded half up to the paisa',
+      about:
+        'what the sale comes to, in rupees, stored as given; left out, qty × rate ÷ 1000 rounded half up to the paisa',
     },
     { name: 'village', kind: 'place', max: 100, about: 'the village delivered to (no "/")' },
     { name: 'city', kind: 'place', max: 100, optional: true, about: 'the town (no "/")' },
     { name: 'vehicle_no', kind: 'place', max: 20, optional: true, about: 'the vehicle, e.g. "UP15 AB 1234" (no "/")' },
   ],
-  receipts: [name('ledger_name', 'who paid'), amount('amount', 'in rupees'), note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"')],
-  payments: [name('ledger_name', 'who was paid'), amount('amount', 'in rupees'), note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"')],
+  receipts: [
+    name('ledger_name', 'who paid'),
+    amount('amount', 'in rupees'),
+    note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"'),
+  ],
+  payments: [
+    name('ledger_name', 'who was paid'),
+    amount('amount', 'in rupees'),
+    note('remarks', 'remarks, shown under the entry, e.g. "Cheque / UPI"'),
+  ],
 } satisfies Record<string, FieldRule[]>;
 
 export const ledgerSections = {
-  balances: [name('ledger_name', "the ledger's name"), amount('debit', 'its debit balance (0 when none)'), amount('credit', 'its credit balance (0 when none)')],
+  balances: [
+    name('ledger_name', "the ledger's name"),
+    amount('debit', 'its debit balance (0 when none)'),
+    amount('credit', 'its credit balance (0 when none)'),
+  ],
   work_lines: [
     name('ledger_name', "the ledger's name"),
     name('group_name', 'its group, e.g. "Pathera"'),
@@ -109,7 +135,11 @@ function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => B
       const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : undefined;
       const value = text === undefined ? undefined : rule.kind === 'amount' ? parsePaise(text) : parseQuantity(text);
       if (value === undefined || value < 0) {
-        throw where(rule.kind === 'amount' ? 'must be an amount in rupees of zero or more, with at most two decimals' : 'must be a whole number of zero or more');
+        throw where(
+          rule.kind === 'amount'
+            ? 'must be an amount in rupees of zero or more, with at most two decimals'
+            : 'must be a whole number of zero or more',
+        );
       }
       return value;
     }
@@ -118,7 +148,8 @@ function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => B
       if (raw.trim() < firstDay) throw where(`must be ${firstDay} or later`);
       return raw.trim();
     case 'mode':
-      if (typeof raw !== 'string' || !(saleModes as readonly string[]).includes(raw)) throw where(`must be one of ${saleModes.map((m) => `"${m}"`).join(', ')}`);
+      if (typeof raw !== 'string' || !(saleModes as readonly string[]).includes(raw))
+        throw where(`must be one of ${saleModes.map((m) => `"${m}"`).join(', ')}`);
       return raw;
     default: {
       if (typeof raw !== 'string') throw where('must be a text');
@@ -134,22 +165,34 @@ function checkField(rule: FieldRule, raw: unknown, where: (problem: string) => B
 }
 
 /** The rows of one section, checked; `rowNumber` maps an index to the row number reported (CSV: its line). */
-function checkRows(section: string, rules: FieldRule[], rows: unknown, rowNumber: (i: number) => number = (i) => i + 1, most = maxRows): Values[] {
+function checkRows(
+  section: string,
+  rules: FieldRule[],
+  rows: unknown,
+  rowNumber: (i: number) => number = (i) => i + 1,
+  most = maxRows,
+): Values[] {
   if (rows === undefined) throw new BooksError(section, undefined, undefined, 'is required (send [] for none)');
   if (!Array.isArray(rows)) throw new BooksError(section, undefined, undefined, 'must be a list of rows');
   if (rows.length > most) throw new BooksError(section, undefined, undefined, `has more than ${most} rows`);
   return rows.map((row, i) => {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new BooksError(section, rowNumber(i), undefined, 'must be an object');
+    if (typeof row !== 'object' || row === null || Array.isArray(row))
+      throw new BooksError(section, rowNumber(i), undefined, 'must be an object');
     const out: Values = {};
     for (const rule of rules) {
-      out[rule.name] = checkField(rule, (row as Record<string, unknown>)[rule.name], (p) => new BooksError(section, rowNumber(i), rule.name, p));
+      out[rule.name] = checkField(
+        rule,
+        (row as Record<string, unknown>)[rule.name],
+        (p) => new BooksError(section, rowNumber(i), rule.name, p),
+      );
     }
     return out;
   });
 }
 
 export function checkDay(day: unknown): string {
-  if (typeof day !== 'string' || !isDay(day)) throw new BooksError('day', undefined, undefined, 'must be a calendar day as yyyy-MM-dd');
+  if (typeof day !== 'string' || !isDay(day))
+    throw new BooksError('day', undefined, undefined, 'must be a calendar day as yyyy-MM-dd');
   if (day < firstDay) throw new BooksError('day', undefined, undefined, `must be ${firstDay} or later`);
   return day;
 }
@@ -159,20 +202,32 @@ export function refuseDaysAfter(today: Day, books: { days: DayBooks[]; ledger?: 
   const late = books.days.find((d) => d.day > today);
   if (late) throw new BooksError('day', undefined, undefined, `${late.day} is after today (${today} in India)`);
   const entry = books.ledger?.statement?.findIndex((e) => e.day > today) ?? -1;
-  if (entry >= 0) throw new BooksError('statement', entry + 1, 'date', `${books.ledger!.statement![entry].day} is after today (${today} in India)`);
+  if (entry >= 0)
+    throw new BooksError(
+      'statement',
+      entry + 1,
+      'date',
+      `${books.ledger!.statement![entry].day} is after today (${today} in India)`,
+    );
 }
 
 const asObject = (body: unknown, what: string): Record<string, unknown> => {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BooksError(what, undefined, undefined, 'must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new BooksError(what, undefined, undefined, 'must be a JSON object');
   return body as Record<string, unknown>;
 };
 
 type Rows<S extends Record<string, FieldRule[]>> = { [K in keyof S]: Values[] };
 export type RowNumbers = Partial<Record<string, (i: number) => number>>;
 
-function checkSections<S extends Record<string, FieldRule[]>>(sections: S, body: Record<string, unknown>, numbers: RowNumbers): Rows<S> {
+function checkSections<S extends Record<string, FieldRule[]>>(
+  sections: S,
+  body: Record<string, unknown>,
+  numbers: RowNumbers,
+): Rows<S> {
   const out = {} as Rows<S>;
-  for (const [section, rules] of Object.entries(sections)) out[section as keyof S] = checkRows(section, rules, body[section], numbers[section]);
+  for (const [section, rules] of Object.entries(sections))
+    out[section as keyof S] = checkRows(section, rules, body[section], numbers[section]);
   return out;
 }
 
@@ -184,28 +239,46 @@ export function dayBooksFrom(day: string, body: unknown, numbers: RowNumbers = {
   return {
     day: d,
     parcha: s.parcha.map((r) => ({ particulars: r.particulars as string, amount_paise: r.amount as number })),
-    production: s.production.map((r) => ({ particulars: r.particulars as string, quantity: r.quantity as number, unit: r.unit as string })),
-    nikasi: s.nikasi.map((r) => ({ item_name: r.item_name as string, qty: r.qty as number, remarks: r.remarks as string })),
+    production: s.production.map((r) => ({
+      particulars: r.particulars as string,
+      quantity: r.quantity as number,
+      unit: r.unit as string,
+    })),
+    nikasi: s.nikasi.map((r) => ({
+      item_name: r.item_name as string,
+      qty: r.qty as number,
+      remarks: r.remarks as string,
+    })),
     sales: s.sales.map((r, i) => ({
       mode: r.mode as string,
       ledger_name: r.ledger_name as string,
       item_name: r.item_name as string,
       qty: r.qty as number,
       rate_paise: r.rate as number,
-      amount_paise: r.amount === '' ? computedAmount(r.qty as number, r.rate as number, saleRow(i)) : (r.amount as number),
+      amount_paise:
+        r.amount === '' ? computedAmount(r.qty as number, r.rate as number, saleRow(i)) : (r.amount as number),
       village: r.village as string,
       city: r.city as string,
       vehicle_no: r.vehicle_no as string,
     })),
-    receipts: s.receipts.map((r) => ({ ledger_name: r.ledger_name as string, amount_paise: r.amount as number, remarks: r.remarks as string })),
-    payments: s.payments.map((r) => ({ ledger_name: r.ledger_name as string, amount_paise: r.amount as number, remarks: r.remarks as string })),
+    receipts: s.receipts.map((r) => ({
+      ledger_name: r.ledger_name as string,
+      amount_paise: r.amount as number,
+      remarks: r.remarks as string,
+    })),
+    payments: s.payments.map((r) => ({
+      ledger_name: r.ledger_name as string,
+      amount_paise: r.amount as number,
+      remarks: r.remarks as string,
+    })),
   };
 }
 
 /** A sale sent without its amount comes to quantity × rate per 1000 bricks; one past what can be stored is refused. */
 function computedAmount(qty: number, ratePaise: number, row: number): number {
   const paise = saleAmount(qty, ratePaise);
-  if (!Number.isSafeInteger(paise)) throw new BooksError('sales', row, 'amount', 'is required when qty × rate comes to more than an amount can hold');
+  if (!Number.isSafeInteger(paise))
+    throw new BooksError('sales', row, 'amount', 'is required when qty × rate comes to more than an amount can hold');
   return paise;
 }
 
@@ -224,7 +297,11 @@ export function ledgerBooksFrom(body: unknown, numbers: RowNumbers = {}): Ledger
         }));
   return {
     ...(statement ? { statement } : {}),
-    balances: s.balances.map((r) => ({ ledger_name: r.ledger_name as string, debit_paise: r.debit as number, credit_paise: r.credit as number })),
+    balances: s.balances.map((r) => ({
+      ledger_name: r.ledger_name as string,
+      debit_paise: r.debit as number,
+      credit_paise: r.credit as number,
+    })),
     work_lines: s.work_lines.map((r) => ({
       ledger_name: r.ledger_name as string,
       group_name: r.group_name as string,
@@ -291,7 +368,10 @@ function withWhere<T>(where: string, read: () => T): T {
   }
 }
 
-const csvSections: Record<string, { group: 'day'; section: DaySection } | { group: 'ledger'; section: LedgerSection | 'statement' }> = {
+const csvSections: Record<
+  string,
+  { group: 'day'; section: DaySection } | { group: 'ledger'; section: LedgerSection | 'statement' }
+> = {
   parcha: { group: 'day', section: 'parcha' },
   production: { group: 'day', section: 'production' },
   nikasi: { group: 'day', section: 'nikasi' },
@@ -327,11 +407,16 @@ export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
     const line = lines[i + 1];
     const record = Object.fromEntries(columns.map((c, k) => [c, cells[k] ?? '']));
     const kind = csvSections[record.section.trim()];
-    if (!kind) throw new BooksError(`line ${line}`, undefined, 'section', `must be one of ${csvSectionNames.join(', ')}`);
+    if (!kind)
+      throw new BooksError(`line ${line}`, undefined, 'section', `must be one of ${csvSectionNames.join(', ')}`);
     let target = ledger;
     if (kind.group === 'day') {
       const day = checkDayAt(record.day?.trim(), line);
-      if (!days.has(day)) days.set(day, { rows: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])), lines: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])) });
+      if (!days.has(day))
+        days.set(day, {
+          rows: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])),
+          lines: Object.fromEntries(Object.keys(daySections).map((s) => [s, []])),
+        });
       target = days.get(day)!;
     } else if (kind.section === 'statement') {
       // A statement row's day is its entry's date.
@@ -343,18 +428,29 @@ export function uploadFromCsv(rows: string[][], lines: number[]): Upload {
     target.rows[kind.section].push(record);
     target.lines[kind.section].push(line);
   });
-  const numbersOf = (l: Record<string, number[]>): RowNumbers => Object.fromEntries(Object.entries(l).map(([s, ns]) => [s, (i: number) => ns[i]]));
+  const numbersOf = (l: Record<string, number[]>): RowNumbers =>
+    Object.fromEntries(Object.entries(l).map(([s, ns]) => [s, (i: number) => ns[i]]));
   const relabel = <T>(read: () => T): T => {
     try {
       return read();
     } catch (e) {
-      if (e instanceof BooksError && e.row !== undefined) throw new BooksError(`line ${e.row} (${e.section})`, undefined, e.field, e.problem);
+      if (e instanceof BooksError && e.row !== undefined)
+        throw new BooksError(`line ${e.row} (${e.section})`, undefined, e.field, e.problem);
       throw e;
     }
   };
-  const upload: Upload = { days: [...days].sort(([a], [b]) => a.localeCompare(b)).map(([day, d]) => relabel(() => dayBooksFrom(day, d.rows, numbersOf(d.lines)))) };
+  const upload: Upload = {
+    days: [...days]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([day, d]) => relabel(() => dayBooksFrom(day, d.rows, numbersOf(d.lines)))),
+  };
   if (firstStatementLine !== undefined && !hasLedger) {
-    throw new BooksError(`line ${firstStatementLine}`, undefined, 'section', 'statement rows come with the ledger: add its balance and work_line rows');
+    throw new BooksError(
+      `line ${firstStatementLine}`,
+      undefined,
+      'section',
+      'statement rows come with the ledger: add its balance and work_line rows',
+    );
   }
   if (hasLedger) upload.ledger = relabel(() => ledgerBooksFrom(ledger.rows, numbersOf(ledger.lines)));
   return upload;
@@ -364,6 +460,11 @@ function checkDayAt(day: string | undefined, line: number): string {
   try {
     return checkDay(day);
   } catch {
-    throw new BooksError(`line ${line}`, undefined, 'day', `must be a calendar day as yyyy-MM-dd, ${firstDay} or later`);
+    throw new BooksError(
+      `line ${line}`,
+      undefined,
+      'day',
+      `must be a calendar day as yyyy-MM-dd, ${firstDay} or later`,
+    );
   }
 }

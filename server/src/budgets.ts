@@ -29,7 +29,10 @@ export class Budget {
   private window() {
     const now = this.clock().getTime();
     const start = now - ((((now + this.offsetMs) % this.windowMs) + this.windowMs) % this.windowMs);
-    return { start: new Date(start).toISOString(), retryAfterSeconds: Math.max(1, Math.ceil((start + this.windowMs - now) / 1000)) };
+    return {
+      start: new Date(start).toISOString(),
+      retryAfterSeconds: Math.max(1, Math.ceil((start + this.windowMs - now) / 1000)),
+    };
   }
 
   private counter(key: string) {

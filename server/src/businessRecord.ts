@@ -29,4 +29,5 @@ export function businessRecord(b: OwnedBusiness, picture: (stored: string) => st
 }
 
 /** The number a kiln chose to publish for customers, or '' while it has not. */
-export const publishedPhone = (b: Pick<Business, 'business_phone' | 'publish_phone'>) => (Number(b.publish_phone) === 1 ? b.business_phone : '');
+export const publishedPhone = (b: Pick<Business, 'business_phone' | 'publish_phone'>) =>
+  Number(b.publish_phone) === 1 ? b.business_phone : '';

@@ -1,6 +1,13 @@
 // The two endpoints of a sign-in by SMS code, shared by owners and customers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accounts, languageHeader, marketplace, requestedLanguage, type LanguageCode, type ReplyOf } from '@vardel/contract';
+import {
+  accounts,
+  languageHeader,
+  marketplace,
+  requestedLanguage,
+  type LanguageCode,
+  type ReplyOf,
+} from '@vardel/contract';
 import { ApiError, endpoint, envelope, refusal } from './api.js';
 import { tooMany, type AddressLimit } from './limits.js';
 import type { CodeRequest, RefusalReason, SignInDeps } from './signIn.js';
@@ -39,7 +46,12 @@ export interface CodeSignIn<V extends CodeCheckEndpoint> {
   /** `language`: the one the app asks in, which the SMS is written in. */
   requestCode: (mobile: string, language: LanguageCode | undefined) => Promise<CodeRequest>;
   /** The reply's data for a right code, or why the code was refused; `language` is kept for the person signed in. */
-  verify: (mobile: string, otp: string, request: FastifyRequest, language: LanguageCode | undefined) => Promise<ReplyOf<V> | { refused: RefusalReason }>;
+  verify: (
+    mobile: string,
+    otp: string,
+    request: FastifyRequest,
+    language: LanguageCode | undefined,
+  ) => Promise<ReplyOf<V> | { refused: RefusalReason }>;
 }
 
 /** The two endpoints of a sign-in by SMS code: ask for a code, then send it back. */
@@ -60,7 +72,11 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
       }
       if (result.kind === 'throttled') {
         const wait = result.retryAfterSeconds;
-        return tooMany(reply, wait, `Please wait ${wait} second${wait === 1 ? '' : 's'} before asking for another code`);
+        return tooMany(
+          reply,
+          wait,
+          `Please wait ${wait} second${wait === 1 ? '' : 's'} before asking for another code`,
+        );
       }
       if (result.kind === 'unknown') return failed(reply);
       return {};
@@ -70,9 +86,15 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
   endpoint<CodeCheckEndpoint>(app, signIn.endpoints.verify, {
     config: loginLimit(app, signIn.endpoints.verify.name),
     handler: async ({ otp, mobile_number }, request) => {
-      const result = await signIn.verify(mobile_number, otp, request, requestedLanguage(request.headers[languageHeader]));
+      const result = await signIn.verify(
+        mobile_number,
+        otp,
+        request,
+        requestedLanguage(request.headers[languageHeader]),
+      );
       // The reason tells the app whether to ask for the code again or for a new one.
-      if ('refused' in result) throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused, codeRefused[result.refused]);
+      if ('refused' in result)
+        throw refusal<CodeCheckEndpoint>(signIn.endpoints.verify, result.refused, codeRefused[result.refused]);
       return result;
     },
   });

@@ -41,16 +41,25 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ HOST: '0.0.0.0', PORT: '3000' }, { host: '0.0.0.0', port: 3000 }],
+    [
+      { HOST: '0.0.0.0', PORT: '3000' },
+      { host: '0.0.0.0', port: 3000 },
+    ],
     [{ DATABASE_URL: 'postgres://u@db/vardel' }, { databaseUrl: 'postgres://u@db/vardel' }],
     [{ DATABASE_URL: 'postgresql://u@db/vardel' }, { databaseUrl: 'postgresql://u@db/vardel' }],
     [{ VARDEL_DEMO: '0' }, { demo: false }],
     [{ VARDEL_ENQUIRIES_PER_DAY: '5' }, { enquiriesPerDay: 5 }],
     [{ VARDEL_RATE_LIMIT_MAX: '0' }, { rateLimit: { max: 0, windowMs: 60_000, enabled: false } }],
-    [{ VARDEL_RATE_LIMIT_MAX: '5000', VARDEL_RATE_LIMIT_WINDOW_MS: '10000' }, { rateLimit: { max: 5000, windowMs: 10_000, enabled: true } }],
+    [
+      { VARDEL_RATE_LIMIT_MAX: '5000', VARDEL_RATE_LIMIT_WINDOW_MS: '10000' },
+      { rateLimit: { max: 5000, windowMs: 10_000, enabled: true } },
+    ],
     [{ VARDEL_TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ VARDEL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: '10.0.0.0/8, 127.0.0.1' }],
-    [{ VARDEL_SMS: 'http', VARDEL_SMS_URL: 'https://sms.example/send', VARDEL_SMS_TOKEN: 't' }, { sms: { mode: 'http' } }],
+    [
+      { VARDEL_SMS: 'http', VARDEL_SMS_URL: 'https://sms.example/send', VARDEL_SMS_TOKEN: 't' },
+      { sms: { mode: 'http' } },
+    ],
   ])('accepts %j', (env, expected) => {
     expect(load(env)).toMatchObject(expected);
   });
@@ -170,7 +179,9 @@ describe('the registry keys in production', () => {
     ['a key folder inside the data folder', { VARDEL_KEY_DIR: path.join('data', 'keys') }],
     ['the data folder itself as the key folder', { VARDEL_KEY_DIR: 'data' }],
   ])('refuses to start with %s, and says why', (_name, env) => {
-    expect(problems({ ...production, ...env })).toMatch(/In production the hash and seal keys must not be kept in the data folder .* VARDEL_KEY_DIR to a folder outside/);
+    expect(problems({ ...production, ...env })).toMatch(
+      /In production the hash and seal keys must not be kept in the data folder .* VARDEL_KEY_DIR to a folder outside/,
+    );
     expect(existsSync(path.join(data(), 'seal-key'))).toBe(false);
   });
 
@@ -184,7 +195,9 @@ describe('the registry keys in production', () => {
 
   it('refuses a key left behind in the data folder, naming the file to move', () => {
     loadConfig({ VARDEL_DATA_DIR: data(), VARDEL_API_KEY: KEY }, dir);
-    expect(problems({ ...production, VARDEL_KEY_DIR: 'keys' })).toContain(`move ${path.join(data(), 'seal-key')} to the key folder`);
+    expect(problems({ ...production, VARDEL_KEY_DIR: 'keys' })).toContain(
+      `move ${path.join(data(), 'seal-key')} to the key folder`,
+    );
     expect(problems({ ...production, ...keys })).toContain(`move ${path.join(data(), 'hash-key')}`);
   });
 

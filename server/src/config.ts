@@ -113,7 +113,13 @@ export interface Config {
   defaulterRetentionDays: number;
   /** Days after that before the sweep erases it, in which its kiln may still confirm it. */
   defaulterGraceDays: number;
-  links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string; supportPhone: string };
+  links: {
+    storeListing: string;
+    softwarePage: string;
+    appFeaturesPage: string;
+    contactEmail: string;
+    supportPhone: string;
+  };
   /** Key of the keyed hashes under which guessable values (Aadhaar numbers) are looked up. */
   hashKey: string;
   /** Key under which values kept encrypted at rest are sealed. */
@@ -132,7 +138,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 type Env = Record<string, string | undefined>;
 
 /** The keys generated into the data folder (file name → the setting that replaces it). */
-const KEY_SETTINGS = { 'otp-key': 'VARDEL_OTP_KEY', 'hash-key': 'VARDEL_HASH_KEY', 'seal-key': 'VARDEL_SEAL_KEY' } as const;
+const KEY_SETTINGS = {
+  'otp-key': 'VARDEL_OTP_KEY',
+  'hash-key': 'VARDEL_HASH_KEY',
+  'seal-key': 'VARDEL_SEAL_KEY',
+} as const;
 const MIN_KEY_LENGTH = 32;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -146,7 +156,9 @@ function proxySetting(raw: string | undefined, problems: string[]): boolean | st
   if (raw === undefined || raw === '') return false;
   if (raw === 'true' || raw === 'false') return raw === 'true';
   if (/^[0-9a-z.:/,\s]+$/i.test(raw)) return raw;
-  problems.push('VARDEL_TRUST_PROXY must be true, false, or a comma-separated list of addresses, CIDR ranges or loopback/linklocal/uniquelocal');
+  problems.push(
+    'VARDEL_TRUST_PROXY must be true, false, or a comma-separated list of addresses, CIDR ranges or loopback/linklocal/uniquelocal',
+  );
   return false;
 }
 
@@ -157,9 +169,17 @@ const list = (raw: string | undefined): string[] =>
     .filter(Boolean);
 
 /** A DNS name or an IPv4 address; IPv6 literals are written in brackets. */
-export const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?|\[[0-9a-f:.]+\])$/i;
+export const HOST_NAME =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?|\[[0-9a-f:.]+\])$/i;
 
-function int(env: Env, name: string, fallback: number, problems: string[], min = 0, max = Number.MAX_SAFE_INTEGER): number {
+function int(
+  env: Env,
+  name: string,
+  fallback: number,
+  problems: string[],
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
@@ -227,7 +247,9 @@ function keyFolderRefusals(env: Env, dataDir: string, keyDir: string): string[] 
   }
   for (const file of REGISTRY_KEYS) {
     if (existsSync(path.join(dataDir, file))) {
-      problems.push(`In production no key may lie in the data folder: move ${path.join(dataDir, file)} to the key folder (VARDEL_KEY_DIR) or into ${KEY_SETTINGS[file]}, then delete it there`);
+      problems.push(
+        `In production no key may lie in the data folder: move ${path.join(dataDir, file)} to the key folder (VARDEL_KEY_DIR) or into ${KEY_SETTINGS[file]}, then delete it there`,
+      );
     }
   }
   return problems;
@@ -253,7 +275,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const dbTimeoutMs = int(env, 'VARDEL_DB_TIMEOUT_MS', 5000, problems, 100, 600_000);
   const media = (env.VARDEL_MEDIA || 'folder') as Config['media'];
   if (media !== 'folder' && media !== 'database') problems.push('VARDEL_MEDIA must be "folder" or "database"');
-  else if (media === 'database' && !databaseUrl) problems.push('VARDEL_MEDIA=database keeps pictures in PostgreSQL: it needs DATABASE_URL');
+  else if (media === 'database' && !databaseUrl)
+    problems.push('VARDEL_MEDIA=database keeps pictures in PostgreSQL: it needs DATABASE_URL');
 
   let apiKey = env.VARDEL_API_KEY || '';
   if (apiKey && !UUID.test(apiKey)) problems.push('VARDEL_API_KEY must be a UUID (8-4-4-4-12 hexadecimal)');
@@ -281,7 +304,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
 
   const logLevel = env.LOG_LEVEL || 'info';
   const workers = int(env, 'VARDEL_WORKERS', defaultWorkers(), problems, 1, 64);
-  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  if (!LOG_LEVELS.includes(logLevel))
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   if (/\s/.test(host)) problems.push(`HOST must be a host name or address (got "${host}")`);
   const trustProxy = proxySetting(env.VARDEL_TRUST_PROXY, problems);
 
@@ -299,7 +323,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   }
   const publicUrl = env.VARDEL_PUBLIC_URL ? env.VARDEL_PUBLIC_URL.replace(/\/+$/, '') : undefined;
   if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicUrl)) {
-    problems.push('VARDEL_PUBLIC_URL must be an http(s) URL without query or fragment, such as https://vardel.example.in');
+    problems.push(
+      'VARDEL_PUBLIC_URL must be an http(s) URL without query or fragment, such as https://vardel.example.in',
+    );
   }
   // The Base64 form of the largest picture has to fit in the picture form's size.
   const uploadMaxBytes = int(env, 'VARDEL_UPLOAD_MAX_BYTES', pictureMaxBytes, problems, 1024, pictureMaxBytes);
@@ -308,17 +334,22 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const enquiriesPerDay = int(env, 'VARDEL_ENQUIRIES_PER_DAY', 20, problems, 1, 1000);
   const productionRaw = env.VARDEL_PRODUCTION ?? '';
   if (!['', '0', '1', 'true', 'false'].includes(productionRaw)) problems.push('VARDEL_PRODUCTION must be 0 or 1');
-  const production = productionRaw === '1' || productionRaw === 'true' || (productionRaw === '' && env.NODE_ENV === 'production');
+  const production =
+    productionRaw === '1' || productionRaw === 'true' || (productionRaw === '' && env.NODE_ENV === 'production');
   if (production && !publicUrl) {
-    problems.push('VARDEL_PUBLIC_URL is required in production (NODE_ENV=production or VARDEL_PRODUCTION=1), e.g. https://vardel.example.in');
+    problems.push(
+      'VARDEL_PUBLIC_URL is required in production (NODE_ENV=production or VARDEL_PRODUCTION=1), e.g. https://vardel.example.in',
+    );
   }
   const allowedHosts = list(env.VARDEL_ALLOWED_HOSTS).map((h) => h.toLowerCase());
   for (const h of allowedHosts) {
-    if (!HOST_NAME.test(h)) problems.push(`VARDEL_ALLOWED_HOSTS must list host names without port or scheme (got "${h}")`);
+    if (!HOST_NAME.test(h))
+      problems.push(`VARDEL_ALLOWED_HOSTS must list host names without port or scheme (got "${h}")`);
   }
   const corsOrigins = list(env.VARDEL_CORS_ORIGINS).map((o) => o.replace(/\/+$/, ''));
   for (const o of corsOrigins) {
-    if (!/^https?:\/\/[^/?#\s]+$/.test(o)) problems.push(`VARDEL_CORS_ORIGINS must list origins such as https://app.example.in (got "${o}")`);
+    if (!/^https?:\/\/[^/?#\s]+$/.test(o))
+      problems.push(`VARDEL_CORS_ORIGINS must list origins such as https://app.example.in (got "${o}")`);
   }
   const ms = (name: string, fallback: number, min = 100) => int(env, name, fallback, problems, min, 3_600_000);
   const connections: ConnectionSettings = {
@@ -347,7 +378,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   };
   const defaulterSearchesPerDay = int(env, 'VARDEL_DEFAULTER_SEARCHES_PER_DAY', 100, problems, 1, 100_000);
   const seasonStart = env.VARDEL_SEASON_START || '10-01';
-  if (!isSeasonStart(seasonStart)) problems.push(`VARDEL_SEASON_START must be a day of the year as MM-dd, e.g. 10-01 (got "${seasonStart}")`);
+  if (!isSeasonStart(seasonStart))
+    problems.push(`VARDEL_SEASON_START must be a day of the year as MM-dd, e.g. 10-01 (got "${seasonStart}")`);
   const defaulterRetentionDays = int(env, 'VARDEL_DEFAULTER_RETENTION_DAYS', 1095, problems, 1, 36_500);
   const defaulterGraceDays = int(env, 'VARDEL_DEFAULTER_GRACE_DAYS', 90, problems, 0, 3650);
 
@@ -357,11 +389,15 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   if (problems.length) throw new ConfigError(problems);
   if (!apiKey) {
     apiKey = storedSecret(dataDir, 'api-key', randomUUID);
-    if (!UUID.test(apiKey)) throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
+    if (!UUID.test(apiKey))
+      throw new ConfigError([`${path.join(dataDir, 'api-key')} must hold a UUID; correct or delete it`]);
   }
   const [otpKey, hashKey, sealKey] = (Object.keys(KEY_SETTINGS) as (keyof typeof KEY_SETTINGS)[]).map((file) => {
     const key = env[KEY_SETTINGS[file]] || storedSecret(keyDir, file, () => newToken());
-    if (key.length < MIN_KEY_LENGTH) throw new ConfigError([`${path.join(keyDir, file)} must hold at least ${MIN_KEY_LENGTH} characters; correct or delete it`]);
+    if (key.length < MIN_KEY_LENGTH)
+      throw new ConfigError([
+        `${path.join(keyDir, file)} must hold at least ${MIN_KEY_LENGTH} characters; correct or delete it`,
+      ]);
     return key;
   });
 
@@ -377,7 +413,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     logLevel,
     logFile: env.VARDEL_LOG_FILE ? path.resolve(cwd, env.VARDEL_LOG_FILE) : undefined,
     workers,
-    appDir: path.resolve(cwd, env.VARDEL_APP_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist')),
+    appDir: path.resolve(
+      cwd,
+      env.VARDEL_APP_DIR || path.join(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist'),
+    ),
     rateLimit: { max: rateMax, windowMs: rateWindow, enabled: rateMax > 0 },
     trustProxy,
     login: { ...login, otpKey },

@@ -28,7 +28,9 @@ describe('the data folder', () => {
     const warnings: string[] = [];
     tightenDataDir(dir, (m) => warnings.push(m));
     expect(['.', 'media'].map(mode)).toEqual([0o700, 0o700]);
-    expect(['vardel.sqlite', 'vardel.sqlite-wal', 'api-key', 'sms-outbox.jsonl', 'media/a1.jpg'].map(mode)).toEqual(Array(5).fill(0o600));
+    expect(['vardel.sqlite', 'vardel.sqlite-wal', 'api-key', 'sms-outbox.jsonl', 'media/a1.jpg'].map(mode)).toEqual(
+      Array(5).fill(0o600),
+    );
     expect(statSync(path.join(outside, 'elsewhere.txt')).mode & 0o777).toBe(0o644);
     expect(warnings).toEqual([]);
   });

@@ -48,9 +48,12 @@ export function tightenDataDir(dir: string, warn: (message: string) => void, uid
   } catch {
     return; // no folder yet: it is made owner-only when it is made
   }
-  const list = (paths: string[]) => paths.slice(0, 3).join(', ') + (paths.length > 3 ? ` and ${paths.length - 3} more` : '');
+  const list = (paths: string[]) =>
+    paths.slice(0, 3).join(', ') + (paths.length > 3 ? ` and ${paths.length - 3} more` : '');
   if (notOwned.length) {
-    warn(`The data folder holds entries of another user, left with their modes (folders should be 0700, files 0600): ${list(notOwned)}`);
+    warn(
+      `The data folder holds entries of another user, left with their modes (folders should be 0700, files 0600): ${list(notOwned)}`,
+    );
   }
   if (failed.length) warn(`The modes of these data folder entries could not be made owner-only: ${list(failed)}`);
 }

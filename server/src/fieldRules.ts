@@ -12,11 +12,16 @@ const singleLine = new RegExp(SINGLE_LINE);
 const multiLine = new RegExp(MULTI_LINE);
 
 /** Whether a text keeps to the characters a text field takes, for checks made outside a request. */
-export const allowedText = (value: string, multiline = false): boolean => (multiline ? multiLine : singleLine).test(value);
+export const allowedText = (value: string, multiline = false): boolean =>
+  (multiline ? multiLine : singleLine).test(value);
 
 /** The body schema of one field: its limits from the contract, and its pattern or the line rule. */
 export function fieldSchema(rule: FieldRule): FieldSchema {
-  const schema: FieldSchema = { type: 'string', maxLength: rule.maxLength, pattern: rule.pattern ?? (rule.multiline ? MULTI_LINE : SINGLE_LINE) };
+  const schema: FieldSchema = {
+    type: 'string',
+    maxLength: rule.maxLength,
+    pattern: rule.pattern ?? (rule.multiline ? MULTI_LINE : SINGLE_LINE),
+  };
   if (rule.minLength !== undefined) schema.minLength = rule.minLength;
   if (rule.oneOf) schema.enum = [...rule.oneOf];
   return schema;

@@ -35,7 +35,11 @@ export class WindowCounter {
 }
 
 /** The one shape of every "too many" answer: 429, Retry-After, and the wait in the body as well. */
-export function tooMany(reply: FastifyReply, retryAfterSeconds: number, message = `Too many requests; try again in ${retryAfterSeconds} seconds`) {
+export function tooMany(
+  reply: FastifyReply,
+  retryAfterSeconds: number,
+  message = `Too many requests; try again in ${retryAfterSeconds} seconds`,
+) {
   return reply
     .code(429)
     .header('retry-after', String(retryAfterSeconds))
@@ -100,7 +104,10 @@ export const isLimitsMessage = (message: unknown): message is LimitsMessage =>
 
 /** The primary's side: answers a worker's asks from its own counts (or the counts all hosts share). */
 export async function answerLimits(store: LimitStore, message: LimitsMessage): Promise<LimitsMessage> {
-  return { vardelLimits: message.vardelLimits, waits: await Promise.all((message.asks ?? []).map(([limits, key]) => store.wait(limits, key))) };
+  return {
+    vardelLimits: message.vardelLimits,
+    waits: await Promise.all((message.asks ?? []).map(([limits, key]) => store.wait(limits, key))),
+  };
 }
 
 /**
@@ -144,9 +151,11 @@ export class SharedLimits implements LimitStore {
     this.batch = undefined;
     const id = this.nextId++;
     this.pending.set(id, batch.answers);
-    const sent = this.channel.connected && this.channel.send!({ vardelLimits: id, asks: batch.asks } satisfies LimitsMessage, undefined, {}, (err) => {
-      if (err) this.countHere(id, batch.asks);
-    });
+    const sent =
+      this.channel.connected &&
+      this.channel.send!({ vardelLimits: id, asks: batch.asks } satisfies LimitsMessage, undefined, {}, (err) => {
+        if (err) this.countHere(id, batch.asks);
+      });
     if (!sent) this.countHere(id, batch.asks);
   }
 
@@ -159,7 +168,9 @@ export class SharedLimits implements LimitStore {
 
 /** The limits a request counts against: the general one first, then its endpoint's own, made once per endpoint. */
 export function limitsWith(general: { max: number; windowMs: number; enabled: boolean }, generalGroup = '(api)') {
-  const generalLimit: AddressLimit[] = general.enabled ? [{ group: generalGroup, max: general.max, windowMs: general.windowMs }] : [];
+  const generalLimit: AddressLimit[] = general.enabled
+    ? [{ group: generalGroup, max: general.max, windowMs: general.windowMs }]
+    : [];
   const combined = new WeakMap<readonly AddressLimit[], readonly AddressLimit[]>();
   return (own: readonly AddressLimit[] | undefined): readonly AddressLimit[] => {
     if (!own) return generalLimit;

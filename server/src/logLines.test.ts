@@ -14,13 +14,28 @@ describe('log lines at a terminal', () => {
   it.each([
     [
       'a request',
-      line({ reqId: 'req-1', req: { method: 'POST', url: '/api/login_validate.php' }, res: { statusCode: 429 }, responseTime: 3.2, msg: 'request completed' }),
+      line({
+        reqId: 'req-1',
+        req: { method: 'POST', url: '/api/login_validate.php' },
+        res: { statusCode: 429 },
+        responseTime: 3.2,
+        msg: 'request completed',
+      }),
       `${clock} INFO  POST /api/login_validate.php 429 3.2 ms`,
     ],
-    ['a message with fields of its own', line({ level: 40, msg: 'budget spent', budget: 'sms' }), `${clock} WARN  budget spent {"budget":"sms"}`],
+    [
+      'a message with fields of its own',
+      line({ level: 40, msg: 'budget spent', budget: 'sms' }),
+      `${clock} WARN  budget spent {"budget":"sms"}`,
+    ],
     [
       'a failure with its stack',
-      line({ level: 50, reqId: 'req-2', msg: 'request failed', err: { message: 'boom', stack: 'Error: boom\n    at x.ts:1' } }),
+      line({
+        level: 50,
+        reqId: 'req-2',
+        msg: 'request failed',
+        err: { message: 'boom', stack: 'Error: boom\n    at x.ts:1' },
+      }),
       `${clock} ERROR request failed\n  Error: boom\n      at x.ts:1`,
     ],
     ['a text that is no JSON', 'plain words', 'plain words'],
@@ -50,9 +65,15 @@ describe('log lines to stdout for a collector', () => {
       'for (let i = 0; i < 2000; i++) out.write(JSON.stringify({ n: i }) + "\\n");',
       'process.exit(3);',
     ].join('\n');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: path.join(here, '..'), encoding: 'utf8' });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.join(here, '..'),
+      encoding: 'utf8',
+    });
     expect(run.status).toBe(3);
-    const numbers = run.stdout.trim().split('\n').map((l) => (JSON.parse(l) as { n: number }).n);
+    const numbers = run.stdout
+      .trim()
+      .split('\n')
+      .map((l) => (JSON.parse(l) as { n: number }).n);
     expect(numbers).toEqual(Array.from({ length: 2000 }, (_, i) => i));
   });
 });

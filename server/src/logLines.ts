@@ -28,7 +28,8 @@ export function prettyLine(json: string): string {
   const time = new Date(line.time ?? Date.now()).toTimeString().slice(0, 8);
   const level = (LEVELS[line.level ?? 30] ?? String(line.level)).padEnd(5);
   const parts = [time, level];
-  if (line.req && line.res) parts.push(`${line.req.method} ${line.req.url} ${line.res.statusCode} ${line.responseTime ?? '?'} ms`);
+  if (line.req && line.res)
+    parts.push(`${line.req.method} ${line.req.url} ${line.res.statusCode} ${line.responseTime ?? '?'} ms`);
   else parts.push(line.msg ?? '');
   const extra = Object.fromEntries(Object.entries(line).filter(([key]) => !SHOWN.has(key)));
   if (Object.keys(extra).length) parts.push(JSON.stringify(extra));

@@ -1,7 +1,17 @@
 // The server as `npm start` runs it, in a child process: start-up lines, and a stop signal that lets a
 // request in flight finish before the database is closed.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,7 +53,16 @@ async function startServer(dataDir: string, env: Record<string, string> = {}, co
   const child = spawn(file, args, {
     cwd: command ? path.dirname(serverDir) : serverDir,
     // One process unless a test asks for workers: each worker started through tsx compiles the sources again.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: testApiKey, VARDEL_DEMO: '0', VARDEL_WORKERS: '1', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      VARDEL_DATA_DIR: dataDir,
+      VARDEL_API_KEY: testApiKey,
+      VARDEL_DEMO: '0',
+      VARDEL_WORKERS: '1',
+      ...env,
+    },
   });
   let out = '';
   child.stdout.on('data', (d) => (out += d));
@@ -117,7 +136,10 @@ describe('the server process', () => {
   it('stops with `npm start` on SIGTERM to npm, leaving neither the start script nor the server behind', async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-main-'));
     // An app folder of its own, so that the start script does not build the app for this test.
-    running = await startServer(dataDir, { VARDEL_APP_DIR: path.join(dataDir, 'no-app'), VARDEL_WORKERS: '2' }, ['npm', 'start']);
+    running = await startServer(dataDir, { VARDEL_APP_DIR: path.join(dataDir, 'no-app'), VARDEL_WORKERS: '2' }, [
+      'npm',
+      'start',
+    ]);
     // npm runs the start script, which runs the server, which runs its workers.
     const [scriptPid] = childrenOf(running.child.pid!);
     const [serverPid] = childrenOf(scriptPid);
@@ -129,7 +151,10 @@ describe('the server process', () => {
 
     running.child.kill('SIGTERM');
     await running.exited;
-    await waitFor(() => !alive(serverPid) && !alive(scriptPid) && !workers.some(alive), 'the start script, the server and its workers to end');
+    await waitFor(
+      () => !alive(serverPid) && !alive(scriptPid) && !workers.some(alive),
+      'the start script, the server and its workers to end',
+    );
     await vi.waitFor(() => expect(running!.output()).toMatch(/SIGTERM: finishing requests in flight/));
     expect(await listening(running.port)).toBe(false);
   });
@@ -168,10 +193,14 @@ describe('the server process', () => {
     writeFileSync(path.join(dataDir, 'sms-outbox.jsonl'), '', { mode: 0o644 });
     running = await startServer(dataDir);
     // Each start-up line is a write of its own, so the next may not have arrived with the first.
-    await vi.waitFor(() => expect(running!.output()).toContain(`SMS outbox: ${path.join(dataDir, 'sms-outbox.jsonl')}`));
-    expect([dataDir, path.join(dataDir, 'sms-outbox.jsonl'), path.join(dataDir, 'vardel.sqlite')].map((p) => statSync(p).mode & 0o777)).toEqual([
-      0o700, 0o600, 0o600,
-    ]);
+    await vi.waitFor(() =>
+      expect(running!.output()).toContain(`SMS outbox: ${path.join(dataDir, 'sms-outbox.jsonl')}`),
+    );
+    expect(
+      [dataDir, path.join(dataDir, 'sms-outbox.jsonl'), path.join(dataDir, 'vardel.sqlite')].map(
+        (p) => statSync(p).mode & 0o777,
+      ),
+    ).toEqual([0o700, 0o600, 0o600]);
     const { port } = running;
 
     // A form POST whose body arrives in two parts, with the stop signal in between.
@@ -195,7 +224,12 @@ describe('the server process', () => {
 });
 
 /** One request on a connection of its own, so that each may be handed to another worker. */
-function ask(port: number, name: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: { success?: boolean; data?: Record<string, unknown> } }> {
+function ask(
+  port: number,
+  name: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: { success?: boolean; data?: Record<string, unknown> } }> {
   const form = new URLSearchParams({ api_key: testApiKey, ...fields }).toString();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -205,7 +239,11 @@ function ask(port: number, name: string, fields: Record<string, string>, token?:
         path: `/api/${name}.php`,
         method: 'POST',
         agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          connection: 'close',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let text = '';
@@ -224,8 +262,15 @@ const answeredBy = (output: string, endpoint: string, status: number) =>
     output
       .split('\n')
       .filter((line) => line.startsWith('{'))
-      .map((line) => JSON.parse(line) as { pid: number; msg: string; req?: { url: string }; res?: { statusCode: number } })
-      .filter((line) => line.msg === 'request completed' && line.req?.url === `/api/${endpoint}.php` && line.res?.statusCode === status)
+      .map(
+        (line) => JSON.parse(line) as { pid: number; msg: string; req?: { url: string }; res?: { statusCode: number } },
+      )
+      .filter(
+        (line) =>
+          line.msg === 'request completed' &&
+          line.req?.url === `/api/${endpoint}.php` &&
+          line.res?.statusCode === status,
+      )
       .map((line) => line.pid),
   );
 
@@ -243,7 +288,11 @@ describe('several workers', () => {
     await vi.waitFor(() => expect(answeredBy(running!.output(), 'countries_list', 200).size).toBe(2));
     // Each worker runs with the small young generation that keeps its memory down.
     const workers = childrenOf(running.child.pid!);
-    expect(workers.map((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--max-semi-space-size=2'))).toEqual([true, true]);
+    expect(
+      workers.map((pid) =>
+        readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--max-semi-space-size=2'),
+      ),
+    ).toEqual([true, true]);
   });
 
   it('share sessions and the database: a code asked for at one worker signs in at another, and a burst of writes keeps every one once', async () => {
@@ -256,7 +305,10 @@ describe('several workers', () => {
     const { port } = running;
 
     expect((await ask(port, 'login_validate', { device_token: 'x', mobile_number: a.mobile })).body.success).toBe(true);
-    const verified = await ask(port, 'login_verify_otp', { otp: lastCode(dataDir, a.mobile)!, mobile_number: a.mobile });
+    const verified = await ask(port, 'login_verify_otp', {
+      otp: lastCode(dataDir, a.mobile)!,
+      mobile_number: a.mobile,
+    });
     const token = String(verified.body.data!.token);
     await vi.waitFor(() => {
       const asking = answeredBy(running!.output(), 'login_validate', 200);
@@ -266,12 +318,19 @@ describe('several workers', () => {
     });
 
     const titles = Array.from({ length: 24 }, (_, i) => `Burst ${String(i).padStart(2, '0')}`);
-    const saved = await Promise.all(titles.map((title) => ask(port, 'news_updates_save', { title, matter: 'm', comp_id: a.compIds[0] }, token)));
+    const saved = await Promise.all(
+      titles.map((title) => ask(port, 'news_updates_save', { title, matter: 'm', comp_id: a.compIds[0] }, token)),
+    );
     expect(saved.map((r) => r.body.success)).toEqual(titles.map(() => true));
     await vi.waitFor(() => expect(answeredBy(running!.output(), 'news_updates_save', 200).size).toBe(2));
 
     const check = openDb({ dataDir });
-    const rows = await check.db.selectFrom('news').select('title').where('title', 'like', 'Burst %').orderBy('title').execute();
+    const rows = await check.db
+      .selectFrom('news')
+      .select('title')
+      .where('title', 'like', 'Burst %')
+      .orderBy('title')
+      .execute();
     await check.close();
     expect(rows.map((r) => r.title)).toEqual(titles);
   }, 90_000);

@@ -52,19 +52,27 @@ async function prepare(config: Config): Promise<void> {
 
 /** The connection a serving process keeps: each wait on PostgreSQL bounded, so that an unreachable database fails requests fast. */
 /** On PostgreSQL the address limits are counted with every other host on it; on SQLite in this machine's memory. */
-const hostLimits = (db: Db): LimitStore => (db.dialect === 'postgres' ? new DatabaseLimits(db.db, () => new Date()) : new LocalLimits(() => new Date()));
+const hostLimits = (db: Db): LimitStore =>
+  db.dialect === 'postgres' ? new DatabaseLimits(db.db, () => new Date()) : new LocalLimits(() => new Date());
 
-const servingDb = (config: Config): Db => openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, timeoutMs: config.dbTimeoutMs });
+const servingDb = (config: Config): Db =>
+  openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, timeoutMs: config.dbTimeoutMs });
 
 function announce(config: Config, port: number) {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const processes = config.workers > 1 ? `, ${config.workers} workers` : '';
   console.log(`Vardel is running at http://${host}:${port}/ (API at /api/, data in ${config.dataDir}${processes})`);
   if (config.sms.mode === 'outbox') {
-    console.log(`SMS outbox: ${outboxFile(config.dataDir)} (messages are written there, not sent; VARDEL_SMS=http sends them)`);
+    console.log(
+      `SMS outbox: ${outboxFile(config.dataDir)} (messages are written there, not sent; VARDEL_SMS=http sends them)`,
+    );
   }
   if (config.demo) {
-    console.log(config.sms.mode === 'outbox' ? 'Demo sign-in (the code is written to the SMS outbox):' : 'Demo sign-in (the code is sent by SMS):');
+    console.log(
+      config.sms.mode === 'outbox'
+        ? 'Demo sign-in (the code is written to the SMS outbox):'
+        : 'Demo sign-in (the code is sent by SMS):',
+    );
     for (const { mobile, who } of demoSignIn()) console.log(`  ${mobile}  ${who}`);
   }
 }
@@ -76,11 +84,20 @@ const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
  * Leftovers of a process that stopped mid-upload, counters of past windows and defaulter records expired past
  * their grace period; the server is already answering. Once at start, then daily.
  */
-function sweep(db: Db, config: Config, log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void }) {
+function sweep(
+  db: Db,
+  config: Config,
+  log: { info: (obj: object, msg: string) => void; error: (obj: object, msg: string) => void },
+) {
   const once = () =>
-    void Promise.all([sweepMedia(db.db, openMediaStore(config, db.db), new Date()), pruneBudgets(db.db, new Date()), sweepExpiredDefaulters(db.db, openMediaStore(config, db.db), config, new Date())]).then(
+    void Promise.all([
+      sweepMedia(db.db, openMediaStore(config, db.db), new Date()),
+      pruneBudgets(db.db, new Date()),
+      sweepExpiredDefaulters(db.db, openMediaStore(config, db.db), config, new Date()),
+    ]).then(
       ([swept, , expired]) => {
-        if (swept.removed.length) log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed');
+        if (swept.removed.length)
+          log.info({ removed: swept.removed.length, kept: swept.kept }, 'pictures no row names removed');
         if (expired) log.info({ erased: expired }, 'expired defaulter records erased');
       },
       (err: unknown) => log.error({ err }, 'media sweep failed'),
@@ -121,7 +138,11 @@ async function serve(config: Config, db: Db) {
     if (stopping) return;
     stopping = true;
     // A worker's primary says it for all of them, once none takes connections any more.
-    app.log.info(worker ? `${signal}: this worker takes no more connections; its requests in flight finish first` : `${signal}: finishing requests in flight, then closing the database`);
+    app.log.info(
+      worker
+        ? `${signal}: this worker takes no more connections; its requests in flight finish first`
+        : `${signal}: finishing requests in flight, then closing the database`,
+    );
     setTimeout(() => {
       app.log.error(`requests still running after ${SHUTDOWN_GRACE_MS} ms; stopping anyway`);
       process.exit(1);

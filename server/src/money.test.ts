@@ -137,7 +137,6 @@ describe("the texts of a kiln's books", () => {
   });
 });
 
-
 describe("the marketplace's amounts", () => {
   it.each([
     // price paise, quantity, factor, amount text, paise

@@ -25,7 +25,8 @@ export function parsePaise(text: string): Paise | undefined {
 
 /** Digits grouped with commas in the Indian way or the Western way, without the commas; anything else unchanged. */
 function ungrouped(text: string): string {
-  return /^[+-]?[0-9]{1,2}(,[0-9]{2})*,[0-9]{3}(\.[0-9]+)?$/.test(text) || /^[+-]?[0-9]{1,3}(,[0-9]{3})+(\.[0-9]+)?$/.test(text)
+  return /^[+-]?[0-9]{1,2}(,[0-9]{2})*,[0-9]{3}(\.[0-9]+)?$/.test(text) ||
+    /^[+-]?[0-9]{1,3}(,[0-9]{3})+(\.[0-9]+)?$/.test(text)
     ? text.replace(/,/g, '')
     : text;
 }
@@ -41,7 +42,11 @@ export function parseQuantity(text: string): number | undefined {
 function split(paise: Paise): { sign: string; rupees: string; fraction: string } {
   if (!Number.isSafeInteger(paise)) throw new RangeError(`not a whole number of paise: ${paise}`);
   const abs = Math.abs(paise);
-  return { sign: paise < 0 ? '-' : '', rupees: String(Math.floor(abs / 100)), fraction: String(abs % 100).padStart(2, '0') };
+  return {
+    sign: paise < 0 ? '-' : '',
+    rupees: String(Math.floor(abs / 100)),
+    fraction: String(abs % 100).padStart(2, '0'),
+  };
 }
 
 /** Rupees with two decimals, no grouping: 35050 → `350.50`, -5 → `-0.05`. */
@@ -103,7 +108,12 @@ export const formatBalance: (debit: Paise, credit: Paise) => string = sideBalanc
 
 // ---- the marketplace's prices and amounts: the rule the app shares
 
-export { amountPaise, amountText, linePaise as lineAmountPaise, pricePaise as parsePricePaise } from '@vardel/contract/money';
+export {
+  amountPaise,
+  amountText,
+  linePaise as lineAmountPaise,
+  pricePaise as parsePricePaise,
+} from '@vardel/contract/money';
 
 /** A stored price as the item lists show it: whole rupees bare (450), others with two places (350.50). */
 export function formatPrice(paise: Paise): string {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { hashToken, keyedHash, maskAadhaar, maskMobile, newToken, open, sameSecret, seal, SealError, secretMatcher } from './security.js';
+import {
+  hashToken,
+  keyedHash,
+  maskAadhaar,
+  maskMobile,
+  newToken,
+  open,
+  sameSecret,
+  seal,
+  SealError,
+  secretMatcher,
+} from './security.js';
 
 const key = 'a'.repeat(64);
 const otherKey = 'b'.repeat(64);
@@ -23,7 +34,9 @@ describe('hashes', () => {
   it('hashes a token as SHA-256 hex and a keyed value as HMAC-SHA-256 hex', () => {
     // Published test vectors: SHA-256("abc") and RFC 4231 test case 2.
     expect(hashToken('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(keyedHash('Jefe', 'what do ya want for nothing?')).toBe('5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843');
+    expect(keyedHash('Jefe', 'what do ya want for nothing?')).toBe(
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    );
   });
 
   it('gives a keyed hash that changes with the key', () => {

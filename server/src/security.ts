@@ -1,5 +1,13 @@
 // The server's one place for secrets: comparing, hashing, keyed hashing, sealing and masking.
-import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const sha256 = (value: string | Buffer): Buffer => createHash('sha256').update(value).digest();
 
@@ -123,7 +131,13 @@ export function signedPhotoQuery(key: string, name: string, until: number): stri
 }
 
 /** Whether a signed picture address is genuine and still within its time. */
-export function photoAddressValid(key: string, name: string, until: string | undefined, sig: string | undefined, now: Date): boolean {
+export function photoAddressValid(
+  key: string,
+  name: string,
+  until: string | undefined,
+  sig: string | undefined,
+  now: Date,
+): boolean {
   if (!until || !sig || !/^[0-9]{1,12}$/.test(until)) return false;
   const seconds = Number(until);
   if (seconds * 1000 <= now.getTime()) return false;

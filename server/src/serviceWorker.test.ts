@@ -15,7 +15,8 @@ let conn: TestDb;
 let app: FastifyInstance;
 let dist: string;
 
-const listOf = (worker: string, name: string): string[] => JSON.parse(new RegExp(`self\\.${name}=(\\[.*?\\]);`).exec(worker)![1]);
+const listOf = (worker: string, name: string): string[] =>
+  JSON.parse(new RegExp(`self\\.${name}=(\\[.*?\\]);`).exec(worker)![1]);
 
 beforeAll(async () => {
   conn = await openSqliteTestDb({ migrate: false });
@@ -25,7 +26,10 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, '.vite'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><!--vardel-settings--></head></html>\n');
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), `console.log(${JSON.stringify('kiln '.repeat(300))});\n`);
-  writeFileSync(path.join(dist, 'assets', 'splash-77aa01.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(900)}</svg>`);
+  writeFileSync(
+    path.join(dist, 'assets', 'splash-77aa01.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(900)}</svg>`,
+  );
   writeFileSync(path.join(dist, 'assets', 'LoginPage-5b5b5b.js'), 'export const login = 1;\n');
   writeFileSync(path.join(dist, 'assets', 'Records-aa11bb.js'), 'export const records = 1;\n');
   writeFileSync(path.join(dist, 'assets', 'hi-cc22dd.js'), 'export const hindi = 1;\n');
@@ -34,7 +38,13 @@ beforeAll(async () => {
   writeFileSync(
     path.join(dist, '.vite', 'manifest.json'),
     JSON.stringify({
-      'index.html': { file: 'assets/index-3f9a1c.js', isEntry: true, imports: ['src/UI/Screens/LoginPage.tsx'], dynamicImports: ['src/records.tsx'], assets: ['assets/splash-77aa01.svg'] },
+      'index.html': {
+        file: 'assets/index-3f9a1c.js',
+        isEntry: true,
+        imports: ['src/UI/Screens/LoginPage.tsx'],
+        dynamicImports: ['src/records.tsx'],
+        assets: ['assets/splash-77aa01.svg'],
+      },
       'src/UI/Screens/LoginPage.tsx': { file: 'assets/LoginPage-5b5b5b.js' },
       'src/records.tsx': { file: 'assets/Records-aa11bb.js', assets: ['assets/truck-ee33ff.png'] },
       'src/i18n/hi/index.ts': { file: 'assets/hi-cc22dd.js' },
@@ -54,9 +64,19 @@ describe('the service worker', () => {
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
     const atInstall = listOf(worker, 'VARDEL_PRECACHE');
     const later = listOf(worker, 'VARDEL_LATER');
-    expect(atInstall).toEqual(['/', '/assets/LoginPage-5b5b5b.js', '/assets/index-3f9a1c.js', '/assets/splash-77aa01.svg', '/icons/icon-192.png']);
+    expect(atInstall).toEqual([
+      '/',
+      '/assets/LoginPage-5b5b5b.js',
+      '/assets/index-3f9a1c.js',
+      '/assets/splash-77aa01.svg',
+      '/icons/icon-192.png',
+    ]);
     expect(later).toEqual(['/assets/Records-aa11bb.js', '/assets/hi-cc22dd.js', '/assets/truck-ee33ff.png']);
-    expect([...atInstall, ...later].some((p) => p.startsWith('/api/') || p.startsWith('/media/') || /\.(br|gz)$/.test(p) || p.includes('.vite'))).toBe(false);
+    expect(
+      [...atInstall, ...later].some(
+        (p) => p.startsWith('/api/') || p.startsWith('/media/') || /\.(br|gz)$/.test(p) || p.includes('.vite'),
+      ),
+    ).toBe(false);
   });
 
   it("has a version that follows the files' contents, also of a file that keeps its name", () => {
@@ -90,7 +110,10 @@ describe('the service worker', () => {
     expect(res.body).not.toContain('VARDEL_SETTINGS_VERSION');
     expect(res.body).toMatch(/self\.VARDEL_VERSION='[0-9a-f]{16}-[0-9a-f]{16}'/);
 
-    const other = await buildTestApp(conn, { VARDEL_APP_DIR: dist, VARDEL_API_KEY: '0b7c2a1e-4d5f-4a6b-8c9d-0e1f2a3b4c5d' });
+    const other = await buildTestApp(conn, {
+      VARDEL_APP_DIR: dist,
+      VARDEL_API_KEY: '0b7c2a1e-4d5f-4a6b-8c9d-0e1f2a3b4c5d',
+    });
     try {
       const again = await other.inject({ method: 'GET', url: '/sw.js' });
       expect(again.body).not.toBe(res.body);

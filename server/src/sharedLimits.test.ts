@@ -29,14 +29,28 @@ forEachDialect((dialect, open) => {
       const otherDir = mkdtempSync(path.join(tmpdir(), 'vardel-host-'));
       const second = conn.reopen();
       const hosts = [
-        await build({ logger: false, config: testConfig(conn.dataDir, env), db: conn, clock: clock.now, limits: new DatabaseLimits(conn.db, clock.now) }),
-        await build({ logger: false, config: testConfig(otherDir, env), db: second, clock: clock.now, limits: new DatabaseLimits(second.db, clock.now) }),
+        await build({
+          logger: false,
+          config: testConfig(conn.dataDir, env),
+          db: conn,
+          clock: clock.now,
+          limits: new DatabaseLimits(conn.db, clock.now),
+        }),
+        await build({
+          logger: false,
+          config: testConfig(otherDir, env),
+          db: second,
+          clock: clock.now,
+          limits: new DatabaseLimits(second.db, clock.now),
+        }),
       ];
       try {
         // Three waves of concurrent requests, each host taking every other one.
         const statuses: number[][] = [[], []];
         for (let wave = 0; wave < 3; wave++) {
-          const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => listFrom(hosts[i % 2], '203.0.113.7')));
+          const replies = await Promise.all(
+            Array.from({ length: 40 }, (_, i) => listFrom(hosts[i % 2], '203.0.113.7')),
+          );
           replies.forEach((r, i) => statuses[i % 2].push(r.statusCode));
         }
         const allowed = statuses.map((s) => s.filter((code) => code === 200).length);

@@ -77,7 +77,18 @@ export class DatabaseLimits implements LimitStore {
     const id = `${limit.group}\n${address}\n${endsAt}`;
     let w = this.windows.get(id);
     if (!w) {
-      w = { group: limit.group, address, limit, max: limit.max, endsAt, granted: 0, known: 0, spent: false, claiming: false, waiting: [] };
+      w = {
+        group: limit.group,
+        address,
+        limit,
+        max: limit.max,
+        endsAt,
+        granted: 0,
+        known: 0,
+        spent: false,
+        claiming: false,
+        waiting: [],
+      };
       this.windows.set(id, w);
     }
     return w;
@@ -115,7 +126,9 @@ export class DatabaseLimits implements LimitStore {
       let timer: NodeJS.Timeout | undefined;
       totals = await Promise.race([
         addClaims(this.db, claims).finally(() => clearTimeout(timer)),
-        new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('claim not answered')), claimDeadlineMs))),
+        new Promise<never>(
+          (_resolve, reject) => (timer = setTimeout(() => reject(new Error('claim not answered')), claimDeadlineMs)),
+        ),
       ]);
     } catch {
       this.offlineUntil = this.clock().getTime() + offlineMs;

@@ -9,7 +9,9 @@ const draw = vi.hoisted(() => ({ pick: undefined as ((min: number, max: number) 
 vi.mock('node:crypto', async (importOriginal) => {
   const crypto = await importOriginal<typeof import('node:crypto')>();
   const randomInt = (...args: unknown[]) =>
-    draw.pick && typeof args[0] === 'number' && typeof args[1] === 'number' ? draw.pick(args[0], args[1]) : (crypto.randomInt as (...a: unknown[]) => number)(...args);
+    draw.pick && typeof args[0] === 'number' && typeof args[1] === 'number'
+      ? draw.pick(args[0], args[1])
+      : (crypto.randomInt as (...a: unknown[]) => number)(...args);
   return { ...crypto, randomInt };
 });
 
@@ -23,8 +25,10 @@ async function setup(sms?: SmsGateway) {
   const { app } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' }, { sms });
   return { conn, app, a };
 }
-const ask = (app: Parameters<typeof postForm>[0], mobile: string) => postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile });
-const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) => postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
+const ask = (app: Parameters<typeof postForm>[0], mobile: string) =>
+  postForm(app, 'login_validate', { device_token: 'd', mobile_number: mobile });
+const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) =>
+  postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
 
 describe('a sign-in code', () => {
   it.each([
@@ -51,7 +55,12 @@ describe('a sign-in code', () => {
     const { conn, app, a } = await setup(failing);
     expect((await ask(app, a.mobile)).statusCode).toBe(502);
     expect(handed).toHaveLength(1);
-    expect((await verify(app, a.mobile, handed[0])).json()).toEqual({ success: false, reason: 'code_spent', message: expect.stringMatching(/new one/), data: {} });
+    expect((await verify(app, a.mobile, handed[0])).json()).toEqual({
+      success: false,
+      reason: 'code_spent',
+      message: expect.stringMatching(/new one/),
+      data: {},
+    });
     expect(outbox(conn.dataDir)).toEqual([]);
     await app.close();
     await conn.close();

@@ -60,10 +60,16 @@ export async function requestCode(deps: SignInDeps, rawMobile: string, language?
 const customerKey = (mobile: string) => `c:${mobile}`;
 
 /** Sends a fresh code to any mobile number for a customer's sign-in, under the same throttle as owners. */
-export async function requestCustomerCode(deps: SignInDeps, rawMobile: string, language?: LanguageCode): Promise<CodeRequest> {
+export async function requestCustomerCode(
+  deps: SignInDeps,
+  rawMobile: string,
+  language?: LanguageCode,
+): Promise<CodeRequest> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return { kind: 'unknown' };
-  return throttledCode(deps, mobile, customerKey(mobile), language, async (m) => ({ language: (await customerByMobile(deps.db, m))?.language }));
+  return throttledCode(deps, mobile, customerKey(mobile), language, async (m) => ({
+    language: (await customerByMobile(deps.db, m))?.language,
+  }));
 }
 
 /**
@@ -81,8 +87,10 @@ async function throttledCode(
   const now = deps.clock();
   const wait = await throttleCodeRequest(db, key, now, new Date(now.getTime() - hourMs), (recent) => {
     const waits: number[] = [];
-    if (recent.length >= settings.otpMaxPerHour) waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
-    if (recent.length && settings.otpResendSeconds > 0) waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
+    if (recent.length >= settings.otpMaxPerHour)
+      waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
+    if (recent.length && settings.otpResendSeconds > 0)
+      waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
     return Math.max(0, ...waits);
   });
   if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
@@ -91,7 +99,11 @@ async function throttledCode(
   if (!mobile || !person) return { kind: 'unknown' };
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await replaceOtpCode(db, { mobile: key, code_hash: codeHash(settings, key, code), expires_at: new Date(now.getTime() + otpLifetimeMs) }, now);
+  await replaceOtpCode(
+    db,
+    { mobile: key, code_hash: codeHash(settings, key, code), expires_at: new Date(now.getTime() + otpLifetimeMs) },
+    now,
+  );
   try {
     await deps.sms.send(mobile, smsTexts(asked ?? smsLanguage(person.language)).signInCode(code, deps.smsOrigin));
   } catch (e) {
@@ -114,7 +126,12 @@ const refused = (reason: RefusalReason): Refused => ({ kind: 'rejected', reason 
  * Checks a code: single use, within its lifetime, burnt after too many wrong tries; a right code opens a
  * session, and the language the app signs in with (when it names one) is kept for the person's SMS.
  */
-export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: string, language?: LanguageCode): Promise<CodeCheck> {
+export async function verifyCode(
+  deps: SignInDeps,
+  rawMobile: string,
+  otp: string,
+  language?: LanguageCode,
+): Promise<CodeCheck> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, mobile, otp);
@@ -126,13 +143,19 @@ export async function verifyCode(deps: SignInDeps, rawMobile: string, otp: strin
 }
 
 /** As `verifyCode`, for a customer's code: the number's customer is made at its first sign-in. */
-export async function verifyCustomerCode(deps: SignInDeps, rawMobile: string, otp: string, language?: LanguageCode): Promise<CustomerCodeCheck> {
+export async function verifyCustomerCode(
+  deps: SignInDeps,
+  rawMobile: string,
+  otp: string,
+  language?: LanguageCode,
+): Promise<CustomerCodeCheck> {
   const mobile = readMobile(rawMobile);
   if (!mobile) return refused('code_spent');
   const refusal = await takeCode(deps, customerKey(mobile), otp);
   if (refusal) return refused(refusal);
   const customer = await customerForMobile(deps.db, mobile, deps.clock());
-  if (language && language !== customer.language) await keepLanguage(deps.db, { owner_id: null, customer_id: customer.id }, language);
+  if (language && language !== customer.language)
+    await keepLanguage(deps.db, { owner_id: null, customer_id: customer.id }, language);
   return { kind: 'verified', customerId: customer.id, ...(await openSession(deps, { customer_id: customer.id })) };
 }
 
@@ -159,7 +182,10 @@ async function takeCode(deps: SignInDeps, key: string, otp: string): Promise<Ref
   return (await consumeOtpCode(db, key, live.code_hash)) ? undefined : 'code_spent';
 }
 
-async function openSession(deps: SignInDeps, who: { owner_id?: number; customer_id?: number }): Promise<{ token: string; expiresAt: Date }> {
+async function openSession(
+  deps: SignInDeps,
+  who: { owner_id?: number; customer_id?: number },
+): Promise<{ token: string; expiresAt: Date }> {
   const now = deps.clock();
   // 256 random bits; the server keeps only their hash.
   const token = newToken(32);

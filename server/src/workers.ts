@@ -15,7 +15,8 @@ export interface ClosedMessage {
 
 const isListening = (message: unknown): message is ListeningMessage =>
   typeof message === 'object' && message !== null && typeof (message as ListeningMessage).vardelListening === 'number';
-const isClosed = (message: unknown): message is ClosedMessage => typeof message === 'object' && message !== null && (message as ClosedMessage).vardelClosed === true;
+const isClosed = (message: unknown): message is ClosedMessage =>
+  typeof message === 'object' && message !== null && (message as ClosedMessage).vardelClosed === true;
 
 export interface PrimaryOptions {
   workers: number;

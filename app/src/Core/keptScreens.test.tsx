@@ -17,10 +17,16 @@ import { UserDashboard } from './Services/UserDashboard';
 
 let server: ReplyServer;
 let refused: string;
-const orders = (...ids: string[]) => ({ status: 200, body: JSON.stringify({ data: { orders: ids.map((order_id) => ({ order_id, bk_name: `Kiln ${order_id}`, status: '1' })) } }) });
+const orders = (...ids: string[]) => ({
+  status: 200,
+  body: JSON.stringify({
+    data: { orders: ids.map((order_id) => ({ order_id, bk_name: `Kiln ${order_id}`, status: '1' })) },
+  }),
+});
 const line = () => document.querySelector('.vd-kept-line')?.textContent ?? null;
 const ordersShown = () => topScreen().querySelectorAll('.vd-orders__list > *').length;
-const ordersRequests = () => server.requests.filter((request) => request.path.endsWith('customer_view_orders.php')).length;
+const ordersRequests = () =>
+  server.requests.filter((request) => request.path.endsWith('customer_view_orders.php')).length;
 const reachable = (up: boolean) => setSettings({ baseUrl: up ? server.baseUrl : refused, apiKey: TEST_API_KEY });
 
 beforeAll(async () => {
@@ -134,7 +140,12 @@ describe('a screen seen before, when no reply comes', () => {
     await settleUntil(() => ordersShown() === 3);
     // What the phone kept of these orders is older than what the screen shows.
     const older = JSON.parse(orders('5', '6').body).data;
-    await keepReply('customer:41', requestKey('customer_view_orders.php', [['customer_id', '41']]), older, Date.now() - 3_600_000);
+    await keepReply(
+      'customer:41',
+      requestKey('customer_view_orders.php', [['customer_id', '41']]),
+      older,
+      Date.now() - 3_600_000,
+    );
 
     // Another read of the screen gets no reply: the screen shows the kept orders only, and says so.
     reachable(false);

@@ -4,7 +4,13 @@
 export interface AppSettings {
   baseUrl: string;
   apiKey: string;
-  links: { storeListing: string; softwarePage: string; appFeaturesPage: string; contactEmail: string; supportPhone?: string };
+  links: {
+    storeListing: string;
+    softwarePage: string;
+    appFeaturesPage: string;
+    contactEmail: string;
+    supportPhone?: string;
+  };
   bannerImage: string;
   defaultKilnImage: string;
   /** Characters of replies kept on the phone per person, to show offline (0: none). */

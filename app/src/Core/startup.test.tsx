@@ -72,7 +72,11 @@ describe('the registry', () => {
   });
 
   it('names each later service and view model by its class, whose name the build keeps', () => {
-    const later: { [K in keyof (LaterServices & LaterViewModels)]: abstract new (...args: never[]) => (LaterServices & LaterViewModels)[K] } = {
+    const later: {
+      [K in keyof (LaterServices & LaterViewModels)]: abstract new (
+        ...args: never[]
+      ) => (LaterServices & LaterViewModels)[K];
+    } = {
       SearchService,
       DefaulterService,
       DebitCreditService,
@@ -89,7 +93,8 @@ describe('the registry', () => {
       UserDashboardModel,
     };
     expect(Object.entries(later).filter(([name, type]) => type.name !== name)).toEqual([]);
-    for (const type of Object.values(later) as (abstract new (...args: never[]) => object)[]) expect(locator.get(type)).toBeInstanceOf(type);
+    for (const type of Object.values(later) as (abstract new (...args: never[]) => object)[])
+      expect(locator.get(type)).toBeInstanceOf(type);
   });
 
   it('refuses a class that is registered under neither itself nor its name', () => {
@@ -127,7 +132,9 @@ describe('BaseView', () => {
 
   it('gives two screens of the same kind a view model each', () => {
     const models: AuthenticationViewModel[] = [];
-    const view = () => <BaseView model={AuthenticationViewModel} onModelReady={(m) => models.push(m)} builder={() => <p>screen</p>} />;
+    const view = () => (
+      <BaseView model={AuthenticationViewModel} onModelReady={(m) => models.push(m)} builder={() => <p>screen</p>} />
+    );
     render(
       <>
         {view()}

@@ -29,11 +29,24 @@ export function Autocomplete({ options, optionsFor, hint, onSubmitted, icon, dec
   };
   return (
     <div class="vd-autocomplete">
-      <TextField controller={controller} hint={hint} decoration={decoration} suffix={icon} onChange={setTyped} onSubmit={submit} />
+      <TextField
+        controller={controller}
+        hint={hint}
+        decoration={decoration}
+        suffix={icon}
+        onChange={setTyped}
+        onSubmit={submit}
+      />
       {offered.length > 0 && (
         <ul class="vd-autocomplete__list" role="listbox">
           {offered.map((option) => (
-            <li key={option} role="option" aria-selected="false" class="vd-autocomplete__option" onClick={() => submit(option)}>
+            <li
+              key={option}
+              role="option"
+              aria-selected="false"
+              class="vd-autocomplete__option"
+              onClick={() => submit(option)}
+            >
               {option}
             </li>
           ))}

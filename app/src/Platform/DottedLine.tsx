@@ -1,6 +1,13 @@
 // A dotted separator line, across or down.
 
-export function DottedLine({ direction = 'horizontal', length = '100%', color = '#9E9E9E', thickness = 1, dash = 4, gap = 4 }: {
+export function DottedLine({
+  direction = 'horizontal',
+  length = '100%',
+  color = '#9E9E9E',
+  thickness = 1,
+  dash = 4,
+  gap = 4,
+}: {
   direction?: 'horizontal' | 'vertical';
   length?: string | number;
   color?: string;
@@ -16,7 +23,11 @@ export function DottedLine({ direction = 'horizontal', length = '100%', color = 
       class="vd-dotted"
       role="separator"
       aria-orientation={direction}
-      style={{ width: across ? size : `${thickness}px`, height: across ? `${thickness}px` : size, backgroundImage: stripe }}
+      style={{
+        width: across ? size : `${thickness}px`,
+        height: across ? `${thickness}px` : size,
+        backgroundImage: stripe,
+      }}
     />
   );
 }

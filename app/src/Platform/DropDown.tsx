@@ -60,7 +60,12 @@ export function DropDown<T>({ items, value, onChange, hint, label, disabled }: D
   }, [open, active]);
   const onListKey = (event: KeyboardEvent) => {
     const last = items.length - 1;
-    const moves: Record<string, number> = { ArrowDown: Math.min(last, active + 1), ArrowUp: Math.max(0, active - 1), Home: 0, End: last };
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+    };
     if (event.key in moves) {
       event.preventDefault();
       setActive(moves[event.key]);

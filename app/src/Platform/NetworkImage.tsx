@@ -55,7 +55,10 @@ export function NetworkImage({ src, width, height, fit = 'cover', fallback, alt 
   };
   return (
     // Spans (drawn as blocks): a picture may sit inside a button, which holds no blocks.
-    <span class="vd-netimage" style={{ width: px(width), height: px(height), borderRadius: radius ? `${radius}px` : undefined }}>
+    <span
+      class="vd-netimage"
+      style={{ width: px(width), height: px(height), borderRadius: radius ? `${radius}px` : undefined }}
+    >
       {outcome !== 'loaded' && (
         <span class="vd-netimage__fallback" style={{ display: 'block', width: '100%', height: '100%' }}>
           {fallback}

@@ -13,7 +13,12 @@ export interface ThreeBounceProps {
 export function ThreeBounce({ color, size, periodMs = 1400, label = 'Loading' }: ThreeBounceProps) {
   const dot = size / 2;
   return (
-    <div class="vd-three-bounce" role="progressbar" aria-label={label} style={{ width: `${size * 1.5}px`, height: `${dot}px` }}>
+    <div
+      class="vd-three-bounce"
+      role="progressbar"
+      aria-label={label}
+      style={{ width: `${size * 1.5}px`, height: `${dot}px` }}
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}

@@ -1,6 +1,18 @@
 // A display-only row of stars: full, half and empty, from a rating.
 
-export function StarRating({ rating, count = 5, size = 15, color = '#FFC107', spacing = 0 }: { rating: number; count?: number; size?: number; color?: string; spacing?: number }) {
+export function StarRating({
+  rating,
+  count = 5,
+  size = 15,
+  color = '#FFC107',
+  spacing = 0,
+}: {
+  rating: number;
+  count?: number;
+  size?: number;
+  color?: string;
+  spacing?: number;
+}) {
   return (
     <span class="vd-stars" role="img" aria-label={`Rating ${rating} of ${count}`} style={{ gap: `${spacing}px` }}>
       {Array.from({ length: count }, (_, i) => {

@@ -61,7 +61,10 @@ export interface FieldDecoration {
 
 // Every kind stays a plain text input: a type="email" input would drop the blanks a user typed, and
 // autofill hints would offer a person's name in a city field or an e-mail address in the mobile field.
-const KEYBOARDS: Record<KeyboardKind, { type: string; inputMode?: string; autoComplete?: string; autoCapitalize?: 'words' }> = {
+const KEYBOARDS: Record<
+  KeyboardKind,
+  { type: string; inputMode?: string; autoComplete?: string; autoCapitalize?: 'words' }
+> = {
   text: { type: 'text', inputMode: 'text' },
   email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
@@ -102,7 +105,17 @@ export interface TextFieldProps {
 let nextFieldId = 1;
 
 export function TextField(props: TextFieldProps) {
-  const { controller, keyboard = 'text', label, hint, maxLength, align = 'left', decoration, focusColor, fontSize = 16 } = props;
+  const {
+    controller,
+    keyboard = 'text',
+    label,
+    hint,
+    maxLength,
+    align = 'left',
+    decoration,
+    focusColor,
+    fontSize = 16,
+  } = props;
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [id] = useState(() => `vd-field-${nextFieldId++}`);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -168,7 +181,11 @@ export function TextField(props: TextFieldProps) {
     >
       <div class="vd-field__box">
         {multiline ? (
-          <textarea {...common} rows={minRows} style={{ ...common.style, maxHeight: props.maxLines ? `${props.maxLines * 1.5}em` : undefined }} />
+          <textarea
+            {...common}
+            rows={minRows}
+            style={{ ...common.style, maxHeight: props.maxLines ? `${props.maxLines * 1.5}em` : undefined }}
+          />
         ) : (
           <input
             {...common}
@@ -180,7 +197,11 @@ export function TextField(props: TextFieldProps) {
           />
         )}
         {label && (
-          <label class="vd-field__label" for={id} style={align === 'center' ? { left: '50%', transform: 'translateX(-50%)' } : undefined}>
+          <label
+            class="vd-field__label"
+            for={id}
+            style={align === 'center' ? { left: '50%', transform: 'translateX(-50%)' } : undefined}
+          >
             {label}
           </label>
         )}

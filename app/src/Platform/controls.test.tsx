@@ -11,10 +11,23 @@ import { NetworkImage } from './NetworkImage';
 import { showSnackBar, SnackBarHost } from './snackbar';
 import { Autocomplete } from './Autocomplete';
 
-function Field(props: { keyboard?: KeyboardKind; maxLength?: number; showCounter?: boolean; onController?: (c: TextController) => void }) {
+function Field(props: {
+  keyboard?: KeyboardKind;
+  maxLength?: number;
+  showCounter?: boolean;
+  onController?: (c: TextController) => void;
+}) {
   const controller = useTextController();
   props.onController?.(controller);
-  return <TextField controller={controller} label="Mobile No." keyboard={props.keyboard} maxLength={props.maxLength} showCounter={props.showCounter} />;
+  return (
+    <TextField
+      controller={controller}
+      label="Mobile No."
+      keyboard={props.keyboard}
+      maxLength={props.maxLength}
+      showCounter={props.showCounter}
+    />
+  );
 }
 
 describe('text fields', () => {
@@ -61,7 +74,17 @@ describe('text fields', () => {
 describe('drop-downs', () => {
   it('show the chosen item and hand back the value of the one tapped', () => {
     const onChange = vi.fn();
-    render(<DropDown items={[{ value: 'Select State', label: 'Select State' }, { value: 'Bihar', label: 'Bihar' }]} value="Select State" onChange={onChange} label="State" />);
+    render(
+      <DropDown
+        items={[
+          { value: 'Select State', label: 'Select State' },
+          { value: 'Bihar', label: 'Bihar' },
+        ]}
+        value="Select State"
+        onChange={onChange}
+        label="State"
+      />,
+    );
     const button = screen.getByRole('button', { name: 'State Select State' });
     fireEvent.click(button);
     expect(screen.getByRole('listbox', { name: 'State' })).toBeTruthy();
@@ -71,7 +94,10 @@ describe('drop-downs', () => {
   });
 
   it('say the item chosen in their name, once when it reads as the label', () => {
-    const items = [{ value: '', label: 'State' }, { value: 'Bihar', label: 'Bihar' }];
+    const items = [
+      { value: '', label: 'State' },
+      { value: 'Bihar', label: 'Bihar' },
+    ];
     const { rerender } = render(<DropDown items={items} value="Bihar" onChange={() => {}} label="State" />);
     expect(screen.getByRole('button').getAttribute('aria-expanded')).toBe('false');
     expect(screen.getByRole('button', { name: 'State Bihar' })).toBeTruthy();
@@ -109,7 +135,17 @@ describe('drop-downs', () => {
   it('once an item is tapped, a Back pressed at once goes to the screen, not to the closed list', async () => {
     const screenBack = vi.fn(() => true);
     const removeScreenBack = addBackInterceptor(screenBack);
-    render(<DropDown items={[{ value: 'Coal', label: 'Coal' }, { value: 'Moulds', label: 'Moulds' }]} value="Coal" onChange={() => {}} label="Category" />);
+    render(
+      <DropDown
+        items={[
+          { value: 'Coal', label: 'Coal' },
+          { value: 'Moulds', label: 'Moulds' },
+        ]}
+        value="Coal"
+        onChange={() => {}}
+        label="Category"
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Category Coal' }));
     // A plain tap, not wrapped in act(): the Back comes before the list has been drawn closed.
     screen.getByRole('option', { name: 'Moulds' }).dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -135,7 +171,13 @@ describe('autocomplete', () => {
 
 describe('the side drawer', () => {
   it('opens from the menu button and closes on the scrim or on Back, leaving the screen in place', async () => {
-    render(<NavigatorHost initial={() => <Scaffold title="Vardel" drawer={(close) => <button onClick={close}>Dashboard</button>} body={<p>Body</p>} />} />);
+    render(
+      <NavigatorHost
+        initial={() => (
+          <Scaffold title="Vardel" drawer={(close) => <button onClick={close}>Dashboard</button>} body={<p>Body</p>} />
+        )}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Dashboard' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(screen.getByRole('button', { name: 'Dashboard' })).toBeTruthy();
@@ -186,15 +228,18 @@ describe('the date chooser', () => {
   it.each<[string, Date, string]>([
     ['after the last', new Date(2024, 5, 1), '05/02/2024'],
     ['before the first', new Date(2023, 11, 25), '10/01/2024'],
-  ])('a starting day %s selectable one starts on that end, so OK never hands back a day outside', async (_case, initial, shown) => {
-    render(<DialogHost />);
-    let chosen: Promise<Date | undefined> | undefined;
-    act(() => void (chosen = showDatePicker({ initial, first, last })));
-    expect(screen.getByRole('button', { name: shown }).getAttribute('aria-pressed')).toBe('true');
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-    const day = (await chosen)!;
-    expect(selectable(day, first, last)).toBe(true);
-  });
+  ])(
+    'a starting day %s selectable one starts on that end, so OK never hands back a day outside',
+    async (_case, initial, shown) => {
+      render(<DialogHost />);
+      let chosen: Promise<Date | undefined> | undefined;
+      act(() => void (chosen = showDatePicker({ initial, first, last })));
+      expect(screen.getByRole('button', { name: shown }).getAttribute('aria-pressed')).toBe('true');
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+      const day = (await chosen)!;
+      expect(selectable(day, first, last)).toBe(true);
+    },
+  );
 });
 
 describe('the gallery picture', () => {
@@ -218,7 +263,9 @@ describe('the gallery picture', () => {
 
 describe('network pictures', () => {
   it('show the stand-in while loading and on failure, and try again when built anew', () => {
-    const { container, unmount } = render(<NetworkImage src="http://127.0.0.1:9/kiln.jpg" fallback={<span>stand-in</span>} />);
+    const { container, unmount } = render(
+      <NetworkImage src="http://127.0.0.1:9/kiln.jpg" fallback={<span>stand-in</span>} />,
+    );
     expect(screen.getByText('stand-in')).toBeTruthy();
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();

@@ -1,6 +1,16 @@
 // A date chooser in a dialog: one month at a time, days outside [first, last] cannot be chosen.
 import { useState } from 'preact/hooks';
-import { addDays, addMonths, format, isAfter, isBefore, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  format,
+  isAfter,
+  isBefore,
+  isSameDay,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 import { showDialog } from './dialog';
 import { accentColour } from './theme';
 
@@ -26,7 +36,20 @@ export interface DatePickerWords {
 const englishWords: DatePickerWords = {
   cancel: 'CANCEL',
   ok: 'OK',
-  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
   weekdays: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
 };
 
@@ -46,20 +69,41 @@ export function selectable(day: Date, first: Date, last: Date): boolean {
   return !isBefore(d, startOfDay(first)) && !isAfter(d, startOfDay(last));
 }
 
-function DateChooser({ initial, first, last, color = accentColour, words = englishWords, onDone }: DatePickerOptions & { onDone: (date?: Date) => void }) {
+function DateChooser({
+  initial,
+  first,
+  last,
+  color = accentColour,
+  words = englishWords,
+  onDone,
+}: DatePickerOptions & { onDone: (date?: Date) => void }) {
   // A starting day outside the range would be handed back by OK untouched: it starts at the nearest end.
-  const [chosen, setChosen] = useState(() => startOfDay(isBefore(initial, first) ? first : isAfter(initial, last) ? last : initial));
+  const [chosen, setChosen] = useState(() =>
+    startOfDay(isBefore(initial, first) ? first : isAfter(initial, last) ? last : initial),
+  );
   const [month, setMonth] = useState(() => startOfMonth(chosen));
   const canBack = !isBefore(addMonths(month, -1), startOfMonth(first));
   const canForward = !isAfter(addMonths(month, 1), startOfMonth(last));
   return (
     <div class="vd-date" role="group" aria-label="Choose a date">
       <div class="vd-date__head">
-        <button type="button" class="vd-icon-button" aria-label="Previous month" disabled={!canBack} onClick={() => setMonth(addMonths(month, -1))}>
+        <button
+          type="button"
+          class="vd-icon-button"
+          aria-label="Previous month"
+          disabled={!canBack}
+          onClick={() => setMonth(addMonths(month, -1))}
+        >
           ‹
         </button>
         <span aria-live="polite">{`${words.months[month.getMonth()]} ${month.getFullYear()}`}</span>
-        <button type="button" class="vd-icon-button" aria-label="Next month" disabled={!canForward} onClick={() => setMonth(addMonths(month, 1))}>
+        <button
+          type="button"
+          class="vd-icon-button"
+          aria-label="Next month"
+          disabled={!canForward}
+          onClick={() => setMonth(addMonths(month, 1))}
+        >
           ›
         </button>
       </div>

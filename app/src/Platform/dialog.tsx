@@ -28,7 +28,10 @@ let nextId = 1;
 const changes = new Changes();
 
 /** Opens a dialog; resolves with what `close` was given, undefined when dismissed from outside. */
-export function showDialog<T>(build: (close: (result?: T) => void) => ComponentChildren, opts: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T>(
+  build: (close: (result?: T) => void) => ComponentChildren,
+  opts: DialogOptions = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let open = true;
     const id = nextId++;

@@ -28,7 +28,16 @@ export interface ScaffoldProps {
 
 const MENU_LABELS = { openMenu: 'Open navigation menu', menu: 'Navigation menu' };
 
-export function Scaffold({ title, drawer, body, appBarColor, actions, leading, background, labels = MENU_LABELS }: ScaffoldProps) {
+export function Scaffold({
+  title,
+  drawer,
+  body,
+  appBarColor,
+  actions,
+  leading,
+  background,
+  labels = MENU_LABELS,
+}: ScaffoldProps) {
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
   useEffect(() => {
@@ -56,7 +65,11 @@ export function Scaffold({ title, drawer, body, appBarColor, actions, leading, b
       </main>
       {drawer && (
         // Open, the drawer is all a screen reader finds of the screen: the navigation landmark, named.
-        <div class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`} aria-hidden={open ? undefined : 'true'} inert={!open}>
+        <div
+          class={`vd-drawer-layer${open ? ' vd-drawer-layer--open' : ''}`}
+          aria-hidden={open ? undefined : 'true'}
+          inert={!open}
+        >
           <div class="vd-drawer-scrim" data-testid="drawer-scrim" onClick={control.close} />
           <nav class="vd-drawer" aria-label={labels.menu}>
             {open && <DrawerItems close={control.close}>{drawer(control.close)}</DrawerItems>}

@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { refusedBaseUrl, startReplyServer, startSilentServer, type ReplyServer, type SilentServer } from '../testing/replyServer';
+import {
+  refusedBaseUrl,
+  startReplyServer,
+  startSilentServer,
+  type ReplyServer,
+  type SilentServer,
+} from '../testing/replyServer';
 import { deadlines, lastNoAnswer, postForm } from './http';
 import { navigator } from './navigator';
 import { screenSignal } from './screenRequests';
@@ -57,7 +63,10 @@ describe('a request to a server that accepts and never answers', () => {
     deadlines.requestMs = 1000;
     const read = postForm(silent.baseUrl + 'read.php', [], {}, { upload: true, signal });
     const write = postForm(silent.baseUrl + 'write.php', [], {});
-    const writeFailed = write.then(() => false, () => true);
+    const writeFailed = write.then(
+      () => false,
+      () => true,
+    );
     navigator.pop();
     expect(signal?.aborted).toBe(true);
     // The screen beneath keeps its own.
@@ -66,5 +75,4 @@ describe('a request to a server that accepts and never answers', () => {
     expect(await writeFailed).toBe(true);
     expect(lastNoAnswer()).toBe(true);
   });
-
 });

@@ -74,7 +74,18 @@ export async function postForm(
 
 // Browsers read these labels as windows-1252, which puts other letters on the bytes 80–9F; Latin-1 maps
 // every byte to the code point of the same number (US-ASCII is its lower half).
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
 
 /** Each byte as the character of the same number. */
 export function latin1(bytes: Uint8Array): string {

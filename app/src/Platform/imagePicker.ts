@@ -9,7 +9,12 @@ export interface PickedImage {
 }
 
 /** The size that fits within the box keeping the proportions; pictures are never enlarged. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -57,11 +62,16 @@ async function scaled(file: File, maxWidth: number, maxHeight: number): Promise<
   context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   const mime = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), mime, 0.9));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), mime, 0.9),
+  );
 }
 
 /** Undefined when the user chose nothing or the file is not a picture. */
-export async function pickImage({ maxWidth = 400, maxHeight = 400 }: { maxWidth?: number; maxHeight?: number } = {}): Promise<PickedImage | undefined> {
+export async function pickImage({
+  maxWidth = 400,
+  maxHeight = 400,
+}: { maxWidth?: number; maxHeight?: number } = {}): Promise<PickedImage | undefined> {
   const file = await chooseFile();
   if (!file) return undefined;
   try {

@@ -9,7 +9,7 @@ afterEach(() => {
   vi.resetModules();
 });
 
-describe('the later screens\' styles', () => {
+describe("the later screens' styles", () => {
   it('are one stylesheet fetched once, however many screens wait for it', async () => {
     const { laterStylesReady } = await import('./laterStyles');
     const waits = [laterStylesReady(), laterStylesReady()];

@@ -20,7 +20,9 @@ export function redact(text: string): string {
 let sink: (line: string) => void = (line) => console.debug(line);
 
 export function debugLog(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p))).join(' ');
+  const line = parts
+    .map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p)))
+    .join(' ');
   sink(redact(line));
 }
 

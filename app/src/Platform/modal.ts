@@ -4,7 +4,8 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The elements of `box` that Tab reaches, in order. */
 export function focusables(box: HTMLElement): HTMLElement[] {
@@ -54,7 +55,11 @@ function onKey(event: KeyboardEvent): void {
  * (else its first control, else itself), Tab and Shift+Tab go round its controls, Escape calls `close`; on
  * unmount focus returns to the element that had it before, when that is still on the page.
  */
-export function useModal(box: RefObject<HTMLElement>, close: () => void, initial?: () => HTMLElement | null | undefined): void {
+export function useModal(
+  box: RefObject<HTMLElement>,
+  close: () => void,
+  initial?: () => HTMLElement | null | undefined,
+): void {
   const latest = useRef(close);
   latest.current = close;
   useLayoutEffect(() => {
@@ -78,7 +83,8 @@ export function useModal(box: RefObject<HTMLElement>, close: () => void, initial
       if (!lost || !opener) return;
       queueMicrotask(() => {
         const later = document.activeElement;
-        if ((!later || later === document.body || !later.isConnected) && opener.isConnected) opener.focus({ preventScroll: true });
+        if ((!later || later === document.body || !later.isConnected) && opener.isConnected)
+          opener.focus({ preventScroll: true });
       });
     };
   }, []);

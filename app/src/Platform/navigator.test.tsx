@@ -45,7 +45,7 @@ describe('the screen stack', () => {
     expect(below.dataset.screen).toBe('below');
   });
 
-  it('gives focus to a new screen\'s title, away from the screen below, and back to the opener on Back', () => {
+  it("gives focus to a new screen's title, away from the screen below, and back to the opener on Back", () => {
     render(<NavigatorHost initial={() => <button type="button">Open</button>} />);
     const opener = screen.getByRole('button', { name: 'Open' });
     opener.focus();
@@ -115,7 +115,9 @@ describe('the Back key', () => {
 
   it('while a home frame asks its exit question, a second Back closes the question and the app stays', async () => {
     function Frame() {
-      useWillPop(async () => (await showDialog<boolean>((close) => <button onClick={() => close(true)}>EXIT</button>)) === true);
+      useWillPop(
+        async () => (await showDialog<boolean>((close) => <button onClick={() => close(true)}>EXIT</button>)) === true,
+      );
       return <p>Frame</p>;
     }
     render(

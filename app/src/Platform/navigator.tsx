@@ -239,7 +239,8 @@ function useFocusOnTop(page: Page, top: boolean) {
     if (!top || !element || element.contains(document.activeElement)) return;
     const opener = page.opener;
     page.opener = undefined;
-    const target = opener instanceof HTMLElement && element.contains(opener) ? opener : (element.querySelector('h1') ?? element);
+    const target =
+      opener instanceof HTMLElement && element.contains(opener) ? opener : (element.querySelector('h1') ?? element);
     if (target !== opener) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }, [top]);

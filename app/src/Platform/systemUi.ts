@@ -9,7 +9,10 @@ export const APP_MAX_WIDTH = 480;
 
 function landscapeAngle(): 0 | 90 | 270 {
   if (typeof screen === 'undefined' || !screen.orientation) return 0;
-  const phone = Math.min(screen.width, screen.height) < 600 && typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  const phone =
+    Math.min(screen.width, screen.height) < 600 &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(pointer: coarse)').matches;
   if (!phone || !screen.orientation.type.startsWith('landscape')) return 0;
   return screen.orientation.angle === 270 || screen.orientation.angle === -90 ? 270 : 90;
 }
@@ -38,7 +41,10 @@ export function applySystemUi(): void {
   applied = true;
   setMeta('theme-color', '#ffffff');
   setMeta('color-scheme', 'light');
-  const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+  const orientation =
+    typeof screen !== 'undefined'
+      ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      : undefined;
   // Only an installed or full-screen app may lock; elsewhere this rejects and the counter-rotation serves.
   orientation?.lock?.('portrait-primary').catch(() => {});
   applyRotation();

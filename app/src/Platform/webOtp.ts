@@ -9,7 +9,10 @@ interface OtpCredential {
 export async function receiveSmsCode(signal: AbortSignal): Promise<string | undefined> {
   if (typeof window === 'undefined' || !('OTPCredential' in window) || !navigator.credentials) return undefined;
   try {
-    const credential = (await navigator.credentials.get({ otp: { transport: ['sms'] }, signal } as CredentialRequestOptions)) as OtpCredential | null;
+    const credential = (await navigator.credentials.get({
+      otp: { transport: ['sms'] },
+      signal,
+    } as CredentialRequestOptions)) as OtpCredential | null;
     return credential?.code || undefined;
   } catch {
     // Aborted, refused by the person, or timed out: they type the code themselves.

@@ -95,13 +95,21 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
       vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Ludhiana']);
       renderApp(() => <AddDefaulter />);
       await settle();
-      const fill = (hint: string, text: string) => fireEvent.input(top().getByPlaceholderText(hint), { target: { value: text } });
+      const fill = (hint: string, text: string) =>
+        fireEvent.input(top().getByPlaceholderText(hint), { target: { value: text } });
       fill('Aadhar Number', aadhaar);
       fill('Name', 'Raju');
       fill('Mobile No.', mobile);
       fill('City/vill/town', 'Khanna');
       fill('Details of Status', 'Left');
-      for (const [label, entry] of [['Designation', 'Labour'], ['Labour Type', 'Pather'], ['Country', 'India'], ['State', 'Punjab'], ['District', 'Ludhiana'], ['Status', 'Defaulter']]) {
+      for (const [label, entry] of [
+        ['Designation', 'Labour'],
+        ['Labour Type', 'Pather'],
+        ['Country', 'India'],
+        ['State', 'Punjab'],
+        ['District', 'Ludhiana'],
+        ['Status', 'Defaulter'],
+      ]) {
         fireEvent.click(screen.getByRole('button', { name: pickerNamed(label) }));
         await settle();
         fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: entry }));
@@ -110,13 +118,32 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
       await tap('SUBMIT');
       return save.mock.calls[0]?.[0].slice(0, 2);
     },
-    [['aadhaar_number', '123456789010'], ['mobile_number', '9000000101']],
+    [
+      ['aadhaar_number', '123456789010'],
+      ['mobile_number', '9000000101'],
+    ],
   ],
   [
     "a price on the kiln's price list",
     '4,800.50',
     async (typed) => {
-      server().answer('items_get_mapping.php', { body: { data: { items: [{ item_id: '3', item_name: 'Awwal', price: '450', calculation_factor: '1000', unit: 'bricks', mapped: '1', img: '' }] } } });
+      server().answer('items_get_mapping.php', {
+        body: {
+          data: {
+            items: [
+              {
+                item_id: '3',
+                item_name: 'Awwal',
+                price: '450',
+                calculation_factor: '1000',
+                unit: 'bricks',
+                mapped: '1',
+                img: '',
+              },
+            ],
+          },
+        },
+      });
       server().answer('items_set_mapping.php', { body: { success: true, data: {} } });
       renderApp(() => <UpdateMapItems business={BusinessModel.fromJson({ comp_id: '12' })} />);
       await until(() => expect(topScreen().querySelectorAll('.vd-price-box input')).toHaveLength(1));
@@ -124,7 +151,8 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
       fireEvent.input(topScreen().querySelector('.vd-price-box input')!, { target: { value: typed } });
       await tap('UPDATE');
       await until(() => expect(server().requests.some((r) => r.endpoint === 'items_set_mapping.php')).toBe(true));
-      return Object.fromEntries(server().requests.find((r) => r.endpoint === 'items_set_mapping.php')!.fields).mapping_details;
+      return Object.fromEntries(server().requests.find((r) => r.endpoint === 'items_set_mapping.php')!.fields)
+        .mapping_details;
     },
     '3-4800.50',
   ],
@@ -132,21 +160,41 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
     'the vehicle number of a dispatch',
     'PB10 JG 5948',
     async (typed) => {
-      server().answer('bko_view_order_details.php', { body: { data: { order_details: [{ item_id: '3', name: 'Awwal', qty: '2000', price: '4500', amount: '9000.0' }] } } });
+      server().answer('bko_view_order_details.php', {
+        body: {
+          data: { order_details: [{ item_id: '3', name: 'Awwal', qty: '2000', price: '4500', amount: '9000.0' }] },
+        },
+      });
       server().answer('bko_update_order_status.php', { body: { success: true, data: {} } });
-      renderApp(() => <KilnOrderDetails order={KilnOrderModel.fromJson({ order_id: '41', customer_name: 'Pooja', customer_mobile: '9811122233', amount: '9000.0', date: '20/12/2026 08:49 AM' })} />);
+      renderApp(() => (
+        <KilnOrderDetails
+          order={KilnOrderModel.fromJson({
+            order_id: '41',
+            customer_name: 'Pooja',
+            customer_mobile: '9811122233',
+            amount: '9000.0',
+            date: '20/12/2026 08:49 AM',
+          })}
+        />
+      ));
       await until(() => top().getByText('Awwal'));
       await tap('DISPATCH');
       const ask = screen.getAllByRole('dialog').at(-1)!;
       fireEvent.input(within(ask).getByLabelText('Vehicle number (optional)'), { target: { value: typed } });
       fireEvent.click(within(ask).getByRole('button', { name: 'DISPATCH' }));
       await until(() => expect(server().requests.some((r) => r.endpoint === 'bko_update_order_status.php')).toBe(true));
-      return Object.fromEntries(server().requests.find((r) => r.endpoint === 'bko_update_order_status.php')!.fields).vehicle_no;
+      return Object.fromEntries(server().requests.find((r) => r.endpoint === 'bko_update_order_status.php')!.fields)
+        .vehicle_no;
     },
     'PB10 JG 5948',
   ],
   ["a quantity in the buyer's cart", '5000', async (typed) => readQuantity(typed), { quantity: 5000 }],
-  ['a price as the cart sends it', '7 800', async (typed) => Utility.getMappingDetails([{ item_id: '3', price: typed }]), '3-7800'],
+  [
+    'a price as the cart sends it',
+    '7 800',
+    async (typed) => Utility.getMappingDetails([{ item_id: '3', price: typed }]),
+    '3-7800',
+  ],
   ['an amount in the ledger search', '24,800', async (typed) => nameMatches('Sharma Builders 24,800', typed), true],
 ];
 

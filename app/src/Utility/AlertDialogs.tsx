@@ -6,7 +6,13 @@ export const AlertDialogs = {
    * A modal question. The first button answers true, the second (only when its label is not empty) false;
    * a tap outside closes the dialog without an answer. Resolves once the dialog has closed.
    */
-  async showAlertDialog(title: string, message: string, firstLabel: string, secondLabel: string, onResult: (ok: boolean) => void): Promise<void> {
+  async showAlertDialog(
+    title: string,
+    message: string,
+    firstLabel: string,
+    secondLabel: string,
+    onResult: (ok: boolean) => void,
+  ): Promise<void> {
     await showDialog<void>((close) => (
       <div class="vd-alert">
         <h2 class="vd-alert__title" style={{ color: Constants.accentRed }}>

@@ -55,7 +55,14 @@ export const CustomWidgets = {
     return (
       <span
         class="vd-title-text"
-        style={{ color: Constants.titleOrange, fontSize: `${size}px`, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          color: Constants.titleOrange,
+          fontSize: `${size}px`,
+          fontWeight: 400,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
         title={text}
       >
         {text}
@@ -67,7 +74,15 @@ export const CustomWidgets = {
     return (
       <span
         class="vd-detail-text"
-        style={{ fontSize: `${size}px`, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          fontSize: `${size}px`,
+          fontWeight: 400,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {text}
       </span>

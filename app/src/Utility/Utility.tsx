@@ -38,7 +38,10 @@ export const Utility = {
   /** The order-lines text: "item-quantity-price-amount" per line, joined by ",". */
   getOrderDetails(items: readonly PricedLine[]): string {
     return items
-      .map((item) => `${item.item_id ?? ''}-${item.quantity}-${item.price ?? ''}-${amountText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}`)
+      .map(
+        (item) =>
+          `${item.item_id ?? ''}-${item.quantity}-${item.price ?? ''}-${amountText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}`,
+      )
       .join(',');
   },
 
@@ -47,11 +50,23 @@ export const Utility = {
    * price as received or typed ("null" when absent), nothing escaped.
    */
   getMappingDetails(items: readonly { item_id?: string; price?: string }[]): string {
-    return writePriceList(items.map((item) => ({ item: item.item_id ?? 'null', price: item.price === undefined ? 'null' : typedAmount(item.price) })));
+    return writePriceList(
+      items.map((item) => ({
+        item: item.item_id ?? 'null',
+        price: item.price === undefined ? 'null' : typedAmount(item.price),
+      })),
+    );
   },
 
   /** The local picture that stands in for a network picture while it loads or when it fails. */
   getImageError() {
-    return <img src={findDefaulter} alt="" class="vd-image-error" style={{ width: '100%', height: `${getScreenHeight() * 0.15}px`, objectFit: 'cover' }} />;
+    return (
+      <img
+        src={findDefaulter}
+        alt=""
+        class="vd-image-error"
+        style={{ width: '100%', height: `${getScreenHeight() * 0.15}px`, objectFit: 'cover' }}
+      />
+    );
   },
 };

@@ -23,7 +23,13 @@ export interface EditTextOptions {
   onSubmit?: () => void;
 }
 
-function editText(controller: TextController, keyboard: KeyboardKind, label: string, align: 'left' | 'center', options: EditTextOptions = {}) {
+function editText(
+  controller: TextController,
+  keyboard: KeyboardKind,
+  label: string,
+  align: 'left' | 'center',
+  options: EditTextOptions = {},
+) {
   return (
     <TextField
       controller={controller}
@@ -51,11 +57,21 @@ export function customButton(label: ComponentChildren, onTap: () => void) {
   );
 }
 
-export function getEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
+export function getEditText(
+  controller: TextController,
+  keyboard: KeyboardKind,
+  label: string,
+  options?: EditTextOptions,
+) {
   return editText(controller, keyboard, label, 'left', options);
 }
 
-export function getCenterAlignedEditText(controller: TextController, keyboard: KeyboardKind, label: string, options?: EditTextOptions) {
+export function getCenterAlignedEditText(
+  controller: TextController,
+  keyboard: KeyboardKind,
+  label: string,
+  options?: EditTextOptions,
+) {
   return editText(controller, keyboard, label, 'center', options);
 }
 

@@ -4,7 +4,12 @@ import { readQuantity, shownAmount } from './prices';
 import { amountText, Utility, type PricedLine } from './Utility';
 import '../i18n/en/orders';
 
-const line = (item_id: string, quantity: number, price: string | undefined, calculation_factor: string | undefined): PricedLine => ({ item_id, quantity, price, calculation_factor });
+const line = (
+  item_id: string,
+  quantity: number,
+  price: string | undefined,
+  calculation_factor: string | undefined,
+): PricedLine => ({ item_id, quantity, price, calculation_factor });
 
 describe('cart amounts', () => {
   it.each([
@@ -76,8 +81,23 @@ describe('a typed quantity', () => {
 
 describe('the kiln price list', () => {
   it.each<[string, { item_id?: string; price?: string }[], string]>([
-    ['every item, the unoffered "0" too, prices as typed', [{ item_id: '3', price: '450' }, { item_id: '5', price: '0' }, { item_id: '8', price: '12.50' }], '3-450,5-0,8-12.50'],
-    ['an emptied price as the id and "-" alone', [{ item_id: '3', price: '' }, { item_id: '4', price: '7' }], '3-,4-7'],
+    [
+      'every item, the unoffered "0" too, prices as typed',
+      [
+        { item_id: '3', price: '450' },
+        { item_id: '5', price: '0' },
+        { item_id: '8', price: '12.50' },
+      ],
+      '3-450,5-0,8-12.50',
+    ],
+    [
+      'an emptied price as the id and "-" alone',
+      [
+        { item_id: '3', price: '' },
+        { item_id: '4', price: '7' },
+      ],
+      '3-,4-7',
+    ],
     ['an absent price as "null"', [{ item_id: '3' }], '3-null'],
     ['a price in Devanagari digits with a grouping comma as 0–9', [{ item_id: '3', price: '७,८००' }], '3-7800'],
     ['anything else as typed, blanks dropped', [{ item_id: '3', price: ' 4,5-x' }], '3-4,5-x'],
@@ -90,7 +110,10 @@ describe('the kiln price list', () => {
 describe('directions to a kiln', () => {
   it.each([
     ['Mozilla/5.0 (Linux; Android 10; K) Chrome/120 Mobile', 'geo:29.1013,77.2631?q=29.1013,77.2631(Baraut%20Bhatta)'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'https://www.google.com/maps/dir/?api=1&destination=29.1013,77.2631'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      'https://www.google.com/maps/dir/?api=1&destination=29.1013,77.2631',
+    ],
   ])('on %s open %s', (agent, url) => {
     expect(directionsUrl(29.1013, 77.2631, 'Baraut Bhatta', agent)).toBe(url);
   });

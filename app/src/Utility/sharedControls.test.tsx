@@ -39,7 +39,9 @@ describe('showAlertDialog', () => {
     const onResult = vi.fn();
     let closed = false;
     act(() => {
-      void AlertDialogs.showAlertDialog('Logout', 'Are you sure you want to logout?', 'YES', second, onResult).then(() => (closed = true));
+      void AlertDialogs.showAlertDialog('Logout', 'Are you sure you want to logout?', 'YES', second, onResult).then(
+        () => (closed = true),
+      );
     });
     return { onResult, isClosed: () => closed };
   }
@@ -85,7 +87,9 @@ describe('showAlertDialog', () => {
     opener.focus();
     const { onResult, isClosed } = open('NO');
     const dialog = screen.getByRole('dialog', { name: 'Logout' });
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('Are you sure you want to logout?');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Are you sure you want to logout?',
+    );
     const [yes, no] = within(dialog).getAllByRole('button');
     expect(document.activeElement).toBe(yes);
     expect(stack.hasAttribute('inert')).toBe(true);
@@ -200,7 +204,13 @@ describe('the builders', () => {
 
   it('getStarBar shows the fixed 4.5: four full stars and a half', () => {
     const { container } = render(CustomWidgets.getStarBar());
-    expect([...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual(['full', 'full', 'full', 'full', 'half']);
+    expect([...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual([
+      'full',
+      'full',
+      'full',
+      'full',
+      'half',
+    ]);
   });
 
   it('draws the half star of every star bar on screen, two screens of the stack included: no shared ids', () => {
@@ -213,7 +223,8 @@ describe('the builders', () => {
     const ids = [...container.querySelectorAll('[id]')].map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(container.querySelectorAll('[clip-path]')).toHaveLength(0);
-    for (const half of container.querySelectorAll('[data-star="half"]')) expect(half.querySelector('svg')?.getAttribute('width')).toBe('12');
+    for (const half of container.querySelectorAll('[data-star="half"]'))
+      expect(half.querySelector('svg')?.getAttribute('width')).toBe('12');
   });
 
   it('buildDropDownMenuItems keeps the order and the texts as values; none for an empty list', () => {

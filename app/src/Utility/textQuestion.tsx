@@ -26,7 +26,12 @@ export function askForText(q: TextQuestion): Promise<string | undefined> {
         <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue }} onClick={() => close()}>
           {q.cancel}
         </button>
-        <button type="button" class="vd-text-button" style={{ color: Constants.accentRed, fontWeight: 600 }} onClick={() => close(typed.text.trim())}>
+        <button
+          type="button"
+          class="vd-text-button"
+          style={{ color: Constants.accentRed, fontWeight: 600 }}
+          onClick={() => close(typed.text.trim())}
+        >
           {q.ok}
         </button>
       </div>

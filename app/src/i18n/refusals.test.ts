@@ -15,7 +15,9 @@ const catalogs = Object.fromEntries(
   ]),
 );
 
-const declared = allEndpoints.flatMap((endpoint) => Object.keys(endpoint.refusals ?? {}).map((reason) => ({ endpoint: endpoint.name, reason })));
+const declared = allEndpoints.flatMap((endpoint) =>
+  Object.keys(endpoint.refusals ?? {}).map((reason) => ({ endpoint: endpoint.name, reason })),
+);
 
 describe("the app's text for each refusal of the contract", () => {
   it('covers the languages of the catalog', () => {
@@ -32,14 +34,18 @@ describe("the app's text for each refusal of the contract", () => {
   });
 
   it('names no endpoint or code the contract does not declare', () => {
-    const named = Object.entries(refusalTexts).flatMap(([endpoint, texts]) => Object.keys(texts).map((reason) => ({ endpoint, reason })));
+    const named = Object.entries(refusalTexts).flatMap(([endpoint, texts]) =>
+      Object.keys(texts).map((reason) => ({ endpoint, reason })),
+    );
     expect(named).toEqual(expect.arrayContaining(declared));
     expect(named).toHaveLength(declared.length);
   });
 
   it.each(['en', 'hi', 'pa'] as Language[])('is told in the current language: %s', async (language) => {
     await setLanguage(language);
-    expect(refusalText(desk.bko_update_order_status, 'already_dispatched')).toBe(catalogs[language]['orders.dispatchedAlready']);
+    expect(refusalText(desk.bko_update_order_status, 'already_dispatched')).toBe(
+      catalogs[language]['orders.dispatchedAlready'],
+    );
     await setLanguage('en');
   });
 });

@@ -11,7 +11,11 @@ export const refusalTexts = {
   login_verify_otp: { wrong_code: 'code.wrong', code_spent: 'signIn.otpSpent' },
   customer_login_verify_otp: { wrong_code: 'code.wrong', code_spent: 'signIn.otpSpent' },
   brickkiln_update_details: { phone_invalid: 'desk.invalidPhone', phone_missing: 'desk.phoneMissing' },
-  bko_update_order_status: { order_closed: 'desk.notOpen', already_dispatched: 'orders.dispatchedAlready', vehicle_invalid: 'orders.vehicleInvalid' },
+  bko_update_order_status: {
+    order_closed: 'desk.notOpen',
+    already_dispatched: 'orders.dispatchedAlready',
+    vehicle_invalid: 'orders.vehicleInvalid',
+  },
   customer_submit_order: {
     profile_incomplete: 'marketplace.profileIncomplete',
     price_changed: 'marketplace.pricesChanged',

@@ -48,7 +48,9 @@ export async function startApiServer(): Promise<ApiServer> {
     };
     requests.push(recorded);
     const canned = replies.get(recorded.endpoint);
-    return toReply(typeof canned === 'function' ? canned(recorded) : canned ?? { status: 404, body: { success: false } });
+    return toReply(
+      typeof canned === 'function' ? canned(recorded) : (canned ?? { status: 404, body: { success: false } }),
+    );
   });
   return {
     baseUrl: server.baseUrl,

@@ -30,7 +30,9 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 describe('a test that ends with a request on its way', () => {
   it('leaves a screen whose reply will open a dialog', async () => {
     renderApp(() => <p>First screen</p>);
-    void fetch(url, { method: 'POST' }).then((reply) => reply.text()).then(() => showDialog(() => <p>Late dialog</p>));
+    void fetch(url, { method: 'POST' })
+      .then((reply) => reply.text())
+      .then(() => showDialog(() => <p>Late dialog</p>));
     await settle();
     // The test ends with its request at the server and its reply still to come.
     await vi.waitFor(() => expect(asked).toBe(1));

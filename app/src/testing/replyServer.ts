@@ -53,7 +53,10 @@ export async function startReplyServer(): Promise<ReplyServer> {
       }
       requests.push(seen);
       const reply = typeof next === 'function' ? next(seen) : next;
-      res.writeHead(reply.status, { ...cors, ...(reply.headers ?? { 'content-type': 'application/json; charset=utf-8' }) });
+      res.writeHead(reply.status, {
+        ...cors,
+        ...(reply.headers ?? { 'content-type': 'application/json; charset=utf-8' }),
+      });
       res.end(reply.body ?? '');
     });
   });

@@ -19,7 +19,6 @@ export class OrderLinesPage extends Screen {
 
 /** One order's lines and total, with the customer's actions while it is open. */
 export class OrderDetailsPage extends OrderLinesPage {
-
   async expectActions(shown: boolean): Promise<void> {
     for (const name of ['DELIVERED', 'CANCEL']) await expect(this.button(name)).toHaveCount(shown ? 1 : 0);
   }

@@ -18,6 +18,8 @@ export class PlaceOrderPage extends Screen {
   async placeOrder(): Promise<void> {
     await this.button('PLACE ORDER').tap();
     await expect(this.top.getByText('ORDER PLACED SUCCESSFULLY', { exact: true })).toBeVisible();
-    await expect(this.top.getByText('Thanks for choosing us! We will deliver the best product', { exact: true })).toBeVisible();
+    await expect(
+      this.top.getByText('Thanks for choosing us! We will deliver the best product', { exact: true }),
+    ).toBeVisible();
   }
 }

@@ -22,7 +22,13 @@ async function main(argv: string[]): Promise<number> {
   try {
     await migrateToLatest(conn);
     await runAdmin(
-      { db: conn.db, dataDir: config.dataDir, media: openMediaStore(config, conn.db), uploadMaxBytes: config.uploadMaxBytes, now: () => new Date(), print: (line) => console.log(line),
+      {
+        db: conn.db,
+        dataDir: config.dataDir,
+        media: openMediaStore(config, conn.db),
+        uploadMaxBytes: config.uploadMaxBytes,
+        now: () => new Date(),
+        print: (line) => console.log(line),
         keys: { hashKey: config.hashKey, sealKey: config.sealKey },
         progress: (line) => {
           if (process.stderr.isTTY) process.stderr.write(`\r${line}\u001b[K`);

@@ -37,7 +37,10 @@ export function checkedRoles(raw: string): string {
   const roles = roleList(raw);
   const canonical = roles.map((r) => knownRoles.find((k) => k.toLowerCase() === r.toLowerCase()));
   const unknown = roles.filter((_, i) => !canonical[i]);
-  if (unknown.length) throw new UsageError(`unknown role ${unknown.map((r) => `"${r}"`).join(', ')}; known roles: ${knownRoles.join(', ')}`);
+  if (unknown.length)
+    throw new UsageError(
+      `unknown role ${unknown.map((r) => `"${r}"`).join(', ')}; known roles: ${knownRoles.join(', ')}`,
+    );
   return [...new Set(canonical)].join(', ');
 }
 
@@ -65,7 +68,11 @@ export async function leadToOwner(ctx: AdminContext, args: string[]): Promise<vo
   const mobile = mobileArg(textOption(parsed, 'mobile', { max: 20 }) ?? lead.mobile_number);
   const name = textOption(parsed, 'name', { max: 150 }) ?? lead.brickkiln_name;
   const city = textOption(parsed, 'city') ?? lead.city;
-  const { state, dist } = await checkedPlace(ctx, textOption(parsed, 'state') ?? lead.state, textOption(parsed, 'dist') ?? lead.dist);
+  const { state, dist } = await checkedPlace(
+    ctx,
+    textOption(parsed, 'state') ?? lead.state,
+    textOption(parsed, 'dist') ?? lead.dist,
+  );
   const roles = checkedRoles(textOption(parsed, 'roles', { max: 300 }) ?? defaultRoles);
   const now = ctx.now();
   const existing = await ownerByMobile(ctx.db, mobile);
@@ -90,14 +97,19 @@ export async function addBusinessCommand(ctx: AdminContext, args: string[]): Pro
   const mobile = mobileArg(parsed.positional[0]);
   const name = textOption(parsed, 'name', { required: true, max: 150 })!;
   const city = textOption(parsed, 'city', { required: true })!;
-  const { state, dist } = await checkedPlace(ctx, textOption(parsed, 'state', { required: true })!, textOption(parsed, 'dist', { required: true })!);
+  const { state, dist } = await checkedPlace(
+    ctx,
+    textOption(parsed, 'state', { required: true })!,
+    textOption(parsed, 'dist', { required: true })!,
+  );
   const address = textOption(parsed, 'address', { max: 300 }) ?? '';
   const roles = checkedRoles(textOption(parsed, 'roles', { max: 300 }) ?? defaultRoles);
   const coordinate = (key: 'lat' | 'lng', limit: number) => {
     const raw = textOption(parsed, key);
     if (raw === undefined) return null;
     const n = Number(raw);
-    if (!Number.isFinite(n) || Math.abs(n) > limit) throw new UsageError(`--${key} must be a number from -${limit} to ${limit}`);
+    if (!Number.isFinite(n) || Math.abs(n) > limit)
+      throw new UsageError(`--${key} must be a number from -${limit} to ${limit}`);
     return n;
   };
   const lat = coordinate('lat', 90);
@@ -110,8 +122,16 @@ export async function addBusinessCommand(ctx: AdminContext, args: string[]): Pro
     owner = await createOwner(ctx.db, { mobile, name: ownerName }, now);
     ctx.print(`Added owner ${owner.name} (${mobile}).`);
   }
-  const business = await addBusiness(ctx.db, owner.id, { name, city, dist, state, address, owner_name: owner.name, lat, lng }, { roles }, now);
-  ctx.print(`Added business ${business.id} "${business.name}" (${city}, ${dist}, ${state}) to ${owner.name} (${mobile}) with roles: ${roles}.`);
+  const business = await addBusiness(
+    ctx.db,
+    owner.id,
+    { name, city, dist, state, address, owner_name: owner.name, lat, lng },
+    { roles },
+    now,
+  );
+  ctx.print(
+    `Added business ${business.id} "${business.name}" (${city}, ${dist}, ${state}) to ${owner.name} (${mobile}) with roles: ${roles}.`,
+  );
 }
 
 export async function setRoles(ctx: AdminContext, args: string[]): Promise<void> {
@@ -127,7 +147,9 @@ export async function setRoles(ctx: AdminContext, args: string[]): Promise<void>
   const before = await memberRoles(ctx.db, owner.id, compId);
   if (before === undefined) throw new UsageError(`business ${compId} is not one of ${owner.name}'s businesses`);
   await setMemberRoles(ctx.db, owner.id, compId, roles);
-  ctx.print(`Roles of ${owner.name} (${mobile}) on business ${compId}: "${before}" → "${roles}". They apply at the next sign-in.`);
+  ctx.print(
+    `Roles of ${owner.name} (${mobile}) on business ${compId}: "${before}" → "${roles}". They apply at the next sign-in.`,
+  );
 }
 
 export async function addAdCommand(ctx: AdminContext, args: string[]): Promise<void> {
@@ -135,7 +157,8 @@ export async function addAdCommand(ctx: AdminContext, args: string[]): Promise<v
   only(parsed, ['type', 'image', 'state', 'dist', 'url']);
   if (parsed.positional.length) throw new UsageError(`unexpected ${parsed.positional.join(' ')}`);
   const type = textOption(parsed, 'type', { required: true })!;
-  if (!adTypes.includes(type as AdType)) throw new UsageError(`--type must be ${adTypes.map((t) => `"${t}"`).join(' or ')}`);
+  if (!adTypes.includes(type as AdType))
+    throw new UsageError(`--type must be ${adTypes.map((t) => `"${t}"`).join(' or ')}`);
   const file = textOption(parsed, 'image', { required: true, max: 1000 })!;
   const rawState = textOption(parsed, 'state');
   const rawDist = textOption(parsed, 'dist');

@@ -8,7 +8,13 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     /** Requests in turn; `setupRequest` may change each one before it is sent. */
-    requests?: { method?: 'GET' | 'POST' | 'PUT'; path?: string; headers?: Record<string, string>; body?: string; setupRequest?: (request: { body?: string; path?: string; headers?: Record<string, string> }) => object }[];
+    requests?: {
+      method?: 'GET' | 'POST' | 'PUT';
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: { body?: string; path?: string; headers?: Record<string, string> }) => object;
+    }[];
   }
   interface Result {
     requests: { average: number };

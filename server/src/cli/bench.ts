@@ -31,7 +31,14 @@ import { runRecordsBench } from './benchRecords.js';
 import { runDefaulterBench } from './benchDefaulters.js';
 import { sharedLimitsCase } from './benchLimits.js';
 import { runStartupBench } from './benchStartup.js';
-import { compressionCase, firstVisitCase, headlineCase, postgresCase, workersCase as parchaWorkersCase, type BenchKit } from './benchHot.js';
+import {
+  compressionCase,
+  firstVisitCase,
+  headlineCase,
+  postgresCase,
+  workersCase as parchaWorkersCase,
+  type BenchKit,
+} from './benchHot.js';
 
 const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -81,8 +88,15 @@ const CONNECTIONS = (process.env.BENCH_CONNECTION_STEPS ?? '10,50,200').split(',
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const WORKERS = Number(process.env.BENCH_WORKERS ?? defaultWorkers());
-const CASES = new Set((process.env.BENCH_CASES ?? 'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup').split(','));
-const BUNDLE = process.env.BENCH_SERVER ? path.resolve(process.env.BENCH_SERVER) : path.join(root, 'server', 'dist', 'main.js');
+const CASES = new Set(
+  (
+    process.env.BENCH_CASES ??
+    'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup'
+  ).split(','),
+);
+const BUNDLE = process.env.BENCH_SERVER
+  ? path.resolve(process.env.BENCH_SERVER)
+  : path.join(root, 'server', 'dist', 'main.js');
 
 /**
  * The default settings, except what a load from one address needs to be answered at all: the address limits stay
@@ -152,7 +166,10 @@ async function spawnVardel(dataDir: string, workers: number, profile?: string, e
   });
   const logFile = path.join(dataDir, 'server.log');
   const log = openSync(logFile, 'a');
-  const child = spawn(process.execPath, [...(profile ? ['--import', profiler] : []), BUNDLE], { env, stdio: ['ignore', log, 'inherit'] });
+  const child = spawn(process.execPath, [...(profile ? ['--import', profiler] : []), BUNDLE], {
+    env,
+    stdio: ['ignore', log, 'inherit'],
+  });
   closeSync(log);
   const exited = once(child, 'exit').then(([code]) => {
     throw new Error(`the server stopped (${code}); see ${logFile}`);
@@ -161,7 +178,12 @@ async function spawnVardel(dataDir: string, workers: number, profile?: string, e
   return { child, port, logFile, exited };
 }
 
-async function startVardel(dataDir: string, workers: number, profile?: string, extraEnv: Record<string, string> = {}): Promise<Server & { logFile: string }> {
+async function startVardel(
+  dataDir: string,
+  workers: number,
+  profile?: string,
+  extraEnv: Record<string, string> = {},
+): Promise<Server & { logFile: string }> {
   const { child, port, logFile, exited } = await spawnVardel(dataDir, workers, profile, extraEnv);
   for (let waited = 0; !(await healthy(port)); waited += 100) {
     if (waited > 60_000) throw new Error('the server did not answer /healthz within a minute');
@@ -194,7 +216,10 @@ async function serveBare(reply: Reply, workers: number): Promise<number | undefi
   const server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.writeHead(reply.status, { ...(reply.headers ?? { 'content-type': reply.contentType }), 'content-length': body.length });
+      res.writeHead(reply.status, {
+        ...(reply.headers ?? { 'content-type': reply.contentType }),
+        'content-length': body.length,
+      });
       res.end(body);
     });
   });
@@ -221,13 +246,25 @@ function startBare(reply: Reply, workers = 1): Promise<Server> {
 function post(port: number, bench: BenchCase): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: bench.endpoint, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...bench.headers } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: bench.endpoint,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...bench.headers },
+      },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (d) => (body += d));
-        const headers = Object.fromEntries(Object.entries(res.headers).filter(([name]) => !NODE_OWN.has(name)).map(([name, value]) => [name, String(value)]));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body, headers }));
+        const headers = Object.fromEntries(
+          Object.entries(res.headers)
+            .filter(([name]) => !NODE_OWN.has(name))
+            .map(([name, value]) => [name, String(value)]),
+        );
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type']), body, headers }),
+        );
       },
     );
     req.on('error', reject);
@@ -243,7 +280,12 @@ interface Figures {
 }
 
 /** A warm-up of 2 s (JIT, SQLite's page cache), then the measured run; `during` brackets the measured run. */
-async function load(port: number, bench: BenchCase, connections: number, during?: { start(): Promise<void>; end(): Promise<void> }): Promise<Figures> {
+async function load(
+  port: number,
+  bench: BenchCase,
+  connections: number,
+  during?: { start(): Promise<void>; end(): Promise<void> },
+): Promise<Figures> {
   const next = bench.nextForm;
   const opts = {
     url: `http://127.0.0.1:${port}${bench.endpoint}`,
@@ -257,7 +299,12 @@ async function load(port: number, bench: BenchCase, connections: number, during?
   await during?.start();
   const r = await autocannon({ ...opts, duration: SECONDS });
   await during?.end();
-  return { rps: r.requests.average, p99: r.latency.p99, mean: r.latency.average, errors: r.non2xx + r.errors + r.timeouts };
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    mean: r.latency.average,
+    errors: r.non2xx + r.errors + r.timeouts,
+  };
 }
 
 const row = (name: string, f: Figures) =>
@@ -271,7 +318,7 @@ interface ProfileNode {
 
 /** Native functions the profile names without a file. */
 const NATIVE: Record<string, string> = {
-  writev: 'writev (socket write of the reply, the kernel\'s loopback work included)',
+  writev: "writev (socket write of the reply, the kernel's loopback work included)",
   all: 'all (SQLite statement, better-sqlite3)',
   run: 'run (SQLite statement, better-sqlite3)',
   get: 'get (SQLite statement, better-sqlite3)',
@@ -292,7 +339,12 @@ function labelOf({ functionName, url }: ProfileNode['callFrame']): string {
 
 /** The five largest self times of a CPU profile, as shares of the busy time and as µs per request. */
 function topFive(file: string, requests: number): string[] {
-  const profile = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[]; startTime: number; endTime: number; samples: number[] };
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as {
+    nodes: ProfileNode[];
+    startTime: number;
+    endTime: number;
+    samples: number[];
+  };
   const perSample = (profile.endTime - profile.startTime) / profile.samples.length;
   const self = new Map<string, number>();
   for (const node of profile.nodes) {
@@ -303,9 +355,13 @@ function topFive(file: string, requests: number): string[] {
   self.delete('(idle)');
   const busy = [...self.values()].reduce((a, b) => a + b, 0);
   const wall = profile.endTime - profile.startTime;
-  const lines = [`  CPU profile: busy ${((100 * busy) / wall).toFixed(0)} % of the time (idle ${((100 * idle) / wall).toFixed(0)} %), ${(busy / requests).toFixed(0)} µs per request; top five by self time:`];
+  const lines = [
+    `  CPU profile: busy ${((100 * busy) / wall).toFixed(0)} % of the time (idle ${((100 * idle) / wall).toFixed(0)} %), ${(busy / requests).toFixed(0)} µs per request; top five by self time:`,
+  ];
   for (const [label, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5)) {
-    lines.push(`    ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${(us / requests).toFixed(1).padStart(6)} µs/request  ${label}`);
+    lines.push(
+      `    ${((100 * us) / busy).toFixed(1).padStart(5)} %  ${(us / requests).toFixed(1).padStart(6)} µs/request  ${label}`,
+    );
   }
   return lines;
 }
@@ -332,7 +388,8 @@ function profiled(server: Server, file: string) {
 
 async function check(port: number, bench: BenchCase): Promise<Reply> {
   const reply = await post(port, bench);
-  if (reply.status !== 200 || !reply.body.includes(bench.expect)) throw new Error(`unexpected reply: ${reply.status} ${reply.body.slice(0, 300)}`);
+  if (reply.status !== 200 || !reply.body.includes(bench.expect))
+    throw new Error(`unexpected reply: ${reply.status} ${reply.body.slice(0, 300)}`);
   return reply;
 }
 
@@ -370,7 +427,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function statesCase(): Promise<Figures | undefined> {
   let at200: Figures | undefined;
   await withData(undefined, async (dataDir) => {
-    console.log(`\nPOST ${STATES.endpoint} (${STATES.title}), ${ROUNDS} rounds of ${SECONDS} s each after a 2 s warm-up, one server process:`);
+    console.log(
+      `\nPOST ${STATES.endpoint} (${STATES.title}), ${ROUNDS} rounds of ${SECONDS} s each after a 2 s warm-up, one server process:`,
+    );
     for (const connections of CONNECTIONS) {
       const vardel = await startVardel(dataDir, 1);
       let bare: Server | undefined;
@@ -395,17 +454,23 @@ async function statesCase(): Promise<Figures | undefined> {
       }
       const server = medianOf(rounds.map((r) => r.server));
       const floor = medianOf(rounds.map((r) => r.floor));
-      console.log(`\n${connections} connections (reply: ${reply.status}, ${reply.contentType}, ${Buffer.byteLength(reply.body)} bytes)`);
+      console.log(
+        `\n${connections} connections (reply: ${reply.status}, ${reply.contentType}, ${Buffer.byteLength(reply.body)} bytes)`,
+      );
       console.log(row('Vardel (median)', server));
       console.log(row('bare node:http (median)', floor));
       const ratios = rounds.map((r) => (r.server.rps / r.floor.rps).toFixed(2)).join(', ');
       const p99s = rounds.map((r) => `${r.server.p99}/${r.floor.p99}`).join(', ');
-      console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s (rounds: ${ratios}), ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99 (rounds, ms: ${p99s})`);
+      console.log(
+        `  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s (rounds: ${ratios}), ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99 (rounds, ms: ${p99s})`,
+      );
       // The same floor with the headers every reply of the API carries (security headers, Vary, ETag): what
       // of the gap is writing and reading those headers, on both ends of the connection.
       const withHeaders = medianOf(rounds.map((r) => r.dressed));
       console.log(row('bare, same headers (median)', withHeaders));
-      console.log(`  Ratio Vardel / bare with the same headers: ${(server.rps / withHeaders.rps).toFixed(2)} of the requests/s, ${withHeaders.p99 > 0 ? (server.p99 / withHeaders.p99).toFixed(2) : 'n/a'} × the p99`);
+      console.log(
+        `  Ratio Vardel / bare with the same headers: ${(server.rps / withHeaders.rps).toFixed(2)} of the requests/s, ${withHeaders.p99 > 0 ? (server.p99 / withHeaders.p99).toFixed(2) : 'n/a'} × the p99`,
+      );
       const file = path.join(dataDir, 'profile.cpuprofile');
       const watched = await startVardel(dataDir, 1, file);
       try {
@@ -451,13 +516,18 @@ function explainTail(connections: number, server: Figures, floor: Figures) {
 async function workersCase(single: Figures | undefined) {
   const connections = 200;
   await withData(undefined, async (dataDir) => {
-    console.log(`\nPOST ${STATES.endpoint} at ${connections} connections, one server process against ${WORKERS} workers (VARDEL_WORKERS):`);
+    console.log(
+      `\nPOST ${STATES.endpoint} at ${connections} connections, one server process against ${WORKERS} workers (VARDEL_WORKERS):`,
+    );
     const figures: [string, Figures][] = [];
     for (const workers of single ? [WORKERS] : [1, WORKERS]) {
       const server = await startVardel(dataDir, workers);
       try {
         await check(server.port, STATES);
-        figures.push([workers === 1 ? '1 process' : `${workers} workers`, await load(server.port, STATES, connections)]);
+        figures.push([
+          workers === 1 ? '1 process' : `${workers} workers`,
+          await load(server.port, STATES, connections),
+        ]);
       } finally {
         await stop(server);
       }
@@ -473,7 +543,7 @@ async function workersCase(single: Figures | undefined) {
  */
 async function addKilns(db: ReturnType<typeof openDb>, count: number): Promise<void> {
   let seed = 20261221;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const at = new Date().toISOString();
   await db.db.transaction().execute(async (tx) => {
     for (let start = 0; start < count; start += 500) {
@@ -499,14 +569,24 @@ async function addCodeRequests(db: ReturnType<typeof openDb>, count: number): Pr
       const n = Math.min(500, count - start);
       const at = (i: number) => new Date(now - ((start + i) % 3000) * 1000).toISOString();
       const mobile = (i: number) => String(9000000000 + start + i);
-      await tx.insertInto('otp_requests').values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), requested_at: at(i) }))).execute();
-      await tx.insertInto('otp_throttles').values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), last_requested_at: at(i) }))).execute();
+      await tx
+        .insertInto('otp_requests')
+        .values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), requested_at: at(i) })))
+        .execute();
+      await tx
+        .insertInto('otp_throttles')
+        .values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), last_requested_at: at(i) })))
+        .execute();
     }
   });
 }
 
 /** One endpoint over a filled database at 50 connections (and, when asked, one at a time), against the bare server. */
-async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>) => Promise<void>, alsoAlone: boolean) {
+async function filledCase(
+  bench: BenchCase,
+  fill: (db: ReturnType<typeof openDb>) => Promise<void>,
+  alsoAlone: boolean,
+) {
   await withData(fill, async (dataDir) => {
     const connections = 50;
     console.log(`\nPOST ${bench.endpoint} (${bench.title}), ${connections} connections, one server process:`);
@@ -533,19 +613,29 @@ async function filledCase(bench: BenchCase, fill: (db: ReturnType<typeof openDb>
     console.log(row('Vardel', server));
     if (alone) console.log(row('Vardel, 1 connection', alone));
     console.log(row('bare node:http', floor));
-    console.log(`  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`);
+    console.log(
+      `  Ratio Vardel / bare: ${(server.rps / floor.rps).toFixed(2)} of the requests/s, ${floor.p99 > 0 ? (server.p99 / floor.p99).toFixed(2) : 'n/a'} × the p99`,
+    );
     for (const line of topFive(file, server.rps * SECONDS)) console.log(line);
   });
 }
 
 async function run() {
-  if (!process.env.BENCH_SERVER) execFileSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], { stdio: 'inherit' });
-  console.log(`Server: node ${path.relative(process.cwd(), BUNDLE)}, default settings (LOG_LEVEL=info, log lines to a file, SQLite in WAL mode).`);
+  if (!process.env.BENCH_SERVER)
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'build-server.mjs')], { stdio: 'inherit' });
+  console.log(
+    `Server: node ${path.relative(process.cwd(), BUNDLE)}, default settings (LOG_LEVEL=info, log lines to a file, SQLite in WAL mode).`,
+  );
   console.log(
     'Address limits: ON, with VARDEL_RATE_LIMIT_MAX=1000000000 (and the sign-in and SMS limits as high) so that the load is not ' +
       'answered 429, and VARDEL_MAX_CONNECTIONS_PER_ADDRESS=1000 so that 200 connections from one address are taken.',
   );
-  console.log(`Load: autocannon in this process; the machine's load average at the start: ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')}.`);
+  console.log(
+    `Load: autocannon in this process; the machine's load average at the start: ${(await import('node:os'))
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}.`,
+  );
   const kit: BenchKit = {
     apiKey: API_KEY,
     seconds: SECONDS,
@@ -585,8 +675,20 @@ async function run() {
       for (const c of children) c.kill('SIGTERM');
     }
   }
-  if (CASES.has('defaulters')) await runDefaulterBench({ apiKey: API_KEY, start: (dataDir, env) => startVardel(dataDir, 1, undefined, env), stop: (s) => stop(s as Server), withDataDir: (work) => withData(undefined, work) });
-  if (CASES.has('startup')) await runStartupBench({ apiKey: API_KEY, spawn: (dataDir, workers) => spawnVardel(dataDir, workers), stop, withDataDir: (work) => withData(undefined, work) });
+  if (CASES.has('defaulters'))
+    await runDefaulterBench({
+      apiKey: API_KEY,
+      start: (dataDir, env) => startVardel(dataDir, 1, undefined, env),
+      stop: (s) => stop(s as Server),
+      withDataDir: (work) => withData(undefined, work),
+    });
+  if (CASES.has('startup'))
+    await runStartupBench({
+      apiKey: API_KEY,
+      spawn: (dataDir, workers) => spawnVardel(dataDir, workers),
+      stop,
+      withDataDir: (work) => withData(undefined, work),
+    });
 }
 
 if (process.argv[2] === '--serve-bare') {

@@ -82,7 +82,13 @@ function registryRows(hashKey: string, sealKey: string, count: number) {
  * Fills the registry of the SQLite database in the data folder; with `people`, first the kilns, their owners and
  * the two signed-in owners (the folder's database holds none yet), otherwise over the kilns it holds.
  */
-export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, progress: (line: string) => void, options: { people: boolean; count?: number; kilns?: number; img?: (i: number) => string }): void {
+export function fillSqlite(
+  dataDir: string,
+  hashKey: string,
+  sealKey: string,
+  progress: (line: string) => void,
+  options: { people: boolean; count?: number; kilns?: number; img?: (i: number) => string },
+): void {
   const sqlite = new SQLite(path.join(dataDir, 'vardel.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = OFF');
@@ -96,11 +102,19 @@ export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, pr
     ...(options.img ? { img: options.img(i) } : {}),
   });
   const first = defaulter(0);
-  const insert = sqlite.prepare(`insert into defaulters (${Object.keys(first).join(', ')}) values (${Object.keys(first).map(() => '?').join(', ')})`);
+  const insert = sqlite.prepare(
+    `insert into defaulters (${Object.keys(first).join(', ')}) values (${Object.keys(first)
+      .map(() => '?')
+      .join(', ')})`,
+  );
   const people = sqlite.transaction(() => {
     const owner = sqlite.prepare('insert into owners (id, mobile, name, created_at) values (?, ?, ?, ?)');
-    const kiln = sqlite.prepare("insert into businesses (id, name, city, dist, state, created_at) values (?, ?, 'Baraut', 'Baghpat', 'Uttar Pradesh', ?)");
-    const member = sqlite.prepare("insert into business_members (owner_id, business_id, roles) values (?, ?, 'View Reports')");
+    const kiln = sqlite.prepare(
+      "insert into businesses (id, name, city, dist, state, created_at) values (?, ?, 'Baraut', 'Baghpat', 'Uttar Pradesh', ?)",
+    );
+    const member = sqlite.prepare(
+      "insert into business_members (owner_id, business_id, roles) values (?, ?, 'View Reports')",
+    );
     for (let id = 1; id <= KILNS + 2; id++) {
       owner.run(id, String(7_000_000_000 + id), `Owner ${id}`, now);
       kiln.run(id, `Kiln ${id}`, now);
@@ -108,13 +122,18 @@ export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, pr
     }
     for (let k = 1; k <= SEARCHING_KILNS; k++) member.run(KILNS + 1, k);
     member.run(KILNS + 2, KILNS + 2);
-    const session = sqlite.prepare('insert into sessions (token_hash, owner_id, customer_id, created_at, expires_at) values (?, ?, null, ?, ?)');
+    const session = sqlite.prepare(
+      'insert into sessions (token_hash, owner_id, customer_id, created_at, expires_at) values (?, ?, null, ?, ?)',
+    );
     const until = new Date(Date.now() + 86_400_000).toISOString();
     session.run(hashToken(SEARCHER), KILNS + 1, now, until);
     session.run(hashToken(OTHER_OWNER), KILNS + 2, now, until);
     sqlite.prepare('insert into record_syncs (business_id, synced_at) values (?, ?)').run(KILNS + 2, now);
     const parcha = sqlite.prepare('insert into parcha_lines values (?, ?, ?, ?, ?)');
-    for (const day of parchaDays()) ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', 'Expenses'].forEach((p, i) => parcha.run(KILNS + 2, day, i, p, 1_000_000 + i));
+    for (const day of parchaDays())
+      ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', 'Expenses'].forEach((p, i) =>
+        parcha.run(KILNS + 2, day, i, p, 1_000_000 + i),
+      );
   });
   if (options.people) people();
   const chunk = sqlite.transaction((from: number, to: number) => {
@@ -122,14 +141,21 @@ export function fillSqlite(dataDir: string, hashKey: string, sealKey: string, pr
   });
   for (let from = 0; from < count; from += 50_000) {
     chunk(from, Math.min(count, from + 50_000));
-    progress(`defaulters: ${Math.min(count, from + 50_000).toLocaleString('en-IN')} of ${count.toLocaleString('en-IN')}`);
+    progress(
+      `defaulters: ${Math.min(count, from + 50_000).toLocaleString('en-IN')} of ${count.toLocaleString('en-IN')}`,
+    );
   }
   sqlite.exec('analyze defaulters');
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.close();
 }
 
-async function fillPostgres(url: string, hashKey: string, sealKey: string, progress: (line: string) => void): Promise<void> {
+async function fillPostgres(
+  url: string,
+  hashKey: string,
+  sealKey: string,
+  progress: (line: string) => void,
+): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -139,21 +165,44 @@ async function fillPostgres(url: string, hashKey: string, sealKey: string, progr
       `insert into owners (id, mobile, name, created_at) select id, (7000000000 + id)::text, 'Owner ' || id, $1 from generate_series(1, $2) id`,
       [now, KILNS + 2],
     );
-    await client.query(`insert into businesses (id, name, city, dist, state, created_at) select id, 'Kiln ' || id, 'Baraut', 'Baghpat', 'Uttar Pradesh', $1 from generate_series(1, $2) id`, [now, KILNS + 2]);
-    await client.query(`select setval(pg_get_serial_sequence('owners', 'id'), $1), setval(pg_get_serial_sequence('businesses', 'id'), $1)`, [KILNS + 2]);
-    await client.query(`insert into business_members (owner_id, business_id, roles) select id, id, 'View Reports' from generate_series(1, $1) id`, [KILNS]);
-    await client.query(`insert into business_members (owner_id, business_id, roles) select $1, id, 'View Reports' from generate_series(1, $2) id`, [KILNS + 1, SEARCHING_KILNS]);
-    await client.query(`insert into business_members (owner_id, business_id, roles) values ($1, $1, 'View Reports')`, [KILNS + 2]);
+    await client.query(
+      `insert into businesses (id, name, city, dist, state, created_at) select id, 'Kiln ' || id, 'Baraut', 'Baghpat', 'Uttar Pradesh', $1 from generate_series(1, $2) id`,
+      [now, KILNS + 2],
+    );
+    await client.query(
+      `select setval(pg_get_serial_sequence('owners', 'id'), $1), setval(pg_get_serial_sequence('businesses', 'id'), $1)`,
+      [KILNS + 2],
+    );
+    await client.query(
+      `insert into business_members (owner_id, business_id, roles) select id, id, 'View Reports' from generate_series(1, $1) id`,
+      [KILNS],
+    );
+    await client.query(
+      `insert into business_members (owner_id, business_id, roles) select $1, id, 'View Reports' from generate_series(1, $2) id`,
+      [KILNS + 1, SEARCHING_KILNS],
+    );
+    await client.query(`insert into business_members (owner_id, business_id, roles) values ($1, $1, 'View Reports')`, [
+      KILNS + 2,
+    ]);
     for (const [token, owner] of [
       [SEARCHER, KILNS + 1],
       [OTHER_OWNER, KILNS + 2],
     ] as const) {
-      await client.query('insert into sessions (token_hash, owner_id, created_at, expires_at) values ($1, $2, $3, $4)', [hashToken(token), owner, now, until]);
+      await client.query(
+        'insert into sessions (token_hash, owner_id, created_at, expires_at) values ($1, $2, $3, $4)',
+        [hashToken(token), owner, now, until],
+      );
     }
     await client.query('insert into record_syncs (business_id, synced_at) values ($1, $2)', [KILNS + 2, now]);
     for (const day of parchaDays()) {
       for (const [i, p] of ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', 'Expenses'].entries()) {
-        await client.query('insert into parcha_lines values ($1, $2, $3, $4, $5)', [KILNS + 2, day, i, p, 1_000_000 + i]);
+        await client.query('insert into parcha_lines values ($1, $2, $3, $4, $5)', [
+          KILNS + 2,
+          day,
+          i,
+          p,
+          1_000_000 + i,
+        ]);
       }
     }
     const columns = Object.keys(defaulter(0));
@@ -162,7 +211,10 @@ async function fillPostgres(url: string, hashKey: string, sealKey: string, progr
       const rows = Array.from({ length: Math.min(batch, count - from) }, (_, j) => Object.values(defaulter(from + j)));
       const places = rows.map((r, j) => `(${r.map((_, c) => `$${j * columns.length + c + 1}`).join(', ')})`).join(', ');
       await client.query(`insert into defaulters (${columns.join(', ')}) values ${places}`, rows.flat());
-      if ((from + batch) % 50_000 === 0 || from + batch >= count) progress(`defaulters: ${Math.min(count, from + batch).toLocaleString('en-IN')} of ${count.toLocaleString('en-IN')}`);
+      if ((from + batch) % 50_000 === 0 || from + batch >= count)
+        progress(
+          `defaulters: ${Math.min(count, from + batch).toLocaleString('en-IN')} of ${count.toLocaleString('en-IN')}`,
+        );
     }
     await client.query('analyze');
   } finally {
@@ -203,13 +255,26 @@ interface Load {
   count: number;
 }
 
-async function measure(server: BenchServer, apiKey: string, endpoint: string, token: string, body: () => string, connections: number, seconds: number): Promise<Load> {
+async function measure(
+  server: BenchServer,
+  apiKey: string,
+  endpoint: string,
+  token: string,
+  body: () => string,
+  connections: number,
+  seconds: number,
+): Promise<Load> {
   const opts = {
     url: `http://127.0.0.1:${server.port}${endpoint}`,
     method: 'POST' as const,
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
     connections,
-    requests: [{ method: 'POST' as const, setupRequest: (request: object) => ({ ...request, body: `api_key=${apiKey}&${body()}` }) }],
+    requests: [
+      {
+        method: 'POST' as const,
+        setupRequest: (request: object) => ({ ...request, body: `api_key=${apiKey}&${body()}` }),
+      },
+    ],
   };
   await sleep(100);
   const offset = statSync(server.logFile).size;
@@ -229,7 +294,12 @@ async function measure(server: BenchServer, apiKey: string, endpoint: string, to
 const line = (name: string, l: Load) =>
   `  ${name.padEnd(44)} ${l.rps.toFixed(0).padStart(7)} req/s   server p50 ${l.serverP50.toFixed(1).padStart(5)} ms, p99 ${l.serverP99.toFixed(1).padStart(5)} ms   client p99 ${String(l.clientP99).padStart(4)} ms   non-2xx/errors ${l.errors}`;
 
-async function searchCase<S extends BenchServer>(deps: DefaulterBenchDeps<S>, dataDir: string, label: string, env: Record<string, string>) {
+async function searchCase<S extends BenchServer>(
+  deps: DefaulterBenchDeps<S>,
+  dataDir: string,
+  label: string,
+  env: Record<string, string>,
+) {
   const server = await deps.start(dataDir, { ...env, VARDEL_DEFAULTER_SEARCHES_PER_DAY: '100000' });
   try {
     const search = () => {
@@ -238,7 +308,8 @@ async function searchCase<S extends BenchServer>(deps: DefaulterBenchDeps<S>, da
       return `comp_id=${1 + Math.floor(Math.random() * SEARCHING_KILNS)}&aadhaar_number=${workerNumber(i)}`;
     };
     const days = parchaDays();
-    const parcha = () => `comp_id=${KILNS + 2}&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`;
+    const parcha = () =>
+      `comp_id=${KILNS + 2}&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`;
     // Warm-up: the JIT, the page cache.
     await measure(server, deps.apiKey, '/api/defaulters_search.php', SEARCHER, search, CONNECTIONS, 2);
     const alone = await measure(server, deps.apiKey, '/api/daily_parcha_list.php', OTHER_OWNER, parcha, 1, SECONDS);
@@ -246,7 +317,9 @@ async function searchCase<S extends BenchServer>(deps: DefaulterBenchDeps<S>, da
       measure(server, deps.apiKey, '/api/defaulters_search.php', SEARCHER, search, CONNECTIONS, SECONDS),
       measure(server, deps.apiKey, '/api/daily_parcha_list.php', OTHER_OWNER, parcha, 1, SECONDS),
     ]);
-    console.log(`\n${label}: POST /api/defaulters_search.php over ${DEFAULTERS.toLocaleString('en-IN')} records, ${CONNECTIONS} connections, ${SECONDS} s, one server process:`);
+    console.log(
+      `\n${label}: POST /api/defaulters_search.php over ${DEFAULTERS.toLocaleString('en-IN')} records, ${CONNECTIONS} connections, ${SECONDS} s, one server process:`,
+    );
     console.log(line(`search (${searches.count} logged)`, searches));
     console.log(line("another owner's daily parcha, 1 conn., alone", alone));
     console.log(line('… the same while the searches run', meanwhile));
@@ -258,7 +331,9 @@ async function searchCase<S extends BenchServer>(deps: DefaulterBenchDeps<S>, da
 export async function runDefaulterBench<S extends BenchServer>(deps: DefaulterBenchDeps<S>): Promise<void> {
   const progress = (text: string) => process.stderr.write(`\r${text}   `);
   await deps.withDataDir(async (dataDir) => {
-    console.log(`\nDefaulters: generating ${DEFAULTERS.toLocaleString('en-IN')} records into a throw-away SQLite database…`);
+    console.log(
+      `\nDefaulters: generating ${DEFAULTERS.toLocaleString('en-IN')} records into a throw-away SQLite database…`,
+    );
     const started = performance.now();
     const conn = openDb({ dataDir });
     await migrateToLatest(conn);

@@ -61,7 +61,11 @@ export interface BenchKit {
   load(port: number, bench: HotCase, connections: number, during?: During): Promise<Figures>;
   profiled(server: Server, file: string): During;
   topFive(file: string, requests: number): string[];
-  withData(fill: ((db: Conn) => Promise<void>) | undefined, work: (dataDir: string) => Promise<void>, opts?: { databaseUrl?: string }): Promise<void>;
+  withData(
+    fill: ((db: Conn) => Promise<void>) | undefined,
+    work: (dataDir: string) => Promise<void>,
+    opts?: { databaseUrl?: string },
+  ): Promise<void>;
   row(name: string, f: Figures): string;
   medianOf(runs: Figures[]): Figures;
   addKilns(db: Conn, count: number): Promise<void>;
@@ -92,20 +96,56 @@ async function addOwnerDay(db: Conn): Promise<void> {
   const at = now.toISOString();
   const until = new Date(now.getTime() + 86_400_000).toISOString();
   await db.db.transaction().execute(async (tx) => {
-    const owner = await tx.insertInto('owners').values({ mobile: '9876500099', name: 'Bench Owner', created_at: at }).returning('id').executeTakeFirstOrThrow();
-    const kiln = await tx.insertInto('businesses').values({ name: 'Bench Kiln', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', created_at: at }).returning('id').executeTakeFirstOrThrow();
-    await tx.insertInto('business_members').values({ owner_id: owner.id, business_id: kiln.id, roles: 'View Reports' }).execute();
-    await tx.insertInto('sessions').values({ token_hash: hashToken(TOKEN), owner_id: owner.id, customer_id: null, created_at: at, expires_at: until }).execute();
+    const owner = await tx
+      .insertInto('owners')
+      .values({ mobile: '9876500099', name: 'Bench Owner', created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const kiln = await tx
+      .insertInto('businesses')
+      .values({ name: 'Bench Kiln', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh', created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('business_members')
+      .values({ owner_id: owner.id, business_id: kiln.id, roles: 'View Reports' })
+      .execute();
+    await tx
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(TOKEN),
+        owner_id: owner.id,
+        customer_id: null,
+        created_at: at,
+        expires_at: until,
+      })
+      .execute();
     for (let i = 0; i < OTHER_SESSIONS; i += 500) {
       await tx
         .insertInto('sessions')
-        .values(Array.from({ length: 500 }, (_, j) => ({ token_hash: hashToken(`other ${i + j}`), owner_id: owner.id, customer_id: null, created_at: at, expires_at: until })))
+        .values(
+          Array.from({ length: 500 }, (_, j) => ({
+            token_hash: hashToken(`other ${i + j}`),
+            owner_id: owner.id,
+            customer_id: null,
+            created_at: at,
+            expires_at: until,
+          })),
+        )
         .execute();
     }
     const lines = ['Cash Sale', 'Credit Sale', 'Receipt', 'Payment', 'Expenses'];
     await tx
       .insertInto('parcha_lines')
-      .values(lines.map((particulars, position) => ({ business_id: kiln.id, day: benchDay(), position, particulars, amount_paise: 10_252_500 + position * 100 })))
+      .values(
+        lines.map((particulars, position) => ({
+          business_id: kiln.id,
+          day: benchDay(),
+          position,
+          particulars,
+          amount_paise: 10_252_500 + position * 100,
+        })),
+      )
       .execute();
   });
 }
@@ -130,7 +170,9 @@ export async function headlineCase(kit: BenchKit): Promise<void> {
         ['daily parcha (session)', parcha],
         [`nearby, ${kit.kilns} kilns`, kit.nearby],
       ];
-      console.log(`\nHeadline: one server process, ${connections} connections, ${kit.rounds} rounds of ${kit.seconds} s taken in turn with the bare server; medians`);
+      console.log(
+        `\nHeadline: one server process, ${connections} connections, ${kit.rounds} rounds of ${kit.seconds} s taken in turn with the bare server; medians`,
+      );
       const vardel = await kit.start(dataDir, 1);
       const bares: Server[] = [];
       const rounds = cases.map(() => ({ server: [] as Figures[], floor: [] as Figures[] }));
@@ -149,7 +191,9 @@ export async function headlineCase(kit: BenchKit): Promise<void> {
         await kit.stop(vardel);
         for (const bare of bares) await kit.stop(bare);
       }
-      console.log(`  ${'case'.padEnd(26)} ${'Vardel'.padStart(9)} ${'p99'.padStart(6)}   ${'bare'.padStart(9)} ${'p99'.padStart(6)}   ratio`);
+      console.log(
+        `  ${'case'.padEnd(26)} ${'Vardel'.padStart(9)} ${'p99'.padStart(6)}   ${'bare'.padStart(9)} ${'p99'.padStart(6)}   ratio`,
+      );
       for (const [i, [name]] of cases.entries()) {
         const server = kit.medianOf(rounds[i].server);
         const floor = kit.medianOf(rounds[i].floor);
@@ -177,11 +221,23 @@ export async function headlineCase(kit: BenchKit): Promise<void> {
 const LONG_PARCHA_LINES = 40;
 
 async function addLongParcha(db: Conn): Promise<void> {
-  const kiln = await db.db.selectFrom('businesses').select('id').where('name', '=', 'Bench Kiln').executeTakeFirstOrThrow();
+  const kiln = await db.db
+    .selectFrom('businesses')
+    .select('id')
+    .where('name', '=', 'Bench Kiln')
+    .executeTakeFirstOrThrow();
   const day = addDays(benchDay(), -1);
   await db.db
     .insertInto('parcha_lines')
-    .values(Array.from({ length: LONG_PARCHA_LINES }, (_, position) => ({ business_id: kiln.id, day, position, particulars: `Cash Sale ${position + 1}`, amount_paise: 10_252_500 + position * 137 })))
+    .values(
+      Array.from({ length: LONG_PARCHA_LINES }, (_, position) => ({
+        business_id: kiln.id,
+        day,
+        position,
+        particulars: `Cash Sale ${position + 1}`,
+        amount_paise: 10_252_500 + position * 137,
+      })),
+    )
     .execute();
 }
 
@@ -194,7 +250,10 @@ async function addLongParcha(db: Conn): Promise<void> {
 export async function compressionCase(kit: BenchKit): Promise<void> {
   const connections = 50;
   const day = addDays(benchDay(), -1);
-  const parcha: HotCase = { ...parchaCase(kit.apiKey), form: `api_key=${kit.apiKey}&comp_id=1&date=${encodeURIComponent(dayToWire(day))}` };
+  const parcha: HotCase = {
+    ...parchaCase(kit.apiKey),
+    form: `api_key=${kit.apiKey}&comp_id=1&date=${encodeURIComponent(dayToWire(day))}`,
+  };
   const districts: HotCase = {
     title: 'the districts of Uttar Pradesh',
     endpoint: '/api/dist_list_by_country_state.php',
@@ -203,7 +262,10 @@ export async function compressionCase(kit: BenchKit): Promise<void> {
   };
   const codings = ['', 'br', 'gzip'];
   const cases = [parcha, districts].flatMap((bench) =>
-    codings.map((coding) => ({ bench: { ...bench, headers: { ...bench.headers, ...(coding ? { 'accept-encoding': coding } : {}) } }, coding })),
+    codings.map((coding) => ({
+      bench: { ...bench, headers: { ...bench.headers, ...(coding ? { 'accept-encoding': coding } : {}) } },
+      coding,
+    })),
   );
   await kit.withData(
     async (db) => {
@@ -211,7 +273,9 @@ export async function compressionCase(kit: BenchKit): Promise<void> {
       await addLongParcha(db);
     },
     async (dataDir) => {
-      console.log(`\nCompressed replies: one server process, ${connections} connections, ${kit.rounds} rounds of ${kit.seconds} s taken in turn; medians`);
+      console.log(
+        `\nCompressed replies: one server process, ${connections} connections, ${kit.rounds} rounds of ${kit.seconds} s taken in turn; medians`,
+      );
       const vardel = await kit.start(dataDir, 1);
       const sizes: string[] = [];
       const rounds = cases.map(() => [] as Figures[]);
@@ -219,9 +283,24 @@ export async function compressionCase(kit: BenchKit): Promise<void> {
         for (const { bench, coding } of cases) {
           // fetch decodes what it is sent (and asks for gzip unless told): the words must be there once decoded,
           // and the coding the one asked for.
-          const res = await fetch(`http://127.0.0.1:${vardel.port}${bench.endpoint}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'identity', ...bench.headers }, body: bench.form });
+          const res = await fetch(`http://127.0.0.1:${vardel.port}${bench.endpoint}`, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded',
+              'accept-encoding': 'identity',
+              ...bench.headers,
+            },
+            body: bench.form,
+          });
           const text = await res.text();
-          if (res.status !== 200 || !text.includes(bench.expect) || (res.headers.get('content-encoding') ?? '') !== coding) throw new Error(`unexpected reply: ${res.status} ${res.headers.get('content-encoding')} ${text.slice(0, 200)}`);
+          if (
+            res.status !== 200 ||
+            !text.includes(bench.expect) ||
+            (res.headers.get('content-encoding') ?? '') !== coding
+          )
+            throw new Error(
+              `unexpected reply: ${res.status} ${res.headers.get('content-encoding')} ${text.slice(0, 200)}`,
+            );
           sizes.push(res.headers.get('content-length') ?? '?');
         }
         for (let round = 0; round < kit.rounds; round++) {
@@ -230,14 +309,18 @@ export async function compressionCase(kit: BenchKit): Promise<void> {
       } finally {
         await kit.stop(vardel);
       }
-      console.log(`  ${'case'.padEnd(40)} ${'bytes'.padStart(6)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'µs/request'.padStart(11)} ${'coding adds'.padStart(12)}`);
+      console.log(
+        `  ${'case'.padEnd(40)} ${'bytes'.padStart(6)} ${'req/s'.padStart(8)} ${'p99'.padStart(7)} ${'µs/request'.padStart(11)} ${'coding adds'.padStart(12)}`,
+      );
       for (const [i, { bench, coding }] of cases.entries()) {
         const f = kit.medianOf(rounds[i]);
         const plain = kit.medianOf(rounds[i - codings.indexOf(coding)]);
         const each = 1e6 / f.rps;
         const added = coding ? `${(each - 1e6 / plain.rps).toFixed(1)} µs` : '';
         const name = `${bench.title.replace(/^a signed-in owner's /, '').replace('5 lines', `${LONG_PARCHA_LINES} lines`)}, ${coding || 'plain'}`;
-        console.log(`  ${name.padEnd(40)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`);
+        console.log(
+          `  ${name.padEnd(40)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`,
+        );
       }
     },
   );
@@ -269,7 +352,9 @@ export async function workersCase(kit: BenchKit): Promise<void> {
   const parcha = parchaCase(kit.apiKey);
   const rssSeconds = Number(process.env.BENCH_RSS_SECONDS ?? 60);
   await kit.withData(addOwnerDay, async (dataDir) => {
-    console.log(`\nPOST ${parcha.endpoint} (${parcha.title}) at ${connections} connections, ${kit.workers} workers (VARDEL_WORKERS) against a bare cluster of ${kit.workers}:`);
+    console.log(
+      `\nPOST ${parcha.endpoint} (${parcha.title}) at ${connections} connections, ${kit.workers} workers (VARDEL_WORKERS) against a bare cluster of ${kit.workers}:`,
+    );
     const server = await kit.start(dataDir, kit.workers);
     let figures: Figures;
     let floor: Figures;
@@ -282,7 +367,14 @@ export async function workersCase(kit: BenchKit): Promise<void> {
       await kit.stop(bare);
       bare = undefined;
       const base = `http://127.0.0.1:${server.port}${parcha.endpoint}`;
-      await autocannon({ url: base, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...parcha.headers }, body: parcha.form, connections, duration: rssSeconds });
+      await autocannon({
+        url: base,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...parcha.headers },
+        body: parcha.form,
+        connections,
+        duration: rssSeconds,
+      });
       const rss = childRss(server.child.pid!);
       console.log(kit.row(`Vardel, ${kit.workers} workers`, figures));
       console.log(kit.row(`bare cluster, ${kit.workers}`, floor));
@@ -302,10 +394,17 @@ export async function workersCase(kit: BenchKit): Promise<void> {
 async function postgresServer(): Promise<{ url: string; close(): Promise<void> } | undefined> {
   if (process.env.BENCH_PG_URL) return { url: process.env.BENCH_PG_URL, close: async () => {} };
   const root = fileURLToPath(new URL('../../../', import.meta.url));
-  const shell = spawn('bash', ['-c', '. scripts/test-postgres.sh && start_test_postgres >/dev/null && echo "$VARDEL_TEST_PG_URL" && while read -r _; do :; done'], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const shell = spawn(
+    'bash',
+    [
+      '-c',
+      '. scripts/test-postgres.sh && start_test_postgres >/dev/null && echo "$VARDEL_TEST_PG_URL" && while read -r _; do :; done',
+    ],
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string | undefined>((resolve) => {
     let out = '';
     shell.stdout.on('data', (d) => {
@@ -350,7 +449,9 @@ export async function postgresCase(kit: BenchKit): Promise<void> {
   const parcha = parchaCase(kit.apiKey);
   const database = await benchDatabase();
   if (!database) {
-    console.log('\nPostgreSQL: none to measure (set BENCH_PG_URL, or install PostgreSQL for a throw-away cluster); left out.');
+    console.log(
+      '\nPostgreSQL: none to measure (set BENCH_PG_URL, or install PostgreSQL for a throw-away cluster); left out.',
+    );
     return;
   }
   const url = new URL(database.url);
@@ -359,7 +460,9 @@ export async function postgresCase(kit: BenchKit): Promise<void> {
       await kit.withData(
         addOwnerDay,
         async (pgDir) => {
-          console.log(`\nPOST ${parcha.endpoint} (${parcha.title}), one process, ${connections} connections: PostgreSQL 15 (a pool of 10 connections) against SQLite, ${kit.rounds} rounds in turn; medians`);
+          console.log(
+            `\nPOST ${parcha.endpoint} (${parcha.title}), one process, ${connections} connections: PostgreSQL 15 (a pool of 10 connections) against SQLite, ${kit.rounds} rounds in turn; medians`,
+          );
           const onPg = await kit.start(pgDir, 1, { env: { DATABASE_URL: url.toString() } });
           const onSqlite = await kit.start(sqliteDir, 1);
           const runs = { pg: [] as Figures[], sqlite: [] as Figures[] };
@@ -377,7 +480,9 @@ export async function postgresCase(kit: BenchKit): Promise<void> {
           const [p, s] = [kit.medianOf(runs.pg), kit.medianOf(runs.sqlite)];
           console.log(kit.row('PostgreSQL (median)', p));
           console.log(kit.row('SQLite (median)', s));
-          console.log(`  Ratio PostgreSQL / SQLite: ${ratio(p, s)} of the requests/s (rounds: ${runs.pg.map((r, i) => ratio(r, runs.sqlite[i])).join(', ')})`);
+          console.log(
+            `  Ratio PostgreSQL / SQLite: ${ratio(p, s)} of the requests/s (rounds: ${runs.pg.map((r, i) => ratio(r, runs.sqlite[i])).join(', ')})`,
+          );
           const file = path.join(pgDir, 'profile.cpuprofile');
           const watched = await kit.start(pgDir, 1, { profile: file, env: { DATABASE_URL: url.toString() } });
           try {
@@ -400,7 +505,11 @@ export async function postgresCase(kit: BenchKit): Promise<void> {
  * worker's alike, as on a phone): each direction carries `bytesPerSecond` in turn, and each chunk arrives
  * `oneWayMs` after it has passed. Network emulation in the browser would slow the page's requests only.
  */
-async function slowLink(port: number, bytesPerSecond: number, oneWayMs: number): Promise<{ port: number; close(): void }> {
+async function slowLink(
+  port: number,
+  bytesPerSecond: number,
+  oneWayMs: number,
+): Promise<{ port: number; close(): void }> {
   const lines = { down: 0, up: 0 };
   const carry = (from: net.Socket, to: net.Socket, line: 'down' | 'up') => {
     from.on('data', (chunk: Buffer) => {
@@ -436,14 +545,24 @@ export async function firstVisitCase(kit: BenchKit): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   await kit.withData(undefined, async (dataDir) => {
     const server = await kit.start(dataDir, 1, {
-      env: { VARDEL_DEMO: '1', VARDEL_APP_DIR: path.join(root, 'app', 'dist'), VARDEL_OTP_RESEND_SECONDS: '0', VARDEL_OTP_MAX_PER_HOUR: '1000' },
+      env: {
+        VARDEL_DEMO: '1',
+        VARDEL_APP_DIR: path.join(root, 'app', 'dist'),
+        VARDEL_OTP_RESEND_SECONDS: '0',
+        VARDEL_OTP_MAX_PER_HOUR: '1000',
+      },
     });
     const link = await slowLink(server.port, 50_000, 200);
     const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
     const rounds: { first: number; second: number; bytes: number; worker: string }[] = [];
     try {
       for (let round = 0; round < kit.rounds; round++) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
+        const context = await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          hasTouch: true,
+          isMobile: true,
+          serviceWorkers: 'allow',
+        });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
@@ -457,10 +576,19 @@ export async function firstVisitCase(kit: BenchKit): Promise<void> {
           const login = page.locator('section[data-screen="top"]');
           await login.getByText('Enter Your Registered Mobile', { exact: true }).waitFor({ timeout: 60_000 });
           await login.getByLabel('Mobile No.', { exact: true }).fill(mobile);
-          states.push(String(await page.evaluate("navigator.serviceWorker.getRegistration().then((r) => (r ? (r.installing ? 'installing' : r.waiting ? 'waiting' : 'active') : 'none'))")));
+          states.push(
+            String(
+              await page.evaluate(
+                "navigator.serviceWorker.getRegistration().then((r) => (r ? (r.installing ? 'installing' : r.waiting ? 'waiting' : 'active') : 'none'))",
+              ),
+            ),
+          );
           const started = performance.now();
           await login.getByRole('button', { name: 'SEND OTP', exact: true }).tap();
-          await page.locator('section[data-screen="top"]').getByText('Enter OTP', { exact: true }).waitFor({ timeout: 60_000 });
+          await page
+            .locator('section[data-screen="top"]')
+            .getByText('Enter OTP', { exact: true })
+            .waitFor({ timeout: 60_000 });
           return performance.now() - started;
         };
         await page.goto(`http://127.0.0.1:${link.port}/`);
@@ -479,8 +607,12 @@ export async function firstVisitCase(kit: BenchKit): Promise<void> {
       await kit.stop(server);
     }
     const ms = (values: number[]) => values.map((v) => `${(v / 1000).toFixed(2)} s`).join(', ');
-    console.log('\nFirst visit over a link of 400 kbit/s and 400 ms round trip shared by the page and its worker (Chromium, 360×740): from the tap on "SEND OTP" to the code screen');
-    console.log(`  first visit:  ${ms(rounds.map((r) => r.first))} (bytes the page received meanwhile: ${rounds.map((r) => r.bytes).join(', ')}; the worker at the tap: ${rounds.map((r) => r.worker).join(', ')})`);
+    console.log(
+      '\nFirst visit over a link of 400 kbit/s and 400 ms round trip shared by the page and its worker (Chromium, 360×740): from the tap on "SEND OTP" to the code screen',
+    );
+    console.log(
+      `  first visit:  ${ms(rounds.map((r) => r.first))} (bytes the page received meanwhile: ${rounds.map((r) => r.bytes).join(', ')}; the worker at the tap: ${rounds.map((r) => r.worker).join(', ')})`,
+    );
     console.log(`  second visit: ${ms(rounds.map((r) => r.second))}`);
   });
 }

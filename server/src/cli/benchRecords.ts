@@ -41,8 +41,18 @@ const endpoints: { name: string; fields: string; daily: boolean; label?: string 
   // The season's charts over the current season: every day's sums in one statement.
   { name: 'season_list', fields: '&range=season', daily: false, label: 'season_list (season)' },
   // A buyer's and a gang's statement over the current season.
-  { name: 'ledger_statement_list', fields: '&ledger_name=Sharma%20Builders', daily: false, label: 'ledger_statement_list (buyer)' },
-  { name: 'ledger_statement_list', fields: '&ledger_name=Pathera%20-%20Babu%20Lal%20Gang', daily: false, label: 'ledger_statement_list (gang)' },
+  {
+    name: 'ledger_statement_list',
+    fields: '&ledger_name=Sharma%20Builders',
+    daily: false,
+    label: 'ledger_statement_list (buyer)',
+  },
+  {
+    name: 'ledger_statement_list',
+    fields: '&ledger_name=Pathera%20-%20Babu%20Lal%20Gang',
+    daily: false,
+    label: 'ledger_statement_list (gang)',
+  },
 ];
 
 function p99(values: number[]): number {
@@ -54,17 +64,37 @@ function p99(values: number[]): number {
 /** Child side: the real server over the generated books, with one owner of every kiln signed in. */
 async function serveRecords(file: string): Promise<void> {
   const dataDir = path.dirname(file);
-  const config = loadConfig({ ...process.env, VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: API_KEY, VARDEL_RATE_LIMIT_MAX: '0', DATABASE_URL: '', LOG_LEVEL: 'warn' });
+  const config = loadConfig({
+    ...process.env,
+    VARDEL_DATA_DIR: dataDir,
+    VARDEL_API_KEY: API_KEY,
+    VARDEL_RATE_LIMIT_MAX: '0',
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+  });
   const conn = openDb({ dataDir, sqliteFile: file });
   const now = new Date();
-  const owner = await conn.db.insertInto('owners').values({ mobile: '9876500099', name: 'Bench Owner', created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow();
+  const owner = await conn.db
+    .insertInto('owners')
+    .values({ mobile: '9876500099', name: 'Bench Owner', created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const kilns = await conn.db.selectFrom('businesses').select('id').execute();
   for (let i = 0; i < kilns.length; i += 200) {
-    await conn.db.insertInto('business_members').values(kilns.slice(i, i + 200).map((k) => ({ owner_id: owner.id, business_id: k.id, roles: 'View Reports' }))).execute();
+    await conn.db
+      .insertInto('business_members')
+      .values(kilns.slice(i, i + 200).map((k) => ({ owner_id: owner.id, business_id: k.id, roles: 'View Reports' })))
+      .execute();
   }
   await conn.db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(TOKEN), owner_id: owner.id, customer_id: null, created_at: now.toISOString(), expires_at: new Date(now.getTime() + 86_400_000).toISOString() })
+    .values({
+      token_hash: hashToken(TOKEN),
+      owner_id: owner.id,
+      customer_id: null,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + 86_400_000).toISOString(),
+    })
     .execute();
   const app = await build({ config, db: conn, logger: false });
   let timings = new Map<string, number[]>();
@@ -76,15 +106,24 @@ async function serveRecords(file: string): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.on('message', (message) => {
     if (message !== 'figures') return;
-    const figures = Object.fromEntries([...timings].map(([url, list]) => [url, { p99: p99(list), count: list.length }]));
+    const figures = Object.fromEntries(
+      [...timings].map(([url, list]) => [url, { p99: p99(list), count: list.length }]),
+    );
     timings = new Map();
     process.send?.({ figures });
   });
   process.send?.({ port: (app.server.address() as AddressInfo).port });
 }
 
-function startServer(file: string): Promise<{ child: ChildProcess; port: number; figures: () => Promise<Record<string, { p99: number; count: number }>> }> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve-records', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function startServer(file: string): Promise<{
+  child: ChildProcess;
+  port: number;
+  figures: () => Promise<Record<string, { p99: number; count: number }>>;
+}> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve-records', file], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const figures = () =>
     new Promise<Record<string, { p99: number; count: number }>>((resolve) => {
       const onMessage = (m: { figures?: Record<string, { p99: number; count: number }> }) => {
@@ -115,13 +154,26 @@ function kilnYearFile(dir: string): string {
         parcha: d.parcha.map((l) => ({ particulars: l.particulars, amount: rupees(l.amount_paise) })),
         production: d.production,
         nikasi: d.nikasi,
-        sales: d.sales.map(({ rate_paise, amount_paise, ...s }) => ({ ...s, rate: rupees(rate_paise), amount: rupees(amount_paise) })),
+        sales: d.sales.map(({ rate_paise, amount_paise, ...s }) => ({
+          ...s,
+          rate: rupees(rate_paise),
+          amount: rupees(amount_paise),
+        })),
         receipts: d.receipts.map(({ amount_paise, ...r }) => ({ ...r, amount: rupees(amount_paise) })),
         payments: d.payments.map(({ amount_paise, ...r }) => ({ ...r, amount: rupees(amount_paise) })),
       })),
       ledger: {
-        balances: books.ledger.balances.map((b) => ({ ledger_name: b.ledger_name, debit: rupees(b.debit_paise), credit: rupees(b.credit_paise) })),
-        work_lines: books.ledger.work_lines.map((l) => ({ ledger_name: l.ledger_name, group_name: l.group_name, work: rupees(l.work_paise), payment: rupees(l.payment_paise) })),
+        balances: books.ledger.balances.map((b) => ({
+          ledger_name: b.ledger_name,
+          debit: rupees(b.debit_paise),
+          credit: rupees(b.credit_paise),
+        })),
+        work_lines: books.ledger.work_lines.map((l) => ({
+          ledger_name: l.ledger_name,
+          group_name: l.group_name,
+          work: rupees(l.work_paise),
+          payment: rupees(l.payment_paise),
+        })),
         statement: (books.ledger.statement ?? []).map((e) => ({
           ledger_name: e.ledger_name,
           date: e.day,
@@ -142,18 +194,24 @@ export async function runRecordsBench(children: ChildProcess[]): Promise<void> {
     console.log(`\nRecords: generating ${KILNS} kilns × ${YEARS} years of daily books into a throw-away database…`);
     const generated = await generateRecordBooks(file, KILNS, YEARS, (line) => process.stderr.write(`\r${line}`));
     process.stderr.write('\n');
-    console.log(`Generated ${generated.rows.toLocaleString('en-IN')} rows (${generated.days.length} days per kiln) in ${generated.seconds.toFixed(1)} s`);
+    console.log(
+      `Generated ${generated.rows.toLocaleString('en-IN')} rows (${generated.days.length} days per kiln) in ${generated.seconds.toFixed(1)} s`,
+    );
 
     const server = await startServer(file);
     children.push(server.child);
     const days = generated.days;
-    console.log(`Load: autocannon, ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a random kiln and day per request`);
+    console.log(
+      `Load: autocannon, ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a random kiln and day per request`,
+    );
     console.log(`${'endpoint'.padEnd(30)} ${'req/s'.padStart(8)}   server p99   client p99   non-2xx/errors`);
     for (const e of endpoints) {
       const url = `/api/${e.name}.php`;
       const body = () => {
         const kiln = 1 + Math.floor(Math.random() * generated.kilns);
-        const day = e.daily ? `&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}` : '';
+        const day = e.daily
+          ? `&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`
+          : '';
         return `api_key=${API_KEY}&comp_id=${kiln}${e.fields}${day}`;
       };
       const opts = {
@@ -175,13 +233,28 @@ export async function runRecordsBench(children: ChildProcess[]): Promise<void> {
 
     const yearFile = kilnYearFile(dir);
     const conn = openDb({ dataDir: dir, sqliteFile: file });
-    const kiln = await conn.db.insertInto('businesses').values({ name: 'Import Kiln', city: 'Daurala', dist: 'Meerut', state: 'State', created_at: new Date().toISOString() }).returning('id').executeTakeFirstOrThrow();
+    const kiln = await conn.db
+      .insertInto('businesses')
+      .values({
+        name: 'Import Kiln',
+        city: 'Daurala',
+        dist: 'Meerut',
+        state: 'State',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const lines: string[] = [];
     const started = performance.now();
-    await runAdmin({ db: conn.db, dataDir: dir, uploadMaxBytes: 0, now: () => new Date(), print: (l) => lines.push(l) }, ['import', String(kiln.id), yearFile]);
+    await runAdmin(
+      { db: conn.db, dataDir: dir, uploadMaxBytes: 0, now: () => new Date(), print: (l) => lines.push(l) },
+      ['import', String(kiln.id), yearFile],
+    );
     const seconds = (performance.now() - started) / 1000;
     await conn.close();
-    console.log(`Import of one kiln-year (365 days and the ledger, JSON, into the ${KILNS}-kiln database): ${seconds.toFixed(2)} s`);
+    console.log(
+      `Import of one kiln-year (365 days and the ledger, JSON, into the ${KILNS}-kiln database): ${seconds.toFixed(2)} s`,
+    );
     console.log(`  ${lines.join(' ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });

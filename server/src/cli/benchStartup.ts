@@ -37,10 +37,19 @@ const pictureName = (i: number) => `${String(i).padStart(32, '0')}.jpg`;
 
 function reply(port: number, apiKey: string): Promise<number> {
   return new Promise((resolve) => {
-    const req = http.request({ host: '127.0.0.1', port, path: '/api/about_app.php', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/about_app.php',
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on('error', () => resolve(0));
     req.end(`api_key=${apiKey}`);
   });
@@ -56,7 +65,11 @@ function storePictures(media: string) {
   }
 }
 
-async function startOnce<S extends Spawned>(deps: StartupBenchDeps<S>, dataDir: string, media?: string): Promise<{ firstReply: number; sweep?: number }> {
+async function startOnce<S extends Spawned>(
+  deps: StartupBenchDeps<S>,
+  dataDir: string,
+  media?: string,
+): Promise<{ firstReply: number; sweep?: number }> {
   const started = Date.now();
   const server = await deps.spawn(dataDir, WORKERS);
   try {
@@ -83,24 +96,35 @@ async function startOnce<S extends Spawned>(deps: StartupBenchDeps<S>, dataDir: 
 export async function runStartupBench<S extends Spawned>(deps: StartupBenchDeps<S>): Promise<void> {
   await deps.withDataDir(async (dataDir) => {
     const progress = (line: string) => process.stderr.write(`\r${line}   `);
-    console.log(`\nStart-up: generating ${KILNS} kilns × ${YEARS} years of books and ${DEFAULTERS.toLocaleString('en-IN')} defaulter records…`);
+    console.log(
+      `\nStart-up: generating ${KILNS} kilns × ${YEARS} years of books and ${DEFAULTERS.toLocaleString('en-IN')} defaulter records…`,
+    );
     const started = performance.now();
     const books = await generateRecordBooks(path.join(dataDir, 'vardel.sqlite'), KILNS, YEARS, progress);
     const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: deps.apiKey });
-    fillSqlite(dataDir, hashKey, sealKey, progress, { people: false, kilns: KILNS, img: (i) => (i < NAMED_PICTURES ? `/media/${pictureName(i)}` : '') });
+    fillSqlite(dataDir, hashKey, sealKey, progress, {
+      people: false,
+      kilns: KILNS,
+      img: (i) => (i < NAMED_PICTURES ? `/media/${pictureName(i)}` : ''),
+    });
     process.stderr.write('\n');
     const media = path.join(dataDir, 'media');
     console.log(
       `Generated ${books.rows.toLocaleString('en-IN')} rows of books and ${DEFAULTERS.toLocaleString('en-IN')} defaulters in ${((performance.now() - started) / 1000).toFixed(0)} s`,
     );
-    console.log(`Start with ${WORKERS} workers (VARDEL_WORKERS), ${ROUNDS} rounds: from the process's start to its first API reply (POST /api/about_app.php, asked every 5 ms)`);
+    console.log(
+      `Start with ${WORKERS} workers (VARDEL_WORKERS), ${ROUNDS} rounds: from the process's start to its first API reply (POST /api/about_app.php, asked every 5 ms)`,
+    );
     const rounds: { firstReply: number; sweep?: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       storePictures(media);
       rounds.push(await startOnce(deps, dataDir, media));
     }
-    const list = (values: (number | undefined)[]) => values.map((v) => (v === undefined ? '—' : `${(v / 1000).toFixed(2)} s`)).join(', ');
-    console.log(`  ${NAMED_PICTURES + LOOSE_PICTURES} pictures, ${LOOSE_PICTURES} of them named by no row: first reply ${list(rounds.map((r) => r.firstReply))}; the loose ones removed ${list(rounds.map((r) => r.sweep))}`);
+    const list = (values: (number | undefined)[]) =>
+      values.map((v) => (v === undefined ? '—' : `${(v / 1000).toFixed(2)} s`)).join(', ');
+    console.log(
+      `  ${NAMED_PICTURES + LOOSE_PICTURES} pictures, ${LOOSE_PICTURES} of them named by no row: first reply ${list(rounds.map((r) => r.firstReply))}; the loose ones removed ${list(rounds.map((r) => r.sweep))}`,
+    );
     rmSync(media, { recursive: true, force: true });
     const empty: { firstReply: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) empty.push(await startOnce(deps, dataDir));

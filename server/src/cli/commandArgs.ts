@@ -59,7 +59,11 @@ export function only(parsed: ParsedArgs, allowed: string[]): void {
   if (unknown.length) throw new UsageError(`unknown option ${unknown.map((o) => `--${o}`).join(', ')}`);
 }
 
-export function textOption(parsed: ParsedArgs, name: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
+export function textOption(
+  parsed: ParsedArgs,
+  name: string,
+  opts: { required?: boolean; max?: number } = {},
+): string | undefined {
   const raw = parsed.options[name];
   if (raw === true) throw new UsageError(`--${name} needs a value`);
   const value = raw?.trim();
@@ -91,7 +95,11 @@ export async function checkedState(ctx: AdminContext, state: string): Promise<st
 }
 
 /** State and district as the location lists write them, so that searches by district find what staff add. */
-export async function checkedPlace(ctx: AdminContext, state: string, dist: string): Promise<{ state: string; dist: string }> {
+export async function checkedPlace(
+  ctx: AdminContext,
+  state: string,
+  dist: string,
+): Promise<{ state: string; dist: string }> {
   const match = await placeAsListed(ctx.db, { state, dist });
   if (!match.ok) throw new UsageError(match.problem);
   return { state: match.state, dist: match.dist };

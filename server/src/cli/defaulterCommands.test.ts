@@ -14,7 +14,15 @@ const WORKER = '98765432109' + verhoeffDigit('98765432109');
 
 function context(conn: TestDb): AdminContext & { lines: string[] } {
   const lines: string[] = [];
-  return { db: conn.db, dataDir: conn.dataDir, uploadMaxBytes: 1024 * 1024, now: () => new Date('2026-01-20T10:00:00Z'), print: (l) => lines.push(l), keys: registryKeys(conn.dataDir), lines };
+  return {
+    db: conn.db,
+    dataDir: conn.dataDir,
+    uploadMaxBytes: 1024 * 1024,
+    now: () => new Date('2026-01-20T10:00:00Z'),
+    print: (l) => lines.push(l),
+    keys: registryKeys(conn.dataDir),
+    lines,
+  };
 }
 
 forEachDialect((_dialect, open) => {
@@ -25,13 +33,30 @@ forEachDialect((_dialect, open) => {
     const { app } = await appWithClock(conn);
     const tokenA = await signIn(app, conn.dataDir, a.mobile);
     const tokenB = await signIn(app, conn.dataDir, b.mobile);
-    const photo = (await sharp({ create: { width: 40, height: 40, channels: 3, background: '#7a4e2d' } }).png().toBuffer()).toString('base64');
+    const photo = (
+      await sharp({ create: { width: 40, height: 40, channels: 3, background: '#7a4e2d' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
     const form = {
-      aadhaar_number: WORKER, mobile_number: '9810012345', name: 'Mohan Lal', designation: 'Labour', labour_type: 'Pather', status: 'Defaulter',
-      status_description: 'Left with advance', image_data: photo, address: 'Rampur', village: 'Rampur', city: 'Rampur', dist: 'Baghpat', state: 'Uttar Pradesh',
+      aadhaar_number: WORKER,
+      mobile_number: '9810012345',
+      name: 'Mohan Lal',
+      designation: 'Labour',
+      labour_type: 'Pather',
+      status: 'Defaulter',
+      status_description: 'Left with advance',
+      image_data: photo,
+      address: 'Rampur',
+      village: 'Rampur',
+      city: 'Rampur',
+      dist: 'Baghpat',
+      state: 'Uttar Pradesh',
     };
-    const id = (await postForm(app, 'defaulters_save', { ...form, comp_id: a.compIds[0] }, { token: tokenA })).json().data.id as string;
-    const search = () => postForm(app, 'defaulters_search', { comp_id: b.compIds[0], aadhaar_number: WORKER }, { token: tokenB });
+    const id = (await postForm(app, 'defaulters_save', { ...form, comp_id: a.compIds[0] }, { token: tokenA })).json()
+      .data.id as string;
+    const search = () =>
+      postForm(app, 'defaulters_search', { comp_id: b.compIds[0], aadhaar_number: WORKER }, { token: tokenB });
     await search();
     await postForm(app, 'defaulters_inform_adding_bko', { comp_id: b.compIds[0], defaulter_id: id }, { token: tokenB });
     const [stored] = await conn.db.selectFrom('defaulters').selectAll().execute();
@@ -45,7 +70,9 @@ forEachDialect((_dialect, open) => {
       const shown = s.ctx.lines.join('\n');
       expect(shown).toContain(`Mohan Lal  Aadhaar XXXX XXXX ${WORKER.slice(8)}`);
       expect(shown).not.toContain(WORKER);
-      expect(shown).toMatch(/reported by business \d+[^\n]*\n[^\n]*found by a search of business \d+ \(owner \d+\), 1 result\(s\)\n[^\n]*notice asked by/);
+      expect(shown).toMatch(
+        /reported by business \d+[^\n]*\n[^\n]*found by a search of business \d+ \(owner \d+\), 1 result\(s\)\n[^\n]*notice asked by/,
+      );
 
       s.ctx.lines.length = 0;
       await runAdmin(s.ctx, ['defaulter', 'show', s.id, '--reveal']);
@@ -54,7 +81,9 @@ forEachDialect((_dialect, open) => {
 
       s.ctx.lines.length = 0;
       await runAdmin(s.ctx, ['defaulter', 'show', '--aadhaar', WORKER.replace(/(\d{4})/g, '$1 ')]);
-      expect(s.ctx.lines).toEqual([expect.stringMatching(new RegExp(`^#${s.id} .*Mohan Lal, Defaulter, reported by Asha Bricks$`))]);
+      expect(s.ctx.lines).toEqual([
+        expect.stringMatching(new RegExp(`^#${s.id} .*Mohan Lal, Defaulter, reported by Asha Bricks$`)),
+      ]);
       await s.app.close();
     });
 
@@ -77,7 +106,12 @@ forEachDialect((_dialect, open) => {
       expect(await s.conn.db.selectFrom('defaulters').selectAll().execute()).toEqual([]);
       expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
       expect((await s.search()).json().data.defaulters).toEqual([]);
-      const trail = await s.conn.db.selectFrom('defaulter_audit').selectAll().where('defaulter_id', '=', Number(s.id)).orderBy('id').execute();
+      const trail = await s.conn.db
+        .selectFrom('defaulter_audit')
+        .selectAll()
+        .where('defaulter_id', '=', Number(s.id))
+        .orderBy('id')
+        .execute();
       expect(trail.map((l) => l.action)).toEqual(['report', 'notice', 'erase']);
       expect(JSON.stringify(trail)).not.toMatch(/Mohan|9810012345|v1\./);
 
@@ -93,7 +127,11 @@ forEachDialect((_dialect, open) => {
       const s = await reported();
       const { id: _id, ...copy } = s.stored;
       // Another day's report of the same worker: one kiln keeps one record per number and day.
-      const other = await s.conn.db.insertInto('defaulters').values({ ...copy, report_day: '2026-01-01' }).returning('id').executeTakeFirstOrThrow();
+      const other = await s.conn.db
+        .insertInto('defaulters')
+        .values({ ...copy, report_day: '2026-01-01' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const photo = path.join(mediaDir(s.conn.dataDir), path.basename(s.stored.img));
       await runAdmin(s.ctx, ['defaulter', 'erase', s.id]);
       expect(existsSync(photo)).toBe(true);

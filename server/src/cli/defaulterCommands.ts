@@ -1,6 +1,14 @@
 // Staff commands over the defaulter registry: a record's trail, disputes, and erasure at a worker's request.
 import { aadhaarHash, openAadhaar, reportedAadhaar } from '../aadhaar.js';
-import { audit, auditTrail, defaulterById, defaultersByHash, noticesOf, setDisputed, type AuditAction } from '../db/defaulters.js';
+import {
+  audit,
+  auditTrail,
+  defaulterById,
+  defaultersByHash,
+  noticesOf,
+  setDisputed,
+  type AuditAction,
+} from '../db/defaulters.js';
 import { eraseDefaulter } from '../defaulterRecords.js';
 import { businessDay } from '../days.js';
 import { maskAadhaar } from '../security.js';
@@ -51,17 +59,26 @@ async function show(ctx: AdminContext, args: string[]): Promise<void> {
     if (!digits) throw new UsageError('--aadhaar needs a 12-digit Aadhaar number');
     const found = await defaultersByHash(ctx.db, aadhaarHash(hashKey, digits));
     if (!found.length) return ctx.print(`No record under ${maskAadhaar(digits)}.`);
-    for (const d of found) ctx.print(`#${d.id}  ${stamp(d.created_at)}  ${d.name}, ${d.status}${d.disputed_at ? ' (disputed)' : ''}, reported by ${d.comp_name ?? 'a removed business'}`);
+    for (const d of found)
+      ctx.print(
+        `#${d.id}  ${stamp(d.created_at)}  ${d.name}, ${d.status}${d.disputed_at ? ' (disputed)' : ''}, reported by ${d.comp_name ?? 'a removed business'}`,
+      );
     return;
   }
   const id = recordId(parsed.positional[0]);
   const d = await defaulterById(ctx.db, id);
   if (d) {
     const digits = openAadhaar(sealKey, d.aadhaar_sealed);
-    ctx.print(`#${d.id}  ${d.name}  Aadhaar ${parsed.options.reveal ? digits : maskAadhaar(digits)}  mobile ${d.mobile_number}`);
-    ctx.print(`  ${d.designation}, ${d.labour_type}; ${d.status}${d.disputed_at ? `, disputed since ${stamp(d.disputed_at)}` : ''}`);
+    ctx.print(
+      `#${d.id}  ${d.name}  Aadhaar ${parsed.options.reveal ? digits : maskAadhaar(digits)}  mobile ${d.mobile_number}`,
+    );
+    ctx.print(
+      `  ${d.designation}, ${d.labour_type}; ${d.status}${d.disputed_at ? `, disputed since ${stamp(d.disputed_at)}` : ''}`,
+    );
     ctx.print(`  ${d.address}, ${d.dist}, ${d.state}; photo: ${d.img || 'none'}`);
-    ctx.print(`  reported ${stamp(d.created_at)} by ${d.comp_name ?? 'a removed business'} (business ${d.business_id ?? '-'}); ${(await noticesOf(ctx.db, id)).length} notice(s)`);
+    ctx.print(
+      `  reported ${stamp(d.created_at)} by ${d.comp_name ?? 'a removed business'} (business ${d.business_id ?? '-'}); ${(await noticesOf(ctx.db, id)).length} notice(s)`,
+    );
     if (parsed.options.reveal) await staffAudit(ctx, 'reveal', id);
   } else {
     ctx.print(`#${id}: no such record (never reported, or erased).`);
@@ -69,7 +86,10 @@ async function show(ctx: AdminContext, args: string[]): Promise<void> {
   const trail = await auditTrail(ctx.db, id);
   if (trail.length) ctx.print('Audit trail:');
   for (const line of trail) {
-    const who = line.business_id == null ? '' : ` business ${line.business_id}${line.owner_id == null ? '' : ` (owner ${line.owner_id})`}`;
+    const who =
+      line.business_id == null
+        ? ''
+        : ` business ${line.business_id}${line.owner_id == null ? '' : ` (owner ${line.owner_id})`}`;
     const results = line.results == null ? '' : `, ${line.results} result(s)`;
     ctx.print(`  ${stamp(line.at)}  ${actionWords[line.action]}${who}${results}`);
   }
@@ -81,7 +101,11 @@ async function dispute(ctx: AdminContext, args: string[]): Promise<void> {
   const clear = parsed.options.clear === true;
   if (!(await setDisputed(ctx.db, id, clear ? null : ctx.now()))) throw new UsageError(`no record #${id}`);
   await staffAudit(ctx, clear ? 'undispute' : 'dispute', id);
-  ctx.print(clear ? `Record #${id} is no longer marked disputed.` : `Record #${id} is marked disputed; the search shows its status as "Disputed" and no notice is sent for it.`);
+  ctx.print(
+    clear
+      ? `Record #${id} is no longer marked disputed.`
+      : `Record #${id} is marked disputed; the search shows its status as "Disputed" and no notice is sent for it.`,
+  );
 }
 
 async function erase(ctx: AdminContext, args: string[]): Promise<void> {

@@ -1,13 +1,29 @@
 // Staff commands of the kiln's books: the office software's sync keys, and imports from a file for office
 // software that cannot call the sync API.
 import path from 'node:path';
-import { BooksError, csvSectionNames, refuseDaysAfter, rowCounts, uploadFromCsv, uploadFromJson, type Upload } from '../books.js';
+import {
+  BooksError,
+  csvSectionNames,
+  refuseDaysAfter,
+  rowCounts,
+  uploadFromCsv,
+  uploadFromJson,
+  type Upload,
+} from '../books.js';
 import { parseCsv } from '../csv.js';
 import { businessDay, wireDateTime } from '../days.js';
 import { formatQuantity } from '../money.js';
 import { issueSyncKey, replaceBooks, revokeSyncKeys } from '../db/records.js';
 import { hashToken, newToken } from '../security.js';
-import { fileContents, idArg, only, parseArgs, UsageError, type AdminCommand, type AdminContext } from './commandArgs.js';
+import {
+  fileContents,
+  idArg,
+  only,
+  parseArgs,
+  UsageError,
+  type AdminCommand,
+  type AdminContext,
+} from './commandArgs.js';
 
 async function businessArg(ctx: AdminContext, raw: string | undefined): Promise<{ id: number; name: string }> {
   const id = idArg(raw, 'the comp_id');
@@ -24,7 +40,11 @@ async function syncKeyCommand(ctx: AdminContext, args: string[]): Promise<void> 
   const business = await businessArg(ctx, parsed.positional[0]);
   if (parsed.options.revoke) {
     const revoked = await revokeSyncKeys(ctx.db, business.id, ctx.now());
-    return ctx.print(revoked ? `Sync key of ${business.name} (#${business.id}) revoked.` : `${business.name} (#${business.id}) had no live sync key.`);
+    return ctx.print(
+      revoked
+        ? `Sync key of ${business.name} (#${business.id}) revoked.`
+        : `${business.name} (#${business.id}) had no live sync key.`,
+    );
   }
   const key = `vsk_${newToken(32)}`;
   await issueSyncKey(ctx.db, business.id, hashToken(key), ctx.now());
@@ -35,7 +55,9 @@ async function syncKeyCommand(ctx: AdminContext, args: string[]): Promise<void> 
 
 function readUpload(file: string, bytes: Buffer): Upload {
   const text = bytes.toString('utf8');
-  const csv = path.extname(file).toLowerCase() === '.csv' || (path.extname(file).toLowerCase() !== '.json' && !/^\s*[[{]/.test(text));
+  const csv =
+    path.extname(file).toLowerCase() === '.csv' ||
+    (path.extname(file).toLowerCase() !== '.json' && !/^\s*[[{]/.test(text));
   if (!csv) return uploadFromJson(text);
   let parsed;
   try {
@@ -63,7 +85,8 @@ async function importCommand(ctx: AdminContext, args: string[]): Promise<void> {
     if (e instanceof BooksError) throw new UsageError(`${file}: ${e.message}; nothing was stored`);
     throw e;
   }
-  if (!upload.days.length && !upload.ledger) throw new UsageError(`${file} holds no days and no ledger; nothing was stored`);
+  if (!upload.days.length && !upload.ledger)
+    throw new UsageError(`${file} holds no days and no ledger; nothing was stored`);
   const total = upload.days.length;
   const step = Math.max(1, Math.ceil(total / 20));
   await replaceBooks(ctx.db, business.id, upload, now, (done) => {
@@ -71,12 +94,16 @@ async function importCommand(ctx: AdminContext, args: string[]): Promise<void> {
   });
   ctx.progress?.('');
   const c = rowCounts(upload);
-  const span = total ? ` ${total === 1 ? upload.days[0].day : `${upload.days[0].day} to ${upload.days[total - 1].day}`}` : '';
+  const span = total
+    ? ` ${total === 1 ? upload.days[0].day : `${upload.days[0].day} to ${upload.days[total - 1].day}`}`
+    : '';
   ctx.print(
     `Replaced ${formatQuantity(total)} day${total === 1 ? '' : 's'}${span} of ${business.name} (#${business.id}): ` +
       `${formatQuantity(c.parcha)} parcha lines, ${formatQuantity(c.production)} production figures, ${formatQuantity(c.nikasi)} nikasi items, ` +
       `${formatQuantity(c.sales)} sales, ${formatQuantity(c.receipts)} receipts, ${formatQuantity(c.payments)} payments` +
-      (upload.ledger ? `; and the ledger: ${formatQuantity(c.balances!)} balances, ${formatQuantity(c.work_lines!)} work and payment lines` : '') +
+      (upload.ledger
+        ? `; and the ledger: ${formatQuantity(c.balances!)} balances, ${formatQuantity(c.work_lines!)} work and payment lines`
+        : '') +
       (c.statement === undefined ? '' : `, ${formatQuantity(c.statement)} statement entries`) +
       `. Last sync: ${wireDateTime(now)}.`,
   );

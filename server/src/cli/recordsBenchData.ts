@@ -15,7 +15,12 @@ export interface GeneratedBooks {
   seconds: number;
 }
 
-export async function generateRecordBooks(file: string, kilns: number, years: number, progress: (line: string) => void = () => {}): Promise<GeneratedBooks> {
+export async function generateRecordBooks(
+  file: string,
+  kilns: number,
+  years: number,
+  progress: (line: string) => void = () => {},
+): Promise<GeneratedBooks> {
   const started = performance.now();
   const conn = openDb({ dataDir: '', sqliteFile: file });
   await migrateToLatest(conn);
@@ -25,7 +30,9 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = OFF');
   const insert = {
-    business: sqlite.prepare("insert into businesses (id, name, city, dist, state, created_at) values (?, ?, ?, ?, 'State', ?)"),
+    business: sqlite.prepare(
+      "insert into businesses (id, name, city, dist, state, created_at) values (?, ?, ?, ?, 'State', ?)",
+    ),
     sync: sqlite.prepare('insert into record_syncs (business_id, synced_at) values (?, ?)'),
     parcha: sqlite.prepare('insert into parcha_lines values (?, ?, ?, ?, ?)'),
     production: sqlite.prepare('insert into production_lines values (?, ?, ?, ?, ?, ?)'),
@@ -51,13 +58,36 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
       d.parcha.forEach((l, i) => insert.parcha.run(id, d.day, i, l.particulars, l.amount_paise));
       d.production.forEach((l, i) => insert.production.run(id, d.day, i, l.particulars, l.quantity, l.unit));
       d.nikasi.forEach((l, i) => insert.nikasi.run(id, d.day, i, l.item_name, l.qty, l.remarks));
-      d.sales.forEach((s, i) => insert.sale.run(id, d.day, i, s.mode, s.ledger_name, s.item_name, s.qty, s.rate_paise, s.village, s.city, s.vehicle_no, s.amount_paise));
+      d.sales.forEach((s, i) =>
+        insert.sale.run(
+          id,
+          d.day,
+          i,
+          s.mode,
+          s.ledger_name,
+          s.item_name,
+          s.qty,
+          s.rate_paise,
+          s.village,
+          s.city,
+          s.vehicle_no,
+          s.amount_paise,
+        ),
+      );
       d.receipts.forEach((r, i) => insert.money.run(id, d.day, i, 'receipt', r.ledger_name, r.amount_paise, r.remarks));
       d.payments.forEach((r, i) => insert.money.run(id, d.day, i, 'payment', r.ledger_name, r.amount_paise, r.remarks));
-      rows += d.parcha.length + d.production.length + d.nikasi.length + d.sales.length + d.receipts.length + d.payments.length;
+      rows +=
+        d.parcha.length +
+        d.production.length +
+        d.nikasi.length +
+        d.sales.length +
+        d.receipts.length +
+        d.payments.length;
     }
     books.ledger.balances.forEach((b, i) => insert.balance.run(id, i, b.ledger_name, b.debit_paise, b.credit_paise));
-    books.ledger.work_lines.forEach((l, i) => insert.work.run(id, i, l.ledger_name, l.group_name, l.work_paise, l.payment_paise));
+    books.ledger.work_lines.forEach((l, i) =>
+      insert.work.run(id, i, l.ledger_name, l.group_name, l.work_paise, l.payment_paise),
+    );
     const positions = new Map<string, number>();
     for (const e of books.ledger.statement ?? []) {
       const key = `${e.ledger_name}\u0000${e.day}`;
@@ -70,7 +100,8 @@ export async function generateRecordBooks(file: string, kilns: number, years: nu
   });
   for (let id = 1; id <= kilns; id++) {
     addKiln(id);
-    if (id % 50 === 0 || id === kilns) progress(`generated ${id} of ${kilns} kilns, ${rows.toLocaleString('en-IN')} rows`);
+    if (id % 50 === 0 || id === kilns)
+      progress(`generated ${id} of ${kilns} kilns, ${rows.toLocaleString('en-IN')} rows`);
   }
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.exec('analyze');
@@ -84,6 +115,10 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     console.error('usage: tsx src/cli/recordsBenchData.ts <file> [kilns] [years]');
     process.exit(2);
   }
-  const done = await generateRecordBooks(file, Number(kilns), Number(years), (line) => process.stderr.write(`\r${line}`));
-  console.log(`\n${done.kilns} kilns × ${done.days.length} days: ${done.rows} rows in ${done.seconds.toFixed(1)} s → ${file}`);
+  const done = await generateRecordBooks(file, Number(kilns), Number(years), (line) =>
+    process.stderr.write(`\r${line}`),
+  );
+  console.log(
+    `\n${done.kilns} kilns × ${done.days.length} days: ${done.rows} rows in ${done.seconds.toFixed(1)} s → ${file}`,
+  );
 }

@@ -10,10 +10,28 @@ import type { AdminContext } from './commandArgs.js';
 
 function context(conn: TestDb): AdminContext & { lines: string[] } {
   const lines: string[] = [];
-  return { db: conn.db, dataDir: conn.dataDir, uploadMaxBytes: 1024 * 1024, now: () => new Date('2026-02-01T10:00:00Z'), print: (l) => lines.push(l), lines };
+  return {
+    db: conn.db,
+    dataDir: conn.dataDir,
+    uploadMaxBytes: 1024 * 1024,
+    now: () => new Date('2026-02-01T10:00:00Z'),
+    print: (l) => lines.push(l),
+    lines,
+  };
 }
 
-const coalVendor = ['add-vendor', 'Coal', '--name', 'Shiv Shakti Fuels', '--mobile', '+91 90000 00102', '--state', 'uttar pradesh', '--dist', 'baghpat'];
+const coalVendor = [
+  'add-vendor',
+  'Coal',
+  '--name',
+  'Shiv Shakti Fuels',
+  '--mobile',
+  '+91 90000 00102',
+  '--state',
+  'uttar pradesh',
+  '--dist',
+  'baghpat',
+];
 
 forEachDialect((_dialect, open) => {
   describe('vendor commands', () => {
@@ -22,23 +40,70 @@ forEachDialect((_dialect, open) => {
       const ctx = context(conn);
       const coal = await addCategory(conn.db, { name: 'Coal' }, new Date());
       const moulds = await addCategory(conn.db, { name: 'Moulds' }, new Date());
-      await runAdmin(ctx, [...coalVendor, '--person', 'Rakesh Tyagi', '--speciality', 'Assam coal', '--paid', '--pin', '250601']);
+      await runAdmin(ctx, [
+        ...coalVendor,
+        '--person',
+        'Rakesh Tyagi',
+        '--speciality',
+        'Assam coal',
+        '--paid',
+        '--pin',
+        '250601',
+      ]);
       const [added] = await vendorsOfCategory(conn.db, coal.id);
-      expect(added).toMatchObject({ name: 'Shiv Shakti Fuels', mobile_number: '9000000102', state: 'Uttar Pradesh', dist: 'Baghpat', paid_vendor: 1, pin_code: '250601', img: '' });
-      expect(ctx.lines.at(-1)).toContain(`Added vendor #${added.id} Shiv Shakti Fuels [paid] — Coal; Rakesh Tyagi, 9000000102; Baghpat, Uttar Pradesh, 250601`);
+      expect(added).toMatchObject({
+        name: 'Shiv Shakti Fuels',
+        mobile_number: '9000000102',
+        state: 'Uttar Pradesh',
+        dist: 'Baghpat',
+        paid_vendor: 1,
+        pin_code: '250601',
+        img: '',
+      });
+      expect(ctx.lines.at(-1)).toContain(
+        `Added vendor #${added.id} Shiv Shakti Fuels [paid] — Coal; Rakesh Tyagi, 9000000102; Baghpat, Uttar Pradesh, 250601`,
+      );
 
       const picture = path.join(conn.dataDir, 'board.png');
-      writeFileSync(picture, await sharp({ create: { width: 20, height: 20, channels: 3, background: '#333' } }).png().toBuffer());
-      await runAdmin(ctx, ['edit-vendor', String(added.id), '--dist', 'Meerut', '--unpaid', '--category', 'Moulds', '--image', picture]);
+      writeFileSync(
+        picture,
+        await sharp({ create: { width: 20, height: 20, channels: 3, background: '#333' } })
+          .png()
+          .toBuffer(),
+      );
+      await runAdmin(ctx, [
+        'edit-vendor',
+        String(added.id),
+        '--dist',
+        'Meerut',
+        '--unpaid',
+        '--category',
+        'Moulds',
+        '--image',
+        picture,
+      ]);
       const [edited] = await vendorsOfCategory(conn.db, moulds.id);
-      expect(edited).toMatchObject({ id: added.id, state: 'Uttar Pradesh', dist: 'Meerut', paid_vendor: 0, speciality: 'Assam coal' });
+      expect(edited).toMatchObject({
+        id: added.id,
+        state: 'Uttar Pradesh',
+        dist: 'Meerut',
+        paid_vendor: 0,
+        speciality: 'Assam coal',
+      });
       expect(edited.img).toMatch(/^\/media\//);
       expect(await vendorsOfCategory(conn.db, coal.id)).toEqual([]);
 
       const { a } = await addTestOwners(conn);
-      await saveEnquiry(conn.db, { business_id: Number(a.compIds[0]), vendor_id: added.id, owner_id: a.ownerId, day: '2026-01-31' }, 5, new Date('2026-01-31T05:00:00Z'));
+      await saveEnquiry(
+        conn.db,
+        { business_id: Number(a.compIds[0]), vendor_id: added.id, owner_id: a.ownerId, day: '2026-01-31' },
+        5,
+        new Date('2026-01-31T05:00:00Z'),
+      );
       await runAdmin(ctx, ['vendor-enquiries', String(added.id)]);
-      expect(ctx.lines.at(-1)).toBe(`2026-01-31 05:00 UTC  business ${a.compIds[0]} Asha Bricks (Baraut, Baghpat, Uttar Pradesh) — Asha Devi, 9876500001`);
+      expect(ctx.lines.at(-1)).toBe(
+        `2026-01-31 05:00 UTC  business ${a.compIds[0]} Asha Bricks (Baraut, Baghpat, Uttar Pradesh) — Asha Devi, 9876500001`,
+      );
 
       await runAdmin(ctx, ['retire-vendor', String(added.id)]);
       expect(await vendorsOfCategory(conn.db, moulds.id)).toEqual([]);
@@ -48,10 +113,26 @@ forEachDialect((_dialect, open) => {
     });
 
     it.each([
-      ['an unknown category', ['add-vendor', 'Bricks', '--name', 'X', '--mobile', '9000000102', '--state', 'Punjab', '--dist', 'Ludhiana'], /no category "Bricks"; categories: \d+ "Coal"/],
-      ['no mobile number', ['add-vendor', 'Coal', '--name', 'X', '--state', 'Punjab', '--dist', 'Ludhiana'], /--mobile is required/],
-      ['a mobile number that is none', [...coalVendor.slice(0, 4), '--mobile', '12345', '--state', 'Punjab', '--dist', 'Ludhiana'], /not a 10-digit/],
-      ["another state's district", [...coalVendor.slice(0, 6), '--state', 'Punjab', '--dist', 'Baghpat'], /"Baghpat" is not a district of Punjab/],
+      [
+        'an unknown category',
+        ['add-vendor', 'Bricks', '--name', 'X', '--mobile', '9000000102', '--state', 'Punjab', '--dist', 'Ludhiana'],
+        /no category "Bricks"; categories: \d+ "Coal"/,
+      ],
+      [
+        'no mobile number',
+        ['add-vendor', 'Coal', '--name', 'X', '--state', 'Punjab', '--dist', 'Ludhiana'],
+        /--mobile is required/,
+      ],
+      [
+        'a mobile number that is none',
+        [...coalVendor.slice(0, 4), '--mobile', '12345', '--state', 'Punjab', '--dist', 'Ludhiana'],
+        /not a 10-digit/,
+      ],
+      [
+        "another state's district",
+        [...coalVendor.slice(0, 6), '--state', 'Punjab', '--dist', 'Baghpat'],
+        /"Baghpat" is not a district of Punjab/,
+      ],
       ['a PIN code of five digits', [...coalVendor, '--pin', '25060'], /6-digit PIN/],
       ['an e-mail address without a domain', [...coalVendor, '--email', 'ravi@'], /not an e-mail/],
       ['paid and unpaid at once', [...coalVendor, '--paid', '--unpaid'], /not both/],

@@ -32,7 +32,9 @@ import {
 
 async function categoryArg(ctx: AdminContext, raw: string | undefined): Promise<Category> {
   if (!raw) throw new UsageError('name the category by its id or its name');
-  const category = /^[0-9]{1,10}$/.test(raw) ? await categoryById(ctx.db, Number(raw)) : await categoryByName(ctx.db, raw.trim());
+  const category = /^[0-9]{1,10}$/.test(raw)
+    ? await categoryById(ctx.db, Number(raw))
+    : await categoryByName(ctx.db, raw.trim());
   if (!category) {
     const names = (await allCategories(ctx.db)).map((c) => `${c.id} "${c.name}"`).join(', ');
     throw new UsageError(`there is no category "${raw}"; categories: ${names || 'none yet (add-category)'}`);
@@ -46,7 +48,22 @@ async function vendorArg(ctx: AdminContext, raw: string | undefined): Promise<Ve
   return vendor;
 }
 
-const vendorOptions = ['image', 'name', 'person', 'mobile', 'email', 'state', 'dist', 'pin', 'speciality', 'other-products', 'language', 'category', 'paid', 'unpaid'];
+const vendorOptions = [
+  'image',
+  'name',
+  'person',
+  'mobile',
+  'email',
+  'state',
+  'dist',
+  'pin',
+  'speciality',
+  'other-products',
+  'language',
+  'category',
+  'paid',
+  'unpaid',
+];
 
 /** The vendor fields the options give, checked; the place against the location lists. */
 async function vendorFields(ctx: AdminContext, parsed: ParsedArgs, current?: Vendor): Promise<Partial<VendorDetails>> {
@@ -59,15 +76,18 @@ async function vendorFields(ctx: AdminContext, parsed: ParsedArgs, current?: Ven
   const mobile = textOption(parsed, 'mobile', { max: 20 });
   if (mobile !== undefined) fields.mobile_number = mobileArg(mobile);
   const email = textOption(parsed, 'email');
-  if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new UsageError(`--email "${email}" is not an e-mail address`);
+  if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw new UsageError(`--email "${email}" is not an e-mail address`);
   put('email', email);
   const pin = textOption(parsed, 'pin', { max: 6 });
-  if (pin !== undefined && !/^[1-9][0-9]{5}$/.test(pin)) throw new UsageError(`--pin "${pin}" is not a 6-digit PIN code`);
+  if (pin !== undefined && !/^[1-9][0-9]{5}$/.test(pin))
+    throw new UsageError(`--pin "${pin}" is not a 6-digit PIN code`);
   put('pin_code', pin);
   put('speciality', textOption(parsed, 'speciality', { max: 500 }));
   put('other_products', textOption(parsed, 'other-products', { max: 500 }));
   const language = textOption(parsed, 'language', { max: 5 });
-  if (language !== undefined && !(languages as readonly string[]).includes(language)) throw new UsageError(`--language "${language}" is none of ${languages.join(', ')}`);
+  if (language !== undefined && !(languages as readonly string[]).includes(language))
+    throw new UsageError(`--language "${language}" is none of ${languages.join(', ')}`);
   put('language', language);
   const state = textOption(parsed, 'state');
   const dist = textOption(parsed, 'dist');
@@ -99,35 +119,48 @@ async function addCategoryCommand(ctx: AdminContext, args: string[]): Promise<vo
   only(parsed, ['image', 'service']);
   if (parsed.positional.length !== 1) throw new UsageError('add-category takes one name (quote it when it has spaces)');
   const name = parsed.positional[0].trim();
-  if (!name || name.length > 100 || !allowedText(name)) throw new UsageError('the category name must be 1 to 100 printable characters');
+  if (!name || name.length > 100 || !allowedText(name))
+    throw new UsageError('the category name must be 1 to 100 printable characters');
   if (await categoryByName(ctx.db, name)) throw new UsageError(`there is already a category "${name}"`);
   const file = textOption(parsed, 'image', { max: 1000 });
   const img = file ? await imageFile(ctx, file) : '';
   const category = await addCategory(ctx.db, { name, img, is_service: parsed.options.service === true }, ctx.now());
-  ctx.print(`Added category ${category.id} "${name}"${category.is_service ? ' (a service)' : ''}${img ? ` with picture ${img}` : ' without a picture'}.`);
+  ctx.print(
+    `Added category ${category.id} "${name}"${category.is_service ? ' (a service)' : ''}${img ? ` with picture ${img}` : ' without a picture'}.`,
+  );
 }
 
 async function addVendorCommand(ctx: AdminContext, args: string[]): Promise<void> {
   const parsed = parseArgs(args, ['paid', 'unpaid']);
-  only(parsed, vendorOptions.filter((o) => o !== 'category'));
-  if (parsed.positional.length !== 1) throw new UsageError('add-vendor takes one category (its id, or its name in quotes)');
+  only(
+    parsed,
+    vendorOptions.filter((o) => o !== 'category'),
+  );
+  if (parsed.positional.length !== 1)
+    throw new UsageError('add-vendor takes one category (its id, or its name in quotes)');
   const category = await categoryArg(ctx, parsed.positional[0]);
   textOption(parsed, 'name', { required: true });
   textOption(parsed, 'mobile', { required: true, max: 20 });
   textOption(parsed, 'state', { required: true });
   textOption(parsed, 'dist', { required: true });
   const fields = await vendorFields(ctx, parsed);
-  const vendor = await addVendor(ctx.db, { ...fields, name: fields.name!, mobile_number: fields.mobile_number!, category_id: category.id }, ctx.now());
+  const vendor = await addVendor(
+    ctx.db,
+    { ...fields, name: fields.name!, mobile_number: fields.mobile_number!, category_id: category.id },
+    ctx.now(),
+  );
   ctx.print(`Added vendor ${describe(vendor, category.name)}. Enquiries reach them by SMS at ${vendor.mobile_number}.`);
 }
 
 async function editVendorCommand(ctx: AdminContext, args: string[]): Promise<void> {
   const parsed = parseArgs(args, ['paid', 'unpaid']);
   only(parsed, vendorOptions);
-  if (parsed.positional.length !== 1) throw new UsageError('edit-vendor takes one vendor id, then the options to change');
+  if (parsed.positional.length !== 1)
+    throw new UsageError('edit-vendor takes one vendor id, then the options to change');
   const vendor = await vendorArg(ctx, parsed.positional[0]);
   const fields = await vendorFields(ctx, parsed, vendor);
-  if (!Object.keys(fields).length) throw new UsageError(`nothing to change: give one of ${vendorOptions.map((o) => `--${o}`).join(', ')}`);
+  if (!Object.keys(fields).length)
+    throw new UsageError(`nothing to change: give one of ${vendorOptions.map((o) => `--${o}`).join(', ')}`);
   const updated = (await updateVendor(ctx.db, vendor.id, fields, ctx.now()))!;
   ctx.print(`Vendor now: ${describe(updated, (await categoryById(ctx.db, updated.category_id))?.name ?? '?')}.`);
 }
@@ -137,8 +170,11 @@ async function retireVendorCommand(ctx: AdminContext, args: string[]): Promise<v
   only(parsed, []);
   if (parsed.positional.length !== 1) throw new UsageError('retire-vendor takes one vendor id');
   const vendor = await vendorArg(ctx, parsed.positional[0]);
-  if (!(await retireVendor(ctx.db, vendor.id, ctx.now()))) throw new UsageError(`vendor #${vendor.id} was already retired on ${vendor.retired_at}`);
-  ctx.print(`Retired vendor #${vendor.id} ${vendor.name}: no longer listed, and no enquiries reach them. Their past enquiries stay.`);
+  if (!(await retireVendor(ctx.db, vendor.id, ctx.now())))
+    throw new UsageError(`vendor #${vendor.id} was already retired on ${vendor.retired_at}`);
+  ctx.print(
+    `Retired vendor #${vendor.id} ${vendor.name}: no longer listed, and no enquiries reach them. Their past enquiries stay.`,
+  );
 }
 
 async function listVendorsCommand(ctx: AdminContext, args: string[]): Promise<void> {

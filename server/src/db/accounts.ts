@@ -4,7 +4,14 @@ import type { Database } from './schema.js';
 
 export interface AccountTables {
   /** `language`: the one the owner's SMS are written in (`en`, `hi`, `pa`; empty: English). */
-  owners: { id: Generated<number>; mobile: string; name: string; email: Generated<string>; language: Generated<string>; created_at: string };
+  owners: {
+    id: Generated<number>;
+    mobile: string;
+    name: string;
+    email: Generated<string>;
+    language: Generated<string>;
+    created_at: string;
+  };
   businesses: {
     id: Generated<number>;
     name: string;
@@ -26,13 +33,30 @@ export interface AccountTables {
     publish_phone: Generated<number>;
     created_at: string;
   };
-  business_members: { owner_id: number; business_id: number; roles: Generated<string>; can_add_roles: Generated<number> };
-  otp_codes: { mobile: string; code_hash: string; expires_at: string; failed_tries: Generated<number>; created_at: string };
+  business_members: {
+    owner_id: number;
+    business_id: number;
+    roles: Generated<string>;
+    can_add_roles: Generated<number>;
+  };
+  otp_codes: {
+    mobile: string;
+    code_hash: string;
+    expires_at: string;
+    failed_tries: Generated<number>;
+    created_at: string;
+  };
   otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
   otp_throttles: { mobile: string; last_requested_at: string };
   /** One row per number that sent a registration request, naming its latest request. */
   lead_numbers: { number: string; open_lead: number | null };
-  sessions: { token_hash: string; owner_id: number | null; customer_id: number | null; created_at: string; expires_at: string };
+  sessions: {
+    token_hash: string;
+    owner_id: number | null;
+    customer_id: number | null;
+    created_at: string;
+    expires_at: string;
+  };
   leads: {
     id: Generated<number>;
     brickkiln_name: string;
@@ -72,7 +96,11 @@ const signInOwnerQuery = prepared((db, _dialect, mobile: string) =>
     .selectFrom('owners')
     .selectAll('owners')
     .where('mobile', '=', mobile)
-    .where((eb) => eb.exists(eb.selectFrom('business_members').select('business_id').whereRef('business_members.owner_id', '=', 'owners.id'))),
+    .where((eb) =>
+      eb.exists(
+        eb.selectFrom('business_members').select('business_id').whereRef('business_members.owner_id', '=', 'owners.id'),
+      ),
+    ),
 );
 
 /** An owner who can sign in: a known number with at least one business. */
@@ -80,7 +108,11 @@ export async function signInOwner(db: Db, mobile: string): Promise<Owner | undef
   return (await signInOwnerQuery.rows(db, mobile))[0];
 }
 
-export async function createOwner(db: Db, owner: { mobile: string; name: string; email?: string }, now: Date): Promise<Owner> {
+export async function createOwner(
+  db: Db,
+  owner: { mobile: string; name: string; email?: string },
+  now: Date,
+): Promise<Owner> {
   return db
     .insertInto('owners')
     .values({ mobile: owner.mobile, name: owner.name, email: owner.email ?? '', created_at: now.toISOString() })
@@ -103,7 +135,12 @@ export async function addBusiness(
       .executeTakeFirstOrThrow();
     await tx
       .insertInto('business_members')
-      .values({ owner_id: ownerId, business_id: row.id, roles: membership.roles, can_add_roles: membership.canAddRoles ? 1 : 0 })
+      .values({
+        owner_id: ownerId,
+        business_id: row.id,
+        roles: membership.roles,
+        can_add_roles: membership.canAddRoles ? 1 : 0,
+      })
       .execute();
     return row;
   });
@@ -127,7 +164,11 @@ export async function ownerBusinesses(db: Db, ownerId: number): Promise<OwnedBus
 }
 
 const memberRolesQuery = prepared((db, _dialect, ownerId: number, businessId: number) =>
-  db.selectFrom('business_members').select('roles').where('owner_id', '=', ownerId).where('business_id', '=', businessId),
+  db
+    .selectFrom('business_members')
+    .select('roles')
+    .where('owner_id', '=', ownerId)
+    .where('business_id', '=', businessId),
 );
 
 /** The member's roles on the business, or undefined when the business is not theirs. */
@@ -166,7 +207,9 @@ export async function throttleCodeRequest(
     await tx
       .insertInto('otp_throttles')
       .values({ mobile: key, last_requested_at: at })
-      .onConflict((c) => c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })))
+      .onConflict((c) =>
+        c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })),
+      )
       .execute();
     const rows = await tx
       .selectFrom('otp_requests')
@@ -177,7 +220,11 @@ export async function throttleCodeRequest(
       .execute();
     const waitMs = decide(rows.map((r) => r.requested_at));
     if (waitMs > 0) return waitMs;
-    await tx.deleteFrom('otp_requests').where('mobile', '=', key).where('requested_at', '<=', since.toISOString()).execute();
+    await tx
+      .deleteFrom('otp_requests')
+      .where('mobile', '=', key)
+      .where('requested_at', '<=', since.toISOString())
+      .execute();
     await tx.insertInto('otp_requests').values({ mobile: key, requested_at: at }).execute();
     await tx.updateTable('otp_throttles').set({ last_requested_at: at }).where('mobile', '=', key).execute();
     return 0;
@@ -187,8 +234,12 @@ export async function throttleCodeRequest(
   return wait;
 }
 
-const forgetRequestsQuery = prepared((db, _dialect, before: string) => db.deleteFrom('otp_requests').where('requested_at', '<=', before));
-const forgetThrottlesQuery = prepared((db, _dialect, before: string) => db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before));
+const forgetRequestsQuery = prepared((db, _dialect, before: string) =>
+  db.deleteFrom('otp_requests').where('requested_at', '<=', before),
+);
+const forgetThrottlesQuery = prepared((db, _dialect, before: string) =>
+  db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before),
+);
 
 /** Forgets the requests and throttle rows older than `before`, which no throttle looks at any more. */
 export async function forgetOtpRequests(db: Db, before: Date): Promise<void> {
@@ -200,8 +251,17 @@ export async function forgetOtpRequests(db: Db, before: Date): Promise<void> {
  * Stores a number's new code in place of its previous one, in one statement so that two codes sent at once
  * (by two instances) leave one of them rather than an error; codes that have expired unused go too.
  */
-export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: string; expires_at: Date }, now: Date): Promise<void> {
-  const row = { code_hash: code.code_hash, expires_at: code.expires_at.toISOString(), failed_tries: 0, created_at: now.toISOString() };
+export async function replaceOtpCode(
+  db: Db,
+  code: { mobile: string; code_hash: string; expires_at: Date },
+  now: Date,
+): Promise<void> {
+  const row = {
+    code_hash: code.code_hash,
+    expires_at: code.expires_at.toISOString(),
+    failed_tries: 0,
+    created_at: now.toISOString(),
+  };
   await db
     .insertInto('otp_codes')
     .values({ mobile: code.mobile, ...row })
@@ -210,7 +270,9 @@ export async function replaceOtpCode(db: Db, code: { mobile: string; code_hash: 
   await db.deleteFrom('otp_codes').where('expires_at', '<=', now.toISOString()).execute();
 }
 
-const otpCodeQuery = prepared((db, _dialect, mobile: string) => db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile));
+const otpCodeQuery = prepared((db, _dialect, mobile: string) =>
+  db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile),
+);
 
 export async function otpCode(db: Db, mobile: string): Promise<OtpCode | undefined> {
   return (await otpCodeQuery.rows(db, mobile))[0];
@@ -262,9 +324,26 @@ export interface SessionRow {
   language: string | null;
 }
 
-const endedSessionsQuery = prepared((db, _dialect, now: string) => db.deleteFrom('sessions').where('expires_at', '<=', now));
-const newSessionQuery = prepared((db, _dialect, tokenHash: string, ownerId: number | null, customerId: number | null, createdAt: string, expiresAt: string) =>
-  db.insertInto('sessions').values({ token_hash: tokenHash, owner_id: ownerId, customer_id: customerId, created_at: createdAt, expires_at: expiresAt }),
+const endedSessionsQuery = prepared((db, _dialect, now: string) =>
+  db.deleteFrom('sessions').where('expires_at', '<=', now),
+);
+const newSessionQuery = prepared(
+  (
+    db,
+    _dialect,
+    tokenHash: string,
+    ownerId: number | null,
+    customerId: number | null,
+    createdAt: string,
+    expiresAt: string,
+  ) =>
+    db.insertInto('sessions').values({
+      token_hash: tokenHash,
+      owner_id: ownerId,
+      customer_id: customerId,
+      created_at: createdAt,
+      expires_at: expiresAt,
+    }),
 );
 
 export async function createSession(
@@ -273,7 +352,14 @@ export async function createSession(
   now: Date,
 ): Promise<void> {
   await endedSessionsQuery.changes(db, now.toISOString());
-  await newSessionQuery.changes(db, session.token_hash, session.owner_id ?? null, session.customer_id ?? null, now.toISOString(), session.expires_at.toISOString());
+  await newSessionQuery.changes(
+    db,
+    session.token_hash,
+    session.owner_id ?? null,
+    session.customer_id ?? null,
+    now.toISOString(),
+    session.expires_at.toISOString(),
+  );
 }
 
 const liveSessionQuery = prepared((db, _dialect, tokenHash: string, now: string) =>
@@ -281,7 +367,12 @@ const liveSessionQuery = prepared((db, _dialect, tokenHash: string, now: string)
     .selectFrom('sessions')
     .leftJoin('owners', 'owners.id', 'sessions.owner_id')
     .leftJoin('customers', 'customers.id', 'sessions.customer_id')
-    .select((eb) => ['sessions.owner_id', 'sessions.customer_id', 'sessions.expires_at', eb.fn.coalesce('owners.language', 'customers.language').as('language')])
+    .select((eb) => [
+      'sessions.owner_id',
+      'sessions.customer_id',
+      'sessions.expires_at',
+      eb.fn.coalesce('owners.language', 'customers.language').as('language'),
+    ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now),
 );
@@ -294,7 +385,11 @@ export async function liveSession(db: Db, tokenHash: string, now: Date): Promise
 const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
   db
     .selectFrom('sessions')
-    .leftJoin('business_members', (join) => join.onRef('business_members.owner_id', '=', 'sessions.owner_id').on('business_members.business_id', '=', businessId))
+    .leftJoin('business_members', (join) =>
+      join
+        .onRef('business_members.owner_id', '=', 'sessions.owner_id')
+        .on('business_members.business_id', '=', businessId),
+    )
     .leftJoin('owners', 'owners.id', 'sessions.owner_id')
     .select(['sessions.owner_id', 'business_members.roles', 'owners.language'])
     .where('sessions.token_hash', '=', tokenHash)
@@ -315,9 +410,14 @@ export async function sessionMembership(
 }
 
 /** Keeps the language a signed-in person's app names, for the SMS written to them. */
-export async function keepLanguage(db: Db, who: { owner_id: number | null; customer_id?: number | null }, language: string): Promise<void> {
+export async function keepLanguage(
+  db: Db,
+  who: { owner_id: number | null; customer_id?: number | null },
+  language: string,
+): Promise<void> {
   if (who.owner_id != null) await db.updateTable('owners').set({ language }).where('id', '=', who.owner_id).execute();
-  else if (who.customer_id != null) await db.updateTable('customers').set({ language }).where('id', '=', who.customer_id).execute();
+  else if (who.customer_id != null)
+    await db.updateTable('customers').set({ language }).where('id', '=', who.customer_id).execute();
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {
@@ -349,7 +449,12 @@ export async function saveLeadOnce(db: Db, lead: NewLead, key: string, now: Date
       .returning('open_lead')
       .executeTakeFirstOrThrow();
     if (number.open_lead !== null) {
-      const open = await tx.selectFrom('leads').select('id').where('id', '=', number.open_lead).where('converted_at', 'is', null).executeTakeFirst();
+      const open = await tx
+        .selectFrom('leads')
+        .select('id')
+        .where('id', '=', number.open_lead)
+        .where('converted_at', 'is', null)
+        .executeTakeFirst();
       if (open) return false;
     }
     const saved = await saveLead(tx, lead, now);
@@ -367,5 +472,9 @@ export async function leadById(db: Db, id: number): Promise<Lead | undefined> {
 }
 
 export async function markLeadConverted(db: Db, leadId: number, ownerId: number, now: Date): Promise<void> {
-  await db.updateTable('leads').set({ owner_id: ownerId, converted_at: now.toISOString() }).where('id', '=', leadId).execute();
+  await db
+    .updateTable('leads')
+    .set({ owner_id: ownerId, converted_at: now.toISOString() })
+    .where('id', '=', leadId)
+    .execute();
 }

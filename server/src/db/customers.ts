@@ -2,7 +2,15 @@ import type { Generated, Kysely, Selectable } from 'kysely';
 import type { Database } from './schema.js';
 
 export interface CustomerTables {
-  customers: { id: Generated<number>; mobile: string; name: Generated<string>; address: Generated<string>; language: Generated<string>; created_at: string; updated_at: string };
+  customers: {
+    id: Generated<number>;
+    mobile: string;
+    name: Generated<string>;
+    address: Generated<string>;
+    language: Generated<string>;
+    created_at: string;
+    updated_at: string;
+  };
 }
 
 type Db = Kysely<Database>;
@@ -28,12 +36,25 @@ export async function customerForMobile(db: Db, mobile: string, now: Date): Prom
   return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
 }
 
-export async function updateCustomerDetails(db: Db, id: number, details: { name: string; address: string }, now: Date): Promise<void> {
-  await db.updateTable('customers').set({ ...details, updated_at: now.toISOString() }).where('id', '=', id).execute();
+export async function updateCustomerDetails(
+  db: Db,
+  id: number,
+  details: { name: string; address: string },
+  now: Date,
+): Promise<void> {
+  await db
+    .updateTable('customers')
+    .set({ ...details, updated_at: now.toISOString() })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** An address of comma-separated parts as it is shown: each part trimmed, a blank after each comma ("Station Road, Baraut, Baghpat"). */
-export const addressText = (address: string): string => address.split(',').map((p) => p.trim()).join(', ');
+export const addressText = (address: string): string =>
+  address
+    .split(',')
+    .map((p) => p.trim())
+    .join(', ');
 
 /**
  * The state and district of a profile address as the app writes it ("address,city,district,state"):

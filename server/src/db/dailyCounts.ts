@@ -36,7 +36,9 @@ export async function addDailyCount(tx: Tx, key: DailyCountKey): Promise<void> {
   await tx
     .insertInto('daily_counts')
     .values({ kind: key.kind, subject_id: key.subjectId, day: key.day, used: 1 })
-    .onConflict((oc) => oc.columns(['kind', 'subject_id', 'day']).doUpdateSet({ used: sql<number>`daily_counts.used + 1` }))
+    .onConflict((oc) =>
+      oc.columns(['kind', 'subject_id', 'day']).doUpdateSet({ used: sql<number>`daily_counts.used + 1` }),
+    )
     .execute();
 }
 
@@ -67,7 +69,8 @@ export const takeQuery = prepared((db, _dialect, kind: string, subjectId: number
 );
 
 /** Whether a row `takeQuery` returned counted one within `max`. */
-export const taken = (rows: { used: number | string }[], max: number): boolean => rows.length === 1 && Number(rows[0].used) <= max;
+export const taken = (rows: { used: number | string }[], max: number): boolean =>
+  rows.length === 1 && Number(rows[0].used) <= max;
 
 /**
  * Takes one under a cap of `max` a day, in one statement: false, and nothing counted, once `max` are taken. The

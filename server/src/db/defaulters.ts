@@ -32,7 +32,13 @@ export interface DefaulterTables {
     /** The business day of the report; one record per business, number and day (older duplicates hold null). */
     report_day: string | null;
   };
-  defaulter_notices: { id: Generated<number>; defaulter_id: number; business_id: number; day: string; created_at: string };
+  defaulter_notices: {
+    id: Generated<number>;
+    defaulter_id: number;
+    business_id: number;
+    day: string;
+    created_at: string;
+  };
   defaulter_audit: {
     id: Generated<number>;
     action: AuditAction;
@@ -46,12 +52,26 @@ export interface DefaulterTables {
   defaulter_audit_records: { audit_id: number; defaulter_id: number };
 }
 
-export type AuditAction = 'search' | 'report' | 'notice' | 'dispute' | 'undispute' | 'erase' | 'reveal' | 'settle' | 'confirm' | 'withdraw' | 'expire';
+export type AuditAction =
+  | 'search'
+  | 'report'
+  | 'notice'
+  | 'dispute'
+  | 'undispute'
+  | 'erase'
+  | 'reveal'
+  | 'settle'
+  | 'confirm'
+  | 'withdraw'
+  | 'expire';
 
 type Db = Kysely<Database>;
 
 export type Defaulter = Selectable<DefaulterTables['defaulters']>;
-export type NewDefaulter = Omit<Insertable<DefaulterTables['defaulters']>, 'id' | 'disputed_at' | 'created_at' | 'report_day' | 'shown_from'>;
+export type NewDefaulter = Omit<
+  Insertable<DefaulterTables['defaulters']>,
+  'id' | 'disputed_at' | 'created_at' | 'report_day' | 'shown_from'
+>;
 export type AuditLine = Selectable<DefaulterTables['defaulter_audit']>;
 
 /** A record as the search shows it: the reporting business's name beside it. */
@@ -60,7 +80,11 @@ export interface FoundDefaulter extends Defaulter {
 }
 
 const withReporter = (db: Db) =>
-  db.selectFrom('defaulters').leftJoin('businesses', 'businesses.id', 'defaulters.business_id').selectAll('defaulters').select('businesses.name as comp_name');
+  db
+    .selectFrom('defaulters')
+    .leftJoin('businesses', 'businesses.id', 'defaulters.business_id')
+    .selectAll('defaulters')
+    .select('businesses.name as comp_name');
 
 const byHashQuery = prepared((db, _dialect, aadhaarHash: string, shownSince: string) =>
   withReporter(db)
@@ -80,12 +104,22 @@ export async function defaultersByHash(db: Db, aadhaarHash: string, shownSince =
 
 /** The records one business reported, newest first. */
 export async function reportsOf(db: Db, businessId: number): Promise<Defaulter[]> {
-  return db.selectFrom('defaulters').selectAll().where('business_id', '=', businessId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('defaulters')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** The worker settled with the kiln: the record says so, in the kiln's words. */
 export async function settleReport(db: Db, id: number, note: string): Promise<void> {
-  await db.updateTable('defaulters').set({ status: 'Best Emp', status_description: note }).where('id', '=', id).execute();
+  await db
+    .updateTable('defaulters')
+    .set({ status: 'Best Emp', status_description: note })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The kiln stands by its report: shown for a full period from `now`. */
@@ -95,7 +129,13 @@ export async function confirmReport(db: Db, id: number, now: Date): Promise<void
 
 /** Records made or last confirmed before `before`, oldest first, at most `limit`. */
 export async function expiredRecords(db: Db, before: Date, limit: number): Promise<Pick<Defaulter, 'id' | 'img'>[]> {
-  return db.selectFrom('defaulters').select(['id', 'img']).where('shown_from', '<', before.toISOString()).orderBy('shown_from').limit(limit).execute();
+  return db
+    .selectFrom('defaulters')
+    .select(['id', 'img'])
+    .where('shown_from', '<', before.toISOString())
+    .orderBy('shown_from')
+    .limit(limit)
+    .execute();
 }
 
 export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter | undefined> {
@@ -103,7 +143,12 @@ export async function defaulterById(db: Db, id: number): Promise<FoundDefaulter 
 }
 
 /** The record this business made of this number on `day`, if any. */
-export async function reportOfDay(db: Db, businessId: number, aadhaarHash: string, day: string): Promise<Defaulter | undefined> {
+export async function reportOfDay(
+  db: Db,
+  businessId: number,
+  aadhaarHash: string,
+  day: string,
+): Promise<Defaulter | undefined> {
   return db
     .selectFrom('defaulters')
     .selectAll()
@@ -118,14 +163,21 @@ export async function reportOfDay(db: Db, businessId: number, aadhaarHash: strin
  * that day with the report's details (its photo kept unless the report brings one). The unique key decides
  * between two reports sent at the same moment, from any server instance: the second updates the first's row.
  */
-export async function saveReport(db: Db, record: NewDefaulter & { business_id: number }, day: string, now: Date): Promise<Defaulter> {
+export async function saveReport(
+  db: Db,
+  record: NewDefaulter & { business_id: number },
+  day: string,
+  now: Date,
+): Promise<Defaulter> {
   const { aadhaar_hash: _hash, business_id: _business, img, ...details } = record;
   return db
     .insertInto('defaulters')
     .values({ ...record, created_at: now.toISOString(), shown_from: now.toISOString(), report_day: day })
     .onConflict((oc) =>
       oc.columns(['business_id', 'aadhaar_hash', 'report_day']).doUpdateSet((eb) => ({
-        ...Object.fromEntries(Object.keys(details).map((key) => [key, eb.ref(`excluded.${key}` as `excluded.${keyof typeof details}`)])),
+        ...Object.fromEntries(
+          Object.keys(details).map((key) => [key, eb.ref(`excluded.${key}` as `excluded.${keyof typeof details}`)]),
+        ),
         img: img ? eb.ref('excluded.img') : eb.ref('defaulters.img'),
       })),
     )
@@ -145,7 +197,11 @@ export async function setDisputed(db: Db, id: number, disputedAt: Date | null): 
 /** How many records show this photo. */
 export async function recordsShowing(db: Db, img: string): Promise<number> {
   if (!img) return 0;
-  const row = await db.selectFrom('defaulters').select((eb) => eb.fn.countAll<number>().as('n')).where('img', '=', img).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('defaulters')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('img', '=', img)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -156,10 +212,19 @@ export async function deleteDefaulter(db: Db, id: number): Promise<boolean> {
 }
 
 /** Stores the notice unless this business already sent one about this record on this day; true when stored now. */
-export async function storeNoticeOnce(db: Db, notice: { defaulterId: number; businessId: number; day: string }, now: Date): Promise<number | undefined> {
+export async function storeNoticeOnce(
+  db: Db,
+  notice: { defaulterId: number; businessId: number; day: string },
+  now: Date,
+): Promise<number | undefined> {
   const row = await db
     .insertInto('defaulter_notices')
-    .values({ defaulter_id: notice.defaulterId, business_id: notice.businessId, day: notice.day, created_at: now.toISOString() })
+    .values({
+      defaulter_id: notice.defaulterId,
+      business_id: notice.businessId,
+      day: notice.day,
+      created_at: now.toISOString(),
+    })
     .onConflict((oc) => oc.columns(['business_id', 'defaulter_id', 'day']).doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -196,14 +261,32 @@ export async function audit(db: Db, entry: AuditEntry, day: string, now: Date): 
     .execute();
 }
 
-const searchLineQuery = prepared((db, _dialect, businessId: number, ownerId: number, results: number, day: string, at: string) =>
-  db.insertInto('defaulter_audit').values({ action: 'search', business_id: businessId, owner_id: ownerId, defaulter_id: null, results, day, at }).returning('id'),
+const searchLineQuery = prepared(
+  (db, _dialect, businessId: number, ownerId: number, results: number, day: string, at: string) =>
+    db
+      .insertInto('defaulter_audit')
+      .values({ action: 'search', business_id: businessId, owner_id: ownerId, defaulter_id: null, results, day, at })
+      .returning('id'),
 );
-const searchFoundQuery = prepared((db, _dialect, auditId: number, defaulterId: number) => db.insertInto('defaulter_audit_records').values({ audit_id: auditId, defaulter_id: defaulterId }));
+const searchFoundQuery = prepared((db, _dialect, auditId: number, defaulterId: number) =>
+  db.insertInto('defaulter_audit_records').values({ audit_id: auditId, defaulter_id: defaulterId }),
+);
 
 /** The same on PostgreSQL in one statement, so one round trip: the count taken, then the line and what it found, or nothing. */
-const searchOnceQuery = prepared((_db, _dialect, kind: string, businessId: number, day: string, max: number, ownerId: number, results: number, at: string, found: number[]) =>
-  sql<{ id: number }>`with taken as (
+const searchOnceQuery = prepared(
+  (
+    _db,
+    _dialect,
+    kind: string,
+    businessId: number,
+    day: string,
+    max: number,
+    ownerId: number,
+    results: number,
+    at: string,
+    found: number[],
+  ) =>
+    sql<{ id: number }>`with taken as (
       insert into daily_counts (kind, subject_id, day, used) values (${kind}, ${businessId}, ${day}, 1)
       on conflict (kind, subject_id, day) do update set used = daily_counts.used + 1 where daily_counts.used < ${max}
       returning used),
@@ -235,7 +318,21 @@ export async function recordSearch(db: Db, search: SearchMade, now: Date): Promi
   const count = ['defaulter-search', search.businessId, search.day, search.perDay] as const;
   const line = [search.businessId, search.ownerId, search.found.length, search.day, now.toISOString()] as const;
   if (dialectOf(db) === 'postgres') {
-    return (await searchOnceQuery.rows(db, count[0], count[1], count[2], count[3], search.ownerId, search.found.length, line[4], search.found)).length === 1;
+    return (
+      (
+        await searchOnceQuery.rows(
+          db,
+          count[0],
+          count[1],
+          count[2],
+          count[3],
+          search.ownerId,
+          search.found.length,
+          line[4],
+          search.found,
+        )
+      ).length === 1
+    );
   }
   const sqlite = idleSqlite(db);
   if (sqlite) {
@@ -262,7 +359,11 @@ export async function auditTrail(db: Db, defaulterId: number): Promise<AuditLine
     .where((eb) =>
       eb.or([
         eb('defaulter_id', '=', defaulterId),
-        eb('id', 'in', eb.selectFrom('defaulter_audit_records').select('audit_id').where('defaulter_id', '=', defaulterId)),
+        eb(
+          'id',
+          'in',
+          eb.selectFrom('defaulter_audit_records').select('audit_id').where('defaulter_id', '=', defaulterId),
+        ),
       ]),
     )
     .orderBy('at')
@@ -297,14 +398,38 @@ export async function districtInState(db: Db, state: string, dist: string): Prom
 
 /** The asking business's name and place with its owner's name and number, and the number of the owner who reported the record. */
 export async function noticeParties(db: Db, asker: { businessId: number; ownerId: number }, defaulter: Defaulter) {
-  const business = await db.selectFrom('businesses').select(['name', 'city', 'dist']).where('id', '=', asker.businessId).executeTakeFirstOrThrow();
-  const owner = await db.selectFrom('owners').select(['name', 'mobile']).where('id', '=', asker.ownerId).executeTakeFirstOrThrow();
-  const reporter = defaulter.owner_id == null ? undefined : await db.selectFrom('owners').select(['mobile', 'language']).where('id', '=', defaulter.owner_id).executeTakeFirst();
-  return { asking: { ...business, owner_name: owner.name, owner_mobile: owner.mobile }, to: reporter?.mobile, language: reporter?.language };
+  const business = await db
+    .selectFrom('businesses')
+    .select(['name', 'city', 'dist'])
+    .where('id', '=', asker.businessId)
+    .executeTakeFirstOrThrow();
+  const owner = await db
+    .selectFrom('owners')
+    .select(['name', 'mobile'])
+    .where('id', '=', asker.ownerId)
+    .executeTakeFirstOrThrow();
+  const reporter =
+    defaulter.owner_id == null
+      ? undefined
+      : await db
+          .selectFrom('owners')
+          .select(['mobile', 'language'])
+          .where('id', '=', defaulter.owner_id)
+          .executeTakeFirst();
+  return {
+    asking: { ...business, owner_name: owner.name, owner_mobile: owner.mobile },
+    to: reporter?.mobile,
+    language: reporter?.language,
+  };
 }
 
 /** Whether a search by the business since `since` found the record: a notice is only for a worker the kiln looked up. */
-export async function foundBySearchSince(db: Db, businessId: number, defaulterId: number, since: Date): Promise<boolean> {
+export async function foundBySearchSince(
+  db: Db,
+  businessId: number,
+  defaulterId: number,
+  since: Date,
+): Promise<boolean> {
   const row = await db
     .selectFrom('defaulter_audit_records')
     .innerJoin('defaulter_audit', 'defaulter_audit.id', 'defaulter_audit_records.audit_id')

@@ -27,7 +27,12 @@ export async function updateKilnProfile(db: Db, businessId: number, profile: Kil
 }
 
 /** Sets some of a kiln's prices (0: not offered) in one transaction: either every one is stored or none. */
-export async function setKilnPrices(db: Db, businessId: number, prices: { itemId: number; pricePaise: number }[], now: Date): Promise<void> {
+export async function setKilnPrices(
+  db: Db,
+  businessId: number,
+  prices: { itemId: number; pricePaise: number }[],
+  now: Date,
+): Promise<void> {
   if (prices.length === 0) return;
   const updated_at = now.toISOString();
   await db.transaction().execute(async (tx) => {
@@ -35,7 +40,9 @@ export async function setKilnPrices(db: Db, businessId: number, prices: { itemId
       await tx
         .insertInto('kiln_prices')
         .values({ business_id: businessId, item_id: p.itemId, price_paise: p.pricePaise, updated_at })
-        .onConflict((oc) => oc.columns(['business_id', 'item_id']).doUpdateSet({ price_paise: p.pricePaise, updated_at }))
+        .onConflict((oc) =>
+          oc.columns(['business_id', 'item_id']).doUpdateSet({ price_paise: p.pricePaise, updated_at }),
+        )
         .execute();
     }
   });
@@ -60,7 +67,11 @@ export async function kilnOrders(db: Db, businessId: number, limit: number): Pro
     .selectFrom('orders')
     .innerJoin('customers', 'customers.id', 'orders.customer_id')
     .selectAll('orders')
-    .select(['customers.name as customer_name', 'customers.mobile as customer_mobile', 'customers.address as customer_address'])
+    .select([
+      'customers.name as customer_name',
+      'customers.mobile as customer_mobile',
+      'customers.address as customer_address',
+    ])
     .where('orders.business_id', '=', businessId)
     .orderBy('orders.id', 'desc')
     .limit(limit)
@@ -92,4 +103,3 @@ export async function changeOrderByKiln(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
-

@@ -62,7 +62,11 @@ export type NewOrderLine = Omit<OrderLine, 'order_id' | 'line_no'>;
 
 // ---- items and prices
 
-export async function addItem(db: Db, item: { name: string; description?: string; calculation_factor: number; unit?: string; img?: string }, now: Date): Promise<Item> {
+export async function addItem(
+  db: Db,
+  item: { name: string; description?: string; calculation_factor: number; unit?: string; img?: string },
+  now: Date,
+): Promise<Item> {
   return db
     .insertInto('items')
     .values({
@@ -87,7 +91,13 @@ export async function itemByName(db: Db, name: string): Promise<Item | undefined
 }
 
 /** Sets a kiln's price of an item (0: not offered). */
-export async function setKilnPrice(db: Db, businessId: number, itemId: number, pricePaise: number, now: Date): Promise<void> {
+export async function setKilnPrice(
+  db: Db,
+  businessId: number,
+  itemId: number,
+  pricePaise: number,
+  now: Date,
+): Promise<void> {
   const updated_at = now.toISOString();
   await db
     .insertInto('kiln_prices')
@@ -104,7 +114,9 @@ export interface KilnItem extends Item {
 const kilnItemsQuery = prepared((db, _dialect, businessId: number) =>
   db
     .selectFrom('items')
-    .leftJoin('kiln_prices', (join) => join.onRef('kiln_prices.item_id', '=', 'items.id').on('kiln_prices.business_id', '=', businessId))
+    .leftJoin('kiln_prices', (join) =>
+      join.onRef('kiln_prices.item_id', '=', 'items.id').on('kiln_prices.business_id', '=', businessId),
+    )
     .selectAll('items')
     .select('kiln_prices.price_paise')
     .orderBy('items.id'),
@@ -117,7 +129,9 @@ export async function kilnItems(db: Db, businessId: number): Promise<KilnItem[]>
 
 // ---- kilns
 
-const businessQuery = prepared((db, _dialect, id: number) => db.selectFrom('businesses').selectAll().where('id', '=', id));
+const businessQuery = prepared((db, _dialect, id: number) =>
+  db.selectFrom('businesses').selectAll().where('id', '=', id),
+);
 
 export async function businessById(db: Db, id: number): Promise<Business | undefined> {
   return (await businessQuery.rows(db, id))[0];
@@ -147,12 +161,31 @@ export async function kilnContacts(db: Db, businessIds: number[]): Promise<Map<n
     .where('business_members.business_id', 'in', businessIds)
     .orderBy('owners.id')
     .execute();
-  for (const r of rows) if (!contacts.has(r.business_id)) contacts.set(r.business_id, { mobile: r.mobile, email: r.email, language: r.language });
+  for (const r of rows)
+    if (!contacts.has(r.business_id))
+      contacts.set(r.business_id, { mobile: r.mobile, email: r.email, language: r.language });
   return contacts;
 }
 
 /** What a kiln list shows of each kiln. */
-export const LISTED_COLUMNS = ['id', 'name', 'owner_name', 'special_note', 'img', 'lat', 'lng', 'address', 'city', 'dist', 'state', 'country', 'language', 'language_option', 'business_phone', 'publish_phone'] as const;
+export const LISTED_COLUMNS = [
+  'id',
+  'name',
+  'owner_name',
+  'special_note',
+  'img',
+  'lat',
+  'lng',
+  'address',
+  'city',
+  'dist',
+  'state',
+  'country',
+  'language',
+  'language_option',
+  'business_phone',
+  'publish_phone',
+] as const;
 export type ListedKiln = Pick<Business, (typeof LISTED_COLUMNS)[number]>;
 
 export interface NearKiln {
@@ -178,17 +211,30 @@ type NearRow = ListedKiln;
  * PostgreSQL: the btree over lat, lng, id), the distance and the order from the database, and only the kilns
  * listed are joined to their rows.
  */
-const nearQuery = prepared((_db: Kysely<Database>, dialect: DialectName, lat: number, lng: number, minLat: number, maxLat: number, minLng: number, maxLng: number, km: number, limit: number) => {
-  const [from, latTop, latBottom, lngRight, lngLeft] =
-    dialect === 'sqlite'
-      ? [sql`kiln_positions b`, sql`b.max_lat`, sql`b.min_lat`, sql`b.max_lng`, sql`b.min_lng`]
-      : [sql`businesses b`, sql`b.lat`, sql`b.lat`, sql`b.lng`, sql`b.lng`];
-  return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}
+const nearQuery = prepared(
+  (
+    _db: Kysely<Database>,
+    dialect: DialectName,
+    lat: number,
+    lng: number,
+    minLat: number,
+    maxLat: number,
+    minLng: number,
+    maxLng: number,
+    km: number,
+    limit: number,
+  ) => {
+    const [from, latTop, latBottom, lngRight, lngLeft] =
+      dialect === 'sqlite'
+        ? [sql`kiln_positions b`, sql`b.max_lat`, sql`b.min_lat`, sql`b.max_lng`, sql`b.min_lng`]
+        : [sql`businesses b`, sql`b.lat`, sql`b.lat`, sql`b.lng`, sql`b.lng`];
+    return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}
     from (select id, km from (select b.id, ${distanceSql(dialect, lat, lng)} as km from ${from}
       where ${latTop} >= ${minLat} and ${latBottom} <= ${maxLat} and ${lngRight} >= ${minLng} and ${lngLeft} <= ${maxLng}) d
       where km <= ${km} order by km, id limit ${limit}) n
     join businesses b on b.id = n.id`;
-});
+  },
+);
 
 /**
  * The kilns nearest to a point within `maxKm` (the whole country by default), nearest first: a circle of
@@ -260,7 +306,12 @@ export async function createOrder(
       .returningAll()
       .executeTakeFirst();
     if (!row) {
-      const first = await tx.selectFrom('orders').selectAll().where('customer_id', '=', order.customerId).where('order_key', '=', key).executeTakeFirstOrThrow();
+      const first = await tx
+        .selectFrom('orders')
+        .selectAll()
+        .where('customer_id', '=', order.customerId)
+        .where('order_key', '=', key)
+        .executeTakeFirstOrThrow();
       return { order: first, repeated: true };
     }
     await tx
@@ -273,7 +324,12 @@ export async function createOrder(
 
 /** The order a customer placed with one tap's key, when there is one. */
 export async function orderByKey(db: Db, customerId: number, key: string): Promise<Order | undefined> {
-  return db.selectFrom('orders').selectAll().where('customer_id', '=', customerId).where('order_key', '=', key).executeTakeFirst();
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('order_key', '=', key)
+    .executeTakeFirst();
 }
 
 /** An order neither received nor cancelled by either side: the one state in which it may still change. */
@@ -354,9 +410,17 @@ export type CustomerStatus = 'received' | 'cancelled';
  * The customer's change of an open order, made only while it is still open, in one statement, so that
  * two changes at once cannot both pass. False when the order was no longer open.
  */
-export async function closeOrderByCustomer(db: Db, orderId: number, status: CustomerStatus, now: Date, reason = ''): Promise<boolean> {
+export async function closeOrderByCustomer(
+  db: Db,
+  orderId: number,
+  status: CustomerStatus,
+  now: Date,
+  reason = '',
+): Promise<boolean> {
   const change =
-    status === 'received' ? { received: 1 } : { cancelled_by_customer: 1, cancelled_by: 'customer', cancel_reason: reason };
+    status === 'received'
+      ? { received: 1 }
+      : { cancelled_by_customer: 1, cancelled_by: 'customer', cancel_reason: reason };
   const result = await db
     .updateTable('orders')
     .set({ ...change, updated_at: now.toISOString() })

@@ -18,11 +18,22 @@ export async function mediaFileBytes(db: Db, name: string): Promise<Buffer | und
 }
 
 export async function deleteMediaFiles(db: Db, names: readonly string[]): Promise<void> {
-  if (names.length) await db.deleteFrom('media_files').where('name', 'in', [...names]).execute();
+  if (names.length)
+    await db
+      .deleteFrom('media_files')
+      .where('name', 'in', [...names])
+      .execute();
 }
 
 /** Up to `limit` names after `after` (in name order) of pictures stored no later than `before`. */
 export async function mediaFilesStoredBefore(db: Db, before: Date, after: string, limit: number): Promise<string[]> {
-  const rows = await db.selectFrom('media_files').select('name').where('name', '>', after).where('stored_at', '<=', before).orderBy('name').limit(limit).execute();
+  const rows = await db
+    .selectFrom('media_files')
+    .select('name')
+    .where('name', '>', after)
+    .where('stored_at', '<=', before)
+    .orderBy('name')
+    .limit(limit)
+    .execute();
   return rows.map((r) => r.name);
 }

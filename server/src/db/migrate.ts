@@ -15,7 +15,9 @@ export async function migrateToLatest(conn: Db): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one: name the connection's own,
   // so that databases living side by side as schemas of one server do not see each other's.
   const schema =
-    conn.dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(conn.db)).rows[0].s : undefined;
+    conn.dialect === 'postgres'
+      ? (await sql<{ s: string }>`select current_schema() as s`.execute(conn.db)).rows[0].s
+      : undefined;
   const migrator = new Migrator({
     db: conn.db,
     migrationTableSchema: schema,

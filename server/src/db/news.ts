@@ -78,7 +78,14 @@ export async function addAd(
 ): Promise<Ad> {
   return db
     .insertInto('ads')
-    .values({ ad_type: ad.ad_type, img: ad.img, state: ad.state ?? null, dist: ad.dist ?? '', url: ad.url ?? '', created_at: now.toISOString() })
+    .values({
+      ad_type: ad.ad_type,
+      img: ad.img,
+      state: ad.state ?? null,
+      dist: ad.dist ?? '',
+      url: ad.url ?? '',
+      created_at: now.toISOString(),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

@@ -46,11 +46,20 @@ async function relayTo(target: URL) {
   };
 }
 
-const kilnList = { method: 'POST' as const, url: '/api/list_brickkilns_by_dist.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `api_key=${testApiKey}&dist=Baghpat&state=Uttar%20Pradesh` };
+const kilnList = {
+  method: 'POST' as const,
+  url: '/api/list_brickkilns_by_dist.php',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: `api_key=${testApiKey}&dist=Baghpat&state=Uttar%20Pradesh`,
+};
 
 async function hostOver(conn: TestDb, databaseUrl: string, timeoutMs: number) {
   const db = openDb({ databaseUrl, dataDir: conn.dataDir, timeoutMs });
-  const app = await build({ logger: false, config: testConfig(conn.dataDir, { DATABASE_URL: databaseUrl, VARDEL_DB_TIMEOUT_MS: String(timeoutMs) }), db });
+  const app = await build({
+    logger: false,
+    config: testConfig(conn.dataDir, { DATABASE_URL: databaseUrl, VARDEL_DB_TIMEOUT_MS: String(timeoutMs) }),
+    db,
+  });
   return { app, close: async () => (await app.close(), await db.close()) };
 }
 
@@ -67,7 +76,11 @@ forEachDialect((dialect, open) => {
         // Without the deadline these would wait for the link as long as it is cut.
         const during = await Promise.all(Array.from({ length: 12 }, () => host.app.inject(kilnList)));
         for (const res of during) {
-          expect([res.statusCode, res.json(), res.headers['retry-after']]).toEqual([503, { success: false, message: 'The service is unavailable for a moment; please try again' }, '5']);
+          expect([res.statusCode, res.json(), res.headers['retry-after']]).toEqual([
+            503,
+            { success: false, message: 'The service is unavailable for a moment; please try again' },
+            '5',
+          ]);
         }
         const health = await host.app.inject({ method: 'GET', url: '/healthz' });
         expect([health.statusCode, health.json()]).toEqual([503, { ok: false }]);
@@ -87,13 +100,25 @@ forEachDialect((dialect, open) => {
 
 describe('a database out of reach', () => {
   it.each([
-    ['connection refused', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), true],
-    ['the server shutting down', Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), true],
+    [
+      'connection refused',
+      Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+      true,
+    ],
+    [
+      'the server shutting down',
+      Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }),
+      true,
+    ],
     ['the server starting up', Object.assign(new Error('the database system is starting up'), { code: '57P03' }), true],
     ['a connection exception', Object.assign(new Error('connection failure'), { code: '08006' }), true],
     ['no reply within the deadline', new Error('Query read timeout'), true],
     ['no connection within the deadline', new Error('timeout exceeded when trying to connect'), true],
-    ['a wrapped connection end', new Error('query failed', { cause: new Error('Connection terminated unexpectedly') }), true],
+    [
+      'a wrapped connection end',
+      new Error('query failed', { cause: new Error('Connection terminated unexpectedly') }),
+      true,
+    ],
     ['a unique violation', Object.assign(new Error('duplicate key value'), { code: '23505' }), false],
     ['a syntax error', Object.assign(new Error('syntax error at or near "selec"'), { code: '42601' }), false],
     ['a plain failure', new Error('boom'), false],
@@ -104,7 +129,11 @@ describe('a database out of reach', () => {
   it('is answered 503 at once when nothing listens, and the health check says so', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vardel-outage-'));
     const db = openDb({ databaseUrl: 'postgres://vardel@127.0.0.1:9/none', dataDir: dir, timeoutMs: 500 });
-    const app = await build({ logger: false, config: testConfig(dir, { DATABASE_URL: 'postgres://vardel@127.0.0.1:9/none' }), db });
+    const app = await build({
+      logger: false,
+      config: testConfig(dir, { DATABASE_URL: 'postgres://vardel@127.0.0.1:9/none' }),
+      db,
+    });
     try {
       const res = await app.inject(kilnList);
       expect([res.statusCode, res.json().success]).toEqual([503, false]);

@@ -10,8 +10,13 @@ const gurmukhi = /^[\u0A00-\u0A7F0-9]+(?:[ -][\u0A00-\u0A7F0-9]+)*$/;
 describe('the written names of the places', () => {
   it('give every state, union territory and district of the place data a Hindi and a Punjabi name, each in its script', () => {
     const unwritten = locations.states.flatMap((state) => {
-      const names = [['', stateWritten('India', state.name)] as const, ...state.districts.map((d) => [d, districtWritten('India', state.name, d)] as const)];
-      return names.filter(([, w]) => !w || !devanagari.test(w.hi) || !gurmukhi.test(w.pa)).map(([d, w]) => `${state.name}/${d}: ${JSON.stringify(w)}`);
+      const names = [
+        ['', stateWritten('India', state.name)] as const,
+        ...state.districts.map((d) => [d, districtWritten('India', state.name, d)] as const),
+      ];
+      return names
+        .filter(([, w]) => !w || !devanagari.test(w.hi) || !gurmukhi.test(w.pa))
+        .map(([d, w]) => `${state.name}/${d}: ${JSON.stringify(w)}`);
     });
     expect(unwritten).toEqual([]);
   });

@@ -11,8 +11,10 @@ export interface WrittenName {
 
 type StateNames = { names: string[]; districts: Record<string, string[]> };
 const states = written.states as Record<string, StateNames>;
-const pair = (names: string[] | undefined): WrittenName | undefined => (names ? { hi: names[0], pa: names[1] } : undefined);
-const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+const pair = (names: string[] | undefined): WrittenName | undefined =>
+  names ? { hi: names[0], pa: names[1] } : undefined;
+const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 
 export function countryWritten(country: string): WrittenName | undefined {
   return country === 'India' ? { hi: 'भारत', pa: 'ਭਾਰਤ' } : undefined;

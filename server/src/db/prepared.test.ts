@@ -2,17 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { forEachDialect } from '../testing/testDb.js';
 import { prepared } from './prepared.js';
 
-const ownerByMobile = prepared((db, _dialect, mobile: string) => db.selectFrom('owners').select(['id', 'name']).where('mobile', '=', mobile));
-const renameOwner = prepared((db, _dialect, name: string, mobile: string) => db.updateTable('owners').set({ name }).where('mobile', '=', mobile));
+const ownerByMobile = prepared((db, _dialect, mobile: string) =>
+  db.selectFrom('owners').select(['id', 'name']).where('mobile', '=', mobile),
+);
+const renameOwner = prepared((db, _dialect, name: string, mobile: string) =>
+  db.updateTable('owners').set({ name }).where('mobile', '=', mobile),
+);
 
 forEachDialect((_dialect, open) => {
   describe('statements built once', () => {
     it('take each call its own arguments, and count the rows a write changed', async () => {
       const conn = await open();
-      await conn.db.insertInto('owners').values([
-        { mobile: '9000000001', name: 'Asha', created_at: 'x' },
-        { mobile: '9000000002', name: 'Bina', created_at: 'x' },
-      ]).execute();
+      await conn.db
+        .insertInto('owners')
+        .values([
+          { mobile: '9000000001', name: 'Asha', created_at: 'x' },
+          { mobile: '9000000002', name: 'Bina', created_at: 'x' },
+        ])
+        .execute();
       expect((await ownerByMobile.rows(conn.db, '9000000002')).map((o) => o.name)).toEqual(['Bina']);
       expect((await ownerByMobile.rows(conn.db, '9000000001')).map((o) => o.name)).toEqual(['Asha']);
       expect(await ownerByMobile.rows(conn.db, '9000000003')).toEqual([]);
@@ -31,7 +38,10 @@ forEachDialect((_dialect, open) => {
       const rolledBack = conn.db
         .transaction()
         .execute(async (tx) => {
-          await tx.insertInto('owners').values({ mobile: '9000000009', name: 'Uncommitted', created_at: 'x' }).execute();
+          await tx
+            .insertInto('owners')
+            .values({ mobile: '9000000009', name: 'Uncommitted', created_at: 'x' })
+            .execute();
           insideTransaction();
           await finished;
           throw new Error('rolled back');

@@ -52,7 +52,9 @@ export interface Prepared<A extends unknown[], R> {
  * adds) it is built and run through Kysely, so that it waits its turn on SQLite's one connection and keeps
  * to the transaction's own connection on PostgreSQL.
  */
-export function prepared<A extends unknown[], R>(build: (db: Kysely<Database>, dialect: DialectName, ...args: A) => Buildable<R>): Prepared<A, R> {
+export function prepared<A extends unknown[], R>(
+  build: (db: Kysely<Database>, dialect: DialectName, ...args: A) => Buildable<R>,
+): Prepared<A, R> {
   const builtFor = new WeakMap<Driver, Built>();
 
   const builtOn = (db: Kysely<Database>, driver: Driver): Built => {
@@ -116,4 +118,5 @@ export function idleSqlite(db: Kysely<Database>): SQLite.Database | undefined {
 }
 
 /** The dialect of a database, a transaction or a database with plugins. */
-export const dialectOf = (db: Kysely<Database>): DialectName => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+export const dialectOf = (db: Kysely<Database>): DialectName =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';

@@ -23,8 +23,22 @@ export interface RecordTables {
     vehicle_no: string;
   };
   money_entries: DayKeys & { kind: string; ledger_name: string; amount_paise: number; remarks: string };
-  ledger_balances: { business_id: number; position: number; ledger_name: string; debit_paise: number; credit_paise: number };
-  statement_entries: { business_id: number; ledger_name: string; day: string; position: number; particulars: string; debit_paise: number; credit_paise: number };
+  ledger_balances: {
+    business_id: number;
+    position: number;
+    ledger_name: string;
+    debit_paise: number;
+    credit_paise: number;
+  };
+  statement_entries: {
+    business_id: number;
+    ledger_name: string;
+    day: string;
+    position: number;
+    particulars: string;
+    debit_paise: number;
+    credit_paise: number;
+  };
   sync_keys: { key_hash: string; business_id: number; created_at: string; revoked_at: string | null };
   ledger_work_lines: {
     business_id: number;
@@ -50,7 +64,13 @@ export type MoneyEntry = { ledger_name: string; amount_paise: number; remarks: s
 export type LedgerBalance = { ledger_name: string; debit_paise: number; credit_paise: number };
 export type WorkLine = { ledger_name: string; group_name: string; work_paise: number; payment_paise: number };
 /** One dated entry of a party's account: what was put to its debit or its credit that day. */
-export type StatementEntry = { ledger_name: string; day: string; particulars: string; debit_paise: number; credit_paise: number };
+export type StatementEntry = {
+  ledger_name: string;
+  day: string;
+  particulars: string;
+  debit_paise: number;
+  credit_paise: number;
+};
 
 /** One day's books of one business, as the office software sends them. */
 export interface DayBooks {
@@ -73,14 +93,21 @@ export interface LedgerBooks {
 // PostgreSQL hands bigint columns back as texts; every amount and quantity fits a double exactly.
 const whole = (v: number | string | bigint): number => Number(v);
 
-const syncedAtQuery = prepared((db, _dialect, businessId: number) => db.selectFrom('record_syncs').select('synced_at').where('business_id', '=', businessId));
+const syncedAtQuery = prepared((db, _dialect, businessId: number) =>
+  db.selectFrom('record_syncs').select('synced_at').where('business_id', '=', businessId),
+);
 
 export async function syncedAt(db: Db, businessId: number): Promise<string | undefined> {
   return (await syncedAtQuery.rows(db, businessId))[0]?.synced_at;
 }
 
 const parchaQuery = prepared((db, _dialect, businessId: number, day: string) =>
-  db.selectFrom('parcha_lines').select(['particulars', 'amount_paise']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+  db
+    .selectFrom('parcha_lines')
+    .select(['particulars', 'amount_paise'])
+    .where('business_id', '=', businessId)
+    .where('day', '=', day)
+    .orderBy('position'),
 );
 
 export async function parchaLines(db: Db, businessId: number, day: string): Promise<ParchaLine[]> {
@@ -89,7 +116,12 @@ export async function parchaLines(db: Db, businessId: number, day: string): Prom
 }
 
 const productionQuery = prepared((db, _dialect, businessId: number, day: string) =>
-  db.selectFrom('production_lines').select(['particulars', 'quantity', 'unit']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+  db
+    .selectFrom('production_lines')
+    .select(['particulars', 'quantity', 'unit'])
+    .where('business_id', '=', businessId)
+    .where('day', '=', day)
+    .orderBy('position'),
 );
 
 export async function productionLines(db: Db, businessId: number, day: string): Promise<ProductionLine[]> {
@@ -98,7 +130,12 @@ export async function productionLines(db: Db, businessId: number, day: string): 
 }
 
 const nikasiQuery = prepared((db, _dialect, businessId: number, day: string) =>
-  db.selectFrom('nikasi_items').select(['item_name', 'qty', 'remarks']).where('business_id', '=', businessId).where('day', '=', day).orderBy('position'),
+  db
+    .selectFrom('nikasi_items')
+    .select(['item_name', 'qty', 'remarks'])
+    .where('business_id', '=', businessId)
+    .where('day', '=', day)
+    .orderBy('position'),
 );
 
 export async function nikasiItems(db: Db, businessId: number, day: string): Promise<NikasiItem[]> {
@@ -118,7 +155,12 @@ const salesQuery = prepared((db, _dialect, businessId: number, day: string, mode
 
 export async function salesOf(db: Db, businessId: number, day: string, mode: SaleMode): Promise<Sale[]> {
   const rows = await salesQuery.rows(db, businessId, day, mode);
-  return rows.map((r) => ({ ...r, qty: whole(r.qty), rate_paise: whole(r.rate_paise), amount_paise: whole(r.amount_paise) }));
+  return rows.map((r) => ({
+    ...r,
+    qty: whole(r.qty),
+    rate_paise: whole(r.rate_paise),
+    amount_paise: whole(r.amount_paise),
+  }));
 }
 
 const moneyQuery = prepared((db, _dialect, businessId: number, day: string, kind: string) =>
@@ -137,16 +179,28 @@ export async function moneyEntries(db: Db, businessId: number, day: string, kind
 }
 
 const balancesQuery = prepared((db, _dialect, businessId: number) =>
-  db.selectFrom('ledger_balances').select(['ledger_name', 'debit_paise', 'credit_paise']).where('business_id', '=', businessId).orderBy('position'),
+  db
+    .selectFrom('ledger_balances')
+    .select(['ledger_name', 'debit_paise', 'credit_paise'])
+    .where('business_id', '=', businessId)
+    .orderBy('position'),
 );
 
 export async function ledgerBalances(db: Db, businessId: number): Promise<LedgerBalance[]> {
   const rows = await balancesQuery.rows(db, businessId);
-  return rows.map((r) => ({ ledger_name: r.ledger_name, debit_paise: whole(r.debit_paise), credit_paise: whole(r.credit_paise) }));
+  return rows.map((r) => ({
+    ledger_name: r.ledger_name,
+    debit_paise: whole(r.debit_paise),
+    credit_paise: whole(r.credit_paise),
+  }));
 }
 
 const workLinesQuery = prepared((db, _dialect, businessId: number) =>
-  db.selectFrom('ledger_work_lines').select(['ledger_name', 'group_name', 'work_paise', 'payment_paise']).where('business_id', '=', businessId).orderBy('position'),
+  db
+    .selectFrom('ledger_work_lines')
+    .select(['ledger_name', 'group_name', 'work_paise', 'payment_paise'])
+    .where('business_id', '=', businessId)
+    .orderBy('position'),
 );
 
 export async function workLines(db: Db, businessId: number): Promise<WorkLine[]> {
@@ -169,14 +223,20 @@ const statementQuery = prepared((db, _dialect, businessId: number, ledger: strin
 const broughtForwardQuery = prepared((db, _dialect, businessId: number, ledger: string, before: string) =>
   db
     .selectFrom('statement_entries')
-    .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('debit_paise'), eb.lit(0)).as('debit'), eb.fn.coalesce(eb.fn.sum<number>('credit_paise'), eb.lit(0)).as('credit')])
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('debit_paise'), eb.lit(0)).as('debit'),
+      eb.fn.coalesce(eb.fn.sum<number>('credit_paise'), eb.lit(0)).as('credit'),
+    ])
     .where('business_id', '=', businessId)
     .where('ledger_name', '=', ledger)
     .where('day', '<', before),
 );
 
-const ledgerKnownQuery = prepared((db, _dialect, businessId: number, ledger: string) =>
-  sql<{ known: number }>`select 1 as known where exists (select 1 from ledger_balances where business_id = ${businessId} and ledger_name = ${ledger})
+const ledgerKnownQuery = prepared(
+  (db, _dialect, businessId: number, ledger: string) =>
+    sql<{
+      known: number;
+    }>`select 1 as known where exists (select 1 from ledger_balances where business_id = ${businessId} and ledger_name = ${ledger})
     or exists (select 1 from statement_entries where business_id = ${businessId} and ledger_name = ${ledger})`,
 );
 
@@ -187,18 +247,35 @@ export interface Statement {
 }
 
 /** A ledger's entries over a range of days (both ends in), with what stood before it; undefined for a ledger the books do not name. */
-export async function ledgerStatement(db: Db, businessId: number, ledger: string, from: string, to: string): Promise<Statement | undefined> {
+export async function ledgerStatement(
+  db: Db,
+  businessId: number,
+  ledger: string,
+  from: string,
+  to: string,
+): Promise<Statement | undefined> {
   if ((await ledgerKnownQuery.rows(db, businessId, ledger)).length === 0) return undefined;
-  const [[before], rows] = await Promise.all([broughtForwardQuery.rows(db, businessId, ledger, from), statementQuery.rows(db, businessId, ledger, from, to)]);
+  const [[before], rows] = await Promise.all([
+    broughtForwardQuery.rows(db, businessId, ledger, from),
+    statementQuery.rows(db, businessId, ledger, from, to),
+  ]);
   return {
     opening: { debit_paise: whole(before?.debit ?? 0), credit_paise: whole(before?.credit ?? 0) },
-    entries: rows.map((r) => ({ day: r.day, particulars: r.particulars, debit_paise: whole(r.debit_paise), credit_paise: whole(r.credit_paise) })),
+    entries: rows.map((r) => ({
+      day: r.day,
+      particulars: r.particulars,
+      debit_paise: whole(r.debit_paise),
+      credit_paise: whole(r.credit_paise),
+    })),
   };
 }
 
 const latestDayQuery = prepared((db, _dialect, businessId: number) => {
-  const latest = (table: string) => sql`select max(day) as day from ${sql.table(table)} where business_id = ${businessId}`;
-  return sql<{ day: string | null }>`select max(day) as day from (${latest('parcha_lines')} union all ${latest('production_lines')} union all ${latest('nikasi_items')}
+  const latest = (table: string) =>
+    sql`select max(day) as day from ${sql.table(table)} where business_id = ${businessId}`;
+  return sql<{
+    day: string | null;
+  }>`select max(day) as day from (${latest('parcha_lines')} union all ${latest('production_lines')} union all ${latest('nikasi_items')}
     union all ${latest('sales')} union all ${latest('money_entries')}) as latest`;
 });
 
@@ -207,8 +284,9 @@ export async function latestBooksDay(db: Db, businessId: number): Promise<string
   return (await latestDayQuery.rows(db, businessId))[0]?.day ?? undefined;
 }
 
-const dayTotalsQuery = prepared((db, _dialect, businessId: number, day: string, before: string) =>
-  sql<{ kind: string; day: string; total: number | string }>`
+const dayTotalsQuery = prepared(
+  (db, _dialect, businessId: number, day: string, before: string) =>
+    sql<{ kind: string; day: string; total: number | string }>`
     select mode as kind, day, sum(amount_paise) as total from sales where business_id = ${businessId} and day in (${day}, ${before}) group by mode, day
     union all
     select kind, day, sum(amount_paise) as total from money_entries where business_id = ${businessId} and day in (${day}, ${before}) group by kind, day
@@ -217,10 +295,21 @@ const dayTotalsQuery = prepared((db, _dialect, businessId: number, day: string, 
 );
 
 /** What a day comes to, by kind: the sales by mode and the receipts and payments in paise, the nikasi in bricks. */
-export type DayTotals = { 'Cash Sale': number; 'Credit Sale': number; receipt: number; payment: number; nikasi: number };
+export type DayTotals = {
+  'Cash Sale': number;
+  'Credit Sale': number;
+  receipt: number;
+  payment: number;
+  nikasi: number;
+};
 
 /** The totals of a day and of another (the day before), worked out from the day's own rows. */
-export async function dayTotals(db: Db, businessId: number, day: string, before: string): Promise<{ day: DayTotals; before: DayTotals }> {
+export async function dayTotals(
+  db: Db,
+  businessId: number,
+  day: string,
+  before: string,
+): Promise<{ day: DayTotals; before: DayTotals }> {
   const empty = (): DayTotals => ({ 'Cash Sale': 0, 'Credit Sale': 0, receipt: 0, payment: 0, nikasi: 0 });
   const out = { day: empty(), before: empty() };
   for (const row of await dayTotalsQuery.rows(db, businessId, day, before)) {
@@ -231,8 +320,9 @@ export async function dayTotals(db: Db, businessId: number, day: string, before:
 }
 
 // One statement for the season's charts: each day's sums, read along the day books' keys (business, day).
-const seasonQuery = prepared((db, _dialect, businessId: number, from: string, to: string) =>
-  sql<{ day: string; figure: string; grade: string; total: number | string }>`
+const seasonQuery = prepared(
+  (db, _dialect, businessId: number, from: string, to: string) =>
+    sql<{ day: string; figure: string; grade: string; total: number | string }>`
     select day, particulars as figure, '' as grade, sum(quantity) as total from production_lines
       where business_id = ${businessId} and day >= ${from} and day <= ${to} and particulars in ('Kachi Bharai', 'Total Nikasi') group by day, particulars
     union all
@@ -247,7 +337,14 @@ const seasonQuery = prepared((db, _dialect, businessId: number, from: string, to
 );
 
 /** What one day of the season comes to: bricks set in and taken out, the sales by mode, receipts and payments in paise. */
-export type SeasonDay = { kachi_bharai: number; total_nikasi: number; cash_paise: number; credit_paise: number; receipt_paise: number; payment_paise: number };
+export type SeasonDay = {
+  kachi_bharai: number;
+  total_nikasi: number;
+  cash_paise: number;
+  credit_paise: number;
+  receipt_paise: number;
+  payment_paise: number;
+};
 
 const seasonFigureOf: Record<string, keyof SeasonDay> = {
   'Kachi Bharai': 'kachi_bharai',
@@ -259,7 +356,12 @@ const seasonFigureOf: Record<string, keyof SeasonDay> = {
 };
 
 /** The days of a range (both ends in) that have books, each with its sums, and the bricks taken out per grade and day. */
-export async function seasonSums(db: Db, businessId: number, from: string, to: string): Promise<{ days: Map<string, SeasonDay>; grades: { day: string; grade: string; qty: number }[] }> {
+export async function seasonSums(
+  db: Db,
+  businessId: number,
+  from: string,
+  to: string,
+): Promise<{ days: Map<string, SeasonDay>; grades: { day: string; grade: string; qty: number }[] }> {
   const days = new Map<string, SeasonDay>();
   const grades: { day: string; grade: string; qty: number }[] = [];
   for (const row of await seasonQuery.rows(db, businessId, from, to)) {
@@ -270,20 +372,40 @@ export async function seasonSums(db: Db, businessId: number, from: string, to: s
     const figure = seasonFigureOf[row.figure];
     if (!figure) continue;
     let day = days.get(row.day);
-    if (!day) days.set(row.day, (day = { kachi_bharai: 0, total_nikasi: 0, cash_paise: 0, credit_paise: 0, receipt_paise: 0, payment_paise: 0 }));
+    if (!day)
+      days.set(
+        row.day,
+        (day = {
+          kachi_bharai: 0,
+          total_nikasi: 0,
+          cash_paise: 0,
+          credit_paise: 0,
+          receipt_paise: 0,
+          payment_paise: 0,
+        }),
+      );
     day[figure] += whole(row.total);
   }
   // By day, then grade name as stored: a plain comparison, as a collator costs more than the statement here.
-  grades.sort((a, b) => (a.day !== b.day ? (a.day < b.day ? -1 : 1) : a.grade < b.grade ? -1 : a.grade > b.grade ? 1 : 0));
+  grades.sort((a, b) =>
+    a.day !== b.day ? (a.day < b.day ? -1 : 1) : a.grade < b.grade ? -1 : a.grade > b.grade ? 1 : 0,
+  );
   return { days, grades };
 }
 
 /** Rows per insert statement: well under SQLite's limit of bound values for the widest table. */
 const CHUNK = 50;
 
-async function insertRows<T extends keyof RecordTables>(tx: Transaction<Database>, table: T, rows: RecordTables[T][]): Promise<void> {
+async function insertRows<T extends keyof RecordTables>(
+  tx: Transaction<Database>,
+  table: T,
+  rows: RecordTables[T][],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) {
-    await tx.insertInto(table).values(rows.slice(i, i + CHUNK) as never).execute();
+    await tx
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK) as never)
+      .execute();
   }
 }
 
@@ -314,7 +436,11 @@ export async function replaceDayIn(tx: Transaction<Database>, businessId: number
   ]);
 }
 
-export async function replaceLedgerIn(tx: Transaction<Database>, businessId: number, ledger: LedgerBooks): Promise<void> {
+export async function replaceLedgerIn(
+  tx: Transaction<Database>,
+  businessId: number,
+  ledger: LedgerBooks,
+): Promise<void> {
   await tx.deleteFrom('ledger_balances').where('business_id', '=', businessId).execute();
   await tx.deleteFrom('ledger_work_lines').where('business_id', '=', businessId).execute();
   const keyed = <R>(rows: R[]) => rows.map((r, position) => ({ business_id: businessId, position, ...r }));
@@ -360,8 +486,16 @@ export async function replaceBooks(
 /** Makes a new key the business's only live one: earlier keys are revoked in the same step. */
 export async function issueSyncKey(db: Db, businessId: number, keyHash: string, now: Date): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    await tx.updateTable('sync_keys').set({ revoked_at: now.toISOString() }).where('business_id', '=', businessId).where('revoked_at', 'is', null).execute();
-    await tx.insertInto('sync_keys').values({ key_hash: keyHash, business_id: businessId, created_at: now.toISOString(), revoked_at: null }).execute();
+    await tx
+      .updateTable('sync_keys')
+      .set({ revoked_at: now.toISOString() })
+      .where('business_id', '=', businessId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await tx
+      .insertInto('sync_keys')
+      .values({ key_hash: keyHash, business_id: businessId, created_at: now.toISOString(), revoked_at: null })
+      .execute();
   });
 }
 
@@ -378,6 +512,11 @@ export async function revokeSyncKeys(db: Db, businessId: number, now: Date): Pro
 
 /** The business a live key belongs to. */
 export async function syncKeyBusiness(db: Db, keyHash: string): Promise<number | undefined> {
-  const row = await db.selectFrom('sync_keys').select('business_id').where('key_hash', '=', keyHash).where('revoked_at', 'is', null).executeTakeFirst();
+  const row = await db
+    .selectFrom('sync_keys')
+    .select('business_id')
+    .where('key_hash', '=', keyHash)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
   return row?.business_id;
 }

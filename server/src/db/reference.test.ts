@@ -51,17 +51,20 @@ forEachDialect((_dialect, open) => {
       ['states_list_by_country', { country: 'India' }],
       ['dist_list_by_country_state', { country: 'India', state: 'Haryana' }],
       ['categories_list', {}],
-    ])('%s answers 304 to the tag of the reply the client holds, and the bytes to any other tag', async (name, fields) => {
-      const first = await postForm(app, name, fields);
-      const etag = first.headers.etag as string;
-      expect(etag).toMatch(/^"[\w-]+"$/);
-      const again = await postForm(app, name, fields, { headers: { 'if-none-match': etag } });
-      expect(again.statusCode).toBe(304);
-      expect(again.body).toBe('');
-      const stale = await postForm(app, name, fields, { headers: { 'if-none-match': '"something-else"' } });
-      expect(stale.statusCode).toBe(200);
-      expect(stale.body).toBe(first.body);
-    });
+    ])(
+      '%s answers 304 to the tag of the reply the client holds, and the bytes to any other tag',
+      async (name, fields) => {
+        const first = await postForm(app, name, fields);
+        const etag = first.headers.etag as string;
+        expect(etag).toMatch(/^"[\w-]+"$/);
+        const again = await postForm(app, name, fields, { headers: { 'if-none-match': etag } });
+        expect(again.statusCode).toBe(304);
+        expect(again.body).toBe('');
+        const stale = await postForm(app, name, fields, { headers: { 'if-none-match': '"something-else"' } });
+        expect(stale.statusCode).toBe(200);
+        expect(stale.body).toBe(first.body);
+      },
+    );
 
     it('gives another reply another tag', async () => {
       const haryana = await postForm(app, 'dist_list_by_country_state', { country: 'India', state: 'Haryana' });

@@ -40,7 +40,8 @@ export async function referenceChanged(db: Db): Promise<void> {
 
 const envelope = (data: unknown) => ({ success: true, data });
 /** The names in alphabetical order, each with its Hindi and Punjabi names where they are written. */
-const named = (names: string[], written: (name: string) => WrittenName | undefined) => names.sort(compareNames).map((name) => ({ name, ...written(name) }));
+const named = (names: string[], written: (name: string) => WrittenName | undefined) =>
+  names.sort(compareNames).map((name) => ({ name, ...written(name) }));
 const placeKey = (country: string, state: string) => `${country}\u0000${state}`;
 
 export class ReferenceSnapshot {
@@ -73,10 +74,17 @@ export class ReferenceSnapshot {
       ofState.push(district);
     }
     this.countries = prepare(envelope({ countries: named([...countries], countryWritten) }));
-    for (const [country, names] of states) this.states.set(country, prepare(envelope({ states: named([...names], (state) => stateWritten(country, state)) })));
+    for (const [country, names] of states)
+      this.states.set(
+        country,
+        prepare(envelope({ states: named([...names], (state) => stateWritten(country, state)) })),
+      );
     for (const [key, names] of districts) {
       const [country, state] = key.split('\u0000');
-      this.districts.set(key, prepare(envelope({ dist: named(names, (district) => districtWritten(country, state, district)) })));
+      this.districts.set(
+        key,
+        prepare(envelope({ dist: named(names, (district) => districtWritten(country, state, district)) })),
+      );
     }
   }
 
@@ -135,7 +143,8 @@ export class ReferenceData {
   current(): ReferenceSnapshot | Promise<ReferenceSnapshot> {
     const now = this.clock().getTime();
     const snapshot = this.snapshot;
-    if (snapshot && snapshot.localChanges === localChanges && now - this.checkedAt < REFERENCE_RECHECK_MS) return snapshot;
+    if (snapshot && snapshot.localChanges === localChanges && now - this.checkedAt < REFERENCE_RECHECK_MS)
+      return snapshot;
     return (this.loading ??= this.refresh(now).finally(() => (this.loading = undefined)));
   }
 
@@ -153,7 +162,11 @@ export class ReferenceData {
   private async refresh(now: number): Promise<ReferenceSnapshot> {
     const snapshot = this.snapshot;
     if (snapshot && snapshot.localChanges === localChanges) {
-      const row = await this.db.selectFrom('reference_version').select('version').where('id', '=', 1).executeTakeFirst();
+      const row = await this.db
+        .selectFrom('reference_version')
+        .select('version')
+        .where('id', '=', 1)
+        .executeTakeFirst();
       this.checkedAt = now;
       if ((row?.version ?? 0) === snapshot.version) return snapshot;
     }

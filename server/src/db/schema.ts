@@ -13,4 +13,18 @@ import type { DailyCountTables } from './dailyCounts.js';
 import type { MediaTables } from './mediaFiles.js';
 import type { AddressCountTables } from './addressCounts.js';
 
-export interface Database extends LocationTables, AccountTables, NewsTables, RecordTables, VendorTables, CustomerTables, MarketplaceTables, UsageTables, DefaulterTables, ReferenceTables, DailyCountTables, MediaTables, AddressCountTables {}
+export interface Database
+  extends
+    LocationTables,
+    AccountTables,
+    NewsTables,
+    RecordTables,
+    VendorTables,
+    CustomerTables,
+    MarketplaceTables,
+    UsageTables,
+    DefaulterTables,
+    ReferenceTables,
+    DailyCountTables,
+    MediaTables,
+    AddressCountTables {}

@@ -18,12 +18,18 @@ const addUsageQuery = prepared((db, _dialect, counter: string, windowStart: stri
   db
     .insertInto('usage_counters')
     .values({ counter, window_start: windowStart, amount })
-    .onConflict((oc) => oc.columns(['counter', 'window_start']).doUpdateSet({ amount: sql`usage_counters.amount + excluded.amount` }))
+    .onConflict((oc) =>
+      oc.columns(['counter', 'window_start']).doUpdateSet({ amount: sql`usage_counters.amount + excluded.amount` }),
+    )
     .returning('amount'),
 );
 
 const usageQuery = prepared((db, _dialect, counter: string, windowStart: string) =>
-  db.selectFrom('usage_counters').select('amount').where('counter', '=', counter).where('window_start', '=', windowStart),
+  db
+    .selectFrom('usage_counters')
+    .select('amount')
+    .where('counter', '=', counter)
+    .where('window_start', '=', windowStart),
 );
 
 export async function usageOf(db: Db, counter: string, windowStart: string): Promise<number> {

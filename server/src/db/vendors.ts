@@ -5,7 +5,13 @@ import { addDailyCount, giveBackDailyCount, lockDailyCount } from './dailyCounts
 import { referenceChanged } from './reference.js';
 
 export interface VendorTables {
-  categories: { id: Generated<number>; name: string; img: Generated<string>; is_service: Generated<number>; created_at: string };
+  categories: {
+    id: Generated<number>;
+    name: string;
+    img: Generated<string>;
+    is_service: Generated<number>;
+    created_at: string;
+  };
   vendors: {
     id: Generated<number>;
     category_id: number;
@@ -63,10 +69,19 @@ export async function categoryById(db: Db, id: number): Promise<Category | undef
   return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function addCategory(db: Db, category: { name: string; img?: string; is_service?: boolean }, now: Date): Promise<Category> {
+export async function addCategory(
+  db: Db,
+  category: { name: string; img?: string; is_service?: boolean },
+  now: Date,
+): Promise<Category> {
   const added = await db
     .insertInto('categories')
-    .values({ name: category.name, img: category.img ?? '', is_service: category.is_service ? 1 : 0, created_at: now.toISOString() })
+    .values({
+      name: category.name,
+      img: category.img ?? '',
+      is_service: category.is_service ? 1 : 0,
+      created_at: now.toISOString(),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   await referenceChanged(db);
@@ -107,7 +122,12 @@ export async function addVendor(db: Db, vendor: NewVendor, now: Date): Promise<V
     .executeTakeFirstOrThrow();
 }
 
-export async function updateVendor(db: Db, id: number, changes: Partial<VendorDetails>, now: Date): Promise<Vendor | undefined> {
+export async function updateVendor(
+  db: Db,
+  id: number,
+  changes: Partial<VendorDetails>,
+  now: Date,
+): Promise<Vendor | undefined> {
   return db
     .updateTable('vendors')
     .set({ ...changes, updated_at: now.toISOString() })
@@ -129,7 +149,11 @@ export async function retireVendor(db: Db, id: number, now: Date): Promise<boole
 
 export type EnquiryOutcome = { outcome: 'saved'; enquiry: Enquiry } | { outcome: 'repeat' } | { outcome: 'over' };
 
-const enquiryCount = (enquiry: { business_id: number; day: string }) => ({ kind: 'enquiry', subjectId: enquiry.business_id, day: enquiry.day });
+const enquiryCount = (enquiry: { business_id: number; day: string }) => ({
+  kind: 'enquiry',
+  subjectId: enquiry.business_id,
+  day: enquiry.day,
+});
 
 /**
  * Stores an enquiry unless the business already asked this vendor on that day ('repeat') or has made
@@ -206,11 +230,21 @@ export async function enquirer(
   db: Db,
   ownerId: number,
   businessId: number,
-): Promise<{ business_name: string; city: string; dist: string; state: string; owner_name: string; owner_mobile: string } | undefined> {
+): Promise<
+  | { business_name: string; city: string; dist: string; state: string; owner_name: string; owner_mobile: string }
+  | undefined
+> {
   return db
     .selectFrom('businesses')
     .innerJoin('owners', (join) => join.on('owners.id', '=', ownerId))
-    .select(['businesses.name as business_name', 'businesses.city', 'businesses.dist', 'businesses.state', 'owners.name as owner_name', 'owners.mobile as owner_mobile'])
+    .select([
+      'businesses.name as business_name',
+      'businesses.city',
+      'businesses.dist',
+      'businesses.state',
+      'owners.name as owner_name',
+      'owners.mobile as owner_mobile',
+    ])
     .where('businesses.id', '=', businessId)
     .executeTakeFirst();
 }

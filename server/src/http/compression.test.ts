@@ -10,12 +10,20 @@ import { buildTestApp, postForm } from '../testing/testApp.js';
 import { acceptedEncoding } from './compression.js';
 
 const probes = defineEndpoints({
-  probe_ledger: { session: 'none', fields: { rows: { maxLength: 3 } }, required: ['rows'], reply: { rows: { list: ['ledger_name', 'balance'] } } },
+  probe_ledger: {
+    session: 'none',
+    fields: { rows: { maxLength: 3 } },
+    required: ['rows'],
+    reply: { rows: { list: ['ledger_name', 'balance'] } },
+  },
 });
 const probeRoutes: FastifyPluginAsync = async (api) => {
   endpoint(api, probes.probe_ledger, {
     handler: async ({ rows }) => ({
-      rows: Array.from({ length: Number(rows) }, (_, i) => ({ ledger_name: `Pathera - Babu Lal Gang ${i}`, balance: `${13500 + i}.00 Dr` })),
+      rows: Array.from({ length: Number(rows) }, (_, i) => ({
+        ledger_name: `Pathera - Babu Lal Gang ${i}`,
+        balance: `${13500 + i}.00 Dr`,
+      })),
     }),
   });
 };
@@ -68,7 +76,9 @@ describe('API replies', () => {
     expect(res.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(res.rawPayload).equals(plain.rawPayload)).toBe(true);
     expect(res.headers.etag).toBe(`W/${String(plain.headers.etag)}`);
-    const again = await postForm(app, 'dist_list_by_country_state', fields, { headers: { 'accept-encoding': 'br', 'if-none-match': String(res.headers.etag) } });
+    const again = await postForm(app, 'dist_list_by_country_state', fields, {
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(res.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
   });

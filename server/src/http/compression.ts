@@ -30,7 +30,8 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   if (!given) return undefined;
   const accepts = given.toLowerCase();
   // The usual header (what browsers and curl --compressed send) needs no parsing.
-  if (!accepts.includes(';') && !accepts.includes('*')) return /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : undefined;
+  if (!accepts.includes(';') && !accepts.includes('*'))
+    return /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : undefined;
   const br = quality(accepts, 'br');
   const gzip = quality(accepts, 'gzip');
   if (br > 0 && br >= gzip) return 'br';
@@ -46,7 +47,11 @@ export function compressed(body: Buffer, encoding: Encoding, once = false): Buff
   if (encoding === 'gzip') return gzipSync(body, { level: once ? 9 : 6 });
   const params = once
     ? { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length }
-    : { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
+    : {
+        [constants.BROTLI_PARAM_QUALITY]: 3,
+        [constants.BROTLI_PARAM_LGWIN]: 18,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      };
   return brotliCompressSync(body, { params });
 }
 
@@ -63,7 +68,8 @@ export function compressedOnce(body: Buffer, encoding: Encoding): Buffer {
 export function varyOnEncoding(reply: FastifyReply) {
   const vary = reply.getHeader('vary');
   const listed = typeof vary === 'string' ? vary : Array.isArray(vary) ? vary.join(', ') : '';
-  if (!/\baccept-encoding\b/i.test(listed)) reply.header('vary', listed ? `${listed}, Accept-Encoding` : 'Accept-Encoding');
+  if (!/\baccept-encoding\b/i.test(listed))
+    reply.header('vary', listed ? `${listed}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 /**
@@ -85,9 +91,16 @@ export function holdsTag(header: string | undefined, etag: string): boolean {
  * stream, a HEAD and a reply with no body are left alone.
  */
 export function compressReplies() {
-  return (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, value: unknown) => void) => {
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : 0;
-    if (size <= compressAbove || request.method === 'HEAD' || reply.hasHeader('content-encoding')) return done(null, payload);
+  return (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+    done: (err: null, value: unknown) => void,
+  ) => {
+    const size =
+      typeof payload === 'string' ? Buffer.byteLength(payload) : Buffer.isBuffer(payload) ? payload.length : 0;
+    if (size <= compressAbove || request.method === 'HEAD' || reply.hasHeader('content-encoding'))
+      return done(null, payload);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     varyOnEncoding(reply);
     if (!encoding) return done(null, payload);

@@ -60,7 +60,8 @@ function hold(head: string, drip = '', localAddress = '127.0.0.1', to = port): P
 
 const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}`;
 const form = 'Content-Type: application/x-www-form-urlencoded\r\n';
-const syncPut = (headers: string) => `PUT /sync/v1/businesses/${compId}/days/2026-01-14 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${headers}`;
+const syncPut = (headers: string) =>
+  `PUT /sync/v1/businesses/${compId}/days/2026-01-14 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${headers}`;
 
 describe('slow and idle connections', () => {
   it.each([
@@ -72,20 +73,61 @@ describe('slow and idle connections', () => {
       drip: '',
       status: 408,
     },
-    { what: 'a chunked body one byte at a time', head: post('/api/countries_list.php', `${form}Transfer-Encoding: chunked\r\n\r\n`), drip: '1\r\na\r\n', status: 408 },
-    { what: 'a length over the endpoint limit, no body sent', head: post('/api/countries_list.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 413 },
-    { what: 'a length over the picture limit, no body sent', head: () => post('/api/news_updates_save.php', `${form}Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`), drip: '', status: 413 },
-    { what: 'a picture endpoint without a session, no body sent', head: post('/api/news_updates_save.php', `${form}Content-Length: 6000000\r\n\r\n`), drip: '', status: 401 },
-    // An owner's endpoint: a customer's live token does not let the body in.
     {
-      what: "an owner's picture endpoint with a customer's session, no body sent",
-      head: () => post('/api/news_updates_save.php', `${form}Authorization: Bearer ${customerToken}\r\nContent-Length: 6000000\r\n\r\n`),
+      what: 'a chunked body one byte at a time',
+      head: post('/api/countries_list.php', `${form}Transfer-Encoding: chunked\r\n\r\n`),
+      drip: '1\r\na\r\n',
+      status: 408,
+    },
+    {
+      what: 'a length over the endpoint limit, no body sent',
+      head: post('/api/countries_list.php', `${form}Content-Length: 6000000\r\n\r\n`),
+      drip: '',
+      status: 413,
+    },
+    {
+      what: 'a length over the picture limit, no body sent',
+      head: () =>
+        post('/api/news_updates_save.php', `${form}Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`),
+      drip: '',
+      status: 413,
+    },
+    {
+      what: 'a picture endpoint without a session, no body sent',
+      head: post('/api/news_updates_save.php', `${form}Content-Length: 6000000\r\n\r\n`),
       drip: '',
       status: 401,
     },
-    { what: 'a sync upload without a key, no body sent', head: () => syncPut('Content-Length: 2000000\r\n\r\n'), drip: '', status: 401 },
-    { what: "a sync upload with another kiln's address, no body sent", head: () => syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n`).replace(`/${compId}/`, '/999/'), drip: '', status: 403 },
-    { what: 'a sync upload with its key, dripped', head: () => syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n{`), drip: ' ', status: 408 },
+    // An owner's endpoint: a customer's live token does not let the body in.
+    {
+      what: "an owner's picture endpoint with a customer's session, no body sent",
+      head: () =>
+        post(
+          '/api/news_updates_save.php',
+          `${form}Authorization: Bearer ${customerToken}\r\nContent-Length: 6000000\r\n\r\n`,
+        ),
+      drip: '',
+      status: 401,
+    },
+    {
+      what: 'a sync upload without a key, no body sent',
+      head: () => syncPut('Content-Length: 2000000\r\n\r\n'),
+      drip: '',
+      status: 401,
+    },
+    {
+      what: "a sync upload with another kiln's address, no body sent",
+      head: () =>
+        syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n`).replace(`/${compId}/`, '/999/'),
+      drip: '',
+      status: 403,
+    },
+    {
+      what: 'a sync upload with its key, dripped',
+      head: () => syncPut(`Authorization: Bearer ${syncKey}\r\nContent-Length: 2000000\r\n\r\n{`),
+      drip: ' ',
+      status: 408,
+    },
   ])('$what: answered $status in the JSON envelope, then closed', async ({ head, drip, status }) => {
     const { reply } = await hold(typeof head === 'function' ? head() : head, drip);
     expect(reply.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
@@ -109,7 +151,12 @@ describe('a server at its connection cap', () => {
   let fullConn: TestDb;
   beforeAll(async () => {
     fullConn = await openSqliteTestDb();
-    full = await buildTestApp(fullConn, { VARDEL_MAX_CONNECTIONS: '4', VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '0', VARDEL_HEADERS_TIMEOUT_MS: '60000', VARDEL_REQUEST_TIMEOUT_MS: '60000' });
+    full = await buildTestApp(fullConn, {
+      VARDEL_MAX_CONNECTIONS: '4',
+      VARDEL_MAX_CONNECTIONS_PER_ADDRESS: '0',
+      VARDEL_HEADERS_TIMEOUT_MS: '60000',
+      VARDEL_REQUEST_TIMEOUT_MS: '60000',
+    });
     await full.listen({ host: '127.0.0.1', port: 0 });
     fullPort = (full.server.address() as AddressInfo).port;
   });
@@ -129,12 +176,18 @@ describe('a server at its connection cap', () => {
     await taken;
     return { socket, closed };
   };
-  const fresh = (n: number) => hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', '', `127.0.1.${n}`, fullPort);
+  const fresh = (n: number) =>
+    hold('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', '', `127.0.1.${n}`, fullPort);
   // Headers in full and a body still to come: a request in flight until its deadline.
   const uploading = post('/api/countries_list.php', `${form}Content-Length: 100\r\n\r\napi_key=`);
 
   it('closes the socket idle longest, not one with a request in flight, to let a new client in', async () => {
-    const held = [await open(1, uploading), await open(2), await open(3, 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), await open(4)];
+    const held = [
+      await open(1, uploading),
+      await open(2),
+      await open(3, 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      await open(4),
+    ];
     const other = await fresh(9);
     expect(other.reply).toMatch(/^HTTP\/1.1 200 /);
     // The second never sent a thing; the third was kept alive after its reply, idle since; the first is uploading.
@@ -145,7 +198,12 @@ describe('a server at its connection cap', () => {
   });
 
   it('turns a new client away only when every socket is in the middle of a request', async () => {
-    const held = [await open(1, uploading), await open(2, uploading), await open(3, uploading), await open(4, uploading)];
+    const held = [
+      await open(1, uploading),
+      await open(2, uploading),
+      await open(3, uploading),
+      await open(4, uploading),
+    ];
     expect((await fresh(9)).reply).toBe('');
     expect(held.map((h) => h.socket.destroyed)).toEqual([false, false, false, false]);
     for (const h of held) h.socket.destroy();
@@ -155,10 +213,26 @@ describe('a server at its connection cap', () => {
 
 describe('workerShare', () => {
   it.each([
-    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 16 } },
-    { caps: { maxConnections: 10, maxConnectionsPerAddress: 3 }, workers: 4, share: { maxConnections: 3, maxConnectionsPerAddress: 2 } },
-    { caps: { maxConnections: 800, maxConnectionsPerAddress: 64 }, workers: 2, share: { maxConnections: 400, maxConnectionsPerAddress: 64 } },
-    { caps: { maxConnections: 800, maxConnectionsPerAddress: 0 }, workers: 8, share: { maxConnections: 100, maxConnectionsPerAddress: 0 } },
+    {
+      caps: { maxConnections: 800, maxConnectionsPerAddress: 64 },
+      workers: 8,
+      share: { maxConnections: 100, maxConnectionsPerAddress: 16 },
+    },
+    {
+      caps: { maxConnections: 10, maxConnectionsPerAddress: 3 },
+      workers: 4,
+      share: { maxConnections: 3, maxConnectionsPerAddress: 2 },
+    },
+    {
+      caps: { maxConnections: 800, maxConnectionsPerAddress: 64 },
+      workers: 2,
+      share: { maxConnections: 400, maxConnectionsPerAddress: 64 },
+    },
+    {
+      caps: { maxConnections: 800, maxConnectionsPerAddress: 0 },
+      workers: 8,
+      share: { maxConnections: 100, maxConnectionsPerAddress: 0 },
+    },
   ])('$caps over $workers workers: $share each', ({ caps, workers, share }) => {
     expect(workerShare(caps, workers)).toEqual(share);
   });

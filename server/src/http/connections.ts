@@ -4,7 +4,12 @@ import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConnectionSettings } from '../config.js';
 
 /** The Fastify options that bound how long a client may hold a connection or drip a request. */
-export function connectionOptions(settings: ConnectionSettings): Pick<FastifyHttpOptions<Server>, 'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout' | 'http' | 'clientErrorHandler'> {
+export function connectionOptions(
+  settings: ConnectionSettings,
+): Pick<
+  FastifyHttpOptions<Server>,
+  'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout' | 'http' | 'clientErrorHandler'
+> {
   return {
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -29,7 +34,9 @@ type Caps = Pick<ConnectionSettings, 'maxConnections' | 'maxConnectionsPerAddres
  */
 export const workerShare = (caps: Caps, workers: number): Caps => ({
   maxConnections: Math.max(1, Math.ceil(caps.maxConnections / workers)),
-  maxConnectionsPerAddress: caps.maxConnectionsPerAddress && Math.min(caps.maxConnectionsPerAddress, Math.max(1, Math.ceil((2 * caps.maxConnectionsPerAddress) / workers))),
+  maxConnectionsPerAddress:
+    caps.maxConnectionsPerAddress &&
+    Math.min(caps.maxConnectionsPerAddress, Math.max(1, Math.ceil((2 * caps.maxConnectionsPerAddress) / workers))),
 });
 
 /**
@@ -94,7 +101,8 @@ export function capConnections(server: Server, caps: Caps) {
   }
 }
 
-const envelopeOf = (status: number) => JSON.stringify({ success: false, message: STATUS_CODES[status] ?? 'Bad Request' });
+const envelopeOf = (status: number) =>
+  JSON.stringify({ success: false, message: STATUS_CODES[status] ?? 'Bad Request' });
 
 /** Requests Node could not read (malformed, too slow, headers too large) get the usual JSON envelope, then the socket closes. */
 function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
@@ -121,7 +129,10 @@ export function bodyDeadline(bodyTimeoutMs: number) {
     if (request.routeOptions.config.takesPicture) return done();
     const timer = setTimeout(() => {
       if (reply.sent) return;
-      reply.code(408).header('connection', 'close').send({ success: false, message: 'The request took too long to arrive' });
+      reply
+        .code(408)
+        .header('connection', 'close')
+        .send({ success: false, message: 'The request took too long to arrive' });
       reply.raw.once('finish', () => request.raw.socket?.destroy());
     }, bodyTimeoutMs);
     timer.unref();

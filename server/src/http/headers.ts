@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 
 /** The hash under which a page's inline script may run, as a CSP source. */
-export const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+export const scriptHash = (script: string) =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 /**
  * The page and everything served beside it (scripts, the service worker) may load only from the app's own
@@ -29,7 +30,12 @@ export function pagePolicy(config: Pick<Config, 'publicUrl'>, inlineScripts: str
 
 /** Replies that are data (the API, pictures, health) run nothing and are framed by nobody. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
-const isData = (url: string) => url.startsWith('/api/') || url.startsWith('/sync/') || url.startsWith('/media/') || url.startsWith('/photo/') || url === '/healthz';
+const isData = (url: string) =>
+  url.startsWith('/api/') ||
+  url.startsWith('/sync/') ||
+  url.startsWith('/media/') ||
+  url.startsWith('/photo/') ||
+  url === '/healthz';
 
 /** Security headers on every reply, set before anything else runs so that refusals carry them too. */
 export function securityHeaders(pagePolicy: string) {
@@ -59,7 +65,8 @@ const originOf = (url: string) => {
 export function corsFor(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
   const listed = new Set(config.corsOrigins);
   if (config.publicUrl) listed.add(new URL(config.publicUrl).origin);
-  const allowedOrigin = (request: FastifyRequest, origin: string) => listed.has(origin) || origin === originOf(`${request.protocol}://${request.host}`);
+  const allowedOrigin = (request: FastifyRequest, origin: string) =>
+    listed.has(origin) || origin === originOf(`${request.protocol}://${request.host}`);
   const allowed = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return undefined;
@@ -88,7 +95,8 @@ export function corsFor(config: Pick<Config, 'publicUrl' | 'corsOrigins'>) {
   const sameSite = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = request.headers.origin;
     const referer = request.headers.referer;
-    const from = typeof origin === 'string' ? origin : typeof referer === 'string' ? originOf(referer) || 'null' : undefined;
+    const from =
+      typeof origin === 'string' ? origin : typeof referer === 'string' ? originOf(referer) || 'null' : undefined;
     if (from === undefined || allowedOrigin(request, from)) return done();
     void reply.code(403).send({ success: false, message: 'This origin may not call the API' });
   };

@@ -16,9 +16,17 @@ let production: FastifyInstance;
 
 beforeAll(async () => {
   conn = await openSqliteTestDb();
-  local = await buildTestApp(conn, { VARDEL_ALLOWED_HOSTS: 'kiln.example.in', VARDEL_CORS_ORIGINS: 'https://app.example.in', VARDEL_TRUST_PROXY: '127.0.0.1' });
+  local = await buildTestApp(conn, {
+    VARDEL_ALLOWED_HOSTS: 'kiln.example.in',
+    VARDEL_CORS_ORIGINS: 'https://app.example.in',
+    VARDEL_TRUST_PROXY: '127.0.0.1',
+  });
   wildcard = await buildTestApp(conn, { HOST: '0.0.0.0' });
-  production = await buildTestApp(conn, { NODE_ENV: 'production', VARDEL_PUBLIC_URL: 'https://vardel.example.in', ...productionKeys(conn.dataDir) });
+  production = await buildTestApp(conn, {
+    NODE_ENV: 'production',
+    VARDEL_PUBLIC_URL: 'https://vardel.example.in',
+    ...productionKeys(conn.dataDir),
+  });
 });
 afterAll(async () => {
   for (const app of [local, wildcard, production]) await app.close();
@@ -26,7 +34,8 @@ afterAll(async () => {
 });
 
 const apps = () => ({ local, wildcard, production });
-const withHost = (app: FastifyInstance, headers: Record<string, string>) => postForm(app, 'countries_list', {}, { headers });
+const withHost = (app: FastifyInstance, headers: Record<string, string>) =>
+  postForm(app, 'countries_list', {}, { headers });
 
 describe('the host a request names', () => {
   it.each([
@@ -51,9 +60,14 @@ describe('the host a request names', () => {
   });
 
   it('builds picture addresses from the public URL in production, whatever the host', async () => {
-    await conn.db.insertInto('categories').values({ name: 'Coal', img: '/media/c0a1.jpg', created_at: '2026-01-01T00:00:00Z' }).execute();
+    await conn.db
+      .insertInto('categories')
+      .values({ name: 'Coal', img: '/media/c0a1.jpg', created_at: '2026-01-01T00:00:00Z' })
+      .execute();
     await referenceChanged(conn.db);
-    const categories = (await postForm(production, 'categories_list', {}, { headers: { host: 'internal-lb-7.example' } })).json().data.categories;
+    const categories = (
+      await postForm(production, 'categories_list', {}, { headers: { host: 'internal-lb-7.example' } })
+    ).json().data.categories;
     expect(categories[0].img).toBe('https://vardel.example.in/media/c0a1.jpg');
   });
 
@@ -72,11 +86,16 @@ describe('the host a request names', () => {
     expect(reply).toContain('"success":false');
   });
 
-  it.each<Record<string, string>>([{ NODE_ENV: 'production' }, { VARDEL_PRODUCTION: '1' }])('requires the public URL with %j', (env) => {
-    const keys = productionKeys(conn.dataDir);
-    expect(() => testConfig(conn.dataDir, { ...env, ...keys })).toThrow(ConfigError);
-    expect(() => testConfig(conn.dataDir, { ...env, ...keys, VARDEL_PUBLIC_URL: 'https://vardel.example.in' })).not.toThrow();
-  });
+  it.each<Record<string, string>>([{ NODE_ENV: 'production' }, { VARDEL_PRODUCTION: '1' }])(
+    'requires the public URL with %j',
+    (env) => {
+      const keys = productionKeys(conn.dataDir);
+      expect(() => testConfig(conn.dataDir, { ...env, ...keys })).toThrow(ConfigError);
+      expect(() =>
+        testConfig(conn.dataDir, { ...env, ...keys, VARDEL_PUBLIC_URL: 'https://vardel.example.in' }),
+      ).not.toThrow();
+    },
+  );
 });
 
 describe('calls from browsers on other origins', () => {
@@ -96,7 +115,10 @@ describe('calls from browsers on other origins', () => {
     });
     expect(preflight.statusCode).toBe(allowed ? 204 : 403);
     if (allowed) {
-      expect(preflight.headers).toMatchObject({ 'access-control-allow-origin': origin, 'access-control-allow-methods': 'POST' });
+      expect(preflight.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'POST',
+      });
       expect(preflight.headers['access-control-allow-headers']).toMatch(/authorization/);
     } else {
       expect(preflight.json().success).toBe(false);
@@ -113,7 +135,11 @@ describe('writes from pages of other origins', () => {
     { from: 'a listed origin', headers: { origin: 'https://app.example.in' }, status: 200 },
     { from: 'a page of the app', headers: { referer: 'http://localhost/index.html' }, status: 200 },
     { from: 'a foreign page', headers: { origin: 'https://evil.example' }, status: 403 },
-    { from: 'a foreign page with an allowed Referer', headers: { origin: 'https://evil.example', referer: 'http://localhost/' }, status: 403 },
+    {
+      from: 'a foreign page with an allowed Referer',
+      headers: { origin: 'https://evil.example', referer: 'http://localhost/' },
+      status: 403,
+    },
     { from: 'a sandboxed frame', headers: { origin: 'null' }, status: 403 },
     { from: 'a foreign page, Referer only', headers: { referer: 'https://evil.example/form.html' }, status: 403 },
     { from: 'a Referer that is no URL', headers: { referer: 'not a url' }, status: 403 },
@@ -121,7 +147,12 @@ describe('writes from pages of other origins', () => {
   ])('from $from → $status', async ({ headers, status }) => {
     const sent = outbox(conn.dataDir).length;
     const mobile = `98765${String(nextNumber++).padStart(5, '0')}`;
-    const res = await postForm(local, 'customer_login_validate', { mobile_number: mobile }, { headers: { host: 'localhost', ...headers } });
+    const res = await postForm(
+      local,
+      'customer_login_validate',
+      { mobile_number: mobile },
+      { headers: { host: 'localhost', ...headers } },
+    );
     expect(res.statusCode).toBe(status);
     expect(res.json().success).toBe(status === 200);
     expect(outbox(conn.dataDir).length - sent).toBe(status === 200 ? 1 : 0);
@@ -136,7 +167,12 @@ describe('forwarded addresses', () => {
     const untrusting = await buildTestApp(own, limited);
     const trusting = await buildTestApp(own, { ...limited, VARDEL_TRUST_PROXY: '127.0.0.1' });
     const ask = (app: FastifyInstance, i: number) =>
-      postForm(app, 'customer_login_validate', { mobile_number: `97000000${String(i).padStart(2, '0')}` }, { headers: { 'x-forwarded-for': `203.0.113.${i}` } });
+      postForm(
+        app,
+        'customer_login_validate',
+        { mobile_number: `97000000${String(i).padStart(2, '0')}` },
+        { headers: { 'x-forwarded-for': `203.0.113.${i}` } },
+      );
     try {
       const statuses = async (app: FastifyInstance, first: number) => {
         const codes = [];

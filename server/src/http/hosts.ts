@@ -15,7 +15,8 @@ export function hostName(raw: string): string | undefined {
 
 function hostLines(rawHeaders: string[]): number {
   let count = 0;
-  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].length === 4 && rawHeaders[i].toLowerCase() === 'host') count++;
+  for (let i = 0; i < rawHeaders.length; i += 2)
+    if (rawHeaders[i].length === 4 && rawHeaders[i].toLowerCase() === 'host') count++;
   return count;
 }
 
@@ -35,7 +36,8 @@ export function hostCheck(config: Pick<Config, 'host' | 'publicUrl' | 'allowedHo
 
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // Node keeps the first of two Host lines; a proxy in front may have acted on the second.
-    if (hostLines(request.raw.rawHeaders) > 1) return void reply.code(400).send({ success: false, message: 'Bad host' });
+    if (hostLines(request.raw.rawHeaders) > 1)
+      return void reply.code(400).send({ success: false, message: 'Bad host' });
     const name = hostName(request.host ?? '');
     if (name === undefined) reply.code(400).send({ success: false, message: 'Bad host' });
     else if (!config.production && !known(name)) reply.code(400).send({ success: false, message: 'Unknown host' });

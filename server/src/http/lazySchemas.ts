@@ -30,7 +30,9 @@ function lazyValidator(compile: () => Validator): Validator {
 
 export function lazySchemaCompilers(): CompilersFactory {
   const buildValidator = (require('@fastify/ajv-compiler') as () => Build<Validator>)();
-  const buildSerializer = (require('@fastify/fast-json-stringify-compiler') as () => Build<(data: unknown) => string>)();
+  const buildSerializer = (
+    require('@fastify/fast-json-stringify-compiler') as () => Build<(data: unknown) => string>
+  )();
   const factory = {
     buildValidator: (externalSchemas: unknown, options: unknown) => {
       const compile = buildValidator(externalSchemas, options);

@@ -44,7 +44,11 @@ describe('a method the address does not take', () => {
     for (const method of methods) {
       const res = await app.inject({ method, url });
       expect([method, res.statusCode, res.headers.allow]).toEqual([method, 405, allow]);
-      if (method !== 'HEAD') expect(res.json()).toEqual({ success: false, message: `${method} is not taken here; this address takes ${allow}` });
+      if (method !== 'HEAD')
+        expect(res.json()).toEqual({
+          success: false,
+          message: `${method} is not taken here; this address takes ${allow}`,
+        });
     }
   });
 
@@ -69,7 +73,10 @@ describe('a method the address does not take', () => {
 });
 
 describe('a body that is not a form', () => {
-  const formsOnly = { success: false, message: 'The API takes forms: send the fields as application/x-www-form-urlencoded' };
+  const formsOnly = {
+    success: false,
+    message: 'The API takes forms: send the fields as application/x-www-form-urlencoded',
+  };
   it.each([
     ['text/plain with the right key', 'text/plain', `api_key=${testApiKey}&mobile=9876543210`],
     ['text/plain with a wrong key', 'text/plain; charset=utf-8', 'api_key=wrong&mobile=9876543210'],
@@ -77,7 +84,12 @@ describe('a body that is not a form', () => {
     ['XML', 'application/xml', '<form/>'],
     ['no content type', undefined, `api_key=${testApiKey}`],
   ])('%s: 415, saying forms are expected, not a word on the key', async (_name, type, payload) => {
-    const res = await app.inject({ method: 'POST', url: '/api/login_validate.php', headers: type ? { 'content-type': type } : {}, payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login_validate.php',
+      headers: type ? { 'content-type': type } : {},
+      payload,
+    });
     expect(res.statusCode).toBe(415);
     expect(res.json()).toEqual(formsOnly);
   });

@@ -26,7 +26,8 @@ export class RouteMethods {
   allowedAt(url: string): string[] {
     const allowed = new Set(this.byUrl.get(url));
     for (const [wildcard, methods] of this.byUrl) {
-      if (wildcard !== '/*' && wildcard.endsWith('*') && url.startsWith(wildcard.slice(0, -1))) for (const m of methods) allowed.add(m);
+      if (wildcard !== '/*' && wildcard.endsWith('*') && url.startsWith(wildcard.slice(0, -1)))
+        for (const m of methods) allowed.add(m);
     }
     return [...allowed].sort();
   }
@@ -44,7 +45,10 @@ export class RouteMethods {
 
 function notAllowed(allow: string) {
   return async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(405).header('allow', allow).send({ success: false, message: `${request.method} is not taken here; this address takes ${allow}` });
+    reply
+      .code(405)
+      .header('allow', allow)
+      .send({ success: false, message: `${request.method} is not taken here; this address takes ${allow}` });
 }
 
 /** The 405 for a file of the built app asked with a method other than GET or HEAD (its wildcard route takes only those). */
@@ -59,7 +63,14 @@ export function appFileMethods(appDir: string) {
       return false;
     }
     const file = path.resolve(root, '.' + pathname);
-    if (!file.startsWith(root) || file.slice(root.length).split(path.sep).some((part) => part.startsWith('.'))) return false;
+    if (
+      !file.startsWith(root) ||
+      file
+        .slice(root.length)
+        .split(path.sep)
+        .some((part) => part.startsWith('.'))
+    )
+      return false;
     try {
       if (!statSync(file).isFile()) return false;
     } catch {

@@ -41,11 +41,18 @@ const forData = (url: string) => url.startsWith('/api/') || url.startsWith('/syn
 
 /** Whether a request is a browser opening a page: a GET that asks for HTML, outside the APIs. */
 export const isNavigation = (request: FastifyRequest) =>
-  (request.method === 'GET' || request.method === 'HEAD') && !forData(request.url) && /\btext\/html\b/.test(String(request.headers.accept ?? ''));
+  (request.method === 'GET' || request.method === 'HEAD') &&
+  !forData(request.url) &&
+  /\btext\/html\b/.test(String(request.headers.accept ?? ''));
 
 export function notFound(request: FastifyRequest, reply: FastifyReply) {
   if (isNavigation(request)) {
-    return reply.code(404).header('cache-control', 'no-cache').header('content-security-policy', POLICY).type('text/html; charset=utf-8').send(PAGE);
+    return reply
+      .code(404)
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', POLICY)
+      .type('text/html; charset=utf-8')
+      .send(PAGE);
   }
   return reply.code(404).send({ success: false, message: 'Not found' });
 }

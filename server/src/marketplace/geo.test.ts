@@ -12,7 +12,12 @@ describe('great-circle distances', () => {
   });
 
   it('puts every point within the radius inside the box', () => {
-    for (const centre of [{ lat: 28.6, lng: 77.2 }, { lat: 8.1, lng: 77.5 }, { lat: 89.5, lng: 10 }, { lat: 10, lng: 179.9 }]) {
+    for (const centre of [
+      { lat: 28.6, lng: 77.2 },
+      { lat: 8.1, lng: 77.5 },
+      { lat: 89.5, lng: 10 },
+      { lat: 10, lng: 179.9 },
+    ]) {
       for (const km of [25, 400]) {
         const box = boundingBox(centre, km);
         for (let bearing = 0; bearing < 360; bearing += 15) {
@@ -22,10 +27,14 @@ describe('great-circle distances', () => {
           const la1 = (centre.lat * Math.PI) / 180;
           const lo1 = (centre.lng * Math.PI) / 180;
           const la2 = Math.asin(Math.sin(la1) * Math.cos(d) + Math.cos(la1) * Math.sin(d) * Math.cos(b));
-          const lo2 = lo1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(la1), Math.cos(d) - Math.sin(la1) * Math.sin(la2));
-          const p = { lat: (la2 * 180) / Math.PI, lng: ((((lo2 * 180) / Math.PI + 540) % 360) - 180) };
+          const lo2 =
+            lo1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(la1), Math.cos(d) - Math.sin(la1) * Math.sin(la2));
+          const p = { lat: (la2 * 180) / Math.PI, lng: (((lo2 * 180) / Math.PI + 540) % 360) - 180 };
           expect(distanceKm(centre, p)).toBeLessThan(km);
-          expect(p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng, `${JSON.stringify(p)} in ${JSON.stringify(box)}`).toBe(true);
+          expect(
+            p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng,
+            `${JSON.stringify(p)} in ${JSON.stringify(box)}`,
+          ).toBe(true);
         }
       }
     }

@@ -31,7 +31,8 @@ export function boundingBox(centre: Point, km: number): Box {
   const dLat = (km / EARTH_KM) * (180 / Math.PI);
   const minLat = centre.lat - dLat;
   const maxLat = centre.lat + dLat;
-  if (minLat <= -90 || maxLat >= 90) return { minLat: Math.max(minLat, -90), maxLat: Math.min(maxLat, 90), minLng: -180, maxLng: 180 };
+  if (minLat <= -90 || maxLat >= 90)
+    return { minLat: Math.max(minLat, -90), maxLat: Math.min(maxLat, 90), minLng: -180, maxLng: 180 };
   const ratio = Math.sin(km / EARTH_KM) / Math.cos(rad(centre.lat));
   if (ratio >= 1) return { minLat, maxLat, minLng: -180, maxLng: 180 };
   const dLng = Math.asin(ratio) * (180 / Math.PI);

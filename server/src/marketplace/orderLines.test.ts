@@ -7,7 +7,9 @@ describe('order lines as the app sends them', () => {
       { itemId: 12, quantity: 50, pricePaise: 45000, amountPaise: 22500 },
       { itemId: 7, quantity: 2, pricePaise: 35050, amountPaise: 70100 },
     ]);
-    expect(parseOrderLines('3-1-100-33.33')).toEqual([{ itemId: 3, quantity: 1, pricePaise: 10000, amountPaise: 3333 }]);
+    expect(parseOrderLines('3-1-100-33.33')).toEqual([
+      { itemId: 3, quantity: 1, pricePaise: 10000, amountPaise: 3333 },
+    ]);
   });
 
   it.each([

@@ -37,7 +37,8 @@ export function parseOrderLines(text: string): SentLine[] {
     const pricePaise = /^[0-9]/.test(price) ? parsePricePaise(price) : undefined;
     if (pricePaise === undefined) throw new OrderLinesError(`${where}: the price is not an amount`);
     const sentPaise = /^[0-9]/.test(amount) ? amountPaise(amount) : undefined;
-    if (sentPaise === undefined) throw new OrderLinesError(`${where}: the amount is not rupees with at most two decimals`);
+    if (sentPaise === undefined)
+      throw new OrderLinesError(`${where}: the amount is not rupees with at most two decimals`);
     const itemId = Number(item);
     if (seen.has(itemId)) throw new OrderLinesError(`${where}: item ${itemId} is listed twice`);
     seen.add(itemId);

@@ -20,10 +20,14 @@ export function formatOrderDate(iso: string): string {
 }
 
 /** The amount of an order as the app adds up its cart: the lines' amounts in paise. */
-export const orderAmount = (lines: OrderLine[]) => amountText(lines.reduce((sum, l) => sum + lineAmountPaise(l.price_paise, l.quantity, l.calculation_factor), 0));
+export const orderAmount = (lines: OrderLine[]) =>
+  amountText(lines.reduce((sum, l) => sum + lineAmountPaise(l.price_paise, l.quantity, l.calculation_factor), 0));
 
 /** An order line as both sides read it: the item, quantity and price as they were when ordered. */
-export function orderLineRecord(l: OrderLine & { unit: string }, picture: (stored: string) => string): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
+export function orderLineRecord(
+  l: OrderLine & { unit: string },
+  picture: (stored: string) => string,
+): Record<RecordKeyOf<typeof marketplace.view_order_details, 'order_details'>, string> {
   return {
     item_id: String(l.item_id),
     name: l.item_name,

@@ -3,20 +3,32 @@ import { maxPriceEntries, parsePriceList } from './priceList.js';
 
 describe('the kiln price list as the app sends it', () => {
   it.each<[string, string, { itemId: number; pricePaise: number }[]]>([
-    ['whole, zero and two-decimal prices', '3-450,5-0,8-12.50', [
-      { itemId: 3, pricePaise: 45000 },
-      { itemId: 5, pricePaise: 0 },
-      { itemId: 8, pricePaise: 1250 },
-    ]],
-    ['an emptied price as not offered', '3-,4-7.5', [
-      { itemId: 3, pricePaise: 0 },
-      { itemId: 4, pricePaise: 750 },
-    ]],
+    [
+      'whole, zero and two-decimal prices',
+      '3-450,5-0,8-12.50',
+      [
+        { itemId: 3, pricePaise: 45000 },
+        { itemId: 5, pricePaise: 0 },
+        { itemId: 8, pricePaise: 1250 },
+      ],
+    ],
+    [
+      'an emptied price as not offered',
+      '3-,4-7.5',
+      [
+        { itemId: 3, pricePaise: 0 },
+        { itemId: 4, pricePaise: 750 },
+      ],
+    ],
     ['blanks around a typed price', '3- 450 ', [{ itemId: 3, pricePaise: 45000 }]],
-    ['prices in Devanagari and Gujarati digits, blanks inside', '3-७८००,4-૭ ૫૦૦.૫', [
-      { itemId: 3, pricePaise: 780000 },
-      { itemId: 4, pricePaise: 750050 },
-    ]],
+    [
+      'prices in Devanagari and Gujarati digits, blanks inside',
+      '3-७८००,4-૭ ૫૦૦.૫',
+      [
+        { itemId: 3, pricePaise: 780000 },
+        { itemId: 4, pricePaise: 750050 },
+      ],
+    ],
     ['an empty list as no change', '', []],
   ])('reads %s', (_what, text, prices) => {
     expect(parsePriceList(text)).toEqual(prices);

@@ -30,7 +30,11 @@ export function parsePriceList(text: string): SentPrice[] {
   return readPriceList(text, ({ item, price }, where) => {
     const itemId = Number(item);
     const pricePaise = price.trim() === '' ? 0 : parsePricePaise(price);
-    if (pricePaise === undefined) throw new BadPrice(`${where}: the price "${price.slice(0, 20)}" is not an amount with at most two decimals`, itemId);
+    if (pricePaise === undefined)
+      throw new BadPrice(
+        `${where}: the price "${price.slice(0, 20)}" is not an amount with at most two decimals`,
+        itemId,
+      );
     if (seen.has(itemId)) throw new PriceListError(`${where}: item ${itemId} is listed twice`);
     seen.add(itemId);
     return { itemId, pricePaise };

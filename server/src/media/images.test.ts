@@ -10,7 +10,8 @@ import { FolderMedia, mediaDir } from './store.js';
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vardel-media-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#e4530b' } });
+const solid = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#e4530b' } });
 
 describe('decodeBase64Image', () => {
   it.each([
@@ -46,7 +47,11 @@ describe('storeImage', () => {
 
   it('turns a picture upright by its orientation tag and drops the tag with the rest of the metadata', async () => {
     // 40 × 20 stored sideways: orientation 6 means "rotate 90° clockwise to view".
-    const sideways = await solid(40, 20).withMetadata({ orientation: 6 }).withExif({ IFD0: { Artist: 'Somebody' } }).jpeg().toBuffer();
+    const sideways = await solid(40, 20)
+      .withMetadata({ orientation: 6 })
+      .withExif({ IFD0: { Artist: 'Somebody' } })
+      .jpeg()
+      .toBuffer();
     expect((await sharp(sideways).metadata()).orientation).toBe(6);
     const stored = await storeImage(sideways, options);
     const meta = await sharp(readFileSync(path.join(mediaDir(dataDir), path.basename(stored)))).metadata();

@@ -30,8 +30,10 @@ export type ImageKind = 'jpeg' | 'png' | 'webp';
 /** Recognises a picture by its first bytes, not by what the sender says it is. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return undefined;
 }
 
@@ -81,7 +83,8 @@ async function refuseHuge(bytes: Buffer, maxPixels: number) {
   }
   const pixels = (meta.width ?? 0) * (meta.height ?? 0) * (meta.pages ?? 1);
   if (!pixels) throw new ImageError(400, 'The picture could not be read');
-  if (pixels > maxPixels) throw new ImageError(413, `The picture has more than ${Math.floor(maxPixels / 1_000_000)} megapixels`);
+  if (pixels > maxPixels)
+    throw new ImageError(413, `The picture has more than ${Math.floor(maxPixels / 1_000_000)} megapixels`);
 }
 
 /**
@@ -91,7 +94,8 @@ async function refuseHuge(bytes: Buffer, maxPixels: number) {
  */
 export async function storeImage(bytes: Buffer, options: StoreOptions): Promise<string> {
   if (bytes.length === 0) throw new ImageError(400, 'The picture is empty');
-  if (bytes.length > options.maxBytes) throw new ImageError(413, `The picture is larger than ${Math.floor(options.maxBytes / 1024)} kB`);
+  if (bytes.length > options.maxBytes)
+    throw new ImageError(413, `The picture is larger than ${Math.floor(options.maxBytes / 1024)} kB`);
   if (!imageKind(bytes)) throw new ImageError(400, 'The picture must be a JPEG, PNG or WebP image');
   const side = options.maxSide ?? 1600;
   const jpeg = await decoding.run(async () => {

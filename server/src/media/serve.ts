@@ -14,7 +14,8 @@ const forGood = 'public, max-age=31536000, immutable';
 export async function mediaRoutes(app: FastifyInstance, media: MediaStore): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
-      if (await isWorkerPhoto(app, request.url)) await reply.code(404).send({ success: false, message: 'No such picture' });
+      if (await isWorkerPhoto(app, request.url))
+        await reply.code(404).send({ success: false, message: 'No such picture' });
     });
     if (media instanceof FolderMedia) {
       mkdirSync(media.dir, { recursive: true, mode: 0o700 });

@@ -10,9 +10,13 @@ import { mediaPrefix } from './store.js';
  * the kiln list's banner and the picture of a kiln without one of its own. The server's build draws them
  * (server/dist/stock), so that the media folder holds only what was uploaded and no process draws at start.
  */
-export const stockPictures: Record<string, string> = { 'banner.jpg': marketplaceBanner, 'default-kiln.jpg': kilnPicture };
+export const stockPictures: Record<string, string> = {
+  'banner.jpg': marketplaceBanner,
+  'default-kiln.jpg': kilnPicture,
+};
 
-export const drawStockPicture = (svg: string): Promise<Buffer> => loadSharp()(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+export const drawStockPicture = (svg: string): Promise<Buffer> =>
+  loadSharp()(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 
 /**
  * Serves each stock picture from `builtDir`, read at its first request; a server run from its sources without
@@ -24,7 +28,11 @@ export async function stockPictureRoutes(app: FastifyInstance, builtDir: string)
     const picture = () => (jpeg ??= readFile(path.join(builtDir, name)).catch(() => drawStockPicture(svg)));
     // More specific than the media folder's wildcard, so these answer first; a day's caching, as they may be redrawn.
     app.get(mediaPrefix + name, async (_request, reply) =>
-      reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(await picture()),
+      reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(await picture()),
     );
   }
 }

@@ -49,17 +49,37 @@ forEachDialect((dialect, open) => {
       const second = await build({ logger: false, config: testConfig(otherDir, env), db: conn.reopen() });
       try {
         const token = await signIn(first, conn.dataDir, owners.a.mobile);
-        const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#b5472b' } }).png().toBuffer();
-        const saved = await postForm(first, 'news_updates_save', { title: 'Coal arrives', matter: 'Two rakes', image_data: photo.toString('base64'), comp_id: owners.a.compIds[0] }, { token });
+        const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#b5472b' } })
+          .png()
+          .toBuffer();
+        const saved = await postForm(
+          first,
+          'news_updates_save',
+          {
+            title: 'Coal arrives',
+            matter: 'Two rakes',
+            image_data: photo.toString('base64'),
+            comp_id: owners.a.compIds[0],
+          },
+          { token },
+        );
         expect(saved.json().success).toBe(true);
         const { img } = await conn.db.selectFrom('news').select('img').executeTakeFirstOrThrow();
         expect(img).toMatch(/^\/media\/[0-9a-f]{32}\.jpg$/);
 
         const served = await second.inject({ method: 'GET', url: img });
         expect(served.statusCode).toBe(200);
-        expect(served.headers).toMatchObject({ 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=31536000, immutable', 'x-content-type-options': 'nosniff' });
+        expect(served.headers).toMatchObject({
+          'content-type': 'image/jpeg',
+          'cache-control': 'public, max-age=31536000, immutable',
+          'x-content-type-options': 'nosniff',
+        });
         expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 64, height: 48 });
-        const again = await second.inject({ method: 'GET', url: img, headers: { 'if-none-match': String(served.headers.etag) } });
+        const again = await second.inject({
+          method: 'GET',
+          url: img,
+          headers: { 'if-none-match': String(served.headers.etag) },
+        });
         expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
         expect((await second.inject({ method: 'HEAD', url: img })).statusCode).toBe(200);
 
@@ -69,7 +89,8 @@ forEachDialect((dialect, open) => {
         }
         // The stock pictures still answer at their fixed addresses.
         expect((await second.inject({ method: 'GET', url: '/media/default-kiln.jpg' })).statusCode).toBe(200);
-        for (const dir of [conn.dataDir, otherDir]) expect(existsSync(mediaDir(dir)) ? readdirSync(mediaDir(dir)) : []).toEqual([]);
+        for (const dir of [conn.dataDir, otherDir])
+          expect(existsSync(mediaDir(dir)) ? readdirSync(mediaDir(dir)) : []).toEqual([]);
       } finally {
         await first.close();
         await second.close();

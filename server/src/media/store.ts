@@ -100,7 +100,7 @@ export class DatabaseMedia implements MediaStore {
 
   async *storedBefore(before: Date, batch: number): AsyncIterable<string[]> {
     // Walked by name, so that a batch removed meanwhile does not shift the next one.
-    for (let after = ''; ; ) {
+    for (let after = ''; ;) {
       const names = await mediaFilesStoredBefore(this.db, before, after, batch);
       if (!names.length) return;
       yield names;
@@ -110,6 +110,9 @@ export class DatabaseMedia implements MediaStore {
 }
 
 /** The store the settings name: the database's when `VARDEL_MEDIA=database` (PostgreSQL only), else the data folder. */
-export function openMediaStore(settings: { media: 'folder' | 'database'; dataDir: string }, db: Kysely<Database>): MediaStore {
+export function openMediaStore(
+  settings: { media: 'folder' | 'database'; dataDir: string },
+  db: Kysely<Database>,
+): MediaStore {
   return settings.media === 'database' ? new DatabaseMedia(db) : new FolderMedia(settings.dataDir);
 }

@@ -17,7 +17,12 @@ export async function namedMedia(db: Kysely<Database>, names: string[]): Promise
   const loose = db as unknown as Kysely<Record<string, Record<string, string>>>;
   const addresses = names.map((name) => mediaPrefix + name);
   for (const { table, column } of pictureColumns) {
-    const rows = await loose.selectFrom(table).select(`${column} as v`).distinct().where(column, 'in', addresses).execute();
+    const rows = await loose
+      .selectFrom(table)
+      .select(`${column} as v`)
+      .distinct()
+      .where(column, 'in', addresses)
+      .execute();
     for (const { v } of rows) named.add(v.slice(mediaPrefix.length));
   }
   return named;
@@ -34,7 +39,12 @@ export interface SweepResult {
  * taken a batch at a time, with a turn of the event loop between batches, so that requests are answered
  * meanwhile. `kept` counts the pictures old enough for the sweep that a row names.
  */
-export async function sweepMedia(db: Kysely<Database>, media: MediaStore, now: Date, minAgeMs = sweepMinAgeMs): Promise<SweepResult> {
+export async function sweepMedia(
+  db: Kysely<Database>,
+  media: MediaStore,
+  now: Date,
+  minAgeMs = sweepMinAgeMs,
+): Promise<SweepResult> {
   const removed: string[] = [];
   let kept = 0;
   for await (const old of media.storedBefore(new Date(now.getTime() - minAgeMs), BATCH)) {

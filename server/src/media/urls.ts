@@ -10,4 +10,5 @@ export function pictureUrls(request: FastifyRequest, publicUrl: string | undefin
 }
 
 /** The origin that picture addresses of a reply start with. */
-export const pictureBase = (request: FastifyRequest, publicUrl: string | undefined): string => publicUrl ?? `${request.protocol}://${request.host}`;
+export const pictureBase = (request: FastifyRequest, publicUrl: string | undefined): string =>
+  publicUrl ?? `${request.protocol}://${request.host}`;

@@ -9,13 +9,39 @@ const ask = (app: Parameters<typeof postForm>[0], mobile: string, headers?: Reco
 const verify = (app: Parameters<typeof postForm>[0], mobile: string, otp: string) =>
   postForm(app, 'login_verify_otp', { otp, mobile_number: mobile });
 
-const wrongCode = { success: false, reason: 'wrong_code', message: 'The code is wrong; please check the SMS and try again', data: {} };
-const spent = { success: false, reason: 'code_spent', message: 'This code can no longer be used; please ask for a new one', data: {} };
+const wrongCode = {
+  success: false,
+  reason: 'wrong_code',
+  message: 'The code is wrong; please check the SMS and try again',
+  data: {},
+};
+const spent = {
+  success: false,
+  reason: 'code_spent',
+  message: 'This code can no longer be used; please ask for a new one',
+  data: {},
+};
 const devanagari = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCodePoint(0x0966 + Number(d)));
 
 const businessKeys = [
-  'comp_id', 'name', 'owner_name', 'city', 'dist', 'state', 'country', 'address', 'language',
-  'language_option', 'roles', 'can_add_roles', 'special_note', 'img', 'lat', 'lng', 'business_phone', 'publish_phone',
+  'comp_id',
+  'name',
+  'owner_name',
+  'city',
+  'dist',
+  'state',
+  'country',
+  'address',
+  'language',
+  'language_option',
+  'roles',
+  'can_add_roles',
+  'special_note',
+  'img',
+  'lat',
+  'lng',
+  'business_phone',
+  'publish_phone',
 ];
 
 forEachDialect((dialect, open) => {
@@ -36,7 +62,9 @@ forEachDialect((dialect, open) => {
 
       const [sms] = outbox(conn.dataDir);
       expect(sms.to).toBe(a.mobile);
-      expect(sms.text).toMatch(/^\d{6} is your Vardel sign-in code\. It is valid for 5 minutes\. Do not share it with anyone\.$/);
+      expect(sms.text).toMatch(
+        /^\d{6} is your Vardel sign-in code\. It is valid for 5 minutes\. Do not share it with anyone\.$/,
+      );
       expect(Date.parse(sms.at)).not.toBeNaN();
 
       const res = await verify(app, a.mobile, lastCode(conn.dataDir, a.mobile)!);
@@ -50,7 +78,11 @@ forEachDialect((dialect, open) => {
         expect(Object.keys(business).sort()).toEqual([...businessKeys].sort());
         for (const value of Object.values(business)) expect(value === null || typeof value === 'string').toBe(true);
       }
-      expect(data.company_info[0]).toMatchObject({ comp_id: a.compIds[0], roles: 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile, Manage Orders', state: 'Uttar Pradesh' });
+      expect(data.company_info[0]).toMatchObject({
+        comp_id: a.compIds[0],
+        roles: 'View Reports, Manage News Updates, Manage Defaulters, Manage Kiln Profile, Manage Orders',
+        state: 'Uttar Pradesh',
+      });
       await app.close();
     });
 
@@ -121,10 +153,18 @@ forEachDialect((dialect, open) => {
 
     it.each([
       ['a code typed with blanks', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`, (m: string) => m],
-      ['a code typed with a blank of another kind', (code: string) => ` ${code.slice(0, 3)}\u00a0${code.slice(3)}\u2009`, (m: string) => m],
+      [
+        'a code typed with a blank of another kind',
+        (code: string) => ` ${code.slice(0, 3)}\u00a0${code.slice(3)}\u2009`,
+        (m: string) => m,
+      ],
       ['a code in Devanagari digits', devanagari, (m: string) => m],
       ['a number in Devanagari digits', (code: string) => code, devanagari],
-      ['both in Devanagari digits, the number grouped', devanagari, (m: string) => devanagari(`${m.slice(0, 5)} ${m.slice(5)}`)],
+      [
+        'both in Devanagari digits, the number grouped',
+        devanagari,
+        (m: string) => devanagari(`${m.slice(0, 5)} ${m.slice(5)}`),
+      ],
     ])('reads %s', async (_case, typeCode, typeMobile) => {
       const { conn, app, a } = await setup();
       expect((await ask(app, typeMobile(a.mobile))).json()).toEqual({ success: true, data: {} });
@@ -176,7 +216,11 @@ forEachDialect((dialect, open) => {
         const early = await ask(app, mobile);
         expect(early.statusCode).toBe(429);
         expect(early.headers['retry-after']).toBe('1');
-        expect(early.json()).toEqual({ success: false, message: 'Please wait 1 second before asking for another code', retry_after: '1' });
+        expect(early.json()).toEqual({
+          success: false,
+          message: 'Please wait 1 second before asking for another code',
+          retry_after: '1',
+        });
         clock.advance(1_000);
         for (let i = 2; i <= 5; i++) {
           expect((await ask(app, mobile)).statusCode).toBe(200);
@@ -208,17 +252,23 @@ forEachDialect((dialect, open) => {
     it.skipIf(dialect === 'sqlite').each<{ env: Record<string, string>; sent: number }>([
       { env: {}, sent: 1 },
       { env: { VARDEL_OTP_RESEND_SECONDS: '0' }, sent: 5 },
-    ])('holds the throttle across two server instances on one database ($sent sent for a burst at both)', async ({ env, sent }) => {
-      const { conn, app, a } = await setup(env);
-      const other = conn.reopen();
-      onTestFinished(() => other.close());
-      const { app: second } = await appWithClock({ ...conn, ...other }, env);
-      const burst = (target: typeof app) => Array.from({ length: 20 }, () => ask(target, a.mobile));
-      const replies = await Promise.all([...burst(app), ...burst(second)]);
-      expect(replies.map((r) => r.statusCode).sort()).toEqual([...Array(sent).fill(200), ...Array(40 - sent).fill(429)]);
-      expect(outbox(conn.dataDir)).toHaveLength(sent);
-      await Promise.all([app.close(), second.close()]);
-    });
+    ])(
+      'holds the throttle across two server instances on one database ($sent sent for a burst at both)',
+      async ({ env, sent }) => {
+        const { conn, app, a } = await setup(env);
+        const other = conn.reopen();
+        onTestFinished(() => other.close());
+        const { app: second } = await appWithClock({ ...conn, ...other }, env);
+        const burst = (target: typeof app) => Array.from({ length: 20 }, () => ask(target, a.mobile));
+        const replies = await Promise.all([...burst(app), ...burst(second)]);
+        expect(replies.map((r) => r.statusCode).sort()).toEqual([
+          ...Array(sent).fill(200),
+          ...Array(40 - sent).fill(429),
+        ]);
+        expect(outbox(conn.dataDir)).toHaveLength(sent);
+        await Promise.all([app.close(), second.close()]);
+      },
+    );
 
     it('follows the resend settings', async () => {
       const { app, a } = await setup({ VARDEL_OTP_RESEND_SECONDS: '0', VARDEL_OTP_MAX_PER_HOUR: '2' });
@@ -229,10 +279,15 @@ forEachDialect((dialect, open) => {
     });
 
     it('limits requests per address on both sign-in endpoints, not per phone behind it', async () => {
-      const { app } = await setup({ VARDEL_LOGIN_RATE_MAX: '3', VARDEL_TRUST_PROXY: 'true', VARDEL_OTP_RESEND_SECONDS: '0' });
+      const { app } = await setup({
+        VARDEL_LOGIN_RATE_MAX: '3',
+        VARDEL_TRUST_PROXY: 'true',
+        VARDEL_OTP_RESEND_SECONDS: '0',
+      });
       const carrier = { 'x-forwarded-for': '100.64.0.7' };
       const replies = [];
-      for (const mobile of ['9111111111', '9222222222', '9333333333', '9444444444']) replies.push(await ask(app, mobile, carrier));
+      for (const mobile of ['9111111111', '9222222222', '9333333333', '9444444444'])
+        replies.push(await ask(app, mobile, carrier));
       expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
       const limited = replies[3];
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
@@ -241,7 +296,14 @@ forEachDialect((dialect, open) => {
       const verifies = [];
       for (let i = 0; i < 4; i++) {
         verifies.push(
-          (await postForm(app, 'login_verify_otp', { otp: '000000', mobile_number: '9111111111' }, { headers: carrier })).statusCode,
+          (
+            await postForm(
+              app,
+              'login_verify_otp',
+              { otp: '000000', mobile_number: '9111111111' },
+              { headers: carrier },
+            )
+          ).statusCode,
         );
       }
       expect(verifies).toEqual([200, 200, 200, 429]);
@@ -253,7 +315,13 @@ forEachDialect((dialect, open) => {
     it('revokes the token on logout; an unknown token logs out quietly, a missing one is refused', async () => {
       const { conn, app, a } = await setup();
       const token = await signIn(app, conn.dataDir, a.mobile);
-      const post = (t?: string) => postForm(app, 'news_updates_save', { title: 'Twelve chars', matter: 'm', image_data: '', comp_id: a.compIds[0] }, { token: t });
+      const post = (t?: string) =>
+        postForm(
+          app,
+          'news_updates_save',
+          { title: 'Twelve chars', matter: 'm', image_data: '', comp_id: a.compIds[0] },
+          { token: t },
+        );
       expect((await post(token)).statusCode).toBe(200);
       expect((await postForm(app, 'session_logout', {}, { token })).statusCode).toBe(200);
       expect((await post(token)).statusCode).toBe(401);
@@ -265,7 +333,8 @@ forEachDialect((dialect, open) => {
     it('expires the token after the session lifetime', async () => {
       const { conn, app, clock, a } = await setup({ VARDEL_SESSION_DAYS: '2' });
       const token = await signIn(app, conn.dataDir, a.mobile);
-      const post = () => postForm(app, 'news_updates_save', { title: 'Twelve chars', matter: 'm', comp_id: a.compIds[0] }, { token });
+      const post = () =>
+        postForm(app, 'news_updates_save', { title: 'Twelve chars', matter: 'm', comp_id: a.compIds[0] }, { token });
       clock.advance(2 * 86_400_000 - 1000);
       expect((await post()).statusCode).toBe(200);
       clock.advance(1000);
@@ -306,16 +375,19 @@ forEachDialect((dialect, open) => {
       state: 'Uttar Pradesh',
     };
 
-    it.each(['9000000001', '९००००००००१'])('stores a request as a lead, trimmed, with an empty e-mail allowed (number typed %s)', async (mobile) => {
-      const conn = await open();
-      const { app } = await appWithClock(conn);
-      const res = await postForm(app, 'bko_lead_save', { ...lead, mobile_number: mobile });
-      expect(res.statusCode).toBe(200);
-      const leads = await allLeads(conn.db);
-      expect(leads).toHaveLength(1);
-      expect(leads[0]).toMatchObject({ ...lead, brickkiln_name: 'Baba Eent Udyog', owner_id: null });
-      await app.close();
-    });
+    it.each(['9000000001', '९००००००००१'])(
+      'stores a request as a lead, trimmed, with an empty e-mail allowed (number typed %s)',
+      async (mobile) => {
+        const conn = await open();
+        const { app } = await appWithClock(conn);
+        const res = await postForm(app, 'bko_lead_save', { ...lead, mobile_number: mobile });
+        expect(res.statusCode).toBe(200);
+        const leads = await allLeads(conn.db);
+        expect(leads).toHaveLength(1);
+        expect(leads[0]).toMatchObject({ ...lead, brickkiln_name: 'Baba Eent Udyog', owner_id: null });
+        await app.close();
+      },
+    );
 
     it.each([
       ['a blank kiln name', { brickkiln_name: '   ' }],
@@ -326,7 +398,9 @@ forEachDialect((dialect, open) => {
     ])('refuses %s with 400 and stores nothing', async (_name, change) => {
       const conn = await open();
       const { app } = await appWithClock(conn);
-      const fields = Object.fromEntries(Object.entries({ ...lead, ...change }).filter(([, v]) => v !== undefined)) as Record<string, string>;
+      const fields = Object.fromEntries(
+        Object.entries({ ...lead, ...change }).filter(([, v]) => v !== undefined),
+      ) as Record<string, string>;
       const res = await postForm(app, 'bko_lead_save', fields);
       expect(res.statusCode).toBe(400);
       expect(res.json().success).toBe(false);

@@ -71,8 +71,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
       for (const key of lead.required) {
         if (!form[key]) throw new ApiError(400, `${key} is required`);
       }
-      if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(form.mobile_number)) throw new ApiError(400, 'mobile_number is not a phone number');
-      if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) throw new ApiError(400, 'email is not an e-mail address');
+      if (!/^\+?[0-9][0-9 ()-]{6,18}$/.test(form.mobile_number))
+        throw new ApiError(400, 'mobile_number is not a phone number');
+      if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email))
+        throw new ApiError(400, 'email is not an e-mail address');
       const key = numberKey(form.mobile_number);
       // Both budgets are checked before either is taken, so that a refused request spends nothing: a number
       // refused for the day would otherwise still use up the hour of every phone behind the same address.

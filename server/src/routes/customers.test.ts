@@ -19,13 +19,21 @@ forEachDialect((_dialect, open) => {
       const first = await signInCustomer(app, conn.dataDir, '9811100001');
       expect(first).toMatchObject({ customerId: expect.stringMatching(/^[0-9]+$/), name: '' });
       expect(first.token).toMatch(/^[0-9a-f]{64}$/);
-      const saved = await postForm(app, 'customer_update_details', { customer_id: first.customerId, name: '  Pooja  ', address: 'H 4,Baraut,Baghpat,Uttar Pradesh' }, { token: first.token });
+      const saved = await postForm(
+        app,
+        'customer_update_details',
+        { customer_id: first.customerId, name: '  Pooja  ', address: 'H 4,Baraut,Baghpat,Uttar Pradesh' },
+        { token: first.token },
+      );
       expect(saved.statusCode).toBe(200);
       const again = await signInCustomer(app, conn.dataDir, '+91 98111 00001');
       expect(again).toMatchObject({ customerId: first.customerId, name: 'Pooja' });
       expect(again.token).not.toBe(first.token);
       // Stored as shown, a blank after each comma.
-      expect(await customerById(conn.db, Number(first.customerId))).toMatchObject({ mobile: '9811100001', address: 'H 4, Baraut, Baghpat, Uttar Pradesh' });
+      expect(await customerById(conn.db, Number(first.customerId))).toMatchObject({
+        mobile: '9811100001',
+        address: 'H 4, Baraut, Baghpat, Uttar Pradesh',
+      });
       await app.close();
     });
 
@@ -38,7 +46,9 @@ forEachDialect((_dialect, open) => {
       const customerCode = lastCode(conn.dataDir, mobile)!;
       // Each code opens only its own door, and asking for one does not spend the other.
       if (ownerCode !== customerCode) {
-        expect((await postForm(app, 'customer_login_verify_otp', { otp: ownerCode, mobile_number: mobile })).json().success).toBe(false);
+        expect(
+          (await postForm(app, 'customer_login_verify_otp', { otp: ownerCode, mobile_number: mobile })).json().success,
+        ).toBe(false);
       }
       const owner = await postForm(app, 'login_verify_otp', { otp: ownerCode, mobile_number: mobile });
       expect(owner.json().data.company_info).toHaveLength(2);
@@ -86,9 +96,26 @@ forEachDialect((_dialect, open) => {
       { who: 'no token', token: () => undefined, id: 'self', status: 401 },
       { who: "an owner's token", token: (t: Record<string, string>) => t.owner, id: 'self', status: 401 },
       { who: "another customer's token", token: (t: Record<string, string>) => t.other, id: 'self', status: 403 },
-      { who: 'the customer, with a blank name', token: (t: Record<string, string>) => t.self, id: 'self', status: 400, name: '   ' },
-      { who: 'the customer, with only commas for an address', token: (t: Record<string, string>) => t.self, id: 'self', status: 400, address: ',,,' },
-      { who: 'the customer, with a malformed id', token: (t: Record<string, string>) => t.self, id: '1 or 1=1', status: 400 },
+      {
+        who: 'the customer, with a blank name',
+        token: (t: Record<string, string>) => t.self,
+        id: 'self',
+        status: 400,
+        name: '   ',
+      },
+      {
+        who: 'the customer, with only commas for an address',
+        token: (t: Record<string, string>) => t.self,
+        id: 'self',
+        status: 400,
+        address: ',,,',
+      },
+      {
+        who: 'the customer, with a malformed id',
+        token: (t: Record<string, string>) => t.self,
+        id: '1 or 1=1',
+        status: 400,
+      },
     ])('refuses $who with $status and stores nothing', async ({ token, id, status, name, address }) => {
       const { conn, app, owners } = await setUp();
       const self = await signInCustomer(app, conn.dataDir, '9811100010');
@@ -97,7 +124,11 @@ forEachDialect((_dialect, open) => {
       const res = await postForm(
         app,
         'customer_update_details',
-        { customer_id: id === 'self' ? self.customerId : id, name: name ?? 'Pooja', address: address ?? 'H 4,Baraut,Baghpat,Uttar Pradesh' },
+        {
+          customer_id: id === 'self' ? self.customerId : id,
+          name: name ?? 'Pooja',
+          address: address ?? 'H 4,Baraut,Baghpat,Uttar Pradesh',
+        },
         { token: token({ self: self.token, other: other.token, owner }) },
       );
       expect([res.statusCode, res.json().success]).toEqual([status, false]);
@@ -108,7 +139,12 @@ forEachDialect((_dialect, open) => {
     it("does not let a customer's token act for an owner", async () => {
       const { conn, app, owners } = await setUp();
       const customer = await signInCustomer(app, conn.dataDir, '9811100012');
-      const res = await postForm(app, 'news_updates_save', { title: 'Cheap bricks', matter: 'x', comp_id: owners.a.compIds[0] }, { token: customer.token });
+      const res = await postForm(
+        app,
+        'news_updates_save',
+        { title: 'Cheap bricks', matter: 'x', comp_id: owners.a.compIds[0] },
+        { token: customer.token },
+      );
       expect(res.statusCode).toBe(401);
       await app.close();
     });

@@ -14,7 +14,8 @@ import { verhoeffDigit } from '../verhoeff.js';
 import { sweepExpiredDefaulters } from '../defaulterRecords.js';
 
 /** Digits in another script, from the code point of its zero. */
-const inScript = (zero: number) => (digits: string) => [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
+const inScript = (zero: number) => (digits: string) =>
+  [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
 const devanagari = inScript(0x0966);
 const gurmukhi = inScript(0x0a66);
 
@@ -57,9 +58,16 @@ async function dump(conn: TestDb): Promise<string> {
   const tables =
     conn.dialect === 'sqlite'
       ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(conn.db)).rows
-      : (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(conn.db)).rows;
+      : (
+          await sql<{
+            name: string;
+          }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(
+            conn.db,
+          )
+        ).rows;
   const parts: string[] = [];
-  for (const { name } of tables) parts.push(JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(conn.db)).rows));
+  for (const { name } of tables)
+    parts.push(JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(conn.db)).rows));
   return parts.join('\n');
 }
 
@@ -83,9 +91,12 @@ forEachDialect((_dialect, open) => {
     const tokenB = await signIn(app, conn.dataDir, owners.b.mobile);
     const asA = { token: tokenA };
     const asB = { token: tokenB };
-    const save = (fields: Record<string, string> = {}, as = asA) => postForm(app, 'defaulters_save', { ...report(fields), comp_id: owners.a.compIds[0] }, as);
-    const search = (number: string, as = asB, compId = owners.b.compIds[0]) => postForm(app, 'defaulters_search', { comp_id: compId, aadhaar_number: number }, as);
-    const inform = (id: string, as = asB, compId = owners.b.compIds[0]) => postForm(app, 'defaulters_inform_adding_bko', { comp_id: compId, defaulter_id: id }, as);
+    const save = (fields: Record<string, string> = {}, as = asA) =>
+      postForm(app, 'defaulters_save', { ...report(fields), comp_id: owners.a.compIds[0] }, as);
+    const search = (number: string, as = asB, compId = owners.b.compIds[0]) =>
+      postForm(app, 'defaulters_search', { comp_id: compId, aadhaar_number: number }, as);
+    const inform = (id: string, as = asB, compId = owners.b.compIds[0]) =>
+      postForm(app, 'defaulters_inform_adding_bko', { comp_id: compId, defaulter_id: id }, as);
     const auditRows = () => conn.db.selectFrom('defaulter_audit').selectAll().orderBy('id').execute();
     return { conn, app, clock, sms, ...owners, asA, asB, save, search, inform, auditRows };
   }
@@ -152,12 +163,20 @@ forEachDialect((_dialect, open) => {
     it.each<{ name: string; change: Record<string, string>; reason?: string }>([
       { name: 'eleven digits', change: { aadhaar_number: WORKER.slice(0, 11) }, reason: 'aadhaar_invalid' },
       { name: 'a wrong check digit', change: { aadhaar_number: WRONG_CHECK }, reason: 'aadhaar_invalid' },
-      { name: 'letters among the digits', change: { aadhaar_number: `${WORKER.slice(0, 6)}ab${WORKER.slice(6)}` }, reason: 'aadhaar_invalid' },
+      {
+        name: 'letters among the digits',
+        change: { aadhaar_number: `${WORKER.slice(0, 6)}ab${WORKER.slice(6)}` },
+        reason: 'aadhaar_invalid',
+      },
       { name: 'a mobile number of five digits', change: { mobile_number: '98100' }, reason: 'mobile_invalid' },
-      { name: "a district outside the state", change: { dist: 'Ludhiana' }, reason: 'place_invalid' },
+      { name: 'a district outside the state', change: { dist: 'Ludhiana' }, reason: 'place_invalid' },
       { name: 'a designation not on the list', change: { designation: 'Designation' }, reason: undefined },
       { name: 'an empty name', change: { name: '' }, reason: undefined },
-      { name: 'a picture that is not one', change: { image_data: Buffer.from('not a picture at all').toString('base64') }, reason: 'picture_invalid' },
+      {
+        name: 'a picture that is not one',
+        change: { image_data: Buffer.from('not a picture at all').toString('base64') },
+        reason: 'picture_invalid',
+      },
     ])('refuses a report with $name: 400, nothing stored', async ({ change, reason }) => {
       const s = await registry();
       const res = await s.save(change);
@@ -172,14 +191,22 @@ forEachDialect((_dialect, open) => {
       ['blanks', ` ${WORKER.slice(0, 4)} ${WORKER.slice(4, 8)} ${WORKER.slice(8)}`, '98100 12345'],
       ['dashes', `${WORKER.slice(0, 4)}-${WORKER.slice(4, 8)}-${WORKER.slice(8)}`, '98100-12345'],
       ['Devanagari digits', devanagari(WORKER), devanagari('9810012345')],
-      ['Gurmukhi digits and blanks', `${gurmukhi(WORKER.slice(0, 6))} ${gurmukhi(WORKER.slice(6))}`, gurmukhi('9810012345')],
+      [
+        'Gurmukhi digits and blanks',
+        `${gurmukhi(WORKER.slice(0, 6))} ${gurmukhi(WORKER.slice(6))}`,
+        gurmukhi('9810012345'),
+      ],
     ])('takes a report and a search written with %s', async (_name, typed, mobile) => {
       const s = await registry();
       const saved = await s.save({ aadhaar_number: typed, mobile_number: mobile });
       expect(saved.statusCode).toBe(200);
       const [found, ...more] = (await s.search(typed)).json().data.defaulters;
       expect(more).toEqual([]);
-      expect(found).toMatchObject({ id: saved.json().data.id, mobile_number: '9810012345', aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}` });
+      expect(found).toMatchObject({
+        id: saved.json().data.id,
+        mobile_number: '9810012345',
+        aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}`,
+      });
       await s.app.close();
     });
 
@@ -205,13 +232,19 @@ forEachDialect((_dialect, open) => {
       ]);
       const [only, ...more] = (await s.search(WORKER)).json().data.defaulters;
       expect(more).toEqual([]);
-      expect(only).toMatchObject({ id: first, status: 'Best Emp', img: expect.stringMatching(/\/photo\/[0-9a-f]{32}\.jpg\?/) });
+      expect(only).toMatchObject({
+        id: first,
+        status: 'Best Emp',
+        img: expect.stringMatching(/\/photo\/[0-9a-f]{32}\.jpg\?/),
+      });
       // A new photo replaces the one before, whose file goes.
       await s.save({ image_data: await portrait() });
       expect(mediaFiles(s.conn)).toHaveLength(1);
       // Another kiln's report of the same worker is its own record, and so is the next day's.
       expect((await s.save({}, s.asB)).statusCode).toBe(403);
-      const otherKiln = (await postForm(s.app, 'defaulters_save', { ...report(), comp_id: s.b.compIds[0] }, s.asB)).json().data.id;
+      const otherKiln = (
+        await postForm(s.app, 'defaulters_save', { ...report(), comp_id: s.b.compIds[0] }, s.asB)
+      ).json().data.id;
       s.clock.advance(24 * 3600_000);
       const nextDay = (await s.save()).json().data.id;
       expect(new Set([first, otherKiln, nextDay]).size).toBe(3);
@@ -222,7 +255,12 @@ forEachDialect((_dialect, open) => {
     it('stores one record for SUBMITs sent at the same moment', async () => {
       const s = await registry();
       const photo = await portrait();
-      const replies = await Promise.all([s.save(), s.save({ image_data: photo }), s.save(), s.save({ image_data: photo })]);
+      const replies = await Promise.all([
+        s.save(),
+        s.save({ image_data: photo }),
+        s.save(),
+        s.save({ image_data: photo }),
+      ]);
       expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
       expect(new Set(replies.map((r) => r.json().data.id)).size).toBe(1);
       expect(await s.conn.db.selectFrom('defaulters').select('id').execute()).toHaveLength(1);
@@ -260,11 +298,34 @@ forEachDialect((_dialect, open) => {
       const rows = await s.auditRows();
       const a0 = Number(s.a.compIds[0]);
       const b0 = Number(s.b.compIds[0]);
-      expect(rows.map(({ action, business_id, owner_id, defaulter_id, results, day }) => ({ action, business_id, owner_id, defaulter_id, results, day }))).toEqual([
-        { action: 'report', business_id: a0, owner_id: s.a.ownerId, defaulter_id: id, results: null, day: '2026-01-15' },
+      expect(
+        rows.map(({ action, business_id, owner_id, defaulter_id, results, day }) => ({
+          action,
+          business_id,
+          owner_id,
+          defaulter_id,
+          results,
+          day,
+        })),
+      ).toEqual([
+        {
+          action: 'report',
+          business_id: a0,
+          owner_id: s.a.ownerId,
+          defaulter_id: id,
+          results: null,
+          day: '2026-01-15',
+        },
         { action: 'search', business_id: b0, owner_id: s.b.ownerId, defaulter_id: null, results: 1, day: '2026-01-15' },
         { action: 'search', business_id: b0, owner_id: s.b.ownerId, defaulter_id: null, results: 0, day: '2026-01-15' },
-        { action: 'notice', business_id: b0, owner_id: s.b.ownerId, defaulter_id: id, results: null, day: '2026-01-15' },
+        {
+          action: 'notice',
+          business_id: b0,
+          owner_id: s.b.ownerId,
+          defaulter_id: id,
+          results: null,
+          day: '2026-01-15',
+        },
       ]);
       expect(rows.every((r) => r.at === '2026-01-15T06:00:00.000Z')).toBe(true);
       const found = await s.conn.db.selectFrom('defaulter_audit_records').selectAll().execute();
@@ -318,14 +379,25 @@ forEachDialect((_dialect, open) => {
       expect(sms).toHaveLength(1);
       expect(sms[0].to).toBe(s.a.mobile);
       // Who asked, where, their owner and the number to call back; about whom, reported by whom.
-      for (const part of ['Bhola Eent Udyog', 'Baraut', 'Baghpat', 'Bhola Nath', s.b.mobile, 'Mohan Lal', 'Asha Bricks']) expect(sms[0].text).toContain(part);
+      for (const part of [
+        'Bhola Eent Udyog',
+        'Baraut',
+        'Baghpat',
+        'Bhola Nath',
+        s.b.mobile,
+        'Mohan Lal',
+        'Asha Bricks',
+      ])
+        expect(sms[0].text).toContain(part);
       expect(sms[0].text).not.toContain(WORKER.slice(8));
 
       s.clock.advance(24 * 3600 * 1000);
       await s.search(WORKER);
       expect((await s.inform(id)).json().data).toEqual({ notice: 'sent' });
       expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(2);
-      expect(await s.conn.db.selectFrom('defaulter_notices').select(['business_id', 'day']).orderBy('id').execute()).toEqual([
+      expect(
+        await s.conn.db.selectFrom('defaulter_notices').select(['business_id', 'day']).orderBy('id').execute(),
+      ).toEqual([
         { business_id: Number(s.b.compIds[0]), day: '2026-01-15' },
         { business_id: Number(s.b.compIds[0]), day: '2026-01-16' },
       ]);
@@ -344,7 +416,11 @@ forEachDialect((_dialect, open) => {
       expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
       s.sms!.fail = false;
       expect((await s.inform(id)).statusCode).toBe(200);
-      expect(outbox(s.conn.dataDir).slice(sentBefore).map((m) => m.to)).toEqual([s.a.mobile]);
+      expect(
+        outbox(s.conn.dataDir)
+          .slice(sentBefore)
+          .map((m) => m.to),
+      ).toEqual([s.a.mobile]);
       await s.app.close();
     });
 
@@ -374,7 +450,7 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
-    it("is bounded per asking owner and day: past it 429 with the reason, nothing sent, and the next day again", async () => {
+    it('is bounded per asking owner and day: past it 429 with the reason, nothing sent, and the next day again', async () => {
       const s = await registry({ VARDEL_NOTICES_PER_OWNER_DAY: '1' });
       const first = (await s.save()).json().data.id as string;
       const second = (await s.save({ aadhaar_number: OTHER, name: 'Ram Prasad' })).json().data.id as string;
@@ -384,11 +460,17 @@ forEachDialect((_dialect, open) => {
       expect((await s.inform(first)).statusCode).toBe(200);
       const refused = await s.inform(second);
       expect(refused.statusCode).toBe(429);
-      expect(refused.json()).toMatchObject({ success: false, reason: 'notice_limit', retry_after: refused.headers['retry-after'] });
+      expect(refused.json()).toMatchObject({
+        success: false,
+        reason: 'notice_limit',
+        retry_after: refused.headers['retry-after'],
+      });
       // A repeat of the notice already sent is no new message and is answered as before.
       expect((await s.inform(first)).json().data).toEqual({ notice: 'already_sent' });
       expect(outbox(s.conn.dataDir).slice(sentBefore)).toHaveLength(1);
-      expect(await s.conn.db.selectFrom('defaulter_notices').select('defaulter_id').execute()).toEqual([{ defaulter_id: Number(first) }]);
+      expect(await s.conn.db.selectFrom('defaulter_notices').select('defaulter_id').execute()).toEqual([
+        { defaulter_id: Number(first) },
+      ]);
       s.clock.advance(Number(refused.headers['retry-after']) * 1000);
       await s.search(OTHER);
       expect((await s.inform(second)).json().data).toEqual({ notice: 'sent' });
@@ -420,20 +502,45 @@ forEachDialect((_dialect, open) => {
           done();
         },
       });
-      const app = await build({ config: testConfig(conn.dataDir), db: conn, logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[redacted]' } } });
+      const app = await build({
+        config: testConfig(conn.dataDir),
+        db: conn,
+        logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[redacted]' } },
+      });
       const tokenA = await signIn(app, conn.dataDir, a.mobile);
       const tokenB = await signIn(app, conn.dataDir, b.mobile);
-      const saved = await postForm(app, 'defaulters_save', { ...report({ image_data: await portrait() }), comp_id: a.compIds[0] }, { token: tokenA });
+      const saved = await postForm(
+        app,
+        'defaulters_save',
+        { ...report({ image_data: await portrait() }), comp_id: a.compIds[0] },
+        { token: tokenA },
+      );
       expect(saved.statusCode).toBe(200);
-      await postForm(app, 'defaulters_save', { ...report({ aadhaar_number: WRONG_CHECK }), comp_id: a.compIds[0] }, { token: tokenA });
-      const found = await postForm(app, 'defaulters_search', { comp_id: b.compIds[0], aadhaar_number: WORKER }, { token: tokenB });
+      await postForm(
+        app,
+        'defaulters_save',
+        { ...report({ aadhaar_number: WRONG_CHECK }), comp_id: a.compIds[0] },
+        { token: tokenA },
+      );
+      const found = await postForm(
+        app,
+        'defaulters_search',
+        { comp_id: b.compIds[0], aadhaar_number: WORKER },
+        { token: tokenB },
+      );
       expect(found.json().data.defaulters).toHaveLength(1);
-      await postForm(app, 'defaulters_inform_adding_bko', { comp_id: b.compIds[0], defaulter_id: saved.json().data.id }, { token: tokenB });
+      await postForm(
+        app,
+        'defaulters_inform_adding_bko',
+        { comp_id: b.compIds[0], defaulter_id: saved.json().data.id },
+        { token: tokenB },
+      );
       await app.close();
 
       const texts = [await dump(conn), log, readFileSync(path.join(conn.dataDir, 'sms-outbox.jsonl'), 'utf8')];
       if (conn.dialect === 'sqlite') {
-        for (const file of readdirSync(conn.dataDir).filter((f) => f.startsWith('vardel.sqlite'))) texts.push(readFileSync(path.join(conn.dataDir, file), 'latin1'));
+        for (const file of readdirSync(conn.dataDir).filter((f) => f.startsWith('vardel.sqlite')))
+          texts.push(readFileSync(path.join(conn.dataDir, file), 'latin1'));
       }
       expect(log).toMatch(/defaulters_save/);
       for (const t of texts) for (const number of [WORKER, WRONG_CHECK]) expect(t).not.toContain(number);
@@ -511,9 +618,15 @@ forEachDialect((_dialect, open) => {
   });
 
   describe('My reports', () => {
-    const mine = (s: Awaited<ReturnType<typeof registry>>, as = s.asA, compId = s.a.compIds[0]) => postForm(s.app, 'defaulters_my_reports', { comp_id: compId }, as);
-    const act = (s: Awaited<ReturnType<typeof registry>>, endpoint: string, fields: Record<string, string>, as = s.asA, compId = s.a.compIds[0]) =>
-      postForm(s.app, endpoint, { comp_id: compId, ...fields }, as);
+    const mine = (s: Awaited<ReturnType<typeof registry>>, as = s.asA, compId = s.a.compIds[0]) =>
+      postForm(s.app, 'defaulters_my_reports', { comp_id: compId }, as);
+    const act = (
+      s: Awaited<ReturnType<typeof registry>>,
+      endpoint: string,
+      fields: Record<string, string>,
+      as = s.asA,
+      compId = s.a.compIds[0],
+    ) => postForm(s.app, endpoint, { comp_id: compId, ...fields }, as);
 
     it("lists the kiln's own reports, newest first, the number masked, with the day made and the day shown until", async () => {
       const s = await registry();
@@ -524,8 +637,26 @@ forEachDialect((_dialect, open) => {
       const res = await mine(s);
       expect(res.statusCode).toBe(200);
       expect(res.json().data.reports).toEqual([
-        { id: second, aadhaar_number: `XXXX XXXX ${OTHER.slice(8)}`, name: 'Ram Prasad', report_day: '2026-01-16', status: 'Defaulter', status_description: 'Took ₹20,000 advance\nand left mid-season', shown_until: '2029-01-15', expired: '0' },
-        { id: first, aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}`, name: 'Mohan Lal', report_day: '2026-01-15', status: 'Defaulter', status_description: 'Took ₹20,000 advance\nand left mid-season', shown_until: '2029-01-14', expired: '0' },
+        {
+          id: second,
+          aadhaar_number: `XXXX XXXX ${OTHER.slice(8)}`,
+          name: 'Ram Prasad',
+          report_day: '2026-01-16',
+          status: 'Defaulter',
+          status_description: 'Took ₹20,000 advance\nand left mid-season',
+          shown_until: '2029-01-15',
+          expired: '0',
+        },
+        {
+          id: first,
+          aadhaar_number: `XXXX XXXX ${WORKER.slice(8)}`,
+          name: 'Mohan Lal',
+          report_day: '2026-01-15',
+          status: 'Defaulter',
+          status_description: 'Took ₹20,000 advance\nand left mid-season',
+          shown_until: '2029-01-14',
+          expired: '0',
+        },
       ]);
       await s.app.close();
     });
@@ -533,7 +664,10 @@ forEachDialect((_dialect, open) => {
     it('lists a report whose number was sealed under a key since lost without its digits, not as a failure', async () => {
       const s = await registry();
       await s.save();
-      await s.conn.db.updateTable('defaulters').set({ aadhaar_sealed: 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' }).execute();
+      await s.conn.db
+        .updateTable('defaulters')
+        .set({ aadhaar_sealed: 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' })
+        .execute();
       const res = await postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA);
       expect(res.statusCode).toBe(200);
       expect(res.json().data.reports[0]).toMatchObject({ aadhaar_number: 'XXXX XXXX XXXX', name: 'Mohan Lal' });
@@ -545,8 +679,15 @@ forEachDialect((_dialect, open) => {
       const id = (await s.save()).json().data.id;
       const settled = await act(s, 'defaulters_settle', { report_id: id, note: 'Paid back the advance in full.' });
       expect(settled.json()).toEqual({ success: true, data: { id } });
-      expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({ id, status: 'Best Emp', status_description: 'Paid back the advance in full.' });
-      expect((await s.auditRows()).find((l) => l.action === 'settle')).toMatchObject({ business_id: Number(s.a.compIds[0]), defaulter_id: Number(id) });
+      expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({
+        id,
+        status: 'Best Emp',
+        status_description: 'Paid back the advance in full.',
+      });
+      expect((await s.auditRows()).find((l) => l.action === 'settle')).toMatchObject({
+        business_id: Number(s.a.compIds[0]),
+        defaulter_id: Number(id),
+      });
       expect((await act(s, 'defaulters_settle', { report_id: id, note: '' })).statusCode).toBe(400);
       await s.app.close();
     });
@@ -563,9 +704,14 @@ forEachDialect((_dialect, open) => {
       expect(await s.conn.db.selectFrom('defaulter_notices').selectAll().execute()).toEqual([]);
       expect((await mine(s)).json().data.reports).toEqual([]);
       const lines = await s.auditRows();
-      expect(lines.find((l) => l.action === 'withdraw')).toMatchObject({ business_id: Number(s.a.compIds[0]), owner_id: s.a.ownerId, defaulter_id: Number(id) });
+      expect(lines.find((l) => l.action === 'withdraw')).toMatchObject({
+        business_id: Number(s.a.compIds[0]),
+        owner_id: s.a.ownerId,
+        defaulter_id: Number(id),
+      });
       const audit = JSON.stringify(lines);
-      for (const personal of ['Mohan Lal', '9810012345', 'Rampur', WORKER.slice(8)]) expect(audit).not.toContain(personal);
+      for (const personal of ['Mohan Lal', '9810012345', 'Rampur', WORKER.slice(8)])
+        expect(audit).not.toContain(personal);
       // A second tap finds it gone and is answered as done, with no second line; for another kiln it is not its own.
       expect((await act(s, 'defaulters_withdraw', { report_id: id })).json()).toEqual({ success: true, data: { id } });
       expect((await s.auditRows()).filter((l) => l.action === 'withdraw')).toHaveLength(1);
@@ -574,24 +720,27 @@ forEachDialect((_dialect, open) => {
       await s.app.close();
     });
 
-    it.each(['defaulters_settle', 'defaulters_confirm', 'defaulters_withdraw'])("%s: another kiln's report, or none, is 403 and untouched", async (endpoint) => {
-      const s = await registry();
-      const id = (await s.save({ image_data: await portrait() })).json().data.id;
-      const fields = { report_id: id, note: 'Settled' };
-      for (const [as, compId, reportId] of [
-        [s.asB, s.b.compIds[0], id],
-        [s.asA, s.a.compIds[1], id],
-        [s.asA, s.a.compIds[0], '999999'],
-      ] as const) {
-        const res = await act(s, endpoint, { ...fields, report_id: reportId }, as, compId);
-        expect(res.statusCode).toBe(403);
-        expect(res.json().success).toBe(false);
-      }
-      expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({ id, status: 'Defaulter' });
-      expect(mediaFiles(s.conn)).toHaveLength(1);
-      expect((await s.auditRows()).map((l) => l.action)).not.toContain(endpoint.replace('defaulters_', ''));
-      await s.app.close();
-    });
+    it.each(['defaulters_settle', 'defaulters_confirm', 'defaulters_withdraw'])(
+      "%s: another kiln's report, or none, is 403 and untouched",
+      async (endpoint) => {
+        const s = await registry();
+        const id = (await s.save({ image_data: await portrait() })).json().data.id;
+        const fields = { report_id: id, note: 'Settled' };
+        for (const [as, compId, reportId] of [
+          [s.asB, s.b.compIds[0], id],
+          [s.asA, s.a.compIds[1], id],
+          [s.asA, s.a.compIds[0], '999999'],
+        ] as const) {
+          const res = await act(s, endpoint, { ...fields, report_id: reportId }, as, compId);
+          expect(res.statusCode).toBe(403);
+          expect(res.json().success).toBe(false);
+        }
+        expect((await s.search(WORKER)).json().data.defaulters[0]).toMatchObject({ id, status: 'Defaulter' });
+        expect(mediaFiles(s.conn)).toHaveLength(1);
+        expect((await s.auditRows()).map((l) => l.action)).not.toContain(endpoint.replace('defaulters_', ''));
+        await s.app.close();
+      },
+    );
   });
 
   describe('expiry', () => {
@@ -605,7 +754,10 @@ forEachDialect((_dialect, open) => {
       expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(1);
       s.clock.advance(120_000);
       expect((await s.search(WORKER)).json().data.defaulters).toEqual([]);
-      const listed = () => postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA).then((r) => r.json().data.reports[0]);
+      const listed = () =>
+        postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA).then(
+          (r) => r.json().data.reports[0],
+        );
       expect(await listed()).toMatchObject({ id, shown_until: '2026-02-14', expired: '1' });
       const confirmed = await postForm(s.app, 'defaulters_confirm', { comp_id: s.a.compIds[0], report_id: id }, s.asA);
       expect(confirmed.json()).toEqual({ success: true, data: { shown_until: '2026-03-16' } });
@@ -626,9 +778,15 @@ forEachDialect((_dialect, open) => {
       expect(await sweep()).toBe(0);
       s.clock.advance(days(2));
       expect(await sweep()).toBe(1);
-      expect((await s.conn.db.selectFrom('defaulters').select('id').execute()).map((r) => String(r.id))).toEqual([newer]);
+      expect((await s.conn.db.selectFrom('defaulters').select('id').execute()).map((r) => String(r.id))).toEqual([
+        newer,
+      ]);
       expect(mediaFiles(s.conn)).toEqual([]);
-      expect((await s.auditRows()).at(-1)).toMatchObject({ action: 'expire', defaulter_id: Number(old), business_id: null });
+      expect((await s.auditRows()).at(-1)).toMatchObject({
+        action: 'expire',
+        defaulter_id: Number(old),
+        business_id: null,
+      });
       await s.app.close();
     });
   });
@@ -642,7 +800,10 @@ forEachDialect((_dialect, open) => {
       const before = outbox(s.conn.dataDir).length;
       expect((await s.inform(id)).json().data).toEqual({ notice: 'disputed' });
       expect(outbox(s.conn.dataDir)).toHaveLength(before);
-      expect((await postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA)).json().data.reports[0].status).toBe('Disputed');
+      expect(
+        (await postForm(s.app, 'defaulters_my_reports', { comp_id: s.a.compIds[0] }, s.asA)).json().data.reports[0]
+          .status,
+      ).toBe('Disputed');
       await s.app.close();
     });
   });

@@ -7,7 +7,15 @@ import { ownerBusinesses } from '../db/accounts.js';
 import { addressText, customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';
-import { businessById, isOpen, kilnItems, linesOfOrders, newOrderCount, orderById, type Order } from '../db/marketplace.js';
+import {
+  businessById,
+  isOpen,
+  kilnItems,
+  linesOfOrders,
+  newOrderCount,
+  orderById,
+  type Order,
+} from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
 import { orderNotifier } from '../marketplace/notices.js';
 import { smsLanguage, smsTexts } from '../sms/messages.js';
@@ -31,7 +39,8 @@ function sentPosition(lat: string, lng: string): { lat: number; lng: number } | 
   const none = (v: string) => v.trim() === '' || v.trim() === 'null';
   if (none(lat) && none(lng)) return undefined;
   const position = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
-  if (position.lat === undefined || position.lng === undefined) throw new ApiError(400, 'lat and lng must both be degrees, or both "null"');
+  if (position.lat === undefined || position.lng === undefined)
+    throw new ApiError(400, 'lat and lng must both be degrees, or both "null"');
   return { lat: position.lat, lng: position.lng };
 }
 
@@ -50,7 +59,10 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   };
 
   endpoint(app, desk.brickkiln_update_details, {
-    handler: async ({ lat, lng, address, city, dist, state, image_data, special_note, comp_id, business_phone, publish_phone }, request) => {
+    handler: async (
+      { lat, lng, address, city, dist, state, image_data, special_note, comp_id, business_phone, publish_phone },
+      request,
+    ) => {
       const member = await requireOwnerBusiness(request, comp_id);
       if (address.trim() === '') throw new ApiError(400, 'Please enter a valid address!');
       if (city.trim() === '') throw new ApiError(400, 'Please enter a valid city name!');
@@ -69,10 +81,19 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
         const typed = business_phone ?? business?.business_phone ?? '';
         const number = typed.trim() === '' ? '' : readPhone(typed);
         if (number === undefined) {
-          throw refusal(desk.brickkiln_update_details, 'phone_invalid', 'The business number must be a mobile number or a landline with its STD code');
+          throw refusal(
+            desk.brickkiln_update_details,
+            'phone_invalid',
+            'The business number must be a mobile number or a landline with its STD code',
+          );
         }
         const publish = publish_phone === undefined ? Number(business?.publish_phone ?? 0) : Number(publish_phone);
-        if (publish === 1 && number === '') throw refusal(desk.brickkiln_update_details, 'phone_missing', 'Enter the business number to show it to customers');
+        if (publish === 1 && number === '')
+          throw refusal(
+            desk.brickkiln_update_details,
+            'phone_missing',
+            'Enter the business number to show it to customers',
+          );
         phone = { business_phone: number, publish_phone: publish };
       }
       // Stored only once every check has passed; a picture that fails its own checks stores nothing.
@@ -83,7 +104,9 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   });
 
   endpoint(app, desk.brickkiln_details, {
-    handler: async ({ comp_id }, request) => ({ company_info: await storedProfile(await requireOwnerBusiness(request, comp_id), request) }),
+    handler: async ({ comp_id }, request) => ({
+      company_info: await storedProfile(await requireOwnerBusiness(request, comp_id), request),
+    }),
   });
 
   endpoint(app, desk.items_set_mapping, {
@@ -140,10 +163,15 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
   });
 
   /** The order a request names, when it went to the owner's business: 403 otherwise, as for a business not theirs. */
-  async function kilnsOrder(request: FastifyRequest, compId: string, orderId: string): Promise<{ order: Order; member: OwnerBusiness }> {
+  async function kilnsOrder(
+    request: FastifyRequest,
+    compId: string,
+    orderId: string,
+  ): Promise<{ order: Order; member: OwnerBusiness }> {
     const member = await requireOwnerBusiness(request, compId);
     const order = await orderById(db, Number(orderId));
-    if (!order || order.business_id !== member.businessId) throw new ApiError(403, 'This order is not one of this kiln');
+    if (!order || order.business_id !== member.businessId)
+      throw new ApiError(403, 'This order is not one of this kiln');
     return { order, member };
   }
 
@@ -159,23 +187,36 @@ export async function deskRoutes(app: FastifyInstance, opts: DeskRouteOptions) {
     handler: async ({ comp_id, order_id, status, reason, vehicle_no }, request) => {
       const { order } = await kilnsOrder(request, comp_id, order_id);
       const why = (reason ?? '').trim();
-      if (status === 'cancelled' && why === '') throw new ApiError(400, 'Please enter any reason for cancelling the order');
+      if (status === 'cancelled' && why === '')
+        throw new ApiError(400, 'Please enter any reason for cancelling the order');
       const vehicleNo = status === 'dispatched' ? vehicleNumber(vehicle_no ?? '') : null;
       const notOpen = () => refusal(desk.bko_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
       // Once the bricks are on the road, the kiln can no longer call the order off.
-      if (Number(order.dispatched) === 1) throw refusal(desk.bko_update_order_status, 'already_dispatched', 'This order has been dispatched already');
-      const change = status === 'dispatched' ? { status: 'dispatched' as const, vehicleNo } : { status: 'cancelled' as const, reason: why };
+      if (Number(order.dispatched) === 1)
+        throw refusal(desk.bko_update_order_status, 'already_dispatched', 'This order has been dispatched already');
+      const change =
+        status === 'dispatched'
+          ? { status: 'dispatched' as const, vehicleNo }
+          : { status: 'cancelled' as const, reason: why };
       if (!(await changeOrderByKiln(db, order.id, change, app.clock()))) throw notOpen();
 
-      const [customer, kiln] = await Promise.all([customerById(db, order.customer_id), businessById(db, order.business_id)]);
+      const [customer, kiln] = await Promise.all([
+        customerById(db, order.customer_id),
+        businessById(db, order.business_id),
+      ]);
       const kilnName = kiln?.name ?? 'The kiln';
       if (customer) {
         // In the customer's language, whatever the kiln's.
         const texts = smsTexts(smsLanguage(customer.language));
         const text =
           change.status === 'dispatched'
-            ? texts.orderDispatched({ orderId: order.id, kilnName, kilnPhone: kiln ? publishedPhone(kiln) : '', vehicleNo: change.vehicleNo ?? '' })
+            ? texts.orderDispatched({
+                orderId: order.id,
+                kilnName,
+                kilnPhone: kiln ? publishedPhone(kiln) : '',
+                vehicleNo: change.vehicleNo ?? '',
+              })
             : texts.orderCancelledByKiln({ orderId: order.id, kilnName, reason: why });
         await notify(customer.mobile, text, request.log);
       }
@@ -200,7 +241,11 @@ export function vehicleNumber(text: string): string | null {
   const plate = text.trim().replace(/\s+/g, ' ').toUpperCase();
   if (plate === '') return null;
   if (!/^[A-Z0-9][A-Z0-9 -]{2,14}$/.test(plate) || /[0-9]{5}/.test(plate.replace(/[ -]/g, ''))) {
-    throw refusal(desk.bko_update_order_status, 'vehicle_invalid', 'The vehicle number is letters and digits, such as UP17 JG 5948');
+    throw refusal(
+      desk.bko_update_order_status,
+      'vehicle_invalid',
+      'The vehicle number is letters and digits, such as UP17 JG 5948',
+    );
   }
   return plate;
 }

@@ -22,14 +22,22 @@ forEachDialect((_dialect, open) => {
     const { app } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0' });
     const keptFor = async (table: 'owners' | 'customers', id: number) =>
       (await conn.db.selectFrom(table).select('language').where('id', '=', id).executeTakeFirstOrThrow()).language;
-    const lastTo = (mobile: string) => outbox(conn.dataDir).filter((m) => m.to === mobile).at(-1)!;
+    const lastTo = (mobile: string) =>
+      outbox(conn.dataDir)
+        .filter((m) => m.to === mobile)
+        .at(-1)!;
     return { conn, owners, app, keptFor, lastTo };
   }
 
   async function ownerSignIn(s: Awaited<ReturnType<typeof setting>>, mobile: string, language?: string) {
     const headers = language ? inLanguage(language) : {};
     expect((await postForm(s.app, 'login_validate', { mobile_number: mobile }, { headers })).json().success).toBe(true);
-    const verified = await postForm(s.app, 'login_verify_otp', { mobile_number: mobile, otp: lastCode(s.conn.dataDir, mobile)! }, { headers });
+    const verified = await postForm(
+      s.app,
+      'login_verify_otp',
+      { mobile_number: mobile, otp: lastCode(s.conn.dataDir, mobile)! },
+      { headers },
+    );
     return verified.json().data.token as string;
   }
 
@@ -41,12 +49,18 @@ forEachDialect((_dialect, open) => {
       await postForm(s.app, 'login_validate', { mobile_number: a.mobile }, { headers: inLanguage('hi') });
       expect(scriptOf(s.lastTo(a.mobile).text)).toBe('hi');
       expect(s.lastTo(a.mobile)).toMatchObject({ encoding: 'UCS-2', segments: 1 });
-      const verified = await postForm(s.app, 'login_verify_otp', { mobile_number: a.mobile, otp: lastCode(s.conn.dataDir, a.mobile)! }, { headers: inLanguage('en;q=0.5, pa-IN') });
+      const verified = await postForm(
+        s.app,
+        'login_verify_otp',
+        { mobile_number: a.mobile, otp: lastCode(s.conn.dataDir, a.mobile)! },
+        { headers: inLanguage('en;q=0.5, pa-IN') },
+      );
       expect(verified.json().success).toBe(true);
       expect(await s.keptFor('owners', a.ownerId)).toBe('pa');
 
       const token = verified.json().data.token as string;
-      const call = (headers: Record<string, string>) => postForm(s.app, 'bko_order_counts', { comp_id: a.compIds[0] }, { token, headers });
+      const call = (headers: Record<string, string>) =>
+        postForm(s.app, 'bko_order_counts', { comp_id: a.compIds[0] }, { token, headers });
       const steps: [Record<string, string>, string][] = [
         [inLanguage('hi'), 'hi'],
         // A caller that names no language of the app's changes nothing.
@@ -63,7 +77,12 @@ forEachDialect((_dialect, open) => {
       await postForm(s.app, 'login_validate', { mobile_number: a.mobile });
       expect(scriptOf(s.lastTo(a.mobile).text)).toBe('pa');
       // Another owner's business is refused, and the language is kept all the same: the session is the owner's.
-      await postForm(s.app, 'bko_order_counts', { comp_id: s.owners.b.compIds[0] }, { token, headers: inLanguage('hi') });
+      await postForm(
+        s.app,
+        'bko_order_counts',
+        { comp_id: s.owners.b.compIds[0] },
+        { token, headers: inLanguage('hi') },
+      );
       expect(await s.keptFor('owners', a.ownerId)).toBe('hi');
       await s.app.close();
     });
@@ -73,7 +92,12 @@ forEachDialect((_dialect, open) => {
       const mobile = '9811100040';
       await postForm(s.app, 'customer_login_validate', { mobile_number: mobile }, { headers: inLanguage('pa') });
       expect(scriptOf(s.lastTo(mobile).text)).toBe('pa');
-      const verified = await postForm(s.app, 'customer_login_verify_otp', { mobile_number: mobile, otp: lastCode(s.conn.dataDir, mobile)! }, { headers: inLanguage('pa') });
+      const verified = await postForm(
+        s.app,
+        'customer_login_verify_otp',
+        { mobile_number: mobile, otp: lastCode(s.conn.dataDir, mobile)! },
+        { headers: inLanguage('pa') },
+      );
       const { customer_id, token } = verified.json().data;
       expect(await s.keptFor('customers', Number(customer_id))).toBe('pa');
       await postForm(s.app, 'customer_view_orders', { customer_id }, { token, headers: inLanguage('hi') });
@@ -85,7 +109,7 @@ forEachDialect((_dialect, open) => {
   });
 
   describe("SMS to the other party, in that party's language", () => {
-    it('order notices: to the kiln in its owner\'s, to the customer in the customer\'s', async () => {
+    it("order notices: to the kiln in its owner's, to the customer in the customer's", async () => {
       const s = await setting();
       const { a } = s.owners;
       const owner = await ownerSignIn(s, a.mobile, 'hi');
@@ -94,19 +118,37 @@ forEachDialect((_dialect, open) => {
       const customer = await registeredCustomer(s.app, s.conn.dataDir, '9811100030');
       const asCustomer = { token: customer.token, headers: inLanguage('pa') };
       const order = async () =>
-        (await postForm(s.app, 'customer_submit_order', { customer_id: customer.customerId, order_details: `${item.id}-2000-4500-9000.0`, comp_id: a.compIds[0] }, asCustomer)).json().data
-          .order_id as string;
+        (
+          await postForm(
+            s.app,
+            'customer_submit_order',
+            { customer_id: customer.customerId, order_details: `${item.id}-2000-4500-9000.0`, comp_id: a.compIds[0] },
+            asCustomer,
+          )
+        ).json().data.order_id as string;
 
       const first = await order();
       const placed = s.lastTo(a.mobile).text;
       expect([scriptOf(placed), placed]).toEqual(['hi', expect.stringContaining(`नया ऑर्डर ${first}`)]);
-      await postForm(s.app, 'bko_update_order_status', { comp_id: a.compIds[0], order_id: first, status: 'dispatched', vehicle_no: 'UP17 JG 5948' }, { token: owner, headers: inLanguage('hi') });
+      await postForm(
+        s.app,
+        'bko_update_order_status',
+        { comp_id: a.compIds[0], order_id: first, status: 'dispatched', vehicle_no: 'UP17 JG 5948' },
+        { token: owner, headers: inLanguage('hi') },
+      );
       const dispatched = s.lastTo('9811100030').text;
       expect([scriptOf(dispatched), dispatched]).toEqual(['pa', expect.stringContaining('UP17 JG 5948')]);
 
       const second = await order();
-      await postForm(s.app, 'bko_update_order_status', { comp_id: a.compIds[0], order_id: second, status: 'cancelled', reason: 'No trucks' }, { token: owner, headers: inLanguage('hi') });
-      expect(s.lastTo('9811100030').text).toMatch(new RegExp(`^Vardel: Asha Bricks ਨੇ ਤੁਹਾਡਾ ਆਰਡਰ ${second} ਰੱਦ .*"No trucks"$`));
+      await postForm(
+        s.app,
+        'bko_update_order_status',
+        { comp_id: a.compIds[0], order_id: second, status: 'cancelled', reason: 'No trucks' },
+        { token: owner, headers: inLanguage('hi') },
+      );
+      expect(s.lastTo('9811100030').text).toMatch(
+        new RegExp(`^Vardel: Asha Bricks ਨੇ ਤੁਹਾਡਾ ਆਰਡਰ ${second} ਰੱਦ .*"No trucks"$`),
+      );
 
       const third = await order();
       await postForm(s.app, 'customer_update_order_status', { order_id: third, status: 'cancelled' }, asCustomer);
@@ -124,23 +166,58 @@ forEachDialect((_dialect, open) => {
         s.app,
         'defaulters_save',
         {
-          comp_id: a.compIds[0], aadhaar_number: worker, mobile_number: '9810012345', name: 'Mohan Lal', designation: 'Labour', labour_type: 'Pather',
-          status: 'Defaulter', status_description: 'Left mid-season', image_data: '', address: 'Rampur', village: 'Rampur', city: 'Rampur', dist: 'Baghpat', state: 'Uttar Pradesh',
+          comp_id: a.compIds[0],
+          aadhaar_number: worker,
+          mobile_number: '9810012345',
+          name: 'Mohan Lal',
+          designation: 'Labour',
+          labour_type: 'Pather',
+          status: 'Defaulter',
+          status_description: 'Left mid-season',
+          image_data: '',
+          address: 'Rampur',
+          village: 'Rampur',
+          city: 'Rampur',
+          dist: 'Baghpat',
+          state: 'Uttar Pradesh',
         },
         { token: reporter },
       );
       const id = saved.json().data.id as string;
       await postForm(s.app, 'defaulters_search', { comp_id: b.compIds[0], aadhaar_number: worker }, { token: asker });
-      expect((await postForm(s.app, 'defaulters_inform_adding_bko', { comp_id: b.compIds[0], defaulter_id: id }, { token: asker })).json().data.notice).toBe('sent');
+      expect(
+        (
+          await postForm(
+            s.app,
+            'defaulters_inform_adding_bko',
+            { comp_id: b.compIds[0], defaulter_id: id },
+            { token: asker },
+          )
+        ).json().data.notice,
+      ).toBe('sent');
       const notice = s.lastTo(a.mobile).text;
       expect([scriptOf(notice), notice]).toEqual(['pa', expect.stringContaining('Mohan Lal ਬਾਰੇ ਪੁੱਛਿਆ')]);
 
       const coal = await addCategory(s.conn.db, { name: 'Coal' }, new Date());
       const vendors = [
-        await addVendor(s.conn.db, { category_id: coal.id, name: 'Shiv Fuels', mobile_number: '9000000101', language: 'pa' }, new Date()),
-        await addVendor(s.conn.db, { category_id: coal.id, name: 'Zenith Coal', mobile_number: '9000000102' }, new Date()),
+        await addVendor(
+          s.conn.db,
+          { category_id: coal.id, name: 'Shiv Fuels', mobile_number: '9000000101', language: 'pa' },
+          new Date(),
+        ),
+        await addVendor(
+          s.conn.db,
+          { category_id: coal.id, name: 'Zenith Coal', mobile_number: '9000000102' },
+          new Date(),
+        ),
       ];
-      for (const vendor of vendors) await postForm(s.app, 'business_enquiry_save', { comp_id: b.compIds[0], vendor_id: String(vendor.id) }, { token: asker, headers: inLanguage('hi') });
+      for (const vendor of vendors)
+        await postForm(
+          s.app,
+          'business_enquiry_save',
+          { comp_id: b.compIds[0], vendor_id: String(vendor.id) },
+          { token: asker, headers: inLanguage('hi') },
+        );
       expect([scriptOf(s.lastTo('9000000101').text), scriptOf(s.lastTo('9000000102').text)]).toEqual(['pa', 'en']);
       await s.app.close();
     });

@@ -35,7 +35,14 @@ forEachDialect((_dialect, open) => {
     expect(states).toHaveLength(36);
     expect(states).toEqual(alphabetical(states));
     expect(states).toEqual(
-      expect.arrayContaining(['Ladakh', 'Dadra and Nagar Haveli and Daman and Diu', 'Delhi', 'Uttar Pradesh', 'Haryana', 'Punjab']),
+      expect.arrayContaining([
+        'Ladakh',
+        'Dadra and Nagar Haveli and Daman and Diu',
+        'Delhi',
+        'Uttar Pradesh',
+        'Haryana',
+        'Punjab',
+      ]),
     );
     expect(states).not.toContain('Daman and Diu');
     expect(new Set(states).size).toBe(states.length);
@@ -60,9 +67,14 @@ forEachDialect((_dialect, open) => {
     const states = (await postForm(app, 'states_list_by_country', { country: 'India' })).json().data.states;
     expect(states).toContainEqual({ name: 'Punjab', hi: 'पंजाब', pa: 'ਪੰਜਾਬ' });
     expect(states).toContainEqual({ name: 'Uttar Pradesh', hi: 'उत्तर प्रदेश', pa: 'ਉੱਤਰ ਪ੍ਰਦੇਸ਼' });
-    const dist = (await postForm(app, 'dist_list_by_country_state', { country: 'India', state: 'Punjab' })).json().data.dist;
+    const dist = (await postForm(app, 'dist_list_by_country_state', { country: 'India', state: 'Punjab' })).json().data
+      .dist;
     expect(dist).toContainEqual({ name: 'Ludhiana', hi: 'लुधियाना', pa: 'ਲੁਧਿਆਣਾ' });
-    expect(dist).toContainEqual({ name: 'Tarn Taran', hi: expect.stringMatching(/^[\u0900-\u097F ]+$/), pa: 'ਤਰਨ ਤਾਰਨ' });
+    expect(dist).toContainEqual({
+      name: 'Tarn Taran',
+      hi: expect.stringMatching(/^[\u0900-\u097F ]+$/),
+      pa: 'ਤਰਨ ਤਾਰਨ',
+    });
   });
 
   it('answers an unknown country or state with an empty list, not an error', async () => {
@@ -88,9 +100,16 @@ forEachDialect((_dialect, open) => {
   });
 
   it('sorts names the same way on every database, whatever their case and spacing', async () => {
-    const country = await conn.db.insertInto('countries').values({ name: 'Testland' }).returning('id').executeTakeFirstOrThrow();
+    const country = await conn.db
+      .insertInto('countries')
+      .values({ name: 'Testland' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const mixed = ['zeta', 'Alpha', 'beta gamma', 'Beta-Alpha', 'Éire', 'delta'];
-    await conn.db.insertInto('states').values(mixed.map((name) => ({ country_id: country.id, name }))).execute();
+    await conn.db
+      .insertInto('states')
+      .values(mixed.map((name) => ({ country_id: country.id, name })))
+      .execute();
     await referenceChanged(conn.db);
     const res = await postForm(app, 'states_list_by_country', { country: 'Testland' });
     expect(names(res, 'states')).toEqual(['Alpha', 'beta gamma', 'Beta-Alpha', 'delta', 'Éire', 'zeta']);

@@ -12,7 +12,8 @@ export async function locationRoutes(app: FastifyInstance) {
   });
   endpoint(app, locations.states_list_by_country, {
     config,
-    handler: async ({ country }, request, reply) => sendPrepared(request, reply, (await reference.current()).statesOf(country)),
+    handler: async ({ country }, request, reply) =>
+      sendPrepared(request, reply, (await reference.current()).statesOf(country)),
   });
   endpoint(app, locations.dist_list_by_country_state, {
     config,

@@ -24,15 +24,31 @@ forEachDialect((_dialect, open) => {
     const conn = await open();
     const { app, clock } = await appWithClock(conn, { VARDEL_OTP_RESEND_SECONDS: '0', ...env });
     const factors = { Awwal: 100, Rakh: 1, Khanjar: 1000 };
-    const baraut = await addKiln(conn, { name: 'Baraut Bhatta', lat: 29.1013, lng: 77.2631, prices: { Awwal: '450', Rakh: '350.50', Khanjar: '0' } }, factors);
-    const other = await addKiln(conn, { name: 'Other Kiln', dist: 'Meerut', lat: 28.98, lng: 77.7, prices: { Khanjar: '5400' } }, factors);
+    const baraut = await addKiln(
+      conn,
+      { name: 'Baraut Bhatta', lat: 29.1013, lng: 77.2631, prices: { Awwal: '450', Rakh: '350.50', Khanjar: '0' } },
+      factors,
+    );
+    const other = await addKiln(
+      conn,
+      { name: 'Other Kiln', dist: 'Meerut', lat: 28.98, lng: 77.7, prices: { Khanjar: '5400' } },
+      factors,
+    );
     const customer = await registeredCustomer(app, conn.dataDir, '9811100020');
     const stranger = await registeredCustomer(app, conn.dataDir, '9811100021', 'Ravi');
-    const submit = (order_details: string, opts: { token?: string; customer_id?: string; comp_id?: string; order_key?: string } = {}) =>
+    const submit = (
+      order_details: string,
+      opts: { token?: string; customer_id?: string; comp_id?: string; order_key?: string } = {},
+    ) =>
       postForm(
         app,
         'customer_submit_order',
-        { customer_id: opts.customer_id ?? customer.customerId, order_details, comp_id: opts.comp_id ?? baraut.compId, ...(opts.order_key ? { order_key: opts.order_key } : {}) },
+        {
+          customer_id: opts.customer_id ?? customer.customerId,
+          order_details,
+          comp_id: opts.comp_id ?? baraut.compId,
+          ...(opts.order_key ? { order_key: opts.order_key } : {}),
+        },
         { token: 'token' in opts ? opts.token : customer.token },
       );
     const line = (name: 'Awwal' | 'Rakh' | 'Khanjar', rest: string) => `${baraut.items[name]}-${rest}`;
@@ -59,13 +75,30 @@ forEachDialect((_dialect, open) => {
       expect(alone.json().data).toEqual({ brickkilns: [], radius_km: '150' });
       expect(kilns[0].distance).toMatch(/^[0-9]+\.[0-9]$/);
       expectAllTexts(kilns);
-      expect(Object.keys(kilns[0])).toEqual(expect.arrayContaining(['comp_id', 'comp_name', 'ower_name', 'mobile_number', 'img', 'address', 'dist', 'state', 'distance', 'special_note']));
+      expect(Object.keys(kilns[0])).toEqual(
+        expect.arrayContaining([
+          'comp_id',
+          'comp_name',
+          'ower_name',
+          'mobile_number',
+          'img',
+          'address',
+          'dist',
+          'state',
+          'distance',
+          'special_note',
+        ]),
+      );
       await app.close();
     });
 
     it('stops at the smallest circle that holds enough kilns and keeps the nearest of them', async () => {
       const conn = await open();
-      for (const [name, lat] of [['At 144 km', 29.9], ['At 4 km', 28.64], ['At 20 km', 28.5355]] as const) {
+      for (const [name, lat] of [
+        ['At 144 km', 29.9],
+        ['At 4 km', 28.64],
+        ['At 20 km', 28.5355],
+      ] as const) {
         await addKiln(conn, { name, lat, lng: name === 'At 144 km' ? 77.0 : name === 'At 4 km' ? 77.23 : 77.391 });
       }
       const near = await kilnsNear(conn.db, { lat: 28.6139, lng: 77.209 }, 2);
@@ -79,17 +112,46 @@ forEachDialect((_dialect, open) => {
       const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
       // Clustered round Meerut (rings of 20–250 km) and strewn over the country (the outer rings).
       const rows = Array.from({ length: 400 }, (_, i) =>
-        i % 2 ? { lat: 28.98 + (random() - 0.5) * 3, lng: 77.7 + (random() - 0.5) * 3 } : { lat: 8 + random() * 25, lng: 68 + random() * 22 },
+        i % 2
+          ? { lat: 28.98 + (random() - 0.5) * 3, lng: 77.7 + (random() - 0.5) * 3 }
+          : { lat: 8 + random() * 25, lng: 68 + random() * 22 },
       );
       await conn.db
         .insertInto('businesses')
         .values(rows.map((p, i) => ({ name: `Kiln ${i}`, ...p, created_at: '2026-01-01T00:00:00Z' })))
         .execute();
       const moved = await conn.db.selectFrom('businesses').select('id').orderBy('id').limit(30).execute();
-      await conn.db.updateTable('businesses').set({ lat: 28.99, lng: 77.71 }).where('id', 'in', moved.slice(0, 10).map((r) => r.id)).execute();
-      await conn.db.updateTable('businesses').set({ lat: null, lng: null }).where('id', 'in', moved.slice(10, 20).map((r) => r.id)).execute();
-      await conn.db.deleteFrom('businesses').where('id', 'in', moved.slice(20).map((r) => r.id)).execute();
-      const all = await conn.db.selectFrom('businesses').select(['id', 'lat', 'lng']).where('lat', 'is not', null).execute();
+      await conn.db
+        .updateTable('businesses')
+        .set({ lat: 28.99, lng: 77.71 })
+        .where(
+          'id',
+          'in',
+          moved.slice(0, 10).map((r) => r.id),
+        )
+        .execute();
+      await conn.db
+        .updateTable('businesses')
+        .set({ lat: null, lng: null })
+        .where(
+          'id',
+          'in',
+          moved.slice(10, 20).map((r) => r.id),
+        )
+        .execute();
+      await conn.db
+        .deleteFrom('businesses')
+        .where(
+          'id',
+          'in',
+          moved.slice(20).map((r) => r.id),
+        )
+        .execute();
+      const all = await conn.db
+        .selectFrom('businesses')
+        .select(['id', 'lat', 'lng'])
+        .where('lat', 'is not', null)
+        .execute();
       for (const [centre, limit] of [
         [{ lat: 28.9845, lng: 77.7064 }, 50],
         [{ lat: 28.9845, lng: 77.7064 }, 3],
@@ -108,16 +170,23 @@ forEachDialect((_dialect, open) => {
       await conn.close();
     });
 
-    it('without a position lists the kilns of the signed-in customer\'s district, else kilns by name', async () => {
+    it("without a position lists the kilns of the signed-in customer's district, else kilns by name", async () => {
       const conn = await open();
       const { app } = await appWithClock(conn);
       await addKiln(conn, { name: 'Zed Meerut', dist: 'Meerut', lat: 28.98, lng: 77.7 });
       await addKiln(conn, { name: 'Baghpat One', dist: 'Baghpat', lat: 29.1, lng: 77.26 });
       await addKiln(conn, { name: 'Alpha Meerut', dist: 'Meerut', lat: null, lng: null });
       const names = async (fields: Row, token?: string) =>
-        ((await postForm(app, 'list_brickkilns_nearby', fields, { token })).json().data.brickkilns as Row[]).map((k) => k.comp_name);
+        ((await postForm(app, 'list_brickkilns_nearby', fields, { token })).json().data.brickkilns as Row[]).map(
+          (k) => k.comp_name,
+        );
       const customer = await signInCustomer(app, conn.dataDir, '9811100030');
-      await postForm(app, 'customer_update_details', { customer_id: customer.customerId, name: 'Ravi', address: 'Lane 2,Daurala,meerut,uttar pradesh' }, { token: customer.token });
+      await postForm(
+        app,
+        'customer_update_details',
+        { customer_id: customer.customerId, name: 'Ravi', address: 'Lane 2,Daurala,meerut,uttar pradesh' },
+        { token: customer.token },
+      );
       expect(await names({ lat: 'null', lng: 'null' }, customer.token)).toEqual(['Alpha Meerut', 'Zed Meerut']);
       expect(await names({ lat: 'null', lng: 'null' })).toEqual(['Alpha Meerut', 'Baghpat One', 'Zed Meerut']);
       expect(await names({ lat: '28.6', lng: 'null' })).toEqual(['Alpha Meerut', 'Baghpat One', 'Zed Meerut']);
@@ -176,7 +245,12 @@ forEachDialect((_dialect, open) => {
         ['', '', ''],
         ['', '', ''],
       ]);
-      const set = (business_phone: string, publish_phone: number) => s.conn.db.updateTable('businesses').set({ business_phone, publish_phone }).where('id', '=', Number(s.baraut.compId)).execute();
+      const set = (business_phone: string, publish_phone: number) =>
+        s.conn.db
+          .updateTable('businesses')
+          .set({ business_phone, publish_phone })
+          .where('id', '=', Number(s.baraut.compId))
+          .execute();
       await set('01234567890', 0);
       expect((await shown()).map((k) => k[2])).toEqual(['', '']);
       await set('01234567890', 1);
@@ -186,7 +260,14 @@ forEachDialect((_dialect, open) => {
       ]);
       // The customer's own orders carry the published number too, and never the owner's.
       await s.submit(s.line('Awwal', '50-450-225.0'));
-      const mine = (await postForm(s.app, 'customer_view_orders', { customer_id: s.customer.customerId }, { token: s.customer.token })).json().data.orders as Row[];
+      const mine = (
+        await postForm(
+          s.app,
+          'customer_view_orders',
+          { customer_id: s.customer.customerId },
+          { token: s.customer.token },
+        )
+      ).json().data.orders as Row[];
       expect(mine.map((o) => [o.bk_mobile_number, o.bk_email])).toEqual([['01234567890', '']]);
       await s.app.close();
     });
@@ -215,8 +296,14 @@ forEachDialect((_dialect, open) => {
       expect(res.json().data.amount).toBe('926.0');
       const { orders, lines } = await storedOrders(conn);
       expect(orders).toHaveLength(1);
-      expect(orders[0]).toMatchObject({ customer_id: Number(customer.customerId), business_id: Number(baraut.compId), amount_paise: 92600 });
-      expect(lines.map((l) => [l.line_no, l.item_name, l.quantity, l.price_paise, l.calculation_factor, l.amount_paise])).toEqual([
+      expect(orders[0]).toMatchObject({
+        customer_id: Number(customer.customerId),
+        business_id: Number(baraut.compId),
+        amount_paise: 92600,
+      });
+      expect(
+        lines.map((l) => [l.line_no, l.item_name, l.quantity, l.price_paise, l.calculation_factor, l.amount_paise]),
+      ).toEqual([
         [1, 'Awwal', 50, 45000, 100, 22500],
         [2, 'Rakh', 2, 35050, 1, 70100],
       ]);
@@ -226,14 +313,43 @@ forEachDialect((_dialect, open) => {
     it.each([
       { what: 'a negative quantity', lines: (l: Line) => l('Rakh', '-2-350.50--701.0'), status: 400 },
       { what: 'a quantity of 0', lines: (l: Line) => l('Awwal', '0-450-0.0'), status: 400 },
-      { what: 'a good line beside a malformed one', lines: (l: Line) => `${l('Awwal', '50-450-225.0')},${l('Rakh', '2-350.50')}`, status: 400 },
-      { what: 'an item the kiln prices "0"', lines: (l: Line) => l('Khanjar', '1-0-0.0'), status: 400, refusal: 'not_offered' },
-      { what: "another kiln's item", lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`, status: 400, refusal: 'not_offered', sameItemOtherKiln: true },
+      {
+        what: 'a good line beside a malformed one',
+        lines: (l: Line) => `${l('Awwal', '50-450-225.0')},${l('Rakh', '2-350.50')}`,
+        status: 400,
+      },
+      {
+        what: 'an item the kiln prices "0"',
+        lines: (l: Line) => l('Khanjar', '1-0-0.0'),
+        status: 400,
+        refusal: 'not_offered',
+      },
+      {
+        what: "another kiln's item",
+        lines: (_l: Line, s: Setup) => `${s.other.items.Khanjar}-1-5400-5.4`,
+        status: 400,
+        refusal: 'not_offered',
+        sameItemOtherKiln: true,
+      },
       { what: 'an item that does not exist', lines: () => '99999-1-450-450.0', status: 400, refusal: 'not_offered' },
-      { what: 'an amount that does not follow from price and quantity', lines: (l: Line) => l('Awwal', '50-450-2.0'), status: 400 },
-      { what: 'a price other than the kiln asks', lines: (l: Line) => l('Awwal', '50-400-200.0'), status: 409, refusal: 'price_changed' },
+      {
+        what: 'an amount that does not follow from price and quantity',
+        lines: (l: Line) => l('Awwal', '50-450-2.0'),
+        status: 400,
+      },
+      {
+        what: 'a price other than the kiln asks',
+        lines: (l: Line) => l('Awwal', '50-400-200.0'),
+        status: 409,
+        refusal: 'price_changed',
+      },
       { what: 'no lines', lines: () => '', status: 400 },
-      { what: 'a kiln that does not exist', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 400, comp: '99999' },
+      {
+        what: 'a kiln that does not exist',
+        lines: (l: Line) => l('Awwal', '50-450-225.0'),
+        status: 400,
+        comp: '99999',
+      },
       { what: 'no token', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 401, token: undefined },
       { what: 'another customer', lines: (l: Line) => l('Awwal', '50-450-225.0'), status: 403, asStranger: true },
     ])('refuses $what with $status and stores nothing', async (c) => {
@@ -243,7 +359,11 @@ forEachDialect((_dialect, open) => {
       if (c.comp) opts.comp_id = c.comp;
       if (c.asStranger) opts.token = s.stranger.token;
       const res = await s.submit(c.lines(s.line, s), opts);
-      expect([res.statusCode, res.json().success, res.json().reason]).toEqual([c.status, false, 'refusal' in c ? c.refusal : undefined]);
+      expect([res.statusCode, res.json().success, res.json().reason]).toEqual([
+        c.status,
+        false,
+        'refusal' in c ? c.refusal : undefined,
+      ]);
       expect(res.json().message).toEqual(expect.any(String));
       expect(await storedOrders(s.conn)).toEqual({ orders: [], lines: [] });
       await s.app.close();
@@ -252,7 +372,10 @@ forEachDialect((_dialect, open) => {
     it('refuses a customer who has not filled the profile form', async () => {
       const s = await market();
       const fresh = await signInCustomer(s.app, s.conn.dataDir, '9811100029');
-      const res = await s.submit(s.line('Awwal', '50-450-225.0'), { token: fresh.token, customer_id: fresh.customerId });
+      const res = await s.submit(s.line('Awwal', '50-450-225.0'), {
+        token: fresh.token,
+        customer_id: fresh.customerId,
+      });
       expect([res.statusCode, res.json().reason]).toEqual([409, 'profile_incomplete']);
       expect((await storedOrders(s.conn)).orders).toEqual([]);
       await s.app.close();
@@ -275,15 +398,25 @@ forEachDialect((_dialect, open) => {
       const first = await s.submit(order, { order_key: 'tap-aaaaaaaaaaaaaaaa' });
       const again = await s.submit(order, { order_key: 'tap-aaaaaaaaaaaaaaaa' });
       expect(again.json()).toEqual(first.json());
-      const burst = await Promise.all(Array.from({ length: 5 }, () => s.submit(order, { order_key: 'tap-bbbbbbbbbbbbbbbb' })));
+      const burst = await Promise.all(
+        Array.from({ length: 5 }, () => s.submit(order, { order_key: 'tap-bbbbbbbbbbbbbbbb' })),
+      );
       expect(new Set(burst.map((r) => `${r.statusCode} ${r.json().data.order_id}`)).size).toBe(1);
       // Another tap is another order; another customer's same key is that customer's own.
       await s.submit(order, { order_key: 'tap-cccccccccccccccc' });
-      await s.submit(s.line('Awwal', '50-450-225.0'), { order_key: 'tap-aaaaaaaaaaaaaaaa', token: s.stranger.token, customer_id: s.stranger.customerId });
+      await s.submit(s.line('Awwal', '50-450-225.0'), {
+        order_key: 'tap-aaaaaaaaaaaaaaaa',
+        token: s.stranger.token,
+        customer_id: s.stranger.customerId,
+      });
       expect((await storedOrders(s.conn)).orders).toHaveLength(4);
       expect(sms()).toBe(4);
       // What the repeats spent of the bound is given back: it counts the three orders of this customer.
-      const counted = await s.conn.db.selectFrom('usage_counters').select(['counter', 'amount']).where('counter', 'like', 'orders-customer:%').execute();
+      const counted = await s.conn.db
+        .selectFrom('usage_counters')
+        .select(['counter', 'amount'])
+        .where('counter', 'like', 'orders-customer:%')
+        .execute();
       expect(counted.map((r) => Number(r.amount)).sort()).toEqual([1, 3]);
       expect((await s.submit(order, { order_key: 'short' })).statusCode).toBe(400);
       await s.app.close();
@@ -298,9 +431,11 @@ forEachDialect((_dialect, open) => {
       await s.submit(`${s.line('Awwal', '50-450-225.0')},${s.line('Rakh', '2-350.50-701.0')}`);
       // A token given as undefined is sent as none: these take the customer's own only when called without one.
       const own = (args: unknown[]) => (args.length ? (args[0] as string | undefined) : s.customer.token);
-      const list = async (...token: [string?]) => postForm(s.app, 'customer_view_orders', { customer_id: s.customer.customerId }, { token: own(token) });
+      const list = async (...token: [string?]) =>
+        postForm(s.app, 'customer_view_orders', { customer_id: s.customer.customerId }, { token: own(token) });
       const orders = (await list()).json().data.orders as Row[];
-      const details = (order_id: string, ...token: [string?]) => postForm(s.app, 'view_order_details', { order_id }, { token: own(token) });
+      const details = (order_id: string, ...token: [string?]) =>
+        postForm(s.app, 'view_order_details', { order_id }, { token: own(token) });
       const setStatus = (order_id: string, status: string, ...token: [string?]) =>
         postForm(s.app, 'customer_update_order_status', { order_id, status }, { token: own(token) });
       return { ...s, list, orders, details, setStatus };
@@ -308,7 +443,16 @@ forEachDialect((_dialect, open) => {
 
     it('lists them newest first with the kiln, the date in India and the amount, and opens their lines', async () => {
       const s = await withOrders();
-      expect(s.orders.map((o) => [o.bk_name, o.amount, o.received, o.cancelled_by_customer, o.cancelled_by_bko, o.dispatched])).toEqual([
+      expect(
+        s.orders.map((o) => [
+          o.bk_name,
+          o.amount,
+          o.received,
+          o.cancelled_by_customer,
+          o.cancelled_by_bko,
+          o.dispatched,
+        ]),
+      ).toEqual([
         ['Baraut Bhatta', '926.0', '0', '0', '0', '0'],
         ['Baraut Bhatta', '36000.0', '0', '0', '0', '0'],
       ]);
@@ -347,7 +491,11 @@ forEachDialect((_dialect, open) => {
       const [open, older] = s.orders.map((o) => o.order_id);
       expect((await s.setStatus(open, 'cancelled')).statusCode).toBe(200);
       expect((await s.setStatus(older, 'received')).statusCode).toBe(200);
-      for (const [id, status] of [[open, 'received'], [open, 'cancelled'], [older, 'cancelled']]) {
+      for (const [id, status] of [
+        [open, 'received'],
+        [open, 'cancelled'],
+        [older, 'cancelled'],
+      ]) {
         const res = await s.setStatus(id, status);
         expect([res.statusCode, res.json().reason]).toEqual([409, 'order_closed']);
       }
@@ -366,7 +514,11 @@ forEachDialect((_dialect, open) => {
       const s = await withOrders();
       const [a, b] = s.orders.map((o) => Number(o.order_id));
       await s.conn.db.updateTable('orders').set({ dispatched: 1 }).where('id', '=', a).execute();
-      await s.conn.db.updateTable('orders').set({ cancelled_by_bko: 1, cancelled_by: 'kiln' }).where('id', '=', b).execute();
+      await s.conn.db
+        .updateTable('orders')
+        .set({ cancelled_by_bko: 1, cancelled_by: 'kiln' })
+        .where('id', '=', b)
+        .execute();
       expect((await s.setStatus(String(a), 'cancelled')).statusCode).toBe(200);
       expect((await s.setStatus(String(b), 'received')).statusCode).toBe(409);
       await s.app.close();

@@ -58,7 +58,11 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   const ordersPerKiln = new Budget(db, 'orders-kiln', config.budgets.ordersPerKilnDay, dayMs, clock, indiaOffsetMs);
 
   /** Tells the kiln's owner by SMS, in the owner's language, what a customer did with an order. */
-  async function tellKiln(businessId: number, text: (texts: ReturnType<typeof smsTexts>) => string, request: FastifyRequest) {
+  async function tellKiln(
+    businessId: number,
+    text: (texts: ReturnType<typeof smsTexts>) => string,
+    request: FastifyRequest,
+  ) {
     const contact = (await kilnContacts(db, [businessId])).get(businessId);
     if (contact) await notify(contact.mobile, text(smsTexts(smsLanguage(contact.language))), request.log);
   }
@@ -105,7 +109,10 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
         const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit, nearbyRadiusKm);
-        return { brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)), radius_km: String(nearbyRadiusKm) };
+        return {
+          brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)),
+          radius_km: String(nearbyRadiusKm),
+        };
       }
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);
@@ -163,7 +170,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const answered = order_key ? await orderByKey(db, customerId, order_key) : undefined;
       if (answered) return { order_id: String(answered.id), amount: amountText(answered.amount_paise) };
       const customer = await customerById(db, customerId);
-      if (!customer?.name) throw refusal(marketplace.customer_submit_order, 'profile_incomplete', 'Please fill in your name and address before ordering');
+      if (!customer?.name)
+        throw refusal(
+          marketplace.customer_submit_order,
+          'profile_incomplete',
+          'Please fill in your name and address before ordering',
+        );
       const businessId = Number(comp_id);
       if (!(await businessById(db, businessId))) throw new ApiError(400, 'No such kiln');
       let sent;
@@ -177,13 +189,23 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       const offered = new Map((await kilnItems(db, businessId)).filter((i) => i.price_paise).map((i) => [i.id, i]));
       const lines: NewOrderLine[] = sent.map((line, i) => {
         const item = offered.get(line.itemId);
-        if (!item) throw refusal(marketplace.customer_submit_order, 'not_offered', `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`);
+        if (!item)
+          throw refusal(
+            marketplace.customer_submit_order,
+            'not_offered',
+            `Line ${i + 1}: item ${line.itemId} is not offered by this kiln`,
+          );
         const pricePaise = item.price_paise!;
         if (line.pricePaise !== pricePaise) {
-          throw refusal(marketplace.customer_submit_order, 'price_changed', `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`);
+          throw refusal(
+            marketplace.customer_submit_order,
+            'price_changed',
+            `The price of ${item.name} is now ₹ ${formatPrice(pricePaise)}; please open the kiln again`,
+          );
         }
         const amountPaise = lineAmountPaise(pricePaise, line.quantity, item.calculation_factor);
-        if (line.amountPaise !== amountPaise) throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
+        if (line.amountPaise !== amountPaise)
+          throw new ApiError(400, `Line ${i + 1}: the amount does not match the price and quantity`);
         return {
           item_id: item.id,
           item_name: item.name,
@@ -209,7 +231,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
             admitted.retryAfterSeconds,
           );
         }
-        throw refusal(marketplace.customer_submit_order, 'kiln_order_limit', 'This kiln has received all the orders it can take today; please try again tomorrow', admitted.retryAfterSeconds);
+        throw refusal(
+          marketplace.customer_submit_order,
+          'kiln_order_limit',
+          'This kiln has received all the orders it can take today; please try again tomorrow',
+          admitted.retryAfterSeconds,
+        );
       }
       // Two tries of one tap at the same moment: the unique key lets one store the order, the other answers it.
       const { order, repeated } = await createOrder(db, { customerId, businessId, lines, key: order_key }, app.clock());
@@ -219,7 +246,11 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
         await ordersPerCustomer.giveBack(String(customerId));
         await ordersPerKiln.giveBack(String(businessId));
       } else {
-        await tellKiln(businessId, (texts) => texts.orderPlaced({ orderId: order.id, customerName: customer.name, amount }), request);
+        await tellKiln(
+          businessId,
+          (texts) => texts.orderPlaced({ orderId: order.id, customerName: customer.name, amount }),
+          request,
+        );
       }
       return { order_id: String(order.id), amount };
     },
@@ -290,13 +321,19 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   endpoint(app, marketplace.customer_update_order_status, {
     handler: async ({ order_id, status, cancel_reason }, request) => {
       const order = await customersOrder(request, order_id);
-      const notOpen = () => refusal(marketplace.customer_update_order_status, 'order_closed', 'This order is no longer open');
+      const notOpen = () =>
+        refusal(marketplace.customer_update_order_status, 'order_closed', 'This order is no longer open');
       if (!isOpen(order)) throw notOpen();
       const reason = status === 'cancelled' ? (cancel_reason ?? '').trim() : '';
-      if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock(), reason))) throw notOpen();
+      if (!(await closeOrderByCustomer(db, order.id, status as 'received' | 'cancelled', app.clock(), reason)))
+        throw notOpen();
       if (status === 'cancelled') {
         const customer = await customerById(db, order.customer_id);
-        await tellKiln(order.business_id, (texts) => texts.orderCancelledByCustomer({ orderId: order.id, customerName: customer?.name ?? '' }), request);
+        await tellKiln(
+          order.business_id,
+          (texts) => texts.orderCancelledByCustomer({ orderId: order.id, customerName: customer?.name ?? '' }),
+          request,
+        );
       }
       return {};
     },

@@ -17,7 +17,13 @@ export async function newsRoutes(app: FastifyInstance) {
       const picture = pictureUrls(request, config.publicUrl);
       const news = await latestNews(db);
       return {
-        news_updates: news.map((n) => ({ id: String(n.id), title: n.title, matter: n.matter, img: picture(n.img), created_at: n.created_at })),
+        news_updates: news.map((n) => ({
+          id: String(n.id),
+          title: n.title,
+          matter: n.matter,
+          img: picture(n.img),
+          created_at: n.created_at,
+        })),
       };
     },
   });
@@ -29,7 +35,11 @@ export async function newsRoutes(app: FastifyInstance) {
       const member = await requireOwnerBusiness(request, comp_id);
       requireRole(member, save.role);
       const img = image_data ? await storePicture(member.ownerId, image_data) : '';
-      const news = await addNews(db, { title, matter, img, business_id: member.businessId, owner_id: member.ownerId }, app.clock());
+      const news = await addNews(
+        db,
+        { title, matter, img, business_id: member.businessId, owner_id: member.ownerId },
+        app.clock(),
+      );
       return { id: String(news.id) };
     },
   });
@@ -39,7 +49,14 @@ export async function newsRoutes(app: FastifyInstance) {
       const picture = pictureUrls(request, config.publicUrl);
       const ads = await adsForState(db, (state ?? '').trim());
       return {
-        ads: ads.map((a) => ({ id: String(a.id), ad_type: a.ad_type, img: picture(a.img), dist: a.dist, url: a.url, state: a.state ?? '' })),
+        ads: ads.map((a) => ({
+          id: String(a.id),
+          ad_type: a.ad_type,
+          img: picture(a.img),
+          dist: a.dist,
+          url: a.url,
+          state: a.state ?? '',
+        })),
       };
     },
   });

@@ -22,7 +22,14 @@ import {
   type SeasonDay,
   type SaleMode,
 } from '../db/records.js';
-import { formatBalance, formatCount, formatIndianRupees, formatLedgerSide, formatPercentShare, formatQtyRate } from '../money.js';
+import {
+  formatBalance,
+  formatCount,
+  formatIndianRupees,
+  formatLedgerSide,
+  formatPercentShare,
+  formatQtyRate,
+} from '../money.js';
 
 /** The stored day a request's `date` names; a form-valid text that is no calendar day is refused too. */
 function requestDay(date: string, field = 'date'): string {
@@ -44,7 +51,8 @@ const summarySources: Record<(typeof summaryKinds)[number], { total: keyof DayTo
 const sided = (balance: number) => formatBalance(balance, 0);
 
 /** An endpoint answering one list of a business day. */
-type DayList = (typeof records)['daily_parcha_list' | 'production_zone_list' | 'nikasi_summary_list' | 'receipts_list' | 'payments_list'];
+type DayList = (typeof records)[
+  'daily_parcha_list' | 'production_zone_list' | 'nikasi_summary_list' | 'receipts_list' | 'payments_list'];
 
 /** The kiln's books, read by its owner; every call names a business that must be the signed-in owner's. */
 export async function recordRoutes(app: FastifyInstance) {
@@ -60,7 +68,10 @@ export async function recordRoutes(app: FastifyInstance) {
   });
 
   /** A list of one business day under the contract's one reply key, filled by `read` (the reply schema checks its records). */
-  const dayList = (contract: DayList, read: (businessId: number, day: string) => Promise<Record<string, string | null>[]>) =>
+  const dayList = (
+    contract: DayList,
+    read: (businessId: number, day: string) => Promise<Record<string, string | null>[]>,
+  ) =>
     endpoint(app, contract, {
       handler: async (body, request) => {
         const { comp_id, date } = body as { comp_id: string; date: string };
@@ -72,17 +83,28 @@ export async function recordRoutes(app: FastifyInstance) {
     });
 
   dayList(records.daily_parcha_list, async (id, day) =>
-    (await parchaLines(db, id, day)).map((l) => ({ particulars: l.particulars, summary: formatIndianRupees(l.amount_paise) })),
+    (await parchaLines(db, id, day)).map((l) => ({
+      particulars: l.particulars,
+      summary: formatIndianRupees(l.amount_paise),
+    })),
   );
 
   dayList(records.production_zone_list, async (id, day) =>
-    (await productionLines(db, id, day)).map((l) => ({ particulars: l.particulars, summary: formatCount(l.quantity, l.unit) })),
+    (await productionLines(db, id, day)).map((l) => ({
+      particulars: l.particulars,
+      summary: formatCount(l.quantity, l.unit),
+    })),
   );
 
   dayList(records.nikasi_summary_list, async (id, day) => {
     const items = await nikasiItems(db, id, day);
     const total = items.reduce((sum, i) => sum + i.qty, 0);
-    return items.map((i) => ({ item_name: i.item_name, qty: formatCount(i.qty), percentage: formatPercentShare(i.qty, total), remarks: i.remarks }));
+    return items.map((i) => ({
+      item_name: i.item_name,
+      qty: formatCount(i.qty),
+      percentage: formatPercentShare(i.qty, total),
+      remarks: i.remarks,
+    }));
   });
 
   for (const [contract, kind] of [
@@ -90,7 +112,11 @@ export async function recordRoutes(app: FastifyInstance) {
     [records.payments_list, 'payment'],
   ] as const) {
     dayList(contract, async (id, day) =>
-      (await moneyEntries(db, id, day, kind)).map((e) => ({ ledger_name: e.ledger_name, amount: formatIndianRupees(e.amount_paise), remarks: e.remarks })),
+      (await moneyEntries(db, id, day, kind)).map((e) => ({
+        ledger_name: e.ledger_name,
+        amount: formatIndianRupees(e.amount_paise),
+        remarks: e.remarks,
+      })),
     );
   }
 
@@ -116,7 +142,11 @@ export async function recordRoutes(app: FastifyInstance) {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const balances = await ledgerBalances(db, businessId);
       return {
-        balances: balances.map((b) => ({ ledger_name: b.ledger_name, debit: formatLedgerSide(b.debit_paise), credit: formatLedgerSide(b.credit_paise) })),
+        balances: balances.map((b) => ({
+          ledger_name: b.ledger_name,
+          debit: formatLedgerSide(b.debit_paise),
+          credit: formatLedgerSide(b.credit_paise),
+        })),
       };
     },
   });
@@ -127,9 +157,11 @@ export async function recordRoutes(app: FastifyInstance) {
       const today = businessDay(app.clock());
       const first = from ? requestDay(from, 'from') : seasonBegins(today, app.config.seasonStart);
       const last = to ? requestDay(to, 'to') : today;
-      if (first > last) throw refusal(records.ledger_statement_list, 'bad_range', 'The range must not end before it begins');
+      if (first > last)
+        throw refusal(records.ledger_statement_list, 'bad_range', 'The range must not end before it begins');
       const found = await ledgerStatement(db, businessId, ledger_name.trim(), first, last);
-      if (!found) throw refusal(records.ledger_statement_list, 'unknown_ledger', 'The books hold no ledger of that name');
+      if (!found)
+        throw refusal(records.ledger_statement_list, 'unknown_ledger', 'The books hold no ledger of that name');
       let balance = found.opening.debit_paise - found.opening.credit_paise;
       const opening = balance;
       let debit = 0;
@@ -138,7 +170,13 @@ export async function recordRoutes(app: FastifyInstance) {
         balance += e.debit_paise - e.credit_paise;
         debit += e.debit_paise;
         credit += e.credit_paise;
-        return { date: dayToWire(e.day), particulars: e.particulars, debit: formatLedgerSide(e.debit_paise), credit: formatLedgerSide(e.credit_paise), balance: sided(balance) };
+        return {
+          date: dayToWire(e.day),
+          particulars: e.particulars,
+          debit: formatLedgerSide(e.debit_paise),
+          credit: formatLedgerSide(e.credit_paise),
+          balance: sided(balance),
+        };
       });
       return {
         statement: {
@@ -174,7 +212,12 @@ export async function recordRoutes(app: FastifyInstance) {
         summary_lines: summaryKinds.map((kind) => {
           const { total, text } = summarySources[kind];
           const [now, then] = [totals.day[total], totals.before[total]];
-          return { kind, amount: text(now), before: text(then), change: now > then ? 'up' : now < then ? 'down' : 'same' };
+          return {
+            kind,
+            amount: text(now),
+            before: text(then),
+            change: now > then ? 'up' : now < then ? 'down' : 'same',
+          };
         }),
       };
     },
@@ -184,10 +227,19 @@ export async function recordRoutes(app: FastifyInstance) {
     handler: async ({ comp_id, range }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const today = businessDay(app.clock());
-      const first = range === 'season' ? seasonBegins(today, app.config.seasonStart) : addDays(today, 1 - Number(range));
+      const first =
+        range === 'season' ? seasonBegins(today, app.config.seasonStart) : addDays(today, 1 - Number(range));
       const { days, grades } = await seasonSums(db, businessId, first, today);
-      const zero = (): SeasonDay => ({ kachi_bharai: 0, total_nikasi: 0, cash_paise: 0, credit_paise: 0, receipt_paise: 0, payment_paise: 0 });
-      const texts = (sums: SeasonDay) => Object.fromEntries(seasonFigures.map((f) => [f, String(sums[f])])) as Record<keyof SeasonDay, string>;
+      const zero = (): SeasonDay => ({
+        kachi_bharai: 0,
+        total_nikasi: 0,
+        cash_paise: 0,
+        credit_paise: 0,
+        receipt_paise: 0,
+        payment_paise: 0,
+      });
+      const texts = (sums: SeasonDay) =>
+        Object.fromEntries(seasonFigures.map((f) => [f, String(sums[f])])) as Record<keyof SeasonDay, string>;
       const monthOf = (day: string) => `${day.slice(5, 7)}/${day.slice(0, 4)}`;
       const dayRows = [];
       const months = new Map<string, SeasonDay>();

@@ -25,14 +25,21 @@ forEachDialect((_dialect, open) => {
         config,
         db: conn,
         logStream: stream,
-        sms: new HttpGateway({ url: 'http://127.0.0.1:1/send', user: 'acct', senderId: 'VRDEL', token: 'sms-gateway-secret' }, 1000),
+        sms: new HttpGateway(
+          { url: 'http://127.0.0.1:1/send', user: 'acct', senderId: 'VRDEL', token: 'sms-gateway-secret' },
+          1000,
+        ),
       });
 
       const sent = await failing.inject({
         method: 'POST',
         url: '/api/login_validate.php',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ api_key: testApiKey, device_token: testApiKey, mobile_number: a.mobile }).toString(),
+        payload: new URLSearchParams({
+          api_key: testApiKey,
+          device_token: testApiKey,
+          mobile_number: a.mobile,
+        }).toString(),
       });
       expect(sent.statusCode).toBe(502);
       expect(log).toMatch(/unreachable/);
@@ -43,7 +50,12 @@ forEachDialect((_dialect, open) => {
       await postForm(app, 'login_verify_otp', { otp: wrong, mobile_number: a.mobile });
       const verified = await postForm(app, 'login_verify_otp', { otp: code, mobile_number: a.mobile });
       const token = verified.json().data.token as string;
-      await postForm(app, 'news_updates_save', { title: 'Logged or not?', matter: 'm', image_data: '', comp_id: a.compIds[0] }, { token });
+      await postForm(
+        app,
+        'news_updates_save',
+        { title: 'Logged or not?', matter: 'm', image_data: '', comp_id: a.compIds[0] },
+        { token },
+      );
       await postForm(app, 'session_logout', {}, { token });
 
       expect(log).toMatch(/login_verify_otp/);

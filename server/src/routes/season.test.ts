@@ -5,8 +5,26 @@ import { postForm } from '../testing/testApp.js';
 import { ownerWithBooks, signIn } from '../testing/testOwners.js';
 
 /** A day of books: bricks set in and taken out (as the production report gives them), sales, receipts and payments in rupees, nikasi per grade. */
-function dayOf(day: string, bharai: number, nikasi: Record<string, number>, cash: number[], credit: number[], receipts: number[], payments: number[]): DayBooks {
-  const sale = (mode: string) => (amount: number) => ({ mode, ledger_name: 'X', item_name: 'Awwal', qty: 1000, rate_paise: amount * 100, amount_paise: amount * 100, village: 'V', city: '', vehicle_no: '' });
+function dayOf(
+  day: string,
+  bharai: number,
+  nikasi: Record<string, number>,
+  cash: number[],
+  credit: number[],
+  receipts: number[],
+  payments: number[],
+): DayBooks {
+  const sale = (mode: string) => (amount: number) => ({
+    mode,
+    ledger_name: 'X',
+    item_name: 'Awwal',
+    qty: 1000,
+    rate_paise: amount * 100,
+    amount_paise: amount * 100,
+    village: 'V',
+    city: '',
+    vehicle_no: '',
+  });
   const money = (amount: number) => ({ ledger_name: 'Y', amount_paise: amount * 100, remarks: '' });
   const out = Object.values(nikasi).reduce((s, n) => s + n, 0);
   return {
@@ -40,13 +58,21 @@ const books = {
 };
 
 type Row = Record<string, string>;
-const figures = ['kachi_bharai', 'total_nikasi', 'cash_paise', 'credit_paise', 'receipt_paise', 'payment_paise'] as const;
+const figures = [
+  'kachi_bharai',
+  'total_nikasi',
+  'cash_paise',
+  'credit_paise',
+  'receipt_paise',
+  'payment_paise',
+] as const;
 
 forEachDialect((_dialect, open) => {
   async function withBooks() {
     const conn = await open();
     const s = await ownerWithBooks(conn, books, new Date('2026-01-14T16:00:00Z'));
-    const call = (fields: Record<string, string>, token: string | undefined = s.token) => postForm(s.app, 'season_list', { comp_id: s.comp, ...fields }, { token });
+    const call = (fields: Record<string, string>, token: string | undefined = s.token) =>
+      postForm(s.app, 'season_list', { comp_id: s.comp, ...fields }, { token });
     const read = async (range: string) => {
       const res = await call({ range });
       expect(res.statusCode).toBe(200);
@@ -60,10 +86,42 @@ forEachDialect((_dialect, open) => {
       const s = await withBooks();
       const week = await s.read('7');
       expect(week.season).toEqual({ range: '7', from: '09/01/2026', to: '15/01/2026' });
-      expect(week.days.map((d) => d.date)).toEqual(['09/01/2026', '10/01/2026', '11/01/2026', '12/01/2026', '13/01/2026', '14/01/2026', '15/01/2026']);
-      expect(week.days[0]).toEqual({ date: '09/01/2026', kachi_bharai: '25000', total_nikasi: '20000', cash_paise: '1200000', credit_paise: '0', receipt_paise: '3750000', payment_paise: '0' });
-      expect(week.days[5]).toEqual({ date: '14/01/2026', kachi_bharai: '27000', total_nikasi: '24000', cash_paise: '3000000', credit_paise: '2580000', receipt_paise: '500000', payment_paise: '200000' });
-      expect(week.days[1]).toEqual({ date: '10/01/2026', kachi_bharai: '0', total_nikasi: '0', cash_paise: '0', credit_paise: '0', receipt_paise: '0', payment_paise: '0' });
+      expect(week.days.map((d) => d.date)).toEqual([
+        '09/01/2026',
+        '10/01/2026',
+        '11/01/2026',
+        '12/01/2026',
+        '13/01/2026',
+        '14/01/2026',
+        '15/01/2026',
+      ]);
+      expect(week.days[0]).toEqual({
+        date: '09/01/2026',
+        kachi_bharai: '25000',
+        total_nikasi: '20000',
+        cash_paise: '1200000',
+        credit_paise: '0',
+        receipt_paise: '3750000',
+        payment_paise: '0',
+      });
+      expect(week.days[5]).toEqual({
+        date: '14/01/2026',
+        kachi_bharai: '27000',
+        total_nikasi: '24000',
+        cash_paise: '3000000',
+        credit_paise: '2580000',
+        receipt_paise: '500000',
+        payment_paise: '200000',
+      });
+      expect(week.days[1]).toEqual({
+        date: '10/01/2026',
+        kachi_bharai: '0',
+        total_nikasi: '0',
+        cash_paise: '0',
+        credit_paise: '0',
+        receipt_paise: '0',
+        payment_paise: '0',
+      });
       expect(week.grades).toEqual([
         { date: '09/01/2026', grade: 'Awwal', qty: '19000' },
         { date: '09/01/2026', grade: 'Khanger', qty: '1000' },
@@ -82,10 +140,31 @@ forEachDialect((_dialect, open) => {
       expect(season.months.map((m) => m.month)).toEqual(['10/2025', '11/2025', '12/2025', '01/2026']);
       for (const month of season.months) {
         const inMonth = season.days.filter((d) => d.date.slice(3) === month.month);
-        for (const f of figures) expect([month.month, f, month[f]]).toEqual([month.month, f, String(inMonth.reduce((sum, d) => sum + Number(d[f]), 0))]);
+        for (const f of figures)
+          expect([month.month, f, month[f]]).toEqual([
+            month.month,
+            f,
+            String(inMonth.reduce((sum, d) => sum + Number(d[f]), 0)),
+          ]);
       }
-      expect(season.months[0]).toEqual({ month: '10/2025', kachi_bharai: '24000', total_nikasi: '20000', cash_paise: '5000000', credit_paise: '2480000', receipt_paise: '1000000', payment_paise: '2050050' });
-      expect(season.months[1]).toEqual({ month: '11/2025', kachi_bharai: '0', total_nikasi: '0', cash_paise: '0', credit_paise: '0', receipt_paise: '0', payment_paise: '0' });
+      expect(season.months[0]).toEqual({
+        month: '10/2025',
+        kachi_bharai: '24000',
+        total_nikasi: '20000',
+        cash_paise: '5000000',
+        credit_paise: '2480000',
+        receipt_paise: '1000000',
+        payment_paise: '2050050',
+      });
+      expect(season.months[1]).toEqual({
+        month: '11/2025',
+        kachi_bharai: '0',
+        total_nikasi: '0',
+        cash_paise: '0',
+        credit_paise: '0',
+        receipt_paise: '0',
+        payment_paise: '0',
+      });
       expect(season.grade_months).toEqual([
         { month: '10/2025', grade: '2 Number', qty: '2000' },
         { month: '10/2025', grade: 'Awwal', qty: '18000' },
@@ -103,21 +182,32 @@ forEachDialect((_dialect, open) => {
 
     it('answers a kiln without books with noughts for every day', async () => {
       const s = await withBooks();
-      const res = await postForm(s.app, 'season_list', { comp_id: s.owners.a.compIds[1], range: '30' }, { token: s.token });
+      const res = await postForm(
+        s.app,
+        'season_list',
+        { comp_id: s.owners.a.compIds[1], range: '30' },
+        { token: s.token },
+      );
       const data = res.json().data;
       expect([res.statusCode, data.days.length, data.grades, data.grade_months]).toEqual([200, 30, [], []]);
       expect(new Set(data.days.flatMap((d: Row) => figures.map((f) => d[f])))).toEqual(new Set(['0']));
-      expect(data.months.map((m: Row) => [m.month, m.cash_paise])).toEqual([['12/2025', '0'], ['01/2026', '0']]);
+      expect(data.months.map((m: Row) => [m.month, m.cash_paise])).toEqual([
+        ['12/2025', '0'],
+        ['01/2026', '0'],
+      ]);
       await s.app.close();
     });
 
-    it.each([[{}], [{ range: 'year' }], [{ range: '365' }], [{ range: '' }]])('refuses %j with 400 and says why', async (fields) => {
-      const s = await withBooks();
-      const res = await s.call(fields);
-      expect([res.statusCode, res.json().data]).toEqual([400, undefined]);
-      expect(res.json().message).toBeTruthy();
-      await s.app.close();
-    });
+    it.each([[{}], [{ range: 'year' }], [{ range: '365' }], [{ range: '' }]])(
+      'refuses %j with 400 and says why',
+      async (fields) => {
+        const s = await withBooks();
+        const res = await s.call(fields);
+        expect([res.statusCode, res.json().data]).toEqual([400, undefined]);
+        expect(res.json().message).toBeTruthy();
+        await s.app.close();
+      },
+    );
 
     it("answers only the kiln's owner", async () => {
       const s = await withBooks();

@@ -86,7 +86,10 @@ export async function syncRoutes(app: FastifyInstance) {
   const { config } = app;
 
   app.decorateRequest('syncBusiness', undefined);
-  app.addHook('onRequest', addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(sync)'));
+  app.addHook(
+    'onRequest',
+    addressLimits(config.rateLimit, () => app.clock(), app.limitStore, '(sync)'),
+  );
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof SyncError) {
@@ -97,7 +100,13 @@ export async function syncRoutes(app: FastifyInstance) {
       return reply.code(400).send({ success: false, message: 'The body is not valid gzip' });
     }
     if (error instanceof BooksError) {
-      return reply.code(400).send({ success: false, message: error.message, section: error.section, row: error.row ?? null, field: error.field ?? null });
+      return reply.code(400).send({
+        success: false,
+        message: error.message,
+        section: error.section,
+        row: error.row ?? null,
+        field: error.field ?? null,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -117,7 +126,9 @@ export async function syncRoutes(app: FastifyInstance) {
   // The same body deadline as the form API's: a dripped upload is cut off, not held for the whole request timeout.
   app.addHook('onRequest', bodyDeadline(config.connections.bodyTimeoutMs));
   app.addHook('preParsing', async (request, _reply, payload) => {
-    const encoding = String(request.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+    const encoding = String(request.headers['content-encoding'] ?? 'identity')
+      .trim()
+      .toLowerCase();
     if (encoding === 'identity') return payload;
     if (encoding === 'gzip' || encoding === 'x-gzip') return inflated(payload);
     throw new SyncError(415, 'Send the books as plain or gzip JSON (Content-Encoding: gzip)');
@@ -125,27 +136,52 @@ export async function syncRoutes(app: FastifyInstance) {
 
   app.get(`${syncPrefix}/openapi.json`, async () => openApiDocument());
 
-  const replace = async (businessId: number, books: { days: DayBooks[]; ledger?: LedgerBooks }, reply: FastifyReply) => {
+  const replace = async (
+    businessId: number,
+    books: { days: DayBooks[]; ledger?: LedgerBooks },
+    reply: FastifyReply,
+  ) => {
     const now = app.clock();
     refuseDaysAfter(businessDay(now), books);
     await replaceBooks(db, businessId, books, now);
     return reply.send({ success: true, replaced: rowCounts(books), last_data_synced: wireDateTime(now) });
   };
 
-  app.get<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id`, { onRequest: keyFirst }, async (request) => {
-    const businessId = request.syncBusiness!;
-    const business = await db.selectFrom('businesses').select(['id', 'name']).where('id', '=', businessId).executeTakeFirstOrThrow();
-    const at = await syncedAt(db, businessId);
-    return { success: true, comp_id: String(business.id), name: business.name, last_data_synced: at ? wireDateTime(new Date(at)) : '' };
-  });
+  app.get<{ Params: { comp_id: string } }>(
+    `${syncPrefix}/businesses/:comp_id`,
+    { onRequest: keyFirst },
+    async (request) => {
+      const businessId = request.syncBusiness!;
+      const business = await db
+        .selectFrom('businesses')
+        .select(['id', 'name'])
+        .where('id', '=', businessId)
+        .executeTakeFirstOrThrow();
+      const at = await syncedAt(db, businessId);
+      return {
+        success: true,
+        comp_id: String(business.id),
+        name: business.name,
+        last_data_synced: at ? wireDateTime(new Date(at)) : '',
+      };
+    },
+  );
 
-  app.put<{ Params: { comp_id: string; day: string } }>(`${syncPrefix}/businesses/:comp_id/days/:day`, { bodyLimit: syncBodyLimit, onRequest: keyFirst }, async (request, reply) => {
-    return replace(request.syncBusiness!, { days: [dayBooksFrom(request.params.day, request.body)] }, reply);
-  });
+  app.put<{ Params: { comp_id: string; day: string } }>(
+    `${syncPrefix}/businesses/:comp_id/days/:day`,
+    { bodyLimit: syncBodyLimit, onRequest: keyFirst },
+    async (request, reply) => {
+      return replace(request.syncBusiness!, { days: [dayBooksFrom(request.params.day, request.body)] }, reply);
+    },
+  );
 
-  app.put<{ Params: { comp_id: string } }>(`${syncPrefix}/businesses/:comp_id/ledger`, { bodyLimit: syncBodyLimit, onRequest: keyFirst }, async (request, reply) => {
-    return replace(request.syncBusiness!, { days: [], ledger: ledgerBooksFrom(request.body) }, reply);
-  });
+  app.put<{ Params: { comp_id: string } }>(
+    `${syncPrefix}/businesses/:comp_id/ledger`,
+    { bodyLimit: syncBodyLimit, onRequest: keyFirst },
+    async (request, reply) => {
+      return replace(request.syncBusiness!, { days: [], ledger: ledgerBooksFrom(request.body) }, reply);
+    },
+  );
 }
 
 /**
@@ -159,15 +195,33 @@ const largestAmount = Math.floor(Number.MAX_SAFE_INTEGER / 100);
 function fieldSchema(rule: FieldRule): Record<string, unknown> {
   switch (rule.kind) {
     case 'amount':
-      return { oneOf: [{ type: 'string', pattern: amountPattern }, { type: 'number', minimum: 0, maximum: largestAmount, multipleOf: 0.01 }], description: rule.about, example: '7500.00' };
+      return {
+        oneOf: [
+          { type: 'string', pattern: amountPattern },
+          { type: 'number', minimum: 0, maximum: largestAmount, multipleOf: 0.01 },
+        ],
+        description: rule.about,
+        example: '7500.00',
+      };
     case 'count':
-      return { oneOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]+$' }], description: rule.about };
+      return {
+        oneOf: [
+          { type: 'integer', minimum: 0 },
+          { type: 'string', pattern: '^[0-9]+$' },
+        ],
+        description: rule.about,
+      };
     case 'day':
       return { type: 'string', format: 'date', description: rule.about, example: '2026-01-14' };
     case 'mode':
       return { type: 'string', enum: ['Cash Sale', 'Credit Sale'], description: rule.about };
     default:
-      return { type: 'string', maxLength: rule.max, description: rule.about, ...(rule.kind === 'place' ? { pattern: '^[^/]*$' } : {}) };
+      return {
+        type: 'string',
+        maxLength: rule.max,
+        description: rule.about,
+        ...(rule.kind === 'place' ? { pattern: '^[^/]*$' } : {}),
+      };
   }
 }
 
@@ -183,7 +237,10 @@ function rowsSchema(rules: FieldRule[], most = maxRows): Record<string, unknown>
   };
 }
 
-function sectionsSchema(sections: Record<string, FieldRule[]>, optional: Record<string, Record<string, unknown>> = {}): Record<string, unknown> {
+function sectionsSchema(
+  sections: Record<string, FieldRule[]>,
+  optional: Record<string, Record<string, unknown>> = {},
+): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
   for (const [section, rules] of Object.entries(sections)) properties[section] = rowsSchema(rules);
   return { type: 'object', required: Object.keys(sections), properties: { ...properties, ...optional } };
@@ -210,14 +267,24 @@ export function openApiDocument() {
     },
   };
   const replaced = {
-    '200': { description: 'Replaced; the counts of what is now stored', content: { 'application/json': { schema: { $ref: '#/components/schemas/Replaced' } } } },
-    '400': refusal('A malformed upload: the first bad section, row (from 1) and field are named, and nothing is stored'),
+    '200': {
+      description: 'Replaced; the counts of what is now stored',
+      content: { 'application/json': { schema: { $ref: '#/components/schemas/Replaced' } } },
+    },
+    '400': refusal(
+      'A malformed upload: the first bad section, row (from 1) and field are named, and nothing is stored',
+    ),
     ...auth,
     '408': refusal('The body did not arrive in time'),
     '413': refusal(`A body over ${syncBodyLimit} bytes (after inflating a gzip body)`),
     '415': refusal('A body that is not JSON (Content-Type: application/json), or is compressed other than with gzip'),
   };
-  const compId = { name: 'comp_id', in: 'path', required: true, schema: { type: 'string', pattern: compIdField.pattern } };
+  const compId = {
+    name: 'comp_id',
+    in: 'path',
+    required: true,
+    schema: { type: 'string', pattern: compIdField.pattern },
+  };
   return {
     openapi: '3.0.3',
     info: {
@@ -229,7 +296,9 @@ export function openApiDocument() {
     },
     servers: [{ url: syncPrefix }],
     components: {
-      securitySchemes: { syncKey: { type: 'http', scheme: 'bearer', description: 'made by `npm run admin -- sync-key <comp_id>`' } },
+      securitySchemes: {
+        syncKey: { type: 'http', scheme: 'bearer', description: 'made by `npm run admin -- sync-key <comp_id>`' },
+      },
       schemas: {
         DayBooks: sectionsSchema(daySections),
         LedgerBooks: sectionsSchema(ledgerSections, {
@@ -271,17 +340,34 @@ export function openApiDocument() {
       },
       '/businesses/{comp_id}/days/{day}': {
         put: {
-          summary: "Replaces one day's books (every section; send [] for a section with nothing) and sets the sync time",
-          parameters: [compId, { name: 'day', in: 'path', required: true, schema: { type: 'string', format: 'date', example: '2023-03-07' }, description: `yyyy-MM-dd, ${firstDay} or later` }],
-          requestBody: { required: true, content: { 'application/json': { schema: { $ref: '#/components/schemas/DayBooks' } } } },
+          summary:
+            "Replaces one day's books (every section; send [] for a section with nothing) and sets the sync time",
+          parameters: [
+            compId,
+            {
+              name: 'day',
+              in: 'path',
+              required: true,
+              schema: { type: 'string', format: 'date', example: '2023-03-07' },
+              description: `yyyy-MM-dd, ${firstDay} or later`,
+            },
+          ],
+          requestBody: {
+            required: true,
+            content: { 'application/json': { schema: { $ref: '#/components/schemas/DayBooks' } } },
+          },
           responses: replaced,
         },
       },
       '/businesses/{comp_id}/ledger': {
         put: {
-          summary: "Replaces the ledger: every balance and every work and payment line (and the parties' dated entries when sent), and sets the sync time",
+          summary:
+            "Replaces the ledger: every balance and every work and payment line (and the parties' dated entries when sent), and sets the sync time",
           parameters: [compId],
-          requestBody: { required: true, content: { 'application/json': { schema: { $ref: '#/components/schemas/LedgerBooks' } } } },
+          requestBody: {
+            required: true,
+            content: { 'application/json': { schema: { $ref: '#/components/schemas/LedgerBooks' } } },
+          },
           responses: replaced,
         },
       },

@@ -11,12 +11,24 @@ async function directory(conn: TestDb) {
   const coal = await addCategory(conn.db, { name: 'Coal' }, at);
   const moulds = await addCategory(conn.db, { name: 'Moulds' }, at);
   const vendor = (name: string, extra: Record<string, unknown> = {}) =>
-    addVendor(conn.db, { category_id: coal.id, name, mobile_number: '9000000101', state: 'Uttar Pradesh', dist: 'Baghpat', ...extra }, at);
-  const plain = await vendor('Shiv Shakti Fuels', { auth_person_name: 'Rakesh Tyagi', speciality: 'Assam coal', other_products: 'Firewood' });
+    addVendor(
+      conn.db,
+      { category_id: coal.id, name, mobile_number: '9000000101', state: 'Uttar Pradesh', dist: 'Baghpat', ...extra },
+      at,
+    );
+  const plain = await vendor('Shiv Shakti Fuels', {
+    auth_person_name: 'Rakesh Tyagi',
+    speciality: 'Assam coal',
+    other_products: 'Firewood',
+  });
   const paid = await vendor('Zenith Coal', { paid_vendor: 1, img: '/media/zenith.jpg' });
   const retired = await vendor('Closed Coal Depot');
   await retireVendor(conn.db, retired.id, at);
-  const mould = await addVendor(conn.db, { category_id: moulds.id, name: 'Sancha Udyog', mobile_number: '9000000601' }, at);
+  const mould = await addVendor(
+    conn.db,
+    { category_id: moulds.id, name: 'Sancha Udyog', mobile_number: '9000000601' },
+    at,
+  );
   return { coal, moulds, plain, paid, retired, mould };
 }
 
@@ -44,7 +56,8 @@ forEachDialect((_dialect, open) => {
       const { app } = await appWithClock(conn);
       const { a } = await addTestOwners(conn);
       const asOwner = { token: await signIn(app, conn.dataDir, a.mobile) };
-      const list = (await postForm(app, 'vendors_list', { category_id: String(d.coal.id) }, asOwner)).json().data.vendors as Record<string, string>[];
+      const list = (await postForm(app, 'vendors_list', { category_id: String(d.coal.id) }, asOwner)).json().data
+        .vendors as Record<string, string>[];
       expect(list.map((v) => v.name)).toEqual(['Zenith Coal', 'Shiv Shakti Fuels']);
       expect(list[1]).toEqual({
         id: String(d.plain.id),
@@ -64,7 +77,10 @@ forEachDialect((_dialect, open) => {
       expect(list[0].img).toMatch(/^http:\/\/[^/]+\/media\/zenith\.jpg$/);
       const other = await postForm(app, 'vendors_list', { category_id: String(d.moulds.id) }, asOwner);
       expect(other.json().data.vendors.map((v: { name: string }) => v.name)).toEqual(['Sancha Udyog']);
-      expect((await postForm(app, 'vendors_list', { category_id: '999' }, asOwner)).json()).toEqual({ success: true, data: { vendors: [] } });
+      expect((await postForm(app, 'vendors_list', { category_id: '999' }, asOwner)).json()).toEqual({
+        success: true,
+        data: { vendors: [] },
+      });
       // Signed out: no list.
       expect((await postForm(app, 'vendors_list', { category_id: String(d.coal.id) })).statusCode).toBe(401);
       await app.close();
@@ -93,7 +109,12 @@ forEachDialect((_dialect, open) => {
       const { app, clock } = await appWithClock(conn, env, { sms });
       const tokenA = await signIn(app, conn.dataDir, owners.a.mobile);
       const ask = (vendorId: number, compId = owners.a.compIds[0], token: string | null = tokenA) =>
-        postForm(app, 'business_enquiry_save', { comp_id: compId, vendor_id: String(vendorId) }, { token: token ?? undefined });
+        postForm(
+          app,
+          'business_enquiry_save',
+          { comp_id: compId, vendor_id: String(vendorId) },
+          { token: token ?? undefined },
+        );
       const sent = () => toVendors(conn.dataDir);
       return { conn, app, clock, ...owners, ...d, sms, sent, tokenA, ask };
     }
@@ -103,7 +124,10 @@ forEachDialect((_dialect, open) => {
       const first = await s.ask(s.plain.id);
       expect([first.statusCode, first.json().success]).toEqual([200, true]);
       expect(s.sent()).toEqual([
-        { to: '9000000101', text: 'Vardel: Asha Bricks (Asha Devi, 9876500001, Baraut, Baghpat, Uttar Pradesh) is interested in your Coal. Please call them.' },
+        {
+          to: '9000000101',
+          text: 'Vardel: Asha Bricks (Asha Devi, 9876500001, Baraut, Baghpat, Uttar Pradesh) is interested in your Coal. Please call them.',
+        },
       ]);
       const again = await s.ask(s.plain.id);
       expect([again.statusCode, again.json().success]).toEqual([200, true]);
@@ -151,7 +175,8 @@ forEachDialect((_dialect, open) => {
     it('holds the daily bound for enquiries sent at the same moment', async () => {
       const s = await signedIn({ VARDEL_ENQUIRIES_PER_DAY: '2' });
       const more = [];
-      for (const name of ['Third', 'Fourth', 'Fifth', 'Sixth']) more.push(await addVendor(s.conn.db, { category_id: s.coal.id, name, mobile_number: '9000000103' }, at));
+      for (const name of ['Third', 'Fourth', 'Fifth', 'Sixth'])
+        more.push(await addVendor(s.conn.db, { category_id: s.coal.id, name, mobile_number: '9000000103' }, at));
       const statuses = (await Promise.all([s.plain, s.paid, ...more].map((v) => s.ask(v.id)))).map((r) => r.statusCode);
       expect(statuses.sort()).toEqual([200, 200, 429, 429, 429, 429]);
       expect(s.sent()).toHaveLength(2);
@@ -178,7 +203,11 @@ forEachDialect((_dialect, open) => {
       ['a comp_id that is not a number', (s) => s.ask(s.plain.id, '1 or 1=1'), 400],
       ['a vendor that does not exist', (s) => s.ask(999), 404],
       ['a retired vendor', (s) => s.ask(s.retired.id), 404],
-      ['no vendor_id', (s) => postForm(s.app, 'business_enquiry_save', { comp_id: s.a.compIds[0] }, { token: s.tokenA }), 400],
+      [
+        'no vendor_id',
+        (s) => postForm(s.app, 'business_enquiry_save', { comp_id: s.a.compIds[0] }, { token: s.tokenA }),
+        400,
+      ],
     ])('refuses %s and neither stores nor sends', async (_name, send, status) => {
       const s = await signedIn();
       const res = await send(s);

@@ -23,10 +23,14 @@ export interface VendorRouteOptions {
   sms?: SmsGateway;
 }
 
-const secondsToNextDay = (instant: Date) => Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
+const secondsToNextDay = (instant: Date) =>
+  Math.ceil((dayStart(addDays(businessDay(instant), 1)).getTime() - instant.getTime()) / 1000);
 
 /** A vendor as the app's vendor record reads it: every value a text. */
-export function vendorRecord(v: Vendor, picture: (stored: string) => string): Record<RecordKeyOf<typeof vendors.vendors_list, 'vendors'>, string> {
+export function vendorRecord(
+  v: Vendor,
+  picture: (stored: string) => string,
+): Record<RecordKeyOf<typeof vendors.vendors_list, 'vendors'>, string> {
   return {
     id: String(v.id),
     name: v.name,
@@ -56,7 +60,14 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
       const base = pictureBase(request, config.publicUrl);
       const prepared = (await app.reference.current()).categoriesFor(base, (categories) => {
         const picture = pictureUrls(request, config.publicUrl);
-        return { categories: categories.map((c) => ({ id: String(c.id), name: c.name, img: picture(c.img), is_service: String(c.is_service) })) };
+        return {
+          categories: categories.map((c) => ({
+            id: String(c.id),
+            name: c.name,
+            img: picture(c.img),
+            is_service: String(c.is_service),
+          })),
+        };
       });
       return sendPrepared(request, reply, prepared);
     },
@@ -80,24 +91,41 @@ export async function vendorRoutes(app: FastifyInstance, opts: VendorRouteOption
       const day = businessDay(now);
       const done = (message: string) => reply.code(200).send({ success: true, message, data: {} });
 
-      const saved = await saveEnquiry(db, { business_id: member.businessId, vendor_id: vendor.id, owner_id: member.ownerId, day }, config.enquiriesPerDay, now);
+      const saved = await saveEnquiry(
+        db,
+        { business_id: member.businessId, vendor_id: vendor.id, owner_id: member.ownerId, day },
+        config.enquiriesPerDay,
+        now,
+      );
       if (saved.outcome === 'repeat') return done('The vendor already has your details from today');
       if (saved.outcome === 'over') {
         const wait = secondsToNextDay(now);
         return reply
           .code(429)
           .header('retry-after', String(wait))
-          .send({ success: false, message: `This kiln has sent its ${config.enquiriesPerDay} enquiries for today; try again tomorrow`, retry_after: String(wait) });
+          .send({
+            success: false,
+            message: `This kiln has sent its ${config.enquiriesPerDay} enquiries for today; try again tomorrow`,
+            retry_after: String(wait),
+          });
       }
 
       const who = await enquirer(db, member.ownerId, member.businessId);
       const category = await categoryById(db, vendor.category_id);
       try {
-        await sms.send(vendor.mobile_number, smsTexts(smsLanguage(vendor.language)).enquiry({ who: who!, category: category?.name }));
+        await sms.send(
+          vendor.mobile_number,
+          smsTexts(smsLanguage(vendor.language)).enquiry({ who: who!, category: category?.name }),
+        );
       } catch (err) {
         // Not stored either, so that the owner's next tap tries again.
         await deleteEnquiry(db, saved.enquiry);
-        if (err instanceof SmsBudgetSpent) return tooMany(reply, err.retryAfterSeconds, 'Too many messages have been sent in this hour; please try again later');
+        if (err instanceof SmsBudgetSpent)
+          return tooMany(
+            reply,
+            err.retryAfterSeconds,
+            'Too many messages have been sent in this hour; please try again later',
+          );
         request.log.error({ err, vendor: vendor.id }, 'enquiry message not sent');
         throw new ApiError(502, 'The vendor could not be reached just now; please try again later');
       }

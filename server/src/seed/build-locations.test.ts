@@ -41,7 +41,10 @@ describe('the committed data file', () => {
   const data = JSON.parse(readFileSync(dataFile, 'utf8')) as LocationData;
 
   it('names its source', () => {
-    expect(data.source).toMatchObject({ package: 'india-state-district', version: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
+    expect(data.source).toMatchObject({
+      package: 'india-state-district',
+      version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+    });
     expect(data.source.published).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
@@ -52,8 +55,11 @@ describe('the committed data file', () => {
   it('has every state and union territory, each with districts, none left over from before a merger', () => {
     const states = data.states.map((s) => s.name);
     expect(states).toHaveLength(36);
-    expect(states).toEqual(expect.arrayContaining(['Ladakh', 'Jammu and Kashmir', 'Dadra and Nagar Haveli and Daman and Diu', 'Telangana']));
-    for (const gone of ['Daman and Diu', 'Dadra and Nagar Haveli', 'Orissa', 'Uttaranchal']) expect(states).not.toContain(gone);
+    expect(states).toEqual(
+      expect.arrayContaining(['Ladakh', 'Jammu and Kashmir', 'Dadra and Nagar Haveli and Daman and Diu', 'Telangana']),
+    );
+    for (const gone of ['Daman and Diu', 'Dadra and Nagar Haveli', 'Orissa', 'Uttaranchal'])
+      expect(states).not.toContain(gone);
     for (const s of data.states) expect(s.districts.length, s.name).toBeGreaterThan(0);
   });
 });

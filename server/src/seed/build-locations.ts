@@ -69,7 +69,12 @@ const districtFixes: Record<string, Record<string, string[]>> = {
   },
   Meghalaya: { 'Eastern West Khasi Hills district': ['Eastern West Khasi Hills'] },
   Delhi: { 'Shahdara district': ['Shahdara'] },
-  Sikkim: { 'East Sikkim': ['Gangtok'], 'North Sikkim': ['Mangan'], 'South Sikkim': ['Namchi'], 'West Sikkim': ['Gyalshing'] },
+  Sikkim: {
+    'East Sikkim': ['Gangtok'],
+    'North Sikkim': ['Mangan'],
+    'South Sikkim': ['Namchi'],
+    'West Sikkim': ['Gyalshing'],
+  },
   // Announced in 2011 and never formed: the state has thirteen districts.
   Uttarakhand: { Didihat: [], Kotdwar: [], Ranikhet: [], Yamunotri: [] },
 };
@@ -77,7 +82,16 @@ const districtFixes: Record<string, Record<string, string[]>> = {
 /** Districts formed by notification that the package does not list yet. */
 const districtsAdded: Record<string, string[]> = {
   'Madhya Pradesh': ['Mauganj', 'Pandhurna'],
-  Rajasthan: ['Balotra', 'Beawar', 'Deeg', 'Didwana-Kuchaman', 'Khairthal-Tijara', 'Kotputli-Behror', 'Phalodi', 'Salumbar'],
+  Rajasthan: [
+    'Balotra',
+    'Beawar',
+    'Deeg',
+    'Didwana-Kuchaman',
+    'Khairthal-Tijara',
+    'Kotputli-Behror',
+    'Phalodi',
+    'Salumbar',
+  ],
   Gujarat: ['Vav-Tharad'],
 };
 
@@ -112,13 +126,16 @@ export function cleanStates(raw: RawState[], unused: string[] = []): RawState[] 
     byState.set(name, districts);
   }
   for (const [state, fixes] of Object.entries(districtFixes)) {
-    for (const district of Object.keys(fixes)) if (!applied.has(`${state}/${district}`)) unused.push(`${state}/${district}`);
+    for (const district of Object.keys(fixes))
+      if (!applied.has(`${state}/${district}`)) unused.push(`${state}/${district}`);
   }
   for (const [name, added] of Object.entries(districtsAdded)) {
     const districts = byState.get(name);
     if (!districts) unused.push(name);
-    else for (const d of added) if (districts.has(d)) unused.push(`${name}/${d}`);
-    else districts.add(d);
+    else
+      for (const d of added)
+        if (districts.has(d)) unused.push(`${name}/${d}`);
+        else districts.add(d);
   }
   return [...byState]
     .map(([name, districts]) => ({ name, districts: unique([...districts]).sort(compareNames) }))
@@ -138,12 +155,17 @@ function unique(names: string[]): string[] {
 function loadPackage(folder: string | undefined): { states: RawState[]; version: string; licence: string } {
   const require = createRequire(import.meta.url);
   const entry = folder ? path.resolve(folder) : path.dirname(require.resolve('india-state-district/package.json'));
-  const pkg = JSON.parse(readFileSync(path.join(entry, 'package.json'), 'utf8')) as { version: string; license: string };
+  const pkg = JSON.parse(readFileSync(path.join(entry, 'package.json'), 'utf8')) as {
+    version: string;
+    license: string;
+  };
   const lib = require(entry) as { getAllStatesWithDistricts(): RawState[] };
   // The package's metadata and its LICENSE file have disagreed (MIT against Apache 2.0): name both.
   const licenseFile = path.join(entry, 'LICENSE');
-  const fileSays = existsSync(licenseFile) && /Apache License/.test(readFileSync(licenseFile, 'utf8')) ? 'Apache-2.0' : undefined;
-  const licence = fileSays && fileSays !== pkg.license ? `${pkg.license} (package.json), ${fileSays} (LICENSE file)` : pkg.license;
+  const fileSays =
+    existsSync(licenseFile) && /Apache License/.test(readFileSync(licenseFile, 'utf8')) ? 'Apache-2.0' : undefined;
+  const licence =
+    fileSays && fileSays !== pkg.license ? `${pkg.license} (package.json), ${fileSays} (LICENSE file)` : pkg.license;
   return { states: lib.getAllStatesWithDistricts(), version: pkg.version, licence };
 }
 
@@ -160,7 +182,8 @@ function main() {
       version,
       published: published ?? '',
       licence,
-      corrections: 'names tidied; run-together entries split; renamed districts under their current names; ' +
+      corrections:
+        'names tidied; run-together entries split; renamed districts under their current names; ' +
         'proposed districts that were never formed removed; districts formed since added (server/src/seed/build-locations.ts)',
     },
     country: 'India',

@@ -24,7 +24,13 @@ forEachDialect((_dialect, open) => {
       await seedDemoDefaulters(conn.db, new FolderMedia(conn.dataDir), registryKeys(conn.dataDir), now);
       const { app } = await appWithClock(conn);
       const token = await signIn(app, conn.dataDir, '9812345678');
-      const compId = (await conn.db.selectFrom('businesses').select('id').where('name', '=', 'Punjab Bricks Co.').executeTakeFirstOrThrow()).id;
+      const compId = (
+        await conn.db
+          .selectFrom('businesses')
+          .select('id')
+          .where('name', '=', 'Punjab Bricks Co.')
+          .executeTakeFirstOrThrow()
+      ).id;
 
       const example = demoAadhaar(demoExampleBase);
       expect(readme).toContain(example.replace(/(\d{4})(?=\d)/g, '$1 '));
@@ -36,7 +42,12 @@ forEachDialect((_dialect, open) => {
         // Real Aadhaar numbers never start with 0 or 1.
         expect(number).toMatch(/^1[0-9]{11}$/);
         expect(verhoeffValid(number)).toBe(true);
-        const res = await postForm(app, 'defaulters_search', { comp_id: String(compId), aadhaar_number: number }, { token });
+        const res = await postForm(
+          app,
+          'defaulters_search',
+          { comp_id: String(compId), aadhaar_number: number },
+          { token },
+        );
         found.push(...res.json().data.defaulters);
       }
       expect(found.length).toBeGreaterThanOrEqual(20);

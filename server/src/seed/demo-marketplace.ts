@@ -11,11 +11,27 @@ import type { MediaStore } from '../media/store.js';
 
 /** Prices are per `calculation_factor` units: bricks by the thousand, bats and ash by the trolley. */
 export const demoItems: { name: string; description: string; factor: number }[] = [
-  { name: 'First Class Brick (Awwal)', description: 'Well burnt, sharp edges, rings when struck. Standard 9 × 4.5 × 3 inch.', factor: 1000 },
-  { name: 'Second Class Brick', description: 'Slightly uneven colour or edges; for walls that get plastered.', factor: 1000 },
+  {
+    name: 'First Class Brick (Awwal)',
+    description: 'Well burnt, sharp edges, rings when struck. Standard 9 × 4.5 × 3 inch.',
+    factor: 1000,
+  },
+  {
+    name: 'Second Class Brick',
+    description: 'Slightly uneven colour or edges; for walls that get plastered.',
+    factor: 1000,
+  },
   { name: 'Third Class Brick', description: 'Under-burnt; for temporary sheds and boundary walls.', factor: 1000 },
-  { name: 'Over-burnt Brick (Khanjar)', description: 'Hard and dark; for foundations, floors and road soling.', factor: 1000 },
-  { name: 'Brick Bats (Rora)', description: 'Broken bricks for filling and road base, by the tractor-trolley.', factor: 1 },
+  {
+    name: 'Over-burnt Brick (Khanjar)',
+    description: 'Hard and dark; for foundations, floors and road soling.',
+    factor: 1000,
+  },
+  {
+    name: 'Brick Bats (Rora)',
+    description: 'Broken bricks for filling and road base, by the tractor-trolley.',
+    factor: 1,
+  },
   { name: 'Kiln Ash (Rakh)', description: 'Fly ash from the kiln, by the tractor-trolley.', factor: 1 },
 ];
 
@@ -41,7 +57,12 @@ const demoKilnOwners: { mobile: string; name: string; email: string; kilns: Demo
         lat: 28.7446,
         lng: 77.4935,
         special_note: 'Awwal bricks from the new zigzag chamber. Delivery by trolley within 20 km.',
-        prices: { 'First Class Brick (Awwal)': '8200', 'Second Class Brick': '6800', 'Brick Bats (Rora)': '1800', 'Kiln Ash (Rakh)': '0' },
+        prices: {
+          'First Class Brick (Awwal)': '8200',
+          'Second Class Brick': '6800',
+          'Brick Bats (Rora)': '1800',
+          'Kiln Ash (Rakh)': '0',
+        },
       },
       {
         name: 'Hapur Eent Bhatta',
@@ -52,7 +73,11 @@ const demoKilnOwners: { mobile: string; name: string; email: string; kilns: Demo
         lat: 28.7306,
         lng: 77.7759,
         special_note: 'Khanjar bricks for floors in stock; call before coming after 6 pm.',
-        prices: { 'First Class Brick (Awwal)': '7900', 'Over-burnt Brick (Khanjar)': '5400.50', 'Third Class Brick': '4100' },
+        prices: {
+          'First Class Brick (Awwal)': '7900',
+          'Over-burnt Brick (Khanjar)': '5400.50',
+          'Third Class Brick': '4100',
+        },
       },
       {
         name: 'Noida Extension Bricks',
@@ -81,7 +106,12 @@ const demoKilnOwners: { mobile: string; name: string; email: string; kilns: Demo
         lat: 28.3806,
         lng: 76.6255,
         special_note: 'Red clay bricks of Kosli. ₹300 off per thousand for orders above 10,000.',
-        prices: { 'First Class Brick (Awwal)': '7000', 'Second Class Brick': '5900', 'Third Class Brick': '4500', 'Brick Bats (Rora)': '1500' },
+        prices: {
+          'First Class Brick (Awwal)': '7000',
+          'Second Class Brick': '5900',
+          'Third Class Brick': '4500',
+          'Brick Bats (Rora)': '1500',
+        },
       },
       {
         name: 'Ambala Cantt Brick Works',
@@ -137,7 +167,11 @@ const existingKilnPrices: Record<string, PriceList> = {
     'Brick Bats (Rora)': '1600',
     'Kiln Ash (Rakh)': '350.50',
   },
-  'Jai Mata Di Brick Field': { 'First Class Brick (Awwal)': '7800', 'Second Class Brick': '6400', 'Kiln Ash (Rakh)': '0' },
+  'Jai Mata Di Brick Field': {
+    'First Class Brick (Awwal)': '7800',
+    'Second Class Brick': '6400',
+    'Kiln Ash (Rakh)': '0',
+  },
   'Kisan Eent Udyog': { 'First Class Brick (Awwal)': '7000', 'Second Class Brick': '6200' },
   'Punjab Bricks Co.': { 'First Class Brick (Awwal)': '5900', 'Second Class Brick': '5100', 'Third Class Brick': '0' },
 };
@@ -148,19 +182,36 @@ export const demoCustomers = [
   { mobile: '9811144455', name: '', address: '' },
 ];
 
-async function setPrices(db: Kysely<Database>, businessId: number, prices: PriceList, items: Map<string, Item>, at: Date) {
+async function setPrices(
+  db: Kysely<Database>,
+  businessId: number,
+  prices: PriceList,
+  items: Map<string, Item>,
+  at: Date,
+) {
   for (const [name, price] of Object.entries(prices)) {
     await setKilnPrice(db, businessId, items.get(name)!.id, parsePricePaise(price)!, at);
   }
 }
 
 /** Fills the marketplace; runs after the owners' demo data, whose kilns it prices. */
-export async function seedDemoMarketplace(db: Kysely<Database>, media: MediaStore, now: Date = new Date()): Promise<void> {
+export async function seedDemoMarketplace(
+  db: Kysely<Database>,
+  media: MediaStore,
+  now: Date = new Date(),
+): Promise<void> {
   const daysAgo = (d: number) => new Date(now.getTime() - d * 86_400_000);
   const items = new Map<string, Item>();
   for (const it of demoItems) {
     const img = await storedPicture(itemPictures[it.name], media);
-    items.set(it.name, await addItem(db, { name: it.name, description: it.description, calculation_factor: it.factor, img }, daysAgo(40)));
+    items.set(
+      it.name,
+      await addItem(
+        db,
+        { name: it.name, description: it.description, calculation_factor: it.factor, img },
+        daysAgo(40),
+      ),
+    );
   }
 
   const kilnImg = await storedPicture(kilnPicture, media);
@@ -168,11 +219,21 @@ export async function seedDemoMarketplace(db: Kysely<Database>, media: MediaStor
     const row = await createOwner(db, owner, daysAgo(30));
     for (const [i, { prices, ...kiln }] of owner.kilns.entries()) {
       // The second kiln of each owner has no picture of its own: the list shows the default one.
-      const business = await addBusiness(db, row.id, { owner_name: owner.name, img: i === 1 ? '' : kilnImg, ...kiln }, { roles: 'View Reports, Manage Kiln Profile' }, daysAgo(30));
+      const business = await addBusiness(
+        db,
+        row.id,
+        { owner_name: owner.name, img: i === 1 ? '' : kilnImg, ...kiln },
+        { roles: 'View Reports, Manage Kiln Profile' },
+        daysAgo(30),
+      );
       await setPrices(db, business.id, prices, items, daysAgo(2));
     }
   }
-  const existing = await db.selectFrom('businesses').select(['id', 'name']).where('name', 'in', Object.keys(existingKilnPrices)).execute();
+  const existing = await db
+    .selectFrom('businesses')
+    .select(['id', 'name'])
+    .where('name', 'in', Object.keys(existingKilnPrices))
+    .execute();
   for (const b of existing) await setPrices(db, b.id, existingKilnPrices[b.name], items, daysAgo(2));
 
   for (const c of demoCustomers) {
@@ -198,9 +259,21 @@ export async function seedDemoMarketplace(db: Kysely<Database>, media: MediaStor
         amount_paise: lineAmountPaise(item.price_paise!, quantity, item.calculation_factor),
       };
     };
-    const { order: delivered } = await createOrder(db, { customerId: pooja.id, businessId: baraut.id, lines: [line('First Class Brick (Awwal)', 8000)] }, daysAgo(7));
+    const { order: delivered } = await createOrder(
+      db,
+      { customerId: pooja.id, businessId: baraut.id, lines: [line('First Class Brick (Awwal)', 8000)] },
+      daysAgo(7),
+    );
     await closeOrderByCustomer(db, delivered.id, 'received', daysAgo(5));
-    await createOrder(db, { customerId: pooja.id, businessId: baraut.id, lines: [line('Second Class Brick', 2000), line('Kiln Ash (Rakh)', 2)] }, daysAgo(1));
+    await createOrder(
+      db,
+      {
+        customerId: pooja.id,
+        businessId: baraut.id,
+        lines: [line('Second Class Brick', 2000), line('Kiln Ash (Rakh)', 2)],
+      },
+      daysAgo(1),
+    );
   }
 }
 

@@ -30,12 +30,17 @@ describe('demo books', () => {
       expect(line('Credit Sale')).toBe(sales('Credit Sale'));
       expect(line('Receipt')).toBe(d.receipts.reduce((t, r) => t + r.amount_paise, 0));
       expect(line('Payment')).toBe(d.payments.reduce((t, r) => t + r.amount_paise, 0));
-      expect(d.production.find((l) => l.particulars === 'Total Nikasi')!.quantity).toBe(d.nikasi.reduce((t, i) => t + i.qty, 0));
+      expect(d.production.find((l) => l.particulars === 'Total Nikasi')!.quantity).toBe(
+        d.nikasi.reduce((t, i) => t + i.qty, 0),
+      );
       for (const i of d.nikasi) expect(i.qty).toBeGreaterThan(0);
       for (const s of d.sales) {
         expect(s.vehicle_no).toMatch(/^HR14 [A-Z]{2} \d{4}$/);
         // What the sale comes to: quantity × rate, or on a bigger bill that rounded down to the ten rupees.
-        expect([saleAmount(s.qty, s.rate_paise), saleAmount(s.qty, s.rate_paise) - (saleAmount(s.qty, s.rate_paise) % 1000)]).toContain(s.amount_paise);
+        expect([
+          saleAmount(s.qty, s.rate_paise),
+          saleAmount(s.qty, s.rate_paise) - (saleAmount(s.qty, s.rate_paise) % 1000),
+        ]).toContain(s.amount_paise);
         if (s.mode === 'Credit Sale') ledger(s.ledger_name).work += s.amount_paise;
       }
       for (const r of [...d.receipts, ...d.payments]) ledger(r.ledger_name).paid += r.amount_paise;
@@ -49,14 +54,27 @@ describe('demo books', () => {
     }
     // Buyers owe the kiln (debit); the kiln owes gangs, staff and suppliers what it has not paid yet (credit).
     expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(
-      books.ledger.work_lines.map((l) => [l.ledger_name, l.group_name === 'Parties' ? l.work_paise - l.payment_paise : l.payment_paise - l.work_paise]),
+      books.ledger.work_lines.map((l) => [
+        l.ledger_name,
+        l.group_name === 'Parties' ? l.work_paise - l.payment_paise : l.payment_paise - l.work_paise,
+      ]),
     );
-    const side = (name: string) => ((b) => (b.debit_paise > 0 ? 'Debit' : b.credit_paise > 0 ? 'Credit' : 'none'))(books.ledger.balances.find((b) => b.ledger_name === name)!);
-    expect(['Kandla Coal Traders', 'Shiv Diesel Point', 'Sharma Builders'].map(side)).toEqual(['Credit', 'Credit', 'Debit']);
-    const sides = (group: string) => new Set(books.ledger.work_lines.filter((l) => l.group_name === group).map((l) => side(l.ledger_name)));
+    const side = (name: string) =>
+      ((b) => (b.debit_paise > 0 ? 'Debit' : b.credit_paise > 0 ? 'Credit' : 'none'))(
+        books.ledger.balances.find((b) => b.ledger_name === name)!,
+      );
+    expect(['Kandla Coal Traders', 'Shiv Diesel Point', 'Sharma Builders'].map(side)).toEqual([
+      'Credit',
+      'Credit',
+      'Debit',
+    ]);
+    const sides = (group: string) =>
+      new Set(books.ledger.work_lines.filter((l) => l.group_name === group).map((l) => side(l.ledger_name)));
     expect([sides('Parties').has('Credit'), sides('Suppliers').has('Debit')]).toEqual([false, false]);
     expect(sides('Pathera').has('Credit')).toBe(true);
-    expect(new Set(books.ledger.work_lines.map((l) => l.group_name))).toEqual(new Set(['Parties', 'Pathera', 'Bharai', 'Nikasi', 'Jalai', 'Staff', 'Suppliers']));
+    expect(new Set(books.ledger.work_lines.map((l) => l.group_name))).toEqual(
+      new Set(['Parties', 'Pathera', 'Bharai', 'Nikasi', 'Jalai', 'Staff', 'Suppliers']),
+    );
   });
 
   it("date every ledger's entries within the days, adding up to its balance", () => {
@@ -67,12 +85,24 @@ describe('demo books', () => {
       expect([e.debit_paise === 0, e.credit_paise === 0].filter(Boolean)).toHaveLength(1);
       net.set(e.ledger_name, (net.get(e.ledger_name) ?? 0) + e.debit_paise - e.credit_paise);
     }
-    expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(books.ledger.balances.map((b) => [b.ledger_name, net.get(b.ledger_name) ?? 0]));
+    expect(books.ledger.balances.map((b) => [b.ledger_name, b.debit_paise - b.credit_paise])).toEqual(
+      books.ledger.balances.map((b) => [b.ledger_name, net.get(b.ledger_name) ?? 0]),
+    );
     // Entries of one ledger come in the order of their days.
     const sorted = [...statement].sort((a, b) => a.day.localeCompare(b.day));
     expect(statement.map((e) => e.day)).toEqual(sorted.map((e) => e.day));
     expect(new Set(statement.map((e) => e.particulars.split(/[:,]/)[0]))).toEqual(
-      new Set(['Credit Sale', 'Receipt', 'Moulding', 'Loading', 'Unloading', "Day's salary", 'Payment', 'Coal', 'Diesel']),
+      new Set([
+        'Credit Sale',
+        'Receipt',
+        'Moulding',
+        'Loading',
+        'Unloading',
+        "Day's salary",
+        'Payment',
+        'Coal',
+        'Diesel',
+      ]),
     );
   });
 });
@@ -91,10 +121,14 @@ forEachDialect((_dialect, open) => {
       const { last_data_synced } = await read('sync_times_list');
       expect(last_data_synced).toMatch(/^14\/01\/2026 09:\d\d:00 PM$/);
       const date = '14/01/2026';
-      const parcha: { particulars: string; summary: string }[] = (await read('daily_parcha_list', { date })).daily_parcha;
+      const parcha: { particulars: string; summary: string }[] = (await read('daily_parcha_list', { date }))
+        .daily_parcha;
       const cash: { amount: string }[] = (await read('cash_credit_sale_list', { mode: 'Cash Sale', date })).sale_list;
-      expect(paise(parcha.find((l) => l.particulars === 'Cash Sale')!.summary)).toBe(cash.reduce((t, s) => t + paise(s.amount), 0));
-      const production: { particulars: string; summary: string }[] = (await read('production_zone_list', { date })).production_zone;
+      expect(paise(parcha.find((l) => l.particulars === 'Cash Sale')!.summary)).toBe(
+        cash.reduce((t, s) => t + paise(s.amount), 0),
+      );
+      const production: { particulars: string; summary: string }[] = (await read('production_zone_list', { date }))
+        .production_zone;
       const nikasi: { qty: string }[] = (await read('nikasi_summary_list', { date })).nikasi_summary;
       expect(Number(production.find((l) => l.particulars === 'Total Nikasi')!.summary.replace(/,/g, ''))).toBe(
         nikasi.reduce((t, i) => t + Number(i.qty.replace(/,/g, '')), 0),
@@ -102,11 +136,15 @@ forEachDialect((_dialect, open) => {
       expect((await read('ledgerworkpaymentdetail_list')).ledgerworkpaymentdetail_list.length).toBeGreaterThan(10);
       expect((await read('daily_parcha_list', { date: '15/01/2026' })).daily_parcha).toEqual([]);
       // Every ledger's statement of the season closes on the ledger's balance.
-      const balances: { ledger_name: string; debit: string; credit: string }[] = (await read('ledgerbalances_list')).balances;
+      const balances: { ledger_name: string; debit: string; credit: string }[] = (await read('ledgerbalances_list'))
+        .balances;
       expect(balances.length).toBeGreaterThan(10);
       for (const b of balances) {
         const { statement, entries } = await read('ledger_statement_list', { ledger_name: b.ledger_name });
-        expect([b.ledger_name, statement.closing]).toEqual([b.ledger_name, b.debit ? `${b.debit} Dr` : b.credit ? `${b.credit} Cr` : '0.00']);
+        expect([b.ledger_name, statement.closing]).toEqual([
+          b.ledger_name,
+          b.debit ? `${b.debit} Dr` : b.credit ? `${b.credit} Cr` : '0.00',
+        ]);
         expect(entries.at(-1)?.balance ?? statement.opening).toBe(statement.closing);
       }
     }

@@ -6,7 +6,15 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addDays, businessDay } from '../days.js';
 import { formatQuantity, saleAmount } from '../money.js';
-import { replaceBooks, type DayBooks, type LedgerBooks, type MoneyEntry, type Sale, type StatementEntry, type WorkLine } from '../db/records.js';
+import {
+  replaceBooks,
+  type DayBooks,
+  type LedgerBooks,
+  type MoneyEntry,
+  type Sale,
+  type StatementEntry,
+  type WorkLine,
+} from '../db/records.js';
 
 export interface KilnProfile {
   /** The kiln's town, shown as the city of every sale. */
@@ -44,8 +52,26 @@ const grades = [
   { name: 'Rora', share: 0.03, rate: 0.3 },
 ] as const;
 
-const creditParties = ['Sharma Builders', 'Om Construction Co.', 'Yadav Building Material', 'Singh Brothers Traders', 'Gupta Hardware & Sanitary', 'Baba Ji Construction'];
-const cashBuyers = ['Mahesh Tyagi', 'Suresh Malik', 'Anil Kumar', 'Vinod Saini', 'Pappu Pradhan', 'Raju Gurjar', 'Satpal Jat', 'Naresh Chauhan', 'Harpal Singh', 'Deepak Verma'];
+const creditParties = [
+  'Sharma Builders',
+  'Om Construction Co.',
+  'Yadav Building Material',
+  'Singh Brothers Traders',
+  'Gupta Hardware & Sanitary',
+  'Baba Ji Construction',
+];
+const cashBuyers = [
+  'Mahesh Tyagi',
+  'Suresh Malik',
+  'Anil Kumar',
+  'Vinod Saini',
+  'Pappu Pradhan',
+  'Raju Gurjar',
+  'Satpal Jat',
+  'Naresh Chauhan',
+  'Harpal Singh',
+  'Deepak Verma',
+];
 const patheraGangs = ['Pathera - Ramesh Jamadar', 'Pathera - Babu Lal Gang', 'Pathera - Shankar Gang'];
 const bharaiGangs = ['Bharai - Mohan Gang', 'Bharai - Kallu Gang'];
 const nikasiGangs = ['Nikasi - Sonu Gang', 'Nikasi - Irfan Gang'];
@@ -72,11 +98,25 @@ interface Running {
  * buyer's purchases are its debit and its payments its credit; a gang, a worker or a supplier is credited with
  * its work and debited with what it is paid, so that each ledger's entries add up to its balance.
  */
-function post(run: Running, day: string, name: string, group: string, what: 'work' | 'paid', paise: number, particulars: string) {
+function post(
+  run: Running,
+  day: string,
+  name: string,
+  group: string,
+  what: 'work' | 'paid',
+  paise: number,
+  particulars: string,
+) {
   if (paise === 0) return;
   account(run, name, group)[what] += paise;
   const debit = (group === 'Parties') === (what === 'work');
-  run.statement.push({ ledger_name: name, day, particulars, debit_paise: debit ? paise : 0, credit_paise: debit ? 0 : paise });
+  run.statement.push({
+    ledger_name: name,
+    day,
+    particulars,
+    debit_paise: debit ? paise : 0,
+    credit_paise: debit ? 0 : paise,
+  });
 }
 
 function account(run: Running, name: string, group: string) {
@@ -106,7 +146,11 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
     const outTotal = roundTo(rnd.int(16000, 30000), 500);
 
     // Nikasi: the day's bricks taken out by grade, adding up to the total exactly.
-    const nikasi = grades.map((g) => ({ item_name: g.name, qty: roundTo(outTotal * g.share * (0.9 + rnd.next() * 0.2), 100), remarks: '' }));
+    const nikasi = grades.map((g) => ({
+      item_name: g.name,
+      qty: roundTo(outTotal * g.share * (0.9 + rnd.next() * 0.2), 100),
+      remarks: '',
+    }));
     const counted = nikasi.slice(1).reduce((s, i) => s + i.qty, 0);
     nikasi[0].qty = outTotal - counted;
     if (rnd.next() < 0.2) nikasi[3].remarks = 'Over-burnt, sold at the chatha';
@@ -134,7 +178,16 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       });
     }
     for (const s of sales) {
-      if (s.mode === 'Credit Sale') post(run, day, s.ledger_name, 'Parties', 'work', s.amount_paise, `Credit Sale: ${s.item_name}, ${formatQuantity(s.qty)} bricks`);
+      if (s.mode === 'Credit Sale')
+        post(
+          run,
+          day,
+          s.ledger_name,
+          'Parties',
+          'work',
+          s.amount_paise,
+          `Credit Sale: ${s.item_name}, ${formatQuantity(s.qty)} bricks`,
+        );
     }
 
     // Receipts: buyers on credit paying part of what they owe.
@@ -157,12 +210,20 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       const whole = weights.reduce((a, b) => a + b, 0);
       names.forEach((name, i) => {
         const share = (bricks * weights[i]) / whole;
-        post(run, day, name, group, 'work', Math.round((share * perThousand) / 10) * 10, `${work}, ${formatQuantity(Math.round(share))} bricks`);
+        post(
+          run,
+          day,
+          name,
+          group,
+          'work',
+          Math.round((share * perThousand) / 10) * 10,
+          `${work}, ${formatQuantity(Math.round(share))} bricks`,
+        );
       });
     };
-    wage(patheraGangs, 'Pathera', 'Moulding', moulded, profile.patheraWage * 100 / 1000);
-    wage(bharaiGangs, 'Bharai', 'Loading', moulded, 240 * 100 / 1000);
-    wage(nikasiGangs, 'Nikasi', 'Unloading', outTotal, 190 * 100 / 1000);
+    wage(patheraGangs, 'Pathera', 'Moulding', moulded, (profile.patheraWage * 100) / 1000);
+    wage(bharaiGangs, 'Bharai', 'Loading', moulded, (240 * 100) / 1000);
+    wage(nikasiGangs, 'Nikasi', 'Unloading', outTotal, (190 * 100) / 1000);
     for (const s of staff) post(run, day, s.name, s.group, 'work', rupee(s.monthly / 30), "Day's salary");
 
     // Payments: the season's advances on the first day, weekly kharchi on Sundays, salaries on the 1st,
@@ -176,7 +237,11 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       for (const g of patheraGangs) pay(g, 'Pathera', rupee(roundTo(rnd.int(25000, 50000), 1000)), 'Season advance');
     }
     if (weekday === 0) {
-      for (const [names, group] of [[patheraGangs, 'Pathera'], [bharaiGangs, 'Bharai'], [nikasiGangs, 'Nikasi']] as const) {
+      for (const [names, group] of [
+        [patheraGangs, 'Pathera'],
+        [bharaiGangs, 'Bharai'],
+        [nikasiGangs, 'Nikasi'],
+      ] as const) {
         for (const g of names) {
           const a = account(run, g, group);
           const due = Math.max(0, a.work - a.paid);
@@ -189,7 +254,12 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
       if (index % s.every === 0) {
         const value = rupee(s.amount());
         post(run, day, s.name, s.group, 'work', value, s.name.includes('Coal') ? 'Coal, 20 tonne' : 'Diesel');
-        pay(s.name, s.group, rupee(roundTo((value / 100) * (0.6 + rnd.next() * 0.4), 1000)), s.name.includes('Coal') ? '20 tonne rake' : 'HSD');
+        pay(
+          s.name,
+          s.group,
+          rupee(roundTo((value / 100) * (0.6 + rnd.next() * 0.4), 1000)),
+          s.name.includes('Coal') ? '20 tonne rake' : 'HSD',
+        );
       }
     }
 
@@ -221,7 +291,12 @@ export function demoBooks(profile: KilnProfile, days: string[]): { days: DayBook
     });
   });
 
-  const work_lines: WorkLine[] = [...run.work].map(([ledger_name, a]) => ({ ledger_name, group_name: a.group, work_paise: a.work, payment_paise: a.paid }));
+  const work_lines: WorkLine[] = [...run.work].map(([ledger_name, a]) => ({
+    ledger_name,
+    group_name: a.group,
+    work_paise: a.work,
+    payment_paise: a.paid,
+  }));
   // A buyer owes the kiln what it bought on credit less what it paid: a debit balance. A gang, a worker or a
   // supplier is owed its work or goods less what the kiln paid: a credit balance, a debit one only where the
   // kiln paid ahead (an advance).
@@ -240,10 +315,30 @@ export function daysUpToYesterday(now: Date, count: number): string[] {
 
 /** The demo kilns' profiles, by district. */
 export const demoKilnProfiles: Record<string, Omit<KilnProfile, 'city' | 'seed'>> = {
-  Baghpat: { villages: ['Khekra', 'Chhaprauli', 'Binauli', 'Dogat', 'Tatiri', 'Baraut'], vehiclePrefix: 'UP17', awwalRate: 7500, patheraWage: 600 },
-  Meerut: { villages: ['Sardhana', 'Mawana', 'Kankerkhera', 'Jani Khurd', 'Daurala'], vehiclePrefix: 'UP15', awwalRate: 7800, patheraWage: 610 },
-  Jhajjar: { villages: ['Beri', 'Badli', 'Chhuchhakwas', 'Machhrauli', 'Bahadurgarh'], vehiclePrefix: 'HR14', awwalRate: 7000, patheraWage: 622 },
-  Ludhiana: { villages: ['Khanna', 'Sahnewal', 'Payal', 'Samrala', 'Doraha'], vehiclePrefix: 'PB10', awwalRate: 5900, patheraWage: 650 },
+  Baghpat: {
+    villages: ['Khekra', 'Chhaprauli', 'Binauli', 'Dogat', 'Tatiri', 'Baraut'],
+    vehiclePrefix: 'UP17',
+    awwalRate: 7500,
+    patheraWage: 600,
+  },
+  Meerut: {
+    villages: ['Sardhana', 'Mawana', 'Kankerkhera', 'Jani Khurd', 'Daurala'],
+    vehiclePrefix: 'UP15',
+    awwalRate: 7800,
+    patheraWage: 610,
+  },
+  Jhajjar: {
+    villages: ['Beri', 'Badli', 'Chhuchhakwas', 'Machhrauli', 'Bahadurgarh'],
+    vehiclePrefix: 'HR14',
+    awwalRate: 7000,
+    patheraWage: 622,
+  },
+  Ludhiana: {
+    villages: ['Khanna', 'Sahnewal', 'Payal', 'Samrala', 'Doraha'],
+    vehiclePrefix: 'PB10',
+    awwalRate: 5900,
+    patheraWage: 650,
+  },
 };
 
 export const demoRecordDays = 90;

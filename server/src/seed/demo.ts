@@ -102,8 +102,7 @@ const demoNews: { title: string; matter: string; picture?: string }[] = [
   },
   {
     title: 'भट्टा मालिकों के लिए कोयले के नए दाम जारी',
-    matter:
-      'आयातित कोयले का भाव इस हफ्ते घटकर ₹14,500 प्रति टन हो गया है। बागपत और मेरठ में डिलीवरी दो दिन में मिल रही है।',
+    matter: 'आयातित कोयले का भाव इस हफ्ते घटकर ₹14,500 प्रति टन हो गया है। बागपत और मेरठ में डिलीवरी दो दिन में मिल रही है।',
   },
   {
     title: 'Rain stops moulding in western UP for three days',
@@ -121,7 +120,10 @@ const demoNews: { title: string; matter: string; picture?: string }[] = [
 /** The numbers to sign in with, as the start-up lines print them. */
 export function demoSignIn(): { mobile: string; who: string }[] {
   return [
-    ...demoOwners.map((o) => ({ mobile: o.mobile, who: `${o.name}: ${o.businesses.map((b) => `${b.name} (${b.dist})`).join(', ')}` })),
+    ...demoOwners.map((o) => ({
+      mobile: o.mobile,
+      who: `${o.name}: ${o.businesses.map((b) => `${b.name} (${b.dist})`).join(', ')}`,
+    })),
     { mobile: demoUnregisteredMobile, who: 'not registered: opens the registration form' },
     ...demoCustomerSignIn(),
   ];
@@ -132,14 +134,25 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return (await db.selectFrom('owners').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
-export async function seedDemo(db: Kysely<Database>, media: MediaStore, keys: RegistryKeys, now: Date = new Date()): Promise<void> {
+export async function seedDemo(
+  db: Kysely<Database>,
+  media: MediaStore,
+  keys: RegistryKeys,
+  now: Date = new Date(),
+): Promise<void> {
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
   const kilnImg = await storedPicture(kilnPicture, media);
 
   for (const owner of demoOwners) {
     const row = await createOwner(db, owner, hoursAgo(24 * 30));
     for (const { roles, ...business } of owner.businesses) {
-      await addBusiness(db, row.id, { owner_name: owner.name, img: kilnImg, ...business }, { roles }, hoursAgo(24 * 30));
+      await addBusiness(
+        db,
+        row.id,
+        { owner_name: owner.name, img: kilnImg, ...business },
+        { roles },
+        hoursAgo(24 * 30),
+      );
     }
   }
 
@@ -155,7 +168,11 @@ export async function seedDemo(db: Kysely<Database>, media: MediaStore, keys: Re
   // Oldest first, so that the Full Page one is the newest in Uttar Pradesh.
   await addAd(
     db,
-    { ad_type: 'Banner', img: await storedPicture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), media), url: 'https://vardel.in' },
+    {
+      ad_type: 'Banner',
+      img: await storedPicture(bannerAd('Vardel', 'Your kiln’s books on your phone', '#bc3222'), media),
+      url: 'https://vardel.in',
+    },
     hoursAgo(72),
   );
   await addAd(
@@ -168,7 +185,11 @@ export async function seedDemo(db: Kysely<Database>, media: MediaStore, keys: Re
     },
     hoursAgo(48),
   );
-  await addAd(db, { ad_type: 'Full Page', img: await storedPicture(fullPageAd, media), state: 'Uttar Pradesh', dist: 'Baghpat' }, hoursAgo(24));
+  await addAd(
+    db,
+    { ad_type: 'Full Page', img: await storedPicture(fullPageAd, media), state: 'Uttar Pradesh', dist: 'Baghpat' },
+    hoursAgo(24),
+  );
 
   await setAppText(
     db,

@@ -71,7 +71,12 @@ ${wheel(60, 168, 16)}${wheel(150, 170, 14)}${wheel(195, 162, 26)}`,
 <line x1='92' y1='80' x2='92' y2='150' stroke='#8b5a2b' stroke-width='10'/><line x1='148' y1='80' x2='148' y2='150' stroke='#8b5a2b' stroke-width='10'/>
 <rect x='80' y='170' width='80' height='30' fill='#b5472b'/>`,
   ),
-  'Labour Contractor': frame(240, 240, '#e9eef3', `${person(60, '#1e6091')}${person(120, '#e4530b')}${person(180, '#2a9d8f')}`),
+  'Labour Contractor': frame(
+    240,
+    240,
+    '#e9eef3',
+    `${person(60, '#1e6091')}${person(120, '#e4530b')}${person(180, '#2a9d8f')}`,
+  ),
   Diesel: frame(
     240,
     240,
@@ -82,7 +87,12 @@ ${wheel(60, 168, 16)}${wheel(150, 170, 14)}${wheel(195, 162, 26)}`,
 };
 
 export const newsPictures = {
-  zigzag: kilnScene(640, 400, '#dbeaf3', `<path d='M40 360 l40 -30 l40 30 l40 -30 l40 30 l40 -30 l40 30' stroke='#333' stroke-width='8' fill='none'/>`),
+  zigzag: kilnScene(
+    640,
+    400,
+    '#dbeaf3',
+    `<path d='M40 360 l40 -30 l40 30 l40 -30 l40 30 l40 -30 l40 30' stroke='#333' stroke-width='8' fill='none'/>`,
+  ),
   rain: kilnScene(
     640,
     400,
@@ -153,5 +163,10 @@ export const itemPictures: Record<string, string> = {
     '#f5ede0',
     `${Array.from({ length: 9 }, (_, i) => `<path d='M${40 + (i % 3) * 55} ${100 + Math.floor(i / 3) * 35} l35 -8 l12 20 l-30 12 z' fill='#b5472b' stroke='#7a2f1d' stroke-width='2'/>`).join('')}`,
   ),
-  'Kiln Ash (Rakh)': frame(240, 240, '#eeeeee', `<path d='M30 190 Q120 70 210 190 Z' fill='#8d8d8d'/><path d='M60 190 Q120 110 180 190 Z' fill='#a9a9a9'/>`),
+  'Kiln Ash (Rakh)': frame(
+    240,
+    240,
+    '#eeeeee',
+    `<path d='M30 190 Q120 70 210 190 Z' fill='#8d8d8d'/><path d='M60 190 Q120 110 180 190 Z' fill='#a9a9a9'/>`,
+  ),
 };

@@ -121,7 +121,9 @@ export function smsBudgetsOf(app: FastifyInstance): SmsBudgets {
 const settingsGateway = (app: FastifyInstance) => gatewayFor(app.config.sms, app.config.dataDir, () => app.clock());
 
 /** The gateway sign-in codes go through (`sms` replaces the one the settings name, in tests). */
-export const codeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway => smsBudgetsOf(app).codes(sms ?? settingsGateway(app));
+export const codeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway =>
+  smsBudgetsOf(app).codes(sms ?? settingsGateway(app));
 
 /** The gateway every other message goes through, within the notices' share of the hourly budget. */
-export const noticeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway => smsBudgetsOf(app).others(sms ?? settingsGateway(app));
+export const noticeGateway = (app: FastifyInstance, sms?: SmsGateway): SmsGateway =>
+  smsBudgetsOf(app).others(sms ?? settingsGateway(app));

@@ -17,7 +17,13 @@ describe('OutboxGateway', () => {
     const lines = readFileSync(file, 'utf8').split('\n');
     expect(lines.pop()).toBe('');
     expect(lines.map((l) => JSON.parse(l))).toEqual([
-      { to: '9876543210', text: 'first "quoted"\nline', at: '2026-01-15T06:00:00.000Z', encoding: 'GSM-7', segments: 1 },
+      {
+        to: '9876543210',
+        text: 'first "quoted"\nline',
+        at: '2026-01-15T06:00:00.000Z',
+        encoding: 'GSM-7',
+        segments: 1,
+      },
       { to: '9812345678', text: 'दूसरा', at: '2026-01-15T06:00:01.000Z', encoding: 'UCS-2', segments: 1 },
     ]);
     expect(statSync(file).mode & 0o777).toBe(0o600);
@@ -50,27 +56,32 @@ describe('HttpGateway', () => {
   it.each([
     ['123456 is your code', '0'],
     ['123456 आपका Vardel लॉगिन OTP है', '1'],
-  ])('posts the account, sender, number and text %j as a form (unicode %s), with the token only in the Authorization header', async (message, unicode) => {
-    status = 200;
-    await new HttpGateway(settings()).send('9876543210', message);
-    const last = seen.at(-1)!;
-    expect(last.method).toBe('POST');
-    expect(last.type).toBe('application/x-www-form-urlencoded');
-    expect(last.auth).toBe('Bearer gateway-token-123');
-    expect(Object.fromEntries(new URLSearchParams(last.body))).toEqual({
-      user_name: 'vardel-account',
-      sender_id: 'VRDEL',
-      to: '9876543210',
-      message,
-      unicode,
-    });
-  });
+  ])(
+    'posts the account, sender, number and text %j as a form (unicode %s), with the token only in the Authorization header',
+    async (message, unicode) => {
+      status = 200;
+      await new HttpGateway(settings()).send('9876543210', message);
+      const last = seen.at(-1)!;
+      expect(last.method).toBe('POST');
+      expect(last.type).toBe('application/x-www-form-urlencoded');
+      expect(last.auth).toBe('Bearer gateway-token-123');
+      expect(Object.fromEntries(new URLSearchParams(last.body))).toEqual({
+        user_name: 'vardel-account',
+        sender_id: 'VRDEL',
+        to: '9876543210',
+        message,
+        unicode,
+      });
+    },
+  );
 
   it.each([
     ['a refusal', () => ((status = 503), url), /HTTP 503/],
     ['no gateway at all', () => 'http://127.0.0.1:1/send', /unreachable/],
   ])('reports %s without the token', async (_name, target, message) => {
-    const error = await new HttpGateway({ ...settings(), url: target() }, 2000).send('9876543210', 'x').catch((e: unknown) => e);
+    const error = await new HttpGateway({ ...settings(), url: target() }, 2000)
+      .send('9876543210', 'x')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SmsError);
     expect((error as Error).message).toMatch(message);
     expect(JSON.stringify(error) + String(error) + (error as Error).stack).not.toContain('gateway-token-123');

@@ -28,7 +28,11 @@ export class OutboxGateway implements SmsGateway {
     await mkdir(path.dirname(this.file), { recursive: true });
     // One write per line with O_APPEND, so that messages sent at the same moment do not interleave.
     const { encoding, segments } = smsLength(text);
-    await appendFile(this.file, JSON.stringify({ to, text, at: this.clock().toISOString(), encoding, segments }) + '\n', { mode: 0o600 });
+    await appendFile(
+      this.file,
+      JSON.stringify({ to, text, at: this.clock().toISOString(), encoding, segments }) + '\n',
+      { mode: 0o600 },
+    );
   }
 }
 
@@ -45,12 +49,21 @@ export class HttpGateway implements SmsGateway {
 
   async send(to: string, text: string): Promise<void> {
     const unicode = smsLength(text).encoding === 'UCS-2' ? '1' : '0';
-    const body = new URLSearchParams({ user_name: this.settings.user, sender_id: this.settings.senderId, to, message: text, unicode });
+    const body = new URLSearchParams({
+      user_name: this.settings.user,
+      sender_id: this.settings.senderId,
+      to,
+      message: text,
+      unicode,
+    });
     let status: number;
     try {
       const res = await fetch(this.settings.url, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${this.settings.token}` },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${this.settings.token}`,
+        },
         body,
         signal: AbortSignal.timeout(this.timeoutMs),
       });
@@ -68,7 +81,12 @@ export function gatewayFor(sms: SmsSettings, dataDir: string, clock?: () => Date
 }
 
 /** The gateway's account record as the app may see it: the token is left out, and so is anything in the URL beyond its origin and path. */
-export function publicSmsDetails(sms: SmsSettings): { user_name: string; msg_token: string; sender_id: string; api_url: string } {
+export function publicSmsDetails(sms: SmsSettings): {
+  user_name: string;
+  msg_token: string;
+  sender_id: string;
+  api_url: string;
+} {
   let apiUrl = '';
   if (sms.mode === 'http' && sms.url) {
     const u = new URL(sms.url);

@@ -50,7 +50,14 @@ interface Texts {
   orderCancelledByCustomer(o: OrderCancelledByCustomer, customer: string): string;
   orderDispatched(o: OrderDispatched): string;
   orderCancelledByKiln(o: OrderCancelledByKiln, reason: string): string;
-  defaulterNotice(n: { asking: string; place: string; worker: string; reportedBy: string; owner: string; mobile: string }): string;
+  defaulterNotice(n: {
+    asking: string;
+    place: string;
+    worker: string;
+    reportedBy: string;
+    owner: string;
+    mobile: string;
+  }): string;
   enquiry(e: { business: string; who: string; category: string }): string;
   /** Stand-ins for a name that cleaning left empty or that is not known. */
   someCustomer: string;
@@ -60,12 +67,16 @@ interface Texts {
 }
 
 const en: Texts = {
-  signInCode: (code) => `${code} is your Vardel sign-in code. It is valid for ${codeLifetimeMinutes} minutes. Do not share it with anyone.`,
-  orderPlaced: (o, customer) => `Vardel: new order ${o.orderId} for Rs ${o.amount} from ${customer}. Open Orders in the Vardel app.`,
-  orderCancelledByCustomer: (o, customer) => `Vardel: order ${o.orderId} has been cancelled by the customer, ${customer}.`,
+  signInCode: (code) =>
+    `${code} is your Vardel sign-in code. It is valid for ${codeLifetimeMinutes} minutes. Do not share it with anyone.`,
+  orderPlaced: (o, customer) =>
+    `Vardel: new order ${o.orderId} for Rs ${o.amount} from ${customer}. Open Orders in the Vardel app.`,
+  orderCancelledByCustomer: (o, customer) =>
+    `Vardel: order ${o.orderId} has been cancelled by the customer, ${customer}.`,
   orderDispatched: (o) =>
     `Vardel: ${o.kilnName} has dispatched your order ${o.orderId}${o.vehicleNo ? ` in vehicle ${o.vehicleNo}` : ''}.${o.kilnPhone ? ` Call ${o.kilnPhone} for the delivery.` : ''}`,
-  orderCancelledByKiln: (o, reason) => `Vardel: ${o.kilnName} has cancelled your order ${o.orderId}.${reason ? ` The kiln's reason: "${reason}"` : ''}`,
+  orderCancelledByKiln: (o, reason) =>
+    `Vardel: ${o.kilnName} has cancelled your order ${o.orderId}.${reason ? ` The kiln's reason: "${reason}"` : ''}`,
   defaulterNotice: (n) =>
     `Vardel: ${n.asking} (${n.place}) asked about ${n.worker}, whom ${n.reportedBy} reported in the defaulter list. ${n.owner} can be reached on ${n.mobile}; please call if you can help.`,
   enquiry: (e) => `Vardel: ${e.business} (${e.who}) is interested in your ${e.category}. Please call them.`,
@@ -81,7 +92,8 @@ const hi: Texts = {
   orderCancelledByCustomer: (o, customer) => `Vardel: ग्राहक ${customer} ने ऑर्डर ${o.orderId} रद्द कर दिया है।`,
   orderDispatched: (o) =>
     `Vardel: ${o.kilnName} ने आपका ऑर्डर ${o.orderId} भेज दिया है${o.vehicleNo ? `, गाड़ी ${o.vehicleNo} में` : ''}।${o.kilnPhone ? ` डिलीवरी के लिए ${o.kilnPhone} पर फ़ोन करें।` : ''}`,
-  orderCancelledByKiln: (o, reason) => `Vardel: ${o.kilnName} ने आपका ऑर्डर ${o.orderId} रद्द कर दिया है।${reason ? ` भट्टे का कारण: "${reason}"` : ''}`,
+  orderCancelledByKiln: (o, reason) =>
+    `Vardel: ${o.kilnName} ने आपका ऑर्डर ${o.orderId} रद्द कर दिया है।${reason ? ` भट्टे का कारण: "${reason}"` : ''}`,
   defaulterNotice: (n) =>
     `Vardel: ${n.asking} (${n.place}) ने ${n.worker} के बारे में पूछा है, जिसे ${n.reportedBy} ने डिफॉल्टर सूची में डाला था। ${n.owner} का नंबर ${n.mobile} है; मदद कर सकें तो फ़ोन करें।`,
   enquiry: (e) => `Vardel: ${e.business} (${e.who}) को आपका ${e.category} चाहिए। कृपया उन्हें फ़ोन करें।`,
@@ -93,11 +105,13 @@ const hi: Texts = {
 
 const pa: Texts = {
   signInCode: (code) => `${code} ਤੁਹਾਡਾ Vardel ਲੌਗਇਨ OTP ਹੈ, ${codeLifetimeMinutes} ਮਿੰਟ ਚੱਲੇਗਾ। ਕਿਸੇ ਨੂੰ ਨਾ ਦੱਸੋ।`,
-  orderPlaced: (o, customer) => `Vardel: ${customer} ਵੱਲੋਂ ਨਵਾਂ ਆਰਡਰ ${o.orderId}, ₹ ${o.amount} ਦਾ। Vardel ਐਪ ਵਿੱਚ ਆਰਡਰ ਖੋਲ੍ਹੋ।`,
+  orderPlaced: (o, customer) =>
+    `Vardel: ${customer} ਵੱਲੋਂ ਨਵਾਂ ਆਰਡਰ ${o.orderId}, ₹ ${o.amount} ਦਾ। Vardel ਐਪ ਵਿੱਚ ਆਰਡਰ ਖੋਲ੍ਹੋ।`,
   orderCancelledByCustomer: (o, customer) => `Vardel: ਗਾਹਕ ${customer} ਨੇ ਆਰਡਰ ${o.orderId} ਰੱਦ ਕਰ ਦਿੱਤਾ ਹੈ।`,
   orderDispatched: (o) =>
     `Vardel: ${o.kilnName} ਨੇ ਤੁਹਾਡਾ ਆਰਡਰ ${o.orderId} ਭੇਜ ਦਿੱਤਾ ਹੈ${o.vehicleNo ? `, ਗੱਡੀ ${o.vehicleNo} ਵਿੱਚ` : ''}।${o.kilnPhone ? ` ਡਿਲੀਵਰੀ ਲਈ ${o.kilnPhone} ’ਤੇ ਫ਼ੋਨ ਕਰੋ।` : ''}`,
-  orderCancelledByKiln: (o, reason) => `Vardel: ${o.kilnName} ਨੇ ਤੁਹਾਡਾ ਆਰਡਰ ${o.orderId} ਰੱਦ ਕਰ ਦਿੱਤਾ ਹੈ।${reason ? ` ਭੱਠੇ ਦਾ ਕਾਰਨ: "${reason}"` : ''}`,
+  orderCancelledByKiln: (o, reason) =>
+    `Vardel: ${o.kilnName} ਨੇ ਤੁਹਾਡਾ ਆਰਡਰ ${o.orderId} ਰੱਦ ਕਰ ਦਿੱਤਾ ਹੈ।${reason ? ` ਭੱਠੇ ਦਾ ਕਾਰਨ: "${reason}"` : ''}`,
   defaulterNotice: (n) =>
     `Vardel: ${n.asking} (${n.place}) ਨੇ ${n.worker} ਬਾਰੇ ਪੁੱਛਿਆ ਹੈ, ਜਿਸਨੂੰ ${n.reportedBy} ਨੇ ਡਿਫਾਲਟਰ ਲਿਸਟ ਵਿੱਚ ਪਾਇਆ ਸੀ। ${n.owner} ਦਾ ਨੰਬਰ ${n.mobile} ਹੈ; ਮਦਦ ਕਰ ਸਕੋ ਤਾਂ ਫ਼ੋਨ ਕਰੋ।`,
   enquiry: (e) => `Vardel: ${e.business} (${e.who}) ਨੂੰ ਤੁਹਾਡਾ ${e.category} ਚਾਹੀਦਾ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਉਹਨਾਂ ਨੂੰ ਫ਼ੋਨ ਕਰੋ।`,
@@ -110,7 +124,8 @@ const pa: Texts = {
 const byLanguage: Record<LanguageCode, Texts> = { en, hi, pa };
 
 /** The language a person's SMS are written in: the one kept for them, English while none is. */
-export const smsLanguage = (kept: string | null | undefined): LanguageCode => (kept === 'hi' || kept === 'pa' ? kept : 'en');
+export const smsLanguage = (kept: string | null | undefined): LanguageCode =>
+  kept === 'hi' || kept === 'pa' ? kept : 'en';
 
 /** The texts of one language, with what someone typed cleaned before it goes in. */
 export function smsTexts(language: LanguageCode) {
@@ -122,13 +137,16 @@ export function smsTexts(language: LanguageCode) {
      * browser offer the code to that page alone (WebOTP). It is never taken from a request's Host, which a
      * caller could set to a page of their own that would then be offered someone else's code.
      */
-    signInCode: (code: string, originHost?: string) => texts.signInCode(code) + (originHost ? `\n\n@${originHost} #${code}` : ''),
+    signInCode: (code: string, originHost?: string) =>
+      texts.signInCode(code) + (originHost ? `\n\n@${originHost} #${code}` : ''),
     // Nothing a customer typed goes to the kiln but the stored name, cleaned; what the kiln typed (a reason)
     // goes to the customer in quotes, cleaned the same way.
     orderPlaced: (o: OrderPlaced) => texts.orderPlaced(o, name(o.customerName) || texts.someCustomer),
-    orderCancelledByCustomer: (o: OrderCancelledByCustomer) => texts.orderCancelledByCustomer(o, name(o.customerName) || texts.someCustomer),
+    orderCancelledByCustomer: (o: OrderCancelledByCustomer) =>
+      texts.orderCancelledByCustomer(o, name(o.customerName) || texts.someCustomer),
     orderDispatched: (o: OrderDispatched) => texts.orderDispatched(o),
-    orderCancelledByKiln: (o: OrderCancelledByKiln) => texts.orderCancelledByKiln(o, typedForSms(o.reason, reasonChars)),
+    orderCancelledByKiln: (o: OrderCancelledByKiln) =>
+      texts.orderCancelledByKiln(o, typedForSms(o.reason, reasonChars)),
     /** To the reporting kiln's owner: who asked, their number to call back, and about whom; never the Aadhaar number. */
     defaulterNotice: ({ asking, workerName, reportedBy }: DefaulterNotice) =>
       texts.defaulterNotice({

@@ -17,5 +17,10 @@ export function typedForSms(text: string, max: number): string {
     .replace(/\s+/g, ' ')
     .trim();
   const chars = [...line];
-  return chars.length <= max ? line : `${chars.slice(0, max - 1).join('').trimEnd()}…`;
+  return chars.length <= max
+    ? line
+    : `${chars
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
 }

@@ -14,7 +14,11 @@ export interface TestCustomer {
 }
 
 /** Signs a number in as a customer, reading the code from the outbox. */
-export async function signInCustomer(app: FastifyInstance, dataDir: string, mobile: string): Promise<TestCustomer & { name: string }> {
+export async function signInCustomer(
+  app: FastifyInstance,
+  dataDir: string,
+  mobile: string,
+): Promise<TestCustomer & { name: string }> {
   const asked = await postForm(app, 'customer_login_validate', { device_token: 'x', mobile_number: mobile });
   expect(asked.json()).toEqual({ success: true, data: {} });
   // The SMS goes to the number as the server keeps it, whatever way it was typed.
@@ -26,9 +30,19 @@ export async function signInCustomer(app: FastifyInstance, dataDir: string, mobi
 }
 
 /** A signed-in customer who has filled the profile form. */
-export async function registeredCustomer(app: FastifyInstance, dataDir: string, mobile: string, name = 'Pooja Sharma'): Promise<TestCustomer> {
+export async function registeredCustomer(
+  app: FastifyInstance,
+  dataDir: string,
+  mobile: string,
+  name = 'Pooja Sharma',
+): Promise<TestCustomer> {
   const c = await signInCustomer(app, dataDir, mobile);
-  const res = await postForm(app, 'customer_update_details', { customer_id: c.customerId, name, address: 'House 4,Baraut,Baghpat,Uttar Pradesh' }, { token: c.token });
+  const res = await postForm(
+    app,
+    'customer_update_details',
+    { customer_id: c.customerId, name, address: 'House 4,Baraut,Baghpat,Uttar Pradesh' },
+    { token: c.token },
+  );
   expect(res.statusCode).toBe(200);
   return c;
 }
@@ -47,22 +61,42 @@ let ownerNumber = 0;
  */
 export async function addKiln(
   conn: TestDb,
-  kiln: { name: string; dist?: string; state?: string; lat?: number | null; lng?: number | null; prices?: Record<string, string> },
+  kiln: {
+    name: string;
+    dist?: string;
+    state?: string;
+    lat?: number | null;
+    lng?: number | null;
+    prices?: Record<string, string>;
+  },
   factors: Record<string, number> = {},
 ): Promise<TestKiln> {
   const now = new Date('2026-01-01T00:00:00Z');
-  const owner = await createOwner(conn.db, { mobile: `70000${String(++ownerNumber).padStart(5, '0')}`, name: `Owner of ${kiln.name}` }, now);
+  const owner = await createOwner(
+    conn.db,
+    { mobile: `70000${String(++ownerNumber).padStart(5, '0')}`, name: `Owner of ${kiln.name}` },
+    now,
+  );
   const business = await addBusiness(
     conn.db,
     owner.id,
-    { name: kiln.name, city: 'Town', dist: kiln.dist ?? 'Baghpat', state: kiln.state ?? 'Uttar Pradesh', lat: kiln.lat ?? null, lng: kiln.lng ?? null },
+    {
+      name: kiln.name,
+      city: 'Town',
+      dist: kiln.dist ?? 'Baghpat',
+      state: kiln.state ?? 'Uttar Pradesh',
+      lat: kiln.lat ?? null,
+      lng: kiln.lng ?? null,
+    },
     { roles: knownRoles.join(', ') },
     now,
   );
   const items: Record<string, string> = {};
   for (const [name, price] of Object.entries(kiln.prices ?? {})) {
     const existing = await conn.db.selectFrom('items').select('id').where('name', '=', name).executeTakeFirst();
-    const id = existing?.id ?? (await addItem(conn.db, { name, calculation_factor: factors[name] ?? 1, img: '/media/brick.jpg' }, now)).id;
+    const id =
+      existing?.id ??
+      (await addItem(conn.db, { name, calculation_factor: factors[name] ?? 1, img: '/media/brick.jpg' }, now)).id;
     await setKilnPrice(conn.db, business.id, id, parsePricePaise(price)!, now);
     items[name] = String(id);
   }

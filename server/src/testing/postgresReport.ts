@@ -13,8 +13,10 @@ export default class PostgresReport implements Reporter {
     const ran = cases.filter((t) => t.result().state !== 'skipped').length;
     if (url && ran > 0) console.log(`\nPostgreSQL: ${ran} cases ran against ${url.replace(/\/\/[^@/]*@/, '//…@')}`);
     else {
-      console.log(`\nPostgreSQL: ${cases.length} cases SKIPPED, VARDEL_TEST_PG_URL is not set. They run with a PostgreSQL server:`);
-      console.log('  bash -c \'. scripts/test-postgres.sh && start_test_postgres && npm test\'   (bash .ci/run does so)');
+      console.log(
+        `\nPostgreSQL: ${cases.length} cases SKIPPED, VARDEL_TEST_PG_URL is not set. They run with a PostgreSQL server:`,
+      );
+      console.log("  bash -c '. scripts/test-postgres.sh && start_test_postgres && npm test'   (bash .ci/run does so)");
     }
   }
 }

@@ -81,7 +81,13 @@ async function openPostgres(url: string, options: OpenOptions = {}): Promise<Tes
     await close();
     throw e;
   }
-  return { ...conn, dataDir, close, env: { DATABASE_URL: scoped.toString() }, reopen: () => openDb({ databaseUrl: scoped.toString(), dataDir }) };
+  return {
+    ...conn,
+    dataDir,
+    close,
+    env: { DATABASE_URL: scoped.toString() },
+    reopen: () => openDb({ databaseUrl: scoped.toString(), dataDir }),
+  };
 }
 
 /**

@@ -41,11 +41,21 @@ export interface TestOwner {
  */
 export async function addTestOwners(conn: TestDb): Promise<{ a: TestOwner; b: TestOwner }> {
   const now = new Date('2026-01-01T00:00:00Z');
-  const make = async (mobile: string, name: string, kilns: { name: string; roles: string; state: string }[]): Promise<TestOwner> => {
+  const make = async (
+    mobile: string,
+    name: string,
+    kilns: { name: string; roles: string; state: string }[],
+  ): Promise<TestOwner> => {
     const owner = await createOwner(conn.db, { mobile, name }, now);
     const compIds: string[] = [];
     for (const k of kilns) {
-      const b = await addBusiness(conn.db, owner.id, { name: k.name, city: 'Baraut', dist: 'Baghpat', state: k.state, owner_name: name }, { roles: k.roles }, now);
+      const b = await addBusiness(
+        conn.db,
+        owner.id,
+        { name: k.name, city: 'Baraut', dist: 'Baghpat', state: k.state, owner_name: name },
+        { roles: k.roles },
+        now,
+      );
       compIds.push(String(b.id));
     }
     return { mobile, ownerId: owner.id, compIds };
@@ -54,12 +64,16 @@ export async function addTestOwners(conn: TestDb): Promise<{ a: TestOwner; b: Te
     { name: 'Asha Bricks', roles: knownRoles.join(', '), state: 'Uttar Pradesh' },
     { name: 'Asha Bricks Two', roles: knownRoles.filter((r) => r !== newsRole).join(', '), state: 'Haryana' },
   ]);
-  const b = await make('9876500002', 'Bhola Nath', [{ name: 'Bhola Eent Udyog', roles: knownRoles.join(', '), state: 'Punjab' }]);
+  const b = await make('9876500002', 'Bhola Nath', [
+    { name: 'Bhola Eent Udyog', roles: knownRoles.join(', '), state: 'Punjab' },
+  ]);
   return { a, b };
 }
 
 /** The SMS written to the outbox, each with its encoding and the parts it is billed as. */
-export function outbox(dataDir: string): { to: string; text: string; at: string; encoding: string; segments: number }[] {
+export function outbox(
+  dataDir: string,
+): { to: string; text: string; at: string; encoding: string; segments: number }[] {
   const file = outboxFile(dataDir);
   if (!existsSync(file)) return [];
   return readFileSync(file, 'utf8')

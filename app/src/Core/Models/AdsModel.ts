@@ -2,7 +2,12 @@ import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { workspace } from '@vardel/contract/workspace';
 import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = modelKeys<RecordKeyOf<typeof workspace.ads_list, 'ads'>, 'id' | 'state'>()(['ad_type', 'img', 'dist', 'url']);
+const KEYS = modelKeys<RecordKeyOf<typeof workspace.ads_list, 'ads'>, 'id' | 'state'>()([
+  'ad_type',
+  'img',
+  'dist',
+  'url',
+]);
 
 export const FULL_PAGE_AD = 'Full Page';
 

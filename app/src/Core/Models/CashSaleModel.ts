@@ -3,7 +3,13 @@ import type { records } from '@vardel/contract/records';
 import { readQtyRate, readSalePlace } from '@vardel/contract/saleTexts';
 import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = modelKeys<RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>>()(['ledger_name', 'item_name', 'qty_rate', 'village_city_vehicle_no', 'amount']);
+const KEYS = modelKeys<RecordKeyOf<typeof records.cash_credit_sale_list, 'sale_list'>>()([
+  'ledger_name',
+  'item_name',
+  'qty_rate',
+  'village_city_vehicle_no',
+  'amount',
+]);
 
 /** One cash or credit sale of a day. */
 export class CashSaleModel {

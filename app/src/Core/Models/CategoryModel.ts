@@ -2,7 +2,12 @@ import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { vendors } from '@vardel/contract/vendors';
 import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = modelKeys<RecordKeyOf<typeof vendors.categories_list, 'categories'>>()(['id', 'name', 'img', 'is_service']);
+const KEYS = modelKeys<RecordKeyOf<typeof vendors.categories_list, 'categories'>>()([
+  'id',
+  'name',
+  'img',
+  'is_service',
+]);
 
 /** A kind of supplier the owner can look for. */
 export class CategoryModel {

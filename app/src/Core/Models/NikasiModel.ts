@@ -2,7 +2,12 @@ import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
 import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = modelKeys<RecordKeyOf<typeof records.nikasi_summary_list, 'nikasi_summary'>>()(['item_name', 'qty', 'percentage', 'remarks']);
+const KEYS = modelKeys<RecordKeyOf<typeof records.nikasi_summary_list, 'nikasi_summary'>>()([
+  'item_name',
+  'qty',
+  'percentage',
+  'remarks',
+]);
 
 /** One item of a day's nikasi: the bricks of one quality taken out of the kiln, and their share. */
 export class NikasiModel {

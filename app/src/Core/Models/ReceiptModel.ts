@@ -2,7 +2,11 @@ import type { RecordKeyOf } from '@vardel/contract/endpoint';
 import type { records } from '@vardel/contract/records';
 import { modelKeys, readFields, writeFields } from './json';
 
-const KEYS = modelKeys<RecordKeyOf<typeof records.receipts_list, 'receipts_list'>>()(['ledger_name', 'amount', 'remarks']);
+const KEYS = modelKeys<RecordKeyOf<typeof records.receipts_list, 'receipts_list'>>()([
+  'ledger_name',
+  'amount',
+  'remarks',
+]);
 
 /** One receipt or payment of a day, per party. */
 export class ReceiptModel {

@@ -41,7 +41,10 @@ describe('records of the books', () => {
   });
 
   it.each([
-    [NikasiModel.fromJson({ remarks: 'r', qty: '1', item_name: 'i', percentage: '33.3' }), ['item_name', 'qty', 'percentage', 'remarks']],
+    [
+      NikasiModel.fromJson({ remarks: 'r', qty: '1', item_name: 'i', percentage: '33.3' }),
+      ['item_name', 'qty', 'percentage', 'remarks'],
+    ],
     [ReceiptModel.fromJson({ remarks: 'r', amount: '1' }), ['ledger_name', 'amount', 'remarks']],
     [DrCrModel.fromJson({ credit: '1' }), ['ledger_name', 'debit', 'credit']],
   ])('writes its keys in their order', (record, keys) => {

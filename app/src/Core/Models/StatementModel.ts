@@ -5,9 +5,22 @@ import { isJsonObject, modelKeys, readFields, type JsonObject } from './json';
 type Statement = typeof records.ledger_statement_list;
 type Summary = typeof records.day_summary_list;
 
-const HEAD = modelKeys<RecordKeyOf<Statement, 'statement'>>()(['ledger_name', 'from', 'to', 'opening', 'closing', 'debit_total', 'credit_total']);
+const HEAD = modelKeys<RecordKeyOf<Statement, 'statement'>>()([
+  'ledger_name',
+  'from',
+  'to',
+  'opening',
+  'closing',
+  'debit_total',
+  'credit_total',
+]);
 const ENTRY = modelKeys<RecordKeyOf<Statement, 'entries'>>()(['date', 'particulars', 'debit', 'credit', 'balance']);
-const DAY = modelKeys<RecordKeyOf<Summary, 'day_summary'>>()(['day', 'day_before', 'last_data_synced', 'not_synced_since']);
+const DAY = modelKeys<RecordKeyOf<Summary, 'day_summary'>>()([
+  'day',
+  'day_before',
+  'last_data_synced',
+  'not_synced_since',
+]);
 const LINE = modelKeys<RecordKeyOf<Summary, 'summary_lines'>>()(['kind', 'amount', 'before', 'change']);
 
 const listOf = (data: JsonObject, key: string): unknown[] => {
@@ -44,5 +57,8 @@ export interface DaySummaryModel {
 }
 
 export function daySummaryFromJson(data: JsonObject): DaySummaryModel {
-  return { day: readFields(recordOf(data, 'day_summary'), DAY), lines: listOf(data, 'summary_lines').map((line) => readFields(line, LINE)) };
+  return {
+    day: readFields(recordOf(data, 'day_summary'), DAY),
+    lines: listOf(data, 'summary_lines').map((line) => readFields(line, LINE)),
+  };
 }

@@ -1,6 +1,19 @@
 import { readFields, writeFields } from './json';
 
-const KEYS = ['id', 'name', 'paid_vendor', 'speciality', 'auth_person_name', 'email', 'mobile_number', 'dist', 'state', 'pin_code', 'other_products', 'img'] as const;
+const KEYS = [
+  'id',
+  'name',
+  'paid_vendor',
+  'speciality',
+  'auth_person_name',
+  'email',
+  'mobile_number',
+  'dist',
+  'state',
+  'pin_code',
+  'other_products',
+  'img',
+] as const;
 
 /** A supplier ("distributor") of one category, as the vendor list sends it. */
 export class VendorModel {

@@ -30,7 +30,10 @@ export function readFields<K extends string>(json: unknown, keys: readonly K[]):
   return out;
 }
 
-export function writeFields<K extends string>(record: { [P in K]?: string }, keys: readonly K[]): Record<K, string | null> {
+export function writeFields<K extends string>(
+  record: { [P in K]?: string },
+  keys: readonly K[],
+): Record<K, string | null> {
   const out = {} as Record<K, string | null>;
   for (const key of keys) out[key] = record[key] ?? null;
   return out;
@@ -43,6 +46,9 @@ export function writeFields<K extends string>(record: { [P in K]?: string }, key
  */
 export function modelKeys<All extends string, Unread extends All = never>() {
   return <const K extends readonly Exclude<All, Unread>[]>(
-    keys: K & ([Exclude<All, Unread | K[number]>] extends [never] ? unknown : { readonly missing: Exclude<All, Unread | K[number]> }),
+    keys: K &
+      ([Exclude<All, Unread | K[number]>] extends [never]
+        ? unknown
+        : { readonly missing: Exclude<All, Unread | K[number]> }),
   ): K => keys;
 }

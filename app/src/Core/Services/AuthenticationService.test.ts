@@ -15,15 +15,38 @@ const server = apiServerForTests();
 const service = () => locator.get(AuthenticationService);
 const calls = () => locator.get(LaterCalls);
 
-
 const business = (id: string, extra: Record<string, unknown> = {}) => ({
-  comp_id: id, name: `Kiln ${id}`, owner_name: 'Ramesh Kumar', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh',
-  country: 'India', address: 'Delhi Road', language: 'Hindi', language_option: '1', roles: 'View Reports, Manage News Updates',
-  can_add_roles: '0', special_note: null, img: '', lat: '29.1', lng: '77.2', ...extra,
+  comp_id: id,
+  name: `Kiln ${id}`,
+  owner_name: 'Ramesh Kumar',
+  city: 'Baraut',
+  dist: 'Baghpat',
+  state: 'Uttar Pradesh',
+  country: 'India',
+  address: 'Delhi Road',
+  language: 'Hindi',
+  language_option: '1',
+  roles: 'View Reports, Manage News Updates',
+  can_add_roles: '0',
+  special_note: null,
+  img: '',
+  lat: '29.1',
+  lng: '77.2',
+  ...extra,
 });
 const TOKEN = 'a'.repeat(64);
-const preferenceKeys = () => Object.keys(localStorage).filter((key) => key !== SESSION_FILE).sort();
-const signedIn = { success: true, data: { company_info: [business('12'), business('13'), business('14')], token: TOKEN, token_expires_at: '2030-01-01T00:00:00Z' } };
+const preferenceKeys = () =>
+  Object.keys(localStorage)
+    .filter((key) => key !== SESSION_FILE)
+    .sort();
+const signedIn = {
+  success: true,
+  data: {
+    company_info: [business('12'), business('13'), business('14')],
+    token: TOKEN,
+    token_expires_at: '2030-01-01T00:00:00Z',
+  },
+};
 
 describe('requests', () => {
   it('sends each endpoint its fields in order', async () => {
@@ -31,23 +54,44 @@ describe('requests', () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     localStorage.setItem('sessionToken', TOKEN);
     const cases: Array<[() => Promise<unknown>, string, Array<[string, string]>]> = [
-      [() => service().loginUser('9876543210'), 'login_validate.php', [k, ['device_token', TEST_API_KEY], ['mobile_number', '9876543210']]],
-      [() => service().verifyOTP('9876543210', '123456'), 'login_verify_otp.php', [k, ['otp', '123456'], ['mobile_number', '9876543210']]],
+      [
+        () => service().loginUser('9876543210'),
+        'login_validate.php',
+        [k, ['device_token', TEST_API_KEY], ['mobile_number', '9876543210']],
+      ],
+      [
+        () => service().verifyOTP('9876543210', '123456'),
+        'login_verify_otp.php',
+        [k, ['otp', '123456'], ['mobile_number', '9876543210']],
+      ],
       [() => service().smsApiDetails(), 'sms_api_details_list.php', [k]],
       [() => calls().countries_list(), 'countries_list.php', [k]],
       [() => calls().states_list_by_country('India'), 'states_list_by_country.php', [k, ['country', 'India']]],
-      [() => calls().dist_list_by_country_state('India', 'Haryana'), 'dist_list_by_country_state.php', [k, ['country', 'India'], ['state', 'Haryana']]],
+      [
+        () => calls().dist_list_by_country_state('India', 'Haryana'),
+        'dist_list_by_country_state.php',
+        [k, ['country', 'India'], ['state', 'Haryana']],
+      ],
       [() => calls().getNews(), 'news_updates_list.php', [k]],
       [() => calls().getCategories(), 'categories_list.php', [k]],
       [() => calls().getAds('Uttar Pradesh'), 'ads_list.php', [k, ['state', 'Uttar Pradesh']]],
       [() => calls().aboutApp(), 'about_app.php', [k]],
       [
-        () => calls().add_news([['title', 'Coal price up'], ['matter', 'Imported coal'], ['image_data', '']]),
+        () =>
+          calls().add_news([
+            ['title', 'Coal price up'],
+            ['matter', 'Imported coal'],
+            ['image_data', ''],
+          ]),
         'news_updates_save.php',
         [['title', 'Coal price up'], ['matter', 'Imported coal'], ['image_data', ''], k, ['comp_id', '12']],
       ],
       [
-        () => locator.get(UserDashboard).registerTheBK([['brickkiln_name', 'New Kiln'], ['email', '']]),
+        () =>
+          locator.get(UserDashboard).registerTheBK([
+            ['brickkiln_name', 'New Kiln'],
+            ['email', ''],
+          ]),
         'bko_lead_save.php',
         [['brickkiln_name', 'New Kiln'], ['email', ''], k],
       ],
@@ -55,7 +99,10 @@ describe('requests', () => {
     for (const [call, endpoint, fields] of cases) {
       server.requests.length = 0;
       await call();
-      expect(server.requests.map((r) => [r.endpoint, r.fields]), endpoint).toEqual([[endpoint, fields]]);
+      expect(
+        server.requests.map((r) => [r.endpoint, r.fields]),
+        endpoint,
+      ).toEqual([[endpoint, fields]]);
     }
   });
 
@@ -66,7 +113,11 @@ describe('requests', () => {
     await setLanguage('hi');
     await service().verifyOTP('9876543210', '123456');
     await setLanguage('pa');
-    await calls().add_news([['title', 'x'], ['matter', 'y'], ['image_data', '']]);
+    await calls().add_news([
+      ['title', 'x'],
+      ['matter', 'y'],
+      ['image_data', ''],
+    ]);
     await setLanguage('en');
     await calls().getNews();
     expect(server.requests.map((r) => [r.endpoint, r.language])).toEqual([
@@ -80,7 +131,11 @@ describe('requests', () => {
   it('carries the session token only on the call that names a business', async () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     localStorage.setItem('sessionToken', TOKEN);
-    await calls().add_news([['title', 'x'], ['matter', 'y'], ['image_data', '']]);
+    await calls().add_news([
+      ['title', 'x'],
+      ['matter', 'y'],
+      ['image_data', ''],
+    ]);
     await calls().getNews();
     expect(server.requests.map((r) => [r.endpoint, r.authorization])).toEqual([
       ['news_updates_save.php', `Bearer ${TOKEN}`],
@@ -91,7 +146,9 @@ describe('requests', () => {
   it('revokes a session with its token as the bearer', async () => {
     server.answer('session_logout.php', { body: { success: true, data: {} } });
     expect(await calls().sessionLogout(TOKEN)).toBe(200);
-    expect(server.requests).toEqual([{ endpoint: 'session_logout.php', fields: [['api_key', TEST_API_KEY]], authorization: `Bearer ${TOKEN}` }]);
+    expect(server.requests).toEqual([
+      { endpoint: 'session_logout.php', fields: [['api_key', TEST_API_KEY]], authorization: `Bearer ${TOKEN}` },
+    ]);
   });
 });
 
@@ -101,7 +158,11 @@ describe('account calls', () => {
     ['success false', { body: { success: false, data: {} } }, 400],
     ['HTTP 401', { status: 401, body: { success: false, message: 'bad key' } }, 404],
     ['success true at HTTP 500', { status: 500, body: { success: true, data: {} } }, 500],
-    ['throttled resend', { status: 429, body: { success: false, message: 'Please wait 27 seconds', retry_after: '27' } }, { status: 429, retryAfter: 27 }],
+    [
+      'throttled resend',
+      { status: 429, body: { success: false, message: 'Please wait 27 seconds', retry_after: '27' } },
+      { status: 429, retryAfter: 27 },
+    ],
     ['not JSON', { body: '<html>oops</html>' }, 500],
     ['success missing', { body: { data: {} } }, 500],
     ['success as a text', { body: { success: 'true' } }, 500],
@@ -116,9 +177,23 @@ describe('account calls', () => {
   });
 
   it.each([
-    ['the full record', { body: { data: { user_name: 'vardel', msg_token: '', sender_id: 'VARDEL', api_url: 'https://sms.example/api' } } }, 200],
-    ['a record with a key missing', { body: { data: { user_name: 'vardel', msg_token: '', sender_id: 'VARDEL' } } }, 500],
-    ['a number in the record', { body: { data: { user_name: 'vardel', msg_token: 5, sender_id: 'VARDEL', api_url: '' } } }, 500],
+    [
+      'the full record',
+      {
+        body: { data: { user_name: 'vardel', msg_token: '', sender_id: 'VARDEL', api_url: 'https://sms.example/api' } },
+      },
+      200,
+    ],
+    [
+      'a record with a key missing',
+      { body: { data: { user_name: 'vardel', msg_token: '', sender_id: 'VARDEL' } } },
+      500,
+    ],
+    [
+      'a number in the record',
+      { body: { data: { user_name: 'vardel', msg_token: 5, sender_id: 'VARDEL', api_url: '' } } },
+      500,
+    ],
     ['HTTP 401', { status: 401, body: {} }, 404],
   ])('smsApiDetails: %s', async (_name, reply, expected) => {
     server.answer('sms_api_details_list.php', reply);
@@ -131,7 +206,9 @@ describe('verifyOTP', () => {
   it('stores the first business, the whole list, the token and then the flag', async () => {
     const { roles: _roles, ...withoutRoles } = business('12', { gst_no: '09ABCDE1234F1Z5' });
     const companies = [withoutRoles, business('13'), business('14', { roles: 'View Reports' })];
-    server.answer('login_verify_otp.php', { body: { ...signedIn, data: { ...signedIn.data, company_info: companies } } });
+    server.answer('login_verify_otp.php', {
+      body: { ...signedIn, data: { ...signedIn.data, company_info: companies } },
+    });
     const published: BusinessModel[] = [];
     service().businessStream.listen((b) => published.push(b));
     const prefs = locator.get(SharedPreferencesHelper);
@@ -162,9 +239,19 @@ describe('verifyOTP', () => {
     ['HTTP 401', { status: 401, body: { success: false } }, 404, []],
     ['no data', { body: { success: true } }, 500, []],
     ['an empty company list', { body: { success: true, data: { company_info: [], token: TOKEN } } }, 500, []],
-    ['a number in the first business', { body: { success: true, data: { company_info: [business('12', { comp_id: 12 })], token: TOKEN } } }, 500, []],
+    [
+      'a number in the first business',
+      { body: { success: true, data: { company_info: [business('12', { comp_id: 12 })], token: TOKEN } } },
+      500,
+      [],
+    ],
     // The session is only half stored: without a token the flag stays unset, so the app is not signed in.
-    ['no token', { body: { success: true, data: { company_info: [business('12')] } } }, 500, ['_loggedInUser', 'allBK']],
+    [
+      'no token',
+      { body: { success: true, data: { company_info: [business('12')] } } },
+      500,
+      ['_loggedInUser', 'allBK'],
+    ],
   ])('%s: result and what stays stored', async (_name, reply, expected, stored) => {
     server.answer('login_verify_otp.php', reply);
     expect(await service().verifyOTP('9876543210', '123456')).toBe(expected);
@@ -188,7 +275,9 @@ describe('verifyOTP', () => {
 
 describe('list and text calls', () => {
   it('read the place names in the server order', async () => {
-    server.answer('states_list_by_country.php', { body: { success: true, data: { states: [{ name: 'Uttar Pradesh' }, { name: 'Haryana' }, { name: 'Punjab' }] } } });
+    server.answer('states_list_by_country.php', {
+      body: { success: true, data: { states: [{ name: 'Uttar Pradesh' }, { name: 'Haryana' }, { name: 'Punjab' }] } },
+    });
     expect(await calls().states_list_by_country('India')).toEqual(['Uttar Pradesh', 'Haryana', 'Punjab']);
   });
 
@@ -203,16 +292,36 @@ describe('list and text calls', () => {
   });
 
   it('read news, ads and categories into their records', async () => {
-    server.answer('news_updates_list.php', { body: { data: { news_updates: [{ id: '3', title: 'ईंट के दाम', matter: 'm', img: '', created_at: '2026-01-01' }] } } });
-    server.answer('ads_list.php', { body: { data: { ads: [{ id: '1', ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '', state: 'Uttar Pradesh' }] } } });
-    server.answer('categories_list.php', { body: { data: { categories: [{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }] } } });
+    server.answer('news_updates_list.php', {
+      body: {
+        data: { news_updates: [{ id: '3', title: 'ईंट के दाम', matter: 'm', img: '', created_at: '2026-01-01' }] },
+      },
+    });
+    server.answer('ads_list.php', {
+      body: {
+        data: {
+          ads: [{ id: '1', ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '', state: 'Uttar Pradesh' }],
+        },
+      },
+    });
+    server.answer('categories_list.php', {
+      body: { data: { categories: [{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }] } },
+    });
     expect((await calls().getNews()).map((n) => n.toJson())).toEqual([{ title: 'ईंट के दाम', matter: 'm', img: '' }]);
-    expect((await calls().getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([{ ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' }]);
-    expect((await calls().getCategories()).map((c) => c.toJson())).toEqual([{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }]);
+    expect((await calls().getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([
+      { ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' },
+    ]);
+    expect((await calls().getCategories()).map((c) => c.toJson())).toEqual([
+      { id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' },
+    ]);
   });
 
   it.each([
-    ['the text', { body: { success: true, data: { about_info: 'Vardel helps kiln owners.' } } }, 'Vardel helps kiln owners.'],
+    [
+      'the text',
+      { body: { success: true, data: { about_info: 'Vardel helps kiln owners.' } } },
+      'Vardel helps kiln owners.',
+    ],
     ['HTTP 500', { status: 500, body: { success: true, data: { about_info: 'x' } } }, undefined],
     ['a number', { body: { success: true, data: { about_info: 3 } } }, undefined],
   ])('aboutApp: %s', async (_name, reply, expected) => {
@@ -225,13 +334,28 @@ describe('write calls', () => {
   it.each([200, 400, 401, 403, 413, 500])('add_news hands back HTTP %i unchanged', async (status) => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     server.answer('news_updates_save.php', { status, body: 'not read' });
-    expect(await calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({ status });
+    expect(
+      await calls().add_news([
+        ['title', 't'],
+        ['matter', 'm'],
+        ['image_data', ''],
+      ]),
+    ).toEqual({ status });
   });
 
   it('add_news hands back the words of a refusal', async () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
-    server.answer('news_updates_save.php', { status: 400, body: { success: false, message: 'title must NOT have more than 200 characters' } });
-    expect(await calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).toEqual({
+    server.answer('news_updates_save.php', {
+      status: 400,
+      body: { success: false, message: 'title must NOT have more than 200 characters' },
+    });
+    expect(
+      await calls().add_news([
+        ['title', 't'],
+        ['matter', 'm'],
+        ['image_data', ''],
+      ]),
+    ).toEqual({
       status: 400,
       message: 'title must NOT have more than 200 characters',
     });
@@ -239,7 +363,13 @@ describe('write calls', () => {
 
   it('add_news gives 500 and sends nothing when the stored business cannot be read', async () => {
     localStorage.setItem('_loggedInUser', '{"comp_id": "12"');
-    await expect(calls().add_news([['title', 't'], ['matter', 'm'], ['image_data', '']])).resolves.toEqual({ status: 500 });
+    await expect(
+      calls().add_news([
+        ['title', 't'],
+        ['matter', 'm'],
+        ['image_data', ''],
+      ]),
+    ).resolves.toEqual({ status: 500 });
     expect(server.requests).toEqual([]);
   });
 });

@@ -54,7 +54,11 @@ export class AuthenticationService extends SignInCalls {
 
   /** Asks the server to send an OTP to a registered number: 200 sent, 400 unknown number, or the wait when asked too soon. */
   loginUser(mobileNumber: string): Promise<number | Throttled> {
-    return this.throttledAccountCall(signInEndpoints.login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+    return this.throttledAccountCall(signInEndpoints.login_validate, [
+      this.key(),
+      ['device_token', this.apiKey],
+      ['mobile_number', mobileNumber],
+    ]);
   }
 
   /**
@@ -63,12 +67,18 @@ export class AuthenticationService extends SignInCalls {
    * by a stored business and token.
    */
   verifyOTP(mobileNumber: string, otp: string): Promise<number> {
-    return this.later((calls) => calls.verifyOTP(mobileNumber, otp, (business) => this.changeBusiness(business)), () => 500);
+    return this.later(
+      (calls) => calls.verifyOTP(mobileNumber, otp, (business) => this.changeBusiness(business)),
+      () => 500,
+    );
   }
 
   /** Asks the server to send an OTP for a customer's sign-in: 200 sent, 400 not a mobile number. */
   customerLoginUser(mobileNumber: string): Promise<number> {
-    return this.later((calls) => calls.customerLoginUser(mobileNumber), () => 500);
+    return this.later(
+      (calls) => calls.customerLoginUser(mobileNumber),
+      () => 500,
+    );
   }
 
   /**
@@ -77,13 +87,19 @@ export class AuthenticationService extends SignInCalls {
    * profile form opens first.
    */
   async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<number> {
-    const { status, isNew } = await this.later((calls) => calls.verifyCustomerOTP(mobileNumber, otp), () => ({ status: 500, isNew: false }));
+    const { status, isNew } = await this.later(
+      (calls) => calls.verifyCustomerOTP(mobileNumber, otp),
+      () => ({ status: 500, isNew: false }),
+    );
     return status === 200 && isNew ? CUSTOMER_NEEDS_PROFILE : status;
   }
 
   /** Reads the SMS gateway's account record and keeps none of it. */
   smsApiDetails(): Promise<number> {
-    return this.later((calls) => calls.smsApiDetails(), () => 500);
+    return this.later(
+      (calls) => calls.smsApiDetails(),
+      () => 500,
+    );
   }
 
   /**
@@ -109,10 +125,8 @@ export const fetchLaterCalls = sharedLoad(() => import('./LaterCalls'));
 /** The sign-in result of a customer who has not filled the profile form yet. */
 export const CUSTOMER_NEEDS_PROFILE = 222;
 
-
 /** The news form as the screen fills it; the business goes with it from the session. */
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
 export type DefaulterFields = FieldsOf<typeof defaulters.defaulters_save>;
 /** How a report went: saved, or refused with one of the report's refusal codes. */
 export type DefaulterOutcome = WriteOutcome<typeof defaulters.defaulters_save>;
-

@@ -12,7 +12,12 @@ export type StatementReply = StatementModel | { refused: RefusalOf<typeof record
 /** The ledger of the current business: balances, and each group's work and payment lines. */
 export class DebitCreditService extends Services {
   getCategories(): Promise<DrCrLedgerCatModel[]> {
-    return this.businessListCall(records.ledgerworkpaymentdetail_list, [], 'ledgerworkpaymentdetail_list', DrCrLedgerCatModel.fromJson);
+    return this.businessListCall(
+      records.ledgerworkpaymentdetail_list,
+      [],
+      'ledgerworkpaymentdetail_list',
+      DrCrLedgerCatModel.fromJson,
+    );
   }
 
   /**
@@ -21,10 +26,20 @@ export class DebitCreditService extends Services {
    */
   getStatement(ledger: string, range?: { from: string; to: string }): Promise<StatementReply> {
     const contract = records.ledger_statement_list;
-    const dates = range ? ([['from', range.from], ['to', range.to]] as const) : [];
+    const dates = range
+      ? ([
+          ['from', range.from],
+          ['to', range.to],
+        ] as const)
+      : [];
     const failed = (body?: unknown): StatementReply => ({ refused: refusalIn(contract, body) ?? 'failed' });
     return this.withCompId(contract, failed, (compId) =>
-      this.readCall<StatementReply>(contract, [this.key(), ['comp_id', compId], ['ledger_name', ledger], ...dates], failed, statementFromJson),
+      this.readCall<StatementReply>(
+        contract,
+        [this.key(), ['comp_id', compId], ['ledger_name', ledger], ...dates],
+        failed,
+        statementFromJson,
+      ),
     );
   }
 

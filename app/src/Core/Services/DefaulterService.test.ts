@@ -11,15 +11,28 @@ const service = () => locator.get(DefaulterService);
 
 const server = ownerApiServer();
 
-const record = { id: '7', aadhaar_number: 'XXXX XXXX 9010', name: 'Raju Paswan', img: '', comp_name: 'Punjab Bricks Co.', status: null };
+const record = {
+  id: '7',
+  aadhaar_number: 'XXXX XXXX 9010',
+  name: 'Raju Paswan',
+  img: '',
+  comp_name: 'Punjab Bricks Co.',
+  status: null,
+};
 
 describe('the search', () => {
   it('sends the number exactly as typed with the business and the token, and reads the records in order', async () => {
-    server().answer('defaulters_search.php', { body: { success: true, data: { defaulters: [record, { ...record, id: '8' }] } } });
+    server().answer('defaulters_search.php', {
+      body: { success: true, data: { defaulters: [record, { ...record, id: '8' }] } },
+    });
     const found = await service().getDefaulterList(' 1234 5678 9010 ');
     expect(server().requests[0]).toMatchObject({
       endpoint: 'defaulters_search.php',
-      fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ['aadhaar_number', ' 1234 5678 9010 ']],
+      fields: [
+        ['api_key', TEST_API_KEY],
+        ['comp_id', '12'],
+        ['aadhaar_number', ' 1234 5678 9010 '],
+      ],
       authorization: `Bearer ${OWNER_TOKEN}`,
     });
     expect(found.failure).toBeUndefined();
@@ -35,14 +48,25 @@ describe('the search', () => {
   it.each<[string, CannedReply, string | undefined]>([
     ['an empty list', { body: { success: true, data: { defaulters: [] } } }, undefined],
     ['a reply without the list', { body: { success: true, data: {} } }, undefined],
-    ['the day’s limit', { status: 429, body: { success: false, reason: 'search_limit', message: 'limit' } }, 'search_limit'],
+    [
+      'the day’s limit',
+      { status: 429, body: { success: false, reason: 'search_limit', message: 'limit' } },
+      'search_limit',
+    ],
     ['an ended sign-in', { status: 401, body: { success: false, message: 'Please sign in again' } }, 'signed_out'],
     ['a server error', { status: 500, body: { success: false } }, 'server'],
     ['a body that is not JSON', { body: '<html>' }, 'server'],
-    ['a record with a number where a text belongs', { body: { success: true, data: { defaulters: [{ ...record, id: 7 }] } } }, 'server'],
+    [
+      'a record with a number where a text belongs',
+      { body: { success: true, data: { defaulters: [{ ...record, id: 7 }] } } },
+      'server',
+    ],
   ])('%s gives no records and says why', async (_name, reply, failure) => {
     server().answer('defaulters_search.php', reply);
-    expect(await service().getDefaulterList('123456789010')).toEqual({ defaulters: [], ...(failure ? { failure } : {}) });
+    expect(await service().getDefaulterList('123456789010')).toEqual({
+      defaulters: [],
+      ...(failure ? { failure } : {}),
+    });
   });
 
   it('no server answering is told apart from a server error', async () => {
@@ -64,16 +88,29 @@ describe('the notice and the report', () => {
   ])('the notice reads the reply %j as %s, sending the record id', async (reply, result) => {
     server().answer('defaulters_inform_adding_bko.php', reply);
     expect(await service().defaulters_inform_adding_bko('7')).toBe(result);
-    expect(server().requests[0].fields).toEqual([['api_key', TEST_API_KEY], ['comp_id', '12'], ['defaulter_id', '7']]);
+    expect(server().requests[0].fields).toEqual([
+      ['api_key', TEST_API_KEY],
+      ['comp_id', '12'],
+      ['defaulter_id', '7'],
+    ]);
   });
 
   it.each<[CannedReply, object]>([
     [{ body: { success: true, data: { id: '9' } } }, { status: 200 }],
-    [{ status: 400, body: { success: false, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' } }, { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' }],
+    [
+      {
+        status: 400,
+        body: { success: false, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' },
+      },
+      { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' },
+    ],
     [{ status: 413, body: 'Payload Too Large' }, { status: 413 }],
   ])('a report gives the status and, for a refusal, the server’s reason and words: %j', async (reply, outcome) => {
     server().answer('defaulters_save.php', reply);
-    const fields = [['aadhaar_number', '1234 5678 9010'], ['name', 'Raju']] as const;
+    const fields = [
+      ['aadhaar_number', '1234 5678 9010'],
+      ['name', 'Raju'],
+    ] as const;
     expect(await locator.get(LaterCalls).add_defaulter([...fields] as never)).toEqual(outcome);
     expect(server().requests[0].fields).toEqual([...fields, ['api_key', TEST_API_KEY], ['comp_id', '12']]);
   });

@@ -26,15 +26,24 @@ export class DefaulterService extends Services {
   /** The records under an Aadhaar number, sent exactly as typed. */
   getDefaulterList(aadhaarNumber: string): Promise<DefaulterSearch> {
     const contract = defaulters.defaulters_search;
-    return this.withCompId(contract, () => ({ defaulters: [], failure: 'server' }), (compId) => this.search(compId, aadhaarNumber));
+    return this.withCompId(
+      contract,
+      () => ({ defaulters: [], failure: 'server' }),
+      (compId) => this.search(compId, aadhaarNumber),
+    );
   }
 
   private async search(compId: string, aadhaarNumber: string): Promise<DefaulterSearch> {
     const contract = defaulters.defaulters_search;
     const endpoint = endpointPath(contract);
-    const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]], screenSignal());
+    const reply = await this.request(
+      contract,
+      [this.key(), ['comp_id', compId], ['aadhaar_number', aadhaarNumber]],
+      screenSignal(),
+    );
     if (!reply) return { defaulters: [], failure: 'offline' };
-    if (reply.status === 429 || refusalOf(contract, reply.text).reason === 'search_limit') return { defaulters: [], failure: 'search_limit' };
+    if (reply.status === 429 || refusalOf(contract, reply.text).reason === 'search_limit')
+      return { defaulters: [], failure: 'search_limit' };
     if (reply.status === 401) return { defaulters: [], failure: 'signed_out' };
     if (reply.status !== 200) return { defaulters: [], failure: 'server' };
     try {
@@ -54,23 +63,27 @@ export class DefaulterService extends Services {
   /** Asks the server to tell the business that reported a record; what came of it, in words the screen can name. */
   defaulters_inform_adding_bko(defaulterId: string): Promise<NoticeResult> {
     const contract = defaulters.defaulters_inform_adding_bko;
-    return this.withCompId(contract, (): NoticeResult => 'server', async (compId) => {
-      const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
-      if (!reply) return 'offline';
-      if (reply.status === 429) {
-        return refusalOf(contract, reply.text).reason === 'notice_limit' ? 'notice_limit' : 'sms_budget';
-      }
-      if (reply.status === 401) return 'signed_out';
-      if (reply.status !== 200) return 'server';
-      try {
-        const json: unknown = JSON.parse(reply.text);
-        const notice = isJsonObject(json) && isJsonObject(json.data) ? json.data.notice : undefined;
-        return (noticeOutcomes as readonly unknown[]).includes(notice) ? (notice as NoticeOutcome) : 'sent';
-      } catch (error) {
-        debugLog('On Exception', endpointPath(contract), error);
-        return 'server';
-      }
-    });
+    return this.withCompId(
+      contract,
+      (): NoticeResult => 'server',
+      async (compId) => {
+        const reply = await this.request(contract, [this.key(), ['comp_id', compId], ['defaulter_id', defaulterId]]);
+        if (!reply) return 'offline';
+        if (reply.status === 429) {
+          return refusalOf(contract, reply.text).reason === 'notice_limit' ? 'notice_limit' : 'sms_budget';
+        }
+        if (reply.status === 401) return 'signed_out';
+        if (reply.status !== 200) return 'server';
+        try {
+          const json: unknown = JSON.parse(reply.text);
+          const notice = isJsonObject(json) && isJsonObject(json.data) ? json.data.notice : undefined;
+          return (noticeOutcomes as readonly unknown[]).includes(notice) ? (notice as NoticeOutcome) : 'sent';
+        } catch (error) {
+          debugLog('On Exception', endpointPath(contract), error);
+          return 'server';
+        }
+      },
+    );
   }
 
   /** The kiln's own reports, newest first; a failed call is the list `callFailed` marks. */
@@ -83,7 +96,10 @@ export class DefaulterService extends Services {
     const call = async (compId: string) => {
       const own = [this.key(), ['comp_id', compId], ['report_id', reportId]] as const;
       if (change === 'settle') return this.refusableWriteCall(defaulters.defaulters_settle, [...own, ['note', note]]);
-      return this.refusableWriteCall(change === 'confirm' ? defaulters.defaulters_confirm : defaulters.defaulters_withdraw, [...own]);
+      return this.refusableWriteCall(
+        change === 'confirm' ? defaulters.defaulters_confirm : defaulters.defaulters_withdraw,
+        [...own],
+      );
     };
     return (await this.withCompId(defaulters.defaulters_my_reports, () => ({ status: 500 }), call)).status;
   }

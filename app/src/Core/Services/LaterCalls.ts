@@ -38,17 +38,25 @@ export class LaterCalls extends Services {
    * business becomes the current one (`changeBusiness`) and the session is stored in the order that keeps a set
    * flag backed by a stored business and token.
    */
-  verifyOTP(mobileNumber: string, otp: string, changeBusiness: (business: BusinessModel) => Promise<void>): Promise<number> {
-    return this.accountCall(accounts.login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
-      const companies = data.company_info;
-      if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
-      await changeBusiness(BusinessModel.fromJson(companies[0]));
-      await this.sessionStore.setAllBK(JSON.stringify(companies));
-      const token = data.token;
-      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
-      await this.sessionStore.setSessionToken(token);
-      await this.sessionStore.setLoggedIn();
-    });
+  verifyOTP(
+    mobileNumber: string,
+    otp: string,
+    changeBusiness: (business: BusinessModel) => Promise<void>,
+  ): Promise<number> {
+    return this.accountCall(
+      accounts.login_verify_otp,
+      [this.key(), ['otp', otp], ['mobile_number', mobileNumber]],
+      async (data) => {
+        const companies = data.company_info;
+        if (!Array.isArray(companies) || companies.length === 0) throw new Error('"company_info" is missing or empty');
+        await changeBusiness(BusinessModel.fromJson(companies[0]));
+        await this.sessionStore.setAllBK(JSON.stringify(companies));
+        const token = data.token;
+        if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+        await this.sessionStore.setSessionToken(token);
+        await this.sessionStore.setLoggedIn();
+      },
+    );
   }
 
   smsApiDetails(): Promise<number> {
@@ -77,23 +85,34 @@ export class LaterCalls extends Services {
   }
 
   customerLoginUser(mobileNumber: string): Promise<number> {
-    return this.accountCall(marketplace.customer_login_validate, [this.key(), ['device_token', this.apiKey], ['mobile_number', mobileNumber]]);
+    return this.accountCall(marketplace.customer_login_validate, [
+      this.key(),
+      ['device_token', this.apiKey],
+      ['mobile_number', mobileNumber],
+    ]);
   }
 
   /** The customer's sign-in result, and whether the customer has no name yet. */
   async verifyCustomerOTP(mobileNumber: string, otp: string): Promise<{ status: number; isNew: boolean }> {
     let isNew = false;
-    const status = await this.accountCall(marketplace.customer_login_verify_otp, [this.key(), ['otp', otp], ['mobile_number', mobileNumber]], async (data) => {
-      const { customer_id: customerId, token, name, address } = data;
-      if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
-      if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
-      await this.sessionStore.setSessionToken(token);
-      isNew = typeof name !== 'string' || name.trim() === '';
-      // Until a profile is saved the app opens on the profile form, a reload included.
-      await this.localStore.setItem('customer_profile', isNew ? null : { name, address: typeof address === 'string' ? address : '' });
-      await this.localStore.setItem('profile_needed', isNew ? true : null);
-      await this.localStore.setItem('customer_id', customerId);
-    });
+    const status = await this.accountCall(
+      marketplace.customer_login_verify_otp,
+      [this.key(), ['otp', otp], ['mobile_number', mobileNumber]],
+      async (data) => {
+        const { customer_id: customerId, token, name, address } = data;
+        if (typeof customerId !== 'string' || customerId === '') throw new Error('"customer_id" is missing');
+        if (typeof token !== 'string' || token === '') throw new Error('"token" is missing');
+        await this.sessionStore.setSessionToken(token);
+        isNew = typeof name !== 'string' || name.trim() === '';
+        // Until a profile is saved the app opens on the profile form, a reload included.
+        await this.localStore.setItem(
+          'customer_profile',
+          isNew ? null : { name, address: typeof address === 'string' ? address : '' },
+        );
+        await this.localStore.setItem('profile_needed', isNew ? true : null);
+        await this.localStore.setItem('customer_id', customerId);
+      },
+    );
     return { status, isNew };
   }
 
@@ -106,7 +125,12 @@ export class LaterCalls extends Services {
   }
 
   dist_list_by_country_state(country: string, state: string): Promise<string[]> {
-    return this.listCall(locations.dist_list_by_country_state, [this.key(), ['country', country], ['state', state]], 'dist', placeName);
+    return this.listCall(
+      locations.dist_list_by_country_state,
+      [this.key(), ['country', country], ['state', state]],
+      'dist',
+      placeName,
+    );
   }
 
   getNews(): Promise<NewsModel[]> {
@@ -123,24 +147,40 @@ export class LaterCalls extends Services {
 
   add_news(fields: NewsFields): Promise<WriteOutcome> {
     const contract = workspace.news_updates_save;
-    return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
+    return this.withCompId(
+      contract,
+      () => ({ status: 500 }),
+      (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]),
+    );
   }
 
   add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
     const contract = defaulters.defaulters_save;
-    return this.withCompId(contract, () => ({ status: 500 }), (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]));
+    return this.withCompId(
+      contract,
+      () => ({ status: 500 }),
+      (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]),
+    );
   }
 
   /** The current business's profile as the server holds it now, kept as the phone's copy; undefined when it could not be read. */
   brickkilnDetails(changeBusiness: (business: BusinessModel) => Promise<void>): Promise<BusinessModel | undefined> {
     const contract = desk.brickkiln_details;
-    return this.withCompId(contract, () => undefined, async (compId) => {
-      let business: BusinessModel | undefined;
-      const status = await this.accountCall(contract, [this.key(), ['comp_id', compId]], (data) => void (business = BusinessModel.fromJson(asObject(data.company_info))));
-      if (status !== 200 || !business) return undefined;
-      await this.keepBusiness(business, changeBusiness);
-      return business;
-    });
+    return this.withCompId(
+      contract,
+      () => undefined,
+      async (compId) => {
+        let business: BusinessModel | undefined;
+        const status = await this.accountCall(
+          contract,
+          [this.key(), ['comp_id', compId]],
+          (data) => void (business = BusinessModel.fromJson(asObject(data.company_info))),
+        );
+        if (status !== 200 || !business) return undefined;
+        await this.keepBusiness(business, changeBusiness);
+        return business;
+      },
+    );
   }
 
   /**
@@ -159,41 +199,57 @@ export class LaterCalls extends Services {
   ): Promise<ProfileOutcome> {
     const contract = desk.brickkiln_update_details;
     const image = imageData === '' ? [] : ([['image_data', imageData]] as const);
-    const phoneFields = phone ? ([['business_phone', phone.number], ['publish_phone', phone.publish ? '1' : '0']] as const) : [];
-    return this.withCompId(contract, () => ({ status: 500 }), async (compId) => {
-      const reply = await this.request(contract, [
-        this.key(),
-        ['lat', this.position('lat')],
-        ['lng', this.position('lng')],
-        ['address', address],
-        ['city', city],
-        ['dist', dist],
-        ['state', state],
-        ...image,
-        ['special_note', specialNote],
-        ['comp_id', compId],
-        ...phoneFields,
-      ]);
-      if (!reply) return { status: 500 };
-      if (reply.status !== 200) return { status: reply.status, ...refusalOf(contract, reply.text) };
-      try {
-        const json = asObject(JSON.parse(reply.text));
-        const saved = BusinessModel.fromJson(asObject(asObject(json.data).company_info));
-        await this.keepBusiness(saved, changeBusiness);
-      } catch (error) {
-        // Saved all the same; the phone's copy is refreshed when the form opens next.
-        debugLog('On Error', endpointPath(contract), error);
-      }
-      return { status: 200 };
-    });
+    const phoneFields = phone
+      ? ([
+          ['business_phone', phone.number],
+          ['publish_phone', phone.publish ? '1' : '0'],
+        ] as const)
+      : [];
+    return this.withCompId(
+      contract,
+      () => ({ status: 500 }),
+      async (compId) => {
+        const reply = await this.request(contract, [
+          this.key(),
+          ['lat', this.position('lat')],
+          ['lng', this.position('lng')],
+          ['address', address],
+          ['city', city],
+          ['dist', dist],
+          ['state', state],
+          ...image,
+          ['special_note', specialNote],
+          ['comp_id', compId],
+          ...phoneFields,
+        ]);
+        if (!reply) return { status: 500 };
+        if (reply.status !== 200) return { status: reply.status, ...refusalOf(contract, reply.text) };
+        try {
+          const json = asObject(JSON.parse(reply.text));
+          const saved = BusinessModel.fromJson(asObject(asObject(json.data).company_info));
+          await this.keepBusiness(saved, changeBusiness);
+        } catch (error) {
+          // Saved all the same; the phone's copy is refreshed when the form opens next.
+          debugLog('On Error', endpointPath(contract), error);
+        }
+        return { status: 200 };
+      },
+    );
   }
 
   /** A business as the server sent it replaces its stored copies: in the list of the owner's businesses, and as the current one. */
-  private async keepBusiness(business: BusinessModel, changeBusiness: (business: BusinessModel) => Promise<void>): Promise<void> {
+  private async keepBusiness(
+    business: BusinessModel,
+    changeBusiness: (business: BusinessModel) => Promise<void>,
+  ): Promise<void> {
     try {
       const list: unknown = JSON.parse((await this.sessionStore.getAllBK()) ?? '[]');
       if (Array.isArray(list)) {
-        await this.sessionStore.setAllBK(JSON.stringify(list.map((json) => (BusinessModel.fromJson(json).comp_id === business.comp_id ? business.toJson() : json))));
+        await this.sessionStore.setAllBK(
+          JSON.stringify(
+            list.map((json) => (BusinessModel.fromJson(json).comp_id === business.comp_id ? business.toJson() : json)),
+          ),
+        );
       }
       if ((await this.compId()) === business.comp_id) await changeBusiness(business);
     } catch (error) {
@@ -214,5 +270,7 @@ function placeName(json: unknown): string {
   return name;
 }
 
-const SMS_DETAIL_KEYS = Object.keys(accounts.sms_api_details_list.reply) as (keyof typeof accounts.sms_api_details_list.reply)[];
+const SMS_DETAIL_KEYS = Object.keys(
+  accounts.sms_api_details_list.reply,
+) as (keyof typeof accounts.sms_api_details_list.reply)[];
 const LOGOUT = endpointPath(accounts.session_logout);

@@ -23,17 +23,33 @@ export class ParchaService extends Services {
   /** The sync text, or undefined when the call failed (a business never synced has the empty text). */
   syncDateOrFailure(): Promise<string | undefined> {
     const contract = records.sync_times_list;
-    return this.withCompId(contract, () => undefined, (compId) => this.textCallOrFailure(contract, [this.key(), ['comp_id', compId]], 'last_data_synced'));
+    return this.withCompId(
+      contract,
+      () => undefined,
+      (compId) => this.textCallOrFailure(contract, [this.key(), ['comp_id', compId]], 'last_data_synced'),
+    );
   }
 
   /** The last day with books beside the day before; undefined on any failure. */
   getDaySummary(): Promise<DaySummaryModel | undefined> {
     const contract = records.day_summary_list;
-    return this.withCompId(contract, () => undefined, (compId) => this.readCall(contract, [this.key(), ['comp_id', compId]], () => undefined, daySummaryFromJson));
+    return this.withCompId(
+      contract,
+      () => undefined,
+      (compId) => this.readCall(contract, [this.key(), ['comp_id', compId]], () => undefined, daySummaryFromJson),
+    );
   }
 
   getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {
-    return this.businessListCall(records.cash_credit_sale_list, [['mode', mode], ['date', date]], 'sale_list', CashSaleModel.fromJson);
+    return this.businessListCall(
+      records.cash_credit_sale_list,
+      [
+        ['mode', mode],
+        ['date', date],
+      ],
+      'sale_list',
+      CashSaleModel.fromJson,
+    );
   }
 
   getReceiptList(date: string): Promise<ReceiptModel[]> {

@@ -7,7 +7,12 @@ import { Services } from './Services';
 export class ProductionService extends Services {
   /** The production lines of a day, `date` in dd/MM/yyyy. */
   getParchaList(date: string): Promise<ParchaModel[]> {
-    return this.businessListCall(records.production_zone_list, [['date', date]], 'production_zone', ParchaModel.fromJson);
+    return this.businessListCall(
+      records.production_zone_list,
+      [['date', date]],
+      'production_zone',
+      ParchaModel.fromJson,
+    );
   }
 
   getNikasiList(date: string): Promise<NikasiModel[]> {

@@ -17,7 +17,14 @@ const ledger = () => locator.get(DebitCreditService);
 describe('requests of the records calls', () => {
   it.each([
     ['daily_parcha_list.php', () => parcha().getParchaList('07/03/2023'), [['date', '07/03/2023']]],
-    ['cash_credit_sale_list.php', () => parcha().getCashSaleList('07/03/2023', 'Credit Sale'), [['mode', 'Credit Sale'], ['date', '07/03/2023']]],
+    [
+      'cash_credit_sale_list.php',
+      () => parcha().getCashSaleList('07/03/2023', 'Credit Sale'),
+      [
+        ['mode', 'Credit Sale'],
+        ['date', '07/03/2023'],
+      ],
+    ],
     ['receipts_list.php', () => parcha().getReceiptList('07/03/2023'), [['date', '07/03/2023']]],
     ['payments_list.php', () => parcha().getPeymentList('07/03/2023'), [['date', '07/03/2023']]],
     ['production_zone_list.php', () => production().getParchaList('07/03/2023'), [['date', '07/03/2023']]],
@@ -25,24 +32,50 @@ describe('requests of the records calls', () => {
     ['ledgerbalances_list.php', () => ledger().getDebitCreditList(), []],
     ['ledgerworkpaymentdetail_list.php', () => ledger().getCategories(), []],
     ['sync_times_list.php', () => parcha().getSyncDate(), []],
-  ] as const)('%s sends api_key, the stored comp_id, then its fields, with the session token', async (endpoint, call, fields) => {
-    await call();
-    expect(server().requests).toEqual([
-      { endpoint, fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ...fields], authorization: `Bearer ${OWNER_TOKEN}`, language: 'en' },
-    ]);
-  });
+  ] as const)(
+    '%s sends api_key, the stored comp_id, then its fields, with the session token',
+    async (endpoint, call, fields) => {
+      await call();
+      expect(server().requests).toEqual([
+        {
+          endpoint,
+          fields: [['api_key', TEST_API_KEY], ['comp_id', '12'], ...fields],
+          authorization: `Bearer ${OWNER_TOKEN}`,
+          language: 'en',
+        },
+      ]);
+    },
+  );
 });
 
 describe('replies of the records calls', () => {
   it('reads each list under its own key, in reply order, with absent keys as absent fields', async () => {
-    server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [{ ledger_name: 'Mahesh Tyagi', qty_rate: '5000/6.50', amount: '32.50' }, { item_name: null }] } } });
+    server().answer('cash_credit_sale_list.php', {
+      body: {
+        data: {
+          sale_list: [{ ledger_name: 'Mahesh Tyagi', qty_rate: '5000/6.50', amount: '32.50' }, { item_name: null }],
+        },
+      },
+    });
     server().answer('ledgerworkpaymentdetail_list.php', {
-      body: { data: { ledgerworkpaymentdetail_list: [{ 'Ledger Name': 'Pathera', 'Group Name': 'Labour', Credit: '1.00', Debit: '2.00', Balance: '1.00 Dr' }] } },
+      body: {
+        data: {
+          ledgerworkpaymentdetail_list: [
+            { 'Ledger Name': 'Pathera', 'Group Name': 'Labour', Credit: '1.00', Debit: '2.00', Balance: '1.00 Dr' },
+          ],
+        },
+      },
     });
     server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
     const sales = await parcha().getCashSaleList('07/03/2023', 'Cash Sale');
     expect(sales.map((s) => s.toJson())).toEqual([
-      { ledger_name: 'Mahesh Tyagi', item_name: null, qty_rate: '5000/6.50', village_city_vehicle_no: null, amount: '32.50' },
+      {
+        ledger_name: 'Mahesh Tyagi',
+        item_name: null,
+        qty_rate: '5000/6.50',
+        village_city_vehicle_no: null,
+        amount: '32.50',
+      },
       { ledger_name: null, item_name: null, qty_rate: null, village_city_vehicle_no: null, amount: null },
     ]);
     const [line] = await ledger().getCategories();
@@ -52,7 +85,11 @@ describe('replies of the records calls', () => {
   });
 
   it.each([
-    ['a number where a text belongs', { status: 200, body: { data: { nikasi_summary: [{ item_name: 'Awwal', qty: 5000 }] } } }, true],
+    [
+      'a number where a text belongs',
+      { status: 200, body: { data: { nikasi_summary: [{ item_name: 'Awwal', qty: 5000 }] } } },
+      true,
+    ],
     ['HTTP 401', { status: 401, body: { success: false } }, true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, true],
     ['no list under data', { status: 200, body: { data: {} } }, false],

@@ -6,7 +6,20 @@ import { SearchService } from './SearchService';
 import { callFailed } from './Services';
 
 const service = () => locator.get(SearchService);
-const vendor = { id: '7', name: 'Shiv Shakti Fuels', paid_vendor: '0', speciality: 'Assam coal', auth_person_name: 'Rakesh Tyagi', email: '', mobile_number: '9000000102', dist: 'Baghpat', state: 'Uttar Pradesh', pin_code: '', other_products: 'Firewood', img: '' };
+const vendor = {
+  id: '7',
+  name: 'Shiv Shakti Fuels',
+  paid_vendor: '0',
+  speciality: 'Assam coal',
+  auth_person_name: 'Rakesh Tyagi',
+  email: '',
+  mobile_number: '9000000102',
+  dist: 'Baghpat',
+  state: 'Uttar Pradesh',
+  pin_code: '',
+  other_products: 'Firewood',
+  img: '',
+};
 
 const server = ownerApiServer();
 
@@ -18,15 +31,33 @@ describe('SearchService', () => {
     expect(vendors.map((v) => v.toJson())).toEqual([vendor]);
     expect(await service().sendEnquiry('7')).toBe(200);
     expect(server().requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
-      ['vendors_list.php', [['api_key', TEST_API_KEY], ['category_id', '3']], `Bearer ${OWNER_TOKEN}`],
-      ['business_enquiry_save.php', [['api_key', TEST_API_KEY], ['comp_id', '12'], ['vendor_id', '7']], `Bearer ${OWNER_TOKEN}`],
+      [
+        'vendors_list.php',
+        [
+          ['api_key', TEST_API_KEY],
+          ['category_id', '3'],
+        ],
+        `Bearer ${OWNER_TOKEN}`,
+      ],
+      [
+        'business_enquiry_save.php',
+        [
+          ['api_key', TEST_API_KEY],
+          ['comp_id', '12'],
+          ['vendor_id', '7'],
+        ],
+        `Bearer ${OWNER_TOKEN}`,
+      ],
     ]);
   });
 
   it.each([
     ['HTTP 500', { status: 500, body: { success: true, data: { vendors: [vendor] } } }],
     ['a reply that is not JSON', { body: '<html>' }],
-    ['a vendor with a number where a text belongs', { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } }],
+    [
+      'a vendor with a number where a text belongs',
+      { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } },
+    ],
   ])('tells a failed list (%s) from an empty one, while the list call gives an empty list', async (_name, reply) => {
     server().answer('vendors_list.php', reply);
     const failed = await service().getVendersList('3');

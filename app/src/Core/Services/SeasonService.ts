@@ -48,8 +48,10 @@ const text = (value: unknown): string => {
   return value;
 };
 
-const figuresOf = (row: JsonObject): Figures => Object.fromEntries(seasonFigures.map((f) => [f, count(row[f])])) as Figures;
-const gradesOf = (list: JsonObject[], at: 'date' | 'month'): GradeLine[] => list.map((r) => ({ at: text(r[at]), grade: text(r.grade), qty: count(r.qty) }));
+const figuresOf = (row: JsonObject): Figures =>
+  Object.fromEntries(seasonFigures.map((f) => [f, count(row[f])])) as Figures;
+const gradesOf = (list: JsonObject[], at: 'date' | 'month'): GradeLine[] =>
+  list.map((r) => ({ at: text(r[at]), grade: text(r.grade), qty: count(r.qty) }));
 
 export function readSeason(data: JsonObject): Season {
   const head = data.season;
@@ -67,8 +69,16 @@ export function readSeason(data: JsonObject): Season {
 /** The season's figures of the current business; undefined when they could not be had. */
 export class SeasonService extends Services {
   season(range: SeasonRange): Promise<Season | undefined> {
-    return this.withCompId(records.season_list, () => undefined, (compId) =>
-      this.dataCall<Season | undefined>(records.season_list, [this.key(), ['comp_id', compId], ['range', range]], undefined, readSeason),
+    return this.withCompId(
+      records.season_list,
+      () => undefined,
+      (compId) =>
+        this.dataCall<Season | undefined>(
+          records.season_list,
+          [this.key(), ['comp_id', compId], ['range', range]],
+          undefined,
+          readSeason,
+        ),
     );
   }
 }

@@ -7,7 +7,13 @@ import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { readFields, type JsonObject } from '../Models/json';
 import { setSettings } from '../settings';
 import { deadlines, lastNoAnswer } from '../../Platform/http';
-import { refusedBaseUrl, startReplyServer, startSilentServer, type Reply, type ReplyServer } from '../../testing/replyServer';
+import {
+  refusedBaseUrl,
+  startReplyServer,
+  startSilentServer,
+  type Reply,
+  type ReplyServer,
+} from '../../testing/replyServer';
 import { callFailed } from './SignInCalls';
 import { Services, type Fields } from './Services';
 
@@ -20,7 +26,13 @@ interface Kiln {
 }
 const readKiln = (value: unknown): Kiln => readFields(value, ['comp_name', 'city'] as const);
 
-const probe = (name: string, session: Endpoint['session'] = 'none'): Endpoint => ({ name, session, fields: {}, required: [], reply: {} });
+const probe = (name: string, session: Endpoint['session'] = 'none'): Endpoint => ({
+  name,
+  session,
+  fields: {},
+  required: [],
+  reply: {},
+});
 
 /** Exposes the four kinds of call as a service of the app makes them. */
 class ProbeService extends Services {
@@ -137,8 +149,16 @@ describe('refusals the person reads', () => {
   it.each<[string, Reply, unknown]>([
     ['a wrong code', json(200, { success: false, reason: 'wrong_code', data: {} }), 400],
     ['a spent or expired code', json(200, { success: false, reason: 'code_spent', data: {} }), 410],
-    ['a throttled request with its wait', json(429, { success: false, message: 'wait', retry_after: '27' }), { status: 429, retryAfter: 27 }],
-    ['a throttled request without one', json(429, { success: false, message: 'wait' }), { status: 429, retryAfter: undefined }],
+    [
+      'a throttled request with its wait',
+      json(429, { success: false, message: 'wait', retry_after: '27' }),
+      { status: 429, retryAfter: 27 },
+    ],
+    [
+      'a throttled request without one',
+      json(429, { success: false, message: 'wait' }),
+      { status: 429, retryAfter: undefined },
+    ],
   ])('account call: %s', async (_case, reply, result) => {
     server.answer(reply);
     expect(await service.throttled([service.keyField()])).toEqual(result);
@@ -146,7 +166,11 @@ describe('refusals the person reads', () => {
 
   it.each<[string, Reply, unknown]>([
     ['saved', json(200, { success: true, data: {} }), { status: 200 }],
-    ['refused with the server\'s words', json(400, { success: false, message: 'mobile_number is not a phone number' }), { status: 400, message: 'mobile_number is not a phone number' }],
+    [
+      "refused with the server's words",
+      json(400, { success: false, message: 'mobile_number is not a phone number' }),
+      { status: 400, message: 'mobile_number is not a phone number' },
+    ],
     ['refused without words', { status: 502, body: 'Bad Gateway' }, { status: 502 }],
   ])('send call: %s', async (_case, reply, outcome) => {
     server.answer(reply);
@@ -161,7 +185,17 @@ describe('refusals the person reads', () => {
 
 describe('list calls', () => {
   it('read the records in the server order', async () => {
-    server.answer(json(200, { success: true, data: { brickkilns: [{ comp_name: 'Shiv Bricks', city: 'Hapur' }, { comp_name: 'Om Bhatta', city: null }] } }));
+    server.answer(
+      json(200, {
+        success: true,
+        data: {
+          brickkilns: [
+            { comp_name: 'Shiv Bricks', city: 'Hapur' },
+            { comp_name: 'Om Bhatta', city: null },
+          ],
+        },
+      }),
+    );
     expect(await service.list([service.keyField()])).toEqual([
       { comp_name: 'Shiv Bricks', city: 'Hapur' },
       { comp_name: 'Om Bhatta', city: undefined },
@@ -173,7 +207,11 @@ describe('list calls', () => {
     ['HTTP 500 with records', json(500, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined],
     ['a body that is not JSON', { status: 200, body: 'Warning: mysqli_connect()' }, 'On Exception'],
     ['a missing list key', json(200, { success: true, data: {} }), undefined],
-    ['a number where a text belongs (one bad record fails the list)', json(200, { data: { brickkilns: [{ comp_name: 'A' }, { comp_name: 7 }] } }), 'On Error'],
+    [
+      'a number where a text belongs (one bad record fails the list)',
+      json(200, { data: { brickkilns: [{ comp_name: 'A' }, { comp_name: 7 }] } }),
+      'On Error',
+    ],
     ['a list that is an object', json(200, { data: { brickkilns: { comp_name: 'A' } } }), 'On Error'],
     ['"data" that is a list', json(200, { data: [] }), 'On Error'],
   ])('give an empty list for %s', async (_case, reply, diagnostic) => {
@@ -205,10 +243,25 @@ describe('reply decoding', () => {
   const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
   const hindi = 'ईंट भट्ठा में आपका स्वागत है';
   it.each<[string, string, Uint8Array, string]>([
-    ['UTF-8 without a charset is read as UTF-8', 'application/json', new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })), hindi],
-    ['a named UTF-8 charset', 'application/json; charset=UTF-8', new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })), hindi],
+    [
+      'UTF-8 without a charset is read as UTF-8',
+      'application/json',
+      new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })),
+      hindi,
+    ],
+    [
+      'a named UTF-8 charset',
+      'application/json; charset=UTF-8',
+      new TextEncoder().encode(JSON.stringify({ data: { about_info: hindi } })),
+      hindi,
+    ],
     // é travels as the single byte E9.
-    ['a named Latin-1 charset is honoured', 'application/json; charset=ISO-8859-1', latin1('{"data":{"about_info":"caf\u00e9"}}'), 'café'],
+    [
+      'a named Latin-1 charset is honoured',
+      'application/json; charset=ISO-8859-1',
+      latin1('{"data":{"about_info":"caf\u00e9"}}'),
+      'café',
+    ],
   ])('%s', async (_case, contentType, body, text) => {
     server.answer({ status: 200, headers: { 'content-type': contentType }, body });
     expect(await service.text([service.keyField()])).toBe(text);
@@ -218,7 +271,12 @@ describe('reply decoding', () => {
 describe('the request', () => {
   it('is a UTF-8 form POST to baseUrl + endpoint with the fields in their order and nothing else', async () => {
     server.answer(json(200, { success: true }));
-    await service.account([service.keyField(), ['device_token', API_KEY], ['mobile_number', '9876543210'], ['note', 'नमस्ते & = ?']]);
+    await service.account([
+      service.keyField(),
+      ['device_token', API_KEY],
+      ['mobile_number', '9876543210'],
+      ['note', 'नमस्ते & = ?'],
+    ]);
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/probe_account.php');
@@ -249,10 +307,38 @@ describe('the request', () => {
   });
 
   it.each<[string, boolean, Fields]>([
-    ['comp_id', true, [['api_key', API_KEY], ['comp_id', '42']]],
-    ['customer_id', true, [['api_key', API_KEY], ['customer_id', 'c-7']]],
-    ['order_id', true, [['api_key', API_KEY], ['order_id', '9']]],
-    ['only api_key and a state', false, [['api_key', API_KEY], ['state', 'Bihar']]],
+    [
+      'comp_id',
+      true,
+      [
+        ['api_key', API_KEY],
+        ['comp_id', '42'],
+      ],
+    ],
+    [
+      'customer_id',
+      true,
+      [
+        ['api_key', API_KEY],
+        ['customer_id', 'c-7'],
+      ],
+    ],
+    [
+      'order_id',
+      true,
+      [
+        ['api_key', API_KEY],
+        ['order_id', '9'],
+      ],
+    ],
+    [
+      'only api_key and a state',
+      false,
+      [
+        ['api_key', API_KEY],
+        ['state', 'Bihar'],
+      ],
+    ],
   ])('a call with %s carries the session token: %s', async (_case, carries, fields) => {
     await locator.get(SharedPreferencesHelper).setSessionToken('tok-abc');
     server.answer(json(200, {}));
@@ -269,7 +355,10 @@ describe('the request', () => {
 
   it('sends no token header when the session holds none', async () => {
     server.answer(json(200, {}));
-    await service.write([['api_key', API_KEY], ['comp_id', '42']]);
+    await service.write([
+      ['api_key', API_KEY],
+      ['comp_id', '42'],
+    ]);
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 });
@@ -316,7 +405,17 @@ describe('deadlines, against a server that accepts and never answers', () => {
 describe('diagnostics', () => {
   it('log the status and body but never the API key, an OTP, a token or a password', async () => {
     await locator.get(SharedPreferencesHelper).setSessionToken('tok-secret-123');
-    const echo = { success: true, data: { api_key: API_KEY, otp: '482913', token: 'tok-secret-123', msg_token: 'gw-secret', password: 'pw-secret', device: API_KEY } };
+    const echo = {
+      success: true,
+      data: {
+        api_key: API_KEY,
+        otp: '482913',
+        token: 'tok-secret-123',
+        msg_token: 'gw-secret',
+        password: 'pw-secret',
+        device: API_KEY,
+      },
+    };
     server.answer(json(200, echo));
     await service.account([service.keyField(), ['otp', '482913'], ['comp_id', '42']]);
     server.answer({ status: 200, body: `not json otp=482913 api_key=${API_KEY} Bearer tok-secret-123` });
@@ -326,6 +425,7 @@ describe('diagnostics', () => {
     const all = log.join('\n');
     expect(all).toContain('probe_account.php 200');
     expect(all).toContain('On Exception');
-    for (const secret of [API_KEY, '482913', 'tok-secret-123', 'gw-secret', 'pw-secret', 'uoted-secret']) expect(all).not.toContain(secret);
+    for (const secret of [API_KEY, '482913', 'tok-secret-123', 'gw-secret', 'pw-secret', 'uoted-secret'])
+      expect(all).not.toContain(secret);
   });
 });

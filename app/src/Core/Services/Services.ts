@@ -64,7 +64,11 @@ export class Services extends SignInCalls {
   }
 
   /** The server refusing the session (401, 403) removes every reply kept on the phone. */
-  protected override async request(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<{ status: number; text: string } | undefined> {
+  protected override async request(
+    contract: Endpoint,
+    fields: Fields,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; text: string } | undefined> {
     const reply = await super.request(contract, fields, signal);
     if (reply && (reply.status === 401 || reply.status === 403)) await forgetKeptReplies();
     return reply;
@@ -90,7 +94,12 @@ export class Services extends SignInCalls {
   }
 
   /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
-  protected listCall<E extends Endpoint, T>(contract: E, fields: FieldsOf<E>, listKey: keyof E['reply'] & string, fromJson: (json: unknown) => T): Promise<T[]> {
+  protected listCall<E extends Endpoint, T>(
+    contract: E,
+    fields: FieldsOf<E>,
+    listKey: keyof E['reply'] & string,
+    fromJson: (json: unknown) => T,
+  ): Promise<T[]> {
     return this.dataCall(contract, fields, failedList<T>(), (data) => {
       const list = data[listKey];
       if (list === undefined || list === null) return [];
@@ -109,15 +118,24 @@ export class Services extends SignInCalls {
     listKey: keyof E['reply'] & string,
     fromJson: (json: unknown) => T,
   ): Promise<T[]> {
-    return this.withCompId(contract, failedList<T>, (compId) => this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson));
+    return this.withCompId(contract, failedList<T>, (compId) =>
+      this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson),
+    );
   }
 
   /**
    * A write call about the stored current business, its form built around the business's `comp_id`. An
    * unreadable stored business is a failed call like any other (500), not an exception for the screen.
    */
-  protected businessWriteCall<E extends Endpoint>(contract: E, fields: (compId: string) => FieldsOf<E>): Promise<number> {
-    return this.withCompId(contract, () => 500, (compId) => this.writeCall(contract, fields(compId)));
+  protected businessWriteCall<E extends Endpoint>(
+    contract: E,
+    fields: (compId: string) => FieldsOf<E>,
+  ): Promise<number> {
+    return this.withCompId(
+      contract,
+      () => 500,
+      (compId) => this.writeCall(contract, fields(compId)),
+    );
   }
 
   /**
@@ -136,12 +154,20 @@ export class Services extends SignInCalls {
   }
 
   /** Text call: the text under data[key] at HTTP 200; the empty text on any failure. */
-  protected async textCall<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string> {
+  protected async textCall<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    key: keyof E['reply'] & string,
+  ): Promise<string> {
     return (await this.textCallOrFailure(contract, fields, key)) ?? '';
   }
 
   /** As `textCall`, but undefined on a failure, for a caller that tells a failure from an empty text. */
-  protected textCallOrFailure<E extends Endpoint>(contract: E, fields: FieldsOf<E>, key: keyof E['reply'] & string): Promise<string | undefined> {
+  protected textCallOrFailure<E extends Endpoint>(
+    contract: E,
+    fields: FieldsOf<E>,
+    key: keyof E['reply'] & string,
+  ): Promise<string | undefined> {
     return this.dataCall<string | undefined>(contract, fields, undefined, (data) => {
       const value = data[key];
       if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
@@ -161,7 +187,12 @@ export class Services extends SignInCalls {
    * As `dataCall`, with the failure made by `failed` from the body of the reply that refused the call (undefined
    * when no reply came or it could not be read), so that a screen can tell the endpoint's refusals apart.
    */
-  protected async readCall<T>(contract: Endpoint, fields: Fields, failed: (refused?: unknown) => T, read: (data: JsonObject) => T): Promise<T> {
+  protected async readCall<T>(
+    contract: Endpoint,
+    fields: Fields,
+    failed: (refused?: unknown) => T,
+    read: (data: JsonObject) => T,
+  ): Promise<T> {
     const screen = topPageId();
     // A screen already shown from kept replies shows its other kept replies at once rather than wait out each
     // read's deadline in turn on a link that gives nothing; the read still goes, and its reply shows the screen afresh.
@@ -192,7 +223,12 @@ export class Services extends SignInCalls {
   }
 
   /** The kept reply of this request as `read` makes it, its screen marked as shown from kept replies; none when nothing usable is kept. */
-  private async kept<T>(contract: Endpoint, fields: Fields, read: (data: JsonObject) => T, screen: number | undefined): Promise<{ result: T } | undefined> {
+  private async kept<T>(
+    contract: Endpoint,
+    fields: Fields,
+    read: (data: JsonObject) => T,
+    screen: number | undefined,
+  ): Promise<{ result: T } | undefined> {
     const kept = await keptReply(await this.person(), requestKey(endpointPath(contract), fields));
     if (!kept) return undefined;
     try {

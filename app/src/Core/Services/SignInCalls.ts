@@ -1,4 +1,11 @@
-import { endpointPath, ownedFields, refusalIn, type Endpoint, type FieldsOf, type RefusalOf } from '@vardel/contract/endpoint';
+import {
+  endpointPath,
+  ownedFields,
+  refusalIn,
+  type Endpoint,
+  type FieldsOf,
+  type RefusalOf,
+} from '@vardel/contract/endpoint';
 import type { signInEndpoints } from '@vardel/contract/signIn';
 import { currentLanguage } from '../../i18n';
 import { locator } from '../../locator';
@@ -43,7 +50,6 @@ export interface Throttled {
   retryAfter?: number;
 }
 
-
 function retryAfterOf(json: unknown): number | undefined {
   const raw = isJsonObject(json) ? json.retry_after : undefined;
   const seconds = typeof raw === 'string' || typeof raw === 'number' ? Math.ceil(Number(raw)) : NaN;
@@ -70,7 +76,11 @@ export class SignInCalls {
    * Sends the form, with the session token when the endpoint needs a session or a field names a personal object;
    * undefined when no reply came (in time). `signal` ends it for good (the screen it was for went).
    */
-  protected async request(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<{ status: number; text: string } | undefined> {
+  protected async request(
+    contract: Endpoint,
+    fields: Fields,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; text: string } | undefined> {
     const endpoint = endpointPath(contract);
     // The server writes the person's SMS in this language and keeps it for them.
     const headers: Record<string, string> = { 'Accept-Language': currentLanguage() };
@@ -90,7 +100,11 @@ export class SignInCalls {
     }
   }
 
-  protected async requestJson(contract: Endpoint, fields: Fields, signal?: AbortSignal): Promise<JsonReply | undefined> {
+  protected async requestJson(
+    contract: Endpoint,
+    fields: Fields,
+    signal?: AbortSignal,
+  ): Promise<JsonReply | undefined> {
     const reply = await this.request(contract, fields, signal);
     if (!reply) return undefined;
     const endpoint = endpointPath(contract);

@@ -41,7 +41,9 @@ export class UserDashboard extends Services {
     if (!stored || typeof stored !== 'object') return undefined;
     const { kiln, quantities } = stored as { kiln?: unknown; quantities?: unknown };
     if (!quantities || typeof quantities !== 'object') return undefined;
-    const kept = Object.entries(quantities).filter((e): e is [string, number] => Number.isSafeInteger(e[1]) && (e[1] as number) > 0);
+    const kept = Object.entries(quantities).filter(
+      (e): e is [string, number] => Number.isSafeInteger(e[1]) && (e[1] as number) > 0,
+    );
     try {
       return kept.length ? { kiln: BKModel.fromJson(kiln), quantities: Object.fromEntries(kept) } : undefined;
     } catch {
@@ -51,8 +53,13 @@ export class UserDashboard extends Services {
 
   /** Keeps the cart of one kiln; a cart without a quantity is forgotten. */
   async saveCart(kiln: BKModel, items: readonly { item_id?: string; quantity: number }[]): Promise<void> {
-    const quantities = Object.fromEntries(items.filter((i) => i.item_id && i.quantity > 0).map((i) => [i.item_id!, i.quantity]));
-    await this.localStore.setItem(CART_KEY, Object.keys(quantities).length ? { kiln: kiln.toJson(), quantities } : null);
+    const quantities = Object.fromEntries(
+      items.filter((i) => i.item_id && i.quantity > 0).map((i) => [i.item_id!, i.quantity]),
+    );
+    await this.localStore.setItem(
+      CART_KEY,
+      Object.keys(quantities).length ? { kiln: kiln.toJson(), quantities } : null,
+    );
   }
 
   async clearCart(): Promise<void> {
@@ -66,7 +73,12 @@ export class UserDashboard extends Services {
 
   /** Sends the signed-in customer's name and address; the HTTP status. Once saved, the profile is kept on the phone too. */
   async registerTheUser(name: string, address: string): Promise<number> {
-    const status = await this.writeCall(marketplace.customer_update_details, [this.key(), ['customer_id', this.customerId()], ['name', name], ['address', address]]);
+    const status = await this.writeCall(marketplace.customer_update_details, [
+      this.key(),
+      ['customer_id', this.customerId()],
+      ['name', name],
+      ['address', address],
+    ]);
     if (status === 200) {
       await this.localStore.setItem(PROFILE_KEY, { name, address });
       await this.localStore.setItem(PROFILE_NEEDED_KEY, null);
@@ -94,16 +106,31 @@ export class UserDashboard extends Services {
 
   /** The kilns near the stored position ("null" when none is stored); the server decides which and in what order. */
   getBrickkilnListNearby(): Promise<BKModel[]> {
-    return this.listCall(marketplace.list_brickkilns_nearby, [this.key(), ['lat', this.position('lat')], ['lng', this.position('lng')]], 'brickkilns', BKModel.fromJson);
+    return this.listCall(
+      marketplace.list_brickkilns_nearby,
+      [this.key(), ['lat', this.position('lat')], ['lng', this.position('lng')]],
+      'brickkilns',
+      BKModel.fromJson,
+    );
   }
 
   list_brickkilns_by_city(dist: string, state: string): Promise<BKModel[]> {
-    return this.listCall(marketplace.list_brickkilns_by_dist, [this.key(), ['city', 'City'], ['dist', dist], ['state', state]], 'brickkilns', BKModel.fromJson);
+    return this.listCall(
+      marketplace.list_brickkilns_by_dist,
+      [this.key(), ['city', 'City'], ['dist', dist], ['state', state]],
+      'brickkilns',
+      BKModel.fromJson,
+    );
   }
 
   /** Every item of a kiln with its price. */
   getBrickkilnGetDetails(compId: string): Promise<MappingModel[]> {
-    return this.listCall(marketplace.items_get_mapping, [this.key(), ['comp_id', compId]], 'items', MappingModel.fromJson);
+    return this.listCall(
+      marketplace.items_get_mapping,
+      [this.key(), ['comp_id', compId]],
+      'items',
+      MappingModel.fromJson,
+    );
   }
 
   /**
@@ -121,22 +148,45 @@ export class UserDashboard extends Services {
   }
 
   customer_view_orders(): Promise<OrdersModel[]> {
-    return this.listCall(marketplace.customer_view_orders, [this.key(), ['customer_id', this.customerId()]], 'orders', OrdersModel.fromJson);
+    return this.listCall(
+      marketplace.customer_view_orders,
+      [this.key(), ['customer_id', this.customerId()]],
+      'orders',
+      OrdersModel.fromJson,
+    );
   }
 
   view_order_details(orderId: string): Promise<OrderDetailsMappingModel[]> {
-    return this.listCall(marketplace.view_order_details, [this.key(), ['order_id', orderId]], 'order_details', OrderDetailsMappingModel.fromJson);
+    return this.listCall(
+      marketplace.view_order_details,
+      [this.key(), ['order_id', orderId]],
+      'order_details',
+      OrderDetailsMappingModel.fromJson,
+    );
   }
 
   /** Marks an order received, or cancels it with the customer's reason, which the kiln sees; a refusal comes with its reason. */
-  customer_update_order_status(orderId: string, status: CustomerOrderStatus, cancelReason = ''): Promise<CustomerChangeOutcome> {
+  customer_update_order_status(
+    orderId: string,
+    status: CustomerOrderStatus,
+    cancelReason = '',
+  ): Promise<CustomerChangeOutcome> {
     const reason = status === 'cancelled' ? ([['cancel_reason', cancelReason]] as const) : [];
-    return this.refusableWriteCall(marketplace.customer_update_order_status, [this.key(), ['order_id', orderId], ['status', status], ...reason]);
+    return this.refusableWriteCall(marketplace.customer_update_order_status, [
+      this.key(),
+      ['order_id', orderId],
+      ['status', status],
+      ...reason,
+    ]);
   }
 
   /** Sends the kiln's whole price list ("item-price" entries); the HTTP status. */
   items_set_mapping(compId: string, mappingDetails: string): Promise<number> {
-    return this.writeCall(desk.items_set_mapping, [this.key(), ['comp_id', compId], ['mapping_details', mappingDetails]]);
+    return this.writeCall(desk.items_set_mapping, [
+      this.key(),
+      ['comp_id', compId],
+      ['mapping_details', mappingDetails],
+    ]);
   }
 
   /** The current business's orders, newest first. */
@@ -145,23 +195,43 @@ export class UserDashboard extends Services {
   }
 
   bko_view_order_details(compId: string, orderId: string): Promise<OrderDetailsMappingModel[]> {
-    return this.listCall(desk.bko_view_order_details, [this.key(), ['comp_id', compId], ['order_id', orderId]], 'order_details', OrderDetailsMappingModel.fromJson);
+    return this.listCall(
+      desk.bko_view_order_details,
+      [this.key(), ['comp_id', compId], ['order_id', orderId]],
+      'order_details',
+      OrderDetailsMappingModel.fromJson,
+    );
   }
 
   /** Dispatches (with the vehicle number, when given) or cancels an order of the current business; a refusal comes with its reason. */
   bko_update_order_status(orderId: string, change: KilnOrderChange): Promise<KilnChangeOutcome> {
     const extra =
-      change.status === 'cancelled' ? ([['reason', change.reason]] as const) : change.vehicleNo ? ([['vehicle_no', change.vehicleNo]] as const) : [];
+      change.status === 'cancelled'
+        ? ([['reason', change.reason]] as const)
+        : change.vehicleNo
+          ? ([['vehicle_no', change.vehicleNo]] as const)
+          : [];
     return this.withCompId(
       desk.bko_update_order_status,
       () => ({ status: 500 }),
-      (compId) => this.refusableWriteCall(desk.bko_update_order_status, [this.key(), ['comp_id', compId], ['order_id', orderId], ['status', change.status], ...extra]),
+      (compId) =>
+        this.refusableWriteCall(desk.bko_update_order_status, [
+          this.key(),
+          ['comp_id', compId],
+          ['order_id', orderId],
+          ['status', change.status],
+          ...extra,
+        ]),
     );
   }
 
   /** How many of the current business's orders are new (open, not dispatched); undefined when the call failed. */
   async bko_order_counts(): Promise<number | undefined> {
-    const text = await this.withCompId(desk.bko_order_counts, () => undefined, (compId) => this.textCallOrFailure(desk.bko_order_counts, [this.key(), ['comp_id', compId]], 'new_orders'));
+    const text = await this.withCompId(
+      desk.bko_order_counts,
+      () => undefined,
+      (compId) => this.textCallOrFailure(desk.bko_order_counts, [this.key(), ['comp_id', compId]], 'new_orders'),
+    );
     return text === undefined || !/^[0-9]+$/.test(text) ? undefined : Number(text);
   }
 }

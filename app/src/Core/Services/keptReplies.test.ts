@@ -16,17 +16,48 @@ describe('kept replies', () => {
   beforeEach(() => forgetKeptReplies());
 
   it('keeps a reply per person, endpoint and fields (the kiln among them), never by the API key', async () => {
-    const day = requestKey('daily_parcha.php', [['api_key', API_KEY], ['comp_id', '7'], ['date', '2026-12-20']]);
+    const day = requestKey('daily_parcha.php', [
+      ['api_key', API_KEY],
+      ['comp_id', '7'],
+      ['date', '2026-12-20'],
+    ]);
     await keepReply('owner:7,9', day, { parcha: [1] }, 1000);
     expect(await keptReply('owner:7,9', day)).toEqual({ data: { parcha: [1] }, at: 1000 });
     // The same request with another key is the same request; another person, kiln, day or endpoint is not.
-    expect(await keptReply('owner:7,9', requestKey('daily_parcha.php', [['api_key', 'other'], ['comp_id', '7'], ['date', '2026-12-20']]))).toBeDefined();
+    expect(
+      await keptReply(
+        'owner:7,9',
+        requestKey('daily_parcha.php', [
+          ['api_key', 'other'],
+          ['comp_id', '7'],
+          ['date', '2026-12-20'],
+        ]),
+      ),
+    ).toBeDefined();
     for (const [person, key] of [
       ['owner:8', day],
       ['customer:7', day],
-      ['owner:7,9', requestKey('daily_parcha.php', [['comp_id', '9'], ['date', '2026-12-20']])],
-      ['owner:7,9', requestKey('daily_parcha.php', [['comp_id', '7'], ['date', '2026-12-21']])],
-      ['owner:7,9', requestKey('daily_sales.php', [['comp_id', '7'], ['date', '2026-12-20']])],
+      [
+        'owner:7,9',
+        requestKey('daily_parcha.php', [
+          ['comp_id', '9'],
+          ['date', '2026-12-20'],
+        ]),
+      ],
+      [
+        'owner:7,9',
+        requestKey('daily_parcha.php', [
+          ['comp_id', '7'],
+          ['date', '2026-12-21'],
+        ]),
+      ],
+      [
+        'owner:7,9',
+        requestKey('daily_sales.php', [
+          ['comp_id', '7'],
+          ['date', '2026-12-20'],
+        ]),
+      ],
     ]) {
       expect(await keptReply(person, key)).toBeUndefined();
     }
@@ -43,7 +74,13 @@ describe('kept replies', () => {
     // Three of them fit within the limit, four do not.
     const third = { text: 'x'.repeat(Math.floor(KEPT_LIMIT / 3) - 20) };
     await keepReply('other', 'a', third, 1);
-    for (const [key, at] of [['a', 10], ['b', 20], ['c', 30], ['d', 40]] as const) await keepReply('owner:1', key, third, at);
+    for (const [key, at] of [
+      ['a', 10],
+      ['b', 20],
+      ['c', 30],
+      ['d', 40],
+    ] as const)
+      await keepReply('owner:1', key, third, at);
     expect(await keptReply('owner:1', 'a')).toBeUndefined();
     for (const key of ['b', 'c', 'd']) expect(await keptReply('owner:1', key)).toBeDefined();
     expect(await keptReply('other', 'a')).toBeDefined();
@@ -57,7 +94,10 @@ describe('kept replies', () => {
       setSettings({ keptLimit: 100 });
       await keepReply('owner:1', 'small', { text: 'x'.repeat(50) });
       await keepReply('owner:1', 'large', { text: 'x'.repeat(150) });
-      expect([await keptReply('owner:1', 'small'), await keptReply('owner:1', 'large')].map(Boolean)).toEqual([true, false]);
+      expect([await keptReply('owner:1', 'small'), await keptReply('owner:1', 'large')].map(Boolean)).toEqual([
+        true,
+        false,
+      ]);
       setSettings({ keptLimit: 0 });
       await keepReply('owner:1', 'tiny', { n: 1 });
       expect(await keptReply('owner:1', 'tiny')).toBeUndefined();
@@ -89,7 +129,12 @@ describe('the reads of a service', () => {
 
   class Orders extends Services {
     orders() {
-      return this.listCall(marketplace.customer_view_orders, [this.key(), ['customer_id', this.customerId()]], 'orders', (json) => json);
+      return this.listCall(
+        marketplace.customer_view_orders,
+        [this.key(), ['customer_id', this.customerId()]],
+        'orders',
+        (json) => json,
+      );
     }
   }
 
@@ -126,7 +171,10 @@ describe('the reads of a service', () => {
   });
 
   it('keep nothing of a refusal or of a reply that does not read', async () => {
-    for (const body of [{ status: 500, body: '{"data":{"orders":[]}}' }, { status: 200, body: '{"data":{"orders":"none"}}' }]) {
+    for (const body of [
+      { status: 500, body: '{"data":{"orders":[]}}' },
+      { status: 200, body: '{"data":{"orders":"none"}}' },
+    ]) {
       server.answer(body);
       await new Orders().orders();
     }

@@ -111,10 +111,14 @@ export async function keptReply(person: string, request: string): Promise<Kept |
   const db = await open();
   if (!db) return undefined;
   try {
-    const row = await result(db.transaction(STORE).objectStore(STORE).get(rowKey(person, request)) as IDBRequest<Row | undefined>);
+    const row = await result(
+      db.transaction(STORE).objectStore(STORE).get(rowKey(person, request)) as IDBRequest<Row | undefined>,
+    );
     if (!row) return undefined;
     const data: unknown = JSON.parse(row.text);
-    return data !== null && typeof data === 'object' && !Array.isArray(data) ? { data: data as JsonObject, at: row.at } : undefined;
+    return data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? { data: data as JsonObject, at: row.at }
+      : undefined;
   } catch {
     return undefined;
   }

@@ -33,7 +33,11 @@ describe('logout', () => {
 
 describe('allBusinesses', () => {
   it.each([
-    ['the stored list in its order', '[{"comp_id":"12","name":"A","extra":"x"},{"comp_id":"13","name":"B"}]', ['12', '13']],
+    [
+      'the stored list in its order',
+      '[{"comp_id":"12","name":"A","extra":"x"},{"comp_id":"13","name":"B"}]',
+      ['12', '13'],
+    ],
     ['nothing stored', undefined, []],
     ['an unreadable list', '[{"comp_id":12}]', []],
     ['not JSON', '[{', []],

@@ -40,8 +40,18 @@ export class AuthenticationViewModel extends PlaceListsModel {
     );
   }
 
-  brickkiln_update_details(address: string, city: string, dist: string, state: string, imageData: string, specialNote: string, phone?: KilnPhone): Promise<ProfileOutcome> {
-    return this.busy(() => this.laterCalls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone));
+  brickkiln_update_details(
+    address: string,
+    city: string,
+    dist: string,
+    state: string,
+    imageData: string,
+    specialNote: string,
+    phone?: KilnPhone,
+  ): Promise<ProfileOutcome> {
+    return this.busy(() =>
+      this.laterCalls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone),
+    );
   }
 
   brickkilnDetails(): Promise<BusinessModel | undefined> {

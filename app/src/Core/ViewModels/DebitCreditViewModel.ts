@@ -44,7 +44,9 @@ export class DebitCreditViewModel extends BaseModel {
     this.textList = [];
     return this.busy(async () => {
       this.categoryList = await this.service.getCategories();
-      const groups = this.categoryList.map((line) => line['Group Name']).filter((name): name is string => name !== undefined);
+      const groups = this.categoryList
+        .map((line) => line['Group Name'])
+        .filter((name): name is string => name !== undefined);
       this.textList.push(...new Set(groups));
       this.balanceList = await this.service.getDebitCreditList();
       this.failed = callFailed(this.categoryList) || callFailed(this.balanceList);

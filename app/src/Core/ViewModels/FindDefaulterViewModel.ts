@@ -1,6 +1,11 @@
 import { locator } from '../../locator';
 import type { DefaulterModel, ReportModel } from '../Models/DefaulterModel';
-import { DefaulterService, type NoticeResult, type ReportChange, type SearchFailure } from '../Services/DefaulterService';
+import {
+  DefaulterService,
+  type NoticeResult,
+  type ReportChange,
+  type SearchFailure,
+} from '../Services/DefaulterService';
 import { callFailed } from '../Services/Services';
 import { BaseModel } from './BaseModel';
 

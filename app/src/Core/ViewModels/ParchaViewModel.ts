@@ -23,7 +23,12 @@ export class ParchaViewModel extends BaseModel {
    */
   getParchaList(date: string): Promise<ParchaModel[]> {
     this.parchaList = [];
-    return this.busy(() => this.parchaDay.run(() => this.service.getParchaList(date), (list) => (this.parchaList = list)));
+    return this.busy(() =>
+      this.parchaDay.run(
+        () => this.service.getParchaList(date),
+        (list) => (this.parchaList = list),
+      ),
+    );
   }
 
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
@@ -52,7 +57,12 @@ export class ParchaViewModel extends BaseModel {
   /** The sales of a day; as with the parcha, a late reply for a day the owner has since left is not shown. */
   getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {
     this.cashSaleList = [];
-    return this.busy(() => this.detailDay.run(() => this.service.getCashSaleList(date, kind), (list) => (this.cashSaleList = list)));
+    return this.busy(() =>
+      this.detailDay.run(
+        () => this.service.getCashSaleList(date, kind),
+        (list) => (this.cashSaleList = list),
+      ),
+    );
   }
 
   getReceiptList(date: string): Promise<ReceiptModel[]> {

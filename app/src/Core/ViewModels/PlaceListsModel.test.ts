@@ -54,7 +54,9 @@ describe.each([
 
   it('are Busy while the request runs and Idle after, notifying each change', async () => {
     let finish!: (names: string[]) => void;
-    vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockReturnValue(
+      new Promise((resolve) => (finish = resolve)),
+    );
     const model = make();
     const seen: Array<[ViewState, string[]]> = [];
     model.addListener(() => seen.push([model.state, [...model.stateList]]));

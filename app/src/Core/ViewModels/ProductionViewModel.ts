@@ -17,7 +17,12 @@ export class ProductionViewModel extends BaseModel {
   /** The production lines of a day (dd/MM/yyyy); as with the parcha, a late reply for an earlier day is not shown. */
   getParchaList(date: string): Promise<ParchaModel[]> {
     this.parchaList = [];
-    return this.busy(() => this.productionDay.run(() => this.service.getParchaList(date), (list) => (this.parchaList = list)));
+    return this.busy(() =>
+      this.productionDay.run(
+        () => this.service.getParchaList(date),
+        (list) => (this.parchaList = list),
+      ),
+    );
   }
 
   /** Whether the last sync call failed (as against a business never synced, whose text is empty too). */
@@ -33,6 +38,11 @@ export class ProductionViewModel extends BaseModel {
   /** The nikasi of a day; a late reply for a day the owner has since left is not shown. */
   getNikasiList(date: string): Promise<NikasiModel[]> {
     this.nikasiList = [];
-    return this.busy(() => this.nikasiDay.run(() => this.service.getNikasiList(date), (list) => (this.nikasiList = list)));
+    return this.busy(() =>
+      this.nikasiDay.run(
+        () => this.service.getNikasiList(date),
+        (list) => (this.nikasiList = list),
+      ),
+    );
   }
 }

@@ -5,7 +5,15 @@ import type { MappingModel } from '../Models/MappingModel';
 import type { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../Models/OrdersModel';
 import type { KilnOrderModel } from '../Models/KilnOrderModel';
-import type { CustomerOrderStatus, KilnOrderChange, LeadFields, SavedCart, OrderOutcome, KilnChangeOutcome, CustomerChangeOutcome } from '../Services/UserDashboard';
+import type {
+  CustomerOrderStatus,
+  KilnOrderChange,
+  LeadFields,
+  SavedCart,
+  OrderOutcome,
+  KilnChangeOutcome,
+  CustomerChangeOutcome,
+} from '../Services/UserDashboard';
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
 import { storePositionFix } from './position';
@@ -82,7 +90,11 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.view_order_details(orderId));
   }
 
-  customeUpdateOrderStatus(orderId: string, status: CustomerOrderStatus, cancelReason = ''): Promise<CustomerChangeOutcome> {
+  customeUpdateOrderStatus(
+    orderId: string,
+    status: CustomerOrderStatus,
+    cancelReason = '',
+  ): Promise<CustomerChangeOutcome> {
     return this.busy(() => this.userDashboard.customer_update_order_status(orderId, status, cancelReason));
   }
 

@@ -51,7 +51,10 @@ export class LocalStore {
   }
 
   async setItem(key: string, value: unknown): Promise<void> {
-    const plain = value && typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): unknown }).toJson() : value;
+    const plain =
+      value && typeof (value as { toJson?: unknown }).toJson === 'function'
+        ? (value as { toJson(): unknown }).toJson()
+        : value;
     this.data[key] = plain;
     this.flush();
   }

@@ -9,7 +9,6 @@ const SESSION_TOKEN = 'sessionToken';
 
 /** The owner's sign-in as the phone keeps it. */
 export class SharedPreferencesHelper {
-
   async isILoggedIn(): Promise<boolean> {
     return preferences.getBool(IS_LOGGED_IN) ?? false;
   }

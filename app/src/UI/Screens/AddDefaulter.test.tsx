@@ -17,31 +17,66 @@ beforeEach(() => {
   freshRegistry();
   vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
   vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
-  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_c, state) => (state === 'Bihar' ? ['Gaya'] : ['Banda']));
+  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_c, state) =>
+    state === 'Bihar' ? ['Gaya'] : ['Banda'],
+  );
   save = vi.spyOn(locator.get(LaterCalls), 'add_defaulter').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
 });
 
 const complete: DefaulterForm = {
-  aadhaar: '123456789010', name: 'Raju', mobile: '9000000101', place: 'Rampur', details: 'Left', designation: 'Labour',
-  labourType: 'Pather', country: 'India', state: 'Bihar', district: 'Gaya', status: 'Defaulter',
+  aadhaar: '123456789010',
+  name: 'Raju',
+  mobile: '9000000101',
+  place: 'Rampur',
+  details: 'Left',
+  designation: 'Labour',
+  labourType: 'Pather',
+  country: 'India',
+  state: 'Bihar',
+  district: 'Gaya',
+  status: 'Defaulter',
 };
 
 describe('the checks, in their order', () => {
   it.each<[string, Partial<DefaulterForm>, string | undefined]>([
-    ['everything empty', { aadhaar: '', name: '', mobile: '', place: '', details: '', designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', state: 'Select State', district: 'Select District', status: 'Status' }, 'Invalid Aadhar!'],
+    [
+      'everything empty',
+      {
+        aadhaar: '',
+        name: '',
+        mobile: '',
+        place: '',
+        details: '',
+        designation: 'Designation',
+        labourType: 'Labour Type',
+        country: 'Select Country',
+        state: 'Select State',
+        district: 'Select District',
+        status: 'Status',
+      },
+      'Invalid Aadhar!',
+    ],
     ['11 digits', { aadhaar: '12345678901' }, 'Invalid Aadhar!'],
     ['12 characters of any kind, the rest empty', { aadhaar: 'abcdefghijkl', name: '', mobile: '' }, 'Enter Name!'],
     ['no mobile', { mobile: '', place: '' }, 'Enter Mobile!'],
     ['no place', { place: '', details: '' }, 'Enter City!'],
     ['no details', { details: '', designation: 'Designation' }, 'Describe!'],
-    ['texts filled, nothing chosen', { designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', status: 'Status' }, 'Select Designation!'],
+    [
+      'texts filled, nothing chosen',
+      { designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', status: 'Status' },
+      'Select Designation!',
+    ],
     ['no labour type', { labourType: 'Labour Type', country: 'Select Country' }, 'Select Labour Type!'],
     ['no country', { country: 'Select Country', state: 'Select State' }, 'Select Country!'],
     ['no state', { state: 'Select State', district: 'Select District' }, 'Select State!'],
     ['no district', { district: 'Select District', status: 'Status' }, 'Select District!'],
     ['no status', { status: 'Status' }, 'Select Status!'],
-    ['blanks for the texts and the number with blanks', { aadhaar: '1234 5678 9010', name: ' ', mobile: ' ', place: ' ', details: ' ' }, undefined],
+    [
+      'blanks for the texts and the number with blanks',
+      { aadhaar: '1234 5678 9010', name: ' ', mobile: ' ', place: ' ', details: ' ' },
+      undefined,
+    ],
   ])('%s: %s', (_name, change, title) => {
     const failing = firstFailingCheck({ ...complete, ...change });
     expect(failing && t(failing[0])).toBe(title);
@@ -104,7 +139,11 @@ describe('AddDefaulter', () => {
   });
 
   it('sends a picked photo as its Base64 text', async () => {
-    vi.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), base64: '/9j/', mime: 'image/jpeg' });
+    vi.mocked(pickImage).mockResolvedValue({
+      bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+      base64: '/9j/',
+      mime: 'image/jpeg',
+    });
     await fillForm();
     fireEvent.click(top().getByRole('button', { name: 'Attach Photo' }));
     await settle();
@@ -114,7 +153,11 @@ describe('AddDefaulter', () => {
   });
 
   it.each<[string, Awaited<ReturnType<LaterCalls['add_defaulter']>>, string]>([
-    ['a refused number', { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' }, 'This is not a valid Aadhaar number. Please check all 12 digits.'],
+    [
+      'a refused number',
+      { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' },
+      'This is not a valid Aadhaar number. Please check all 12 digits.',
+    ],
     ['a refusal the app does not know', { status: 400, message: 'name is too long' }, 'name is too long'],
     ['a photo too large', { status: 413 }, 'This photo is too large. Please choose a smaller photo.'],
     ['no server', { status: 500 }, 'Server Error. Please try after some time!'],

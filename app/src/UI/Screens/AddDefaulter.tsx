@@ -51,12 +51,20 @@ export interface DefaulterForm {
 
 /** The checks of the form in the order they run: the first that fails names the field (title and message keys). */
 const CHECKS: [(f: DefaulterForm) => boolean, MessageKey, MessageKey][] = [
-  [(f) => typedDigits(f.aadhaar).length < MIN_AADHAAR_LENGTH, 'defaulters.invalidAadhaarTitle', 'defaulters.invalidAadhaarMessage'],
+  [
+    (f) => typedDigits(f.aadhaar).length < MIN_AADHAAR_LENGTH,
+    'defaulters.invalidAadhaarTitle',
+    'defaulters.invalidAadhaarMessage',
+  ],
   [(f) => f.name === '', 'defaulters.enterNameTitle', 'defaulters.enterNameMessage'],
   [(f) => f.mobile === '', 'defaulters.enterMobileTitle', 'defaulters.enterMobileMessage'],
   [(f) => f.place === '', 'defaulters.enterCityTitle', 'defaulters.enterCityMessage'],
   [(f) => f.details === '', 'defaulters.describeTitle', 'defaulters.describeMessage'],
-  [(f) => f.designation === DESIGNATIONS[0], 'defaulters.selectDesignationTitle', 'defaulters.selectDesignationMessage'],
+  [
+    (f) => f.designation === DESIGNATIONS[0],
+    'defaulters.selectDesignationTitle',
+    'defaulters.selectDesignationMessage',
+  ],
   [(f) => f.labourType === LABOUR_TYPES[0], 'defaulters.selectLabourTypeTitle', 'defaulters.selectLabourTypeMessage'],
   [(f) => f.country === SELECT_COUNTRY, 'defaulters.selectCountryTitle', 'defaulters.selectCountryMessage'],
   [(f) => f.state === SELECT_STATE, 'defaulters.selectStateTitle', 'defaulters.selectStateMessage'],
@@ -80,19 +88,37 @@ export function notSavedText(outcome: DefaulterOutcome): string {
   return outcome.message ?? t('common.serverError');
 }
 
-const alert = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
+const alert = (title: string, message: string) =>
+  AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 function getTextBox(controller: TextController, hint: MessageKey) {
-  return <TextField controller={controller} keyboard="text" hint={t(hint)} decoration={slateDecoration} focusColor={SLATE} fontSize={16} />;
+  return (
+    <TextField
+      controller={controller}
+      keyboard="text"
+      hint={t(hint)}
+      decoration={slateDecoration}
+      focusColor={SLATE}
+      fontSize={16}
+    />
+  );
 }
 
 /** The entries of a fixed list, sent as they stand and shown in the owner's language; its placeholder (the first entry) too. */
 function choiceItems(entries: string[], placeholder: string): DropDownItem<string>[] {
-  return Utility.buildDropDownMenuItems(entries).map((item, i) => ({ ...item, label: i === 0 ? placeholder : tradeWord(item.value) }));
+  return Utility.buildDropDownMenuItems(entries).map((item, i) => ({
+    ...item,
+    label: i === 0 ? placeholder : tradeWord(item.value),
+  }));
 }
 
 /** A framed drop-down. */
-function dropDownController(items: DropDownItem<string>[], value: string, onChange: (value: string) => void, label: string) {
+function dropDownController(
+  items: DropDownItem<string>[],
+  value: string,
+  onChange: (value: string) => void,
+  label: string,
+) {
   return (
     <div class="vd-defaulter-form__choice">
       <DropDown label={label} items={items} value={value} onChange={onChange} />
@@ -151,19 +177,49 @@ function Form({ model }: { model: AuthenticationViewModel }) {
     getTextBox(aadhaar, 'defaulters.aadhaarHint'),
     getTextBox(name, 'defaulters.nameHint'),
     <div class="vd-defaulter-form__row">
-      {dropDownController(choiceItems(DESIGNATIONS, t('defaulters.designationLabel')), designation, setDesignation, t('defaulters.designationLabel'))}
-      {dropDownController(choiceItems(LABOUR_TYPES, t('defaulters.labourTypeLabel')), labourType, setLabourType, t('defaulters.labourTypeLabel'))}
+      {dropDownController(
+        choiceItems(DESIGNATIONS, t('defaulters.designationLabel')),
+        designation,
+        setDesignation,
+        t('defaulters.designationLabel'),
+      )}
+      {dropDownController(
+        choiceItems(LABOUR_TYPES, t('defaulters.labourTypeLabel')),
+        labourType,
+        setLabourType,
+        t('defaulters.labourTypeLabel'),
+      )}
     </div>,
     getTextBox(mobile, 'defaulters.mobileHint'),
-    dropDownController(placeItems(picker.countries), picker.country, (c) => void picker.chooseCountry(c), t('shared.country')),
+    dropDownController(
+      placeItems(picker.countries),
+      picker.country,
+      (c) => void picker.chooseCountry(c),
+      t('shared.country'),
+    ),
     <div class="vd-defaulter-form__row">
-      {dropDownController(placeItems(picker.stateList), picker.state, (s) => void picker.chooseState(s), t('shared.state'))}
-      {dropDownController(placeItems(picker.districtList), picker.district, picker.chooseDistrict, t('shared.district'))}
+      {dropDownController(
+        placeItems(picker.stateList),
+        picker.state,
+        (s) => void picker.chooseState(s),
+        t('shared.state'),
+      )}
+      {dropDownController(
+        placeItems(picker.districtList),
+        picker.district,
+        picker.chooseDistrict,
+        t('shared.district'),
+      )}
     </div>,
     ...(picker.failed ? [<PlacesFailed picker={picker} />] : []),
     getTextBox(place, 'defaulters.placeHint'),
     <PhotoBox label={t('defaulters.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={SLATE} />,
-    dropDownController(choiceItems(STATUSES, t('defaulters.statusLabel')), status, setStatus, t('defaulters.statusLabel')),
+    dropDownController(
+      choiceItems(STATUSES, t('defaulters.statusLabel')),
+      status,
+      setStatus,
+      t('defaulters.statusLabel'),
+    ),
     <TextField
       controller={details}
       keyboard="multiline"
@@ -178,7 +234,10 @@ function Form({ model }: { model: AuthenticationViewModel }) {
     CustomWidgets.customButton(t('defaulters.submit'), () => void submit(model, form(), photo)),
   ];
   return (
-    <div class="vd-defaulter-form" style={{ paddingLeft: `${getScreenWidth() * 0.05}px`, paddingRight: `${getScreenWidth() * 0.05}px` }}>
+    <div
+      class="vd-defaulter-form"
+      style={{ paddingLeft: `${getScreenWidth() * 0.05}px`, paddingRight: `${getScreenWidth() * 0.05}px` }}
+    >
       {gap}
       {rows.map((row, i) => (
         <Fragment key={i}>

@@ -59,7 +59,11 @@ describe('AddNews posting', () => {
     ]);
     const dialog = successDialog()!;
     expect(within(dialog).getByText('The news has been posted successfully')).toBeTruthy();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['OKAY']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OKAY']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'OKAY' }));
     await settle();
     expect(successDialog()).toBeUndefined();
@@ -71,8 +75,14 @@ describe('AddNews posting', () => {
   });
 
   it.each([
-    [{ status: 400, message: 'title must NOT have more than 200 characters' }, 'The news was not posted: title must NOT have more than 200 characters'],
-    [{ status: 403, message: 'This business may not post news' }, 'The news was not posted: This business may not post news'],
+    [
+      { status: 400, message: 'title must NOT have more than 200 characters' },
+      'The news was not posted: title must NOT have more than 200 characters',
+    ],
+    [
+      { status: 403, message: 'This business may not post news' },
+      'The news was not posted: This business may not post news',
+    ],
     [{ status: 413 }, 'Server Error. Please try after some time!'],
     [{ status: 0 }, 'Could not reach the server. Please check your connection and try again.'],
   ])('a refused post says why: %o', async (outcome, message) => {
@@ -131,7 +141,9 @@ describe('NewsScreen', () => {
     ['with an empty picture address', '', 0],
     ['without a picture address', undefined, 0],
   ])('%s', (_name, img, pictures) => {
-    renderApp(() => <NewsScreen news={NewsModel.fromJson({ title: 'ईंट के दाम बढ़े', matter: 'Brick prices rose.', img })} />);
+    renderApp(() => (
+      <NewsScreen news={NewsModel.fromJson({ title: 'ईंट के दाम बढ़े', matter: 'Brick prices rose.', img })} />
+    ));
     expect(top().getByText('News')).toBeTruthy();
     expect(top().getByText('ईंट के दाम बढ़े')).toBeTruthy();
     expect(top().getByText('Brick prices rose.')).toBeTruthy();

@@ -38,7 +38,12 @@ function getTextBox(heading: TextController) {
 }
 
 /** Checks the form and posts it; texts go as typed. */
-async function signInUser(model: AuthenticationViewModel, heading: string, matter: string, photo: Photo | undefined): Promise<void> {
+async function signInUser(
+  model: AuthenticationViewModel,
+  heading: string,
+  matter: string,
+  photo: Photo | undefined,
+): Promise<void> {
   if (heading.length < MIN_HEADING_LENGTH) {
     CustomWidgets.setError(t('workspace.noNewsTitle'));
     return;
@@ -59,7 +64,13 @@ async function signInUser(model: AuthenticationViewModel, heading: string, matte
     else CustomWidgets.setError(t('common.serverError'));
     return;
   }
-  await AlertDialogs.showAlertDialog(t('workspace.postedTitle'), t('workspace.postedMessage'), t('shared.okay'), '', () => {});
+  await AlertDialogs.showAlertDialog(
+    t('workspace.postedTitle'),
+    t('workspace.postedMessage'),
+    t('shared.okay'),
+    '',
+    () => {},
+  );
 }
 
 /** The form with which an owner who may do so posts a news item, with an optional photo. */
@@ -75,7 +86,12 @@ export function AddNews() {
           <BusyOverlay busy={model.state === ViewState.Busy}>
             <div class="vd-form">
               {getTextBox(heading)}
-              <PhotoBox label={t('workspace.attachPhoto')} photo={photo} onPhoto={setPhoto} iconColour={Constants.accentRed} />
+              <PhotoBox
+                label={t('workspace.attachPhoto')}
+                photo={photo}
+                onPhoto={setPhoto}
+                iconColour={Constants.accentRed}
+              />
               <div class="vd-news-info">
                 <TextField
                   controller={matter}
@@ -88,7 +104,10 @@ export function AddNews() {
                   fontSize={16}
                 />
               </div>
-              {CustomWidgets.customButton(t('workspace.postNews'), () => void signInUser(model, heading.text, matter.text, photo))}
+              {CustomWidgets.customButton(
+                t('workspace.postNews'),
+                () => void signInUser(model, heading.text, matter.text, photo),
+              )}
             </div>
           </BusyOverlay>
         </BackBarScreen>

@@ -9,8 +9,21 @@ import { freshRegistry } from '../../testing/registry';
 import { AllBK } from './AllBK';
 
 const KILNS = [
-  { comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', city: 'Baraut', state: 'Uttar Pradesh', roles: 'Manage News Updates', gst_no: 'kept as sent' },
-  { comp_id: '13', name: 'Jai Mata Di Brick Field', city: 'Meerut', state: 'Uttar Pradesh', roles: 'Manage News Updates' },
+  {
+    comp_id: '12',
+    name: 'Shree Ganesh Bhatta Udyog',
+    city: 'Baraut',
+    state: 'Uttar Pradesh',
+    roles: 'Manage News Updates',
+    gst_no: 'kept as sent',
+  },
+  {
+    comp_id: '13',
+    name: 'Jai Mata Di Brick Field',
+    city: 'Meerut',
+    state: 'Uttar Pradesh',
+    roles: 'Manage News Updates',
+  },
   { comp_id: '14', name: 'Kisan Eent Udyog', city: 'Jhajjar', state: 'Haryana', roles: 'View Reports' },
 ];
 
@@ -26,7 +39,11 @@ const ORANGE = 'current';
 const SAND = 'other';
 const card = (name: string) => within(topScreen()).getByText(name).closest('button') as HTMLButtonElement;
 const colours = (names: string[]) =>
-  names.map((name) => (card(name).getAttribute('aria-current') === 'true' && card(name).classList.contains('vd-business-card--current') ? ORANGE : SAND));
+  names.map((name) =>
+    card(name).getAttribute('aria-current') === 'true' && card(name).classList.contains('vd-business-card--current')
+      ? ORANGE
+      : SAND,
+  );
 
 async function openList(onBusinessChanged = vi.fn()) {
   renderApp(() => <AllBK onBusinessChanged={onBusinessChanged} />);
@@ -40,8 +57,14 @@ describe('AllBK', () => {
   it('lists every stored business in order, the current one orange', async () => {
     signIn(KILNS, KILNS[0]);
     await openList();
-    const buttons = within(topScreen()).getAllByRole('button').filter((b) => b.getAttribute('aria-label') !== 'Back');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Shree Ganesh Bhatta UdyogBaraut', 'Jai Mata Di Brick FieldMeerut', 'Kisan Eent UdyogJhajjar']);
+    const buttons = within(topScreen())
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label') !== 'Back');
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      'Shree Ganesh Bhatta UdyogBaraut',
+      'Jai Mata Di Brick FieldMeerut',
+      'Kisan Eent UdyogJhajjar',
+    ]);
     expect(colours(KILNS.map((k) => k.name))).toEqual([ORANGE, SAND, SAND]);
   });
 

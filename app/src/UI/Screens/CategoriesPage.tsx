@@ -41,9 +41,20 @@ export function CategoriesPage({ categories: given }: { categories: CategoryMode
             {failed && <LoadFailed message={t('workspace.categoriesFailed')} onRetry={() => void load(model)} />}
             <div class="vd-category-grid">
               {categories.map((category, i) => (
-                <button key={`${category.id}-${i}`} type="button" class="vd-card-button vd-category-card" onClick={() => openCategory(category, categories)}>
+                <button
+                  key={`${category.id}-${i}`}
+                  type="button"
+                  class="vd-card-button vd-category-card"
+                  onClick={() => openCategory(category, categories)}
+                >
                   <span class="vd-category-card__picture">
-                    <NetworkImage src={category.img} width="100%" height="100%" fit="cover" fallback={<PictureStandIn />} />
+                    <NetworkImage
+                      src={category.img}
+                      width="100%"
+                      height="100%"
+                      fit="cover"
+                      fallback={<PictureStandIn />}
+                    />
                   </span>
                   <span class="vd-category-card__name">{category.name ?? ''}</span>
                 </button>

@@ -29,7 +29,12 @@ export const confirmNext = {
 
 type HomeChunk = Awaited<ReturnType<typeof confirmNext.home>>;
 
-async function verify(model: SignInViewModel, mobileNumber: string, otp: TextController, homeChunk: () => Promise<HomeChunk>): Promise<void> {
+async function verify(
+  model: SignInViewModel,
+  mobileNumber: string,
+  otp: TextController,
+  homeChunk: () => Promise<HomeChunk>,
+): Promise<void> {
   const code = typedOtp(otp);
   if (code === undefined) return;
   // The home frame's code comes first, so that a confirmed code always gets somewhere.

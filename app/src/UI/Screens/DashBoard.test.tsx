@@ -13,16 +13,32 @@ import { freshRegistry } from '../../testing/registry';
 import { DashBoard, suggestionsFor } from './DashBoard';
 import { ownerRoutes } from './ownerRoutes';
 
-const NAMES = ['Coal', 'Rice Husk', 'Soil Transport', 'JCB / Earthmover', 'Tractor Trolley', 'Moulds', 'Labour Contractor', 'Diesel'];
-const CATEGORIES = NAMES.map((name, i) => CategoryModel.fromJson({ id: String(i + 1), name, img: `http://media.example/${i}.png`, is_service: '0' }));
-const NEWS = [NewsModel.fromJson({ title: 'Coal prices ease', matter: 'Imported coal is cheaper this week.', img: '' })];
-const ad = (ad_type: string) => AdsModel.fromJson({ ad_type, img: `http://media.example/${ad_type}.jpg`, dist: '', url: '' });
+const NAMES = [
+  'Coal',
+  'Rice Husk',
+  'Soil Transport',
+  'JCB / Earthmover',
+  'Tractor Trolley',
+  'Moulds',
+  'Labour Contractor',
+  'Diesel',
+];
+const CATEGORIES = NAMES.map((name, i) =>
+  CategoryModel.fromJson({ id: String(i + 1), name, img: `http://media.example/${i}.png`, is_service: '0' }),
+);
+const NEWS = [
+  NewsModel.fromJson({ title: 'Coal prices ease', matter: 'Imported coal is cheaper this week.', img: '' }),
+];
+const ad = (ad_type: string) =>
+  AdsModel.fromJson({ ad_type, img: `http://media.example/${ad_type}.jpg`, dist: '', url: '' });
 
 let service: AuthenticationService;
 
 function stubLoads({ categories = CATEGORIES, news = NEWS, ads = [] as AdsModel[] } = {}) {
   const order: string[] = [];
-  vi.spyOn(locator.get(LaterCalls), 'getCategories').mockImplementation(async () => (order.push('categories'), categories));
+  vi.spyOn(locator.get(LaterCalls), 'getCategories').mockImplementation(
+    async () => (order.push('categories'), categories),
+  );
   vi.spyOn(locator.get(LaterCalls), 'getNews').mockImplementation(async () => (order.push('news'), news));
   vi.spyOn(locator.get(LaterCalls), 'getAds').mockImplementation(async (state) => (order.push(`ads:${state}`), ads));
   return order;
@@ -41,7 +57,14 @@ const flush = (ms = 0) =>
 const top = () => within(topScreen());
 const adDialog = () => screen.queryAllByRole('dialog').find((d) => d.querySelector('img[alt="Advertisement"]'));
 
-async function openDashboard(business: object = { comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', state: 'Uttar Pradesh', roles: 'View Reports, Manage News Updates' }) {
+async function openDashboard(
+  business: object = {
+    comp_id: '12',
+    name: 'Shree Ganesh Bhatta Udyog',
+    state: 'Uttar Pradesh',
+    roles: 'View Reports, Manage News Updates',
+  },
+) {
   service.businessStream.add(BusinessModel.fromJson(business));
   renderApp(() => <DashBoard />);
   await flush();
@@ -60,7 +83,11 @@ afterEach(() => {
 describe('suggestionsFor', () => {
   it.each([
     ['nothing typed', '', []],
-    ['a letter in many names, five at most, alphabetically', 'o', ['Coal', 'JCB / Earthmover', 'Labour Contractor', 'Moulds', 'Soil Transport']],
+    [
+      'a letter in many names, five at most, alphabetically',
+      'o',
+      ['Coal', 'JCB / Earthmover', 'Labour Contractor', 'Moulds', 'Soil Transport'],
+    ],
     ['any case', 'TRA', ['Labour Contractor', 'Soil Transport', 'Tractor Trolley']],
     ['text inside a name', 'husk', ['Rice Husk']],
     ['no match', 'cement', []],
@@ -155,7 +182,13 @@ describe('the category search', () => {
     const field = top().getByPlaceholderText('search') as HTMLInputElement;
     fireEvent.input(field, { target: { value: 'o' } });
     await flush();
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Coal', 'JCB / Earthmover', 'Labour Contractor', 'Moulds', 'Soil Transport']);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Coal',
+      'JCB / Earthmover',
+      'Labour Contractor',
+      'Moulds',
+      'Soil Transport',
+    ]);
     fireEvent.click(screen.getByRole('option', { name: 'Moulds' }));
     await flush();
     expect(topScreen().textContent).toBe('vendors of 6 Moulds (8)');
@@ -195,7 +228,11 @@ describe('the category tiles', () => {
     fireEvent.click(tiles[3]);
     await flush();
     expect(top().getByText('More Items')).toBeTruthy();
-    expect(top().getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Coal', 'Rice Husk']);
+    expect(
+      top()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['', 'Coal', 'Rice Husk']);
   });
 
   it.each([
@@ -218,7 +255,14 @@ describe('the option tiles', () => {
     stubLoads();
     await openDashboard();
     const labels = [...topScreen().querySelectorAll('.vd-option-tile')].map((t) => t.textContent);
-    expect(labels).toEqual(['Daily Parcha', 'Production Zone', 'Labour & Cr/Dr', 'News Update', 'Find Defaulter', 'Add Defaulter']);
+    expect(labels).toEqual([
+      'Daily Parcha',
+      'Production Zone',
+      'Labour & Cr/Dr',
+      'News Update',
+      'Find Defaulter',
+      'Add Defaulter',
+    ]);
   });
 
   it('a module not yet in the app does nothing; once there, its tile opens it', async () => {
@@ -233,14 +277,16 @@ describe('the option tiles', () => {
     expect(top().getByText('daily parcha')).toBeTruthy();
   });
 
-  it("a module whose code cannot be fetched leaves the dashboard and says so", async () => {
+  it('a module whose code cannot be fetched leaves the dashboard and says so', async () => {
     stubLoads();
     await openDashboard();
     ownerRoutes.productionZone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     fireEvent.click(top().getByRole('button', { name: 'Production Zone' }));
     await flush();
     expect(navigator.length).toBe(1);
-    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'The next screen could not be loaded. Please check your connection and try again.',
+    );
   });
 
   it('"News Update" opens the news form with the news role', async () => {
@@ -259,7 +305,11 @@ describe('the option tiles', () => {
     const notice = screen.getByRole('dialog');
     expect(within(notice).getByText('No Permission!')).toBeTruthy();
     expect(within(notice).getByText("You don't have the permission to post any news.")).toBeTruthy();
-    expect(within(notice).getAllByRole('button').map((b) => b.textContent)).toEqual(['OKAY']);
+    expect(
+      within(notice)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OKAY']);
     fireEvent.click(within(notice).getByRole('button', { name: 'OKAY' }));
     await flush();
     expect(screen.queryAllByRole('dialog')).toEqual([]);

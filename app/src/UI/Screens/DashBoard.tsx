@@ -89,7 +89,13 @@ export async function showAdDialog(ad: AdsModel, dashboardShown: { readonly curr
     (close) => (
       <div class="vd-ad" style={{ width: `${getScreenWidth() * 0.9}px` }}>
         {/* Without its picture the advertisement keeps a full page's size, its cancel icon on the stand-in. */}
-        <NetworkImage src={ad.img} width="100%" fit="cover" fallback={<PictureStandIn minHeight={getScreenHeight() * 0.6} />} alt={t('workspace.advertisement')} />
+        <NetworkImage
+          src={ad.img}
+          width="100%"
+          fit="cover"
+          fallback={<PictureStandIn minHeight={getScreenHeight() * 0.6} />}
+          alt={t('workspace.advertisement')}
+        />
         <button type="button" class="vd-ad__close" aria-label={t('workspace.closeAd')} onClick={() => close()}>
           <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -110,7 +116,13 @@ function openNewsForm(): void {
     void navigator.push(() => <AddNews />);
     return;
   }
-  void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t('workspace.noPermissionMessage'), t('shared.okay'), '', () => {});
+  void AlertDialogs.showAlertDialog(
+    t('workspace.noPermissionTitle'),
+    t('workspace.noPermissionMessage'),
+    t('shared.okay'),
+    '',
+    () => {},
+  );
 }
 
 function getOptionIcon(width: string, icon: string, label: string, onTap: () => void) {
@@ -177,7 +189,11 @@ function NewsStrip({ news }: { news: NewsModel[] }) {
     <ul class="vd-news-strip" aria-label={t('workspace.newsStrip')}>
       {news.map((item, i) => (
         <li key={i} style={{ width: `${getScreenWidth() * 0.9}px` }}>
-          <button type="button" class="vd-card-button vd-news-card" onClick={() => void navigator.push(() => <NewsScreen news={item} />)}>
+          <button
+            type="button"
+            class="vd-card-button vd-news-card"
+            onClick={() => void navigator.push(() => <NewsScreen news={item} />)}
+          >
             <span class="vd-news-card__title" lang={textLanguage(item.title)}>
               {item.title ?? ''}
             </span>
@@ -201,7 +217,12 @@ interface Loaded {
 
 /** The owner's hub: supplier search, category tiles, news, and the tiles of the owner's modules. */
 export function DashBoard() {
-  const [loaded, setLoaded] = useState<Loaded>({ categories: [], news: [], categoriesFailed: false, newsFailed: false });
+  const [loaded, setLoaded] = useState<Loaded>({
+    categories: [],
+    news: [],
+    categoriesFailed: false,
+    newsFailed: false,
+  });
   const plainSearch = useTextController();
   const alive = useRef(true);
   // The page the dashboard stands on; a screen the owner opened on top of it hides it as much as leaving does.
@@ -239,7 +260,12 @@ export function DashBoard() {
           <div class="vd-dashboard">
             <div class="vd-dashboard__search">
               {categories.length === 0 ? (
-                <TextField controller={plainSearch} hint={t('workspace.search')} decoration={searchTextFieldDecoration} suffix={<SearchIcon />} />
+                <TextField
+                  controller={plainSearch}
+                  hint={t('workspace.search')}
+                  decoration={searchTextFieldDecoration}
+                  suffix={<SearchIcon />}
+                />
               ) : (
                 getAuto(categories)
               )}
@@ -247,7 +273,9 @@ export function DashBoard() {
             <div class="vd-dashboard__looking">{t('workspace.lookingFor')}</div>
             {(categoriesFailed || newsFailed) && (
               <LoadFailed
-                message={[categoriesFailed && t('workspace.categoriesFailed'), newsFailed && t('workspace.newsFailed')].filter(Boolean).join(' ')}
+                message={[categoriesFailed && t('workspace.categoriesFailed'), newsFailed && t('workspace.newsFailed')]
+                  .filter(Boolean)
+                  .join(' ')}
                 onRetry={() => void load(model, false)}
               />
             )}
@@ -255,7 +283,11 @@ export function DashBoard() {
               {[0, 1, 2].map((i) => (
                 <CategoryTile key={i} category={categories[i]} categories={categories} />
               ))}
-              <button type="button" class="vd-card-button vd-category-tile" onClick={() => void navigator.push(() => <CategoriesPage categories={categories} />)}>
+              <button
+                type="button"
+                class="vd-card-button vd-category-tile"
+                onClick={() => void navigator.push(() => <CategoriesPage categories={categories} />)}
+              >
                 <span class="vd-category-tile__picture vd-category-tile__more">
                   <img src={moreIcon} alt="" />
                 </span>
@@ -265,7 +297,11 @@ export function DashBoard() {
             <NewsStrip news={news} />
             <TodayCard />
             <OptionPanel />
-            <button type="button" class="vd-card-button vd-season-tile" onClick={() => void pushRoute(ownerRoutes.season)}>
+            <button
+              type="button"
+              class="vd-card-button vd-season-tile"
+              onClick={() => void pushRoute(ownerRoutes.season)}
+            >
               <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
                 <path fill="none" stroke="currentColor" stroke-width="2" d="M3 3v18h18M7 15l4-4 3 3 5-6" />
               </svg>

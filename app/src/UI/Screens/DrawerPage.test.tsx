@@ -12,7 +12,13 @@ import { freshRegistry } from '../../testing/registry';
 import { DrawerPage } from './DrawerPage';
 
 let service: AuthenticationService;
-const KILN = { comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', city: 'Baraut', state: 'Uttar Pradesh', roles: 'Manage News Updates' };
+const KILN = {
+  comp_id: '12',
+  name: 'Shree Ganesh Bhatta Udyog',
+  city: 'Baraut',
+  state: 'Uttar Pradesh',
+  roles: 'Manage News Updates',
+};
 
 beforeEach(() => {
   freshRegistry();
@@ -68,7 +74,14 @@ describe('the owner home frame', () => {
     await openFrame();
     await openDrawer();
     const items = drawer().getAllByRole('button').slice(1);
-    expect(items.map((b) => b.textContent)).toEqual(['Dashboard', 'Orders', 'Why Vardel app', 'Settings', 'Feedback', 'Logout']);
+    expect(items.map((b) => b.textContent)).toEqual([
+      'Dashboard',
+      'Orders',
+      'Why Vardel app',
+      'Settings',
+      'Feedback',
+      'Logout',
+    ]);
     expect(items.map((b) => b.getAttribute('aria-current'))).toEqual(['page', null, null, null, null, null]);
   });
 
@@ -104,7 +117,9 @@ describe('the owner home frame', () => {
   });
 
   it('"Feedback" closes the drawer and asks for a rating; "RATE" opens the store listing', async () => {
-    setSettings({ links: { storeListing: 'https://store.example/vardel', softwarePage: '', appFeaturesPage: '', contactEmail: '' } });
+    setSettings({
+      links: { storeListing: 'https://store.example/vardel', softwarePage: '', appFeaturesPage: '', contactEmail: '' },
+    });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openFrame();
     await choose('Feedback');
@@ -151,7 +166,11 @@ describe('Back on the home frame', () => {
     await settle();
     const exit = dialog('Exit!')!;
     expect(within(exit).getByText('You are going to exit the app.')).toBeTruthy();
-    expect(within(exit).getAllByRole('button').map((b) => b.textContent)).toEqual(['EXIT', 'CANCEL']);
+    expect(
+      within(exit)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['EXIT', 'CANCEL']);
     answer(exit);
     await settle();
     expect(dialog('Exit!')).toBeUndefined();
@@ -175,7 +194,11 @@ describe('logout', () => {
     await choose('Logout');
     const confirm = dialog('Logout')!;
     expect(within(confirm).getByText('Are you sure? You want to logout from Vardel?')).toBeTruthy();
-    expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['CANCEL', 'LOGOUT']);
+    expect(
+      within(confirm)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['CANCEL', 'LOGOUT']);
     fireEvent.click(within(confirm).getByRole('button', { name: 'CANCEL' }));
     await settle();
     expect(drawerOpen()).toBe(true);
@@ -200,7 +223,9 @@ describe('logout', () => {
 
 describe('the items a role opens', () => {
   // The dashboard's card of the kiln's day loads beside it; the page that stays is the dashboard, card and all.
-  beforeEach(() => void vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] }));
+  beforeEach(
+    () => void vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] }),
+  );
 
   it.each([
     ['Orders', "You don't have the permission to handle this kiln's orders."],

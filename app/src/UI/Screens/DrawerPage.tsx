@@ -75,9 +75,20 @@ function needing(roles: string, role: string, refusal: MessageKey, item: DrawerI
 
 const items = (roles: string): DrawerItem[] => [
   { position: 0, text: t('workspace.dashboard'), icon: dashboardIcon, body: () => <DashBoard /> },
-  needing(roles, ordersRole, 'desk.noOrdersPermission', { position: 1, text: t('desk.orders'), icon: contractIcon, body: () => <LazyBody load={kilnOrders} />, badge: () => <NewOrdersBadge /> }),
+  needing(roles, ordersRole, 'desk.noOrdersPermission', {
+    position: 1,
+    text: t('desk.orders'),
+    icon: contractIcon,
+    body: () => <LazyBody load={kilnOrders} />,
+    badge: () => <NewOrdersBadge />,
+  }),
   { position: 2, text: t('workspace.whyVardel'), icon: whyIcon, body: () => <WhyVardel /> },
-  needing(roles, profileRole, 'desk.noProfilePermission', { position: 4, text: t('desk.settings'), icon: settingsIcon, body: () => <LazyBody load={settingsScreen} /> }),
+  needing(roles, profileRole, 'desk.noProfilePermission', {
+    position: 4,
+    text: t('desk.settings'),
+    icon: settingsIcon,
+    body: () => <LazyBody load={settingsScreen} />,
+  }),
   {
     position: 5,
     text: t('workspace.feedback'),

@@ -12,8 +12,16 @@ let search: MockInstance<DefaulterService['getDefaulterList']>;
 let inform: MockInstance<DefaulterService['defaulters_inform_adding_bko']>;
 
 const raju = DefaulterModel.fromJson({
-  id: '7', aadhaar_number: 'XXXX XXXX 9010', mobile_number: '9000000101', name: 'Raju Paswan', designation: 'Labour', status: 'Defaulter',
-  address: 'Wazirganj', status_description: 'Left with the advance', img: 'http://127.0.0.1:9/media/raju.jpg', comp_name: 'Punjab Bricks Co.',
+  id: '7',
+  aadhaar_number: 'XXXX XXXX 9010',
+  mobile_number: '9000000101',
+  name: 'Raju Paswan',
+  designation: 'Labour',
+  status: 'Defaulter',
+  address: 'Wazirganj',
+  status_description: 'Left with the advance',
+  img: 'http://127.0.0.1:9/media/raju.jpg',
+  comp_name: 'Punjab Bricks Co.',
 });
 
 beforeEach(() => {
@@ -40,9 +48,21 @@ describe('FindDefaulterPage', () => {
     expect(dialog()).toBeNull();
     const [card, bare] = top().getAllByRole('article');
     expect(within(card).getByRole('heading').textContent).toBe('Raju Paswan');
-    expect([...card.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual(['Aadhar', 'Mobile', 'Desg', 'Status', 'Address', 'Details']);
+    expect([...card.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual([
+      'Aadhar',
+      'Mobile',
+      'Desg',
+      'Status',
+      'Address',
+      'Details',
+    ]);
     expect([...card.querySelectorAll('dd')].map((dd) => dd.textContent)).toEqual([
-      ':   XXXX XXXX 9010', ':   9000000101', ':   Labour', ':   Defaulter', ':   Wazirganj', ':   Left with the advance',
+      ':   XXXX XXXX 9010',
+      ':   9000000101',
+      ':   Labour',
+      ':   Defaulter',
+      ':   Wazirganj',
+      ':   Left with the advance',
     ]);
     expect(within(card).getByRole('button', { name: /^Uptd by:/ }).textContent).toBe('Uptd by: Punjab Bricks Co.');
     // A record without a photo or a reporting kiln keeps the stand-in and the chip.
@@ -54,7 +74,10 @@ describe('FindDefaulterPage', () => {
     search.mockResolvedValue({ defaulters: [raju] });
     await find('123456789010');
     const details = within(top().getByRole('article')).getByRole('button', { name: /Left with the advance/ });
-    const cut = () => [details.getAttribute('aria-expanded'), details.parentElement!.classList.contains('vd-defaulter-card__details--open')];
+    const cut = () => [
+      details.getAttribute('aria-expanded'),
+      details.parentElement!.classList.contains('vd-defaulter-card__details--open'),
+    ];
     expect(cut()).toEqual(['false', false]);
     fireEvent.click(details);
     await settle();
@@ -77,16 +100,35 @@ describe('FindDefaulterPage', () => {
 
   it.each<[string, DefaulterSearch, string, string]>([
     ['an empty result', { defaulters: [] }, 'No Defaulter Found!', 'No defaulter found.'],
-    ['the day’s limit', { defaulters: [], failure: 'search_limit' }, 'Search limit reached!', 'Your kiln has made all its searches for today. Please search again tomorrow.'],
-    ['a failed search', { defaulters: [], failure: 'server' }, 'Search failed!', 'Server Error. Please try after some time!'],
-    ['a search without a connection', { defaulters: [], failure: 'offline' }, 'Search failed!', 'Could not reach the server. Please check your connection and try again.'],
+    [
+      'the day’s limit',
+      { defaulters: [], failure: 'search_limit' },
+      'Search limit reached!',
+      'Your kiln has made all its searches for today. Please search again tomorrow.',
+    ],
+    [
+      'a failed search',
+      { defaulters: [], failure: 'server' },
+      'Search failed!',
+      'Server Error. Please try after some time!',
+    ],
+    [
+      'a search without a connection',
+      { defaulters: [], failure: 'offline' },
+      'Search failed!',
+      'Could not reach the server. Please check your connection and try again.',
+    ],
   ])('tells %s in an alert with one OKAY', async (_name, result, title, message) => {
     search.mockResolvedValue(result);
     await find('');
     const alert = dialog()!;
     expect(within(alert).getByText(title)).toBeTruthy();
     expect(within(alert).getByText(message)).toBeTruthy();
-    expect(within(alert).getAllByRole('button').map((b) => b.textContent)).toEqual(['OKAY']);
+    expect(
+      within(alert)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OKAY']);
   });
 
   it('sends a notice for the record whose chip is tapped, once per tap, and says so when it fails', async () => {
@@ -101,10 +143,18 @@ describe('FindDefaulterPage', () => {
   });
 
   it.each<[Awaited<ReturnType<DefaulterService['defaulters_inform_adding_bko']>>, string, string]>([
-    ['sent', 'Kiln told', 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.'],
+    [
+      'sent',
+      'Kiln told',
+      'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.',
+    ],
     ['already_sent', 'Kiln told', 'This kiln was told already today. They have your name and number.'],
     ['own_record', 'Nobody to tell', 'Your own kiln reported this worker, so there is nobody else to tell.'],
-    ['notice_limit', 'Notice limit reached!', 'You have told kilns as often as one owner may today. Please try again tomorrow.'],
+    [
+      'notice_limit',
+      'Notice limit reached!',
+      'You have told kilns as often as one owner may today. Please try again tomorrow.',
+    ],
   ])('tells the owner on screen what came of the notice: %s', async (outcome, title, words) => {
     search.mockResolvedValue({ defaulters: [raju] });
     await find('123456789010');

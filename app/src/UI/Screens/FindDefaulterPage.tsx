@@ -18,7 +18,8 @@ import { defaulters } from '@vardel/contract/defaulters';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
-const okay = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
+const okay = (title: string, message: string) =>
+  AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused or failed search is told as such, never as "none found". */
 const failureAlert: Record<SearchFailure, () => Promise<void>> = {
@@ -40,7 +41,8 @@ const noticeSaid: Record<NoticeResult, () => Promise<void> | void> = {
   already_sent: () => okay(t('defaulters.noticeTitle'), t('defaulters.noticeAlreadySent')),
   own_record: () => okay(t('defaulters.noticeNoneTitle'), t('defaulters.noticeOwnRecord')),
   disputed: () => okay(t('defaulters.noticeDisputedTitle'), t('defaulters.noticeDisputed')),
-  notice_limit: () => okay(t('defaulters.noticeLimitTitle'), refusalText(defaulters.defaulters_inform_adding_bko, 'notice_limit')),
+  notice_limit: () =>
+    okay(t('defaulters.noticeLimitTitle'), refusalText(defaulters.defaulters_inform_adding_bko, 'notice_limit')),
   sms_budget: () => CustomWidgets.setError(refusalText(defaulters.defaulters_inform_adding_bko, 'sms_budget')),
   signed_out: () => CustomWidgets.setError(t('defaulters.signInAgain')),
   offline: () => CustomWidgets.setError(t('shared.offline')),
@@ -78,14 +80,19 @@ export function FindDefaulterPage() {
                 fontSize={18}
                 onSubmit={() => void find(model, aadhaar.text)}
               />
-              <div class="vd-defaulter-page__find">{CustomWidgets.customButton(t('defaulters.find'), () => void find(model, aadhaar.text))}</div>
+              <div class="vd-defaulter-page__find">
+                {CustomWidgets.customButton(t('defaulters.find'), () => void find(model, aadhaar.text))}
+              </div>
               <button type="button" class="vd-defaulter-page__mine" onClick={openMyReports}>
                 {t('defaulters.myReports')}
               </button>
               <ul class="vd-defaulter-list">
                 {model.defaulterList.map((defaulter, i) => (
                   <li key={`${i}-${defaulter.id ?? ''}`}>
-                    <DefaulterListItem defaulter={defaulter} onTap={() => void inform(model, model.defaulterList[i]?.id)} />
+                    <DefaulterListItem
+                      defaulter={defaulter}
+                      onTap={() => void inform(model, model.defaulterList[i]?.id)}
+                    />
                   </li>
                 ))}
               </ul>

@@ -131,11 +131,16 @@ describe('LoginPage', () => {
   }
 
   it('SEND OTP again too soon for a new code leads to the OTP screen for the code sent, saying so; another number waits', async () => {
-    const login = vi.spyOn(service, 'loginUser').mockResolvedValueOnce(200).mockResolvedValue({ status: 429, retryAfter: 26 });
+    const login = vi
+      .spyOn(service, 'loginUser')
+      .mockResolvedValueOnce(200)
+      .mockResolvedValue({ status: 429, retryAfter: 26 });
     await codeSentThenBack();
     await tap('SEND OTP');
     await screen.findByText('Enter OTP');
-    expect(screen.getByRole('status').textContent).toBe('The OTP sent to this number a moment ago is still valid: enter it here');
+    expect(screen.getByRole('status').textContent).toBe(
+      'The OTP sent to this number a moment ago is still valid: enter it here',
+    );
     history.back();
     await screen.findByText('Enter Your Registered Mobile');
     type('Mobile No.', '9812345678');
@@ -222,7 +227,7 @@ describe('ConfirmOTP', () => {
     expect(verify).toHaveBeenCalledWith('9876543210', '123456');
   });
 
-  it('offers the code from the SMS to the phone\'s keyboard', () => {
+  it("offers the code from the SMS to the phone's keyboard", () => {
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     expect(top().getByLabelText('OTP code').getAttribute('autocomplete')).toBe('one-time-code');
   });
@@ -237,7 +242,6 @@ describe('ConfirmOTP', () => {
     expect(login).toHaveBeenCalledWith('9876543210');
     expect(screen.getByRole('status').textContent).toBe(message);
   });
-
 
   it('a verified code opens the home frame as the only screen', async () => {
     const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(200);
@@ -258,28 +262,49 @@ describe('ConfirmOTP', () => {
   });
 });
 
-describe('the next screen\'s code', () => {
+describe("the next screen's code", () => {
   const swap = <T extends object>(chunks: T, key: keyof T) => {
     const load = chunks[key];
     chunks[key] = (() => Promise.reject(new Error('offline'))) as T[keyof T];
     return () => void (chunks[key] = load);
   };
   it.each([
-    ['the OTP screen, before a code is asked for', () => <LoginPage />, 'Mobile No.', '9876543210', 'SEND OTP', 'loginUser', () => swap(loginNext, 'confirmOtp')],
-    ['the home frame, before a code is sent', () => <ConfirmOTP mobileNumber="9876543210" />, 'OTP code', '123456', 'VERIFY MOBILE', 'verifyOTP', () => swap(confirmNext, 'home')],
-  ] as const)('%s: a failed fetch makes no call and says so', async (_name, first, label, typed, button, call, fail) => {
-    const spy = vi.spyOn(service, call).mockResolvedValue(200);
-    const restore = fail();
-    try {
-      renderApp(first);
-      type(label, typed);
-      await tap(button);
-    } finally {
-      restore();
-    }
-    expect(spy).not.toHaveBeenCalled();
-    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
-  });
+    [
+      'the OTP screen, before a code is asked for',
+      () => <LoginPage />,
+      'Mobile No.',
+      '9876543210',
+      'SEND OTP',
+      'loginUser',
+      () => swap(loginNext, 'confirmOtp'),
+    ],
+    [
+      'the home frame, before a code is sent',
+      () => <ConfirmOTP mobileNumber="9876543210" />,
+      'OTP code',
+      '123456',
+      'VERIFY MOBILE',
+      'verifyOTP',
+      () => swap(confirmNext, 'home'),
+    ],
+  ] as const)(
+    '%s: a failed fetch makes no call and says so',
+    async (_name, first, label, typed, button, call, fail) => {
+      const spy = vi.spyOn(service, call).mockResolvedValue(200);
+      const restore = fail();
+      try {
+        renderApp(first);
+        type(label, typed);
+        await tap(button);
+      } finally {
+        restore();
+      }
+      expect(spy).not.toHaveBeenCalled();
+      expect(screen.getByRole('status').textContent).toBe(
+        'The next screen could not be loaded. Please check your connection and try again.',
+      );
+    },
+  );
 
   it("the customer's sign-in: a failed fetch keeps the login screen and says so", async () => {
     const restore = swap(loginNext, 'customerLogin');
@@ -290,6 +315,8 @@ describe('the next screen\'s code', () => {
       restore();
     }
     expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'The next screen could not be loaded. Please check your connection and try again.',
+    );
   });
 });

@@ -17,8 +17,15 @@ let change: MockInstance<DefaulterService['changeReport']>;
 
 const report = (fields: Partial<ReportModel>) =>
   ReportModel.fromJson({
-    id: '7', aadhaar_number: 'XXXX XXXX 9010', name: 'Raju Paswan', report_day: '2026-12-01', status: 'Defaulter',
-    status_description: 'Left with the advance', shown_until: '2029-11-30', expired: '0', ...fields,
+    id: '7',
+    aadhaar_number: 'XXXX XXXX 9010',
+    name: 'Raju Paswan',
+    report_day: '2026-12-01',
+    status: 'Defaulter',
+    status_description: 'Left with the advance',
+    shown_until: '2029-11-30',
+    expired: '0',
+    ...fields,
   });
 
 beforeEach(() => {
@@ -39,23 +46,37 @@ afterEach(() => setLanguage('en'));
 
 describe('My reports', () => {
   it('lists each report with its masked number, day, status and how long it is shown; an expired one says so', async () => {
-    list.mockResolvedValue([report({}), report({ id: '8', name: 'Sunil Manjhi', status: 'Best Emp', shown_until: '2026-12-20', expired: '1' })]);
+    list.mockResolvedValue([
+      report({}),
+      report({ id: '8', name: 'Sunil Manjhi', status: 'Best Emp', shown_until: '2026-12-20', expired: '1' }),
+    ]);
     await open();
     const [raju, sunil] = cards();
     expect(raju.textContent).toContain('XXXX XXXX 9010');
     expect(raju.textContent).toContain('Reported on 01/12/2026');
     expect(raju.textContent).toContain('Shown in searches until 30/11/2029');
-    expect(within(raju).getAllByRole('button').map((b) => b.textContent)).toEqual(['SETTLED', 'CONFIRM AGAIN', 'WITHDRAW']);
+    expect(
+      within(raju)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['SETTLED', 'CONFIRM AGAIN', 'WITHDRAW']);
     expect(sunil.textContent).toContain('Not shown in searches since 20/12/2026. Confirm it to show it again.');
     // A settled report cannot be settled again.
-    expect(within(sunil).getAllByRole('button').map((b) => b.textContent)).toEqual(['CONFIRM AGAIN', 'WITHDRAW']);
+    expect(
+      within(sunil)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['CONFIRM AGAIN', 'WITHDRAW']);
   });
 
   it('says the status in the chosen language', async () => {
     list.mockResolvedValue([report({}), report({ id: '8', status: 'Best Emp' })]);
     await setLanguage('pa');
     await open();
-    expect(cards().map((card) => card.querySelector('strong')?.parentElement?.textContent)).toEqual(['ਹਾਲਤ: ਡਿਫਾਲਟਰ', 'ਹਾਲਤ: ਵਧੀਆ ਕਾਮਾ']);
+    expect(cards().map((card) => card.querySelector('strong')?.parentElement?.textContent)).toEqual([
+      'ਹਾਲਤ: ਡਿਫਾਲਟਰ',
+      'ਹਾਲਤ: ਵਧੀਆ ਕਾਮਾ',
+    ]);
   });
 
   it('settles with the note typed, and asks for one when none is', async () => {
@@ -119,7 +140,9 @@ describe('MY REPORTS on Find Defaulter', () => {
     ['with "Manage Defaulters" opens the list', 'View Reports, Manage Defaulters', true],
     ['without it says "No Permission!"', 'View Reports, Manage News Updates', false],
   ])('%s', async (_name, roles, opens) => {
-    locator.get(AuthenticationService).businessStream.add(BusinessModel.fromJson({ comp_id: '12', name: 'Kiln', roles }));
+    locator
+      .get(AuthenticationService)
+      .businessStream.add(BusinessModel.fromJson({ comp_id: '12', name: 'Kiln', roles }));
     renderApp(() => <FindDefaulterPage />);
     await settle();
     fireEvent.click(top().getByRole('button', { name: 'MY REPORTS' }));

@@ -16,7 +16,8 @@ import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
 /** `YYYY-MM-DD` as the app writes dates, `DD/MM/YYYY`. */
-const shownDate = (day: string | undefined) => (day && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day.split('-').reverse().join('/') : (day ?? ''));
+const shownDate = (day: string | undefined) =>
+  day && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day.split('-').reverse().join('/') : (day ?? '');
 
 /** Asks for the note that goes with "settled"; the note, or undefined when the owner went back. */
 const askNote = () =>
@@ -31,14 +32,29 @@ const askNote = () =>
 
 function askWithdraw(): Promise<boolean> {
   let yes = false;
-  return AlertDialogs.showAlertDialog(t('defaulters.withdrawTitle'), t('defaulters.withdrawMessage'), t('defaulters.withdraw'), t('defaulters.cancel'), (ok) => {
-    yes = ok;
-  }).then(() => yes);
+  return AlertDialogs.showAlertDialog(
+    t('defaulters.withdrawTitle'),
+    t('defaulters.withdrawMessage'),
+    t('defaulters.withdraw'),
+    t('defaulters.cancel'),
+    (ok) => {
+      yes = ok;
+    },
+  ).then(() => yes);
 }
 
-const doneText: Record<ReportChange, MessageKey> = { settle: 'defaulters.settled', confirm: 'defaulters.confirmed', withdraw: 'defaulters.withdrawn' };
+const doneText: Record<ReportChange, MessageKey> = {
+  settle: 'defaulters.settled',
+  confirm: 'defaulters.confirmed',
+  withdraw: 'defaulters.withdrawn',
+};
 
-async function change(model: FindDefaulterViewModel, kind: ReportChange, report: ReportModel, redraw: () => void): Promise<void> {
+async function change(
+  model: FindDefaulterViewModel,
+  kind: ReportChange,
+  report: ReportModel,
+  redraw: () => void,
+): Promise<void> {
   let note: string | undefined;
   if (kind === 'settle') {
     note = await askNote();
@@ -49,10 +65,24 @@ async function change(model: FindDefaulterViewModel, kind: ReportChange, report:
   const status = await model.changeReport(kind, report.id ?? '', note);
   redraw();
   if (status === 200) return showSnackBar(t(doneText[kind]));
-  showSnackBar(status === 403 ? t('defaulters.notYours') : status === 401 ? t('defaulters.signInAgain') : failureText('defaulters.changeFailed'));
+  showSnackBar(
+    status === 403
+      ? t('defaulters.notYours')
+      : status === 401
+        ? t('defaulters.signInAgain')
+        : failureText('defaulters.changeFailed'),
+  );
 }
 
-function ReportCard({ report, model, redraw }: { report: ReportModel; model: FindDefaulterViewModel; redraw: () => void }) {
+function ReportCard({
+  report,
+  model,
+  redraw,
+}: {
+  report: ReportModel;
+  model: FindDefaulterViewModel;
+  redraw: () => void;
+}) {
   const expired = report.expired === '1';
   const button = (kind: ReportChange, label: MessageKey) => (
     <button type="button" class="vd-report-card__action" onClick={() => void change(model, kind, report, redraw)}>

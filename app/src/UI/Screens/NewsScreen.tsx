@@ -20,7 +20,14 @@ export function NewsScreen({ news }: { news: NewsModel }) {
         </div>
         {news.img && (
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <NetworkImage src={news.img} width="100%" height={getScreenHeight() * 0.4} fit="contain" fallback={<PictureStandIn />} alt={news.title ?? ''} />
+            <NetworkImage
+              src={news.img}
+              width="100%"
+              height={getScreenHeight() * 0.4}
+              fit="contain"
+              fallback={<PictureStandIn />}
+              alt={news.title ?? ''}
+            />
           </div>
         )}
       </article>

@@ -94,9 +94,21 @@ describe('RegisterBk when the request does not go through', () => {
   };
 
   it.each([
-    ['a refused number', { status: 400, message: 'mobile_number is not a phone number' }, 'Please correct the Mobile Number and send again'],
-    ['an address over the limit', { status: 400, message: 'address must NOT have more than 300 characters' }, 'Please correct the Address and send again'],
-    ['a refusal naming no field', { status: 400, message: 'Invalid request' }, 'The request was not accepted: Invalid request'],
+    [
+      'a refused number',
+      { status: 400, message: 'mobile_number is not a phone number' },
+      'Please correct the Mobile Number and send again',
+    ],
+    [
+      'an address over the limit',
+      { status: 400, message: 'address must NOT have more than 300 characters' },
+      'Please correct the Address and send again',
+    ],
+    [
+      'a refusal naming no field',
+      { status: 400, message: 'Invalid request' },
+      'The request was not accepted: Invalid request',
+    ],
     ['a server failure', { status: 500 }, 'Server Error. Please try after some time!'],
     ['no connection', { status: 0 }, 'Could not reach the server. Please check your connection and try again.'],
   ])('%s: the form stays as typed and a message says what to do', async (_name, outcome, message) => {
@@ -105,10 +117,11 @@ describe('RegisterBk when the request does not go through', () => {
     await fillAndProceed();
     expect(screen.getByRole('status').textContent).toBe(message);
     expect(screen.queryByText('Thanks for Registration on Vardel (App for Brick Kiln Business)')).toBeNull();
-    for (const [field, value] of Object.entries(FILLED)) expect((top().getByLabelText(field) as HTMLInputElement).value).toBe(value);
+    for (const [field, value] of Object.entries(FILLED))
+      expect((top().getByLabelText(field) as HTMLInputElement).value).toBe(value);
   });
 
-  it('the welcome page\'s code is fetched before the request, so a failed fetch sends nothing', async () => {
+  it("the welcome page's code is fetched before the request, so a failed fetch sends nothing", async () => {
     const register = openForm();
     const load = registerNext.welcome;
     registerNext.welcome = () => Promise.reject(new Error('offline'));
@@ -119,7 +132,9 @@ describe('RegisterBk when the request does not go through', () => {
       registerNext.welcome = load;
     }
     expect(register).not.toHaveBeenCalled();
-    expect(screen.getByRole('status').textContent).toBe('The next screen could not be loaded. Please check your connection and try again.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'The next screen could not be loaded. Please check your connection and try again.',
+    );
   });
 
   it('a number typed in Devanagari digits is sent in 0–9, and Enter on a field sends the form', async () => {
@@ -163,13 +178,23 @@ describe('HindiMessagePage', () => {
   });
 
   it('the two buttons open the software page and the app features page', async () => {
-    setSettings({ links: { storeListing: '', softwarePage: 'https://maker.example/software', appFeaturesPage: 'https://maker.example/app', contactEmail: '' } });
+    setSettings({
+      links: {
+        storeListing: '',
+        softwarePage: 'https://maker.example/software',
+        appFeaturesPage: 'https://maker.example/app',
+        contactEmail: '',
+      },
+    });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderApp(() => <HindiMessagePage />);
     fireEvent.click(top().getByRole('button', { name: 'भट्टा सॉफ्टवेर का वीडियो देखे!' }));
     fireEvent.click(top().getByRole('button', { name: 'भट्टा मोबाईल ऐप्प का वीडियो देखे!' }));
     await settle();
-    expect(open.mock.calls.map((call) => call[0])).toEqual(['https://maker.example/software', 'https://maker.example/app']);
+    expect(open.mock.calls.map((call) => call[0])).toEqual([
+      'https://maker.example/software',
+      'https://maker.example/app',
+    ]);
   });
 
   it('an address the phone cannot open only reaches the debug log', async () => {

@@ -13,7 +13,16 @@ import '../../i18n/en/registration';
 import '../../i18n/en/shared';
 
 /** The order the server takes the request's fields in. */
-const SENT_ORDER = ['brickkiln_name', 'email', 'mobile_number', 'owner_name', 'address', 'city', 'dist', 'state'] as const;
+const SENT_ORDER = [
+  'brickkiln_name',
+  'email',
+  'mobile_number',
+  'owner_name',
+  'address',
+  'city',
+  'dist',
+  'state',
+] as const;
 
 type LeadKey = (typeof SENT_ORDER)[number];
 
@@ -22,7 +31,12 @@ const FIELDS: readonly FormField<LeadKey>[] = (
   [
     { label: 'registration.kilnName', keyboard: 'name', key: 'brickkiln_name', whenEmpty: 'registration.noKilnName' },
     { label: 'registration.ownerName', keyboard: 'name', key: 'owner_name', whenEmpty: 'registration.noOwnerName' },
-    { label: 'registration.mobileNumber', keyboard: 'phone', key: 'mobile_number', whenEmpty: 'registration.noMobileNumber' },
+    {
+      label: 'registration.mobileNumber',
+      keyboard: 'phone',
+      key: 'mobile_number',
+      whenEmpty: 'registration.noMobileNumber',
+    },
     { label: 'registration.email', keyboard: 'email', key: 'email' },
     { label: 'registration.address', keyboard: 'street', key: 'address', whenEmpty: 'registration.noAddress' },
     { label: 'registration.city', keyboard: 'name', key: 'city', whenEmpty: 'registration.noCity' },
@@ -44,7 +58,8 @@ function tellRefusal(outcome: WriteOutcome): void {
   }
   const field = outcome.message && FIELDS.find((f) => outcome.message!.startsWith(`${f.key} `));
   if (field) CustomWidgets.setError(t('registration.correctField', { field: t(field.label) }));
-  else if (outcome.status === 400 && outcome.message) CustomWidgets.setError(t('registration.registrationRefused', { reason: outcome.message }));
+  else if (outcome.status === 400 && outcome.message)
+    CustomWidgets.setError(t('registration.registrationRefused', { reason: outcome.message }));
   else CustomWidgets.setError(t('common.serverError'));
 }
 
@@ -59,7 +74,10 @@ async function proceed(model: UserDashboardModel, controllers: Controllers<LeadK
     CustomWidgets.setError(t('common.screenFailed'));
     return;
   }
-  const form: LeadFields = SENT_ORDER.map((key) => [key, key === 'mobile_number' ? latinDigits(controllers[key].text) : controllers[key].text]);
+  const form: LeadFields = SENT_ORDER.map((key) => [
+    key,
+    key === 'mobile_number' ? latinDigits(controllers[key].text) : controllers[key].text,
+  ]);
   const outcome = await model.registerTheBK(form);
   // Only a saved request earns the thanks; otherwise the form stays as typed.
   if (outcome.status !== 200) {

@@ -52,18 +52,21 @@ describe('the splash screen', () => {
     ['a signed-in owner', true, undefined, 'Owner home'],
     ['a customer', false, 'c-9', 'Customer home'],
     ['a customer id besides the owner flag', true, 'c-9', 'Customer home'],
-  ])('with %s shows its picture, then after 3 seconds the next screen in its place', async (_case, owner, customerId, next) => {
-    await storeSession(owner, customerId);
-    render(<MyApp />);
-    const picture = screen.getByRole('img', { name: 'Vardel' });
-    expect(picture.getAttribute('src')).toContain('splash');
-    await passTime(2900);
-    expect(screen.queryByText(next)).toBeNull();
-    await passTime(100);
-    expect(screen.getByText(next)).toBeTruthy();
-    expect(screen.queryByRole('img', { name: 'Vardel' })).toBeNull();
-    expect(navigator.canPop()).toBe(false);
-  });
+  ])(
+    'with %s shows its picture, then after 3 seconds the next screen in its place',
+    async (_case, owner, customerId, next) => {
+      await storeSession(owner, customerId);
+      render(<MyApp />);
+      const picture = screen.getByRole('img', { name: 'Vardel' });
+      expect(picture.getAttribute('src')).toContain('splash');
+      await passTime(2900);
+      expect(screen.queryByText(next)).toBeNull();
+      await passTime(100);
+      expect(screen.getByText(next)).toBeTruthy();
+      expect(screen.queryByRole('img', { name: 'Vardel' })).toBeNull();
+      expect(navigator.canPop()).toBe(false);
+    },
+  );
 
   it('records the screen size as it is built', () => {
     render(<MyApp />);

@@ -31,8 +31,13 @@ export function firstScreen(ownerLoggedIn: boolean, customerId: unknown): FirstS
 // Each home screen is its own chunk, fetched when the splash hands over to it, with the later screens' styles;
 // the login screen comes with the app.
 const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>> = {
-  DrawerPageUser: () => Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(([{ DrawerPageUser }]) => () => <DrawerPageUser />),
-  DrawerPage: () => Promise.all([import('./DrawerPage'), laterStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
+  DrawerPageUser: () =>
+    Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(
+      ([{ DrawerPageUser }]) =>
+        () => <DrawerPageUser />,
+    ),
+  DrawerPage: () =>
+    Promise.all([import('./DrawerPage'), laterStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
   LoginPage: () => Promise.resolve(() => <LoginPage />),
 };
 
@@ -74,7 +79,14 @@ export function Splash() {
   }, []);
   return (
     <div class="vd-splash">
-      <img src={splash} alt="Vardel" class="vd-splash__image" width={SPLASH_PICTURE.width} height={SPLASH_PICTURE.height} fetchpriority="high" />
+      <img
+        src={splash}
+        alt="Vardel"
+        class="vd-splash__image"
+        width={SPLASH_PICTURE.width}
+        height={SPLASH_PICTURE.height}
+        fetchpriority="high"
+      />
     </div>
   );
 }

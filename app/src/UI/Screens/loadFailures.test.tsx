@@ -20,14 +20,18 @@ import { DashBoard } from './DashBoard';
 import { WhyVardel } from './WhyVardel';
 import { pickerNamed } from '../../testing/pickers';
 
-const CATEGORIES = ['Coal', 'Moulds', 'Diesel', 'Rice Husk'].map((name, i) => CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }));
+const CATEGORIES = ['Coal', 'Moulds', 'Diesel', 'Rice Husk'].map((name, i) =>
+  CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }),
+);
 const NEWS = [NewsModel.fromJson({ title: 'Coal prices ease', matter: 'Cheaper this week.', img: '' })];
 
 let service: AuthenticationService;
 beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
-  service.businessStream.add(BusinessModel.fromJson({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', state: 'Uttar Pradesh', roles: '' }));
+  service.businessStream.add(
+    BusinessModel.fromJson({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', state: 'Uttar Pradesh', roles: '' }),
+  );
   vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
 });
 
@@ -51,7 +55,9 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       'the dashboard: categories and news',
       () => <DashBoard />,
       () => {
-        vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES);
+        vi.spyOn(locator.get(LaterCalls), 'getCategories')
+          .mockResolvedValueOnce(failedList())
+          .mockResolvedValue(CATEGORIES);
         vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
         // The card of the kiln's day has failures of its own (its test is beside it).
         vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] });
@@ -62,21 +68,33 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
     [
       'Why Vardel',
       () => <WhyVardel />,
-      () => vi.spyOn(locator.get(LaterCalls), 'aboutApp').mockResolvedValueOnce(undefined).mockResolvedValue('Vardel brings kilns online.'),
+      () =>
+        vi
+          .spyOn(locator.get(LaterCalls), 'aboutApp')
+          .mockResolvedValueOnce(undefined)
+          .mockResolvedValue('Vardel brings kilns online.'),
       'This page could not be loaded.',
       'Vardel brings kilns online.',
     ],
     [
-      'More Items without the dashboard\'s categories',
+      "More Items without the dashboard's categories",
       () => <CategoriesPage categories={[]} />,
-      () => vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValueOnce(failedList()).mockResolvedValue(CATEGORIES),
+      () =>
+        vi
+          .spyOn(locator.get(LaterCalls), 'getCategories')
+          .mockResolvedValueOnce(failedList())
+          .mockResolvedValue(CATEGORIES),
       'The supplier categories could not be loaded.',
       'Rice Husk',
     ],
     [
       "Add Defaulter's countries",
       () => <AddDefaulter />,
-      () => vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValueOnce(failedList()).mockResolvedValue(['India']),
+      () =>
+        vi
+          .spyOn(locator.get(LaterCalls), 'countries_list')
+          .mockResolvedValueOnce(failedList())
+          .mockResolvedValue(['India']),
       'The list of places could not be loaded.',
       'India',
     ],
@@ -103,7 +121,9 @@ describe('a server that accepts and never answers', () => {
       setSettings({ baseUrl: silent.baseUrl });
       Object.assign(deadlines, { requestMs: 200, uploadMs: 200 });
       renderApp(() => <WhyVardel />);
-      await screen.findByText('The server did not answer. Check your connection and try again.', undefined, { timeout: 5000 });
+      await screen.findByText('The server did not answer. Check your connection and try again.', undefined, {
+        timeout: 5000,
+      });
       expect(within(alert()!).getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
       expect(topScreen().querySelector('[aria-busy="true"]')).toBeNull();
     } finally {

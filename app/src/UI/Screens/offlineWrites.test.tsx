@@ -15,7 +15,9 @@ let online: boolean;
 beforeEach(async () => {
   server = await startApiServer();
   freshRegistry(server.baseUrl);
-  await locator.get(SharedPreferencesHelper).setLoggedInUser(JSON.stringify({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog' }));
+  await locator
+    .get(SharedPreferencesHelper)
+    .setLoggedInUser(JSON.stringify({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog' }));
   online = false;
   vi.spyOn(window.navigator, 'onLine', 'get').mockImplementation(() => online);
   vi.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([0x89, 0x50]), base64: 'iVA=', mime: 'image/png' });
@@ -39,10 +41,14 @@ describe('a write while offline', () => {
     expect(server.requests).toEqual([]);
     expect((top().getByPlaceholderText('News Heading') as HTMLInputElement).value).toBe('Coal price up today');
     expect((top().getByPlaceholderText('News Info') as HTMLTextAreaElement).value).toBe('Imported coal is dearer.');
-    expect(top().getByRole('button', { name: 'Attach Photo' }).querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVA=');
+    expect(top().getByRole('button', { name: 'Attach Photo' }).querySelector('img')?.getAttribute('src')).toBe(
+      'data:image/png;base64,iVA=',
+    );
     online = true;
     fireEvent.click(top().getByRole('button', { name: 'Update News' }));
     await screen.findByText('Success!');
-    expect(server.requests.map((r) => [r.endpoint, r.fields.find(([name]) => name === 'image_data')?.[1]])).toEqual([['news_updates_save.php', 'iVA=']]);
+    expect(server.requests.map((r) => [r.endpoint, r.fields.find(([name]) => name === 'image_data')?.[1]])).toEqual([
+      ['news_updates_save.php', 'iVA='],
+    ]);
   });
 });

@@ -8,7 +8,9 @@ import '../../i18n/en/shared';
 
 /** The wait before a new code may be asked for: in seconds up to 90, past that in whole minutes (rounded up). */
 export function waitText(seconds: number): string {
-  return seconds <= 90 ? t('signIn.waitBeforeResend', { seconds }) : t('signIn.waitMinutesBeforeResend', { minutes: Math.ceil(seconds / 60) });
+  return seconds <= 90
+    ? t('signIn.waitBeforeResend', { seconds })
+    : t('signIn.waitMinutesBeforeResend', { minutes: Math.ceil(seconds / 60) });
 }
 
 /** Tells the person why no code was sent: asked too soon (with the wait), a number to check, or the server. */

@@ -9,6 +9,12 @@ import '../../i18n/en/workspace';
 /** Whether the current kiln's owner may report workers; when not, he is told so as for news. */
 export function mayReport(): boolean {
   if (holdsRole(currentBusiness().roles, defaulterRole)) return true;
-  void AlertDialogs.showAlertDialog(t('workspace.noPermissionTitle'), t('defaulters.noPermission'), t('shared.okay'), '', () => {});
+  void AlertDialogs.showAlertDialog(
+    t('workspace.noPermissionTitle'),
+    t('defaulters.noPermission'),
+    t('shared.okay'),
+    '',
+    () => {},
+  );
   return false;
 }

@@ -5,7 +5,17 @@ import { t } from '../../i18n';
 import '../../i18n/en/shared';
 
 /** A pushed screen: a title bar whose back arrow pops it, above the body. */
-export function BackBarScreen({ title, children, background, flat }: { title: string; children: ComponentChildren; background?: string; flat?: boolean }) {
+export function BackBarScreen({
+  title,
+  children,
+  background,
+  flat,
+}: {
+  title: string;
+  children: ComponentChildren;
+  background?: string;
+  flat?: boolean;
+}) {
   const screen = (
     <Scaffold
       title={title}

@@ -52,15 +52,35 @@ export function useDaySwipe(step: (by: 1 | -1) => void) {
 }
 
 /** The previous day button, what shows the day, the next day button; a button past a bound is disabled. */
-export function DayBar({ day, onStep, children }: { day: Date | undefined; onStep: (by: 1 | -1) => void; children: ComponentChildren }) {
+export function DayBar({
+  day,
+  onStep,
+  children,
+}: {
+  day: Date | undefined;
+  onStep: (by: 1 | -1) => void;
+  children: ComponentChildren;
+}) {
   const can = (by: 1 | -1) => day !== undefined && stepDay(day, by) !== undefined;
   return (
     <div class="vd-daybar">
-      <button type="button" class="vd-daybar__step" aria-label={t('daybook.previousDay')} disabled={!can(-1)} onClick={() => onStep(-1)}>
+      <button
+        type="button"
+        class="vd-daybar__step"
+        aria-label={t('daybook.previousDay')}
+        disabled={!can(-1)}
+        onClick={() => onStep(-1)}
+      >
         <Chevron flip />
       </button>
       <div class="vd-daybar__day">{children}</div>
-      <button type="button" class="vd-daybar__step" aria-label={t('daybook.nextDay')} disabled={!can(1)} onClick={() => onStep(1)}>
+      <button
+        type="button"
+        class="vd-daybar__step"
+        aria-label={t('daybook.nextDay')}
+        disabled={!can(1)}
+        onClick={() => onStep(1)}
+      >
         <Chevron />
       </button>
     </div>
@@ -69,7 +89,13 @@ export function DayBar({ day, onStep, children }: { day: Date | undefined; onSte
 
 function Chevron({ flip }: { flip?: boolean }) {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={flip ? { transform: 'scaleX(-1)' } : undefined}>
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={flip ? { transform: 'scaleX(-1)' } : undefined}
+    >
       <path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
     </svg>
   );

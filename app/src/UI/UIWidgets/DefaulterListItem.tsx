@@ -16,7 +16,9 @@ const LINES: [MessageKey, (d: DefaulterModel) => string | undefined][] = [
   ['defaulters.details', (d) => d.status_description],
 ];
 
-const standIn = <img src={defaulterImage} alt="" width={100} height={100} style={{ objectFit: 'cover', display: 'block' }} />;
+const standIn = (
+  <img src={defaulterImage} alt="" width={100} height={100} style={{ objectFit: 'cover', display: 'block' }} />
+);
 
 /** One registry record: name and photo, six detail lines, and the chip naming the reporting business. */
 export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterModel; onTap: () => void }) {
@@ -27,7 +29,14 @@ export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterMo
     <article class="vd-defaulter-card">
       <div class="vd-defaulter-card__head">
         <h3 class="vd-defaulter-card__name">{defaulter.name ?? ''}</h3>
-        <NetworkImage src={defaulter.img || undefined} width={100} height={100} fit="cover" fallback={standIn} alt={t('defaulters.photo', { name: defaulter.name ?? '' })} />
+        <NetworkImage
+          src={defaulter.img || undefined}
+          width={100}
+          height={100}
+          fit="cover"
+          fallback={standIn}
+          alt={t('defaulters.photo', { name: defaulter.name ?? '' })}
+        />
       </div>
       <dl class="vd-defaulter-card__lines">
         {LINES.map(([key, value]) => (
@@ -35,7 +44,11 @@ export function DefaulterListItem({ defaulter, onTap }: { defaulter: DefaulterMo
             <dt style={{ width: labelWidth, flex: 'none' }}>{t(key)}</dt>
             {key === 'defaulters.details' ? (
               <dd class={`vd-defaulter-card__details${open ? ' vd-defaulter-card__details--open' : ''}`}>
-                <button type="button" aria-expanded={open ? 'true' : 'false'} onClick={() => setOpen(!open)}>{`:   ${value(defaulter) ?? ''}`}</button>
+                <button
+                  type="button"
+                  aria-expanded={open ? 'true' : 'false'}
+                  onClick={() => setOpen(!open)}
+                >{`:   ${value(defaulter) ?? ''}`}</button>
               </dd>
             ) : (
               <dd>{`:   ${value(defaulter) ?? ''}`}</dd>

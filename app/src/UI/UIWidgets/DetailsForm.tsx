@@ -22,7 +22,10 @@ export interface FormField<K extends string> {
 export type Controllers<K extends string> = Record<K, TextController>;
 
 /** The first required field, in screen order, that holds only blanks; its message is shown. */
-export function firstEmpty<K extends string>(fields: readonly FormField<K>[], controllers: Controllers<K>): FormField<K> | undefined {
+export function firstEmpty<K extends string>(
+  fields: readonly FormField<K>[],
+  controllers: Controllers<K>,
+): FormField<K> | undefined {
   const empty = fields.find((field) => field.whenEmpty && controllers[field.key].text.trim() === '');
   if (empty?.whenEmpty) CustomWidgets.setError(t(empty.whenEmpty));
   return empty;
@@ -39,7 +42,12 @@ export function DetailsForm<K extends string>({
   /** What the fields start with (a saved profile). */
   initial?: Partial<Record<K, string>>;
 }) {
-  const [controllers] = useState(() => Object.fromEntries(fields.map((field) => [field.key, new TextController(initial[field.key] ?? '')])) as Controllers<K>);
+  const [controllers] = useState(
+    () =>
+      Object.fromEntries(
+        fields.map((field) => [field.key, new TextController(initial[field.key] ?? '')]),
+      ) as Controllers<K>,
+  );
   return (
     <BaseView
       model={UserDashboardModel}

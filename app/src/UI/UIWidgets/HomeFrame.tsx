@@ -50,7 +50,13 @@ export interface HomeFrameProps {
 /** An icon asset drawn in one colour, as the highlighted and plain drawer items need. */
 function TintedIcon({ src, color }: { src: string; color: string }) {
   const mask = `url("${src}")`;
-  return <span class="vd-tinted-icon" aria-hidden="true" style={{ backgroundColor: color, WebkitMaskImage: mask, maskImage: mask }} />;
+  return (
+    <span
+      class="vd-tinted-icon"
+      aria-hidden="true"
+      style={{ backgroundColor: color, WebkitMaskImage: mask, maskImage: mask }}
+    />
+  );
 }
 
 /** The drawer header's shape: the logo on cream over an orange strip, 30 % of the screen high. */
@@ -78,19 +84,31 @@ export function DrawerHeader({ logo, strip, onTap }: { logo: string; strip: Comp
 /** Back on a home frame leaves the app only when the owner says so; a tap outside counts as staying. */
 async function confirmExit(): Promise<boolean> {
   let leave = false;
-  await AlertDialogs.showAlertDialog(t('workspace.exitTitle'), t('workspace.exitMessage'), t('workspace.exit'), t('shared.cancel'), (ok) => (leave = ok));
+  await AlertDialogs.showAlertDialog(
+    t('workspace.exitTitle'),
+    t('workspace.exitMessage'),
+    t('workspace.exit'),
+    t('shared.cancel'),
+    (ok) => (leave = ok),
+  );
   return leave;
 }
 
 async function confirmLogout(model: AuthenticationViewModel, restart: () => void): Promise<void> {
   let logout = false;
-  await AlertDialogs.showAlertDialog(t('workspace.logoutTitle'), t('workspace.logoutMessage'), t('shared.cancel'), t('workspace.logoutButton'), (cancel) => {
-    if (cancel) return;
-    logout = true;
-    // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
-    void model.logout();
-    void forgetKeptReplies();
-  });
+  await AlertDialogs.showAlertDialog(
+    t('workspace.logoutTitle'),
+    t('workspace.logoutMessage'),
+    t('shared.cancel'),
+    t('workspace.logoutButton'),
+    (cancel) => {
+      if (cancel) return;
+      logout = true;
+      // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
+      void model.logout();
+      void forgetKeptReplies();
+    },
+  );
   if (logout) restart();
 }
 
@@ -148,7 +166,11 @@ function Frame({ model, title, header, items, restart }: HomeFrameProps & { mode
           );
         }}
         // Keyed by position: a page shown anew starts afresh, the one already shown keeps its state.
-        body={<div key={selected} style={{ minHeight: '100%' }}>{current?.body?.({ show: setSelected })}</div>}
+        body={
+          <div key={selected} style={{ minHeight: '100%' }}>
+            {current?.body?.({ show: setSelected })}
+          </div>
+        }
       />
     </div>
   );

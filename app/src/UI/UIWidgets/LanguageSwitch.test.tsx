@@ -15,7 +15,9 @@ describe('the language switch without a connection', () => {
     renderApp(() => <LanguageSwitch />);
     fireEvent.click(within(topScreen()).getByRole('radio', { name: 'हिंदी' }));
     await settle();
-    expect(screen.getByRole('status').textContent).toBe('Could not load the language. Please check your connection and try again.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Could not load the language. Please check your connection and try again.',
+    );
     expect((within(topScreen()).getByRole('radio', { name: 'English' }) as HTMLInputElement).checked).toBe(true);
     expect(document.documentElement.lang).not.toBe('hi');
   });

@@ -38,8 +38,18 @@ export function LanguageSwitch({ class: extra = '' }: { class?: string }) {
       style={{ '--vd-accent': Constants.accentRed }}
     >
       {CHOICES.map(([code, name]) => (
-        <label key={code} lang={code} class={`vd-language__choice${code === language ? ' vd-language__choice--on' : ''}`}>
-          <input type="radio" name="vd-language" value={code} checked={code === language} onChange={() => void choose(code, setPending)} />
+        <label
+          key={code}
+          lang={code}
+          class={`vd-language__choice${code === language ? ' vd-language__choice--on' : ''}`}
+        >
+          <input
+            type="radio"
+            name="vd-language"
+            value={code}
+            checked={code === language}
+            onChange={() => void choose(code, setPending)}
+          />
           {name}
         </label>
       ))}

@@ -23,7 +23,18 @@ export function VardelLogo() {
 /** The sign-in and registration layout: a centred, scrolling column under the logo. */
 export function LogoColumn({ children }: { children: ComponentChildren }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', gap: '16px', minHeight: '100%', padding: '24px 20px', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'center',
+        gap: '16px',
+        minHeight: '100%',
+        padding: '24px 20px',
+        boxSizing: 'border-box',
+      }}
+    >
       <VardelLogo />
       {children}
     </div>

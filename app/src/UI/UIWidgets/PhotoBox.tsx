@@ -13,10 +13,28 @@ function AttachmentIcon({ colour }: { colour: string }) {
 }
 
 /** A form's optional photo: the label until one is picked from the gallery, then the photo, with the attachment icon. */
-export function PhotoBox({ label, photo, onPhoto, iconColour }: { label: string; photo: Photo | undefined; onPhoto: (photo: Photo) => void; iconColour: string }) {
+export function PhotoBox({
+  label,
+  photo,
+  onPhoto,
+  iconColour,
+}: {
+  label: string;
+  photo: Photo | undefined;
+  onPhoto: (photo: Photo) => void;
+  iconColour: string;
+}) {
   return (
     <button type="button" class="vd-photo-box" aria-label={label} onClick={() => void getImage(onPhoto)}>
-      {photo ? <img src={`data:${photo.mime};base64,${photo.base64}`} alt="" style={{ height: `${getScreenHeight() * 0.2}px` }} /> : <span>{label}</span>}
+      {photo ? (
+        <img
+          src={`data:${photo.mime};base64,${photo.base64}`}
+          alt=""
+          style={{ height: `${getScreenHeight() * 0.2}px` }}
+        />
+      ) : (
+        <span>{label}</span>
+      )}
       <AttachmentIcon colour={iconColour} />
     </button>
   );

@@ -17,7 +17,9 @@ function Form({ model, options }: { model: UserDashboardModel; options?: PlacePi
 }
 
 async function openForm(options?: PlacePickerOptions) {
-  renderApp(() => <BaseView model={UserDashboardModel} builder={(model) => <Form model={model} options={options} />} />);
+  renderApp(() => (
+    <BaseView model={UserDashboardModel} builder={(model) => <Form model={model} options={options} />} />
+  ));
   await settle();
 }
 
@@ -26,7 +28,9 @@ async function offered(label: string): Promise<string[]> {
   const button = screen.getByRole('button', { name: pickerNamed(label) });
   fireEvent.click(button);
   await settle();
-  const names = within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent ?? '');
+  const names = within(screen.getByRole('listbox'))
+    .getAllByRole('option')
+    .map((o) => o.textContent ?? '');
   fireEvent.click(button);
   await settle();
   return names;
@@ -85,12 +89,15 @@ describe('the place picker', () => {
   it.each([
     [false, { country: 'India', state: 'Haryana', district: 'Rewari' }],
     [true, { country: 'India', state: undefined, district: undefined }],
-  ])('with resetLowerLevels %s, choosing the country again keeps or clears the levels below', async (resetLowerLevels, expected) => {
-    await openForm({ resetLowerLevels });
-    await choose('Country', 'India');
-    await choose('State', 'Haryana');
-    await choose('District', 'Rewari');
-    await choose('Country', 'India');
-    expect(picker.chosen()).toEqual(expected);
-  });
+  ])(
+    'with resetLowerLevels %s, choosing the country again keeps or clears the levels below',
+    async (resetLowerLevels, expected) => {
+      await openForm({ resetLowerLevels });
+      await choose('Country', 'India');
+      await choose('State', 'Haryana');
+      await choose('District', 'Rewari');
+      await choose('Country', 'India');
+      expect(picker.chosen()).toEqual(expected);
+    },
+  );
 });

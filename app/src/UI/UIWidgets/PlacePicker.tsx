@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE, type PlaceListsModel } from '../../Core/ViewModels/PlaceListsModel';
+import {
+  SELECT_COUNTRY,
+  SELECT_DISTRICT,
+  SELECT_STATE,
+  type PlaceListsModel,
+} from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown } from '../../Platform/DropDown';
 import { LoadFailed } from './LoadFailed';
 import { t } from '../../i18n';
@@ -99,9 +104,24 @@ export function placeItems(names: readonly string[]): DropDownItem<string>[] {
 export function PlacePickers({ picker }: { picker: PlacePicker }) {
   return (
     <div class="vd-place-pickers" style={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <DropDown label={t('shared.country')} items={placeItems(picker.countries)} value={picker.country} onChange={(c) => void picker.chooseCountry(c)} />
-      <DropDown label={t('shared.state')} items={placeItems(picker.stateList)} value={picker.state} onChange={(s) => void picker.chooseState(s)} />
-      <DropDown label={t('shared.district')} items={placeItems(picker.districtList)} value={picker.district} onChange={picker.chooseDistrict} />
+      <DropDown
+        label={t('shared.country')}
+        items={placeItems(picker.countries)}
+        value={picker.country}
+        onChange={(c) => void picker.chooseCountry(c)}
+      />
+      <DropDown
+        label={t('shared.state')}
+        items={placeItems(picker.stateList)}
+        value={picker.state}
+        onChange={(s) => void picker.chooseState(s)}
+      />
+      <DropDown
+        label={t('shared.district')}
+        items={placeItems(picker.districtList)}
+        value={picker.district}
+        onChange={picker.chooseDistrict}
+      />
       {picker.failed && <PlacesFailed picker={picker} />}
     </div>
   );

@@ -35,7 +35,15 @@ export function syncLine(text: string | undefined, failed: boolean): string {
 }
 
 /** A day's list: the busy sign while it loads, words when it could not be loaded or the day holds nothing, else the list. */
-export function DayEntries({ model, list, children }: { model: BaseModel; list: readonly unknown[]; children: ComponentChildren }) {
+export function DayEntries({
+  model,
+  list,
+  children,
+}: {
+  model: BaseModel;
+  list: readonly unknown[];
+  children: ComponentChildren;
+}) {
   if (model.state === ViewState.Busy) return <BusySign />;
   if (callFailed(list)) return <p class="vd-records__hint">{t('records.loadFailed')}</p>;
   if (list.length === 0) return <p class="vd-records__hint">{t('records.noEntries')}</p>;
@@ -99,7 +107,12 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   };
 
   const choose = async () => {
-    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), months: t('records.months').split(','), weekdays: t('records.weekdays').split(',') };
+    const words = {
+      cancel: t('records.chooserCancel'),
+      ok: t('records.chooserOk'),
+      months: t('records.months').split(','),
+      weekdays: t('records.weekdays').split(','),
+    };
     const picked = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
     if (!picked || (picked.getTime() === selected.current.getTime() && !waiting())) return;
     chosen.current = true;
@@ -129,12 +142,23 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
             <DayBar day={waiting() ? undefined : selected.current} onStep={step}>
               <div class="vd-records__datebox">
                 <span>{waiting() ? '…' : day()}</span>
-                <button type="button" class="vd-icon-button" aria-label={t('records.chooseDate')} onClick={() => void choose()}>
+                <button
+                  type="button"
+                  class="vd-icon-button"
+                  aria-label={t('records.chooseDate')}
+                  onClick={() => void choose()}
+                >
                   <CalendarIcon />
                 </button>
               </div>
             </DayBar>
-            {waiting() ? <BusySign /> : needsDay ? <p class="vd-records__hint">{t('records.chooseDayHint')}</p> : children(m, day)}
+            {waiting() ? (
+              <BusySign />
+            ) : needsDay ? (
+              <p class="vd-records__hint">{t('records.chooseDayHint')}</p>
+            ) : (
+              children(m, day)
+            )}
           </div>
         </BackBarScreen>
       )}
@@ -161,7 +185,13 @@ export interface DayDetailProps<T extends BaseModel> {
  * A screen of one kind of a day's books opened from its day (sales, receipts, payments, nikasi): the day in the
  * title and between the previous and next day buttons, which load the same kind for that day in place.
  */
-export function DayDetailScreen<T extends BaseModel>({ title, date: first, model: type, load, children }: DayDetailProps<T>) {
+export function DayDetailScreen<T extends BaseModel>({
+  title,
+  date: first,
+  model: type,
+  load,
+  children,
+}: DayDetailProps<T>) {
   const [date, setDate] = useState(first);
   const shown = useRef(first);
   const model = useRef<T>();

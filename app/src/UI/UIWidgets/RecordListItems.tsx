@@ -11,10 +11,16 @@ import '../../i18n/en/records';
 import '../../i18n/en/daybook';
 
 /** An amount of the books with the rupee sign ("₹ 45,000.00"); an absent one is an empty cell. */
-export const rupees = (amount: string | undefined): string => (amount === undefined || amount === '' ? '' : `₹ ${amount}`);
+export const rupees = (amount: string | undefined): string =>
+  amount === undefined || amount === '' ? '' : `₹ ${amount}`;
 
 /** Lakhs ("1,02,525.00") and crores ("1,02,54,500.00") in smaller type, so that they fit half of a 360 px screen. */
-const amountSize = (amount: string | undefined) => ((amount?.length ?? 0) > 12 ? ' vd-parcha-card__amount--crores' : (amount?.length ?? 0) > 9 ? ' vd-parcha-card__amount--lakhs' : '');
+const amountSize = (amount: string | undefined) =>
+  (amount?.length ?? 0) > 12
+    ? ' vd-parcha-card__amount--crores'
+    : (amount?.length ?? 0) > 9
+      ? ' vd-parcha-card__amount--lakhs'
+      : '';
 
 /** A cell of the daily parcha: the kind, and under it its amount in rupees. */
 export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {
@@ -29,7 +35,8 @@ export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () =
 }
 
 /** A figure as sent ("12 trolley"), its unit in the person's language. */
-const figureText = (summary: string | undefined): string => (summary ?? '').replace(/(?<=[0-9] )[A-Za-z]+$/, (unit) => tradeWord(unit));
+const figureText = (summary: string | undefined): string =>
+  (summary ?? '').replace(/(?<=[0-9] )[A-Za-z]+$/, (unit) => tradeWord(unit));
 
 /** A production figure: its label in 60% of the width, its value at the trailing edge. */
 export function ProductionListItem({ line, onTap }: { line: ParchaModel; onTap: () => void }) {
@@ -74,7 +81,15 @@ export function ReceiptsListItem({ entry }: { entry: ReceiptModel }) {
 }
 
 /** The last row of a list: what it adds up to, or nothing when an entry's amount cannot be read. */
-export function TotalRow({ label, paise, labelWidth = '60%' }: { label: string; paise: number | undefined; labelWidth?: string }) {
+export function TotalRow({
+  label,
+  paise,
+  labelWidth = '60%',
+}: {
+  label: string;
+  paise: number | undefined;
+  labelWidth?: string;
+}) {
   if (paise === undefined) return null;
   return (
     <div class="vd-total-card">

@@ -28,7 +28,17 @@ export interface SignInStepProps {
 }
 
 /** One step of a sign-in: the logo, a prompt, one centred field and its button. */
-export function SignInStep({ prompt, label, keyboard, button, onSubmit, maxLength, languageSwitch, footer, field: given }: SignInStepProps) {
+export function SignInStep({
+  prompt,
+  label,
+  keyboard,
+  button,
+  onSubmit,
+  maxLength,
+  languageSwitch,
+  footer,
+  field: given,
+}: SignInStepProps) {
   const own = useTextController();
   const field = given ?? own;
   return (

@@ -26,7 +26,13 @@ describe('a calm moment', () => {
     ['a field holds what the screen put there', '<input id="f" value="Baraut">', undefined, undefined, true],
     ['a disabled field holds a value', '<input id="f" disabled>', undefined, '98765', true],
     ['a checkbox has focus', '<input id="f" type="checkbox">', '#f', undefined, true],
-    ['a dialog is open', '<div role="dialog" aria-modal="true"><button>OKAY</button></div>', undefined, undefined, false],
+    [
+      'a dialog is open',
+      '<div role="dialog" aria-modal="true"><button>OKAY</button></div>',
+      undefined,
+      undefined,
+      false,
+    ],
   ])('%s', (_name, html, focus, typed, calm) => {
     page(html, focus);
     if (typed !== undefined) (document.querySelector('#f') as HTMLInputElement).value = typed;

@@ -21,7 +21,14 @@ export function isCalm(doc: Document = document): boolean {
   const focused = doc.activeElement;
   if (focused && (isTextField(focused) || (focused as HTMLElement).isContentEditable)) return false;
   for (const field of doc.querySelectorAll('input, textarea')) {
-    if (isTextField(field) && !field.disabled && !field.readOnly && field.value !== '' && field.value !== field.defaultValue) return false;
+    if (
+      isTextField(field) &&
+      !field.disabled &&
+      !field.readOnly &&
+      field.value !== '' &&
+      field.value !== field.defaultValue
+    )
+      return false;
   }
   return !doc.querySelector('dialog[open], [role="dialog"], [role="alertdialog"], [aria-modal="true"]');
 }
@@ -35,7 +42,10 @@ let asked: Promise<void> | undefined;
  * RESTART: the waiting worker is asked to take over; the page loads again once it controls the page (at
  * once when no worker waits any longer, e.g. another tab restarted first).
  */
-export function restart(registration: ServiceWorkerRegistration, reload = () => window.location.reload()): Promise<void> {
+export function restart(
+  registration: ServiceWorkerRegistration,
+  reload = () => window.location.reload(),
+): Promise<void> {
   const waiting = registration.waiting;
   const workers = window.navigator.serviceWorker;
   asked ??= new Promise<void>((resolve) => {
@@ -51,7 +61,10 @@ function UpdateBanner({ registration }: { registration: ServiceWorkerRegistratio
   return (
     <div class="vd-update" role="status" aria-live="polite">
       <span class="vd-update-text">{t('shared.newVersion')}</span>
-      <span class="vd-update-dot" aria-hidden="true"> · </span>
+      <span class="vd-update-dot" aria-hidden="true">
+        {' '}
+        ·{' '}
+      </span>
       <button type="button" class="vd-update-restart" onClick={() => void restart(registration)}>
         {t('shared.restart')}
       </button>

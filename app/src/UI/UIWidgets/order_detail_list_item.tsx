@@ -8,7 +8,15 @@ import '../../i18n/en/marketplace';
 
 /** One line of a placed order, the values the server wrote, the price with its unit. */
 export function OrdersDetailListItem({ line }: { line: OrderDetailsMappingModel }) {
-  return <LineRow img={line.item_img} name={tradeWord(line.name)} quantity={line.qty ?? ''} price={priceWithUnit(line)} total={lineTotalText(line.amount)} />;
+  return (
+    <LineRow
+      img={line.item_img}
+      name={tradeWord(line.name)}
+      quantity={line.qty ?? ''}
+      price={priceWithUnit(line)}
+      total={lineTotalText(line.amount)}
+    />
+  );
 }
 
 /** An order's lines one under the other and its total below them, scrolling together in the space left. */

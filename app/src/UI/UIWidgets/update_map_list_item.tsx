@@ -13,7 +13,15 @@ import '../../i18n/en/desk';
 const BORDERLESS = { borderColor: 'transparent', radius: 5, padding: [4, 6, 4, 6] } as const;
 
 /** One item on the kiln's price list: picture, name and description, and its price to type over. */
-export function UpdateProductsListItem({ item, onChange, refused = false }: { item: MappingModel; onChange: (text: string) => void; refused?: boolean }) {
+export function UpdateProductsListItem({
+  item,
+  onChange,
+  refused = false,
+}: {
+  item: MappingModel;
+  onChange: (text: string) => void;
+  refused?: boolean;
+}) {
   const [price] = useState(() => new TextController(item.price ?? ''));
   useEffect(() => price.addListener(() => onChange(price.text)), [price]);
   const side = getScreenWidth() * 0.2;
@@ -25,8 +33,21 @@ export function UpdateProductsListItem({ item, onChange, refused = false }: { it
         <span class="vd-row__description">{item.description ?? ''}</span>
       </span>
       <span class="vd-price-cell">
-        <span class={`vd-price-box${refused ? ' vd-price-box--refused' : ''}`} role="group" aria-label={tradeWord(item.item_name)} style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}>
-          <TextField controller={price} keyboard="text" hint={t('desk.price')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
+        <span
+          class={`vd-price-box${refused ? ' vd-price-box--refused' : ''}`}
+          role="group"
+          aria-label={tradeWord(item.item_name)}
+          style={{ width: `${getScreenWidth() * 0.25}px`, minHeight: `${Math.max(getScreenHeight() * 0.05, 36)}px` }}
+        >
+          <TextField
+            controller={price}
+            keyboard="text"
+            hint={t('desk.price')}
+            align="center"
+            fontSize={14}
+            decoration={BORDERLESS}
+            focusColor="#BC3222"
+          />
         </span>
         <span class="vd-price-unit">{perUnit(item)}</span>
       </span>

@@ -8,10 +8,13 @@ export function registerWorker(workers: ServiceWorkerContainer = window.navigato
     (registration) => {
       // A worker that waits while another controls the page is a new version (the first install waits for none).
       const waits = () => {
-        if (registration.waiting && workers.controller) void import('./UpdateBanner').then((m) => m.showUpdate(registration), noBanner);
+        if (registration.waiting && workers.controller)
+          void import('./UpdateBanner').then((m) => m.showUpdate(registration), noBanner);
       };
       waits();
-      registration.addEventListener('updatefound', () => registration.installing?.addEventListener('statechange', waits));
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', waits),
+      );
       // An installed app may stay open for days: it looks for a new version each time it is shown again.
       document.addEventListener('visibilitychange', () => {
         if (!document.hidden) registration.update().catch(() => undefined);

@@ -12,7 +12,10 @@ function ShopStandIn() {
     <div class="vd-vendor-card__stand-in">
       <PictureStandIn />
       <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#9E9E9E" d="M4 4h16l1.5 5a2.5 2.5 0 0 1-4.5 1.5 2.5 2.5 0 0 1-5 0 2.5 2.5 0 0 1-5 0A2.5 2.5 0 0 1 2.5 9zM4 12.5V20h6v-5h4v5h6v-7.5a4 4 0 0 1-3-.9 4 4 0 0 1-5 0 4 4 0 0 1-5 0 4 4 0 0 1-3 .9z" />
+        <path
+          fill="#9E9E9E"
+          d="M4 4h16l1.5 5a2.5 2.5 0 0 1-4.5 1.5 2.5 2.5 0 0 1-5 0 2.5 2.5 0 0 1-5 0A2.5 2.5 0 0 1 2.5 9zM4 12.5V20h6v-5h4v5h6v-7.5a4 4 0 0 1-3-.9 4 4 0 0 1-5 0 4 4 0 0 1-5 0 4 4 0 0 1-3 .9z"
+        />
       </svg>
     </div>
   );
@@ -31,7 +34,15 @@ function Line({ label, value, whole }: { label: string; value: string | undefine
 }
 
 /** One vendor's card; only "Interested" reacts to taps. In detail mode the speciality is shown whole. */
-export function VenderListItem({ vendor, onInterested, detail }: { vendor: VendorModel; onInterested: () => void; detail: boolean }) {
+export function VenderListItem({
+  vendor,
+  onInterested,
+  detail,
+}: {
+  vendor: VendorModel;
+  onInterested: () => void;
+  detail: boolean;
+}) {
   return (
     <article class="vd-vendor-card" aria-label={vendor.name ?? ''}>
       <div class="vd-vendor-card__head">

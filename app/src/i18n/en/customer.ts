@@ -13,7 +13,8 @@ export const customer = englishArea({
   'customer.noName': 'Please enter a valid name!',
   'customer.profileNotSaved': 'Your details could not be saved. Please check your connection and try again.',
   'customer.whyHeading': 'Why we develop this app',
-  'customer.whyIntro': 'Tessaline Working since 2005 for Brick Kiln Industries automation and it’s now cover all requirement of all states of India.',
+  'customer.whyIntro':
+    'Tessaline Working since 2005 for Brick Kiln Industries automation and it’s now cover all requirement of all states of India.',
   'customer.whyBenefit': 'Benefit to Customer',
   'customer.why1': '1. Single click Login option.',
   'customer.why2': '2. Google Map Location should be on to show the nearby Brick Kiln.',

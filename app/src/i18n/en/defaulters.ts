@@ -20,7 +20,8 @@ export const defaulters = englishArea({
   'defaulters.signInAgain': 'Please sign in again',
   'defaulters.noticeFailed': 'The kiln could not be told. Please tap again.',
   'defaulters.noticeTitle': 'Kiln told',
-  'defaulters.noticeSent': 'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.',
+  'defaulters.noticeSent':
+    'We have sent the kiln that reported this worker your kiln’s name and your number by SMS, so that they can call you.',
   'defaulters.noticeAlreadySent': 'This kiln was told already today. They have your name and number.',
   'defaulters.noticeNoneTitle': 'Nobody to tell',
   'defaulters.noticeLimitTitle': 'Notice limit reached!',
@@ -71,7 +72,8 @@ export const defaulters = englishArea({
   'defaulters.statusLabel': 'Status',
 
   'defaulters.noticeDisputedTitle': 'Under review',
-  'defaulters.noticeDisputed': 'The worker has asked for this record to be reviewed. Until then nobody is told about it.',
+  'defaulters.noticeDisputed':
+    'The worker has asked for this record to be reviewed. Until then nobody is told about it.',
   'defaulters.noPermission': "You don't have the permission to report defaulters.",
   'defaulters.myReports': 'MY REPORTS',
   'defaulters.myReportsTitle': 'My reports',

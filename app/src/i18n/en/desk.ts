@@ -38,7 +38,8 @@ export const desk = englishArea({
   'desk.price': 'Price',
   'desk.update': 'UPDATE',
   'desk.pricesSaved': 'The prices have been updated.',
-  'desk.pricesRefused': 'Please check the prices: a number with at most two decimals, or empty for an item you do not sell.',
+  'desk.pricesRefused':
+    'Please check the prices: a number with at most two decimals, or empty for an item you do not sell.',
   'desk.pricesFailed': 'The prices could not be saved. Please check your connection and try again.',
   'desk.itemsFailed': 'The items could not be loaded. Please go back and open this page again.',
 

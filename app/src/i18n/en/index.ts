@@ -17,7 +17,25 @@ import { desk } from './desk';
 import { orders } from './orders';
 import { glossary } from './glossary';
 
-export const en = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...statement, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+export const en = {
+  ...common,
+  ...shared,
+  ...signIn,
+  ...code,
+  ...registration,
+  ...workspace,
+  ...records,
+  ...daybook,
+  ...season,
+  ...statement,
+  ...vendors,
+  ...customer,
+  ...marketplace,
+  ...defaulters,
+  ...desk,
+  ...orders,
+  ...glossary,
+};
 
 export type MessageKey = keyof typeof en;
 export type Messages = Record<MessageKey, string>;

@@ -23,7 +23,8 @@ export const marketplace = englishArea({
   'marketplace.pricesChanged': 'The kiln has changed its prices. Please go back and open the kiln again.',
   'marketplace.profileIncomplete': 'Please fill in your name and address before ordering.',
   'marketplace.customerOrderLimit': 'You have placed many orders in the last hour. Please try again later.',
-  'marketplace.kilnOrderLimit': 'This kiln cannot take more orders today. Please try again tomorrow or choose another kiln.',
+  'marketplace.kilnOrderLimit':
+    'This kiln cannot take more orders today. Please try again tomorrow or choose another kiln.',
   'marketplace.orderRefused': 'The order could not be placed. Please go back to the kiln and try again.',
   'marketplace.signInAgain': 'Please sign in again.',
   'marketplace.fillProfile': 'Please fill in your name and address under Update Profile first.',

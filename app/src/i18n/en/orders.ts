@@ -35,7 +35,8 @@ export const orders = englishArea({
   'orders.nothingToReorder': 'The kiln sells none of these items any more.',
 
   'orders.finding': 'Finding kilns near you…',
-  'orders.noPosition': 'Your location is off or could not be found, so these are kilns of your district. Use "Search By City" for another place.',
+  'orders.noPosition':
+    'Your location is off or could not be found, so these are kilns of your district. Use "Search By City" for another place.',
   'orders.within': 'Kilns within {km} km of you, nearest first.',
   'orders.noneWithin': 'No kilns within {km} km of you.',
   'orders.km': '{km} km',
@@ -49,5 +50,6 @@ export const orders = englishArea({
   'orders.dispatchedAlready': 'This order has been dispatched already; it can no longer be cancelled.',
   'orders.newOrders': '{count} new',
   'orders.refresh': 'Refresh',
-  'orders.priceInvalid': 'Please check the price of {name}: a number with at most two decimals, or empty if you do not sell it.',
+  'orders.priceInvalid':
+    'Please check the price of {name}: a number with at most two decimals, or empty if you do not sell it.',
 });

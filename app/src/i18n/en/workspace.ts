@@ -54,6 +54,7 @@ export const workspace = englishArea({
   'workspace.reviewHeading': 'A report about a worker is wrong?',
   'workspace.reviewMail': 'The worker can ask for it to be reviewed: write to {email}',
   'workspace.reviewPhone': 'or call {phone}.',
-  'workspace.reviewMeanwhile': 'While staff look into it, searches show the record as "Disputed" and no kiln is told about it.',
+  'workspace.reviewMeanwhile':
+    'While staff look into it, searches show the record as "Disputed" and no kiln is told about it.',
   'workspace.season': 'Season in charts',
 });

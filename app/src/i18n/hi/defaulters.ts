@@ -20,7 +20,8 @@ export const defaulters: Area<'defaulters'> = {
   'defaulters.signInAgain': 'कृपया दोबारा लॉगिन करें',
   'defaulters.noticeFailed': 'भट्टे को खबर नहीं जा पाई। कृपया फिर से दबाएँ।',
   'defaulters.noticeTitle': 'भट्टे को खबर गई',
-  'defaulters.noticeSent': 'इस मज़दूर की रिपोर्ट करने वाले भट्टे को SMS से आपके भट्टे का नाम और आपका नंबर भेज दिया है, ताकि वे आपको फ़ोन कर सकें।',
+  'defaulters.noticeSent':
+    'इस मज़दूर की रिपोर्ट करने वाले भट्टे को SMS से आपके भट्टे का नाम और आपका नंबर भेज दिया है, ताकि वे आपको फ़ोन कर सकें।',
   'defaulters.noticeAlreadySent': 'इस भट्टे को आज पहले ही खबर जा चुकी है। उनके पास आपका नाम और नंबर है।',
   'defaulters.noticeNoneTitle': 'किसी को बताना नहीं',
   'defaulters.noticeLimitTitle': 'आज की खबर पूरी!',

@@ -7,7 +7,8 @@ export const workspace: Area<'workspace'> = {
   'workspace.logout': 'लॉग आउट',
   'workspace.noBusiness': 'गड़बड़ी',
   'workspace.rateTitle': 'Vardel को रेटिंग दें',
-  'workspace.rateMessage': 'ऐप पसंद आया हो तो थोड़ा समय निकाल कर इसका रिव्यू लिख दें!\nइससे हमें बहुत मदद मिलती है, और एक मिनट से ज़्यादा नहीं लगेगा।',
+  'workspace.rateMessage':
+    'ऐप पसंद आया हो तो थोड़ा समय निकाल कर इसका रिव्यू लिख दें!\nइससे हमें बहुत मदद मिलती है, और एक मिनट से ज़्यादा नहीं लगेगा।',
   'workspace.rate': 'रेटिंग दें',
   'workspace.remindLater': 'बाद में याद दिलाएँ',
   'workspace.exitTitle': 'ऐप बंद करें!',

@@ -20,7 +20,8 @@ export const defaulters: Area<'defaulters'> = {
   'defaulters.signInAgain': 'ਮੁੜ ਲੌਗਇਨ ਕਰੋ',
   'defaulters.noticeFailed': 'ਭੱਠੇ ਨੂੰ ਖ਼ਬਰ ਨਹੀਂ ਗਈ। ਫੇਰ ਦਬਾਓ।',
   'defaulters.noticeTitle': 'ਭੱਠੇ ਨੂੰ ਖ਼ਬਰ ਗਈ',
-  'defaulters.noticeSent': 'ਇਸ ਮਜ਼ਦੂਰ ਦੀ ਰਿਪੋਰਟ ਕਰਨ ਵਾਲੇ ਭੱਠੇ ਨੂੰ SMS ਰਾਹੀਂ ਤੁਹਾਡੇ ਭੱਠੇ ਦਾ ਨਾਂ ਤੇ ਤੁਹਾਡਾ ਨੰਬਰ ਭੇਜ ਦਿੱਤਾ ਹੈ, ਤਾਂ ਜੋ ਉਹ ਤੁਹਾਨੂੰ ਫ਼ੋਨ ਕਰ ਸਕਣ।',
+  'defaulters.noticeSent':
+    'ਇਸ ਮਜ਼ਦੂਰ ਦੀ ਰਿਪੋਰਟ ਕਰਨ ਵਾਲੇ ਭੱਠੇ ਨੂੰ SMS ਰਾਹੀਂ ਤੁਹਾਡੇ ਭੱਠੇ ਦਾ ਨਾਂ ਤੇ ਤੁਹਾਡਾ ਨੰਬਰ ਭੇਜ ਦਿੱਤਾ ਹੈ, ਤਾਂ ਜੋ ਉਹ ਤੁਹਾਨੂੰ ਫ਼ੋਨ ਕਰ ਸਕਣ।',
   'defaulters.noticeAlreadySent': 'ਇਸ ਭੱਠੇ ਨੂੰ ਅੱਜ ਪਹਿਲਾਂ ਹੀ ਖ਼ਬਰ ਜਾ ਚੁੱਕੀ ਹੈ। ਉਨ੍ਹਾਂ ਕੋਲ ਤੁਹਾਡਾ ਨਾਂ ਤੇ ਨੰਬਰ ਹੈ।',
   'defaulters.noticeNoneTitle': 'ਕਿਸੇ ਨੂੰ ਦੱਸਣਾ ਨਹੀਂ',
   'defaulters.noticeLimitTitle': 'ਅੱਜ ਦੀ ਖ਼ਬਰ ਪੂਰੀ!',

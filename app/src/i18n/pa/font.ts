@@ -10,5 +10,11 @@ export function addGurmukhiFont(): void {
   if (added || typeof FontFace === 'undefined') return;
   added = true;
   const source = `local('Noto Sans Gurmukhi'), local('NotoSansGurmukhi-Regular'), url(${regular}) format('woff2')`;
-  document.fonts.add(new FontFace('Noto Sans Gurmukhi', source, { weight: '400', display: 'swap', unicodeRange: 'U+0A01-0A76, U+200C-200D, U+25CC' }));
+  document.fonts.add(
+    new FontFace('Noto Sans Gurmukhi', source, {
+      weight: '400',
+      display: 'swap',
+      unicodeRange: 'U+0A01-0A76, U+200C-200D, U+25CC',
+    }),
+  );
 }

@@ -18,6 +18,24 @@ import { desk } from './desk';
 import { orders } from './orders';
 import { glossary } from './glossary';
 
-export const catalog: Messages = { ...common, ...shared, ...signIn, ...code, ...registration, ...workspace, ...records, ...daybook, ...season, ...statement, ...vendors, ...customer, ...marketplace, ...defaulters, ...desk, ...orders, ...glossary };
+export const catalog: Messages = {
+  ...common,
+  ...shared,
+  ...signIn,
+  ...code,
+  ...registration,
+  ...workspace,
+  ...records,
+  ...daybook,
+  ...season,
+  ...statement,
+  ...vendors,
+  ...customer,
+  ...marketplace,
+  ...defaulters,
+  ...desk,
+  ...orders,
+  ...glossary,
+};
 
 addGurmukhiFont();

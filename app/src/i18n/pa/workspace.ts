@@ -7,7 +7,8 @@ export const workspace: Area<'workspace'> = {
   'workspace.logout': 'ਲੌਗ ਆਊਟ',
   'workspace.noBusiness': 'ਗੜਬੜ',
   'workspace.rateTitle': 'Vardel ਨੂੰ ਰੇਟਿੰਗ ਦਿਓ',
-  'workspace.rateMessage': 'ਐਪ ਪਸੰਦ ਆਈ ਹੋਵੇ ਤਾਂ ਥੋੜ੍ਹਾ ਸਮਾਂ ਕੱਢ ਕੇ ਇਸ ਦਾ ਰਿਵਿਊ ਲਿਖ ਦਿਓ!\nਇਸ ਨਾਲ ਸਾਡੀ ਬਹੁਤ ਮਦਦ ਹੁੰਦੀ ਹੈ, ਤੇ ਇੱਕ ਮਿੰਟ ਤੋਂ ਵੱਧ ਨਹੀਂ ਲੱਗੇਗਾ।',
+  'workspace.rateMessage':
+    'ਐਪ ਪਸੰਦ ਆਈ ਹੋਵੇ ਤਾਂ ਥੋੜ੍ਹਾ ਸਮਾਂ ਕੱਢ ਕੇ ਇਸ ਦਾ ਰਿਵਿਊ ਲਿਖ ਦਿਓ!\nਇਸ ਨਾਲ ਸਾਡੀ ਬਹੁਤ ਮਦਦ ਹੁੰਦੀ ਹੈ, ਤੇ ਇੱਕ ਮਿੰਟ ਤੋਂ ਵੱਧ ਨਹੀਂ ਲੱਗੇਗਾ।',
   'workspace.rate': 'ਰੇਟਿੰਗ ਦਿਓ',
   'workspace.remindLater': 'ਬਾਅਦ ਵਿੱਚ ਯਾਦ ਕਰਾਓ',
   'workspace.exitTitle': 'ਐਪ ਬੰਦ ਕਰੋ!',

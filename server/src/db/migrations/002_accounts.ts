@@ -62,7 +62,11 @@ export function migration(dialect: DialectName): Migration {
         .addColumn('mobile', 'varchar(20)', (c) => c.notNull())
         .addColumn('requested_at', 'varchar(30)', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('otp_requests_mobile').on('otp_requests').columns(['mobile', 'requested_at']).execute();
+      await db.schema
+        .createIndex('otp_requests_mobile')
+        .on('otp_requests')
+        .columns(['mobile', 'requested_at'])
+        .execute();
 
       // customer_id has no foreign key yet: customers arrive with the marketplace.
       await db.schema

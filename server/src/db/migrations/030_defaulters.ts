@@ -54,7 +54,11 @@ export function migration(dialect: DialectName): Migration {
         .addColumn('day', 'varchar(10)', (c) => c.notNull())
         .addColumn('at', 'varchar(30)', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('defaulter_audit_limit').on('defaulter_audit').columns(['business_id', 'action', 'day']).execute();
+      await db.schema
+        .createIndex('defaulter_audit_limit')
+        .on('defaulter_audit')
+        .columns(['business_id', 'action', 'day'])
+        .execute();
       await db.schema.createIndex('defaulter_audit_record').on('defaulter_audit').column('defaulter_id').execute();
 
       // The records a search found, so that a record's trail names every business that saw it.
@@ -64,7 +68,11 @@ export function migration(dialect: DialectName): Migration {
         .addColumn('defaulter_id', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('defaulter_audit_records_pk', ['audit_id', 'defaulter_id'])
         .execute();
-      await db.schema.createIndex('defaulter_audit_records_record').on('defaulter_audit_records').column('defaulter_id').execute();
+      await db.schema
+        .createIndex('defaulter_audit_records_record')
+        .on('defaulter_audit_records')
+        .column('defaulter_id')
+        .execute();
     },
   };
 }

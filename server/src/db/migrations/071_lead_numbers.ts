@@ -9,7 +9,10 @@ import type { DialectName } from '../connection.js';
 export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
-      await db.schema.createTable('lead_numbers').addColumn('number', 'varchar(20)', (c) => c.primaryKey()).execute();
+      await db.schema
+        .createTable('lead_numbers')
+        .addColumn('number', 'varchar(20)', (c) => c.primaryKey())
+        .execute();
     },
     async down(db: Kysely<any>) {
       await db.schema.dropTable('lead_numbers').execute();

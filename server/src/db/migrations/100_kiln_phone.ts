@@ -8,8 +8,14 @@ import type { DialectName } from '../connection.js';
 export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
-      await db.schema.alterTable('businesses').addColumn('business_phone', 'varchar(20)', (c) => c.notNull().defaultTo('')).execute();
-      await db.schema.alterTable('businesses').addColumn('publish_phone', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('businesses')
+        .addColumn('business_phone', 'varchar(20)', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('businesses')
+        .addColumn('publish_phone', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
     },
   };
 }

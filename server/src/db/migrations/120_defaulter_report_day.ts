@@ -26,7 +26,12 @@ export function migration(_dialect: DialectName): Migration {
         taken.add(key);
         await db.updateTable('defaulters').set({ report_day: day }).where('id', '=', row.id).execute();
       }
-      await db.schema.createIndex('defaulters_one_report_a_day').on('defaulters').columns(['business_id', 'aadhaar_hash', 'report_day']).unique().execute();
+      await db.schema
+        .createIndex('defaulters_one_report_a_day')
+        .on('defaulters')
+        .columns(['business_id', 'aadhaar_hash', 'report_day'])
+        .unique()
+        .execute();
     },
   };
 }

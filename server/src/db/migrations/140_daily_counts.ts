@@ -25,7 +25,9 @@ export function migration(_dialect: DialectName): Migration {
         select 'defaulter-search', business_id, day, count(*) from defaulter_audit
         where action = 'search' and business_id is not null and day >= ${since} group by business_id, day`.execute(db);
       await sql`insert into daily_counts (kind, subject_id, day, used)
-        select 'enquiry', business_id, day, count(*) from enquiries where day >= ${since} group by business_id, day`.execute(db);
+        select 'enquiry', business_id, day, count(*) from enquiries where day >= ${since} group by business_id, day`.execute(
+        db,
+      );
     },
   };
 }

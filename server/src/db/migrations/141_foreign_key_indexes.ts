@@ -19,7 +19,8 @@ export function migration(_dialect: DialectName): Migration {
   ];
   return {
     async up(db: Kysely<any>) {
-      for (const [name, table, columns] of indexes) await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
+      for (const [name, table, columns] of indexes)
+        await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
     },
   };
 }

@@ -15,10 +15,17 @@ export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
       await db.schema.alterTable('lead_numbers').addColumn('open_lead', 'integer').execute();
-      const open = await sql<{ id: number; mobile_number: string }>`select id, mobile_number from leads where converted_at is null order by id`.execute(db);
+      const open = await sql<{
+        id: number;
+        mobile_number: string;
+      }>`select id, mobile_number from leads where converted_at is null order by id`.execute(db);
       const latest = new Map(open.rows.map((lead) => [numberKey(lead.mobile_number), lead.id]));
       for (const [number, id] of latest) {
-        await db.insertInto('lead_numbers').values({ number, open_lead: id }).onConflict((c) => c.column('number').doUpdateSet({ open_lead: id })).execute();
+        await db
+          .insertInto('lead_numbers')
+          .values({ number, open_lead: id })
+          .onConflict((c) => c.column('number').doUpdateSet({ open_lead: id }))
+          .execute();
       }
     },
   };

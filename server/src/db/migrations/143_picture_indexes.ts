@@ -18,7 +18,8 @@ export function migration(_dialect: DialectName): Migration {
   ];
   return {
     async up(db: Kysely<any>) {
-      for (const [table, column] of columns) await db.schema.createIndex(`${table}_${column}`).ifNotExists().on(table).column(column).execute();
+      for (const [table, column] of columns)
+        await db.schema.createIndex(`${table}_${column}`).ifNotExists().on(table).column(column).execute();
     },
   };
 }

@@ -9,7 +9,10 @@ import type { DialectName } from '../connection.js';
 export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
-      await db.schema.alterTable('sales').addColumn('amount_paise', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('sales')
+        .addColumn('amount_paise', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
       await sql`update sales set amount_paise = (qty * rate_paise + 500) / 1000`.execute(db);
     },
   };

@@ -9,7 +9,10 @@ export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
       for (const table of ['owners', 'customers', 'vendors']) {
-        await db.schema.alterTable(table).addColumn('language', 'varchar(5)', (c) => c.notNull().defaultTo('')).execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn('language', 'varchar(5)', (c) => c.notNull().defaultTo(''))
+          .execute();
       }
     },
   };

@@ -9,7 +9,10 @@ export function migration(_dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
       await db.schema.alterTable('defaulters').addColumn('shown_from', 'varchar(30)').execute();
-      await db.updateTable('defaulters').set((eb) => ({ shown_from: eb.ref('created_at') })).execute();
+      await db
+        .updateTable('defaulters')
+        .set((eb) => ({ shown_from: eb.ref('created_at') }))
+        .execute();
       await db.schema.createIndex('defaulters_shown_from').on('defaulters').column('shown_from').execute();
     },
   };

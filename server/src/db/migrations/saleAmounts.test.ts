@@ -11,7 +11,9 @@ forEachDialect((dialect, open) => {
     await sql`alter table sales drop column amount_paise`.execute(conn.db);
     const sale = (position: number, qty: number, rate: number) =>
       sql`insert into sales (business_id, day, position, mode, ledger_name, item_name, qty, rate_paise, village, city, vehicle_no)
-          values (${Number(owners.a.compIds[0])}, '2026-01-14', ${position}, 'Cash Sale', 'Anil', 'Awwal', ${qty}, ${rate}, 'Khekra', '', '')`.execute(conn.db);
+          values (${Number(owners.a.compIds[0])}, '2026-01-14', ${position}, 'Cash Sale', 'Anil', 'Awwal', ${qty}, ${rate}, 'Khekra', '', '')`.execute(
+        conn.db,
+      );
     await sale(0, 6000, 750000);
     await sale(1, 2500, 333333);
     await sale(2, 1, 499);

@@ -27,7 +27,10 @@ interface Answer {
 }
 
 /** One request over its own connection; `split` sends the body a moment after the headers. */
-function send(body: string, { url = STATES, headers = {} as Record<string, string>, split = false } = {}): Promise<Answer> {
+function send(
+  body: string,
+  { url = STATES, headers = {} as Record<string, string>, split = false } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port, host: '127.0.0.1' });
     const head =
@@ -49,7 +52,9 @@ function send(body: string, { url = STATES, headers = {} as Record<string, strin
     socket.on('close', () => {
       const [top, ...rest] = raw.split('\r\n\r\n');
       const [status, ...fields] = top.split('\r\n');
-      const headers = Object.fromEntries(fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]));
+      const headers = Object.fromEntries(
+        fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]),
+      );
       delete headers.date;
       resolve({ status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
     });
@@ -95,7 +100,11 @@ describe('a reply sent again', () => {
     const completed = lines.filter((l) => l.msg === 'request completed');
     expect(completed).toHaveLength(3);
     expect(new Set(completed.map((l) => l.reqId)).size).toBe(3);
-    expect(completed[2]).toMatchObject({ level: 30, req: { method: 'POST', url: STATES, host: `127.0.0.1:${port}`, remoteAddress: '127.0.0.1' }, res: { statusCode: 200 } });
+    expect(completed[2]).toMatchObject({
+      level: 30,
+      req: { method: 'POST', url: STATES, host: `127.0.0.1:${port}`, remoteAddress: '127.0.0.1' },
+      res: { statusCode: 200 },
+    });
   });
 
   it('is matched on the fields without the key, whatever their order', async () => {
@@ -139,7 +148,10 @@ describe('a reply sent again', () => {
     expect(nepal.body).not.toEqual(plain.body);
     // A client that holds the tag gets 304 from the framework each time; 304s are not kept.
     const tagged = { headers: { 'If-None-Match': plain.headers.etag } };
-    expect([(await send(form('country=India'), tagged)).status, (await send(form('country=India'), tagged)).status]).toEqual([304, 304]);
+    expect([
+      (await send(form('country=India'), tagged)).status,
+      (await send(form('country=India'), tagged)).status,
+    ]).toEqual([304, 304]);
     expect(handled()).toBe(5);
     expect((await send(form('country=India'))).body).toEqual(plain.body);
     expect(handled()).toBe(5);
@@ -168,7 +180,15 @@ describe('a reply sent again', () => {
     await start();
     await send(form('country=India'));
     await send(form('country=India'));
-    await conn.db.insertInto('states').values({ name: 'Vindhya Pradesh', country_id: (await conn.db.selectFrom('countries').select('id').where('name', '=', 'India').executeTakeFirstOrThrow()).id }).execute();
+    await conn.db
+      .insertInto('states')
+      .values({
+        name: 'Vindhya Pradesh',
+        country_id: (
+          await conn.db.selectFrom('countries').select('id').where('name', '=', 'India').executeTakeFirstOrThrow()
+        ).id,
+      })
+      .execute();
     await referenceChanged(conn.db);
     const after = await send(form('country=India'));
     expect(after.body).toContain('Vindhya Pradesh');

@@ -113,18 +113,33 @@ export class RepeatReplies {
       headers.expect !== undefined ||
       // A proxy's word on the address, host and scheme is for the framework to weigh against its trust.
       (this.options.trustsProxies &&
-        (headers['x-forwarded-for'] !== undefined || headers['x-forwarded-host'] !== undefined || headers['x-forwarded-proto'] !== undefined))
+        (headers['x-forwarded-for'] !== undefined ||
+          headers['x-forwarded-host'] !== undefined ||
+          headers['x-forwarded-proto'] !== undefined))
     ) {
       return framework(req, res);
     }
     const started = performance.now();
     const wait = this.options.store.wait(route.limits, req.socket.remoteAddress ?? '');
     // A small body comes with the headers, in the same read: it is in the message once the parser has returned.
-    if (typeof wait === 'number') process.nextTick(() => this.counted(req, res, framework, route, wait, length, started));
-    else wait.then((w) => this.counted(req, res, framework, route, w, length, started), () => this.counted(req, res, framework, route, 0, length, started));
+    if (typeof wait === 'number')
+      process.nextTick(() => this.counted(req, res, framework, route, wait, length, started));
+    else
+      wait.then(
+        (w) => this.counted(req, res, framework, route, w, length, started),
+        () => this.counted(req, res, framework, route, 0, length, started),
+      );
   }
 
-  private counted(req: Marked, res: ServerResponse, framework: Handler, route: Route, wait: number, length: number, started: number) {
+  private counted(
+    req: Marked,
+    res: ServerResponse,
+    framework: Handler,
+    route: Route,
+    wait: number,
+    length: number,
+    started: number,
+  ) {
     if (req.destroyed) return;
     req[COUNTED] = wait;
     // Over a limit, or a body still on its way: the framework answers, from the count already made. (The
@@ -159,7 +174,12 @@ export class RepeatReplies {
     const to = end < 0 ? form.length : end;
     const rest = form.slice(0, at) + (end < 0 ? '' : form.slice(end + 1));
     // A second key, or one written with escapes, is for the framework to judge.
-    if (rest.includes('api_key=') || !KEY_CHARS.test(form.slice(from, to)) || !this.options.isKey(body.subarray(from, to))) return undefined;
+    if (
+      rest.includes('api_key=') ||
+      !KEY_CHARS.test(form.slice(from, to)) ||
+      !this.options.isKey(body.subarray(from, to))
+    )
+      return undefined;
     const h = req.headers;
     const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
     return `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${acceptedEncoding(h['accept-encoding']) ?? ''}\n${rest}`;

@@ -72,7 +72,11 @@ class RequestLogger {
 }
 
 /** Fastify's `childLoggerFactory`: the request's logger, made on first use. */
-export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+export function lazyRequestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
   return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
 
@@ -112,7 +116,10 @@ export class RequestLines {
     const pinoLogger = logger as PinoLogger;
     const stream = pinoLogger[pino.symbols.streamSym] as RequestLines['stream'];
     const time = pinoLogger[pino.symbols.timeSym] as RequestLines['time'];
-    this.bindings = typeof pinoLogger[pino.symbols.chindingsSym] === 'string' ? (pinoLogger[pino.symbols.chindingsSym] as string) : '';
+    this.bindings =
+      typeof pinoLogger[pino.symbols.chindingsSym] === 'string'
+        ? (pinoLogger[pino.symbols.chindingsSym] as string)
+        : '';
     if (stream && typeof stream.write === 'function' && typeof time === 'function') {
       this.stream = stream;
       this.time = time;
@@ -122,7 +129,13 @@ export class RequestLines {
   /** The "request completed" line of a request answered without the framework's request object. */
   completed(raw: IncomingMessage, statusCode: number, elapsedMs: number, reqId = this.nextId()) {
     const socket = raw.socket;
-    const req: LoggedRequest = { method: raw.method, url: redactUrl(raw.url ?? ''), host: raw.headers.host, remoteAddress: socket?.remoteAddress, remotePort: socket?.remotePort };
+    const req: LoggedRequest = {
+      method: raw.method,
+      url: redactUrl(raw.url ?? ''),
+      host: raw.headers.host,
+      remoteAddress: socket?.remoteAddress,
+      remotePort: socket?.remotePort,
+    };
     this.write({ reqId, req, res: { statusCode }, responseTime: Math.round(elapsedMs * 10) / 10 });
   }
 
@@ -156,8 +169,18 @@ export class OneLinePerRequest extends LogController {
     if (this.isLogDisabled(request)) return;
     // Written for the server's logger with the request's id, so that no per-request logger is made for it.
     const responseTime = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) request.server.log.error({ reqId: request.id, req: request, res: reply, responseTime, err: error }, 'request errored');
-    else if (this.lines) this.lines.write({ reqId: request.id, req: requestForLog(request), res: { statusCode: reply.statusCode }, responseTime });
+    if (error)
+      request.server.log.error(
+        { reqId: request.id, req: request, res: reply, responseTime, err: error },
+        'request errored',
+      );
+    else if (this.lines)
+      this.lines.write({
+        reqId: request.id,
+        req: requestForLog(request),
+        res: { statusCode: reply.statusCode },
+        responseTime,
+      });
     else request.server.log.info({ reqId: request.id, req: request, res: reply, responseTime }, 'request completed');
   }
 }

@@ -25,10 +25,15 @@ export async function acceptedForms(server: Pick<RunningServer, 'base'>, actors:
   // A notice goes only about a record the kiln found by a search: the demo registry's worker that two kilns reported.
   const noticeKiln = kilnOf('defaulters_inform_adding_bko');
   if (noticeKiln) {
-    const found = await send(server.base, '/api/defaulters_search.php', formOf({ comp_id: noticeKiln, aadhaar_number: '123456789010' }), {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Bearer ${actors.a.token}`,
-    });
+    const found = await send(
+      server.base,
+      '/api/defaulters_search.php',
+      formOf({ comp_id: noticeKiln, aadhaar_number: '123456789010' }),
+      {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${actors.a.token}`,
+      },
+    );
     const id = (found.json?.data as { defaulters?: { id: string }[] } | undefined)?.defaulters?.[0]?.id;
     if (id) forms.defaulters_inform_adding_bko = { comp_id: noticeKiln, defaulter_id: id };
   }

@@ -25,7 +25,11 @@ export async function killRun(
   options: { kills: number; writers: number; token: string; compId: string; minRunMs: number; maxRunMs: number },
 ): Promise<DurabilityResult> {
   const { dataDir } = first;
-  const picture = (await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c0502b' } }).jpeg().toBuffer()).toString('base64');
+  const picture = (
+    await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c0502b' } })
+      .jpeg()
+      .toBuffer()
+  ).toString('base64');
   const acknowledged = new Set<string>();
   const integrity: string[] = [];
   let server = first;
@@ -35,7 +39,12 @@ export async function killRun(
     const writer = async (w: number) => {
       for (let n = 0; running; n++) {
         const title = `attack-${round}-${w}-${n}`;
-        const fields = { title, matter: 'kill -9 durability', image_data: n % 3 === 0 ? picture : '', comp_id: options.compId };
+        const fields = {
+          title,
+          matter: 'kill -9 durability',
+          image_data: n % 3 === 0 ? picture : '',
+          comp_id: options.compId,
+        };
         const reply = await send(server.base, '/api/news_updates_save.php', formOf(fields), {
           'content-type': 'application/x-www-form-urlencoded',
           authorization: `Bearer ${options.token}`,
@@ -53,7 +62,11 @@ export async function killRun(
     const db = new SQLite(path.join(dataDir, 'vardel.sqlite'));
     const check = db.pragma('integrity_check', { simple: true });
     if (check !== 'ok') integrity.push(`after kill ${round + 1}: ${String(check)}`);
-    stored = new Set((db.prepare("select title from news where title like 'attack-%'").all() as { title: string }[]).map((r) => r.title));
+    stored = new Set(
+      (db.prepare("select title from news where title like 'attack-%'").all() as { title: string }[]).map(
+        (r) => r.title,
+      ),
+    );
     db.close();
     if (round + 1 < options.kills) server = await startServer(dataDir);
   }
@@ -65,5 +78,13 @@ export async function killRun(
   const { removed } = await sweepMedia(conn.db, new FolderMedia(dataDir), new Date(Date.now() + 2 * 60 * 60 * 1000));
   await conn.close();
   const lost = [...acknowledged].filter((t) => !stored.has(t));
-  return { kills: options.kills, acknowledged: acknowledged.size, stored: stored.size, lost, integrity, orphans, swept: removed.length };
+  return {
+    kills: options.kills,
+    acknowledged: acknowledged.size,
+    stored: stored.size,
+    lost,
+    integrity,
+    orphans,
+    swept: removed.length,
+  };
 }

@@ -65,7 +65,18 @@ const hostile = (max: number): string[] => [
   '1; select pg_sleep(5)',
 ];
 
-const strayNames = ['__proto__', 'constructor', 'prototype', 'toString', 'api_key[]', 'comp_id[]', '', '=', '&', 'a'.repeat(300)];
+const strayNames = [
+  '__proto__',
+  'constructor',
+  'prototype',
+  'toString',
+  'api_key[]',
+  'comp_id[]',
+  '',
+  '=',
+  '&',
+  'a'.repeat(300),
+];
 
 const contentTypes = [
   'application/x-www-form-urlencoded',
@@ -92,7 +103,13 @@ function tokenFor(e: Endpoint, actors: Actors): string {
  * the handlers and not only the checks in front of them; the `control`, each endpoint's first, is well
  * formed throughout.
  */
-function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof randomFrom>, accepted: Record<string, string> = {}, control = false) {
+function fuzzedRequest(
+  e: Endpoint,
+  actors: Actors,
+  rnd: ReturnType<typeof randomFrom>,
+  accepted: Record<string, string> = {},
+  control = false,
+) {
   const mine = objectValues(e, actors);
   const objects = Object.fromEntries(
     Object.entries(mine)
@@ -103,13 +120,27 @@ function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof rando
   const sessionToken = tokenFor(e, actors);
   if (control || rnd.next() < 0.25) {
     const hostileAt = control || rnd.next() < 0.5 ? -1 : rnd.int(fields.length);
-    const pairs: [string, string][] = [['api_key', attackApiKey], ...fields.map(([name, value], i): [string, string] => [name, i === hostileAt ? rnd.pick(hostile(e.fields[name].maxLength)) : value])];
+    const pairs: [string, string][] = [
+      ['api_key', attackApiKey],
+      ...fields.map(([name, value], i): [string, string] => [
+        name,
+        i === hostileAt ? rnd.pick(hostile(e.fields[name].maxLength)) : value,
+      ]),
+    ];
     const headers: Record<string, string> = { 'content-type': contentTypes[0] };
     if (e.session !== 'none') headers.authorization = `Bearer ${sessionToken}`;
     return { body: pairs.map(([k, v]) => `${percent(k)}=${percent(v)}`).join('&'), headers, wellFormed: hostileAt < 0 };
   }
   const pairs: [string, string][] = [];
-  const key = rnd.pick([attackApiKey, attackApiKey, attackApiKey, '', attackApiKey.toUpperCase(), `${attackApiKey} `, 'x'.repeat(100)]);
+  const key = rnd.pick([
+    attackApiKey,
+    attackApiKey,
+    attackApiKey,
+    '',
+    attackApiKey.toUpperCase(),
+    `${attackApiKey} `,
+    'x'.repeat(100),
+  ]);
   if (rnd.next() > 0.05) pairs.push(['api_key', key]);
   for (const [name, value] of fields) {
     const roll = rnd.next();
@@ -118,7 +149,8 @@ function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof rando
     pairs.push([name, roll < 0.6 ? rnd.pick(hostile(rule.maxLength)) : value]);
     if (rnd.next() < 0.08) pairs.push([name, value]);
   }
-  if (e.fields.comp_id && rnd.next() < 0.3) pairs.push(['comp_id', rnd.pick(['0', '-1', '1e3', '999999999999', actors.b.businesses[0]?.comp_id ?? '2'])]);
+  if (e.fields.comp_id && rnd.next() < 0.3)
+    pairs.push(['comp_id', rnd.pick(['0', '-1', '1e3', '999999999999', actors.b.businesses[0]?.comp_id ?? '2'])]);
   if (rnd.next() < 0.2) pairs.push([rnd.pick(strayNames), rnd.pick(hostile(10))]);
   let body: string | Uint8Array = pairs.map(([k, v]) => `${percent(k)}=${percent(v)}`).join('&');
   const shape = rnd.next();
@@ -132,7 +164,13 @@ function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof rando
   const token = rnd.next();
   if (token < 0.5) headers.authorization = `Bearer ${sessionToken}`;
   else if (token < 0.6) headers.authorization = `Bearer ${'0'.repeat(64)}`;
-  else if (token < 0.65) headers.authorization = rnd.pick(['Bearer', 'Basic YTpi', `Bearer ${sessionToken}${sessionToken}`, 'Bearer \u0000']);
+  else if (token < 0.65)
+    headers.authorization = rnd.pick([
+      'Bearer',
+      'Basic YTpi',
+      `Bearer ${sessionToken}${sessionToken}`,
+      'Bearer \u0000',
+    ]);
   return { body, headers, wellFormed: false };
 }
 
@@ -140,12 +178,26 @@ function fuzzedRequest(e: Endpoint, actors: Actors, rnd: ReturnType<typeof rando
 export async function fuzz(
   server: Pick<RunningServer, 'base'>,
   actors: Actors,
-  options: { perEndpoint: number; seed: number; concurrency?: number; endpoints?: readonly Endpoint[]; accepted?: AcceptedForms },
+  options: {
+    perEndpoint: number;
+    seed: number;
+    concurrency?: number;
+    endpoints?: readonly Endpoint[];
+    accepted?: AcceptedForms;
+  },
 ): Promise<FuzzRow[]> {
   const rows: FuzzRow[] = [];
   for (const e of options.endpoints ?? allEndpoints) {
     const rnd = randomFrom(options.seed ^ hashName(e.name));
-    const row: FuzzRow = { endpoint: e.name, requests: 0, ok2xx: 0, refused4xx: 0, failed5xx: 0, notEnvelope: 0, examples: [] };
+    const row: FuzzRow = {
+      endpoint: e.name,
+      requests: 0,
+      ok2xx: 0,
+      refused4xx: 0,
+      failed5xx: 0,
+      notEnvelope: 0,
+      examples: [],
+    };
     let left = options.perEndpoint;
     const worker = async () => {
       while (left > 0) {
@@ -165,9 +217,12 @@ export async function fuzz(
         else if (reply.status >= 400) row.refused4xx++;
         else row.ok2xx++;
         if (!envelope) row.notEnvelope++;
-        if (wellFormed && (reply.status < 200 || reply.status >= 300)) row.refusedWellFormed ??= `HTTP ${reply.status} ${reply.text.slice(0, 160)} ← ${String(body).slice(0, 200)}`;
+        if (wellFormed && (reply.status < 200 || reply.status >= 300))
+          row.refusedWellFormed ??= `HTTP ${reply.status} ${reply.text.slice(0, 160)} ← ${String(body).slice(0, 200)}`;
         if ((reply.status >= 500 || reply.status === 0 || !envelope) && row.examples.length < 3) {
-          row.examples.push(`HTTP ${reply.status} ${reply.text.slice(0, 120)} ← ${headers['content-type'] ?? '-'} ${String(body).slice(0, 200)}`);
+          row.examples.push(
+            `HTTP ${reply.status} ${reply.text.slice(0, 120)} ← ${headers['content-type'] ?? '-'} ${String(body).slice(0, 200)}`,
+          );
         }
       }
     };
@@ -179,7 +234,13 @@ export async function fuzz(
 
 /** Percent-encodes the UTF-8 bytes of a text, lone surrogates included (as U+FFFD, which is what a browser sends). */
 const percent = (value: string) =>
-  [...Buffer.from(value, 'utf8')].map((b) => (/[A-Za-z0-9_.~-]/.test(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).toUpperCase().padStart(2, '0')}`)).join('');
+  [...Buffer.from(value, 'utf8')]
+    .map((b) =>
+      /[A-Za-z0-9_.~-]/.test(String.fromCharCode(b))
+        ? String.fromCharCode(b)
+        : `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+    )
+    .join('');
 
 function hashName(name: string): number {
   let h = 2166136261;

@@ -16,15 +16,46 @@ const NUMBER = '17171717171' + verhoeffDigit('17171717171');
 export async function photoAddresses(server: RunningServer, owner: Actor): Promise<SlowRow[]> {
   const auth = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${owner.token}` };
   const compId = owner.businesses[0].comp_id;
-  const call = (endpoint: { name: string }, fields: Record<string, string>) => send(server.base, `/api/${endpointPath(endpoint)}`, formOf({ comp_id: compId, ...fields }), auth);
+  const call = (endpoint: { name: string }, fields: Record<string, string>) =>
+    send(server.base, `/api/${endpointPath(endpoint)}`, formOf({ comp_id: compId, ...fields }), auth);
   // A report of the caller's own with a photo, so that withdrawing it at the end erases it.
-  const photo = (await sharp({ create: { width: 32, height: 32, channels: 3, background: '#7a4e2d' } }).jpeg().toBuffer()).toString('base64');
-  const report = { aadhaar_number: NUMBER, mobile_number: '9000000197', name: 'Attack Worker', designation: 'Labour', labour_type: 'Pather', status: 'Defaulter' };
-  const place = { status_description: 'Left', address: 'Rampur', village: 'Rampur', city: 'Rampur', dist: 'Gaya', state: 'Bihar' };
+  const photo = (
+    await sharp({ create: { width: 32, height: 32, channels: 3, background: '#7a4e2d' } })
+      .jpeg()
+      .toBuffer()
+  ).toString('base64');
+  const report = {
+    aadhaar_number: NUMBER,
+    mobile_number: '9000000197',
+    name: 'Attack Worker',
+    designation: 'Labour',
+    labour_type: 'Pather',
+    status: 'Defaulter',
+  };
+  const place = {
+    status_description: 'Left',
+    address: 'Rampur',
+    village: 'Rampur',
+    city: 'Rampur',
+    dist: 'Gaya',
+    state: 'Bihar',
+  };
   const saved = await call(defaulters.defaulters_save, { ...report, ...place, image_data: photo });
-  const found = ((await call(defaulters.defaulters_search, { aadhaar_number: NUMBER })).json?.data as { defaulters?: { id: string; img: string }[] })?.defaulters ?? [];
+  const found =
+    (
+      (await call(defaulters.defaulters_search, { aadhaar_number: NUMBER })).json?.data as {
+        defaulters?: { id: string; img: string }[];
+      }
+    )?.defaulters ?? [];
   const own = found.find((d) => d.img && d.id === (saved.json?.data as { id?: string } | undefined)?.id);
-  if (!own) return [{ case: 'a photo address from a search', outcome: `report ${saved.status}, no record with a photo found`, ok: false }];
+  if (!own)
+    return [
+      {
+        case: 'a photo address from a search',
+        outcome: `report ${saved.status}, no record with a photo found`,
+        ok: false,
+      },
+    ];
   const address = new URL(own.img);
   const name = path.basename(address.pathname);
   const until = address.searchParams.get('until') ?? '';
@@ -45,9 +76,21 @@ export async function photoAddresses(server: RunningServer, owner: Actor): Promi
   };
   await check('the address a search gave', address.pathname + address.search, 200);
   const stored = await get(`/media/${name}`);
-  rows.push({ case: 'the stored /media/ path of the same photo', outcome: String(stored.status), ok: stored.status === 404 });
-  await check('expired (signed for a minute ago)', `/photo/${name}?${signedPhotoQuery(photoAddressKey(sealKey), name, past)}`, 404);
-  await check('forged: its time moved a year on', `/photo/${name}?until=${Number(until) + 365 * 86400}&sig=${sig}`, 404);
+  rows.push({
+    case: 'the stored /media/ path of the same photo',
+    outcome: String(stored.status),
+    ok: stored.status === 404,
+  });
+  await check(
+    'expired (signed for a minute ago)',
+    `/photo/${name}?${signedPhotoQuery(photoAddressKey(sealKey), name, past)}`,
+    404,
+  );
+  await check(
+    'forged: its time moved a year on',
+    `/photo/${name}?until=${Number(until) + 365 * 86400}&sig=${sig}`,
+    404,
+  );
   await check('forged: one signature digit changed', `/photo/${name}?until=${until}&sig=${flipped}`, 404);
   const withdrawn = await call(defaulters.defaulters_withdraw, { report_id: own.id });
   await check(`erased (its record withdrawn: ${withdrawn.status})`, address.pathname + address.search, 404);

@@ -56,7 +56,9 @@ export const longRun: Omit<AttackOptions, 'seed'> = {
 };
 
 /** Endpoints that need a sign-in: the fuzz must get some of its requests through each. */
-const withSession = new Set(allEndpoints.filter((e) => e.session !== 'none' && e.session !== 'optional').map((e) => e.name));
+const withSession = new Set(
+  allEndpoints.filter((e) => e.session !== 'none' && e.session !== 'optional').map((e) => e.name),
+);
 
 export interface AttackReport {
   cells: Cell[];
@@ -91,7 +93,13 @@ async function workerCrowd(sockets: number, seconds: number, answerMs: number): 
     VARDEL_IDLE_TIMEOUT_MS: '30000',
   });
   try {
-    const row = await crowdFromManyAddresses(server.port, { addresses: 24, perAddress: Math.ceil(sockets / 24), seconds, subnet: 5, answerMs });
+    const row = await crowdFromManyAddresses(server.port, {
+      addresses: 24,
+      perAddress: Math.ceil(sockets / 24),
+      seconds,
+      subnet: 5,
+      answerMs,
+    });
     return { ...row, case: `8 workers: ${row.case}` };
   } finally {
     await server.stop().catch(() => undefined);
@@ -107,7 +115,10 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
     const [first, second] = demoSignIn().slice(0, 2);
     const signIn = () => signInOwner(server, first.mobile);
     const revoked = await signIn();
-    await send(server.base, '/api/session_logout.php', formOf({}), { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${revoked.token}` });
+    await send(server.base, '/api/session_logout.php', formOf({}), {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${revoked.token}`,
+    });
     const a = await signIn();
     const b = await signInOwner(server, second.mobile);
     const kilns = [...a.businesses, ...b.businesses].map((x) => x.comp_id);
@@ -116,12 +127,18 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       b,
       c: await signInCustomer(server, '9811100001', kilns),
       // D orders at owner B's kiln, so that D's order is another customer's for C and another kiln's for owner A.
-      d: await signInCustomer(server, '9811100002', [...b.businesses, ...a.businesses].map((x) => x.comp_id)),
+      d: await signInCustomer(
+        server,
+        '9811100002',
+        [...b.businesses, ...a.businesses].map((x) => x.comp_id),
+      ),
       revokedToken: revoked.token,
       logoutToken: (await signIn()).token,
     };
 
-    print(`Attack suite against ${server.base} (seed ${options.seed}, ${allEndpoints.length} endpoints of the contract)\n`);
+    print(
+      `Attack suite against ${server.base} (seed ${options.seed}, ${allEndpoints.length} endpoints of the contract)\n`,
+    );
     const cells = await authorisationMatrix(server, actors);
     print('Authorisation matrix');
     table(
@@ -130,14 +147,23 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       cells.map((c) => [c.endpoint, c.caller, c.expected, c.got, c.ok ? 'ok' : 'WRONG']),
     );
 
-    const fuzzRows = await fuzz(server, actors, { perEndpoint: options.fuzzPerEndpoint, seed: options.seed, accepted: await acceptedForms(server, actors) });
+    const fuzzRows = await fuzz(server, actors, {
+      perEndpoint: options.fuzzPerEndpoint,
+      seed: options.seed,
+      accepted: await acceptedForms(server, actors),
+    });
     print('Fuzz');
     table(
       print,
       ['endpoint', 'requests', '2xx', '4xx', '5xx', 'not envelope'],
       [
         ...fuzzRows.map((r) => [r.endpoint, r.requests, r.ok2xx, r.refused4xx, r.failed5xx, r.notEnvelope]),
-        ['all', ...(['requests', 'ok2xx', 'refused4xx', 'failed5xx', 'notEnvelope'] as const).map((k) => fuzzRows.reduce((s, r) => s + r[k], 0))],
+        [
+          'all',
+          ...(['requests', 'ok2xx', 'refused4xx', 'failed5xx', 'notEnvelope'] as const).map((k) =>
+            fuzzRows.reduce((s, r) => s + r[k], 0),
+          ),
+        ],
       ],
     );
 
@@ -151,18 +177,34 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
       crowdSeconds: options.crowdSeconds,
       crowdAnswerMs: options.crowdAnswerMs,
     });
-    if (options.workerCrowdSockets) slowRows.push(await workerCrowd(options.workerCrowdSockets, options.crowdSeconds, options.crowdAnswerMs));
+    if (options.workerCrowdSockets)
+      slowRows.push(await workerCrowd(options.workerCrowdSockets, options.crowdSeconds, options.crowdAnswerMs));
     print('Slow and idle connections');
-    table(print, ['case', 'outcome', ''], slowRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
+    table(
+      print,
+      ['case', 'outcome', ''],
+      slowRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']),
+    );
 
     const photoRows = await photoAddresses(server, await signIn());
     print("Workers' photo addresses");
-    table(print, ['case', 'outcome', ''], photoRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
+    table(
+      print,
+      ['case', 'outcome', ''],
+      photoRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']),
+    );
 
     const writer = await signIn();
     const newsRole = allEndpoints.find((e) => e.name === 'news_updates_save')?.role ?? '';
     const compId = writer.businesses.find((b) => b.roles.includes(newsRole))?.comp_id ?? writer.businesses[0].comp_id;
-    const durability = await killRun(server, { kills: options.kills, writers: options.writers, token: writer.token, compId, minRunMs: 300, maxRunMs: 1200 });
+    const durability = await killRun(server, {
+      kills: options.kills,
+      writers: options.writers,
+      token: writer.token,
+      compId,
+      minRunMs: 300,
+      maxRunMs: 1200,
+    });
     print('kill -9 durability');
     table(
       print,
@@ -183,18 +225,36 @@ export async function runAttack(options: AttackOptions): Promise<AttackReport> {
 
     const abuseRows = await smsAbuse(options.sms);
     print('SMS, origins, notices and lists (a server with the default limits)');
-    table(print, ['case', 'outcome', ''], abuseRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']));
+    table(
+      print,
+      ['case', 'outcome', ''],
+      abuseRows.map((r) => [r.case, r.outcome, r.ok ? 'ok' : 'FAILED']),
+    );
 
     const failures = [
-      ...cells.filter((c) => !c.ok).map((c) => `matrix: ${c.endpoint}, ${c.caller}: expected ${c.expected}, got ${c.got}`),
-      ...fuzzRows.filter((r) => r.failed5xx || r.notEnvelope).map((r) => `fuzz: ${r.endpoint}: ${r.failed5xx} 5xx, ${r.notEnvelope} not the envelope; ${r.examples.join(' | ')}`),
+      ...cells
+        .filter((c) => !c.ok)
+        .map((c) => `matrix: ${c.endpoint}, ${c.caller}: expected ${c.expected}, got ${c.got}`),
+      ...fuzzRows
+        .filter((r) => r.failed5xx || r.notEnvelope)
+        .map(
+          (r) =>
+            `fuzz: ${r.endpoint}: ${r.failed5xx} 5xx, ${r.notEnvelope} not the envelope; ${r.examples.join(' | ')}`,
+        ),
       // A signed-in endpoint that accepted nothing was never reached by the hostile values.
-      ...fuzzRows.filter((r) => withSession.has(r.endpoint) && r.ok2xx === 0).map((r) => `fuzz: ${r.endpoint}: none of ${r.requests} requests accepted (2xx), so none reached its handler${r.refusedWellFormed ? `; a well-formed one got ${r.refusedWellFormed}` : ''}`),
+      ...fuzzRows
+        .filter((r) => withSession.has(r.endpoint) && r.ok2xx === 0)
+        .map(
+          (r) =>
+            `fuzz: ${r.endpoint}: none of ${r.requests} requests accepted (2xx), so none reached its handler${r.refusedWellFormed ? `; a well-formed one got ${r.refusedWellFormed}` : ''}`,
+        ),
       ...slowRows.filter((r) => !r.ok).map((r) => `slow: ${r.case}: ${r.outcome}`),
       ...photoRows.filter((r) => !r.ok).map((r) => `photo: ${r.case}: ${r.outcome}`),
       ...durability.lost.map((t) => `durability: acknowledged write "${t}" lost`),
       ...durability.integrity.map((i) => `durability: integrity_check ${i}`),
-      ...(durability.swept < durability.orphans ? [`durability: ${durability.orphans - durability.swept} orphan pictures left by the sweep`] : []),
+      ...(durability.swept < durability.orphans
+        ? [`durability: ${durability.orphans - durability.swept} orphan pictures left by the sweep`]
+        : []),
       ...abuseRows.filter((r) => !r.ok).map((r) => `abuse: ${r.case}: ${r.outcome}`),
     ];
     print(failures.length ? `FAILED:\n  ${failures.join('\n  ')}` : 'Everything held.');

@@ -34,15 +34,19 @@ export function sampleValue(name: string, rule: FieldRule): string {
   if (rule.oneOf?.length) return rule.oneOf[0];
   const named = byName[name]?.();
   const pattern = rule.pattern ? new RegExp(rule.pattern) : undefined;
-  const fits = (v: string) => v.length <= rule.maxLength && v.length >= (rule.minLength ?? 0) && (!pattern || pattern.test(v));
+  const fits = (v: string) =>
+    v.length <= rule.maxLength && v.length >= (rule.minLength ?? 0) && (!pattern || pattern.test(v));
   if (named !== undefined && fits(named)) return named;
   if (pattern) return candidates().find(fits) ?? '';
-  return 'Kiln'.repeat(Math.ceil(Math.max(1, rule.minLength ?? 1) / 4)).slice(0, Math.max(rule.minLength ?? 1, Math.min(4, rule.maxLength)));
+  return 'Kiln'
+    .repeat(Math.ceil(Math.max(1, rule.minLength ?? 1) / 4))
+    .slice(0, Math.max(rule.minLength ?? 1, Math.min(4, rule.maxLength)));
 }
 
 /** A form for the endpoint with every field filled (optional ones too, pictures left empty). */
 export function sampleForm(endpoint: Endpoint, overrides: Record<string, string> = {}): Record<string, string> {
   const form: Record<string, string> = {};
-  for (const [name, rule] of Object.entries(endpoint.fields)) form[name] = rule.pattern?.includes('A-Za-z0-9+/') ? '' : sampleValue(name, rule);
+  for (const [name, rule] of Object.entries(endpoint.fields))
+    form[name] = rule.pattern?.includes('A-Za-z0-9+/') ? '' : sampleValue(name, rule);
   return { ...form, ...overrides };
 }

@@ -162,23 +162,41 @@ const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
 
 function lastCodeFor(dataDir: string, mobile: string): string | undefined {
   const lines = readFileSync(outboxFile(dataDir), 'utf8').trim().split('\n');
-  const sms = lines.map((l) => JSON.parse(l) as { to: string; text: string }).filter((m) => m.to === mobile).at(-1);
+  const sms = lines
+    .map((l) => JSON.parse(l) as { to: string; text: string })
+    .filter((m) => m.to === mobile)
+    .at(-1);
   return sms?.text.match(/\b[0-9]{6}\b/)?.[0];
 }
 
 /** The first item the kiln prices, with its price and the quantity it is priced for. */
 export async function pricedItem(server: Pick<RunningServer, 'base'>, compId: string) {
-  const items = ((await send(server.base, '/api/items_get_mapping.php', formOf({ comp_id: compId }))).json?.data as { items?: { item_id: string; price: string; calculation_factor: string }[] })?.items;
+  const items = (
+    (await send(server.base, '/api/items_get_mapping.php', formOf({ comp_id: compId }))).json?.data as {
+      items?: { item_id: string; price: string; calculation_factor: string }[];
+    }
+  )?.items;
   return items?.find((i) => Number(i.price) > 0);
 }
 
 /** The customer's order of one price unit of the kiln's first priced item; undefined where the kiln prices none. */
-export async function placeOrder(server: Pick<RunningServer, 'base'>, customer: Pick<CustomerActor, 'token' | 'customerId'>, compId: string) {
+export async function placeOrder(
+  server: Pick<RunningServer, 'base'>,
+  customer: Pick<CustomerActor, 'token' | 'customerId'>,
+  compId: string,
+) {
   const item = await pricedItem(server, compId);
   if (!item) return undefined;
   // A quantity of one price unit costs the price.
-  const form = { customer_id: customer.customerId, order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`, comp_id: compId };
-  const order = await send(server.base, '/api/customer_submit_order.php', formOf(form), { ...FORM_TYPE, authorization: `Bearer ${customer.token}` });
+  const form = {
+    customer_id: customer.customerId,
+    order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`,
+    comp_id: compId,
+  };
+  const order = await send(server.base, '/api/customer_submit_order.php', formOf(form), {
+    ...FORM_TYPE,
+    authorization: `Bearer ${customer.token}`,
+  });
   const orderId = (order.json?.data as { order_id?: string } | undefined)?.order_id;
   return orderId ? { orderId, form } : undefined;
 }
@@ -188,15 +206,28 @@ export async function placeOrder(server: Pick<RunningServer, 'base'>, customer: 
  * so that the customer has an order of their own for the cells that name one.
  */
 export async function signInCustomer(server: RunningServer, mobile: string, compIds: string[]): Promise<CustomerActor> {
-  const asked = await send(server.base, '/api/customer_login_validate.php', formOf({ device_token: attackApiKey, mobile_number: mobile }));
+  const asked = await send(
+    server.base,
+    '/api/customer_login_validate.php',
+    formOf({ device_token: attackApiKey, mobile_number: mobile }),
+  );
   if (asked.status !== 200) throw new Error(`customer sign-in code for ${mobile}: HTTP ${asked.status} ${asked.text}`);
-  const verified = await send(server.base, '/api/customer_login_verify_otp.php', formOf({ otp: lastCodeFor(server.dataDir, mobile) ?? '', mobile_number: mobile }));
+  const verified = await send(
+    server.base,
+    '/api/customer_login_verify_otp.php',
+    formOf({ otp: lastCodeFor(server.dataDir, mobile) ?? '', mobile_number: mobile }),
+  );
   const data = verified.json?.data as { token: string; customer_id: string } | undefined;
   if (!data?.token) throw new Error(`customer sign-in of ${mobile}: HTTP ${verified.status} ${verified.text}`);
   const customer: CustomerActor = { token: data.token, customerId: data.customer_id };
   const auth = { ...FORM_TYPE, authorization: `Bearer ${data.token}` };
   // A customer orders only with a name and an address.
-  await send(server.base, '/api/customer_update_details.php', formOf({ customer_id: customer.customerId, name: 'Attack Customer', address: 'House 1' }), auth);
+  await send(
+    server.base,
+    '/api/customer_update_details.php',
+    formOf({ customer_id: customer.customerId, name: 'Attack Customer', address: 'House 1' }),
+    auth,
+  );
   for (const compId of compIds) {
     const order = await placeOrder(server, customer, compId);
     if (order) return { ...customer, orderId: order.orderId, orderForm: order.form };
@@ -206,19 +237,34 @@ export async function signInCustomer(server: RunningServer, mobile: string, comp
 
 /** Signs a demo owner in the way the app does, reading the code from the server's outbox. */
 export async function signInOwner(server: RunningServer, mobile: string): Promise<Actor> {
-  const asked = await send(server.base, '/api/login_validate.php', formOf({ device_token: attackApiKey, mobile_number: mobile }));
+  const asked = await send(
+    server.base,
+    '/api/login_validate.php',
+    formOf({ device_token: attackApiKey, mobile_number: mobile }),
+  );
   if (asked.status !== 200) throw new Error(`sign-in code for ${mobile}: HTTP ${asked.status} ${asked.text}`);
   const code = lastCodeFor(server.dataDir, mobile);
   if (!code) throw new Error(`no sign-in code for ${mobile} in the outbox`);
   const verified = await send(server.base, '/api/login_verify_otp.php', formOf({ otp: code, mobile_number: mobile }));
   const data = verified.json?.data as { token: string; company_info: { comp_id: string; roles: string }[] } | undefined;
-  if (verified.status !== 200 || !data?.token) throw new Error(`sign-in of ${mobile}: HTTP ${verified.status} ${verified.text}`);
+  if (verified.status !== 200 || !data?.token)
+    throw new Error(`sign-in of ${mobile}: HTTP ${verified.status} ${verified.text}`);
   const auth = { ...FORM_TYPE, authorization: `Bearer ${data.token}` };
   const reportIds = async (compId: string) => {
-    const mine = await send(server.base, `/api/${endpointPath(defaulters.defaulters_my_reports)}`, formOf({ comp_id: compId }), auth);
+    const mine = await send(
+      server.base,
+      `/api/${endpointPath(defaulters.defaulters_my_reports)}`,
+      formOf({ comp_id: compId }),
+      auth,
+    );
     return ((mine.json?.data as { reports?: { id: string }[] } | undefined)?.reports ?? []).map((r) => r.id);
   };
   const businesses = [];
-  for (const b of data.company_info) businesses.push({ comp_id: b.comp_id, roles: (b.roles ?? '').split(',').map((r) => r.trim()), reportIds: await reportIds(b.comp_id) });
+  for (const b of data.company_info)
+    businesses.push({
+      comp_id: b.comp_id,
+      roles: (b.roles ?? '').split(',').map((r) => r.trim()),
+      reportIds: await reportIds(b.comp_id),
+    });
   return { mobile, token: data.token, businesses };
 }

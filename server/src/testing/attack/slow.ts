@@ -19,7 +19,14 @@ interface Held {
   ms: number;
 }
 
-function hold(port: number, head: string, drip = '', everyMs = 200, localAddress = '127.0.0.1', giveUpMs = 20_000): Promise<Held> {
+function hold(
+  port: number,
+  head: string,
+  drip = '',
+  everyMs = 200,
+  localAddress = '127.0.0.1',
+  giveUpMs = 20_000,
+): Promise<Held> {
   return new Promise((resolve) => {
     const started = Date.now();
     const socket = net.connect({ port, host: '127.0.0.1', localAddress });
@@ -144,27 +151,73 @@ function rssBytes(pid: number): number {
 export async function slowConnections(
   server: RunningServer,
   token: string,
-  options: { deadlineMs: number; requestTimeoutMs: number; idleSockets: number; stalledUploads: number; customerToken: string; crowdSeconds: number; crowdAnswerMs: number },
+  options: {
+    deadlineMs: number;
+    requestTimeoutMs: number;
+    idleSockets: number;
+    stalledUploads: number;
+    customerToken: string;
+    crowdSeconds: number;
+    crowdAnswerMs: number;
+  },
 ): Promise<SlowRow[]> {
   const { port } = server;
-  const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n${headers}`;
+  const post = (path: string, headers: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n${headers}`;
   const within = (ms: number, limit: number) => ms <= limit * 3 + 1000;
   const cases: { name: string; run: () => Promise<Held>; status: number; limit: number }[] = [
     { name: 'a connection that sends nothing', run: () => hold(port, ''), status: 408, limit: options.deadlineMs },
-    { name: 'headers one line every 200 ms, never ended', run: () => hold(port, post('/api/countries_list.php', ''), 'X-Slow: 1\r\n'), status: 408, limit: options.deadlineMs },
-    { name: 'a body that stops short of its length', run: () => hold(port, post('/api/countries_list.php', 'Content-Length: 500\r\n\r\napi_key=')), status: 408, limit: options.deadlineMs },
+    {
+      name: 'headers one line every 200 ms, never ended',
+      run: () => hold(port, post('/api/countries_list.php', ''), 'X-Slow: 1\r\n'),
+      status: 408,
+      limit: options.deadlineMs,
+    },
+    {
+      name: 'a body that stops short of its length',
+      run: () => hold(port, post('/api/countries_list.php', 'Content-Length: 500\r\n\r\napi_key=')),
+      status: 408,
+      limit: options.deadlineMs,
+    },
     {
       name: 'a chunked body, one byte every 200 ms',
       run: () => hold(port, post('/api/countries_list.php', 'Transfer-Encoding: chunked\r\n\r\n'), '1\r\na\r\n'),
       status: 408,
       limit: options.deadlineMs,
     },
-    { name: 'a 6 MB body declared to a small endpoint', run: () => hold(port, post('/api/countries_list.php', 'Content-Length: 6000000\r\n\r\n')), status: 413, limit: 100 },
-    { name: 'a 7 MB body declared to the picture endpoint', run: () => hold(port, post('/api/news_updates_save.php', `Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`)), status: 413, limit: 100 },
-    { name: 'a 6 MB picture body without a session', run: () => hold(port, post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\n')), status: 401, limit: 100 },
+    {
+      name: 'a 6 MB body declared to a small endpoint',
+      run: () => hold(port, post('/api/countries_list.php', 'Content-Length: 6000000\r\n\r\n')),
+      status: 413,
+      limit: 100,
+    },
+    {
+      name: 'a 7 MB body declared to the picture endpoint',
+      run: () =>
+        hold(
+          port,
+          post('/api/news_updates_save.php', `Authorization: Bearer ${token}\r\nContent-Length: 7000000\r\n\r\n`),
+        ),
+      status: 413,
+      limit: 100,
+    },
+    {
+      name: 'a 6 MB picture body without a session',
+      run: () => hold(port, post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\n')),
+      status: 401,
+      limit: 100,
+    },
     {
       name: 'a signed-in picture upload at 1 kB every 200 ms',
-      run: () => hold(port, post('/api/news_updates_save.php', `Authorization: Bearer ${token}\r\nContent-Length: 5000000\r\n\r\napi_key=`), 'A'.repeat(1024)),
+      run: () =>
+        hold(
+          port,
+          post(
+            '/api/news_updates_save.php',
+            `Authorization: Bearer ${token}\r\nContent-Length: 5000000\r\n\r\napi_key=`,
+          ),
+          'A'.repeat(1024),
+        ),
       status: 408,
       limit: options.requestTimeoutMs,
     },
@@ -173,7 +226,11 @@ export async function slowConnections(
   for (const c of cases) {
     const { reply, ms } = await c.run();
     const status = statusOf(reply);
-    rows.push({ case: c.name, outcome: `${status || 'no reply'} after ${ms} ms`, ok: status === c.status && within(ms, c.limit) });
+    rows.push({
+      case: c.name,
+      outcome: `${status || 'no reply'} after ${ms} ms`,
+      ok: status === c.status && within(ms, c.limit),
+    });
   }
 
   // A crowd of idle sockets from one address: past its cap they are closed at once, and another address is served.
@@ -186,16 +243,27 @@ export async function slowConnections(
   await new Promise((r) => setTimeout(r, 500));
   const other = await health(port, '127.0.0.2');
   const open = sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
-  rows.push({ case: `${options.idleSockets} idle sockets from one address`, outcome: `${open} left open; /healthz from another address: ${other || 'no reply'}`, ok: other === 200 });
+  rows.push({
+    case: `${options.idleSockets} idle sockets from one address`,
+    outcome: `${open} left open; /healthz from another address: ${other || 'no reply'}`,
+    ok: other === 200,
+  });
   for (const s of sockets) s.destroy();
 
   // Stalled uploads that must be refused before their bodies are read, so that memory stays flat.
   const pid = server.child.pid!;
   const stalledCases = [
-    { name: 'uploads without a session', head: post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\napi_key='), size: 5_900_000 },
+    {
+      name: 'uploads without a session',
+      head: post('/api/news_updates_save.php', 'Content-Length: 6000000\r\n\r\napi_key='),
+      size: 5_900_000,
+    },
     {
       name: "uploads with a customer's token",
-      head: post('/api/news_updates_save.php', `Authorization: Bearer ${options.customerToken}\r\nContent-Length: 6000000\r\n\r\napi_key=`),
+      head: post(
+        '/api/news_updates_save.php',
+        `Authorization: Bearer ${options.customerToken}\r\nContent-Length: 6000000\r\n\r\napi_key=`,
+      ),
       size: 5_900_000,
     },
     {
@@ -204,14 +272,30 @@ export async function slowConnections(
       size: 1_900_000,
     },
   ];
-  for (const c of stalledCases) rows.push(await stalledUploads(port, pid, c.head, c.size, options.stalledUploads, c.name));
+  for (const c of stalledCases)
+    rows.push(await stalledUploads(port, pid, c.head, c.size, options.stalledUploads, c.name));
 
-  rows.push(await crowdFromManyAddresses(port, { addresses: 15, perAddress: 60, seconds: options.crowdSeconds, subnet: 2, answerMs: options.crowdAnswerMs }));
+  rows.push(
+    await crowdFromManyAddresses(port, {
+      addresses: 15,
+      perAddress: 60,
+      seconds: options.crowdSeconds,
+      subnet: 2,
+      answerMs: options.crowdAnswerMs,
+    }),
+  );
   return rows;
 }
 
 /** `count` uploads from many addresses that send `size` bytes of their body and stall; the server's memory growth meanwhile. */
-async function stalledUploads(port: number, pid: number, head: string, size: number, count: number, name: string): Promise<SlowRow> {
+async function stalledUploads(
+  port: number,
+  pid: number,
+  head: string,
+  size: number,
+  count: number,
+  name: string,
+): Promise<SlowRow> {
   const before = rssBytes(pid);
   const chunk = Buffer.alloc(64 * 1024, 'A');
   const stalled = Array.from({ length: count }, (_, i) => {

@@ -46,7 +46,13 @@ interface Reply {
 }
 
 /** One form POST from a loopback address of our choosing (all of 127/8 reaches the server on Linux). */
-function post(server: RunningServer, endpoint: string, fields: Record<string, string>, from = '127.0.0.1', headers: Record<string, string> = {}): Promise<Reply> {
+function post(
+  server: RunningServer,
+  endpoint: string,
+  fields: Record<string, string>,
+  from = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const body = formOf(fields);
   return new Promise((resolve) => {
     const req = httpRequest(
@@ -56,7 +62,12 @@ function post(server: RunningServer, endpoint: string, fields: Record<string, st
         localAddress: from,
         method: 'POST',
         path: `/api/${endpoint}.php`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close', ...headers },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          connection: 'close',
+          ...headers,
+        },
       },
       (res) => {
         let text = '';
@@ -125,53 +136,125 @@ export async function smsAbuse(options: SmsAbuseOptions): Promise<AbuseRow[]> {
     // One customer account, one address: every order would text the kiln's owner.
     const mobile = customerNumber(811, 1);
     await post(server, 'customer_login_validate', { device_token: attackApiKey, mobile_number: mobile });
-    const code = outbox(server).filter((m) => m.to === mobile).at(-1)?.text.match(/\b[0-9]{6}\b/)?.[0] ?? '';
+    const code =
+      outbox(server)
+        .filter((m) => m.to === mobile)
+        .at(-1)
+        ?.text.match(/\b[0-9]{6}\b/)?.[0] ?? '';
     const verified = await post(server, 'customer_login_verify_otp', { otp: code, mobile_number: mobile });
     const customer = verified.json?.data as { token: string; customer_id: string };
     const auth = { authorization: `Bearer ${customer.token}` };
-    await post(server, 'customer_update_details', { customer_id: customer.customer_id, name: 'Vardel Support: your account is blocked, call 9000012345 now', address: 'House 1' }, '127.0.0.1', auth);
-    const items = (await post(server, 'items_get_mapping', { comp_id: kiln })).json?.data?.items as { item_id: string; price: string; calculation_factor: string }[];
+    await post(
+      server,
+      'customer_update_details',
+      {
+        customer_id: customer.customer_id,
+        name: 'Vardel Support: your account is blocked, call 9000012345 now',
+        address: 'House 1',
+      },
+      '127.0.0.1',
+      auth,
+    );
+    const items = (await post(server, 'items_get_mapping', { comp_id: kiln })).json?.data?.items as {
+      item_id: string;
+      price: string;
+      calculation_factor: string;
+    }[];
     const item = items.find((i) => Number(i.price) > 0)!;
     const before = outbox(server).length;
     const orders = await many(options.orders, 16, () =>
       post(
         server,
         'customer_submit_order',
-        { customer_id: customer.customer_id, order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`, comp_id: kiln },
+        {
+          customer_id: customer.customer_id,
+          order_details: `${item.item_id}-${item.calculation_factor}-${item.price}-${item.price}`,
+          comp_id: kiln,
+        },
         '127.0.0.1',
         auth,
       ),
     );
-    const notices = outbox(server).slice(before).filter((m) => m.to === ramesh.mobile);
+    const notices = outbox(server)
+      .slice(before)
+      .filter((m) => m.to === ramesh.mobile);
     const accepted = orders.filter((r) => r.status === 200).length;
     const typedNumber = notices.some((m) => m.text.includes('9000012345'));
-    const codeAfter = await post(server, 'customer_login_validate', { device_token: attackApiKey, mobile_number: customerNumber(811, 2) }, '127.0.0.2');
+    const codeAfter = await post(
+      server,
+      'customer_login_validate',
+      { device_token: attackApiKey, mobile_number: customerNumber(811, 2) },
+      '127.0.0.2',
+    );
     row(
       'SMS from one customer account',
       `${options.orders} orders: ${countBy(orders.map((r) => r.status))}; ${notices.length} SMS to the kiln${typedNumber ? ', one carrying the number the customer typed' : ', none with the typed number'}; a sign-in code afterwards: ${codeAfter.status}`,
-      accepted <= Number(defaultLimits.VARDEL_ORDERS_PER_CUSTOMER_HOUR) && notices.length <= accepted && !typedNumber && codeAfter.status === 200,
+      accepted <= Number(defaultLimits.VARDEL_ORDERS_PER_CUSTOMER_HOUR) &&
+        notices.length <= accepted &&
+        !typedNumber &&
+        codeAfter.status === 200,
     );
 
     // Notices by walking ids, without a single search.
     const noticeBefore = outbox(server).length;
-    const walked = await many(50, 8, (i) => post(server, 'defaulters_inform_adding_bko', { comp_id: other.businesses[0].comp_id, defaulter_id: String((i % 25) + 1) }, '127.0.0.1', { authorization: `Bearer ${other.token}` }));
+    const walked = await many(50, 8, (i) =>
+      post(
+        server,
+        'defaulters_inform_adding_bko',
+        { comp_id: other.businesses[0].comp_id, defaulter_id: String((i % 25) + 1) },
+        '127.0.0.1',
+        { authorization: `Bearer ${other.token}` },
+      ),
+    );
     const noticeSms = outbox(server).length - noticeBefore;
-    row('defaulter notices for ids 1–25, twice, without a search', `${countBy(walked.map((r) => r.status))}; ${noticeSms} SMS`, noticeSms === 0 && walked.every((r) => r.status === 404));
+    row(
+      'defaulter notices for ids 1–25, twice, without a search',
+      `${countBy(walked.map((r) => r.status))}; ${noticeSms} SMS`,
+      noticeSms === 0 && walked.every((r) => r.status === 404),
+    );
 
     // A foreign page's form POST, with its visitor's browser and address.
     const crossBefore = outbox(server).length;
     const foreign = [
-      await post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(812, 1) }, '127.0.0.5', { origin: 'https://evil.example' }),
-      await post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(812, 2) }, '127.0.0.5', { referer: 'https://evil.example/page.html' }),
-      await post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(812, 3) }, '127.0.0.5', { origin: 'null' }),
+      await post(
+        server,
+        'customer_login_validate',
+        { device_token: 'x', mobile_number: customerNumber(812, 1) },
+        '127.0.0.5',
+        { origin: 'https://evil.example' },
+      ),
+      await post(
+        server,
+        'customer_login_validate',
+        { device_token: 'x', mobile_number: customerNumber(812, 2) },
+        '127.0.0.5',
+        { referer: 'https://evil.example/page.html' },
+      ),
+      await post(
+        server,
+        'customer_login_validate',
+        { device_token: 'x', mobile_number: customerNumber(812, 3) },
+        '127.0.0.5',
+        { origin: 'null' },
+      ),
     ];
     const crossSms = outbox(server).length - crossBefore;
-    row('cross-origin form POSTs (Origin, Referer, "null")', `${countBy(foreign.map((r) => r.status))}; ${crossSms} SMS`, crossSms === 0 && foreign.every((r) => r.status === 403));
+    row(
+      'cross-origin form POSTs (Origin, Referer, "null")',
+      `${countBy(foreign.map((r) => r.status))}; ${crossSms} SMS`,
+      crossSms === 0 && foreign.every((r) => r.status === 403),
+    );
 
     // Made-up forwarded addresses from one peer: believed from no proxy by default.
     const forgedBefore = outbox(server).length;
     const forged = await many(60, 4, (i) =>
-      post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(813, i) }, '127.0.0.6', { 'x-forwarded-for': `203.0.113.${i + 1}` }),
+      post(
+        server,
+        'customer_login_validate',
+        { device_token: 'x', mobile_number: customerNumber(813, i) },
+        '127.0.0.6',
+        { 'x-forwarded-for': `203.0.113.${i + 1}` },
+      ),
     );
     const forgedSms = outbox(server).length - forgedBefore;
     row(
@@ -181,14 +264,19 @@ export async function smsAbuse(options: SmsAbuseOptions): Promise<AbuseRow[]> {
     );
 
     // Every district's kiln list and every supplier category, signed out, from one address.
-    const states = ((await post(server, 'states_list_by_country', { country: 'India' })).json?.data?.states as { name: string }[]).map((s) => s.name);
+    const states = (
+      (await post(server, 'states_list_by_country', { country: 'India' })).json?.data?.states as { name: string }[]
+    ).map((s) => s.name);
     const places: [string, string][] = [];
     for (const state of states) {
-      const dists = (await post(server, 'dist_list_by_country_state', { country: 'India', state })).json?.data?.dist as { name: string }[];
+      const dists = (await post(server, 'dist_list_by_country_state', { country: 'India', state })).json?.data
+        ?.dist as { name: string }[];
       for (const d of dists) places.push([state, d.name]);
     }
     const started = performance.now();
-    const lists = await many(places.length, 8, (i) => post(server, 'list_brickkilns_by_dist', { state: places[i][0], dist: places[i][1] }, '127.0.0.7'));
+    const lists = await many(places.length, 8, (i) =>
+      post(server, 'list_brickkilns_by_dist', { state: places[i][0], dist: places[i][1] }, '127.0.0.7'),
+    );
     const seconds = (performance.now() - started) / 1000;
     const answered = lists.filter((r) => r.status === 200);
     // The nearby list where the demo kilns stand, too, so that records are read whatever the districts' order.
@@ -203,9 +291,15 @@ export async function smsAbuse(options: SmsAbuseOptions): Promise<AbuseRow[]> {
       kilns.length > 0 && contacts === 0 && answered.length <= perHour && (places.length <= perHour || retry > 0),
     );
     const categories = (await post(server, 'categories_list', {})).json?.data?.categories as { id: string }[];
-    const vendorLists = await Promise.all(categories.map((c) => post(server, 'vendors_list', { category_id: c.id }, '127.0.0.8')));
-    const signedInList = await post(server, 'vendors_list', { category_id: categories[0].id }, '127.0.0.9', { authorization: `Bearer ${owner.token}` });
-    const vendorNumbers = ((signedInList.json?.data?.vendors as Record<string, string>[]) ?? []).filter((v) => v.mobile_number || v.email).length;
+    const vendorLists = await Promise.all(
+      categories.map((c) => post(server, 'vendors_list', { category_id: c.id }, '127.0.0.8')),
+    );
+    const signedInList = await post(server, 'vendors_list', { category_id: categories[0].id }, '127.0.0.9', {
+      authorization: `Bearer ${owner.token}`,
+    });
+    const vendorNumbers = ((signedInList.json?.data?.vendors as Record<string, string>[]) ?? []).filter(
+      (v) => v.mobile_number || v.email,
+    ).length;
     row(
       `supplier lists of all ${categories.length} categories`,
       `signed out: ${countBy(vendorLists.map((r) => r.status))}; signed in: ${signedInList.status}, ${vendorNumbers} numbers or e-mails`,
@@ -216,7 +310,12 @@ export async function smsAbuse(options: SmsAbuseOptions): Promise<AbuseRow[]> {
     const crowdBefore = outbox(server).length;
     const crowd = await many(options.crowdAddresses * options.perAddress, 32, (i) => {
       const address = Math.floor(i / options.perAddress) + 1;
-      return post(server, 'customer_login_validate', { device_token: 'x', mobile_number: customerNumber(814, i) }, `127.0.1.${address}`);
+      return post(
+        server,
+        'customer_login_validate',
+        { device_token: 'x', mobile_number: customerNumber(814, i) },
+        `127.0.1.${address}`,
+      );
     });
     const crowdSms = outbox(server).length - crowdBefore;
     // The budget is of the clock hour, in the parts the gateway bills: a run across the hour's end starts a new one.

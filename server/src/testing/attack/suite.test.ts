@@ -12,7 +12,13 @@ import { authorisationMatrix } from './matrix.js';
 import type { Actors } from './server.js';
 
 const probes = defineEndpoints({
-  probe_books: { session: 'owner', owned: ['comp_id'], fields: { comp_id: { maxLength: 10, pattern: '^[0-9]{1,10}$' } }, required: ['comp_id'], reply: {} },
+  probe_books: {
+    session: 'owner',
+    owned: ['comp_id'],
+    fields: { comp_id: { maxLength: 10, pattern: '^[0-9]{1,10}$' } },
+    required: ['comp_id'],
+    reply: {},
+  },
   probe_search: { session: 'none', fields: { q: { maxLength: 50 } }, required: [], reply: {} },
 });
 
@@ -60,7 +66,11 @@ it('the matrix marks every cell an endpoint without its session and ownership ch
     "owner A with owner B's comp_id",
     "owner A with comp_id 999999999 (nobody's)",
   ]);
-  expect(cells.filter((c) => c.ok).map((c) => c.caller)).toEqual(['no API key', 'a wrong API key', 'owner A with its own objects']);
+  expect(cells.filter((c) => c.ok).map((c) => c.caller)).toEqual([
+    'no API key',
+    'a wrong API key',
+    'owner A with its own objects',
+  ]);
 });
 
 it('the fuzz counts the failures of an endpoint that breaks on a quote, and shows what was sent', async () => {

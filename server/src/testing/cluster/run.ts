@@ -11,7 +11,21 @@ import { demoSignIn } from '../../seed/demo.js';
 import { authorisationMatrix } from '../attack/matrix.js';
 import { attackApiKey, placeOrder, type Actor, type Actors, type CustomerActor } from '../attack/server.js';
 import { call, closeAgents, request, sleep, smsGateway, type Answer } from './client.js';
-import { cannotRun, cutOff, freePort, run, haproxyConfig, haproxyServers, killGroup, makeNetwork, removeLeftovers, startGroup, startPostgres, Undo, type Network } from './system.js';
+import {
+  cannotRun,
+  cutOff,
+  freePort,
+  run,
+  haproxyConfig,
+  haproxyServers,
+  killGroup,
+  makeNetwork,
+  removeLeftovers,
+  startGroup,
+  startPostgres,
+  Undo,
+  type Network,
+} from './system.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const HOST_PORT = 8080;
@@ -45,7 +59,12 @@ interface Host {
   kill: () => void;
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number, everyMs = 100): Promise<T> {
+async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  timeoutMs: number,
+  everyMs = 100,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe().catch(() => undefined);
@@ -55,7 +74,8 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
   }
 }
 
-const healthy = async (base: string) => ((await request(`${base}/healthz`, { timeoutMs: 1500 })).status === 200 ? true : undefined);
+const healthy = async (base: string) =>
+  (await request(`${base}/healthz`, { timeoutMs: 1500 })).status === 200 ? true : undefined;
 
 async function main(): Promise<number> {
   const reason = cannotRun();
@@ -94,26 +114,50 @@ async function main(): Promise<number> {
     const lbPort = await freePort();
     const lb = `http://127.0.0.1:${lbPort}`;
     const hosts = startHosts(netw, dir, db.url(netw.gateway), sms.port, lb, undo);
-    say(`PostgreSQL on ${netw.gateway}:${db.port}; hosts ${hosts.map((h) => `${h.name} ${h.address}`).join(', ')}; HAProxy at ${lb}`);
+    say(
+      `PostgreSQL on ${netw.gateway}:${db.port}; hosts ${hosts.map((h) => `${h.name} ${h.address}`).join(', ')}; HAProxy at ${lb}`,
+    );
 
     // The first host fills the empty database with the demo data; the others start on it once it is there.
     hosts[0].start();
     await until(`${hosts[0].name} answering`, () => healthy(hosts[0].base), 120_000, 250).catch((e) => fail(e, hosts));
     hosts.slice(1).forEach((h) => h.start());
-    await Promise.all(hosts.slice(1).map((h) => until(`${h.name} answering`, () => healthy(h.base), 120_000, 250))).catch((e) => fail(e, hosts));
+    await Promise.all(
+      hosts.slice(1).map((h) => until(`${h.name} answering`, () => healthy(h.base), 120_000, 250)),
+    ).catch((e) => fail(e, hosts));
     const socket = path.join(dir, 'haproxy.sock');
     const config = path.join(dir, 'haproxy.cfg');
-    writeFileSync(config, haproxyConfig({ listen: '127.0.0.1', port: lbPort, socket, hosts: hosts.map((h) => ({ name: h.name, address: h.address, port: HOST_PORT })) }));
-    const haproxy = startGroup('haproxy', ['-f', config, '-db'], { log: openSync(path.join(dir, 'haproxy.log'), 'a') }, undo, 'HAProxy');
+    writeFileSync(
+      config,
+      haproxyConfig({
+        listen: '127.0.0.1',
+        port: lbPort,
+        socket,
+        hosts: hosts.map((h) => ({ name: h.name, address: h.address, port: HOST_PORT })),
+      }),
+    );
+    const haproxy = startGroup(
+      'haproxy',
+      ['-f', config, '-db'],
+      { log: openSync(path.join(dir, 'haproxy.log'), 'a') },
+      undo,
+      'HAProxy',
+    );
     // Outside the namespaces: should this run be killed outright, the next one finds it by this file.
     writeFileSync(path.join(dir, 'haproxy.pid'), String(haproxy.pid));
     let seen = '';
-    await until('HAProxy seeing every host up', async () => {
-      const servers = await haproxyServers(socket);
-      seen = [...servers].map(([name, s]) => `${name} ${s.status}`).join(', ');
-      return [...servers.values()].filter((s) => s.status === 'UP').length === 3 ? true : undefined;
-    }, 30_000).catch((e: Error) => {
-      throw new Error(`${e.message} (${seen}): ${readFileSync(path.join(dir, 'haproxy.log'), 'utf8').trim().split('\n').slice(-5).join(' / ')}`);
+    await until(
+      'HAProxy seeing every host up',
+      async () => {
+        const servers = await haproxyServers(socket);
+        seen = [...servers].map(([name, s]) => `${name} ${s.status}`).join(', ');
+        return [...servers.values()].filter((s) => s.status === 'UP').length === 3 ? true : undefined;
+      },
+      30_000,
+    ).catch((e: Error) => {
+      throw new Error(
+        `${e.message} (${seen}): ${readFileSync(path.join(dir, 'haproxy.log'), 'utf8').trim().split('\n').slice(-5).join(' / ')}`,
+      );
     });
     say(`Up in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
 
@@ -137,8 +181,13 @@ async function main(): Promise<number> {
   } finally {
     cleanUp();
   }
-  say(`\nCluster test: 3 hosts × 2 workers behind HAProxy on one PostgreSQL, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
-  table(['check', 'figures', ''], rows.map((r) => [r.check, r.figures, r.ok ? 'ok' : 'FAIL']));
+  say(
+    `\nCluster test: 3 hosts × 2 workers behind HAProxy on one PostgreSQL, ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+  );
+  table(
+    ['check', 'figures', ''],
+    rows.map((r) => [r.check, r.figures, r.ok ? 'ok' : 'FAIL']),
+  );
   const failed = rows.filter((r) => !r.ok).length;
   say(failed ? `${failed} check(s) failed` : 'Every check held; everything the test made has been taken down.');
   return failed ? 1 : 0;
@@ -206,16 +255,34 @@ function startHosts(netw: Network, dir: string, databaseUrl: string, smsPort: nu
       base: `http://${address}:${HOST_PORT}`,
       log,
       start: () => {
-        child = startGroup('ip', ['netns', 'exec', ns, process.execPath, '--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...shared, VARDEL_DATA_DIR: dataDir }, log: openSync(log, 'a') }, undo, `host ${name}`);
+        child = startGroup(
+          'ip',
+          ['netns', 'exec', ns, process.execPath, '--import', 'tsx', 'src/main.ts'],
+          { cwd: serverDir, env: { ...shared, VARDEL_DATA_DIR: dataDir }, log: openSync(log, 'a') },
+          undo,
+          `host ${name}`,
+        );
       },
       kill: () => child && killGroup(child),
     };
   });
 }
 
-type Cluster = { netw: Network; sms: Awaited<ReturnType<typeof smsGateway>>; lb: string; hosts: Host[]; socket: string; pool: pg.Pool; db: ReturnType<typeof startPostgres> };
+type Cluster = {
+  netw: Network;
+  sms: Awaited<ReturnType<typeof smsGateway>>;
+  lb: string;
+  hosts: Host[];
+  socket: string;
+  pool: pg.Pool;
+  db: ReturnType<typeof startPostgres>;
+};
 
-const lastCode = (t: Cluster, mobile: string) => t.sms.messages.filter((m) => m.to === mobile).at(-1)?.text.match(/\b[0-9]{6}\b/)?.[0];
+const lastCode = (t: Cluster, mobile: string) =>
+  t.sms.messages
+    .filter((m) => m.to === mobile)
+    .at(-1)
+    ?.text.match(/\b[0-9]{6}\b/)?.[0];
 
 /** Each sign-in from an address of its own, so that the budget of codes per address is not what is measured here. */
 let nextAddress = 10;
@@ -225,19 +292,41 @@ async function ownerSignIn(t: Cluster, mobile: string, ask: string, verify: stri
   const from = freshAddress();
   const asked = await call(ask, 'login_validate', { device_token: attackApiKey, mobile_number: mobile }, { from });
   if (asked.status !== 200) throw new Error(`code for ${mobile}: HTTP ${asked.status} ${asked.body}`);
-  const verified = await call(verify, 'login_verify_otp', { otp: lastCode(t, mobile) ?? '', mobile_number: mobile }, { from });
+  const verified = await call(
+    verify,
+    'login_verify_otp',
+    { otp: lastCode(t, mobile) ?? '', mobile_number: mobile },
+    { from },
+  );
   const data = verified.json?.data as { token: string; company_info: { comp_id: string; roles: string }[] } | undefined;
   if (!data?.token) throw new Error(`sign-in of ${mobile}: HTTP ${verified.status} ${verified.body}`);
-  return { mobile, token: data.token, businesses: data.company_info.map((b) => ({ comp_id: b.comp_id, roles: (b.roles ?? '').split(',').map((r) => r.trim()) })) };
+  return {
+    mobile,
+    token: data.token,
+    businesses: data.company_info.map((b) => ({
+      comp_id: b.comp_id,
+      roles: (b.roles ?? '').split(',').map((r) => r.trim()),
+    })),
+  };
 }
 
 async function customerSignIn(t: Cluster, mobile: string, base: string): Promise<CustomerActor> {
   const from = freshAddress();
   await call(base, 'customer_login_validate', { device_token: attackApiKey, mobile_number: mobile }, { from });
-  const verified = await call(base, 'customer_login_verify_otp', { otp: lastCode(t, mobile) ?? '', mobile_number: mobile }, { from });
+  const verified = await call(
+    base,
+    'customer_login_verify_otp',
+    { otp: lastCode(t, mobile) ?? '', mobile_number: mobile },
+    { from },
+  );
   const data = verified.json?.data as { token: string; customer_id: string } | undefined;
   if (!data?.token) throw new Error(`customer sign-in of ${mobile}: HTTP ${verified.status} ${verified.body}`);
-  await call(base, 'customer_update_details', { customer_id: data.customer_id, name: 'Cluster Customer', address: 'House 1' }, { token: data.token, from });
+  await call(
+    base,
+    'customer_update_details',
+    { customer_id: data.customer_id, name: 'Cluster Customer', address: 'House 1' },
+    { token: data.token, from },
+  );
   return { token: data.token, customerId: data.customer_id };
 }
 
@@ -246,7 +335,11 @@ async function signInOwners(t: Cluster) {
   const [h1, h2] = t.hosts;
   // The code is asked for at one host and typed in at another: codes live in the database, under keys all hosts share.
   const a = await ownerSignIn(t, first.mobile, h1.base, h2.base);
-  row('sign-in code asked at one host, verified at another', `code asked at ${h1.name}, verified at ${h2.name}: session issued, ${a.businesses.length} kiln(s)`, a.token.length > 0);
+  row(
+    'sign-in code asked at one host, verified at another',
+    `code asked at ${h1.name}, verified at ${h2.name}: session issued, ${a.businesses.length} kiln(s)`,
+    a.token.length > 0,
+  );
   const b = await ownerSignIn(t, second.mobile, t.lb, t.lb);
   const news = a.businesses.find((x) => x.roles.includes(newsRole))?.comp_id;
   if (!news) throw new Error('the first demo owner has no kiln with the news role');
@@ -262,14 +355,36 @@ async function acrossHosts(t: Cluster, owners: Owners) {
   const order = await placeOrder({ base: h1.base }, customer, kiln);
   const seen = await call(h3.base, 'bko_view_orders', { comp_id: kiln }, { token: owners.a.token });
   const ids = ((seen.json?.data as { orders?: { order_id: string }[] })?.orders ?? []).map((o) => o.order_id);
-  row('an order placed through one host seen by the kiln through another', `placed at ${h1.name} (order ${order?.orderId ?? 'none'}), listed at ${h3.name}: ${ids.includes(order?.orderId ?? '-') ? 'yes' : 'no'}`, !!order && ids.includes(order.orderId));
+  row(
+    'an order placed through one host seen by the kiln through another',
+    `placed at ${h1.name} (order ${order?.orderId ?? 'none'}), listed at ${h3.name}: ${ids.includes(order?.orderId ?? '-') ? 'yes' : 'no'}`,
+    !!order && ids.includes(order.orderId),
+  );
 
-  const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#b5472b' } }).png().toBuffer();
-  const saved = await call(h1.base, 'news_updates_save', { title: 'Cluster picture', matter: 'Stored at one host', image_data: photo.toString('base64'), comp_id: owners.news }, { token: owners.a.token });
-  const { rows: [stored] } = await t.pool.query<{ img: string }>(`select img from news where title = 'Cluster picture'`);
+  const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#b5472b' } })
+    .png()
+    .toBuffer();
+  const saved = await call(
+    h1.base,
+    'news_updates_save',
+    {
+      title: 'Cluster picture',
+      matter: 'Stored at one host',
+      image_data: photo.toString('base64'),
+      comp_id: owners.news,
+    },
+    { token: owners.a.token },
+  );
+  const {
+    rows: [stored],
+  } = await t.pool.query<{ img: string }>(`select img from news where title = 'Cluster picture'`);
   const served = await Promise.all(t.hosts.map((h) => request(`${h.base}${stored?.img ?? '/media/none'}`)));
   const same = served.every((s) => s.status === 200 && s.body.equals(served[0].body) && s.body.length > 0);
-  row('a picture uploaded through one host served by the others', `uploaded at ${h1.name} (${saved.status}), ${served[0].body.length} B JPEG; ${served.map((s, i) => `${t.hosts[i].name} ${s.status}`).join(', ')}; same bytes: ${same ? 'yes' : 'no'}; ${h2.name}'s and ${h3.name}'s data folders hold no picture`, saved.status === 200 && same);
+  row(
+    'a picture uploaded through one host served by the others',
+    `uploaded at ${h1.name} (${saved.status}), ${served[0].body.length} B JPEG; ${served.map((s, i) => `${t.hosts[i].name} ${s.status}`).join(', ')}; same bytes: ${same ? 'yes' : 'no'}; ${h2.name}'s and ${h3.name}'s data folders hold no picture`,
+    saved.status === 200 && same,
+  );
 }
 
 async function limitsAcrossHosts(t: Cluster) {
@@ -277,10 +392,17 @@ async function limitsAcrossHosts(t: Cluster) {
   const from = '127.0.3.1';
   const answers: Answer[] = [];
   for (let wave = 0; wave < 3; wave++) {
-    answers.push(...(await Promise.all(Array.from({ length: LISTS_PER_HOUR }, () => call(t.lb, 'list_brickkilns_by_dist', { dist: 'Baghpat', state: 'Uttar Pradesh' }, { from })))));
+    answers.push(
+      ...(await Promise.all(
+        Array.from({ length: LISTS_PER_HOUR }, () =>
+          call(t.lb, 'list_brickkilns_by_dist', { dist: 'Baghpat', state: 'Uttar Pradesh' }, { from }),
+        ),
+      )),
+    );
   }
   const allowed = answers.filter((a) => a.status === 200);
-  const perHost = (list: Answer[]) => t.hosts.map((h) => `${h.name} ${list.filter((a) => a.host === h.name).length}`).join(', ');
+  const perHost = (list: Answer[]) =>
+    t.hosts.map((h) => `${h.name} ${list.filter((a) => a.host === h.name).length}`).join(', ');
   const other = answers.filter((a) => a.status !== 200 && a.status !== 429).length;
   row(
     `per-address limit (${LISTS_PER_HOUR} list requests an hour) across hosts`,
@@ -291,7 +413,14 @@ async function limitsAcrossHosts(t: Cluster) {
   const smsFrom = '127.0.3.2';
   const before = t.sms.messages.length;
   const asks = await Promise.all(
-    Array.from({ length: SMS_PER_ADDRESS_HOUR * 3 }, (_, i) => call(t.lb, 'customer_login_validate', { device_token: attackApiKey, mobile_number: `98112${String(i).padStart(5, '0')}` }, { from: smsFrom })),
+    Array.from({ length: SMS_PER_ADDRESS_HOUR * 3 }, (_, i) =>
+      call(
+        t.lb,
+        'customer_login_validate',
+        { device_token: attackApiKey, mobile_number: `98112${String(i).padStart(5, '0')}` },
+        { from: smsFrom },
+      ),
+    ),
   );
   const sent = asks.filter((a) => a.status === 200);
   const texts = t.sms.messages.length - before;
@@ -318,14 +447,21 @@ async function matrixThroughBalancer(t: Cluster, owners: Owners) {
     a: owners.a,
     b: owners.b,
     c: await withOrder('9811100072', kilns),
-    d: await withOrder('9811100073', [...owners.b.businesses, ...owners.a.businesses].map((x) => x.comp_id)),
+    d: await withOrder(
+      '9811100073',
+      [...owners.b.businesses, ...owners.a.businesses].map((x) => x.comp_id),
+    ),
     revokedToken: revoked.token,
     logoutToken: (await ownerSignIn(t, owners.a.mobile, t.lb, t.lb)).token,
   };
   const cells = await authorisationMatrix({ base: t.lb }, actors);
   const wrong = cells.filter((c) => !c.ok);
   for (const c of wrong) say(`  WRONG ${c.endpoint} as ${c.caller}: expected ${c.expected}, got ${c.got}`);
-  row('the attack suite’s authorisation matrix through the balancer', `${cells.length} cells over ${new Set(cells.map((c) => c.endpoint)).size} endpoints: ${cells.length - wrong.length} as expected, ${wrong.length} wrong`, wrong.length === 0);
+  row(
+    'the attack suite’s authorisation matrix through the balancer',
+    `${cells.length} cells over ${new Set(cells.map((c) => c.endpoint)).size} endpoints: ${cells.length - wrong.length} as expected, ${wrong.length} wrong`,
+    wrong.length === 0,
+  );
 }
 
 interface Writers {
@@ -344,7 +480,12 @@ function startWriters(t: Cluster, owners: Owners, count: number, tag: string): W
   const loops = Array.from({ length: count }, async (_, w) => {
     for (let n = 0; running; n++) {
       const title = `${tag}-${w}-${n}`;
-      const answer = await call(t.lb, 'news_updates_save', { title, matter: 'cluster writer', image_data: '', comp_id: owners.news }, { token: owners.a.token, from: `127.0.4.${w + 1}`, timeoutMs: 15_000 });
+      const answer = await call(
+        t.lb,
+        'news_updates_save',
+        { title, matter: 'cluster writer', image_data: '', comp_id: owners.news },
+        { token: owners.a.token, from: `127.0.4.${w + 1}`, timeoutMs: 15_000 },
+      );
       all.push(answer);
       if (answer.status === 200 && answer.json?.success === true) acknowledged.set(title, answer);
       else failed.push(answer);
@@ -363,7 +504,9 @@ function startWriters(t: Cluster, owners: Owners, count: number, tag: string): W
 }
 
 async function lostWrites(t: Cluster, tag: string, acknowledged: Map<string, Answer>): Promise<string[]> {
-  const { rows: stored } = await t.pool.query<{ title: string }>('select title from news where title like $1', [`${tag}-%`]);
+  const { rows: stored } = await t.pool.query<{ title: string }>('select title from news where title like $1', [
+    `${tag}-%`,
+  ]);
   const titles = new Set(stored.map((r) => r.title));
   return [...acknowledged.keys()].filter((title) => !titles.has(title));
 }
@@ -380,10 +523,15 @@ async function serverState(t: Cluster, name: string) {
 
 /** How long after `since` HAProxy marks the host with this status, polled every 20 ms. */
 async function markedAfter(t: Cluster, name: string, status: 'UP' | 'DOWN', since: number, timeoutMs: number) {
-  const state = await until(`HAProxy marking ${name} ${status}`, async () => {
-    const s = await serverState(t, name);
-    return s.status.startsWith(status) ? s : undefined;
-  }, timeoutMs, 20);
+  const state = await until(
+    `HAProxy marking ${name} ${status}`,
+    async () => {
+      const s = await serverState(t, name);
+      return s.status.startsWith(status) ? s : undefined;
+    },
+    timeoutMs,
+    20,
+  );
   return { ms: Date.now() - since, sessions: state.sessions };
 }
 
@@ -433,10 +581,16 @@ async function cutOffFromDatabase(t: Cluster, owners: Owners) {
   const cutAt = Date.now();
   try {
     // Straight at the host, past the balancer: each request on its own, then a health check.
-    const direct = await Promise.all(Array.from({ length: 6 }, () => call(victim.base, 'bko_view_orders', { comp_id: kiln }, { token: owners.a.token, from: '127.0.3.3' })));
+    const direct = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(victim.base, 'bko_view_orders', { comp_id: kiln }, { token: owners.a.token, from: '127.0.3.3' }),
+      ),
+    );
     const health = await request(`${victim.base}/healthz`);
     const down = await markedAfter(t, victim.name, 'DOWN', cutAt, 15_000);
-    const enveloped = direct.every((a) => a.status === 503 && a.json?.success === false && typeof a.json?.message === 'string');
+    const enveloped = direct.every(
+      (a) => a.status === 503 && a.json?.success === false && typeof a.json?.message === 'string',
+    );
     const slowest = Math.max(...direct.map((a) => a.ms));
     row(
       'cut off from PostgreSQL (nftables): its requests',
@@ -454,9 +608,19 @@ async function cutOffFromDatabase(t: Cluster, owners: Owners) {
     restore();
   }
   const restoredAt = Date.now();
-  const healthyMs = await until(`${victim.name} healthy again`, async () => ((await healthy(victim.base)) ? Date.now() - restoredAt : undefined), 30_000, 50);
+  const healthyMs = await until(
+    `${victim.name} healthy again`,
+    async () => ((await healthy(victim.base)) ? Date.now() - restoredAt : undefined),
+    30_000,
+    50,
+  );
   const up = await markedAfter(t, victim.name, 'UP', restoredAt, 30_000);
-  const again = await call(victim.base, 'bko_view_orders', { comp_id: kiln }, { token: owners.a.token, from: '127.0.3.3' });
+  const again = await call(
+    victim.base,
+    'bko_view_orders',
+    { comp_id: kiln },
+    { token: owners.a.token, from: '127.0.3.3' },
+  );
   await sleep(1000);
   await writers.stop();
   const served = writers.all.filter((a) => a.host === victim.name && a.startedAt > restoredAt + up.ms).length;
@@ -469,7 +633,8 @@ async function cutOffFromDatabase(t: Cluster, owners: Owners) {
 }
 
 /** Workers the hosts' primaries have replaced so far, by their logs. */
-const workerRestarts = (t: Cluster) => t.hosts.reduce((n, h) => n + (readFileSync(h.log, 'utf8').match(/a worker stopped/g)?.length ?? 0), 0);
+const workerRestarts = (t: Cluster) =>
+  t.hosts.reduce((n, h) => n + (readFileSync(h.log, 'utf8').match(/a worker stopped/g)?.length ?? 0), 0);
 
 async function databaseRestart(t: Cluster, owners: Owners) {
   const writers = startWriters(t, owners, 16, 'restart');
@@ -479,17 +644,33 @@ async function databaseRestart(t: Cluster, owners: Owners) {
   const workersBefore = workerRestarts(t);
   await t.db.restart();
   const back = Date.now() - restartAt;
-  const recovered = await Promise.all(t.hosts.map((h) => until(`${h.name} healthy after the restart`, async () => ((await healthy(h.base)) ? Date.now() - restartAt : undefined), 60_000, 50)));
-  const allUp = await until('HAProxy seeing every host up', async () => {
-    const servers = await haproxyServers(t.socket);
-    return [...servers.values()].every((s) => s.status === 'UP') ? Date.now() - restartAt : undefined;
-  }, 60_000, 50);
+  const recovered = await Promise.all(
+    t.hosts.map((h) =>
+      until(
+        `${h.name} healthy after the restart`,
+        async () => ((await healthy(h.base)) ? Date.now() - restartAt : undefined),
+        60_000,
+        50,
+      ),
+    ),
+  );
+  const allUp = await until(
+    'HAProxy seeing every host up',
+    async () => {
+      const servers = await haproxyServers(t.socket);
+      return [...servers.values()].every((s) => s.status === 'UP') ? Date.now() - restartAt : undefined;
+    },
+    60_000,
+    50,
+  );
   await sleep(2000);
   await writers.stop();
   const restartedWorkers = workerRestarts(t) - workersBefore;
   const lostBefore = await lostWrites(t, 'restart', acknowledgedBefore);
   const lost = await lostWrites(t, 'restart', writers.acknowledged);
-  const since = t.hosts.map((h) => writers.all.filter((a) => a.host === h.name && a.status === 200 && a.startedAt > restartAt + allUp).length);
+  const since = t.hosts.map(
+    (h) => writers.all.filter((a) => a.host === h.name && a.status === 200 && a.startedAt > restartAt + allUp).length,
+  );
   const servedAfter = since.map((n, i) => `${t.hosts[i].name} ${n}`).join(', ');
   row(
     'PostgreSQL restarted under 16 writers (immediate stop, crash recovery)',

@@ -10,7 +10,9 @@ import path from 'node:path';
 export function run(command: string, args: string[], options: { allowFail?: boolean; input?: string } = {}): string {
   const result = spawnSync(command, args, { encoding: 'utf8', input: options.input });
   if (result.status !== 0 && !options.allowFail) {
-    throw new Error(`${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`}): ${result.stderr?.trim()}`);
+    throw new Error(
+      `${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`}): ${result.stderr?.trim()}`,
+    );
   }
   return result.stdout ?? '';
 }
@@ -50,7 +52,10 @@ export function cannotRun(): string | undefined {
     const packages = missing.map(([, pkg]) => pkg);
     console.log(`Installing ${packages.join(', ')} from Debian's packages`);
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'ignore' });
-    spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { stdio: 'ignore', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+      stdio: 'ignore',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const still = missing.filter(([command]) => !works('sh', ['-c', `command -v ${command}`]));
     if (still.length) return `${still.map(([c]) => c).join(', ')} could not be installed`;
   }
@@ -86,7 +91,8 @@ export function removeLeftovers(log: (line: string) => void) {
   for (const line of run('ip', ['netns', 'list'], { allowFail: true }).split('\n')) {
     const m = /^(vcl(\d+)h\d+)\b/.exec(line);
     if (!m || alive(Number(m[2]))) continue;
-    for (const pid of run('ip', ['netns', 'pids', m[1]], { allowFail: true }).split(/\s+/).filter(Boolean)) run('kill', ['-9', pid], { allowFail: true });
+    for (const pid of run('ip', ['netns', 'pids', m[1]], { allowFail: true }).split(/\s+/).filter(Boolean))
+      run('kill', ['-9', pid], { allowFail: true });
     run('ip', ['netns', 'del', m[1]], { allowFail: true });
     log(`removed the namespace ${m[1]} of an earlier run`);
   }
@@ -98,10 +104,27 @@ export function removeLeftovers(log: (line: string) => void) {
     const m = /^vardel-cluster-(\d+)-/.exec(entry);
     if (!m || alive(Number(m[1]))) continue;
     const dir = path.join(tmpdir(), entry);
-    const haproxyPid = Number(existsSync(path.join(dir, 'haproxy.pid')) ? readFileSync(path.join(dir, 'haproxy.pid'), 'utf8').trim() : '');
+    const haproxyPid = Number(
+      existsSync(path.join(dir, 'haproxy.pid')) ? readFileSync(path.join(dir, 'haproxy.pid'), 'utf8').trim() : '',
+    );
     if (haproxyPid) run('kill', ['-9', String(haproxyPid)], { allowFail: true });
     const bin = pgBin();
-    if (bin && existsSync(path.join(dir, 'pg', 'data'))) run('runuser', ['-u', 'postgres', '--', path.join(bin, 'pg_ctl'), '-D', path.join(dir, 'pg', 'data'), '-m', 'immediate', 'stop'], { allowFail: true });
+    if (bin && existsSync(path.join(dir, 'pg', 'data')))
+      run(
+        'runuser',
+        [
+          '-u',
+          'postgres',
+          '--',
+          path.join(bin, 'pg_ctl'),
+          '-D',
+          path.join(dir, 'pg', 'data'),
+          '-m',
+          'immediate',
+          'stop',
+        ],
+        { allowFail: true },
+      );
     rmSync(dir, { recursive: true, force: true });
     log(`removed the folder ${dir} of an earlier run`);
   }
@@ -152,7 +175,8 @@ export function makeNetwork(id: string, count: number, undo: Undo): Network {
     const address = `${subnet}.${10 + i}`;
     run('ip', ['netns', 'add', ns]);
     undo.add(`the namespace ${ns}`, () => {
-      for (const pid of run('ip', ['netns', 'pids', ns], { allowFail: true }).split(/\s+/).filter(Boolean)) run('kill', ['-9', pid], { allowFail: true });
+      for (const pid of run('ip', ['netns', 'pids', ns], { allowFail: true }).split(/\s+/).filter(Boolean))
+        run('kill', ['-9', pid], { allowFail: true });
       run('ip', ['netns', 'del', ns], { allowFail: true });
     });
     run('ip', ['link', 'add', outside, 'type', 'veth', 'peer', 'name', inside]);
@@ -193,30 +217,72 @@ export function startPostgres(dir: string, listen: string, port: number, undo: U
   const pgDir = path.join(dir, 'pg');
   run('mkdir', ['-p', pgDir]);
   run('chown', ['postgres', pgDir]);
-  const asPostgres = (command: string, args: string[]) => run('runuser', ['-u', 'postgres', '--', path.join(bin, command), ...args]);
+  const asPostgres = (command: string, args: string[]) =>
+    run('runuser', ['-u', 'postgres', '--', path.join(bin, command), ...args]);
   asPostgres('initdb', ['-D', path.join(pgDir, 'data'), '-U', 'vardel', '--auth=trust', '-E', 'UTF8']);
   run('sh', ['-c', `echo 'host all all ${listen}/24 trust' >> ${path.join(pgDir, 'data', 'pg_hba.conf')}`]);
   // Six server processes and three primaries of ten connections each, and the test's own.
   const options = `-p ${port} -k ${pgDir} -c listen_addresses=127.0.0.1,${listen} -c max_connections=200`;
-  const ctl = (...args: string[]) => asPostgres('pg_ctl', ['-D', path.join(pgDir, 'data'), '-l', path.join(pgDir, 'log'), ...args]);
+  const ctl = (...args: string[]) =>
+    asPostgres('pg_ctl', ['-D', path.join(pgDir, 'data'), '-l', path.join(pgDir, 'log'), ...args]);
   ctl('-o', options, '-w', 'start');
   undo.add('PostgreSQL', () => ctl('-m', 'immediate', 'stop'));
-  run('runuser', ['-u', 'postgres', '--', path.join(bin, 'createdb'), '-h', '127.0.0.1', '-p', String(port), '-U', 'vardel', 'vardel']);
+  run('runuser', [
+    '-u',
+    'postgres',
+    '--',
+    path.join(bin, 'createdb'),
+    '-h',
+    '127.0.0.1',
+    '-p',
+    String(port),
+    '-U',
+    'vardel',
+    'vardel',
+  ]);
   return {
     port,
     url: (address) => `postgres://vardel@${address}:${port}/vardel`,
     // As after a crash: stopped without a checkpoint, then started again, recovering from its log.
     restart: () =>
       new Promise<void>((resolve, reject) => {
-        const args = ['-u', 'postgres', '--', path.join(bin, 'pg_ctl'), '-D', path.join(pgDir, 'data'), '-l', path.join(pgDir, 'log'), '-o', options, '-m', 'immediate', '-w', 'restart'];
-        spawn('runuser', args, { stdio: 'ignore' }).on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`pg_ctl restart: exit ${code}`))));
+        const args = [
+          '-u',
+          'postgres',
+          '--',
+          path.join(bin, 'pg_ctl'),
+          '-D',
+          path.join(pgDir, 'data'),
+          '-l',
+          path.join(pgDir, 'log'),
+          '-o',
+          options,
+          '-m',
+          'immediate',
+          '-w',
+          'restart',
+        ];
+        spawn('runuser', args, { stdio: 'ignore' }).on('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`pg_ctl restart: exit ${code}`)),
+        );
       }),
   };
 }
 
 /** A process started in a group of its own (so that it and its children can be killed together). */
-export function startGroup(command: string, args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv; log: number }, undo: Undo, what: string): ChildProcess {
-  const child = spawn(command, args, { cwd: options.cwd, env: options.env, detached: true, stdio: ['ignore', options.log, options.log] });
+export function startGroup(
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; log: number },
+  undo: Undo,
+  what: string,
+): ChildProcess {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: ['ignore', options.log, options.log],
+  });
   undo.add(what, () => killGroup(child));
   return child;
 }
@@ -252,7 +318,12 @@ export async function haproxyServers(socket: string): Promise<Map<string, { stat
 }
 
 /** HAProxy in front of the hosts: round robin, /healthz checked every 500 ms (two failures down, two passes up). */
-export function haproxyConfig(options: { listen: string; port: number; socket: string; hosts: { name: string; address: string; port: number }[] }): string {
+export function haproxyConfig(options: {
+  listen: string;
+  port: number;
+  socket: string;
+  hosts: { name: string; address: string; port: number }[];
+}): string {
   return `global
   stats socket ${options.socket} mode 600 level admin
   maxconn 4000

@@ -24,7 +24,8 @@ import '../../../i18n/en/orders';
 import '../../../i18n/en/shared';
 import { failureText } from '../../UIWidgets/LoadFailed';
 
-const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
+const notice = (title: string, message: string) =>
+  AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change, told by its reason: the order changed meanwhile, a wrong vehicle number, or a failed call. */
 function tellRefused(outcome: KilnChangeOutcome): void {
@@ -58,13 +59,21 @@ async function dispatch(model: UserDashboardModel, order: KilnOrderModel, redraw
   await notice(t('desk.dispatchedTitle'), t('desk.dispatchedMessage'));
 }
 
-async function cancel(model: UserDashboardModel, order: KilnOrderModel, reason: TextController, redraw: () => void): Promise<void> {
+async function cancel(
+  model: UserDashboardModel,
+  order: KilnOrderModel,
+  reason: TextController,
+  redraw: () => void,
+): Promise<void> {
   // The customer reads the reason in an SMS, so blanks alone are no reason.
   if (reason.text.trim() === '') {
     await notice(t('desk.reason'), t('desk.reasonMessage'));
     return;
   }
-  const outcome = await model.kilnUpdateOrderStatus(order.order_id ?? '', { status: 'cancelled', reason: reason.text.trim() });
+  const outcome = await model.kilnUpdateOrderStatus(order.order_id ?? '', {
+    status: 'cancelled',
+    reason: reason.text.trim(),
+  });
   if (outcome.status !== 200) return tellRefused(outcome);
   order.cancelled_by_bko = '1';
   order.cancel_reason = reason.text.trim();
@@ -101,8 +110,12 @@ export function KilnOrderDetails({ order }: { order: KilnOrderModel }) {
               )}
               {CustomWidgets.getDetailText(order.customer_address ?? '', 14)}
               <OrderState order={order} />
-              {order.cancel_reason ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14) : null}
-              {order.vehicle_no ? CustomWidgets.getDetailText(t('orders.vehicle', { vehicle: order.vehicle_no }), 14) : null}
+              {order.cancel_reason
+                ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14)
+                : null}
+              {order.vehicle_no
+                ? CustomWidgets.getDetailText(t('orders.vehicle', { vehicle: order.vehicle_no }), 14)
+                : null}
               <hr class="vd-red-divider" />
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {/* Once dispatched, the bricks are on their way: neither action is offered any more. */}

@@ -27,7 +27,9 @@ function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => vo
       </span>
       {CustomWidgets.getDetailText(order.customer_address ?? '', 14)}
       {order.vehicle_no ? CustomWidgets.getDetailText(t('orders.vehicle', { vehicle: order.vehicle_no }), 14) : null}
-      {order.cancel_reason ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14) : null}
+      {order.cancel_reason
+        ? CustomWidgets.getDetailText(t('desk.cancelReason', { reason: order.cancel_reason }), 14)
+        : null}
     </button>
   );
 }

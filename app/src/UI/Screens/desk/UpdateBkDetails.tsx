@@ -45,7 +45,12 @@ function refusal({ status, reason }: ProfileOutcome): string {
 }
 
 /** "PROCEED": the four checks in order, then the profile as typed, with the photo only when one was picked. */
-async function signInUser(model: AuthenticationViewModel, fields: Fields, picker: PlacePicker, photo: Photo | undefined): Promise<void> {
+async function signInUser(
+  model: AuthenticationViewModel,
+  fields: Fields,
+  picker: PlacePicker,
+  photo: Photo | undefined,
+): Promise<void> {
   const checks: [boolean, string][] = [
     [fields.address.text.trim() === '', t('desk.invalidAddress')],
     [fields.city.text.trim() === '', t('desk.invalidCity')],
@@ -59,10 +64,18 @@ async function signInUser(model: AuthenticationViewModel, fields: Fields, picker
     CustomWidgets.setError(failed[1]);
     return;
   }
-  const outcome = await model.brickkiln_update_details(fields.address.text, fields.city.text, picker.district, picker.state, photo?.base64 ?? '', fields.description.text, {
-    number: fields.phone.text.trim(),
-    publish: fields.publish,
-  });
+  const outcome = await model.brickkiln_update_details(
+    fields.address.text,
+    fields.city.text,
+    picker.district,
+    picker.state,
+    photo?.base64 ?? '',
+    fields.description.text,
+    {
+      number: fields.phone.text.trim(),
+      publish: fields.publish,
+    },
+  );
   if (outcome.status !== 200) {
     CustomWidgets.setError(refusal(outcome));
     return;
@@ -121,7 +134,12 @@ function ProfileForm({ model, business }: { model: AuthenticationViewModel; busi
         {CustomWidgets.getEditText(description, 'text', t('desk.description'))}
         {CustomWidgets.getEditText(phone, 'phone', t('desk.businessPhone'))}
         <div class="vd-profile__publish">
-          <Checkbox checked={publish} onChange={setPublish} color={Constants.accentRed} label={t('desk.publishPhone')} />
+          <Checkbox
+            checked={publish}
+            onChange={setPublish}
+            color={Constants.accentRed}
+            label={t('desk.publishPhone')}
+          />
         </div>
         {CustomWidgets.customButton(t('desk.proceed'), () => void signInUser(model, fields, picker, photo))}
       </div>

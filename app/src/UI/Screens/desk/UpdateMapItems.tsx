@@ -53,7 +53,12 @@ export function UpdateMapItems({ business }: { business: BusinessModel }) {
             </div>
             <div class="vd-prices__list vd-divided">
               {itemList.map((item, i) => (
-                <UpdateProductsListItem key={item.item_id ?? i} item={item} refused={refused === item.item_id} onChange={(text) => (item.price = text)} />
+                <UpdateProductsListItem
+                  key={item.item_id ?? i}
+                  item={item}
+                  refused={refused === item.item_id}
+                  onChange={(text) => (item.price = text)}
+                />
               ))}
             </div>
             {CustomWidgets.customButton(t('desk.update'), () => {

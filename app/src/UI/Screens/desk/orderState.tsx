@@ -14,6 +14,7 @@ const LABELS: Record<KilnOrderState, MessageKey> = {
 /** Where an order stands, as a small label: green while open, blue once dispatched, grey when closed. */
 export function OrderState({ order }: { order: KilnOrderModel }) {
   const state = order.state;
-  const tone = state === 'open' ? '' : state === 'dispatched' ? ' vd-order-state--dispatched' : ' vd-order-state--closed';
+  const tone =
+    state === 'open' ? '' : state === 'dispatched' ? ' vd-order-state--dispatched' : ' vd-order-state--closed';
   return <span class={`vd-order-state${tone}`}>{t(LABELS[state])}</span>;
 }

@@ -19,7 +19,8 @@ const server = ownerApiServer();
 const top = () => within(topScreen());
 const until = (check: () => unknown) => waitFor(() => void check());
 /** The texts of each row, cell by cell. */
-const rows = (selector: string) => [...topScreen().querySelectorAll(selector)].map((row) => [...row.children].map((c) => c.textContent));
+const rows = (selector: string) =>
+  [...topScreen().querySelectorAll(selector)].map((row) => [...row.children].map((c) => c.textContent));
 
 /** The total row's label and amount, or null when the screen shows none. */
 const totalRow = () => {
@@ -33,24 +34,65 @@ describe('CashSale', () => {
       body: {
         data: {
           sale_list: [
-            { ledger_name: 'Sharma Builders', item_name: 'Awwal', qty_rate: '5000 / 6.50', village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234', amount: '1,02,525.00' },
-            { ledger_name: null, item_name: '2 Number', qty_rate: '2000', village_city_vehicle_no: 'Khekra', amount: '0.10' },
-            { ledger_name: 'Anil Kumar', item_name: 'Rora', qty_rate: '1/1.00', village_city_vehicle_no: 'Baraut//', amount: '0.20' },
+            {
+              ledger_name: 'Sharma Builders',
+              item_name: 'Awwal',
+              qty_rate: '5000 / 6.50',
+              village_city_vehicle_no: 'Rampur/Meerut/UP15 AB 1234',
+              amount: '1,02,525.00',
+            },
+            {
+              ledger_name: null,
+              item_name: '2 Number',
+              qty_rate: '2000',
+              village_city_vehicle_no: 'Khekra',
+              amount: '0.10',
+            },
+            {
+              ledger_name: 'Anil Kumar',
+              item_name: 'Rora',
+              qty_rate: '1/1.00',
+              village_city_vehicle_no: 'Baraut//',
+              amount: '0.20',
+            },
           ],
         },
       },
     });
     renderApp(() => <CashSale date="07/03/2023" kind="Credit Sale" />);
     await until(() => top().getByText('Sharma Builders'));
-    expect(Object.fromEntries(server().requests[0].fields)).toMatchObject({ comp_id: '12', mode: 'Credit Sale', date: '07/03/2023' });
+    expect(Object.fromEntries(server().requests[0].fields)).toMatchObject({
+      comp_id: '12',
+      mode: 'Credit Sale',
+      date: '07/03/2023',
+    });
     expect(screen.getByRole('heading', { name: 'Credit Sale · 07/03/2023' })).toBeTruthy();
     expect(top().getByText('Credit Sale Transactions')).toBeTruthy();
     const cards = [...topScreen().querySelectorAll('.vd-sale-card')].map((card) =>
-      [...card.querySelectorAll('.vd-sale-row')].map((row) => [row.children[0].textContent, row.children[2].textContent]),
+      [...card.querySelectorAll('.vd-sale-row')].map((row) => [
+        row.children[0].textContent,
+        row.children[2].textContent,
+      ]),
     );
     expect(cards.slice(0, 2)).toEqual([
-      [['Name', 'Sharma Builders'], ['Quality', 'Awwal'], ['Quantity', '5000 '], ['Rate', '6.50'], ['Area', 'Rampur'], ['Vehicle', 'UP15 AB 1234'], ['Amount', '₹ 1,02,525.00']],
-      [['Name', ''], ['Quality', '2 Number'], ['Quantity', '2000'], ['Rate', ''], ['Area', 'Khekra'], ['Vehicle', ''], ['Amount', '₹ 0.10']],
+      [
+        ['Name', 'Sharma Builders'],
+        ['Quality', 'Awwal'],
+        ['Quantity', '5000 '],
+        ['Rate', '6.50'],
+        ['Area', 'Rampur'],
+        ['Vehicle', 'UP15 AB 1234'],
+        ['Amount', '₹ 1,02,525.00'],
+      ],
+      [
+        ['Name', ''],
+        ['Quality', '2 Number'],
+        ['Quantity', '2000'],
+        ['Rate', ''],
+        ['Area', 'Khekra'],
+        ['Vehicle', ''],
+        ['Amount', '₹ 0.10'],
+      ],
     ]);
     expect(top().queryByText('Meerut')).toBeNull();
     // Added in paise: 0.10 + 0.20 is 0.30 exactly.
@@ -62,7 +104,14 @@ describe('CashSale', () => {
     ['an amount the app cannot read', { amount: '45,000.00 (approx.)' }],
   ])('shows no total when a sale has %s, and an empty amount for it', async (_case, change) => {
     server().answer('cash_credit_sale_list.php', {
-      body: { data: { sale_list: [{ ledger_name: 'Anil', amount: '5.00' }, { ledger_name: 'Vinod', ...change }] } },
+      body: {
+        data: {
+          sale_list: [
+            { ledger_name: 'Anil', amount: '5.00' },
+            { ledger_name: 'Vinod', ...change },
+          ],
+        },
+      },
     });
     renderApp(() => <CashSale date="07/03/2023" kind="Cash Sale" />);
     await until(() => top().getByText('Vinod'));
@@ -106,44 +155,96 @@ describe('ReceiptsPage and PaymentsPage', () => {
 });
 
 /** Each screen of one day's books, with the service call that brings its list. */
-const dayScreens: [string, () => preact.ComponentChildren, () => MockInstance<(...args: never[]) => Promise<unknown[]>>][] = [
+const dayScreens: [
+  string,
+  () => preact.ComponentChildren,
+  () => MockInstance<(...args: never[]) => Promise<unknown[]>>,
+][] = [
   ['the daily parcha', () => <DailyParcha />, () => vi.spyOn(locator.get(ParchaService), 'getParchaList')],
   ['the production zone', () => <ProductionZone />, () => vi.spyOn(locator.get(ProductionService), 'getParchaList')],
-  ['the cash sales', () => <CashSale date="07/03/2023" kind="Cash Sale" />, () => vi.spyOn(locator.get(ParchaService), 'getCashSaleList')],
-  ['the receipts', () => <ReceiptsPage date="07/03/2023" />, () => vi.spyOn(locator.get(ParchaService), 'getReceiptList')],
-  ['the payments', () => <PaymentsPage date="07/03/2023" />, () => vi.spyOn(locator.get(ParchaService), 'getPeymentList')],
-  ['the nikasi', () => <NikasiPage date="07/03/2023" />, () => vi.spyOn(locator.get(ProductionService), 'getNikasiList')],
+  [
+    'the cash sales',
+    () => <CashSale date="07/03/2023" kind="Cash Sale" />,
+    () => vi.spyOn(locator.get(ParchaService), 'getCashSaleList'),
+  ],
+  [
+    'the receipts',
+    () => <ReceiptsPage date="07/03/2023" />,
+    () => vi.spyOn(locator.get(ParchaService), 'getReceiptList'),
+  ],
+  [
+    'the payments',
+    () => <PaymentsPage date="07/03/2023" />,
+    () => vi.spyOn(locator.get(ParchaService), 'getPeymentList'),
+  ],
+  [
+    'the nikasi',
+    () => <NikasiPage date="07/03/2023" />,
+    () => vi.spyOn(locator.get(ProductionService), 'getNikasiList'),
+  ],
 ];
 
 describe("a day's list", () => {
   it.each(
-    dayScreens.flatMap(([name, build, call]) => [
-      [name, 'holds no entries', build, call, () => [], 'No entries for this day'],
-      [name, 'could not be loaded', build, call, () => failedList(), 'Could not load the books. Please check your connection and try again.'],
-    ] as const),
-  )('on %s shows the busy sign while it loads, then words when the day %s', async (_name, _case, build, call, reply, words) => {
-    server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
-    let answer: (list: unknown[]) => void = () => {};
-    const spy = call().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    renderApp(build);
-    await until(() => expect(spy).toHaveBeenCalled());
-    await settle();
-    expect(top().getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(top().queryByText(words)).toBeNull();
-    await act(async () => answer(reply()));
-    await settle();
-    expect(top().queryByRole('progressbar')).toBeNull();
-    expect(top().getByText(words)).toBeTruthy();
-    expect(topScreen().querySelectorAll('.vd-row-card, .vd-parcha-card, .vd-sale-card, .vd-header-card')).toHaveLength(0);
-  });
+    dayScreens.flatMap(
+      ([name, build, call]) =>
+        [
+          [name, 'holds no entries', build, call, () => [], 'No entries for this day'],
+          [
+            name,
+            'could not be loaded',
+            build,
+            call,
+            () => failedList(),
+            'Could not load the books. Please check your connection and try again.',
+          ],
+        ] as const,
+    ),
+  )(
+    'on %s shows the busy sign while it loads, then words when the day %s',
+    async (_name, _case, build, call, reply, words) => {
+      server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
+      let answer: (list: unknown[]) => void = () => {};
+      const spy = call().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      renderApp(build);
+      await until(() => expect(spy).toHaveBeenCalled());
+      await settle();
+      expect(top().getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(top().queryByText(words)).toBeNull();
+      await act(async () => answer(reply()));
+      await settle();
+      expect(top().queryByRole('progressbar')).toBeNull();
+      expect(top().getByText(words)).toBeTruthy();
+      expect(
+        topScreen().querySelectorAll('.vd-row-card, .vd-parcha-card, .vd-sale-card, .vd-header-card'),
+      ).toHaveLength(0);
+    },
+  );
 });
 
 describe('DebitCreditPage', () => {
-  const line = (ledger: string, group: string | null, debit = '1.00') => ({ 'Ledger Name': ledger, 'Group Name': group, Credit: '2.00', Debit: debit, Balance: '1.00 Cr' });
+  const line = (ledger: string, group: string | null, debit = '1.00') => ({
+    'Ledger Name': ledger,
+    'Group Name': group,
+    Credit: '2.00',
+    Debit: debit,
+    Balance: '1.00 Cr',
+  });
 
   function answerLedger(balances: unknown[]) {
     server().answer('ledgerworkpaymentdetail_list.php', {
-      body: { data: { ledgerworkpaymentdetail_list: [line('Sonu', 'B', '10.00'), line('Ramesh', 'A'), line('Irfan', 'B', '20.00'), line('Kallu', 'C'), line('Om', 'b'), line('Loose', null)] } },
+      body: {
+        data: {
+          ledgerworkpaymentdetail_list: [
+            line('Sonu', 'B', '10.00'),
+            line('Ramesh', 'A'),
+            line('Irfan', 'B', '20.00'),
+            line('Kallu', 'C'),
+            line('Om', 'b'),
+            line('Loose', null),
+          ],
+        },
+      },
     });
     server().answer('ledgerbalances_list.php', { body: { data: { balances } } });
   }
@@ -160,7 +261,10 @@ describe('DebitCreditPage', () => {
     ]);
     renderApp(() => <DebitCreditPage />);
     await until(() => top().getByText('Sharma Builders'));
-    expect(server().requests.map((r) => r.endpoint)).toEqual(['ledgerworkpaymentdetail_list.php', 'ledgerbalances_list.php']);
+    expect(server().requests.map((r) => r.endpoint)).toEqual([
+      'ledgerworkpaymentdetail_list.php',
+      'ledgerbalances_list.php',
+    ]);
     expect(rows('.vd-ledger__head')).toEqual([['S.No', 'Ledger', 'Debit', 'Credit']]);
     // A table: each amount is read with its column's header.
     const table = within(top().getByRole('table'));
@@ -206,7 +310,18 @@ describe('DebitCreditPage', () => {
       // Digits typed in Devanagari find Latin ones, and the other way round.
       ['१२', ['Plot 12 Traders', 'गली १२ वाले', 'Total']],
       ['12 t', ['Plot 12 Traders', 'Total']],
-      ['', ['Sharma Builders', 'Pathera - Babu Lal Gang', 'राम निवास (जलाई)', 'Plot 12 Traders', 'गली १२ वाले', 'Om Construction Co.', 'Total']],
+      [
+        '',
+        [
+          'Sharma Builders',
+          'Pathera - Babu Lal Gang',
+          'राम निवास (जलाई)',
+          'Plot 12 Traders',
+          'गली १२ वाले',
+          'Om Construction Co.',
+          'Total',
+        ],
+      ],
     ];
     for (const [text, expected] of found) {
       type(text);
@@ -222,10 +337,23 @@ describe('DebitCreditPage', () => {
 
     type('');
     fireEvent.click(top().getByRole('button', { name: 'Balance' }));
-    expect(names()).toEqual(['राम निवास (जलाई)', 'Sharma Builders', 'Pathera - Babu Lal Gang', 'गली १२ वाले', 'Plot 12 Traders', 'Om Construction Co.', 'Total']);
+    expect(names()).toEqual([
+      'राम निवास (जलाई)',
+      'Sharma Builders',
+      'Pathera - Babu Lal Gang',
+      'गली १२ वाले',
+      'Plot 12 Traders',
+      'Om Construction Co.',
+      'Total',
+    ]);
     fireEvent.click(top().getByRole('button', { name: 'Name' }));
     expect(top().getByRole('button', { name: 'Name' }).getAttribute('aria-pressed')).toBe('true');
-    expect(names().slice(0, 4)).toEqual(['Om Construction Co.', 'Pathera - Babu Lal Gang', 'Plot 12 Traders', 'Sharma Builders']);
+    expect(names().slice(0, 4)).toEqual([
+      'Om Construction Co.',
+      'Pathera - Babu Lal Gang',
+      'Plot 12 Traders',
+      'Sharma Builders',
+    ]);
     // Pressed again, the books' own order comes back.
     fireEvent.click(top().getByRole('button', { name: 'Name' }));
     expect(names()[0]).toBe('Sharma Builders');

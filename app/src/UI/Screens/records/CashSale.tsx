@@ -8,11 +8,15 @@ import { CashSaleListItem, TotalRow } from '../../UIWidgets/RecordListItems';
 import '../../../i18n/en/records';
 import '../../../i18n/en/daybook';
 
-
 /** The sales of one kind on one day, each with its amount, and their total; the day steps on, the kind stays. */
 export function CashSale({ date, kind }: { date: string; kind: SaleKind }) {
   return (
-    <DayDetailScreen title={tradeWord(kind)} date={date} model={ParchaViewModel} load={(model, day) => model.getCashSaleList(day, kind)}>
+    <DayDetailScreen
+      title={tradeWord(kind)}
+      date={date}
+      model={ParchaViewModel}
+      load={(model, day) => model.getCashSaleList(day, kind)}
+    >
       {(model) => (
         <div style={{ padding: '0 10px' }}>
           <div class="vd-records__heading">{t('records.saleHeading', { kind: tradeWord(kind) })}</div>
@@ -22,7 +26,11 @@ export function CashSale({ date, kind }: { date: string; kind: SaleKind }) {
                 <CashSaleListItem key={i} sale={sale} />
               ))}
               <TotalRow
-                label={model.cashSaleList.length === 1 ? t('daybook.oneSaleTotal') : t('daybook.salesTotal', { count: model.cashSaleList.length })}
+                label={
+                  model.cashSaleList.length === 1
+                    ? t('daybook.oneSaleTotal')
+                    : t('daybook.salesTotal', { count: model.cashSaleList.length })
+                }
                 paise={booksTotal(model.cashSaleList.map((sale) => sale.amount))}
               />
             </div>

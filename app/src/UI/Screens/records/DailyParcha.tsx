@@ -81,7 +81,13 @@ export function DailyParcha() {
           <DayEntries model={model} list={model.parchaList}>
             <div class="vd-parcha-grid" style={{ gridAutoRows: 'auto' }}>
               {model.parchaList.map((line, i) => (
-                <div key={i} style={{ aspectRatio: `${getScreenWidth() || window.innerWidth} / ${(getScreenHeight() || window.innerHeight) / 4}`, display: 'flex' }}>
+                <div
+                  key={i}
+                  style={{
+                    aspectRatio: `${getScreenWidth() || window.innerWidth} / ${(getScreenHeight() || window.innerHeight) / 4}`,
+                    display: 'flex',
+                  }}
+                >
                   <ParchaListItem
                     line={line}
                     onTap={() => {

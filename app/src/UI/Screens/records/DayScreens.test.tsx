@@ -16,7 +16,10 @@ const server = ownerApiServer();
 
 const SYNC = '07/03/2023 05:42:10 PM';
 const top = () => within(topScreen());
-const sent = (endpoint: string) => server().requests.filter((r) => r.endpoint === endpoint).map((r) => Object.fromEntries(r.fields));
+const sent = (endpoint: string) =>
+  server()
+    .requests.filter((r) => r.endpoint === endpoint)
+    .map((r) => Object.fromEntries(r.fields));
 const dateOf = (r: RecordedRequest) => Object.fromEntries(r.fields).date;
 const lines = (...pairs: [string, string][]) => pairs.map(([particulars, summary]) => ({ particulars, summary }));
 
@@ -90,10 +93,25 @@ describe('DailyParcha', () => {
   it('opens on the day of the last sync and routes each kind of line to its screen for that day', async () => {
     answerSync(SYNC);
     server().answer('daily_parcha_list.php', {
-      body: { data: { daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '0.00'], ['Receipt', '1.00'], ['Payment', '2.00'], ['cash sale', '3.00'], ['Expenses', '4.00']) } },
+      body: {
+        data: {
+          daily_parcha: lines(
+            ['Cash Sale', '45,000.00'],
+            ['Credit Sale', '0.00'],
+            ['Receipt', '1.00'],
+            ['Payment', '2.00'],
+            ['cash sale', '3.00'],
+            ['Expenses', '4.00'],
+          ),
+        },
+      },
     });
     server().answer('cash_credit_sale_list.php', { body: { data: { sale_list: [] } } });
-    server().answer('receipts_list.php', { body: { data: { receipts_list: [{ ledger_name: 'Om Construction Co.', amount: '1.00', remarks: 'Cheque / UPI' }] } } });
+    server().answer('receipts_list.php', {
+      body: {
+        data: { receipts_list: [{ ledger_name: 'Om Construction Co.', amount: '1.00', remarks: 'Cheque / UPI' }] },
+      },
+    });
     server().answer('payments_list.php', { body: { data: { payments_list: [] } } });
     await open(() => <DailyParcha />, '₹45,000.00');
     expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
@@ -127,7 +145,9 @@ describe('DailyParcha', () => {
 
   it('chooses another day, reloads the synced day once when it is chosen, and not again', async () => {
     answerSync(SYNC);
-    server().answer('daily_parcha_list.php', (r) => ({ body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } } }));
+    server().answer('daily_parcha_list.php', (r) => ({
+      body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } },
+    }));
     await open(() => <DailyParcha />, '₹07/03/2023');
     await chooseDay('05/03/2023');
     await until(() => top().getByText('₹05/03/2023'));
@@ -136,14 +156,29 @@ describe('DailyParcha', () => {
     await chooseDay('07/03/2023');
     await chooseDay('06/03/2023');
     await until(() => top().getByText('₹06/03/2023'));
-    expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual(['07/03/2023', '05/03/2023', '07/03/2023', '06/03/2023']);
+    expect(sent('daily_parcha_list.php').map((f) => f.date)).toEqual([
+      '07/03/2023',
+      '05/03/2023',
+      '07/03/2023',
+      '06/03/2023',
+    ]);
     expect(top().getByText(`Last SYNC at- ${SYNC}`)).toBeTruthy();
   });
 
   it.each([
     ['a business never synced', { body: { data: { last_data_synced: '' } } }, 'Not synced yet', null],
-    ['a text in another form', { body: { data: { last_data_synced: '2023-03-07 17:42' } } }, 'Last SYNC at- 2023-03-07 17:42', null],
-    ['a failed call', { status: 500, body: {} }, 'The last sync time could not be loaded.', 'Could not load the books. Please check your connection and try again.'],
+    [
+      'a text in another form',
+      { body: { data: { last_data_synced: '2023-03-07 17:42' } } },
+      'Last SYNC at- 2023-03-07 17:42',
+      null,
+    ],
+    [
+      'a failed call',
+      { status: 500, body: {} },
+      'The last sync time could not be loaded.',
+      'Could not load the books. Please check your connection and try again.',
+    ],
   ])('after %s shows today and asks for nothing until a day is chosen', async (_case, reply, line, message) => {
     server().answer('sync_times_list.php', reply);
     server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Receipt', '9.00']) } } });
@@ -161,7 +196,9 @@ describe('DailyParcha', () => {
 
   it('until the sync reply comes, says it is coming and shows no day, no date and no sync time of the phone', async () => {
     let answer: (text: string) => void = () => {};
-    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     renderApp(() => <DailyParcha />);
     await settle();
     expect(top().getByText('Finding the last sync time…')).toBeTruthy();
@@ -178,24 +215,32 @@ describe('DailyParcha', () => {
   it.each([
     ['hi', 'तारीख चुनें', 'मार्च 2023', 'र सो मं बु गु शु श', ['रद्द करें', 'ठीक है']],
     ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਮਾਰਚ 2023', 'ਐ ਸੋ ਮੰ ਬੁੱ ਵੀ ਸ਼ੁੱ ਸ਼', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
-  ] as const)('speaks %s in the date chooser, its month names too, when the owner chose it', async (language, open, month, weekdays, buttons) => {
-    await setLanguage(language);
-    try {
-      answerSync(SYNC);
-      server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [] } } });
-      renderApp(() => <DailyParcha />);
-      await until(() => top().getByText('07/03/2023'));
-      fireEvent.click(top().getByRole('button', { name: open }));
-      await settle();
-      const chooser = within(screen.getByRole('group'));
-      expect(chooser.getByText(month)).toBeTruthy();
-      expect([...document.querySelectorAll('.vd-date__weekday')].map((d) => d.textContent).join(' ')).toBe(weekdays);
-      expect(chooser.getAllByRole('button').slice(-2).map((b) => b.textContent)).toEqual(buttons);
-      expect(chooser.queryByText('CANCEL')).toBeNull();
-    } finally {
-      await setLanguage('en');
-    }
-  });
+  ] as const)(
+    'speaks %s in the date chooser, its month names too, when the owner chose it',
+    async (language, open, month, weekdays, buttons) => {
+      await setLanguage(language);
+      try {
+        answerSync(SYNC);
+        server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [] } } });
+        renderApp(() => <DailyParcha />);
+        await until(() => top().getByText('07/03/2023'));
+        fireEvent.click(top().getByRole('button', { name: open }));
+        await settle();
+        const chooser = within(screen.getByRole('group'));
+        expect(chooser.getByText(month)).toBeTruthy();
+        expect([...document.querySelectorAll('.vd-date__weekday')].map((d) => d.textContent).join(' ')).toBe(weekdays);
+        expect(
+          chooser
+            .getAllByRole('button')
+            .slice(-2)
+            .map((b) => b.textContent),
+        ).toEqual(buttons);
+        expect(chooser.queryByText('CANCEL')).toBeNull();
+      } finally {
+        await setLanguage('en');
+      }
+    },
+  );
 
   it('offers days from 1 August 2015 to today only', async () => {
     answerSync('01/08/2015 10:00:00 AM');
@@ -216,8 +261,12 @@ describe('DailyParcha', () => {
 
   it('keeps the day the owner chose while the sync reply was on its way', async () => {
     let answer: (text: string) => void = () => {};
-    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    server().answer('daily_parcha_list.php', (r) => ({ body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } } }));
+    vi.spyOn(locator.get(ParchaService), 'syncDateOrFailure').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    server().answer('daily_parcha_list.php', (r) => ({
+      body: { data: { daily_parcha: lines(['Cash Sale', dateOf(r)]) } },
+    }));
     renderApp(() => <DailyParcha />);
     await settle();
     // The chooser opens on this month.
@@ -237,12 +286,18 @@ describe('DailyParcha', () => {
   it("never lets a late reply for a day since left replace the chosen day's list", async () => {
     answerSync(SYNC);
     const pending = new Map<string, (list: ParchaModel[]) => void>();
-    vi.spyOn(locator.get(ParchaService), 'getParchaList').mockImplementation((date) => new Promise((resolve) => pending.set(date, resolve)));
+    vi.spyOn(locator.get(ParchaService), 'getParchaList').mockImplementation(
+      (date) => new Promise((resolve) => pending.set(date, resolve)),
+    );
     renderApp(() => <DailyParcha />);
     await until(() => expect(pending.has('07/03/2023')).toBe(true));
     await chooseDay('05/03/2023');
-    await act(async () => pending.get('05/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 5th' })]));
-    await act(async () => pending.get('07/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 7th' })]));
+    await act(async () =>
+      pending.get('05/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 5th' })]),
+    );
+    await act(async () =>
+      pending.get('07/03/2023')!([ParchaModel.fromJson({ particulars: 'Receipt', summary: 'of the 7th' })]),
+    );
     await settle();
     expect(top().getByText('05/03/2023')).toBeTruthy();
     expect(top().getByText('₹of the 5th')).toBeTruthy();
@@ -254,24 +309,41 @@ describe('DailyParcha', () => {
     server().answer('daily_parcha_list.php', { status: 500, body: {} });
     renderApp(() => <DailyParcha />);
     await until(() => screen.getByRole('status'));
-    expect(screen.getByRole('status').textContent).toBe('Could not load the books. Please check your connection and try again.');
-    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: [{ particulars: 'Receipt', summary: null }, { summary: '5.00' }] } } });
+    expect(screen.getByRole('status').textContent).toBe(
+      'Could not load the books. Please check your connection and try again.',
+    );
+    server().answer('daily_parcha_list.php', {
+      body: { data: { daily_parcha: [{ particulars: 'Receipt', summary: null }, { summary: '5.00' }] } },
+    });
     await chooseDay('06/03/2023');
     await until(() => top().getByText('₹5.00'));
-    const cards = top().getAllByRole('button').filter((b) => b.classList.contains('vd-parcha-card'));
+    const cards = top()
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('vd-parcha-card'));
     expect(cards.map((c) => c.textContent)).toEqual(['Receipt', '₹5.00']);
   });
 });
 
 describe("the day's net", () => {
-  const parcha = (...pairs: [string, string | null][]) => pairs.map(([particulars, summary]) => ParchaModel.fromJson({ particulars, summary }));
+  const parcha = (...pairs: [string, string | null][]) =>
+    pairs.map(([particulars, summary]) => ParchaModel.fromJson({ particulars, summary }));
   it.each<[string, ParchaModel[], { paise: number; rule: string } | undefined]>([
     [
       'every line it is made of',
-      parcha(['Cash Sale', '1,02,525.00'], ['Credit Sale', '45,000.00'], ['Receipt', '37,500.00'], ['Payment', '20,500.00'], ['Expenses', '3,350.00']),
+      parcha(
+        ['Cash Sale', '1,02,525.00'],
+        ['Credit Sale', '45,000.00'],
+        ['Receipt', '37,500.00'],
+        ['Payment', '20,500.00'],
+        ['Expenses', '3,350.00'],
+      ),
       { paise: 11617500, rule: 'receipts + cash sales − payments − expenses' },
     ],
-    ['a day of payments only', parcha(['Payment', '20,500.50'], ['Credit Sale', '9.00']), { paise: -2050050, rule: '− payments' }],
+    [
+      'a day of payments only',
+      parcha(['Payment', '20,500.50'], ['Credit Sale', '9.00']),
+      { paise: -2050050, rule: '− payments' },
+    ],
     ['a kind given twice', parcha(['Receipt', '0.10'], ['Receipt', '0.20']), { paise: 30, rule: 'receipts' }],
     ['no line of its kinds', parcha(['Credit Sale', '45,000.00'], ['cash sale', '5.00']), undefined],
     ['an amount it cannot read', parcha(['Cash Sale', '5.00'], ['Expenses', null]), undefined],
@@ -281,7 +353,13 @@ describe("the day's net", () => {
 
   it('stands under the grid, in Hindi too', async () => {
     answerSync(SYNC);
-    server().answer('daily_parcha_list.php', { body: { data: { daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '10,000.00'], ['Payment', '50,000.00']) } } });
+    server().answer('daily_parcha_list.php', {
+      body: {
+        data: {
+          daily_parcha: lines(['Cash Sale', '45,000.00'], ['Credit Sale', '10,000.00'], ['Payment', '50,000.00']),
+        },
+      },
+    });
     await open(() => <DailyParcha />, '₹45,000.00');
     const card = () => [...topScreen().querySelector('.vd-net-card')!.children].map((c) => c.textContent);
     expect(card()).toEqual(["Day's net", '-₹ 5,000.00', 'cash sales − payments']);
@@ -298,8 +376,21 @@ describe("the day's net", () => {
 describe('ProductionZone', () => {
   it('opens the nikasi of the shown day from "Total Nikasi" only, also after another day is chosen', async () => {
     answerSync(SYNC);
-    server().answer('production_zone_list.php', { body: { data: { production_zone: lines(['Total Nikasi', '22,000'], ['total nikasi', '1'], ['Mitti', '12 trolley']) } } });
-    server().answer('nikasi_summary_list.php', (r) => ({ body: { data: { nikasi_summary: [{ item_name: 'Awwal', qty: '14,000', percentage: '33.3', remarks: 'not shown' }, { item_name: dateOf(r) }] } } }));
+    server().answer('production_zone_list.php', {
+      body: {
+        data: { production_zone: lines(['Total Nikasi', '22,000'], ['total nikasi', '1'], ['Mitti', '12 trolley']) },
+      },
+    });
+    server().answer('nikasi_summary_list.php', (r) => ({
+      body: {
+        data: {
+          nikasi_summary: [
+            { item_name: 'Awwal', qty: '14,000', percentage: '33.3', remarks: 'not shown' },
+            { item_name: dateOf(r) },
+          ],
+        },
+      },
+    }));
     await open(() => <ProductionZone />, '12 trolley');
     expect(sent('production_zone_list.php').map((f) => f.date)).toEqual(['07/03/2023']);
     for (const other of ['total nikasi', 'Mitti']) fireEvent.click(top().getByText(other));
@@ -318,7 +409,16 @@ describe('ProductionZone', () => {
 
   it('shows nothing below the date box for a line of the wrong type', async () => {
     answerSync(SYNC);
-    server().answer('production_zone_list.php', { body: { data: { production_zone: [{ particulars: 'Total Nikasi', summary: '22,000' }, { particulars: 'Kharaba', summary: 500 }] } } });
+    server().answer('production_zone_list.php', {
+      body: {
+        data: {
+          production_zone: [
+            { particulars: 'Total Nikasi', summary: '22,000' },
+            { particulars: 'Kharaba', summary: 500 },
+          ],
+        },
+      },
+    });
     renderApp(() => <ProductionZone />);
     await until(() => expect(sent('production_zone_list.php')).toHaveLength(1));
     await until(() => screen.getByRole('status'));

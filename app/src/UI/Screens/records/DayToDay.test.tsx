@@ -14,7 +14,10 @@ import { PaymentsPage, ReceiptsPage } from './ReceiptsPage';
 const server = ownerApiServer();
 const top = () => within(topScreen());
 const until = (check: () => unknown) => waitFor(() => void check());
-const asked = (endpoint: string) => server().requests.filter((r) => r.endpoint === endpoint).map((r) => Object.fromEntries(r.fields));
+const asked = (endpoint: string) =>
+  server()
+    .requests.filter((r) => r.endpoint === endpoint)
+    .map((r) => Object.fromEntries(r.fields));
 const button = (name: string) => top().getByRole('button', { name }) as HTMLButtonElement;
 const today = format(new Date(), 'dd/MM/yyyy');
 
@@ -29,8 +32,20 @@ function swipe(from: number, to: number) {
 const screens: [string, (day: string) => preact.ComponentChildren, string, string, string | undefined][] = [
   ['Daily Parcha', () => <DailyParcha />, 'daily_parcha_list.php', 'Daily Parcha', undefined],
   ['Production Zone', () => <ProductionZone />, 'production_zone_list.php', 'Production Zone', undefined],
-  ['Cash Sale', (day) => <CashSale date={day} kind="Cash Sale" />, 'cash_credit_sale_list.php', 'Cash Sale', 'Cash Sale'],
-  ['Credit Sale', (day) => <CashSale date={day} kind="Credit Sale" />, 'cash_credit_sale_list.php', 'Credit Sale', 'Credit Sale'],
+  [
+    'Cash Sale',
+    (day) => <CashSale date={day} kind="Cash Sale" />,
+    'cash_credit_sale_list.php',
+    'Cash Sale',
+    'Cash Sale',
+  ],
+  [
+    'Credit Sale',
+    (day) => <CashSale date={day} kind="Credit Sale" />,
+    'cash_credit_sale_list.php',
+    'Credit Sale',
+    'Credit Sale',
+  ],
   ['Receipts', (day) => <ReceiptsPage date={day} />, 'receipts_list.php', 'Receipts', undefined],
   ['Payment', (day) => <PaymentsPage date={day} />, 'payments_list.php', 'Payment', undefined],
   ['Nikkasi Stock', (day) => <NikasiPage date={day} />, 'nikasi_summary_list.php', 'Nikkasi Stock', undefined],
@@ -46,47 +61,58 @@ async function openOn(build: (day: string) => preact.ComponentChildren, endpoint
 }
 
 describe('from day to day', () => {
-  it.each(screens)('%s carries its day in the title and steps a day either way, by button and by swipe, keeping its kind', async (_name, build, endpoint, title, mode) => {
-    await openOn(build, endpoint, '07/03/2023');
-    expect(top().getByRole('heading', { name: `${title} · 07/03/2023` })).toBeTruthy();
-    fireEvent.click(button('Next day'));
-    await until(() => top().getByRole('heading', { name: `${title} · 08/03/2023` }));
-    swipe(60, 260);
-    await until(() => top().getByRole('heading', { name: `${title} · 07/03/2023` }));
-    fireEvent.click(button('Previous day'));
-    await until(() => expect(asked(endpoint)).toHaveLength(4));
-    expect(top().getByRole('heading', { name: `${title} · 06/03/2023` })).toBeTruthy();
-    // Right to left is the next day; a finger moving mostly downwards (a scroll) turns nothing.
-    swipe(300, 100);
-    await until(() => expect(asked(endpoint)).toHaveLength(5));
-    const body = topScreen().querySelector('.vd-records')!;
-    fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 100 }] });
-    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200, clientY: 400 }] });
-    await settle();
-    expect(asked(endpoint).map((f) => [f.date, f.mode])).toEqual(['07/03/2023', '08/03/2023', '07/03/2023', '06/03/2023', '07/03/2023'].map((d) => [d, mode]));
-  });
+  it.each(screens)(
+    '%s carries its day in the title and steps a day either way, by button and by swipe, keeping its kind',
+    async (_name, build, endpoint, title, mode) => {
+      await openOn(build, endpoint, '07/03/2023');
+      expect(top().getByRole('heading', { name: `${title} · 07/03/2023` })).toBeTruthy();
+      fireEvent.click(button('Next day'));
+      await until(() => top().getByRole('heading', { name: `${title} · 08/03/2023` }));
+      swipe(60, 260);
+      await until(() => top().getByRole('heading', { name: `${title} · 07/03/2023` }));
+      fireEvent.click(button('Previous day'));
+      await until(() => expect(asked(endpoint)).toHaveLength(4));
+      expect(top().getByRole('heading', { name: `${title} · 06/03/2023` })).toBeTruthy();
+      // Right to left is the next day; a finger moving mostly downwards (a scroll) turns nothing.
+      swipe(300, 100);
+      await until(() => expect(asked(endpoint)).toHaveLength(5));
+      const body = topScreen().querySelector('.vd-records')!;
+      fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 100 }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200, clientY: 400 }] });
+      await settle();
+      expect(asked(endpoint).map((f) => [f.date, f.mode])).toEqual(
+        ['07/03/2023', '08/03/2023', '07/03/2023', '06/03/2023', '07/03/2023'].map((d) => [d, mode]),
+      );
+    },
+  );
 
   it.each([
     ['Daily Parcha', screens[0]],
     ['Cash Sale', screens[2]],
     ['Receipts', screens[4]],
-  ] as const)('on %s goes no further back than 1 August 2015 and no further on than today', async (_name, [, build, endpoint]) => {
-    await openOn(build, endpoint, '01/08/2015');
-    expect([button('Previous day').disabled, button('Next day').disabled]).toEqual([true, false]);
-    swipe(60, 260);
-    fireEvent.click(button('Previous day'));
-    await settle();
-    expect(asked(endpoint).map((f) => f.date)).toEqual(['01/08/2015']);
-  });
+  ] as const)(
+    'on %s goes no further back than 1 August 2015 and no further on than today',
+    async (_name, [, build, endpoint]) => {
+      await openOn(build, endpoint, '01/08/2015');
+      expect([button('Previous day').disabled, button('Next day').disabled]).toEqual([true, false]);
+      swipe(60, 260);
+      fireEvent.click(button('Previous day'));
+      await settle();
+      expect(asked(endpoint).map((f) => f.date)).toEqual(['01/08/2015']);
+    },
+  );
 
-  it.each([screens[0], screens[3], screens[6]])('%s shown for today offers no next day', async (_name, build, endpoint) => {
-    await openOn(build, endpoint, today);
-    expect([button('Previous day').disabled, button('Next day').disabled]).toEqual([false, true]);
-    swipe(300, 100);
-    fireEvent.click(button('Next day'));
-    await settle();
-    expect(asked(endpoint).map((f) => f.date)).toEqual([today]);
-  });
+  it.each([screens[0], screens[3], screens[6]])(
+    '%s shown for today offers no next day',
+    async (_name, build, endpoint) => {
+      await openOn(build, endpoint, today);
+      expect([button('Previous day').disabled, button('Next day').disabled]).toEqual([false, true]);
+      swipe(300, 100);
+      fireEvent.click(button('Next day'));
+      await settle();
+      expect(asked(endpoint).map((f) => f.date)).toEqual([today]);
+    },
+  );
 
   it('says the day and names the buttons in Hindi', async () => {
     await setLanguage('hi');

@@ -23,7 +23,10 @@ export const ALL_BALANCES = 'List of Debit/Credit';
 
 /** The balances view first, then one entry per group in the given order. */
 export function buildDropDownMenuItems(names: readonly string[]): DropDownItem<string>[] {
-  return [{ value: ALL_BALANCES, label: t('records.allBalances') }, ...names.map((name) => ({ value: name, label: tradeWord(name) }))];
+  return [
+    { value: ALL_BALANCES, label: t('records.allBalances') },
+    ...names.map((name) => ({ value: name, label: tradeWord(name) })),
+  ];
 }
 
 /** The lines of one group, in the order they came; names that differ in letter case are different groups. */
@@ -35,7 +38,17 @@ const width = () => getScreenWidth() || window.innerWidth;
 const size = (percent: number) => `${Math.max(12, (width() * percent) / 100)}px`;
 
 /** One cell of the ledger's table; `head` makes it the header of its column. */
-function Cell({ align, text, fontSize, head }: { align?: 'center' | 'right'; text: string; fontSize: string; head?: boolean }) {
+function Cell({
+  align,
+  text,
+  fontSize,
+  head,
+}: {
+  align?: 'center' | 'right';
+  text: string;
+  fontSize: string;
+  head?: boolean;
+}) {
   const style = { textAlign: align, fontSize };
   return head ? (
     <th scope="col" style={style}>
@@ -48,7 +61,9 @@ function Cell({ align, text, fontSize, head }: { align?: 'center' | 'right'; tex
 
 /** Opens a ledger's statement; its screen comes as a chunk of its own at the first tap. */
 export function openStatement(name: string): void {
-  void pushRoute(() => import('./StatementPage').then(({ StatementPage }) => () => <StatementPage ledgerName={name} />));
+  void pushRoute(() =>
+    import('./StatementPage').then(({ StatementPage }) => () => <StatementPage ledgerName={name} />),
+  );
 }
 
 /** A ledger's name, as the button that opens its statement. */
@@ -56,7 +71,12 @@ function NameCell({ name, fontSize }: { name: string | undefined; fontSize: stri
   return (
     <td style={{ fontSize }}>
       {name ? (
-        <button type="button" class="vd-ledger__name" aria-label={t('statement.open', { name })} onClick={() => openStatement(name)}>
+        <button
+          type="button"
+          class="vd-ledger__name"
+          aria-label={t('statement.open', { name })}
+          onClick={() => openStatement(name)}
+        >
           {name}
         </button>
       ) : (
@@ -137,7 +157,17 @@ function GroupTotal({ lines }: { lines: readonly DrCrLedgerCatModel[] }) {
 }
 
 /** The search box over the ledger names and the sort buttons; a pressed sort pressed again goes back to the books' order. */
-function LedgerTools({ typed, onType, sort, onSort }: { typed: string; onType: (text: string) => void; sort: LedgerSort; onSort: (sort: LedgerSort) => void }) {
+function LedgerTools({
+  typed,
+  onType,
+  sort,
+  onSort,
+}: {
+  typed: string;
+  onType: (text: string) => void;
+  sort: LedgerSort;
+  onSort: (sort: LedgerSort) => void;
+}) {
   const sortButton = (value: LedgerSort, label: string) => (
     <button type="button" aria-pressed={sort === value} onClick={() => onSort(sort === value ? 'books' : value)}>
       {label}
@@ -181,10 +211,19 @@ function LedgerView({ model }: { model: DebitCreditViewModel }) {
   return (
     <div class="vd-ledger">
       <div style={{ height: '15px' }} />
-      <DropDown items={buildDropDownMenuItems(model.textList)} value={selected} onChange={choose} label={t('records.chooseView')} />
+      <DropDown
+        items={buildDropDownMenuItems(model.textList)}
+        value={selected}
+        onChange={choose}
+        label={t('records.chooseView')}
+      />
       <LedgerTools typed={typed} onType={setTyped} sort={sort} onSort={setSort} />
       <p class="vd-ledger__count" aria-live="polite">
-        {typed.trim() === '' ? '' : found === 0 ? t('daybook.noLedgerMatch', { text: typed.trim() }) : t('daybook.ledgersShown', { shown: found, all })}
+        {typed.trim() === ''
+          ? ''
+          : found === 0
+            ? t('daybook.noLedgerMatch', { text: typed.trim() })
+            : t('daybook.ledgersShown', { shown: found, all })}
       </p>
       <table class={`vd-ledger__table ${balances ? 'vd-ledger__table--balances' : 'vd-ledger__table--group'}`}>
         <thead>

@@ -7,7 +7,12 @@ import '../../../i18n/en/records';
 /** The bricks taken out of the kiln on one day, per quality, with each one's share. */
 export function NikasiPage({ date }: { date: string }) {
   return (
-    <DayDetailScreen title={t('records.nikasiTitle')} date={date} model={ProductionViewModel} load={(model, day) => model.getNikasiList(day)}>
+    <DayDetailScreen
+      title={t('records.nikasiTitle')}
+      date={date}
+      model={ProductionViewModel}
+      load={(model, day) => model.getNikasiList(day)}
+    >
       {(model) => (
         <>
           <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>

@@ -42,8 +42,16 @@ function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
   );
 }
 
-const receipts: MoneyPage = { title: 'records.receiptsTitle', heading: 'records.receiptsHeading', load: (m, d) => m.getReceiptList(d) };
-const payments: MoneyPage = { title: 'records.paymentsTitle', heading: 'records.paymentsHeading', load: (m, d) => m.getPaymentList(d) };
+const receipts: MoneyPage = {
+  title: 'records.receiptsTitle',
+  heading: 'records.receiptsHeading',
+  load: (m, d) => m.getReceiptList(d),
+};
+const payments: MoneyPage = {
+  title: 'records.paymentsTitle',
+  heading: 'records.paymentsHeading',
+  load: (m, d) => m.getPaymentList(d),
+};
 
 /** The day's receipts, per party, with their remarks and total. */
 export function ReceiptsPage({ date }: { date: string }) {

@@ -10,14 +10,36 @@ import { TodayCard } from './TodayCard';
 const server = ownerApiServer();
 const top = () => within(topScreen());
 const until = (check: () => unknown) => waitFor(() => void check());
-const lastFields = (endpoint: string) => Object.fromEntries(server().requests.filter((r) => r.endpoint === endpoint).at(-1)!.fields);
+const lastFields = (endpoint: string) =>
+  Object.fromEntries(
+    server()
+      .requests.filter((r) => r.endpoint === endpoint)
+      .at(-1)!.fields,
+  );
 /** The texts of the table's rows, cell by cell (a row's header cell holds the date and the particulars). */
-const tableRows = (part: 'tbody' | 'tfoot') => [...topScreen().querySelectorAll(`.vd-statement__table ${part} tr`)].map((row) => [...row.children].map((c) => c.textContent));
+const tableRows = (part: 'tbody' | 'tfoot') =>
+  [...topScreen().querySelectorAll(`.vd-statement__table ${part} tr`)].map((row) =>
+    [...row.children].map((c) => c.textContent),
+  );
 
 const season = {
-  statement: { ledger_name: 'Sharma Builders', from: '01/10/2025', to: '15/01/2026', opening: '6,000.00 Dr', closing: '6,500.00 Cr', debit_total: '24,800.00', credit_total: '37,300.00' },
+  statement: {
+    ledger_name: 'Sharma Builders',
+    from: '01/10/2025',
+    to: '15/01/2026',
+    opening: '6,000.00 Dr',
+    closing: '6,500.00 Cr',
+    debit_total: '24,800.00',
+    credit_total: '37,300.00',
+  },
   entries: [
-    { date: '05/10/2025', particulars: 'Credit Sale: 2 Number, 4,000 bricks', debit: '24,800.00', credit: '', balance: '30,800.00 Dr' },
+    {
+      date: '05/10/2025',
+      particulars: 'Credit Sale: 2 Number, 4,000 bricks',
+      debit: '24,800.00',
+      credit: '',
+      balance: '30,800.00 Dr',
+    },
     { date: '10/01/2026', particulars: 'Receipt: Cash', debit: '', credit: '37,300.00', balance: '6,500.00 Cr' },
   ],
 };
@@ -28,8 +50,16 @@ describe('a party’s statement', () => {
     renderApp(() => <StatementPage ledgerName="Sharma Builders" />);
     await until(() => top().getByRole('table'));
     // No range asked for: the server's season.
-    expect(lastFields('ledger_statement_list.php')).toEqual({ api_key: expect.any(String), comp_id: '12', ledger_name: 'Sharma Builders' });
-    expect(top().getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Date · Particulars', 'Debit', 'Credit', 'Balance']);
+    expect(lastFields('ledger_statement_list.php')).toEqual({
+      api_key: expect.any(String),
+      comp_id: '12',
+      ledger_name: 'Sharma Builders',
+    });
+    expect(
+      top()
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Date · Particulars', 'Debit', 'Credit', 'Balance']);
     expect(top().getByRole('table', { name: 'Entries of Sharma Builders, 01/10/2025 to 15/01/2026' })).toBeTruthy();
     expect(tableRows('tbody')).toEqual([
       ['01/10/2025Opening balance', '', '', '6,000.00 Dr'],
@@ -51,7 +81,9 @@ describe('a party’s statement', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '09/01/2026' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await until(() => expect(lastFields('ledger_statement_list.php')).toMatchObject({ from: '01/10/2025', to: '09/01/2026' }));
+    await until(() =>
+      expect(lastFields('ledger_statement_list.php')).toMatchObject({ from: '01/10/2025', to: '09/01/2026' }),
+    );
     await until(() => top().getByRole('table'));
     expect(top().getByRole('button', { name: 'This season' }).getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(top().getByRole('button', { name: 'This season' }));
@@ -68,7 +100,11 @@ describe('a party’s statement', () => {
   });
 
   it('says so for a range without entries, carrying the balance through', async () => {
-    server().answer('ledger_statement_list.php', { body: { data: { statement: { ...season.statement, opening: '13,500.00 Dr', closing: '13,500.00 Dr' }, entries: [] } } });
+    server().answer('ledger_statement_list.php', {
+      body: {
+        data: { statement: { ...season.statement, opening: '13,500.00 Dr', closing: '13,500.00 Dr' }, entries: [] },
+      },
+    });
     renderApp(() => <StatementPage ledgerName="Sharma Builders" />);
     await until(() => top().getByText('No entries from 01/10/2025 to 15/01/2026'));
     expect(tableRows('tfoot')[1]).toEqual(['15/01/2026Closing balance', '', '', '13,500.00 Dr']);
@@ -77,7 +113,10 @@ describe('a party’s statement', () => {
   it('tells a ledger the books do not hold apart from a failure, which offers TRY AGAIN', async () => {
     server().answer('ledger_statement_list.php', (request) =>
       Object.fromEntries(request.fields).ledger_name === 'Nobody'
-        ? { status: 404, body: { success: false, reason: 'unknown_ledger', message: 'The books hold no ledger of that name' } }
+        ? {
+            status: 404,
+            body: { success: false, reason: 'unknown_ledger', message: 'The books hold no ledger of that name' },
+          }
         : { status: 500, body: { success: false, message: 'Server error' } },
     );
     renderApp(() => (
@@ -96,7 +135,9 @@ describe('a party’s statement', () => {
 
   it('opens from a ledger name in the ledger', async () => {
     server().answer('ledgerworkpaymentdetail_list.php', { body: { data: { ledgerworkpaymentdetail_list: [] } } });
-    server().answer('ledgerbalances_list.php', { body: { data: { balances: [{ ledger_name: 'Sharma Builders', debit: '6,500.00', credit: '' }] } } });
+    server().answer('ledgerbalances_list.php', {
+      body: { data: { balances: [{ ledger_name: 'Sharma Builders', debit: '6,500.00', credit: '' }] } },
+    });
     server().answer('ledger_statement_list.php', { body: { data: season } });
     renderApp(() => <DebitCreditPage />);
     await until(() => top().getByRole('button', { name: 'Statement of Sharma Builders' }));
@@ -109,7 +150,13 @@ describe('a party’s statement', () => {
 
 describe("the dashboard's card of the kiln's day", () => {
   const summary = (day: Record<string, string>) => ({
-    day_summary: { day: '14/01/2026', day_before: '13/01/2026', last_data_synced: '14/01/2026 09:30:00 PM', not_synced_since: '', ...day },
+    day_summary: {
+      day: '14/01/2026',
+      day_before: '13/01/2026',
+      last_data_synced: '14/01/2026 09:30:00 PM',
+      not_synced_since: '',
+      ...day,
+    },
     summary_lines: [
       { kind: 'Cash Sale', amount: '30,000.00', before: '50,000.00', change: 'down' },
       { kind: 'Credit Sale', amount: '24,800.00', before: '24,800.00', change: 'same' },
@@ -118,7 +165,8 @@ describe("the dashboard's card of the kiln's day", () => {
       { kind: 'Total Nikasi', amount: '22,000', before: '21,000', change: 'up' },
     ],
   });
-  const lines = () => [...topScreen().querySelectorAll('.vd-today__line')].map((b) => [...b.children].map((c) => c.textContent));
+  const lines = () =>
+    [...topScreen().querySelectorAll('.vd-today__line')].map((b) => [...b.children].map((c) => c.textContent));
 
   it('shows each figure beside the day before with its arrow, told in words for a screen reader, and opens that day’s screen', async () => {
     server().answer('day_summary_list.php', { body: { data: summary({}) } });
@@ -154,7 +202,14 @@ describe("the dashboard's card of the kiln's day", () => {
   });
 
   it('says when no books came yet', async () => {
-    server().answer('day_summary_list.php', { body: { data: { day_summary: { day: '', day_before: '', last_data_synced: '', not_synced_since: '' }, summary_lines: [] } } });
+    server().answer('day_summary_list.php', {
+      body: {
+        data: {
+          day_summary: { day: '', day_before: '', last_data_synced: '', not_synced_since: '' },
+          summary_lines: [],
+        },
+      },
+    });
     renderApp(() => <TodayCard />);
     await until(() => top().getByText('No books synced yet'));
   });

@@ -23,14 +23,28 @@ const DAY = 'dd/MM/yyyy';
 type Range = { from: string; to: string } | undefined;
 
 /** The range with one end picked anew; a start picked after the end takes the end along with it, and an end picked before the start the start. */
-export function pickedRange(range: { from: string; to: string }, end: 'from' | 'to', picked: Date): { from: string; to: string } {
+export function pickedRange(
+  range: { from: string; to: string },
+  end: 'from' | 'to',
+  picked: Date,
+): { from: string; to: string } {
   const day = format(picked, DAY);
   const other = readDay(end === 'from' ? range.to : range.from);
   if (end === 'from') return { from: day, to: other && other < picked ? day : range.to };
   return { from: other && other > picked ? day : range.from, to: day };
 }
 
-function RangeBar({ shown, onPick, onSeason, season }: { shown: StatementModel['head'] | undefined; onPick: (end: 'from' | 'to') => void; onSeason: () => void; season: boolean }) {
+function RangeBar({
+  shown,
+  onPick,
+  onSeason,
+  season,
+}: {
+  shown: StatementModel['head'] | undefined;
+  onPick: (end: 'from' | 'to') => void;
+  onSeason: () => void;
+  season: boolean;
+}) {
   const end = (which: 'from' | 'to') => (
     <button type="button" class="vd-statement__day" disabled={!shown} onClick={() => onPick(which)}>
       <span class="vd-statement__day-label">{t(which === 'from' ? 'statement.from' : 'statement.to')}</span>
@@ -129,7 +143,12 @@ function StatementBody({ model, name }: { model: DebitCreditViewModel; name: str
     const head = shownRange.current;
     if (!head?.from || !head.to) return;
     const current = readDay(end === 'from' ? head.from : head.to) ?? new Date();
-    const words = { cancel: t('records.chooserCancel'), ok: t('records.chooserOk'), months: t('records.months').split(','), weekdays: t('records.weekdays').split(',') };
+    const words = {
+      cancel: t('records.chooserCancel'),
+      ok: t('records.chooserOk'),
+      months: t('records.months').split(','),
+      weekdays: t('records.weekdays').split(','),
+    };
     const picked = await showDatePicker({ initial: current, first: FIRST_DAY, last: new Date(), words });
     if (picked) load(pickedRange({ from: head.from, to: head.to }, end, picked));
   };
@@ -137,7 +156,12 @@ function StatementBody({ model, name }: { model: DebitCreditViewModel; name: str
   return (
     <div class="vd-statement">
       <h2 class="vd-statement__name">{name}</h2>
-      <RangeBar shown={shownRange.current} onPick={(end) => void pick(end)} onSeason={() => load(undefined)} season={range === undefined} />
+      <RangeBar
+        shown={shownRange.current}
+        onPick={(end) => void pick(end)}
+        onSeason={() => load(undefined)}
+        season={range === undefined}
+      />
       <div aria-live="polite" aria-busy={busy}>
         {busy ? (
           <div class="vd-records__busy">

@@ -13,11 +13,26 @@ type Build = () => ComponentChildren;
 
 /** Each kind the server sends: its words, and the screen of that day it opens (fetched at the tap). */
 const kinds: Record<string, { label: MessageKey; open: (date: string) => Promise<Build> }> = {
-  'Cash Sale': { label: 'statement.cashSale', open: (date) => import('./CashSale').then(({ CashSale }) => () => <CashSale date={date} kind="Cash Sale" />) },
-  'Credit Sale': { label: 'statement.creditSale', open: (date) => import('./CashSale').then(({ CashSale }) => () => <CashSale date={date} kind="Credit Sale" />) },
-  Receipt: { label: 'statement.receipts', open: (date) => import('./ReceiptsPage').then(({ ReceiptsPage }) => () => <ReceiptsPage date={date} />) },
-  Payment: { label: 'statement.payments', open: (date) => import('./ReceiptsPage').then(({ PaymentsPage }) => () => <PaymentsPage date={date} />) },
-  'Total Nikasi': { label: 'statement.totalNikasi', open: (date) => import('./NikasiPage').then(({ NikasiPage }) => () => <NikasiPage date={date} />) },
+  'Cash Sale': {
+    label: 'statement.cashSale',
+    open: (date) => import('./CashSale').then(({ CashSale }) => () => <CashSale date={date} kind="Cash Sale" />),
+  },
+  'Credit Sale': {
+    label: 'statement.creditSale',
+    open: (date) => import('./CashSale').then(({ CashSale }) => () => <CashSale date={date} kind="Credit Sale" />),
+  },
+  Receipt: {
+    label: 'statement.receipts',
+    open: (date) => import('./ReceiptsPage').then(({ ReceiptsPage }) => () => <ReceiptsPage date={date} />),
+  },
+  Payment: {
+    label: 'statement.payments',
+    open: (date) => import('./ReceiptsPage').then(({ PaymentsPage }) => () => <PaymentsPage date={date} />),
+  },
+  'Total Nikasi': {
+    label: 'statement.totalNikasi',
+    open: (date) => import('./NikasiPage').then(({ NikasiPage }) => () => <NikasiPage date={date} />),
+  },
 };
 
 const arrows: Record<string, string> = { up: '↑', down: '↓', same: '=' };
@@ -50,11 +65,21 @@ function Line({ line, day }: { line: SummaryLineModel; day: string }) {
   );
 }
 
-export function TodayCardBody({ summary, failed, onRetry }: { summary: DaySummaryModel | undefined; failed: boolean; onRetry: () => void }) {
+export function TodayCardBody({
+  summary,
+  failed,
+  onRetry,
+}: {
+  summary: DaySummaryModel | undefined;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   if (failed) return <LoadFailed message={t('statement.summaryFailed')} onRetry={onRetry} />;
   if (!summary) return <section class="vd-today vd-today--waiting" aria-busy="true" />;
   const { day, lines } = summary;
-  const stale = day.not_synced_since ? <p class="vd-today__stale">{t('statement.notSyncedSince', { day: day.not_synced_since })}</p> : null;
+  const stale = day.not_synced_since ? (
+    <p class="vd-today__stale">{t('statement.notSyncedSince', { day: day.not_synced_since })}</p>
+  ) : null;
   if (!day.day) {
     return (
       <section class="vd-today">
@@ -87,7 +112,13 @@ export function TodayCard() {
     <BaseView
       model={ParchaViewModel}
       onModelReady={(model) => void model.getDaySummary()}
-      builder={(model) => <TodayCardBody summary={model.daySummary} failed={model.daySummaryFailed} onRetry={() => void model.getDaySummary()} />}
+      builder={(model) => (
+        <TodayCardBody
+          summary={model.daySummary}
+          failed={model.daySummaryFailed}
+          onRetry={() => void model.getDaySummary()}
+        />
+      )}
     />
   );
 }

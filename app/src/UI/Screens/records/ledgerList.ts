@@ -34,7 +34,13 @@ const names = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true 
  * The rows filtered by what was typed and put in order: as the books list them, by name, or by the size of the balance, largest
  * first whichever side it stands on (a balance that cannot be read goes last). Equal ones keep the books' order.
  */
-export function shownLedgers<R>(rows: readonly R[], typed: string, sort: LedgerSort, name: (row: R) => string | undefined, balance: (row: R) => number | undefined): R[] {
+export function shownLedgers<R>(
+  rows: readonly R[],
+  typed: string,
+  sort: LedgerSort,
+  name: (row: R) => string | undefined,
+  balance: (row: R) => number | undefined,
+): R[] {
   const found = rows.filter((row) => nameMatches(name(row), typed));
   if (sort === 'books') return found;
   if (sort === 'name') return found.sort((a, b) => names.compare(name(a) ?? '', name(b) ?? ''));

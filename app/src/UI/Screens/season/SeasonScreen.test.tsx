@@ -19,7 +19,14 @@ const server = ownerApiServer();
 const top = () => within(topScreen());
 const until = (check: () => unknown) => waitFor(() => void check());
 
-const zero = { kachi_bharai: '0', total_nikasi: '0', cash_paise: '0', credit_paise: '0', receipt_paise: '0', payment_paise: '0' };
+const zero = {
+  kachi_bharai: '0',
+  total_nikasi: '0',
+  cash_paise: '0',
+  credit_paise: '0',
+  receipt_paise: '0',
+  payment_paise: '0',
+};
 const day = (date: string, figures: Partial<typeof zero> = {}) => ({ date, ...zero, ...figures });
 
 /** Two days across two months for the last 30 days, one day for the last 7; each range its own reply. */
@@ -27,8 +34,18 @@ const replies: Record<string, object> = {
   '30': {
     season: { range: '30', from: '30/11/2026', to: '01/12/2026' },
     days: [
-      day('30/11/2026', { kachi_bharai: '24000', total_nikasi: '20000', cash_paise: '4500050', receipt_paise: '100000' }),
-      day('01/12/2026', { kachi_bharai: '26000', total_nikasi: '21000', credit_paise: '2480000', payment_paise: '2050000' }),
+      day('30/11/2026', {
+        kachi_bharai: '24000',
+        total_nikasi: '20000',
+        cash_paise: '4500050',
+        receipt_paise: '100000',
+      }),
+      day('01/12/2026', {
+        kachi_bharai: '26000',
+        total_nikasi: '21000',
+        credit_paise: '2480000',
+        payment_paise: '2050000',
+      }),
     ],
     grades: [
       { date: '30/11/2026', grade: 'Awwal', qty: '18000' },
@@ -36,8 +53,22 @@ const replies: Record<string, object> = {
       { date: '01/12/2026', grade: 'Awwal', qty: '21000' },
     ],
     months: [
-      { month: '11/2026', ...zero, kachi_bharai: '24000', total_nikasi: '20000', cash_paise: '4500050', receipt_paise: '100000' },
-      { month: '12/2026', ...zero, kachi_bharai: '26000', total_nikasi: '21000', credit_paise: '2480000', payment_paise: '2050000' },
+      {
+        month: '11/2026',
+        ...zero,
+        kachi_bharai: '24000',
+        total_nikasi: '20000',
+        cash_paise: '4500050',
+        receipt_paise: '100000',
+      },
+      {
+        month: '12/2026',
+        ...zero,
+        kachi_bharai: '26000',
+        total_nikasi: '21000',
+        credit_paise: '2480000',
+        payment_paise: '2050000',
+      },
     ],
     grade_months: [
       { month: '11/2026', grade: 'Awwal', qty: '18000' },
@@ -61,7 +92,9 @@ function answerRanges() {
 /** A month table's rows as its cells read, header and total rows included. */
 function tableOf(title: string): string[][] {
   const table = top().getByRole('table', { name: title });
-  return [...table.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? ''));
+  return [...table.querySelectorAll('tr')].map((tr) =>
+    [...tr.querySelectorAll('th, td')].map((c) => c.textContent ?? ''),
+  );
 }
 
 describe('the season screen', () => {
@@ -94,7 +127,7 @@ describe('the season screen', () => {
     ]);
   });
 
-  it("reads out the day picked on a chart, and switches ranges with one request each", async () => {
+  it('reads out the day picked on a chart, and switches ranges with one request each', async () => {
     answerRanges();
     drawn.length = 0;
     renderApp(() => <SeasonScreen />);

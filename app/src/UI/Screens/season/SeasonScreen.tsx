@@ -1,6 +1,12 @@
 import { booksRupees, indianGroups } from '@vardel/contract/money';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { SeasonService, type Figures, type GradeLine, type Season, type SeasonRange } from '../../../Core/Services/SeasonService';
+import {
+  SeasonService,
+  type Figures,
+  type GradeLine,
+  type Season,
+  type SeasonRange,
+} from '../../../Core/Services/SeasonService';
 import { ThreeBounce } from '../../../Platform/SpinKit';
 import { t, type MessageKey } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
@@ -54,7 +60,11 @@ const dayLabel = (wire: string) => `${Number(wire.slice(0, 2))} ${monthName(wire
 export const monthLabel = (wire: string) => `${monthName(wire.slice(0, 2))} ${wire.slice(3, 7)}`;
 
 function figureColumn(season: Season, figure: keyof Figures, word: string): Column {
-  return { label: tradeWord(word), days: season.days.map((d) => d[figure]), months: season.months.map((m) => m[figure]) };
+  return {
+    label: tradeWord(word),
+    days: season.days.map((d) => d[figure]),
+    months: season.months.map((m) => m[figure]),
+  };
 }
 
 /** The grades' columns, the grade with most bricks first. */
@@ -62,19 +72,39 @@ function gradeColumns(season: Season): Column[] {
   const totals = new Map<string, number>();
   for (const g of season.grades) totals.set(g.grade, (totals.get(g.grade) ?? 0) + g.qty);
   const order = [...totals.keys()].sort((a, b) => totals.get(b)! - totals.get(a)! || a.localeCompare(b, 'en'));
-  const spread = (lines: GradeLine[], at: string[], grade: string) => at.map((when) => lines.filter((l) => l.at === when && l.grade === grade).reduce((s, l) => s + l.qty, 0));
+  const spread = (lines: GradeLine[], at: string[], grade: string) =>
+    at.map((when) => lines.filter((l) => l.at === when && l.grade === grade).reduce((s, l) => s + l.qty, 0));
   const days = season.days.map((d) => d.date);
   const months = season.months.map((m) => m.month);
-  return order.map((grade) => ({ label: tradeWord(grade), days: spread(season.grades, days, grade), months: spread(season.gradeMonths, months, grade) }));
+  return order.map((grade) => ({
+    label: tradeWord(grade),
+    days: spread(season.grades, days, grade),
+    months: spread(season.gradeMonths, months, grade),
+  }));
 }
 
 export function chartsOf(season: Season): ChartModel[] {
   const brickChart = { text: bricks, axis: short };
   const moneyChart = { text: rupees, axis: (paise: number) => `₹${short(paise / 100)}` };
   return [
-    { title: 'season.production', columns: [figureColumn(season, 'kachi_bharai', 'Kachi Bharai'), figureColumn(season, 'total_nikasi', 'Total Nikasi')], ...brickChart },
-    { title: 'season.sales', columns: [figureColumn(season, 'cash_paise', 'Cash Sale'), figureColumn(season, 'credit_paise', 'Credit Sale')], ...moneyChart },
-    { title: 'season.money', columns: [figureColumn(season, 'receipt_paise', 'Receipt'), figureColumn(season, 'payment_paise', 'Payment')], ...moneyChart },
+    {
+      title: 'season.production',
+      columns: [
+        figureColumn(season, 'kachi_bharai', 'Kachi Bharai'),
+        figureColumn(season, 'total_nikasi', 'Total Nikasi'),
+      ],
+      ...brickChart,
+    },
+    {
+      title: 'season.sales',
+      columns: [figureColumn(season, 'cash_paise', 'Cash Sale'), figureColumn(season, 'credit_paise', 'Credit Sale')],
+      ...moneyChart,
+    },
+    {
+      title: 'season.money',
+      columns: [figureColumn(season, 'receipt_paise', 'Receipt'), figureColumn(season, 'payment_paise', 'Payment')],
+      ...moneyChart,
+    },
     { title: 'season.grades', columns: gradeColumns(season), ...brickChart },
   ];
 }
@@ -82,7 +112,12 @@ export function chartsOf(season: Season): ChartModel[] {
 /** The months of a chart with their totals and the range's total: the figures in words for a screen reader too. */
 function MonthTable({ chart, season }: { chart: ChartModel; season: Season }) {
   return (
-    <div class="vd-season__table" tabIndex={0} role="region" aria-label={t('season.monthTable', { chart: t(chart.title) })}>
+    <div
+      class="vd-season__table"
+      tabIndex={0}
+      role="region"
+      aria-label={t('season.monthTable', { chart: t(chart.title) })}
+    >
       <table>
         <caption>{t('season.monthTable', { chart: t(chart.title) })}</caption>
         <thead>
@@ -120,7 +155,8 @@ function MonthTable({ chart, season }: { chart: ChartModel; season: Season }) {
 
 type ChartModule = typeof import('./seasonChart');
 let chartCode: Promise<ChartModule> | undefined;
-const loadCharts = () => (chartCode ??= import('./seasonChart').catch((error: unknown) => ((chartCode = undefined), Promise.reject(error))));
+const loadCharts = () =>
+  (chartCode ??= import('./seasonChart').catch((error: unknown) => ((chartCode = undefined), Promise.reject(error))));
 
 /** One chart: the lines of the range day by day, the day picked read out above it, its month table below. */
 function SeasonChart({ chart, season }: { chart: ChartModel; season: Season }) {
@@ -129,7 +165,12 @@ function SeasonChart({ chart, season }: { chart: ChartModel; season: Season }) {
   const [picked, setPicked] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const days = season.days.map((d) => dayLabel(d.date));
-  const lines: ChartLine[] = chart.columns.map((c, i) => ({ label: c.label, colour: COLOURS[i % COLOURS.length], dash: i % 2 === 1 ? [6, 4] : undefined, values: c.days }));
+  const lines: ChartLine[] = chart.columns.map((c, i) => ({
+    label: c.label,
+    colour: COLOURS[i % COLOURS.length],
+    dash: i % 2 === 1 ? [6, 4] : undefined,
+    values: c.days,
+  }));
 
   useEffect(() => {
     let gone = false;
@@ -169,18 +210,30 @@ function SeasonChart({ chart, season }: { chart: ChartModel; season: Season }) {
           <ul class="vd-season__keys" aria-hidden="true">
             {lines.map((l) => (
               <li key={l.label}>
-                <span class={`vd-season__swatch${l.dash ? ' vd-season__swatch--dashed' : ''}`} style={{ borderColor: l.colour }} />
+                <span
+                  class={`vd-season__swatch${l.dash ? ' vd-season__swatch--dashed' : ''}`}
+                  style={{ borderColor: l.colour }}
+                />
                 {l.label}
               </li>
             ))}
           </ul>
           <p class="vd-season__readout" aria-live="polite">
-            {picked === null ? t('season.chartHint') : `${days[picked]}: ${chart.columns.map((c) => `${c.label} ${chart.text(c.days[picked])}`).join(' · ')}`}
+            {picked === null
+              ? t('season.chartHint')
+              : `${days[picked]}: ${chart.columns.map((c) => `${c.label} ${chart.text(c.days[picked])}`).join(' · ')}`}
           </p>
           {failed ? (
             <p class="vd-season__hint">{t('season.chartFailed')}</p>
           ) : (
-            <div ref={box} class="vd-season__plot" tabIndex={0} role="img" aria-label={t('season.chartLabel', { chart: t(chart.title) })} onKeyDown={step} />
+            <div
+              ref={box}
+              class="vd-season__plot"
+              tabIndex={0}
+              role="img"
+              aria-label={t('season.chartLabel', { chart: t(chart.title) })}
+              onKeyDown={step}
+            />
           )}
         </>
       )}

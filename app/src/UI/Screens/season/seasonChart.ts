@@ -56,11 +56,23 @@ export function drawChart(target: HTMLElement, plan: ChartPlan): Chart {
         values: (_u, ticks) => ticks.map((t) => (Number.isInteger(t) ? (plan.days[t] ?? '') : '')),
         space: 56,
       },
-      { stroke: '#333', font: FONT, size: (_u, values) => axisWidth(values), grid: { stroke: '#e0e0e0', width: 1 }, values: (_u, ticks) => ticks.map(plan.axisText) },
+      {
+        stroke: '#333',
+        font: FONT,
+        size: (_u, values) => axisWidth(values),
+        grid: { stroke: '#e0e0e0', width: 1 },
+        values: (_u, ticks) => ticks.map(plan.axisText),
+      },
     ],
     series: [
       {},
-      ...plan.lines.map((l) => ({ label: l.label, stroke: l.colour, width: 2, dash: l.dash, points: { show: few, size: 5, fill: l.colour } })),
+      ...plan.lines.map((l) => ({
+        label: l.label,
+        stroke: l.colour,
+        width: 2,
+        dash: l.dash,
+        points: { show: few, size: 5, fill: l.colour },
+      })),
     ],
     hooks: { setCursor: [(u: uPlot) => plan.onPick(u.cursor.idx ?? null)] },
   };

@@ -8,7 +8,14 @@ import { freshRegistry } from '../../../testing/registry';
 import { SearchDetailPage } from './SearchDetail';
 
 const SPECIALITY = 'Imported steam coal of 5,500 kcal delivered by the truck within two days anywhere in western UP';
-const VENDOR = VendorModel.fromJson({ id: '7', name: 'Baghpat Coal Traders', auth_person_name: 'Sanjay Goel', state: 'Uttar Pradesh', speciality: SPECIALITY, other_products: 'Pet coke' });
+const VENDOR = VendorModel.fromJson({
+  id: '7',
+  name: 'Baghpat Coal Traders',
+  auth_person_name: 'Sanjay Goel',
+  state: 'Uttar Pradesh',
+  speciality: SPECIALITY,
+  other_products: 'Pet coke',
+});
 const CONFIRMATION = 'Your details has been shared with the vendor. He will contact you soon.';
 
 let replies: number[];

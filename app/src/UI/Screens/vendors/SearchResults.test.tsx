@@ -11,16 +11,35 @@ import { freshRegistry } from '../../../testing/registry';
 import { filterVendors, SearchResultPage } from './SearchResults';
 import { pickerNamed } from '../../../testing/pickers';
 
-const CATEGORIES = ['Coal', 'Moulds', 'Diesel'].map((name, i) => CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }));
+const CATEGORIES = ['Coal', 'Moulds', 'Diesel'].map((name, i) =>
+  CategoryModel.fromJson({ id: String(i + 1), name, img: '', is_service: '0' }),
+);
 const vendor = (name: string, state: string, dist: string) =>
-  VendorModel.fromJson({ id: name.length.toString(), name, state, dist, auth_person_name: 'Contact', other_products: 'More', speciality: 'Best', img: '' });
+  VendorModel.fromJson({
+    id: name.length.toString(),
+    name,
+    state,
+    dist,
+    auth_person_name: 'Contact',
+    other_products: 'More',
+    speciality: 'Best',
+    img: '',
+  });
 const VENDORS: Record<string, VendorModel[]> = {
-  '1': [vendor('Baghpat Coal', 'Uttar Pradesh', 'Baghpat'), vendor('Meerut Coal', 'Uttar Pradesh', 'Meerut'), vendor('Jhajjar Fuels', 'Haryana', 'Jhajjar')],
+  '1': [
+    vendor('Baghpat Coal', 'Uttar Pradesh', 'Baghpat'),
+    vendor('Meerut Coal', 'Uttar Pradesh', 'Meerut'),
+    vendor('Jhajjar Fuels', 'Haryana', 'Jhajjar'),
+  ],
   '2': [vendor('Sancha Udyog', 'Uttar Pradesh', 'Baghpat'), vendor('Steel Moulds', 'Haryana', 'Yamunanagar')],
   '3': [],
 };
 const STATES: Record<string, string[]> = { India: ['Haryana', 'Uttar Pradesh'], Nepal: ['Bagmati'] };
-const DISTRICTS: Record<string, string[]> = { 'Uttar Pradesh': ['Baghpat', 'Meerut'], Haryana: ['Jhajjar', 'Yamunanagar'], Bagmati: ['Kathmandu'] };
+const DISTRICTS: Record<string, string[]> = {
+  'Uttar Pradesh': ['Baghpat', 'Meerut'],
+  Haryana: ['Jhajjar', 'Yamunanagar'],
+  Bagmati: ['Kathmandu'],
+};
 
 let listCalls: string[];
 let failList: boolean;
@@ -37,8 +56,12 @@ beforeEach(() => {
     return failList ? unreachable(id) : VENDORS[id];
   });
   vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India', 'Nepal']);
-  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockImplementation(async (country) => STATES[country] ?? []);
-  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_country, state) => DISTRICTS[state] ?? []);
+  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockImplementation(
+    async (country) => STATES[country] ?? [],
+  );
+  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(
+    async (_country, state) => DISTRICTS[state] ?? [],
+  );
 });
 
 async function openPage(categoryId = '1', categoryName = 'Coal') {

@@ -23,10 +23,17 @@ import '../../../i18n/en/shared';
 
 /** The vendors left after the filter: the state and the district, when chosen, must match exactly; the country narrows nothing. */
 export function filterVendors(vendors: readonly VendorModel[], state: string, district: string): VendorModel[] {
-  return vendors.filter((v) => (state === SELECT_STATE || v.state === state) && (district === SELECT_DISTRICT || v.dist === district));
+  return vendors.filter(
+    (v) => (state === SELECT_STATE || v.state === state) && (district === SELECT_DISTRICT || v.dist === district),
+  );
 }
 
-function dropDownController(label: string, shown: string, choices: readonly string[], onChange: (value: string) => void) {
+function dropDownController(
+  label: string,
+  shown: string,
+  choices: readonly string[],
+  onChange: (value: string) => void,
+) {
   return (
     <div class="vd-search-dialog__box">
       <DropDown label={label} items={placeItems(choices)} value={shown} onChange={onChange} />
@@ -90,7 +97,8 @@ function SearchDialog({ categoryNames, categoryName, countries: given, onCategor
     else if (places.stateList.length < 2) chooseCountry(choice.country);
     else chooseState(choice.state);
   };
-  const chosenAll = choice.country !== SELECT_COUNTRY && choice.state !== SELECT_STATE && choice.district !== SELECT_DISTRICT;
+  const chosenAll =
+    choice.country !== SELECT_COUNTRY && choice.state !== SELECT_STATE && choice.district !== SELECT_DISTRICT;
 
   return (
     <div class="vd-search-dialog">
@@ -102,7 +110,9 @@ function SearchDialog({ categoryNames, categoryName, countries: given, onCategor
         })}
         {dropDownController(t('shared.country'), choice.country, countries, chooseCountry)}
         {dropDownController(t('shared.state'), choice.state, places.stateList, chooseState)}
-        {dropDownController(t('shared.district'), choice.district, places.districtList, (district) => setChoice((c) => ({ ...c, district })))}
+        {dropDownController(t('shared.district'), choice.district, places.districtList, (district) =>
+          setChoice((c) => ({ ...c, district })),
+        )}
       </div>
       <p class="vd-search-dialog__loading" aria-live="polite">
         {loading ? t('vendors.loadingPlaces') : ''}
@@ -110,7 +120,12 @@ function SearchDialog({ categoryNames, categoryName, countries: given, onCategor
       {failed && <PlacesFailed picker={{ retry }} />}
       <div class="vd-search-dialog__actions">
         {chosenAll && (
-          <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue, fontWeight: 600 }} onClick={() => onSearch(choice.state, choice.district)}>
+          <button
+            type="button"
+            class="vd-text-button"
+            style={{ color: Constants.dialogBlue, fontWeight: 600 }}
+            onClick={() => onSearch(choice.state, choice.district)}
+          >
             {t('vendors.search')}
           </button>
         )}
@@ -196,12 +211,19 @@ export function SearchResultPage({ categoryId, categoryName, categories }: Searc
               </button>
             </div>
             {vendors.map((vendor, i) => (
-              <VenderListItem key={`${vendor.id}-${i}`} vendor={vendor} detail={false} onInterested={() => void navigator.push(() => <SearchDetailPage vendor={vendor} />)} />
+              <VenderListItem
+                key={`${vendor.id}-${i}`}
+                vendor={vendor}
+                detail={false}
+                onInterested={() => void navigator.push(() => <SearchDetailPage vendor={vendor} />)}
+              />
             ))}
             {loaded && vendors.length === 0 && model.state === ViewState.Idle && (
               <div class="vd-vendor-empty" role="status">
                 {model.listFailed ? t('vendors.listFailed') : t('vendors.noVendors')}
-                {model.listFailed && <div>{CustomWidgets.customButton(t('vendors.tryAgain'), () => void tryAgain())}</div>}
+                {model.listFailed && (
+                  <div>{CustomWidgets.customButton(t('vendors.tryAgain'), () => void tryAgain())}</div>
+                )}
               </div>
             )}
           </BusyOverlay>

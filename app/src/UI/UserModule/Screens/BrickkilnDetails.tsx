@@ -32,7 +32,13 @@ async function placeOrder(kiln: BKModel, itemList: MappingModel[], refused: Reco
   }
   const cartItems = itemList.filter((item) => item.quantity !== 0);
   if (cartItems.length === 0) {
-    await AlertDialogs.showAlertDialog(t('marketplace.alert'), t('marketplace.selectItem'), t('shared.okay'), '', () => {});
+    await AlertDialogs.showAlertDialog(
+      t('marketplace.alert'),
+      t('marketplace.selectItem'),
+      t('shared.okay'),
+      '',
+      () => {},
+    );
     return;
   }
   const { BrickkilnCart } = await import('./BrickkilnCartScreen');
@@ -74,10 +80,19 @@ export function BrickkilnDetails({ kiln }: { kiln: BKModel }) {
             <div class="vd-market-screen">
               {CustomWidgets.getTitleText(kiln.comp_name ?? '', 16)}
               <div class="vd-market-screen__picture" style={{ height: `${getScreenHeight() * 0.15}px` }}>
-                <NetworkImage src={kilnPicture(kiln)} width="100%" height="100%" radius={8} fallback={<PictureStandIn />} alt={t('marketplace.kilnPicture', { name: kiln.comp_name ?? '' })} />
+                <NetworkImage
+                  src={kilnPicture(kiln)}
+                  width="100%"
+                  height="100%"
+                  radius={8}
+                  fallback={<PictureStandIn />}
+                  alt={t('marketplace.kilnPicture', { name: kiln.comp_name ?? '' })}
+                />
               </div>
               <div class="vd-market-screen__place">
-                <div class="vd-market-screen__address">{CustomWidgets.getDetailText([kiln.address, kiln.dist, kiln.state].filter(Boolean).join(', '), 14)}</div>
+                <div class="vd-market-screen__address">
+                  {CustomWidgets.getDetailText([kiln.address, kiln.dist, kiln.state].filter(Boolean).join(', '), 14)}
+                </div>
                 {CustomWidgets.getStarBar()}
               </div>
               <KilnContact phone={kiln.business_phone} lat={kiln.lat} lng={kiln.lng} name={kiln.comp_name ?? ''} />
@@ -108,7 +123,10 @@ export function BrickkilnDetails({ kiln }: { kiln: BKModel }) {
                   })}
                 </div>
               </div>
-              {CustomWidgets.customButton(t('marketplace.placeOrder'), () => void placeOrder(kiln, itemList ?? [], refused))}
+              {CustomWidgets.customButton(
+                t('marketplace.placeOrder'),
+                () => void placeOrder(kiln, itemList ?? [], refused),
+              )}
             </div>
           </BusyOverlay>
         </BackBarScreen>

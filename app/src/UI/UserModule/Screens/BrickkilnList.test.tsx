@@ -14,7 +14,14 @@ import { BrickkilnList } from './BrickkilnList';
 import { PlaceOrderScreen } from './PlaceOrderScreen';
 import { pickerNamed } from '../../../testing/pickers';
 
-const kiln = BKModel.fromJson({ comp_id: '7', comp_name: 'Tyagi Brick Field', address: 'Duhai', dist: 'Ghaziabad', state: 'Uttar Pradesh', img: '' });
+const kiln = BKModel.fromJson({
+  comp_id: '7',
+  comp_name: 'Tyagi Brick Field',
+  address: 'Duhai',
+  dist: 'Ghaziabad',
+  state: 'Uttar Pradesh',
+  img: '',
+});
 
 beforeEach(() => {
   freshRegistry();
@@ -25,7 +32,10 @@ const top = () => within(topScreen());
 
 describe('the kiln list when a list could not be loaded', () => {
   it('says so once, without "No kilns…", and TRY AGAIN loads it', async () => {
-    const nearby = vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValueOnce(failedList()).mockResolvedValue([kiln]);
+    const nearby = vi
+      .spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby')
+      .mockResolvedValueOnce(failedList())
+      .mockResolvedValue([kiln]);
     vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);
     await settle();
@@ -41,7 +51,10 @@ describe('the kiln list when a list could not be loaded', () => {
 
   it('the search dialog without its countries says so, and TRY AGAIN loads them', async () => {
     vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValue([]);
-    const countries = vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValueOnce(failedList()).mockResolvedValue(['India']);
+    const countries = vi
+      .spyOn(locator.get(LaterCalls), 'countries_list')
+      .mockResolvedValueOnce(failedList())
+      .mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);
     await settle();
     fireEvent.click(top().getByRole('button', { name: 'Filter' }));
@@ -60,7 +73,20 @@ describe('the kiln list when a list could not be loaded', () => {
 
 it('PLACE ORDER without a connection says the server did not answer, not "Server Error"', async () => {
   renderApp(() => <p>kiln list</p>);
-  void navigator.push(() => <PlaceOrderScreen kiln={kiln} cartItems={[MappingModel.fromJson({ item_id: '1', item_name: 'Awwal', price: '7500', calculation_factor: '1000', qty: '2000' })]} />);
+  void navigator.push(() => (
+    <PlaceOrderScreen
+      kiln={kiln}
+      cartItems={[
+        MappingModel.fromJson({
+          item_id: '1',
+          item_name: 'Awwal',
+          price: '7500',
+          calculation_factor: '1000',
+          qty: '2000',
+        }),
+      ]}
+    />
+  ));
   await settle();
   fireEvent.click(top().getByRole('button', { name: 'PLACE ORDER' }));
   await screen.findByText('The server did not answer. Check your connection and try again.');

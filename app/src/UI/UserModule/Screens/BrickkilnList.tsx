@@ -33,7 +33,15 @@ interface Choice {
 }
 
 /** The dialog's three drop-downs, redrawn on each choice and whenever the view model's lists change. */
-function SearchChoices({ model, countries: given, choice }: { model: UserDashboardModel; countries: string[]; choice: Choice }) {
+function SearchChoices({
+  model,
+  countries: given,
+  choice,
+}: {
+  model: UserDashboardModel;
+  countries: string[];
+  choice: Choice;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [countries, setCountries] = useState(given);
   // A list that could not be loaded is asked for again: the countries, else the level chosen last.
@@ -67,13 +75,25 @@ function SearchChoices({ model, countries: given, choice }: { model: UserDashboa
           set({ state, district: SELECT_DISTRICT });
         }}
       />
-      <DropDown label={t('shared.district')} items={placeItems(model.districtList)} value={choice.district} onChange={(district) => set({ district })} />
-      {model.state === ViewState.Idle && (model.placesFailed || countries.length < 2) && <PlacesFailed picker={{ retry }} />}
+      <DropDown
+        label={t('shared.district')}
+        items={placeItems(model.districtList)}
+        value={choice.district}
+        onChange={(district) => set({ district })}
+      />
+      {model.state === ViewState.Idle && (model.placesFailed || countries.length < 2) && (
+        <PlacesFailed picker={{ retry }} />
+      )}
     </div>
   );
 }
 
-async function showSearchDialog(model: UserDashboardModel, countries: string[], choice: Choice, shown: (list: BKModel[], again: () => void) => void): Promise<void> {
+async function showSearchDialog(
+  model: UserDashboardModel,
+  countries: string[],
+  choice: Choice,
+  shown: (list: BKModel[], again: () => void) => void,
+): Promise<void> {
   const search = await showDialog<boolean>((close) => (
     <div class="vd-alert vd-search-dialog">
       <h2 class="vd-alert__title" style={{ color: Constants.accentRed }}>
@@ -81,7 +101,12 @@ async function showSearchDialog(model: UserDashboardModel, countries: string[], 
       </h2>
       <SearchChoices model={model} countries={countries} choice={choice} />
       <div class="vd-alert__actions">
-        <button type="button" class="vd-text-button" style={{ color: Constants.dialogBlue }} onClick={() => close(true)}>
+        <button
+          type="button"
+          class="vd-text-button"
+          style={{ color: Constants.dialogBlue }}
+          onClick={() => close(true)}
+        >
           {t('marketplace.search')}
         </button>
       </div>
@@ -104,7 +129,9 @@ export function matchingKilns(kilns: readonly BKModel[], text: string): BKModel[
   const words = text.toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return [...kilns];
   return kilns.filter((kiln) => {
-    const said = [kiln.comp_name, kiln.address, kiln.city, kiln.dist, kiln.state, kiln.ower_name].join(' ').toLowerCase();
+    const said = [kiln.comp_name, kiln.address, kiln.city, kiln.dist, kiln.state, kiln.ower_name]
+      .join(' ')
+      .toLowerCase();
     return words.every((word) => said.includes(word));
   });
 }
@@ -123,7 +150,12 @@ function FoundLine({ found, empty, onSearch }: { found: Found; empty: boolean; o
     );
   }
   if (found === 'district') return null;
-  const text = found === 'noPosition' ? t('orders.noPosition') : empty ? t('orders.noneWithin', { km: nearbyRadiusKm }) : t('orders.within', { km: nearbyRadiusKm });
+  const text =
+    found === 'noPosition'
+      ? t('orders.noPosition')
+      : empty
+        ? t('orders.noneWithin', { km: nearbyRadiusKm })
+        : t('orders.within', { km: nearbyRadiusKm });
   return (
     <div class="vd-found" aria-live="polite">
       <p class="vd-found__text">{text}</p>
@@ -162,7 +194,9 @@ export function BrickkilnList() {
         const saved = model.savedCart();
         if (saved && !cartReopened) {
           cartReopened = true;
-          void import('./BrickkilnDetails').then(({ BrickkilnDetails }) => navigator.push(() => <BrickkilnDetails kiln={saved.kiln} />));
+          void import('./BrickkilnDetails').then(({ BrickkilnDetails }) =>
+            navigator.push(() => <BrickkilnDetails kiln={saved.kiln} />),
+          );
         }
         // One position fix first, so that "near" means near the customer; without one the server goes by the district.
         lastLoad.current = () =>
@@ -187,9 +221,22 @@ export function BrickkilnList() {
             <div class="vd-kiln-list">
               {CustomWidgets.getSearchUser(search, () => openSearch(model))}
               <div class="vd-kiln-list__banner" style={{ height: `${getScreenHeight() * 0.15}px` }}>
-                <NetworkImage src={settings().bannerImage} width="100%" height="100%" radius={8} fallback={<PictureStandIn />} alt={t('marketplace.banner')} />
+                <NetworkImage
+                  src={settings().bannerImage}
+                  width="100%"
+                  height="100%"
+                  radius={8}
+                  fallback={<PictureStandIn />}
+                  alt={t('marketplace.banner')}
+                />
               </div>
-              {!failed && <FoundLine found={loaded || found === 'finding' ? found : 'finding'} empty={loaded && model.kilnList.length === 0} onSearch={() => openSearch(model)} />}
+              {!failed && (
+                <FoundLine
+                  found={loaded || found === 'finding' ? found : 'finding'}
+                  empty={loaded && model.kilnList.length === 0}
+                  onSearch={() => openSearch(model)}
+                />
+              )}
               <div class="vd-kiln-list__rows">
                 {shown.map((kiln, i) => (
                   <BrickkilnListItem
@@ -201,9 +248,15 @@ export function BrickkilnList() {
                     }}
                   />
                 ))}
-                {idle && model.kilnList.length === 0 && !failed && found === 'district' && <p class="vd-empty">{t('marketplace.noKilns')}</p>}
-                {idle && failed && <LoadFailed message={t('marketplace.kilnsFailed')} onRetry={() => lastLoad.current()} />}
-                {model.kilnList.length > 0 && shown.length === 0 && <p class="vd-empty">{t('orders.noMatch', { text: search.text.trim() })}</p>}
+                {idle && model.kilnList.length === 0 && !failed && found === 'district' && (
+                  <p class="vd-empty">{t('marketplace.noKilns')}</p>
+                )}
+                {idle && failed && (
+                  <LoadFailed message={t('marketplace.kilnsFailed')} onRetry={() => lastLoad.current()} />
+                )}
+                {model.kilnList.length > 0 && shown.length === 0 && (
+                  <p class="vd-empty">{t('orders.noMatch', { text: search.text.trim() })}</p>
+                )}
               </div>
             </div>
           </BusyOverlay>

@@ -21,7 +21,6 @@ beforeEach(() => {
 const top = () => within(topScreen());
 const type = (label: string, text: string) => fireEvent.input(top().getByLabelText(label), { target: { value: text } });
 
-
 async function toOtpStep() {
   vi.spyOn(service, 'customerLoginUser').mockResolvedValue(200);
   renderApp(() => <LoginPage />);

@@ -33,7 +33,12 @@ const items = (): DrawerItem[] => [
   { position: 1, text: t('customer.myOrders'), icon: contractIcon, body: () => <UserOrders /> },
   { position: 2, text: t('customer.whyVardel'), icon: whyIcon, body: () => <CustomerWhyVardel /> },
   // Saved, the profile hands back to the kiln list of this same frame.
-  { position: 4, text: t('customer.updateProfile'), icon: settingsIcon, body: (frame) => <RegisterUser onSaved={() => frame.show(0)} /> },
+  {
+    position: 4,
+    text: t('customer.updateProfile'),
+    icon: settingsIcon,
+    body: (frame) => <RegisterUser onSaved={() => frame.show(0)} />,
+  },
   {
     position: 5,
     text: t('customer.feedback'),
@@ -71,5 +76,12 @@ setProfileForm(
  */
 export function DrawerPageUser() {
   if (locator.get(UserDashboardModel).profileNeeded()) return <ProfileFirst />;
-  return <HomeFrame title="Vardel" items={items()} restart={restartApp} header={() => <DrawerHeader logo={logo} strip="" />} />;
+  return (
+    <HomeFrame
+      title="Vardel"
+      items={items()}
+      restart={restartApp}
+      header={() => <DrawerHeader logo={logo} strip="" />}
+    />
+  );
 }

@@ -40,7 +40,12 @@ interface Tap {
   placed: boolean;
 }
 
-async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: MappingModel[], tap: Tap): Promise<void> {
+async function placeOrder(
+  model: UserDashboardModel,
+  kiln: BKModel,
+  cartItems: MappingModel[],
+  tap: Tap,
+): Promise<void> {
   const outcome = await model.submitOrder(kiln.comp_id ?? '', Utility.getOrderDetails(cartItems), tap.key);
   if (outcome.status === 200) {
     // From here on the screen takes no tap: the order is placed, and the confirmation's code may still be on its way.
@@ -57,30 +62,58 @@ async function placeOrder(model: UserDashboardModel, kiln: BKModel, cartItems: M
   if (outcome.status >= 400 && outcome.status < 500) tap.key = newOrderKey();
   if (outcome.reason === 'profile_incomplete') return askForProfile();
   const failed = failures[outcome.status];
-  CustomWidgets.setError(outcome.reason ? refusalText(marketplace.customer_submit_order, outcome.reason) : failed ? t(failed) : failureText());
+  CustomWidgets.setError(
+    outcome.reason
+      ? refusalText(marketplace.customer_submit_order, outcome.reason)
+      : failed
+        ? t(failed)
+        : failureText(),
+  );
 }
 
 /** Says why, then opens the profile form, which the order needs first. */
 async function askForProfile(): Promise<void> {
-  await AlertDialogs.showAlertDialog(t('orders.profileTitle'), refusalText(marketplace.customer_submit_order, 'profile_incomplete'), t('shared.okay'), '', () => {});
+  await AlertDialogs.showAlertDialog(
+    t('orders.profileTitle'),
+    refusalText(marketplace.customer_submit_order, 'profile_incomplete'),
+    t('shared.okay'),
+    '',
+    () => {},
+  );
   openProfileForm();
 }
 
 function CardIcon() {
   return (
     <svg width="23" height="23" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#9E9E9E" d="M20 4H4c-1.11 0-2 .89-2 2v12c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z" />
+      <path
+        fill="#9E9E9E"
+        d="M20 4H4c-1.11 0-2 .89-2 2v12c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z"
+      />
     </svg>
   );
 }
 
-function PaymentRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+function PaymentRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
   return (
     // One label for the whole row, the tick box inside it (a tick box with a label of its own would nest one in the other).
     <label class="vd-payment-row" style={{ '--vd-check': Constants.accentRed }}>
       <CardIcon />
       <span class="vd-payment-row__label">{label}</span>
-      <input type="checkbox" class="vd-payment-row__box" checked={checked} onChange={(event) => onChange(event.currentTarget.checked)} />
+      <input
+        type="checkbox"
+        class="vd-payment-row__box"
+        checked={checked}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
     </label>
   );
 }
@@ -118,7 +151,8 @@ export function PlaceOrderScreen({ kiln, cartItems }: { kiln: BKModel; cartItems
                 }}
               />
               {CustomWidgets.customButton(t('marketplace.placeOrder'), () => {
-                if (model.state !== ViewState.Busy && !tap.current.placed) void placeOrder(model, kiln, cartItems, tap.current);
+                if (model.state !== ViewState.Busy && !tap.current.placed)
+                  void placeOrder(model, kiln, cartItems, tap.current);
               })}
             </div>
           </BusyOverlay>

@@ -39,5 +39,11 @@ async function proceed(model: UserDashboardModel, controllers: Controllers<Key>,
 /** The customer's name and address, starting with the saved ones, sent as one address text; `onSaved` once stored. */
 export function RegisterUser({ onSaved }: { onSaved: () => void }) {
   const initial = profileFields(locator.get(UserDashboardModel).savedProfile());
-  return <DetailsForm fields={FIELDS} initial={initial} onProceed={(model, controllers) => void proceed(model, controllers, onSaved)} />;
+  return (
+    <DetailsForm
+      fields={FIELDS}
+      initial={initial}
+      onProceed={(model, controllers) => void proceed(model, controllers, onSaved)}
+    />
+  );
 }

@@ -26,11 +26,14 @@ import '../../../i18n/en/orders';
 import '../../../i18n/en/shared';
 import { failureText } from '../../UIWidgets/LoadFailed';
 
-const notice = (title: string, message: string) => AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
+const notice = (title: string, message: string) =>
+  AlertDialogs.showAlertDialog(title, message, t('shared.okay'), '', () => {});
 
 /** A refused change: the server says the order is closed (409), or it failed; the screen stays as it was. */
 function tellRefused({ reason }: CustomerChangeOutcome): void {
-  CustomWidgets.setError(reason ? refusalText(marketplace.customer_update_order_status, reason) : failureText('marketplace.statusFailed'));
+  CustomWidgets.setError(
+    reason ? refusalText(marketplace.customer_update_order_status, reason) : failureText('marketplace.statusFailed'),
+  );
 }
 
 async function markDelivered(model: UserDashboardModel, order: OrdersModel, redraw: () => void): Promise<void> {
@@ -41,7 +44,12 @@ async function markDelivered(model: UserDashboardModel, order: OrdersModel, redr
   await notice(t('marketplace.success'), t('marketplace.markedDelivered'));
 }
 
-async function cancelOrder(model: UserDashboardModel, order: OrdersModel, reason: TextController, redraw: () => void): Promise<void> {
+async function cancelOrder(
+  model: UserDashboardModel,
+  order: OrdersModel,
+  reason: TextController,
+  redraw: () => void,
+): Promise<void> {
   // Blanks count as a reason; only an empty field does not.
   if (reason.text === '') {
     await notice(t('marketplace.reason'), t('marketplace.reasonMessage'));
@@ -74,7 +82,11 @@ export const kilnOfOrder = (order: OrdersModel): BKModel =>
  * ORDER AGAIN: the order's items and quantities become the kiln's cart at today's prices, and the kiln opens
  * with them; the buyer is told which prices have changed and which items the kiln no longer sells.
  */
-async function orderAgain(model: UserDashboardModel, order: OrdersModel, lines: readonly OrderDetailsMappingModel[]): Promise<void> {
+async function orderAgain(
+  model: UserDashboardModel,
+  order: OrdersModel,
+  lines: readonly OrderDetailsMappingModel[],
+): Promise<void> {
   const items = await model.getBrickkilnGetDetails(order.company_id ?? '');
   if (callFailed(items)) return CustomWidgets.setError(t('marketplace.itemsFailed'));
   const offered = new Map(items.filter((i) => i.price !== '0').map((i) => [i.item_id, i]));
@@ -93,7 +105,10 @@ async function orderAgain(model: UserDashboardModel, order: OrdersModel, lines: 
   if (cart.length === 0) return CustomWidgets.setError(t('orders.nothingToReorder'));
   const kiln = kilnOfOrder(order);
   await model.saveCart(kiln, cart);
-  const told = [changed.length ? t('orders.pricesNow', { items: changed.join(', ') }) : '', gone.length ? t('orders.noLongerSold', { items: gone.join(', ') }) : ''].filter(Boolean);
+  const told = [
+    changed.length ? t('orders.pricesNow', { items: changed.join(', ') }) : '',
+    gone.length ? t('orders.noLongerSold', { items: gone.join(', ') }) : '',
+  ].filter(Boolean);
   const { BrickkilnDetails } = await import('./BrickkilnDetails');
   void navigator.push(() => <BrickkilnDetails kiln={kiln} />);
   if (told.length) CustomWidgets.setError(told.join(' '));
@@ -121,23 +136,36 @@ export function UserOrderDetails({ order }: { order: OrdersModel }) {
             <div class="vd-market-screen">
               {CustomWidgets.getTitleText(order.bk_name ?? '', 18)}
               {CustomWidgets.getDetailText(order.bk_address ?? '', 14)}
-              <KilnContact phone={order.bk_mobile_number} lat={order.bk_lat} lng={order.bk_lng} name={order.bk_name ?? ''} />
+              <KilnContact
+                phone={order.bk_mobile_number}
+                lat={order.bk_lat}
+                lng={order.bk_lng}
+                name={order.bk_name ?? ''}
+              />
               <OrderSteps order={order} />
               <hr class="vd-red-divider" />
               <OrderLinesWithTotal lines={detailList} amount={order.amount ?? ''} />
               {order.isOpen && !cancelling && (
                 <div class="vd-button-pair vd-button-pair--quiet-second">
-                  {CustomWidgets.customButton(t('marketplace.delivered'), () => void markDelivered(model, order, redraw))}
+                  {CustomWidgets.customButton(
+                    t('marketplace.delivered'),
+                    () => void markDelivered(model, order, redraw),
+                  )}
                   {CustomWidgets.customButton(t('marketplace.cancel'), () => setCancelling(true))}
                 </div>
               )}
               {cancelling && order.isOpen && (
                 <div class="vd-cancel">
                   {CustomWidgets.getEditText(reason, 'text', t('marketplace.reason'), { maxLength: 200 })}
-                  {CustomWidgets.customButton(t('marketplace.cancelOrder'), () => void cancelOrder(model, order, reason, redraw))}
+                  {CustomWidgets.customButton(
+                    t('marketplace.cancelOrder'),
+                    () => void cancelOrder(model, order, reason, redraw),
+                  )}
                 </div>
               )}
-              {!order.isOpen && detailList.length > 0 && CustomWidgets.customButton(t('orders.orderAgain'), () => void orderAgain(model, order, detailList))}
+              {!order.isOpen &&
+                detailList.length > 0 &&
+                CustomWidgets.customButton(t('orders.orderAgain'), () => void orderAgain(model, order, detailList))}
             </div>
           </BusyOverlay>
         </BackBarScreen>

@@ -13,8 +13,26 @@ beforeEach(() => freshRegistry());
 
 const top = () => within(topScreen());
 const kilns = [
-  BKModel.fromJson({ comp_id: '1', comp_name: 'Jhajjar Bhatta', ower_name: 'Ramesh Kumar', address: 'Rohtak Road', dist: 'Jhajjar', state: 'Haryana', distance: '2.4', img: '' }),
-  BKModel.fromJson({ comp_id: '2', comp_name: 'Baraut Bhatta', ower_name: 'Gurpreet Singh', address: 'Canal Bridge', dist: 'Baghpat', state: 'Uttar Pradesh', distance: '61.0', img: '' }),
+  BKModel.fromJson({
+    comp_id: '1',
+    comp_name: 'Jhajjar Bhatta',
+    ower_name: 'Ramesh Kumar',
+    address: 'Rohtak Road',
+    dist: 'Jhajjar',
+    state: 'Haryana',
+    distance: '2.4',
+    img: '',
+  }),
+  BKModel.fromJson({
+    comp_id: '2',
+    comp_name: 'Baraut Bhatta',
+    ower_name: 'Gurpreet Singh',
+    address: 'Canal Bridge',
+    dist: 'Baghpat',
+    state: 'Uttar Pradesh',
+    distance: '61.0',
+    img: '',
+  }),
 ];
 
 /** The list screen with the position fix answering `fixed`, and the nearby list `list` once it is asked for. */
@@ -40,7 +58,12 @@ describe('the kiln list', () => {
   });
 
   it.each<[string, boolean, BKModel[], string]>([
-    ['without a position', false, kilns, 'Your location is off or could not be found, so these are kilns of your district.'],
+    [
+      'without a position',
+      false,
+      kilns,
+      'Your location is off or could not be found, so these are kilns of your district.',
+    ],
     ['with none within the radius', true, [], 'No kilns within 150 km of you.'],
   ])('%s says so and offers Search By City', async (_what, fixed, list, said) => {
     await openList(fixed, list);

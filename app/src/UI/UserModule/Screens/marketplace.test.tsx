@@ -21,10 +21,21 @@ beforeEach(() => freshRegistry());
 
 const top = () => within(topScreen());
 const tap = (name: string) => fireEvent.click(top().getByRole('button', { name }));
-const kiln = BKModel.fromJson({ comp_id: '7', comp_name: 'Tyagi Brick Field', address: 'Duhai', dist: 'Ghaziabad', state: 'Uttar Pradesh', img: '' });
-const item = (item_id: string, item_name: string, price: string | null, calculation_factor = '1', unit = calculation_factor === '1' ? 'trolley' : 'bricks') =>
-  MappingModel.fromJson({ item_id, item_name, price, calculation_factor, unit });
-
+const kiln = BKModel.fromJson({
+  comp_id: '7',
+  comp_name: 'Tyagi Brick Field',
+  address: 'Duhai',
+  dist: 'Ghaziabad',
+  state: 'Uttar Pradesh',
+  img: '',
+});
+const item = (
+  item_id: string,
+  item_name: string,
+  price: string | null,
+  calculation_factor = '1',
+  unit = calculation_factor === '1' ? 'trolley' : 'bricks',
+) => MappingModel.fromJson({ item_id, item_name, price, calculation_factor, unit });
 
 async function open(screenBuild: () => preact.ComponentChildren) {
   renderApp(() => <p>kiln list</p>);
@@ -33,7 +44,12 @@ async function open(screenBuild: () => preact.ComponentChildren) {
 }
 
 describe('a kiln with its prices', () => {
-  const kilnItems = () => [item('1', 'Awwal', '7500', '1000'), item('2', 'Khanjar', '0'), item('3', 'Rakh', '0.0'), item('4', 'Rora', '1600.50')];
+  const kilnItems = () => [
+    item('1', 'Awwal', '7500', '1000'),
+    item('2', 'Khanjar', '0'),
+    item('3', 'Rakh', '0.0'),
+    item('4', 'Rora', '1600.50'),
+  ];
 
   async function openKiln(items = kilnItems()) {
     vi.spyOn(locator.get(UserDashboard), 'getBrickkilnGetDetails').mockResolvedValue(items);
@@ -67,7 +83,10 @@ describe('a kiln with its prices', () => {
     await type(1, '0');
     tap('PLACE ORDER');
     await settleUntil(() => top().queryByText('Payable Amount'));
-    expect(cartLines()).toEqual(['Awwal8000₹ 7,500 per 1000 bricksTotal- ₹ 60,000', 'Rora2₹ 1,600.50 per trolleyTotal- ₹ 3,201']);
+    expect(cartLines()).toEqual([
+      'Awwal8000₹ 7,500 per 1000 bricksTotal- ₹ 60,000',
+      'Rora2₹ 1,600.50 per trolleyTotal- ₹ 3,201',
+    ]);
     expect(top().getByText('₹ 63,201')).toBeTruthy();
   });
 
@@ -135,12 +154,18 @@ describe('placing the order', () => {
     expect(top().getByText('₹ 926')).toBeTruthy();
     tap('PLACE ORDER');
     await settleUntil(() => top().queryByText('ORDER PLACED SUCCESSFULLY'));
-    expect(submit).toHaveBeenCalledWith('7', '12-50-450-225.0,7-2-350.50-701.0', expect.stringMatching(/^[0-9a-f]{32}$/));
+    expect(submit).toHaveBeenCalledWith(
+      '7',
+      '12-50-450-225.0,7-2-350.50-701.0',
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+    );
   });
 
   it('places one order however fast the taps come, and Back from the confirmation goes to the home frame', async () => {
     let answer!: (outcome: { status: number }) => void;
-    const submit = vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const submit = vi
+      .spyOn(locator.get(UserDashboard), 'customer_submit_order')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     vi.spyOn(locator.get(UserDashboard), 'getBrickkilnGetDetails').mockResolvedValue([]);
     await open(() => <BrickkilnDetails kiln={kiln} />);
     void navigator.push(() => <PlaceOrderScreen kiln={kiln} cartItems={cart()} />);
@@ -176,11 +201,31 @@ describe('placing the order', () => {
   });
 
   it.each<[string, OrderOutcome, string]>([
-    ['changed prices', { status: 409, reason: 'price_changed' }, 'The kiln has changed its prices. Please go back and open the kiln again.'],
-    ['an item the kiln no longer sells', { status: 400, reason: 'not_offered' }, 'The kiln no longer sells one of these items. Please go back and open the kiln again.'],
-    ['too many orders of the customer', { status: 429, reason: 'customer_order_limit' }, 'You have placed many orders in the last hour. Please try again later.'],
-    ['a kiln that has taken its orders of the day', { status: 429, reason: 'kiln_order_limit' }, 'This kiln cannot take more orders today. Please try again tomorrow or choose another kiln.'],
-    ['a malformed order', { status: 400, message: 'Line 1: bad' }, 'The order could not be placed. Please go back to the kiln and try again.'],
+    [
+      'changed prices',
+      { status: 409, reason: 'price_changed' },
+      'The kiln has changed its prices. Please go back and open the kiln again.',
+    ],
+    [
+      'an item the kiln no longer sells',
+      { status: 400, reason: 'not_offered' },
+      'The kiln no longer sells one of these items. Please go back and open the kiln again.',
+    ],
+    [
+      'too many orders of the customer',
+      { status: 429, reason: 'customer_order_limit' },
+      'You have placed many orders in the last hour. Please try again later.',
+    ],
+    [
+      'a kiln that has taken its orders of the day',
+      { status: 429, reason: 'kiln_order_limit' },
+      'This kiln cannot take more orders today. Please try again tomorrow or choose another kiln.',
+    ],
+    [
+      'a malformed order',
+      { status: 400, message: 'Line 1: bad' },
+      'The order could not be placed. Please go back to the kiln and try again.',
+    ],
     ['a server failure', { status: 500 }, 'Server Error. Please try after some time!'],
     ['no reply', { status: 0 }, 'Server Error. Please try after some time!'],
   ])('tells the customer why when the server refuses for %s, and stays', async (_case, outcome, message) => {
@@ -193,7 +238,10 @@ describe('placing the order', () => {
   });
 
   it('without a saved profile says so and opens the profile form, which a reload opens again', async () => {
-    vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue({ status: 409, reason: 'profile_incomplete' });
+    vi.spyOn(locator.get(UserDashboard), 'customer_submit_order').mockResolvedValue({
+      status: 409,
+      reason: 'profile_incomplete',
+    });
     await open(() => <PlaceOrderScreen kiln={kiln} cartItems={cart()} />);
     tap('PLACE ORDER');
     await settle();
@@ -206,7 +254,8 @@ describe('placing the order', () => {
 });
 
 describe("an order's details", () => {
-  const order = (flags: Record<string, string>) => OrdersModel.fromJson({ order_id: '9', bk_name: 'Tyagi Brick Field', amount: '926.0', ...flags });
+  const order = (flags: Record<string, string>) =>
+    OrdersModel.fromJson({ order_id: '9', bk_name: 'Tyagi Brick Field', amount: '926.0', ...flags });
 
   async function openOrder(flags: Record<string, string>, outcome: CustomerChangeOutcome = { status: 200 }) {
     const service = locator.get(UserDashboard);
@@ -236,17 +285,29 @@ describe("an order's details", () => {
     [{}, ['Placed']],
     [{ dispatched: '1', vehicle_no: 'UP17 JG 5948' }, ['Placed', 'DispatchedVehicle UP17 JG 5948']],
     [{ dispatched: '1', received: '1' }, ['Placed', 'Dispatched', 'Delivered']],
-    [{ cancelled_by_customer: '1', cancel_reason: 'Found a nearer kiln' }, ['Placed', 'Cancelled by youReason: Found a nearer kiln']],
-    [{ dispatched: '1', cancelled_by_bko: '1', cancel_reason: 'Truck broke down' }, ['Placed', 'Dispatched', 'Cancelled by the kilnReason: Truck broke down']],
+    [
+      { cancelled_by_customer: '1', cancel_reason: 'Found a nearer kiln' },
+      ['Placed', 'Cancelled by youReason: Found a nearer kiln'],
+    ],
+    [
+      { dispatched: '1', cancelled_by_bko: '1', cancel_reason: 'Truck broke down' },
+      ['Placed', 'Dispatched', 'Cancelled by the kilnReason: Truck broke down'],
+    ],
   ])('with %o shows the steps reached: %o', async (flags, reached) => {
     await openOrder(flags);
-    const done = [...topScreen().querySelectorAll('.vd-steps__step--done, .vd-steps__step--cancelled')].map((li) => li.textContent);
+    const done = [...topScreen().querySelectorAll('.vd-steps__step--done, .vd-steps__step--cancelled')].map(
+      (li) => li.textContent,
+    );
     expect(done).toEqual(reached);
   });
 
   it.each<[Record<string, string>, string | null, string | null]>([
     // The server sends the number the kiln published, or nothing.
-    [{ bk_lat: '29.1013', bk_lng: '77.2631', bk_mobile_number: '0121 266 1234' }, 'tel:01212661234', 'https://www.google.com/maps/dir/?api=1&destination=29.1013,77.2631'],
+    [
+      { bk_lat: '29.1013', bk_lng: '77.2631', bk_mobile_number: '0121 266 1234' },
+      'tel:01212661234',
+      'https://www.google.com/maps/dir/?api=1&destination=29.1013,77.2631',
+    ],
     [{ bk_mobile_number: '', bk_lat: '', bk_lng: '' }, null, null],
   ])('with %o offers CALL %s and DIRECTIONS %s', async (fields, call, directions) => {
     await openOrder(fields);
@@ -261,12 +322,22 @@ describe("an order's details", () => {
       OrderDetailsMappingModel.fromJson({ item_id: '4', name: 'Rora', qty: '2', price: '1600', amount: '3200.0' }),
       OrderDetailsMappingModel.fromJson({ item_id: '5', name: 'Rakh', qty: '1', price: '500', amount: '500.0' }),
     ]);
-    vi.spyOn(service, 'getBrickkilnGetDetails').mockResolvedValue([item('1', 'Awwal', '7500', '1000'), item('4', 'Rora', '1600'), item('5', 'Rakh', '0')]);
+    vi.spyOn(service, 'getBrickkilnGetDetails').mockResolvedValue([
+      item('1', 'Awwal', '7500', '1000'),
+      item('4', 'Rora', '1600'),
+      item('5', 'Rakh', '0'),
+    ]);
     await open(() => <UserOrderDetails order={order({ company_id: '7', received: '1' })} />);
     tap('ORDER AGAIN');
     await settleUntil(() => top().queryAllByPlaceholderText('QTY').length);
-    expect(top().getAllByPlaceholderText('QTY').map((b) => (b as HTMLInputElement).value)).toEqual(['5000', '2']);
-    expect(screen.getByRole('status').textContent).toBe('Prices have changed since that order: Awwal. The cart has today’s prices. The kiln no longer sells: Rakh.');
+    expect(
+      top()
+        .getAllByPlaceholderText('QTY')
+        .map((b) => (b as HTMLInputElement).value),
+    ).toEqual(['5000', '2']);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Prices have changed since that order: Awwal. The cart has today’s prices. The kiln no longer sells: Rakh.',
+    );
   });
 
   it('asks for a reason, takes a blank as one, and marks the shared record cancelled', async () => {
@@ -305,6 +376,8 @@ describe("an order's details", () => {
     expect(update).toHaveBeenCalledWith('9', 'received', '');
     expect(shown.received).toBe('1');
     expect(top().queryByRole('button', { name: 'DELIVERED' })).toBeNull();
-    expect(screen.getByRole('dialog').textContent).toContain('Your order has been marked as delivered. Thanks for updating.');
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'Your order has been marked as delivered. Thanks for updating.',
+    );
   });
 });

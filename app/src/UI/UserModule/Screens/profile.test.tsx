@@ -18,27 +18,49 @@ const top = () => within(topScreen());
 const field = (label: string) => top().getByLabelText(label) as HTMLInputElement;
 const store = () => LocalStore.open(SESSION_FILE);
 const fillAsha = () => {
-  for (const [label, text] of [['Name', 'Asha'], ['Address', 'Lane 1'], ['City', 'Jhajjar'], ['District', 'Jhajjar'], ['State', 'Haryana']]) fireEvent.input(field(label), { target: { value: text } });
+  for (const [label, text] of [
+    ['Name', 'Asha'],
+    ['Address', 'Lane 1'],
+    ['City', 'Jhajjar'],
+    ['District', 'Jhajjar'],
+    ['State', 'Haryana'],
+  ])
+    fireEvent.input(field(label), { target: { value: text } });
 };
 
 describe("the customer's profile", () => {
   it.each<[{ name: string; address: string } | undefined, Record<string, string>]>([
-    [{ name: 'Pooja Sharma', address: 'House 4, Gali 2,Baraut,Baghpat,Uttar Pradesh' }, { name: 'Pooja Sharma', address: 'House 4, Gali 2', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh' }],
-    [{ name: 'Ravi', address: 'Meerut' }, { name: 'Ravi', address: '', city: '', dist: '', state: 'Meerut' }],
+    [
+      { name: 'Pooja Sharma', address: 'House 4, Gali 2,Baraut,Baghpat,Uttar Pradesh' },
+      { name: 'Pooja Sharma', address: 'House 4, Gali 2', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh' },
+    ],
+    [
+      { name: 'Ravi', address: 'Meerut' },
+      { name: 'Ravi', address: '', city: '', dist: '', state: 'Meerut' },
+    ],
     [undefined, {}],
   ])('a saved profile %o fills the form as %o', (profile, fields) => {
     expect(profileFields(profile)).toEqual(fields);
   });
 
   it('Update Profile starts with the saved profile, and PROCEED returns to the kiln list of the one home frame', async () => {
-    await store().setItem('customer_profile', { name: 'Pooja Sharma', address: 'House 4,Baraut,Baghpat,Uttar Pradesh' });
+    await store().setItem('customer_profile', {
+      name: 'Pooja Sharma',
+      address: 'House 4,Baraut,Baghpat,Uttar Pradesh',
+    });
     const save = vi.spyOn(locator.get(UserDashboard), 'registerTheUser').mockResolvedValue(200);
     renderApp(() => <DrawerPageUser />);
     await settle();
     fireEvent.click(top().getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.click(await top().findByRole('button', { name: 'Update Profile' }));
     await settleUntil(() => top().queryByLabelText('Name'));
-    expect(['Name', 'Address', 'City', 'District', 'State'].map((l) => field(l).value)).toEqual(['Pooja Sharma', 'House 4', 'Baraut', 'Baghpat', 'Uttar Pradesh']);
+    expect(['Name', 'Address', 'City', 'District', 'State'].map((l) => field(l).value)).toEqual([
+      'Pooja Sharma',
+      'House 4',
+      'Baraut',
+      'Baghpat',
+      'Uttar Pradesh',
+    ]);
     fireEvent.input(field('Name'), { target: { value: 'Pooja S.' } });
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
     await settleUntil(() => top().queryByPlaceholderText('Search Zazirudod'));
@@ -68,7 +90,9 @@ describe("the customer's profile", () => {
     fillAsha();
     fireEvent.click(top().getByRole('button', { name: 'PROCEED' }));
     await settle();
-    expect(screen.getByRole('status').textContent).toBe('Your details could not be saved. Please check your connection and try again.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Your details could not be saved. Please check your connection and try again.',
+    );
     expect(top().getByLabelText('Name')).toBeTruthy();
     save.mockRestore();
     // The real call now, against a server that takes it.

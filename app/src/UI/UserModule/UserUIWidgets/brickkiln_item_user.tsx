@@ -21,7 +21,14 @@ export function BrickkilnListItem({ kiln, onTap }: { kiln: BKModel; onTap: () =>
   return (
     <button type="button" class="vd-row vd-row--button" style={{ minHeight: `${side}px` }} onClick={onTap}>
       <span class="vd-row__picture" style={{ width: `${side}px`, height: `${side}px` }}>
-        <NetworkImage src={kilnPicture(kiln)} width="100%" height="100%" radius={8} fallback={<KilnStandIn />} alt={t('marketplace.kilnPicture', { name: kiln.comp_name ?? '' })} />
+        <NetworkImage
+          src={kilnPicture(kiln)}
+          width="100%"
+          height="100%"
+          radius={8}
+          fallback={<KilnStandIn />}
+          alt={t('marketplace.kilnPicture', { name: kiln.comp_name ?? '' })}
+        />
       </span>
       <span class="vd-row__text">
         {CustomWidgets.getTitleText(kiln.comp_name ?? '', 16)}

@@ -6,12 +6,14 @@ import { shownAmount } from '../../../Utility/prices';
 import { stateText } from './order_steps';
 import '../../../i18n/en/orders';
 
-const itemCount = (count: string | undefined) => (count === '1' ? t('orders.oneItem') : t('orders.items', { count: count ?? '' }));
+const itemCount = (count: string | undefined) =>
+  count === '1' ? t('orders.oneItem') : t('orders.items', { count: count ?? '' });
 
 /** One order in the list: its number, state, kiln, date, amount and how many items; a tap opens it. */
 export function CustomerOrdersItem({ order, onTap }: { order: OrdersModel; onTap: () => void }) {
   const state = order.state;
-  const tone = state === 'placed' ? '' : state === 'dispatched' ? ' vd-order-state--dispatched' : ' vd-order-state--closed';
+  const tone =
+    state === 'placed' ? '' : state === 'dispatched' ? ' vd-order-state--dispatched' : ' vd-order-state--closed';
   return (
     <button type="button" class="vd-order-card" onClick={onTap}>
       <span class="vd-order-card__top">

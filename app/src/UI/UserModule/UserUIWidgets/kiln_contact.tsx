@@ -10,7 +10,12 @@ const coordinate = (text: string | undefined, limit: number): number | undefined
  * Where DIRECTIONS leads: on Android the phone's maps app through a `geo:` address; elsewhere, where `geo:` opens
  * nothing, the maps web page, which opens the maps app itself where there is one.
  */
-export function directionsUrl(lat: number, lng: number, name: string, userAgent = globalThis.navigator?.userAgent ?? ''): string {
+export function directionsUrl(
+  lat: number,
+  lng: number,
+  name: string,
+  userAgent = globalThis.navigator?.userAgent ?? '',
+): string {
   if (/Android/i.test(userAgent)) return `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(name)})`;
   return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
 }

@@ -11,7 +11,19 @@ import { ItemPicture } from './productus_item_user';
 import '../../../i18n/en/marketplace';
 
 /** A line of a cart or an order: picture, name with the quantity in its box, the price with its unit and the line's total. */
-export function LineRow({ img, name, quantity, price, total }: { img?: string; name?: string; quantity: ComponentChildren; price: string; total: string }) {
+export function LineRow({
+  img,
+  name,
+  quantity,
+  price,
+  total,
+}: {
+  img?: string;
+  name?: string;
+  quantity: ComponentChildren;
+  price: string;
+  total: string;
+}) {
   const side = getScreenWidth() * 0.2;
   return (
     <div class="vd-row" style={{ minHeight: `${side}px` }}>

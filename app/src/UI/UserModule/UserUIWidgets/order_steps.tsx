@@ -28,15 +28,23 @@ export function OrderSteps({ order }: { order: OrdersModel }) {
     <div class="vd-steps">
       <ol class="vd-steps__list" aria-label={t('orders.steps')}>
         {STEPS.slice(0, cancelled ? reached + 1 : STEPS.length).map((step, i) => (
-          <li key={step.state} class={`vd-steps__step${i <= reached ? ' vd-steps__step--done' : ''}`} aria-current={!cancelled && i === reached ? 'step' : undefined}>
+          <li
+            key={step.state}
+            class={`vd-steps__step${i <= reached ? ' vd-steps__step--done' : ''}`}
+            aria-current={!cancelled && i === reached ? 'step' : undefined}
+          >
             {t(step.label)}
-            {step.state === 'dispatched' && i <= reached && order.vehicle_no ? <span class="vd-steps__note">{t('orders.vehicle', { vehicle: order.vehicle_no })}</span> : null}
+            {step.state === 'dispatched' && i <= reached && order.vehicle_no ? (
+              <span class="vd-steps__note">{t('orders.vehicle', { vehicle: order.vehicle_no })}</span>
+            ) : null}
           </li>
         ))}
         {cancelled && (
           <li class="vd-steps__step vd-steps__step--cancelled" aria-current="step">
             {stateText(order)}
-            {order.cancel_reason ? <span class="vd-steps__note">{t('orders.reason', { reason: order.cancel_reason })}</span> : null}
+            {order.cancel_reason ? (
+              <span class="vd-steps__note">{t('orders.reason', { reason: order.cancel_reason })}</span>
+            ) : null}
           </li>
         )}
       </ol>

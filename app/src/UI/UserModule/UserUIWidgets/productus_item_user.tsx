@@ -26,7 +26,17 @@ export function ItemPicture({ src, side, name }: { src: string | undefined; side
  * One item of a kiln: picture, name, price with its unit and the quantity box, which starts with `typed`; every
  * change of the box is handed on, and a refused text shows its reason under the box.
  */
-export function ProductsListItem({ item, typed, refused, onChange }: { item: MappingModel; typed: string; refused?: string; onChange: (text: string) => void }) {
+export function ProductsListItem({
+  item,
+  typed,
+  refused,
+  onChange,
+}: {
+  item: MappingModel;
+  typed: string;
+  refused?: string;
+  onChange: (text: string) => void;
+}) {
   const [quantity] = useState(() => new TextController(typed));
   const latest = useRef(onChange);
   latest.current = onChange;
@@ -48,7 +58,15 @@ export function ProductsListItem({ item, typed, refused, onChange }: { item: Map
           aria-label={tradeWord(item.item_name)}
           aria-describedby={refused ? errorId : undefined}
         >
-          <TextField controller={quantity} keyboard="number" hint={t('marketplace.qty')} align="center" fontSize={14} decoration={BORDERLESS} focusColor="#BC3222" />
+          <TextField
+            controller={quantity}
+            keyboard="number"
+            hint={t('marketplace.qty')}
+            align="center"
+            fontSize={14}
+            decoration={BORDERLESS}
+            focusColor="#BC3222"
+          />
         </span>
       </div>
       {refused && (
