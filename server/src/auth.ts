@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { compIdField, languageHeader, requestedLanguage } from '@vardel/contract';
 import { ApiError } from './api.js';
-import { keepLanguage, liveSession, roleList, sessionMembership } from './db/accounts.js';
+import { roleList } from './db/owners.js';
+import { keepLanguage, liveSession, sessionMembership } from './db/sessions.js';
 import { hashToken } from './security.js';
 
 // Session tokens are 256 random bits as 64 hex characters (`openSession` in signIn.ts).

@@ -1,6 +1,6 @@
 // A business as the owner's sign-in and the kiln's profile answer it, and the number it shows customers.
 import type { accounts, ReplyOf } from '@vardel/contract';
-import type { Business, OwnedBusiness } from './db/accounts.js';
+import type { Business, OwnedBusiness } from './db/owners.js';
 
 type BusinessRecord = ReplyOf<typeof accounts.login_verify_otp>['company_info'][number];
 

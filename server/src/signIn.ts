@@ -3,17 +3,16 @@ import type { Kysely } from 'kysely';
 import { codeLifetimeMinutes, type codeRefusals, type LanguageCode } from '@vardel/contract';
 import type { LoginSettings } from './config.js';
 import type { Database } from './db/schema.js';
+import { signInOwner } from './db/owners.js';
 import {
   consumeOtpCode,
-  createSession,
-  keepLanguage,
   deleteOtpCode,
   otpCode,
   replaceOtpCode,
-  signInOwner,
   takeOtpTry,
   throttleCodeRequest,
-} from './db/accounts.js';
+} from './db/signInCodes.js';
+import { createSession, keepLanguage } from './db/sessions.js';
 import { customerByMobile, customerForMobile } from './db/customers.js';
 import { hashToken, keyedHash, newToken, sameSecret } from './security.js';
 import type { SmsGateway } from './sms/gateway.js';

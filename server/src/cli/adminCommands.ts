@@ -1,6 +1,6 @@
 // The staff's commands: each checks its input, does one thing and says what it did. Each group of commands
 // lives in a module of its own with its lines of the usage text; this one only finds a command by its name.
-import { knownRoles } from '../db/accounts.js';
+import { knownRoles } from '../db/owners.js';
 import { UsageError, type AdminCommand, type AdminContext } from './commandArgs.js';
 import { defaulterCommand, defaulterUsage } from './defaulterCommands.js';
 import { marketplaceCommands, marketplaceUsage } from './marketplaceCommands.js';

@@ -1,16 +1,14 @@
 // Staff commands over owners and their kilns: registration requests, kilns added by hand, roles.
 import {
   addBusiness,
-  allLeads,
   createOwner,
   knownRoles,
-  leadById,
-  markLeadConverted,
   memberRoles,
   ownerByMobile,
   roleList,
   setMemberRoles,
-} from '../db/accounts.js';
+} from '../db/owners.js';
+import { allLeads, leadById, markLeadConverted } from '../db/leads.js';
 import {
   checkedPlace,
   idArg,

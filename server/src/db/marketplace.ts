@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Generated, type Kysely, type Selectable } from 'kysely';
 import { boundingBox, distanceKm, type Point } from '../marketplace/geo.js';
-import type { Business } from './accounts.js';
+import type { Business } from './owners.js';
 import type { DialectName } from './connection.js';
 import { prepared } from './prepared.js';
 import type { Database } from './schema.js';

@@ -1,6 +1,9 @@
 // Each subsystem declares its tables in its own repository module; the database type is their union.
 import type { LocationTables } from './locations.js';
-import type { AccountTables } from './accounts.js';
+import type { OwnerTables } from './owners.js';
+import type { SignInCodeTables } from './signInCodes.js';
+import type { SessionTables } from './sessions.js';
+import type { LeadTables } from './leads.js';
 import type { NewsTables } from './news.js';
 import type { RecordTables } from './records.js';
 import type { VendorTables } from './vendors.js';
@@ -16,7 +19,10 @@ import type { AddressCountTables } from './addressCounts.js';
 export interface Database
   extends
     LocationTables,
-    AccountTables,
+    OwnerTables,
+    SignInCodeTables,
+    SessionTables,
+    LeadTables,
     NewsTables,
     RecordTables,
     VendorTables,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { forEachDialect, type TestDb } from '../testing/testDb.js';
-import { addBusiness, createOwner } from '../db/accounts.js';
+import { addBusiness, createOwner } from '../db/owners.js';
 import { addAd, addNews } from '../db/news.js';
 import { addCategory, addVendor } from '../db/vendors.js';
 import { addItem } from '../db/marketplace.js';

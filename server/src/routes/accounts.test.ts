@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { forEachDialect } from '../testing/testDb.js';
-import { allLeads } from '../db/accounts.js';
+import { allLeads } from '../db/leads.js';
 import { postForm } from '../testing/testApp.js';
 import { addTestOwners, appWithClock, lastCode, outbox, signIn } from '../testing/testOwners.js';
 

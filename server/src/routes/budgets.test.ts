@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { allLeads, markLeadConverted } from '../db/accounts.js';
+import { allLeads, markLeadConverted } from '../db/leads.js';
 import { forEachDialect } from '../testing/testDb.js';
 import { mediaDir } from '../media/store.js';
 import { postForm } from '../testing/testApp.js';

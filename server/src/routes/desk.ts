@@ -3,7 +3,7 @@ import { desk } from '@vardel/contract';
 import { readPhone } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness, type OwnerBusiness } from '../auth.js';
-import { ownerBusinesses } from '../db/accounts.js';
+import { ownerBusinesses } from '../db/owners.js';
 import { addressText, customerById } from '../db/customers.js';
 import { changeOrderByKiln, kilnOrders, setKilnPrices, unknownItems, updateKilnProfile } from '../db/desk.js';
 import { placeAsListed } from '../db/locations.js';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { marketplace, nearbyRadiusKm, type ReplyOf } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
-import type { Business } from '../db/accounts.js';
+import type { Business } from '../db/owners.js';
 import { addressPlace, customerById } from '../db/customers.js';
 import {
   businessById,

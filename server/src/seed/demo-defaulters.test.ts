@@ -4,7 +4,7 @@ import { forEachDialect } from '../testing/testDb.js';
 import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, signIn } from '../testing/testOwners.js';
 import { verhoeffValid } from '../verhoeff.js';
-import { addBusiness, createOwner } from '../db/accounts.js';
+import { addBusiness, createOwner } from '../db/owners.js';
 import { demoAadhaar, demoAadhaarNumbers, demoExampleBase, seedDemoDefaulters } from './demo-defaulters.js';
 import { demoOwners } from './demo.js';
 import { FolderMedia } from '../media/store.js';

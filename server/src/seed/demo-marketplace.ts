@@ -2,7 +2,7 @@
 // pictures, notes and prices (some items not offered), and customers, one with orders.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { addBusiness, createOwner, type NewBusiness } from '../db/accounts.js';
+import { addBusiness, createOwner, type NewBusiness } from '../db/owners.js';
 import { customerForMobile, updateCustomerDetails } from '../db/customers.js';
 import { addItem, closeOrderByCustomer, createOrder, kilnItems, setKilnPrice, type Item } from '../db/marketplace.js';
 import { lineAmountPaise, parsePricePaise } from '../money.js';

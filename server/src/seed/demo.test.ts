@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newsRole, roleList } from '../db/accounts.js';
+import { newsRole, roleList } from '../db/owners.js';
 import { forEachDialect } from '../testing/testDb.js';
 import { postForm, registryKeys } from '../testing/testApp.js';
 import { appWithClock, lastCode } from '../testing/testOwners.js';

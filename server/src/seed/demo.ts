@@ -2,7 +2,7 @@
 // about text, with pictures drawn at seed time.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { addBusiness, createOwner, type NewBusiness } from '../db/accounts.js';
+import { addBusiness, createOwner, type NewBusiness } from '../db/owners.js';
 import { aboutKey, addAd, addNews, setAppText } from '../db/news.js';
 import { seedDemoRecords } from './demo-records.js';
 import { seedDemoVendors } from './demo-vendors.js';

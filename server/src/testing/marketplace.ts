@@ -1,7 +1,7 @@
 // Test helpers of the marketplace: a customer's sign-in, and kilns with priced items.
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { addBusiness, createOwner, knownRoles } from '../db/accounts.js';
+import { addBusiness, createOwner, knownRoles } from '../db/owners.js';
 import { addItem, setKilnPrice } from '../db/marketplace.js';
 import type { TestDb } from './testDb.js';
 import { parsePricePaise } from '../money.js';

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { addBusiness, createOwner, knownRoles, newsRole } from '../db/accounts.js';
+import { addBusiness, createOwner, knownRoles, newsRole } from '../db/owners.js';
 import { replaceBooks } from '../db/records.js';
 import type { TestDb } from './testDb.js';
 import { outboxFile, type SmsGateway } from '../sms/gateway.js';

@@ -1,0 +1,125 @@
+// Sessions: the lookup every signed-in request makes, and the language kept for the person behind one.
+import type { Kysely } from 'kysely';
+import { prepared } from './prepared.js';
+import type { Database } from './schema.js';
+
+export interface SessionTables {
+  sessions: {
+    token_hash: string;
+    owner_id: number | null;
+    customer_id: number | null;
+    created_at: string;
+    expires_at: string;
+  };
+}
+
+type Db = Kysely<Database>;
+
+export interface SessionRow {
+  owner_id: number | null;
+  customer_id: number | null;
+  expires_at: string;
+  /** The language kept for the session's owner or customer (empty: none yet). */
+  language: string | null;
+}
+
+const endedSessionsQuery = prepared((db, _dialect, now: string) =>
+  db.deleteFrom('sessions').where('expires_at', '<=', now),
+);
+const newSessionQuery = prepared(
+  (
+    db,
+    _dialect,
+    tokenHash: string,
+    ownerId: number | null,
+    customerId: number | null,
+    createdAt: string,
+    expiresAt: string,
+  ) =>
+    db.insertInto('sessions').values({
+      token_hash: tokenHash,
+      owner_id: ownerId,
+      customer_id: customerId,
+      created_at: createdAt,
+      expires_at: expiresAt,
+    }),
+);
+
+export async function createSession(
+  db: Db,
+  session: { token_hash: string; owner_id?: number; customer_id?: number; expires_at: Date },
+  now: Date,
+): Promise<void> {
+  await endedSessionsQuery.changes(db, now.toISOString());
+  await newSessionQuery.changes(
+    db,
+    session.token_hash,
+    session.owner_id ?? null,
+    session.customer_id ?? null,
+    now.toISOString(),
+    session.expires_at.toISOString(),
+  );
+}
+
+const liveSessionQuery = prepared((db, _dialect, tokenHash: string, now: string) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('owners', 'owners.id', 'sessions.owner_id')
+    .leftJoin('customers', 'customers.id', 'sessions.customer_id')
+    .select((eb) => [
+      'sessions.owner_id',
+      'sessions.customer_id',
+      'sessions.expires_at',
+      eb.fn.coalesce('owners.language', 'customers.language').as('language'),
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
+);
+
+/** The live session of a token hash, or undefined when it is unknown, revoked or expired. */
+export async function liveSession(db: Db, tokenHash: string, now: Date): Promise<SessionRow | undefined> {
+  return (await liveSessionQuery.rows(db, tokenHash, now.toISOString()))[0];
+}
+
+const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('business_members', (join) =>
+      join
+        .onRef('business_members.owner_id', '=', 'sessions.owner_id')
+        .on('business_members.business_id', '=', businessId),
+    )
+    .leftJoin('owners', 'owners.id', 'sessions.owner_id')
+    .select(['sessions.owner_id', 'business_members.roles', 'owners.language'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now),
+);
+
+/**
+ * The live session of a token hash with its owner's roles on a business (null roles: not theirs), in one
+ * statement: every call about an owner's business asks both.
+ */
+export async function sessionMembership(
+  db: Db,
+  tokenHash: string,
+  now: Date,
+  businessId: number,
+): Promise<{ owner_id: number | null; roles: string | null; language: string | null } | undefined> {
+  return (await sessionMemberQuery.rows(db, tokenHash, now.toISOString(), businessId))[0];
+}
+
+/** Keeps the language a signed-in person's app names, for the SMS written to them. */
+export async function keepLanguage(
+  db: Db,
+  who: { owner_id: number | null; customer_id?: number | null },
+  language: string,
+): Promise<void> {
+  if (who.owner_id != null) await db.updateTable('owners').set({ language }).where('id', '=', who.owner_id).execute();
+  else if (who.customer_id != null)
+    await db.updateTable('customers').set({ language }).where('id', '=', who.customer_id).execute();
+}
+
+export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
