@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { existsSync, readFileSync } from 'node:fs';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -11,18 +9,19 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import { secretFields } from '@vardel/contract';
 import type { Config } from './config.js';
-import { databaseUnavailable, type Db } from './db/connection.js';
+import type { Db } from './db/connection.js';
 import type { Database } from './db/schema.js';
-import { ApiError, apiKeyGuard, Refusal, validationMessage } from './api.js';
+import { ApiError, apiKeyGuard } from './api.js';
 import { sessionBeforePicture } from './auth.js';
 import { bodyDeadline, capConnections, connectionOptions, workerShare } from './http/connections.js';
 import { corsFor, pagePolicy, securityHeaders } from './http/headers.js';
 import { hostCheck } from './http/hosts.js';
-import { requestForLog } from './http/logging.js';
-import { acceptedEncoding, compressedOnce, compressReplies, holdsTag, tagOf } from './http/compression.js';
+import { loggerOptions } from './http/logging.js';
+import { compressReplies } from './http/compression.js';
+import { serveApp, settingsScript } from './http/appPage.js';
+import { errorReply, frameworkErrors } from './http/errors.js';
+import { healthCheck } from './http/health.js';
 import { appFileMethods, RouteMethods } from './http/methods.js';
 import { notFound } from './http/notFound.js';
 import { hook } from './http/fastPath/hooks.js';
@@ -92,27 +91,8 @@ export interface BuildOptions {
   routes?: FastifyPluginAsync[];
 }
 
-/** Secrets never reach a log line: the contract's secret names wherever they stand, and the headers that carry them. */
-export const redactPaths = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  ...secretFields.flatMap((name) => [`req.body.${name}`, name, `*.${name}`]),
-];
-
 /** Body limit of anything that does not set its own (endpoints set theirs from their fields). */
 const defaultBodyLimit = 64 * 1024;
-
-/** The page's one inline script: the settings the app reads at start. */
-function settingsScript(config: Config): string {
-  const settings = JSON.stringify({
-    baseUrl: null,
-    apiKey: config.apiKey,
-    links: config.links,
-    keptLimit: config.keptRepliesLimit,
-  }).replace(/</g, '\\u003c');
-  return `window.VARDEL_SETTINGS=${settings}`;
-}
 
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
@@ -121,23 +101,14 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const requestLines = new OneLinePerRequest();
   const nextRequestId = requestIds();
   const app = Fastify({
-    logger: opts.logger ?? {
-      level: config.logLevel,
-      redact: { paths: redactPaths, censor: '[redacted]' },
-      serializers: { req: requestForLog },
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
-    },
+    logger: opts.logger ?? loggerOptions(config.logLevel, opts.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: defaultBodyLimit,
     logController: requestLines,
     genReqId: nextRequestId,
     childLoggerFactory: lazyRequestLogger,
     ...connectionOptions(config.connections),
-    // A URL that cannot be decoded gets the usual envelope, not the framework's reply (which echoes the path).
-    frameworkErrors: (_error, request, reply) => {
-      headers(request, reply as FastifyReply);
-      void (reply as FastifyReply).code(400).send({ success: false, message: 'Bad request' });
-    },
+    frameworkErrors: frameworkErrors(headers),
     // Fields a form does not list are dropped before the handler sees them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     schemaController: { compilersFactory: lazySchemaCompilers() },
@@ -180,32 +151,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: defaultBodyLimit });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error instanceof Refusal) {
-      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(error.statusCode).send(error.body());
-    }
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ success: error.success, message: error.message });
-    }
-    if (databaseUnavailable(error)) {
-      request.log.warn({ err: error }, 'database out of reach');
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .send({ success: false, message: 'The service is unavailable for a moment; please try again' });
-    }
-    if (error.validation) {
-      return reply.code(400).send({ success: false, message: validationMessage(error.validation as never) });
-    }
-    const status = error.statusCode ?? 500;
-    if (status < 400 || status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ success: false, message: 'Server error' });
-    }
-    // Fastify's own client errors (body too large, bad encoding) carry plain messages.
-    return reply.code(status).send({ success: false, message: error.message });
-  });
+  app.setErrorHandler(errorReply);
 
   app.addHook('preClose', async () => {
     closing = true;
@@ -228,26 +174,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     if (!appFile(request, reply)) return notFound(request, reply);
   });
 
-  // A balancer asks this every second or so: a database that does not answer within a second fails the check.
-  const healthDeadlineMs = Math.min(1000, config.dbTimeoutMs);
-  app.get('/healthz', async (request, reply) => {
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      await Promise.race([
-        sql`select 1`.execute(db.db),
-        new Promise(
-          (_resolve, reject) =>
-            (timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs)),
-        ),
-      ]);
-      return { ok: true };
-    } catch (err) {
-      request.log.error({ err }, 'database check failed');
-      return reply.code(503).send({ ok: false });
-    } finally {
-      clearTimeout(timer);
-    }
-  });
+  healthCheck(app, db.db, config.dbTimeoutMs);
 
   const cors = corsFor(config);
   app.options('/api/*', { onRequest: cors.onRequest }, cors.preflight);
@@ -285,7 +212,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await mediaRoutes(app, app.media);
   await app.register(workerPhotoRoutes);
   await stockPictureRoutes(app, builtStock);
-  await registerApp(app, config, script);
+  await serveApp(app, config.appDir, script);
   methods.install(app);
   app.repeats.install(app.server);
   capConnections(
@@ -297,50 +224,3 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
 /** What the API answers a body that is not a form. */
 const formsOnly = 'The API takes forms: send the fields as application/x-www-form-urlencoded';
-
-/**
- * A file the server makes at start (the page carries the settings, the worker their version), so compressed
- * here rather than at build time; never kept without asking, and answered 304 while the client's copy is current.
- */
-function madeOnce(body: Buffer, type: string) {
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
-  return (request: FastifyRequest, reply: FastifyReply) => {
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').header('etag', tagOf(etag, encoding));
-    if (holdsTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    reply.type(type);
-    if (!encoding) return reply.send(body);
-    return reply.header('content-encoding', encoding).send(compressedOnce(body, encoding));
-  };
-}
-
-/** Serves the built app; index.html carries the settings the app needs and is never cached. */
-async function registerApp(app: FastifyInstance, config: Config, script: string) {
-  const indexFile = path.join(config.appDir, 'index.html');
-  if (!existsSync(indexFile)) return;
-  const indexHtml = Buffer.from(
-    readFileSync(indexFile, 'utf8').replace('<!--vardel-settings-->', () => `<script>${script}</script>`),
-  );
-  const page = madeOnce(indexHtml, 'text/html; charset=utf-8');
-  app.get('/', page);
-  app.get('/index.html', page);
-  const workerFile = path.join(config.appDir, 'sw.js');
-  if (existsSync(workerFile)) {
-    // The worker's version carries the page's too, so new settings reach phones that open the app offline-first.
-    const pageVersion = createHash('sha256').update(indexHtml).digest('hex').slice(0, 16);
-    const worker = readFileSync(workerFile, 'utf8').replace('VARDEL_SETTINGS_VERSION', pageVersion);
-    app.get('/sw.js', madeOnce(Buffer.from(worker), 'text/javascript; charset=utf-8'));
-  }
-  const assets = path.join(config.appDir, 'assets') + path.sep;
-  await app.register(fastifyStatic, {
-    root: config.appDir,
-    prefix: '/',
-    index: false,
-    preCompressed: true,
-    wildcard: true,
-    setHeaders(res, file) {
-      // Vite names everything under assets/ by its content hash, so a changed file gets a new name.
-      if (file.startsWith(assets)) res.header('cache-control', 'public, max-age=31536000, immutable');
-    },
-  });
-}

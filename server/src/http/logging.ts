@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { secretFields } from '@vardel/contract';
 
 /**
  * The API takes its fields in the body, so a query string carries nothing the log needs, but a client
@@ -27,5 +28,26 @@ export function requestForLog(request: FastifyRequest): LoggedRequest {
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
+  };
+}
+
+/** Secrets never reach a log line: the contract's secret names wherever they stand, and the headers that carry them. */
+export const redactPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  ...secretFields.flatMap((name) => [`req.body.${name}`, name, `*.${name}`]),
+];
+
+/** The server's logger: at the settings' level, secrets redacted, requests as `requestForLog` shows them. */
+export function loggerOptions(
+  level: string,
+  stream?: { write(line: string): unknown },
+): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: redactPaths, censor: '[redacted]' },
+    serializers: { req: requestForLog },
+    ...(stream ? { stream } : {}),
   };
 }
