@@ -12,6 +12,9 @@ const PICTURES_BUDGET = 10_000;
 // The season screen's charts (the charting library and the code that draws with it), fetched by that screen alone.
 const CHARTS_BUDGET = 25_000;
 const CHARTS = 'src/UI/Screens/season/seasonChart.ts';
+// A day's picture (laying out, drawing, the sheet it is shared and printed from), fetched at the first SHARE.
+const PICTURE_BUDGET = 6_000;
+const PICTURE = 'src/UI/UIWidgets/dayPicture/PictureSheet.tsx';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
 // The login screen comes with the page's script; were it a chunk of its own again, it would still be counted.
@@ -84,7 +87,15 @@ console.log(
   `The season's charts: ${manifest[CHARTS]?.file ?? 'no chunk'}, ${charts ?? '?'} of ${CHARTS_BUDGET} bytes gzipped`,
 );
 
+const picture = manifest[PICTURE] ? gz(manifest[PICTURE].file) : undefined;
+console.log(
+  `A day's picture: ${manifest[PICTURE]?.file ?? 'no chunk'}, ${picture ?? '?'} of ${PICTURE_BUDGET} bytes gzipped`,
+);
+
 const faults = [];
+if (picture === undefined) faults.push(`${PICTURE} is no chunk of its own: the picture would come with its screens.`);
+else if (picture > PICTURE_BUDGET)
+  faults.push(`A day's picture is over budget: ${picture} bytes gzipped, it may take ${PICTURE_BUDGET}.`);
 if (charts === undefined) faults.push(`${CHARTS} is no chunk of its own: the charts would come with another screen.`);
 else if (charts > CHARTS_BUDGET)
   faults.push(`The season's charts are over budget: ${charts} bytes gzipped, they may take ${CHARTS_BUDGET}.`);

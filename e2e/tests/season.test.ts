@@ -21,8 +21,13 @@ test.describe('the season in charts', () => {
     const home = await signInAsOwner(page, RAMESH);
     const { dashboard } = await settleDashboard(home);
     await page.screenshot({ path: info.outputPath('dashboard-en.png') });
-    await dashboard.optionTile('Season in charts').tap();
     const top = page.locator('section[data-screen="top"]');
+    // The card of the kiln's day leads to the season as well as the tile under the tiles.
+    await dashboard.todayCard.getByRole('button', { name: 'The season in charts', exact: true }).tap();
+    await expect(top.getByRole('heading', { name: 'Season', exact: true })).toBeVisible();
+    await page.goBack();
+    await dashboard.expectShown();
+    await dashboard.optionTile('Season in charts').tap();
     await expect(top.getByRole('heading', { name: 'Season', exact: true })).toBeVisible();
     await expect(top.getByRole('button', { name: '30 days' })).toHaveAttribute('aria-pressed', 'true');
     await expect(top.locator('.vd-season__plot canvas')).toHaveCount(4);

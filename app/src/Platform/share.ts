@@ -54,7 +54,8 @@ export function downloadBlob(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-function sendText(text: string): ShareOutcome {
+/** Opens WhatsApp with the text, for the person to pick the chat. */
+export function sendText(text: string): ShareOutcome {
   window.open(whatsAppLink(text), '_blank', 'noopener,noreferrer');
   return 'text';
 }

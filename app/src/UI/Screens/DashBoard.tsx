@@ -295,7 +295,7 @@ export function DashBoard() {
               </button>
             </div>
             <NewsStrip news={news} />
-            <TodayCard />
+            <TodayCard onSeason={() => void pushRoute(ownerRoutes.season)} />
             <OptionPanel />
             <button
               type="button"

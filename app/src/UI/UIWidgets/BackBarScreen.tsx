@@ -10,11 +10,14 @@ export function BackBarScreen({
   children,
   background,
   flat,
+  actions,
 }: {
   title: string;
   children: ComponentChildren;
   background?: string;
   flat?: boolean;
+  /** The bar's actions at its trailing end. */
+  actions?: ComponentChildren;
 }) {
   const screen = (
     <Scaffold
@@ -26,6 +29,7 @@ export function BackBarScreen({
       }
       body={children}
       background={background}
+      actions={actions}
     />
   );
   // A flat bar has no shadow under it.

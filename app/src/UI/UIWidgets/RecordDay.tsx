@@ -18,6 +18,8 @@ import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
 import { DayBar, FIRST_DAY, dayTitle, readDay, stepDay, useDaySwipe } from './DayBar';
+import type { DayPage } from './dayPicture/dayPage';
+import { ShareAction } from './dayPicture/ShareAction';
 import '../../i18n/en/records';
 
 export const DAY_PATTERN = 'dd/MM/yyyy';
@@ -71,9 +73,11 @@ export interface RecordDayProps<T extends DayModel> {
   model: Type<T>;
   /** The day's list; `day()` gives the shown day in dd/MM/yyyy at the moment it is called (a tap). */
   children: (model: T, day: () => string) => ComponentChildren;
+  /** What SHARE sends of the day shown; undefined while there is nothing to send. */
+  page?: (model: T, day: string) => DayPage | undefined;
 }
 
-export function RecordDayScreen<T extends DayModel>({ title, model: type, children }: RecordDayProps<T>) {
+export function RecordDayScreen<T extends DayModel>({ title, model: type, children, page }: RecordDayProps<T>) {
   const [now] = useState(() => new Date());
   const selected = useRef(now);
   const [, setShown] = useState(now);
@@ -134,7 +138,10 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
       model={type}
       onModelReady={ready}
       builder={(m) => (
-        <BackBarScreen title={waiting() || needsDay ? title : dayTitle(title, day())}>
+        <BackBarScreen
+          title={waiting() || needsDay ? title : dayTitle(title, day())}
+          actions={page && !waiting() && !needsDay && <ShareAction page={page(m, day())} />}
+        >
           <div class="vd-records" {...swipe}>
             <div class="vd-records__sync" aria-live="polite">
               {CustomWidgets.getDetailText(syncLine(syncDate, m.syncFailed), 14)}
@@ -179,6 +186,8 @@ export interface DayDetailProps<T extends BaseModel> {
   /** Asks for the day's list (the screen's kind stays as it is). */
   load: (model: T, date: string) => Promise<readonly unknown[]>;
   children: (model: T) => ComponentChildren;
+  /** What SHARE sends of the day shown; undefined while there is nothing to send. */
+  page?: (model: T, day: string) => DayPage | undefined;
 }
 
 /**
@@ -191,6 +200,7 @@ export function DayDetailScreen<T extends BaseModel>({
   model: type,
   load,
   children,
+  page,
 }: DayDetailProps<T>) {
   const [date, setDate] = useState(first);
   const shown = useRef(first);
@@ -217,7 +227,7 @@ export function DayDetailScreen<T extends BaseModel>({
         open(m, first);
       }}
       builder={(m) => (
-        <BackBarScreen title={dayTitle(title, date)}>
+        <BackBarScreen title={dayTitle(title, date)} actions={page && <ShareAction page={page(m, date)} />}>
           <div class="vd-records" style={{ padding: 0 }} {...swipe}>
             <div style={{ padding: '0 10px' }}>
               <DayBar day={readDay(date)} onStep={step}>

@@ -35,7 +35,7 @@ export function ParchaListItem({ line, onTap }: { line: ParchaModel; onTap: () =
 }
 
 /** A figure as sent ("12 trolley"), its unit in the person's language. */
-const figureText = (summary: string | undefined): string =>
+export const figureText = (summary: string | undefined): string =>
   (summary ?? '').replace(/(?<=[0-9] )[A-Za-z]+$/, (unit) => tradeWord(unit));
 
 /** A production figure: its label in 60% of the width, its value at the trailing edge. */

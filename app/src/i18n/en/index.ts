@@ -10,6 +10,7 @@ import { records } from './records';
 import { daybook } from './daybook';
 import { season } from './season';
 import { statement } from './statement';
+import { picture } from './picture';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
@@ -28,6 +29,7 @@ export const en = {
   ...daybook,
   ...season,
   ...statement,
+  ...picture,
   ...vendors,
   ...customer,
   ...marketplace,

@@ -23,6 +23,7 @@ export const statement = englishArea({
   'statement.unknownLedger': 'The books hold no entries for {name}.',
   'statement.todayTitle': 'At the kiln · {day}',
   'statement.dayBefore': 'Day before',
+  'statement.seasonLink': 'The season in charts',
   'statement.notSyncedSince': 'Not synced since {day}',
   'statement.neverSynced': 'No books synced yet',
   'statement.summaryFailed': "The kiln's day could not be loaded.",

@@ -22,6 +22,7 @@ export const statement: Area<'statement'> = {
   'statement.unknownLedger': 'हिसाब में {name} की कोई एंट्री नहीं है।',
   'statement.todayTitle': 'भट्ठे पर · {day}',
   'statement.dayBefore': 'पिछला दिन',
+  'statement.seasonLink': 'इस सीज़न के चार्ट',
   'statement.notSyncedSince': '{day} के बाद से हिसाब नहीं आया',
   'statement.neverSynced': 'अभी तक कोई हिसाब नहीं आया',
   'statement.summaryFailed': 'भट्ठे का दिन नहीं आ पाया।',

@@ -11,6 +11,7 @@ import { records } from './records';
 import { daybook } from './daybook';
 import { season } from './season';
 import { statement } from './statement';
+import { picture } from './picture';
 import { vendors } from './vendors';
 import { customer } from './customer';
 import { marketplace } from './marketplace';
@@ -29,6 +30,7 @@ export const catalog: Messages = {
   ...daybook,
   ...season,
   ...statement,
+  ...picture,
   ...vendors,
   ...customer,
   ...marketplace,

@@ -22,6 +22,7 @@ export const statement: Area<'statement'> = {
   'statement.unknownLedger': 'ਹਿਸਾਬ ਵਿੱਚ {name} ਦੀ ਕੋਈ ਐਂਟਰੀ ਨਹੀਂ।',
   'statement.todayTitle': 'ਭੱਠੇ ਤੇ · {day}',
   'statement.dayBefore': 'ਪਿਛਲਾ ਦਿਨ',
+  'statement.seasonLink': 'ਇਸ ਸੀਜ਼ਨ ਦੇ ਚਾਰਟ',
   'statement.notSyncedSince': '{day} ਤੋਂ ਬਾਅਦ ਹਿਸਾਬ ਨਹੀਂ ਆਇਆ',
   'statement.neverSynced': 'ਹਾਲੇ ਤੱਕ ਕੋਈ ਹਿਸਾਬ ਨਹੀਂ ਆਇਆ',
   'statement.summaryFailed': 'ਭੱਠੇ ਦਾ ਦਿਨ ਨਹੀਂ ਆਇਆ।',

@@ -5,6 +5,7 @@ import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
 import { DayDetailScreen, DayEntries } from '../../UIWidgets/RecordDay';
 import { CashSaleListItem, TotalRow } from '../../UIWidgets/RecordListItems';
+import { listShown, salesPage } from './dayPages';
 import '../../../i18n/en/records';
 import '../../../i18n/en/daybook';
 
@@ -16,6 +17,9 @@ export function CashSale({ date, kind }: { date: string; kind: SaleKind }) {
       date={date}
       model={ParchaViewModel}
       load={(model, day) => model.getCashSaleList(day, kind)}
+      page={(model, day) =>
+        listShown(model, model.cashSaleList) ? salesPage(model.cashSaleList, day, kind) : undefined
+      }
     >
       {(model) => (
         <div style={{ padding: '0 10px' }}>

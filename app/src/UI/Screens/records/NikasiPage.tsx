@@ -2,6 +2,7 @@ import { ProductionViewModel } from '../../../Core/ViewModels/ProductionViewMode
 import { t } from '../../../i18n';
 import { DayDetailScreen, DayEntries } from '../../UIWidgets/RecordDay';
 import { NikkasiListItem } from '../../UIWidgets/RecordListItems';
+import { listShown, nikasiPage } from './dayPages';
 import '../../../i18n/en/records';
 
 /** The bricks taken out of the kiln on one day, per quality, with each one's share. */
@@ -12,6 +13,7 @@ export function NikasiPage({ date }: { date: string }) {
       date={date}
       model={ProductionViewModel}
       load={(model, day) => model.getNikasiList(day)}
+      page={(model, day) => (listShown(model, model.nikasiList) ? nikasiPage(model.nikasiList, day) : undefined)}
     >
       {(model) => (
         <>

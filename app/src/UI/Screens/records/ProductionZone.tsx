@@ -4,6 +4,7 @@ import { t } from '../../../i18n';
 import { ProductionListItem } from '../../UIWidgets/RecordListItems';
 import { DayEntries, RecordDayScreen } from '../../UIWidgets/RecordDay';
 import { NikasiPage } from './NikasiPage';
+import { listShown, productionPage } from './dayPages';
 import '../../../i18n/en/workspace';
 
 /** Only the exact line "Total Nikasi" leads on, to the day's nikasi summary. */
@@ -12,7 +13,11 @@ export const opensNikasi = (particulars: string | undefined): boolean => particu
 /** The day's production figures; opens on the day of the last sync. */
 export function ProductionZone() {
   return (
-    <RecordDayScreen title={t('workspace.productionZone')} model={ProductionViewModel}>
+    <RecordDayScreen
+      title={t('workspace.productionZone')}
+      model={ProductionViewModel}
+      page={(model, day) => (listShown(model, model.parchaList) ? productionPage(model.parchaList, day) : undefined)}
+    >
       {(model, day) => (
         <DayEntries model={model} list={model.parchaList}>
           <div class="vd-records__list" style={{ marginTop: '20px' }}>

@@ -3,10 +3,12 @@ import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
 import { t, type MessageKey } from '../../../i18n';
 import { DayDetailScreen, DayEntries } from '../../UIWidgets/RecordDay';
 import { ReceiptsListItem, TotalRow } from '../../UIWidgets/RecordListItems';
+import { listShown, moneyPage } from './dayPages';
 import '../../../i18n/en/records';
 import '../../../i18n/en/daybook';
 
 interface MoneyPage {
+  screen: 'receipts' | 'payments';
   title: MessageKey;
   heading: MessageKey;
   load: (model: ParchaViewModel, date: string) => Promise<unknown[]>;
@@ -14,7 +16,15 @@ interface MoneyPage {
 
 function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
   return (
-    <DayDetailScreen title={t(page.title)} date={date} model={ParchaViewModel} load={page.load}>
+    <DayDetailScreen
+      title={t(page.title)}
+      date={date}
+      model={ParchaViewModel}
+      load={page.load}
+      page={(model, day) =>
+        listShown(model, model.receiptList) ? moneyPage(model.receiptList, day, page.screen) : undefined
+      }
+    >
       {(model) => (
         <>
           <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
@@ -43,11 +53,13 @@ function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
 }
 
 const receipts: MoneyPage = {
+  screen: 'receipts',
   title: 'records.receiptsTitle',
   heading: 'records.receiptsHeading',
   load: (m, d) => m.getReceiptList(d),
 };
 const payments: MoneyPage = {
+  screen: 'payments',
   title: 'records.paymentsTitle',
   heading: 'records.paymentsHeading',
   load: (m, d) => m.getPaymentList(d),

@@ -69,10 +69,13 @@ export function TodayCardBody({
   summary,
   failed,
   onRetry,
+  onSeason,
 }: {
   summary: DaySummaryModel | undefined;
   failed: boolean;
   onRetry: () => void;
+  /** Opens the season's charts: the days after this one, at a glance. */
+  onSeason?: () => void;
 }) {
   if (failed) return <LoadFailed message={t('statement.summaryFailed')} onRetry={onRetry} />;
   if (!summary) return <section class="vd-today vd-today--waiting" aria-busy="true" />;
@@ -102,12 +105,20 @@ export function TodayCardBody({
           <Line key={line.kind} line={line} day={day.day!} />
         ))}
       </ul>
+      {onSeason && (
+        <button type="button" class="vd-today__season" onClick={onSeason}>
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="none" stroke="currentColor" stroke-width="2" d="M3 3v18h18M7 15l4-4 3 3 5-6" />
+          </svg>
+          {t('statement.seasonLink')}
+        </button>
+      )}
     </section>
   );
 }
 
 /** Above the dashboard's tiles: one request, the last day with books and the day before, from the server's books. */
-export function TodayCard() {
+export function TodayCard({ onSeason }: { onSeason?: () => void }) {
   return (
     <BaseView
       model={ParchaViewModel}
@@ -117,6 +128,7 @@ export function TodayCard() {
           summary={model.daySummary}
           failed={model.daySummaryFailed}
           onRetry={() => void model.getDaySummary()}
+          onSeason={onSeason}
         />
       )}
     />
