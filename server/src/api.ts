@@ -160,6 +160,9 @@ export function envelope(data: unknown, success = true) {
   return { success, data };
 }
 
+/** The envelope of a success as JSON text, around data already written as JSON (sent as it stands). */
+export const envelopeText = (data: string) => `{"success":true,"data":${data}}`;
+
 /** The api_key field is checked by the guard; its schema only bounds it. */
 const apiKeyField: FieldSchema = { type: 'string', maxLength: 64 };
 

@@ -188,9 +188,17 @@ export const LISTED_COLUMNS = [
 ] as const;
 export type ListedKiln = Pick<Business, (typeof LISTED_COLUMNS)[number]>;
 
+/**
+ * A kiln near the centre: its id, its exact position and distance; on SQLite the revision of its row (see
+ * migration 220), whose listed columns the caller reads or keeps, on PostgreSQL those columns themselves.
+ */
 export interface NearKiln {
-  business: ListedKiln;
+  id: number;
+  lat: number;
+  lng: number;
   km: number;
+  rev?: number;
+  business?: ListedKiln;
 }
 
 /** The first search circle, and the one that spans the whole country. */
@@ -199,16 +207,19 @@ const COUNTRY_KM = 3200;
 
 const EARTH_KM = 6371.0088;
 
-/** The haversine distance in kilometres from the centre to `b.lat`, `b.lng`, as geo.ts computes it. */
-const distanceSql = (dialect: DialectName, lat: number, lng: number) =>
-  sql<number>`2 * ${sql.lit(EARTH_KM)} * asin(${sql.raw(dialect === 'sqlite' ? 'min' : 'least')}(1, sqrt(power(sin(radians(b.lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(b.lat)) * power(sin(radians(b.lng - ${lng}) / 2), 2))))`;
+/**
+ * The haversine of the central angle from the centre to `b.lat`, `b.lng`: the distance is monotone in it, so it
+ * orders and bounds the kilns as the distance does, without the arc sine and square root for each one.
+ */
+const haversineSql = (lat: number, lng: number, cosLat: number) =>
+  sql<number>`power(sin(radians(b.lat - ${lat}) / 2), 2) + ${cosLat} * cos(radians(b.lat)) * power(sin(radians(b.lng - ${lng}) / 2), 2)`;
 
-type NearRow = ListedKiln;
+type NearRow = { id: number; lat: number; lng: number; rev?: number } & Partial<ListedKiln>;
 
 /**
- * The kilns of one search circle, nearest first, read whole in one statement: the
- * circle's box comes from the position index (SQLite: the R*Tree, which carries the exact positions too;
- * PostgreSQL: the btree over lat, lng, id), the distance and the order from the database, and only the kilns
+ * The kilns of one search circle, nearest first, in one statement: the circle's box comes from the position
+ * index, the order and the cut from the database. On SQLite the R*Tree alone answers (it carries the exact
+ * positions and each kiln's revision); on PostgreSQL the btree over lat, lng, id finds them and only the kilns
  * listed are joined to their rows.
  */
 const nearQuery = prepared(
@@ -217,21 +228,23 @@ const nearQuery = prepared(
     dialect: DialectName,
     lat: number,
     lng: number,
+    cosLat: number,
     minLat: number,
     maxLat: number,
     minLng: number,
     maxLng: number,
-    km: number,
+    maxHaversine: number,
     limit: number,
   ) => {
-    const [from, latTop, latBottom, lngRight, lngLeft] =
-      dialect === 'sqlite'
-        ? [sql`kiln_positions b`, sql`b.max_lat`, sql`b.min_lat`, sql`b.max_lng`, sql`b.min_lng`]
-        : [sql`businesses b`, sql`b.lat`, sql`b.lat`, sql`b.lng`, sql`b.lng`];
+    const h = haversineSql(lat, lng, cosLat);
+    if (dialect === 'sqlite')
+      return sql<NearRow>`select id, lat, lng, rev from (select b.id, b.lat, b.lng, b.rev, ${h} as h from kiln_positions b
+        where b.max_lat >= ${minLat} and b.min_lat <= ${maxLat} and b.max_lng >= ${minLng} and b.min_lng <= ${maxLng}) d
+        where h <= ${maxHaversine} order by h, id limit ${limit}`;
     return sql<NearRow>`select ${sql.join(LISTED_COLUMNS.map((c) => sql.ref(`b.${c}`)))}
-    from (select id, km from (select b.id, ${distanceSql(dialect, lat, lng)} as km from ${from}
-      where ${latTop} >= ${minLat} and ${latBottom} <= ${maxLat} and ${lngRight} >= ${minLng} and ${lngLeft} <= ${maxLng}) d
-      where km <= ${km} order by km, id limit ${limit}) n
+    from (select id, h from (select b.id, ${h} as h from businesses b
+      where b.lat >= ${minLat} and b.lat <= ${maxLat} and b.lng >= ${minLng} and b.lng <= ${maxLng}) d
+      where h <= ${maxHaversine} order by h, id limit ${limit}) n
     join businesses b on b.id = n.id`;
   },
 );
@@ -243,16 +256,40 @@ const nearQuery = prepared(
  */
 export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = COUNTRY_KM): Promise<NearKiln[]> {
   let km = Math.min(FIRST_RADIUS_KM, maxKm);
+  const cosLat = Math.cos((centre.lat * Math.PI) / 180);
   let rows: NearRow[];
   for (;;) {
     const box = boundingBox(centre, km);
-    rows = await nearQuery.rows(db, centre.lat, centre.lng, box.minLat, box.maxLat, box.minLng, box.maxLng, km, limit);
+    const maxHaversine = Math.sin(km / (2 * EARTH_KM)) ** 2;
+    rows = await nearQuery.rows(
+      db,
+      centre.lat,
+      centre.lng,
+      cosLat,
+      box.minLat,
+      box.maxLat,
+      box.minLng,
+      box.maxLng,
+      maxHaversine,
+      limit,
+    );
     if (rows.length >= limit || km >= maxKm) break;
     km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))));
   }
   return rows
-    .map((business) => ({ business, km: distanceKm(centre, { lat: business.lat!, lng: business.lng! }) }))
-    .sort((a, b) => a.km - b.km || a.business.id - b.business.id);
+    .map(({ id, lat, lng, rev, ...listed }): NearKiln => {
+      const near: NearKiln = { id, lat, lng, km: distanceKm(centre, { lat, lng }) };
+      if (rev === undefined) near.business = { id, lat, lng, ...listed } as ListedKiln;
+      else near.rev = rev;
+      return near;
+    })
+    .sort((a, b) => a.km - b.km || a.id - b.id);
+}
+
+/** The listed columns of these kilns (any order; a kiln removed meanwhile is left out). */
+export async function listedKilns(db: Db, ids: number[]): Promise<ListedKiln[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('businesses').select(LISTED_COLUMNS).where('id', 'in', ids).execute();
 }
 
 /** The kilns of one district, by name; district and state match whatever their letter case. */

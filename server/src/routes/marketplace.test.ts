@@ -92,17 +92,60 @@ forEachDialect((_dialect, open) => {
       await app.close();
     });
 
+    it('writes each kiln as the district list does, byte for byte but the distance, with every text as stored', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      const awkward = {
+        owner_name: 'Ram "Bhai" \\ Singh',
+        special_note: 'Line one\nline\ttwo \u0001 </script> ईंट ਇੱਟ 🧱',
+        address: 'गली २, <b>&amp;</b>',
+        img: '/media/kiln one.jpg',
+        business_phone: '01234567890',
+        publish_phone: 1,
+      };
+      // Names in the order of their distance from the centre, as the district list sorts by name.
+      const a = await addKiln(conn, { name: 'A "near"', lat: 29, lng: 77.26 });
+      const b = await addKiln(conn, { name: 'B \\far\\', lat: 29.123456789012345, lng: 77.70640000000001 });
+      for (const kiln of [a, b])
+        await conn.db.updateTable('businesses').set(awkward).where('id', '=', Number(kiln.compId)).execute();
+      const centre = { lat: '28.99', lng: '77.25' };
+      const byDist = (await postForm(app, 'list_brickkilns_by_dist', { dist: 'Baghpat', state: 'Uttar Pradesh' })).body;
+      for (let round = 0; round < 2; round++) {
+        const nearby = await postForm(app, 'list_brickkilns_nearby', centre);
+        expect(nearby.headers['content-type']).toBe('application/json; charset=utf-8');
+        const distances = (nearby.json().data.brickkilns as Row[]).map((k) => k.distance);
+        expect(distances).toEqual(
+          [
+            { lat: 29, lng: 77.26 },
+            { lat: 29.123456789012345, lng: 77.70640000000001 },
+          ].map((p) => distanceKm({ lat: 28.99, lng: 77.25 }, p).toFixed(1)),
+        );
+        const asByDist = nearby.body
+          .replace(/"distance":"[0-9.]+"/g, '"distance":""')
+          .replace(',"radius_km":"150"', '');
+        expect(asByDist).toBe(byDist);
+      }
+      expect(byDist).toContain('"img":"http://localhost:80/media/kiln one.jpg"');
+      await app.close();
+    });
+
     it('stops at the smallest circle that holds enough kilns and keeps the nearest of them', async () => {
       const conn = await open();
+      const ids: Record<string, number> = {};
       for (const [name, lat] of [
         ['At 144 km', 29.9],
         ['At 4 km', 28.64],
         ['At 20 km', 28.5355],
       ] as const) {
-        await addKiln(conn, { name, lat, lng: name === 'At 144 km' ? 77.0 : name === 'At 4 km' ? 77.23 : 77.391 });
+        const kiln = await addKiln(conn, {
+          name,
+          lat,
+          lng: name === 'At 144 km' ? 77.0 : name === 'At 4 km' ? 77.23 : 77.391,
+        });
+        ids[name] = Number(kiln.compId);
       }
       const near = await kilnsNear(conn.db, { lat: 28.6139, lng: 77.209 }, 2);
-      expect(near.map((k) => k.business.name)).toEqual(['At 4 km', 'At 20 km']);
+      expect(near.map((k) => k.id)).toEqual([ids['At 4 km'], ids['At 20 km']]);
       await conn.close();
     });
 
@@ -163,9 +206,9 @@ forEachDialect((_dialect, open) => {
           .sort((a, b) => a.km - b.km || a.id - b.id)
           .slice(0, limit)
           .map((k) => k.id);
-        expect((await kilnsNear(conn.db, centre, limit)).map((k) => k.business.id)).toEqual(expected);
+        expect((await kilnsNear(conn.db, centre, limit)).map((k) => k.id)).toEqual(expected);
         const inTransaction = await conn.db.transaction().execute((tx) => kilnsNear(tx, centre, limit));
-        expect(inTransaction.map((k) => k.business.id)).toEqual(expected);
+        expect(inTransaction.map((k) => k.id)).toEqual(expected);
       }
       await conn.close();
     });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { marketplace, nearbyRadiusKm, type ReplyOf } from '@vardel/contract';
+import { marketplace, nearbyRadiusKm } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/owners.js';
@@ -16,6 +16,7 @@ import {
   kilnsInDistrict,
   kilnsNear,
   linesOfOrders,
+  listedKilns,
   orderById,
   orderByKey,
   someKilns,
@@ -29,7 +30,8 @@ import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/or
 import { publishedPhone } from '../businessRecord.js';
 import { orderNotifier } from '../marketplace/notices.js';
 import { smsLanguage, smsTexts } from '../sms/messages.js';
-import { pictureUrls } from '../media/urls.js';
+import { pictureBase, pictureUrls } from '../media/urls.js';
+import { NearbyTexts, type KilnRecord } from '../marketplace/nearbyReply.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { amountText, formatPrice, lineAmountPaise } from '../money.js';
 import { Budget, dayMs, hourMs, indiaOffsetMs, takeEach } from '../budgets.js';
@@ -39,8 +41,6 @@ import { listLimit } from '../limits.js';
 export const kilnListLimit = 50;
 const districtListLimit = 200;
 const orderListLimit = 200;
-
-type KilnRecord = ReplyOf<typeof marketplace.list_brickkilns_nearby>['brickkilns'][number];
 
 const flag = (value: number) => (Number(value) === 1 ? '1' : '0');
 
@@ -102,17 +102,18 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
     return { brickkilns: kilns.map((k) => kilnRecord(k.business, picture, k.km)) };
   }
 
+  const nearbyTexts = new NearbyTexts((row) => kilnRecord(row, (stored) => stored, 0));
   endpoint(app, marketplace.list_brickkilns_nearby, {
     config: listLimit(app),
-    handler: async ({ lat, lng }, request) => {
+    handler: async ({ lat, lng }, request, reply) => {
       const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
         const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit, nearbyRadiusKm);
-        return {
-          brickkilns: near.map((k) => kilnRecord(k.business, picture, k.km)),
-          radius_km: String(nearbyRadiusKm),
-        };
+        const missing = nearbyTexts.missing(near);
+        const read = missing.length ? await listedKilns(db, missing) : [];
+        const text = nearbyTexts.reply(near, read, pictureBase(request, config.publicUrl), String(nearbyRadiusKm));
+        return reply.type('application/json; charset=utf-8').send(text);
       }
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);
