@@ -15,6 +15,7 @@ export * from './days.js';
 export * from './digits.js';
 export * from './languages.js';
 export * from './priceList.js';
+export * from './orderLines.js';
 export * from './saleTexts.js';
 export * from './accounts.js';
 export * from './locations.js';

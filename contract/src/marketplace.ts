@@ -37,8 +37,7 @@ export const kilnKeys = [
 /** How far "near me" looks, in kilometres; beyond it the customer searches by district. */
 export const nearbyRadiusKm = 150;
 
-/** The largest quantity of one order line; far above any real load, and amounts stay exact below it. */
-export const maxOrderQuantity = 10_000_000;
+export { maxOrderQuantity } from './orderLines.js';
 
 /** An item with one kiln's price for it. */
 export const kilnItemKeys = [

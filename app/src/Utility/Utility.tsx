@@ -1,5 +1,6 @@
 import { typedAmount } from '@vardel/contract/digits';
-import { amountText, linePaise, pricePaise } from '@vardel/contract/money';
+import { linePaise, pricePaise } from '@vardel/contract/money';
+import { writeOrderLines } from '@vardel/contract/orderLines';
 import { writePriceList } from '@vardel/contract/priceList';
 import findDefaulter from '../assets/images/find_defaulter.png';
 import type { DropDownItem } from '../Platform/DropDown';
@@ -37,12 +38,14 @@ export const Utility = {
 
   /** The order-lines text: "item-quantity-price-amount" per line, joined by ",". */
   getOrderDetails(items: readonly PricedLine[]): string {
-    return items
-      .map(
-        (item) =>
-          `${item.item_id ?? ''}-${item.quantity}-${item.price ?? ''}-${amountText(Utility.getTotal(item.price, item.quantity, item.calculation_factor))}`,
-      )
-      .join(',');
+    return writeOrderLines(
+      items.map((item) => ({
+        item: item.item_id ?? '',
+        quantity: item.quantity,
+        price: item.price ?? '',
+        amountPaise: Utility.getTotal(item.price, item.quantity, item.calculation_factor),
+      })),
+    );
   },
 
   /**

@@ -25,7 +25,7 @@ import {
   type Order,
 } from '../db/marketplace.js';
 import { parseCoordinate } from '../marketplace/geo.js';
-import { OrderLinesError, parseOrderLines } from '../marketplace/orderLines.js';
+import { OrderLinesError, readOrderLines } from '@vardel/contract/orderLines';
 import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
 import { publishedPhone } from '../businessRecord.js';
 import { orderNotifier } from '../marketplace/notices.js';
@@ -181,7 +181,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
       if (!(await businessById(db, businessId))) throw new ApiError(400, 'No such kiln');
       let sent;
       try {
-        sent = parseOrderLines(order_details);
+        sent = readOrderLines(order_details);
       } catch (e) {
         if (e instanceof OrderLinesError) throw new ApiError(400, e.message);
         throw e;
