@@ -7,8 +7,6 @@ import type { Verdict } from './limits.js';
 
 export const hourMs = 60 * 60 * 1000;
 export const dayMs = 24 * hourMs;
-/** India's offset from UTC: a daily budget's window is India's calendar day. */
-export const indiaOffsetMs = 5.5 * hourMs;
 
 /**
  * An amount per key and fixed window (an hour, a day) kept in the database, so that every instance
@@ -22,7 +20,7 @@ export class Budget {
     readonly max: number,
     readonly windowMs: number,
     private readonly clock: () => Date,
-    /** Where the windows begin, from UTC midnight: `indiaOffsetMs` makes a day India's day. */
+    /** Where the windows begin, from UTC midnight: `businessUtcOffsetMs` makes a day India's day. */
     private readonly offsetMs = 0,
   ) {}
 

@@ -1,7 +1,7 @@
 // Days and instants. A kiln's business day is a calendar date in India's time zone, kept as `yyyy-MM-dd`;
 // the app sends and reads days as `dd/MM/yyyy`. Instants (when something happened) are UTC ISO timestamps.
 
-import { businessTimeZone } from '@vardel/contract';
+import { businessTimeZone, businessUtcOffsetMs } from '@vardel/contract';
 
 /** A business day as stored: `yyyy-MM-dd`. */
 export type Day = string;
@@ -77,14 +77,11 @@ export function addDays(day: Day, n: number): Day {
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
-/** India keeps one offset all year (no summer time): UTC+05:30. */
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
-
 /** The instant a business day begins (midnight in India), for queries over instants that fall on a day. */
 export function dayStart(day: Day): Date {
   const m = DAY.exec(day);
   if (!m) throw new RangeError(`not a stored day: ${day}`);
-  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - IST_OFFSET_MS);
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - businessUtcOffsetMs);
 }
 
 /** An instant as it is stored and sent: a UTC ISO timestamp. */

@@ -176,6 +176,11 @@ forEachDialect((dialect, open) => {
       });
       expect((await m.order(1, 1)).statusCode).toBe(200);
       expect([await m.stored(), m.notices().length]).toEqual([4, 4]);
+      // The day is India's: at 23:59 there (18:29 UTC) the kiln still takes none, at its midnight it takes orders again.
+      m.clock.advance(12.5 * hour - 60_000);
+      expect((await m.order(0)).statusCode).toBe(429);
+      m.clock.advance(60_000);
+      expect((await m.order(0)).statusCode).toBe(200);
       await m.app.close();
     });
 

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { defaulters, type NoticeOutcome, type RecordKeyOf, type RefusalOf } from '@vardel/contract';
+import {
+  businessUtcOffsetMs,
+  defaulters,
+  type NoticeOutcome,
+  type RecordKeyOf,
+  type RefusalOf,
+} from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { requireOwnerBusiness } from '../auth.js';
@@ -30,7 +36,7 @@ import { pictureStore } from '../media/uploads.js';
 import { workerPhotoUrls } from '../media/workerPhotos.js';
 import { maskAadhaar, SealError } from '../security.js';
 import { eraseDefaulter, shownSince, shownUntil } from '../defaulterRecords.js';
-import { Budget, dayMs, indiaOffsetMs } from '../budgets.js';
+import { Budget, dayMs } from '../budgets.js';
 import { noticeGateway, SmsBudgetSpent } from '../sms/budget.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { smsLanguage, smsTexts } from '../sms/messages.js';
@@ -175,7 +181,7 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
     config.budgets.noticesPerOwnerDay,
     dayMs,
     () => app.clock(),
-    indiaOffsetMs,
+    businessUtcOffsetMs,
   );
   endpoint(app, defaulters.defaulters_inform_adding_bko, {
     handler: async ({ comp_id, defaulter_id }, request) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { marketplace, nearbyRadiusKm } from '@vardel/contract';
+import { businessUtcOffsetMs, marketplace, nearbyRadiusKm } from '@vardel/contract';
 import { ApiError, endpoint, refusal } from '../api.js';
 import { callerOf, requireCustomer, requireSameCustomer } from '../auth.js';
 import type { Business } from '../db/owners.js';
@@ -34,7 +34,7 @@ import { pictureBase, pictureUrls } from '../media/urls.js';
 import { NearbyTexts, type KilnRecord } from '../marketplace/nearbyReply.js';
 import type { SmsGateway } from '../sms/gateway.js';
 import { amountText, formatPrice, lineAmountPaise } from '../money.js';
-import { Budget, dayMs, hourMs, indiaOffsetMs, takeEach } from '../budgets.js';
+import { Budget, dayMs, hourMs, takeEach } from '../budgets.js';
 import { listLimit } from '../limits.js';
 
 /** How many kilns one list holds: the nearest ones, or a district's first by name. */
@@ -55,7 +55,14 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   const notify = orderNotifier(app, opts.sms);
   const clock = () => app.clock();
   const ordersPerCustomer = new Budget(db, 'orders-customer', config.budgets.ordersPerCustomerHour, hourMs, clock);
-  const ordersPerKiln = new Budget(db, 'orders-kiln', config.budgets.ordersPerKilnDay, dayMs, clock, indiaOffsetMs);
+  const ordersPerKiln = new Budget(
+    db,
+    'orders-kiln',
+    config.budgets.ordersPerKilnDay,
+    dayMs,
+    clock,
+    businessUtcOffsetMs,
+  );
 
   /** Tells the kiln's owner by SMS, in the owner's language, what a customer did with an order. */
   async function tellKiln(
