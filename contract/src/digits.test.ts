@@ -15,6 +15,9 @@ describe('digits as a phone types them', () => {
     ['Telugu', 0x0c66],
     ['Kannada', 0x0ce6],
     ['Malayalam', 0x0d66],
+    ['Ol Chiki', 0x1c50],
+    ['Meetei Mayek', 0xabf0],
+    ['Extended Arabic-Indic (Urdu)', 0x06f0],
   ])('reads %s digits as 0–9', (_script, zero) => {
     expect(latinDigits(inScript(zero))).toBe('9812345670');
     expect(readMobile(inScript(zero))).toBe('9812345670');

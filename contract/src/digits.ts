@@ -1,14 +1,16 @@
 // Numbers as a phone types them. A keyboard set to Hindi, Bengali, Punjabi, Gujarati, Odia, Tamil, Telugu,
-// Kannada or Malayalam types that script's digits; people group long numbers with blanks or dashes
+// Kannada, Malayalam, Santali (Ol Chiki), Manipuri (Meetei Mayek) or Urdu types that script's digits; people group long numbers with blanks or dashes
 // ("1928 3746 5012", "98123-45678"). The app and the server read every number field through these, so that
 // the phone and the server never disagree on what was typed.
 
-/** The zero of each Indian script's digits: Devanagari, Bengali, Gurmukhi, Gujarati, Oriya, Tamil, Telugu, Kannada, Malayalam. */
-const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66];
-const INDIAN_DIGIT = new RegExp(
-  `[${INDIAN_ZEROS.map((z) => `\\u{${z.toString(16)}}-\\u{${(z + 9).toString(16)}}`).join('')}]`,
-  'gu',
-);
+/**
+ * The zero of the digits of each script India's languages are written in: Devanagari, Bengali, Gurmukhi,
+ * Gujarati, Oriya, Tamil, Telugu, Kannada, Malayalam, Ol Chiki, Meetei Mayek, and the Perso-Arabic digits of
+ * Urdu, Kashmiri and Sindhi (Unicode's Extended Arabic-Indic).
+ */
+const INDIAN_ZEROS = [0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66, 0x1c50, 0xabf0, 0x06f0];
+/** Any of those digits: a class of the ranges zero–nine, each written as its three characters. */
+const INDIAN_DIGIT = new RegExp(`[${INDIAN_ZEROS.map((z) => String.fromCharCode(z, 0x2d, z + 9)).join('')}]`, 'g');
 
 /** Blanks of any kind (a no-break space too) and dashes (hyphen, the Unicode dashes, the minus sign). */
 const BLANKS_AND_DASHES = /[\s\u2010-\u2015\u2212-]/g;
@@ -16,7 +18,7 @@ const BLANKS_AND_DASHES = /[\s\u2010-\u2015\u2212-]/g;
 /** The text with digits of the Indian scripts (`९८१२३४५६७८`) written as 0–9; other characters unchanged. */
 export function latinDigits(text: string): string {
   return text.replace(INDIAN_DIGIT, (d) => {
-    const cp = d.codePointAt(0)!;
+    const cp = d.charCodeAt(0);
     const zero = INDIAN_ZEROS.find((z) => cp >= z && cp <= z + 9)!;
     return String(cp - zero);
   });
