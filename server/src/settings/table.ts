@@ -347,7 +347,7 @@ export const settingsTable = [
     {
       VARDEL_UPLOAD_MAX_BYTES: whole(pictureMaxBytes, 1024, pictureMaxBytes),
     },
-    'largest picture accepted (at most 4 MiB)',
+    `largest picture accepted (at most ${pictureMaxBytes / (1024 * 1024)} MiB)`,
   ),
   row(
     {
