@@ -5,10 +5,7 @@
 // - another owner's daily parcha, one request at a time, alone and while the searches run.
 // The server is the bundle at the default settings (limits and logging on), the daily bound of searches at its
 // highest setting (100,000 per kiln) over 20 kilns so that the load is not answered 429.
-import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { aadhaarHash, sealAadhaar } from '../aadhaar.js';
@@ -18,27 +15,18 @@ import { migrateToLatest } from '../db/migrate.js';
 import { dayToWire, businessDay, addDays } from '../days.js';
 import { hashToken } from '../security.js';
 import { verhoeffDigit } from '../verhoeff.js';
+import { profileLines } from './benchCases.js';
+import { check, load, type BenchCase, type Figures } from './benchLoad.js';
+import { percentile } from './benchReport.js';
+import { fromNowOn, settingsLine, startVardel, stop, withData } from './benchServer.js';
+import { API_KEY, SECONDS } from './benchSettings.js';
 
 export const DEFAULTERS = Number(process.env.BENCH_DEFAULTERS ?? 1_000_000);
 const CONNECTIONS = Number(process.env.BENCH_DEFAULTER_CONNECTIONS ?? 10);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SEARCHING_KILNS = 20;
 const KILNS = 1000;
 const SEARCHER = 'ab'.repeat(32);
 const OTHER_OWNER = 'cd'.repeat(32);
-
-export interface BenchServer {
-  port: number;
-  logFile: string;
-}
-
-export interface DefaulterBenchDeps<S extends BenchServer> {
-  apiKey: string;
-  /** Starts the bundle over the data folder with these settings added to the bench's. */
-  start(dataDir: string, env: Record<string, string>): Promise<S>;
-  stop(server: S): Promise<void>;
-  withDataDir(work: (dataDir: string) => Promise<void>): Promise<void>;
-}
 
 /** The i-th worker's Aadhaar number: eleven digits from i and their check digit (none starts with 0 or 1). */
 export const workerNumber = (i: number): string => {
@@ -224,113 +212,88 @@ async function fillPostgres(
 
 const parchaDays = () => Array.from({ length: 30 }, (_, i) => addDays(businessDay(new Date()), -1 - i));
 
-/** The request lines the server logged for one endpoint from `offset` on: their times taken, in ms. */
-function loggedTimes(logFile: string, offset: number, endpoint: string): number[] {
-  const text = readFileSync(logFile, 'utf8').slice(offset);
-  const times: number[] = [];
-  for (const line of text.split('\n')) {
-    if (!line.includes(endpoint)) continue;
-    try {
-      const entry = JSON.parse(line) as { req?: { url?: string }; responseTime?: number };
-      if (entry.req?.url === endpoint && typeof entry.responseTime === 'number') times.push(entry.responseTime);
-    } catch {
-      // a line cut at the read's end
-    }
-  }
-  return times;
-}
-
-const percentile = (values: number[], p: number) => {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)];
-};
-
-interface Load {
-  rps: number;
-  clientP99: number;
+interface Logged extends Figures {
   serverP50: number;
   serverP99: number;
-  errors: number;
   count: number;
 }
 
-async function measure(
-  server: BenchServer,
-  apiKey: string,
-  endpoint: string,
-  token: string,
-  body: () => string,
-  connections: number,
-  seconds: number,
-): Promise<Load> {
-  const opts = {
-    url: `http://127.0.0.1:${server.port}${endpoint}`,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    connections,
-    requests: [
-      {
-        method: 'POST' as const,
-        setupRequest: (request: object) => ({ ...request, body: `api_key=${apiKey}&${body()}` }),
-      },
-    ],
-  };
-  await sleep(100);
-  const offset = statSync(server.logFile).size;
-  const r = await autocannon({ ...opts, duration: seconds });
-  await sleep(300);
-  const times = loggedTimes(server.logFile, offset, endpoint);
+/** A load of `bench` with its times at the server from the request lines logged meanwhile. */
+async function measure(port: number, logFile: string, bench: BenchCase, connections: number): Promise<Logged> {
+  const log = fromNowOn(logFile);
+  const figures = await load(port, bench, connections, log);
+  const times = log.times(bench.endpoint);
   return {
-    rps: r.requests.average,
-    clientP99: r.latency.p99,
+    ...figures,
     serverP50: percentile(times, 0.5),
     serverP99: percentile(times, 0.99),
-    errors: r.non2xx + r.errors + r.timeouts,
     count: times.length,
   };
 }
 
-const line = (name: string, l: Load) =>
-  `  ${name.padEnd(44)} ${l.rps.toFixed(0).padStart(7)} req/s   server p50 ${l.serverP50.toFixed(1).padStart(5)} ms, p99 ${l.serverP99.toFixed(1).padStart(5)} ms   client p99 ${String(l.clientP99).padStart(4)} ms   non-2xx/errors ${l.errors}`;
+const line = (name: string, l: Logged) =>
+  `  ${name.padEnd(44)} ${l.rps.toFixed(0).padStart(7)} req/s   server p50 ${l.serverP50.toFixed(1).padStart(5)} ms, p99 ${l.serverP99.toFixed(1).padStart(5)} ms   client p99 ${String(l.p99).padStart(4)} ms   non-2xx/errors ${l.errors}`;
 
-async function searchCase<S extends BenchServer>(
-  deps: DefaulterBenchDeps<S>,
-  dataDir: string,
-  label: string,
-  env: Record<string, string>,
-) {
-  const server = await deps.start(dataDir, { ...env, VARDEL_DEFAULTER_SEARCHES_PER_DAY: '100000' });
-  try {
-    const search = () => {
+/** Requests with a fresh form each, as `owner`. */
+function asOwner(endpoint: string, token: string, fields: () => string, expect: string): BenchCase {
+  const form = () => `api_key=${API_KEY}&${fields()}`;
+  return {
+    title: endpoint,
+    endpoint,
+    form: form(),
+    nextForm: form,
+    expect,
+    headers: { authorization: `Bearer ${token}` },
+  };
+}
+
+/** The daily bound of searches per kiln at its highest setting, over 20 kilns, so that the load is not refused. */
+const SEARCH_SETTINGS = { VARDEL_DEFAULTER_SEARCHES_PER_DAY: '100000' };
+
+async function searchCase(dataDir: string, label: string, env: Record<string, string>) {
+  const shape = { connections: CONNECTIONS };
+  const settings = { ...env, ...SEARCH_SETTINGS };
+  const server = await startVardel(dataDir, 1, { shape, env: settings });
+  const search = asOwner(
+    '/api/defaulters_search.php',
+    SEARCHER,
+    () => {
       const i = Math.floor(Math.random() * DEFAULTERS * 2);
       // Half the numbers are in the registry, half are not (beyond its last worker).
       return `comp_id=${1 + Math.floor(Math.random() * SEARCHING_KILNS)}&aadhaar_number=${workerNumber(i)}`;
-    };
-    const days = parchaDays();
-    const parcha = () =>
-      `comp_id=${KILNS + 2}&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`;
-    // Warm-up: the JIT, the page cache.
-    await measure(server, deps.apiKey, '/api/defaulters_search.php', SEARCHER, search, CONNECTIONS, 2);
-    const alone = await measure(server, deps.apiKey, '/api/daily_parcha_list.php', OTHER_OWNER, parcha, 1, SECONDS);
+    },
+    '"success"',
+  );
+  const days = parchaDays();
+  const parcha = asOwner(
+    '/api/daily_parcha_list.php',
+    OTHER_OWNER,
+    () => `comp_id=${KILNS + 2}&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`,
+    '"daily_parcha"',
+  );
+  try {
+    await check(server.port, parcha);
+    const alone = await measure(server.port, server.logFile, parcha, 1);
     const [searches, meanwhile] = await Promise.all([
-      measure(server, deps.apiKey, '/api/defaulters_search.php', SEARCHER, search, CONNECTIONS, SECONDS),
-      measure(server, deps.apiKey, '/api/daily_parcha_list.php', OTHER_OWNER, parcha, 1, SECONDS),
+      measure(server.port, server.logFile, search, CONNECTIONS),
+      measure(server.port, server.logFile, parcha, 1),
     ]);
     console.log(
       `\n${label}: POST /api/defaulters_search.php over ${DEFAULTERS.toLocaleString('en-IN')} records, ${CONNECTIONS} connections, ${SECONDS} s, one server process:`,
     );
+    console.log(`${settingsLine(shape)} (and, per kiln, VARDEL_DEFAULTER_SEARCHES_PER_DAY=100000 over 20 kilns)`);
     console.log(line(`search (${searches.count} logged)`, searches));
     console.log(line("another owner's daily parcha, 1 conn., alone", alone));
     console.log(line('… the same while the searches run', meanwhile));
   } finally {
-    await deps.stop(server);
+    await stop(server);
   }
+  for (const l of await profileLines(dataDir, 1, search, shape, settings)) console.log(l);
 }
 
-export async function runDefaulterBench<S extends BenchServer>(deps: DefaulterBenchDeps<S>): Promise<void> {
+export async function runDefaulterBench(): Promise<void> {
   const progress = (text: string) => process.stderr.write(`\r${text}   `);
-  await deps.withDataDir(async (dataDir) => {
+  await withData(undefined, async (dataDir) => {
     console.log(
       `\nDefaulters: generating ${DEFAULTERS.toLocaleString('en-IN')} records into a throw-away SQLite database…`,
     );
@@ -338,11 +301,11 @@ export async function runDefaulterBench<S extends BenchServer>(deps: DefaulterBe
     const conn = openDb({ dataDir });
     await migrateToLatest(conn);
     await conn.close();
-    const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: deps.apiKey });
+    const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: API_KEY });
     fillSqlite(dataDir, hashKey, sealKey, progress, { people: true });
     process.stderr.write('\n');
     console.log(`Generated in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    await searchCase(deps, dataDir, 'SQLite', {});
+    await searchCase(dataDir, 'SQLite', {});
 
     const url = process.env.BENCH_PG_URL;
     if (!url) return console.log('PostgreSQL: BENCH_PG_URL unset, left out (a database the bench may empty and fill).');
@@ -357,6 +320,6 @@ export async function runDefaulterBench<S extends BenchServer>(deps: DefaulterBe
     await fillPostgres(url, hashKey, sealKey, progress);
     process.stderr.write('\n');
     console.log(`PostgreSQL: generated in ${((performance.now() - pgStarted) / 1000).toFixed(1)} s`);
-    await searchCase(deps, dataDir, 'PostgreSQL', { DATABASE_URL: url });
+    await searchCase(dataDir, 'PostgreSQL', { DATABASE_URL: url });
   });
 }

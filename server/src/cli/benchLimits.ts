@@ -5,7 +5,7 @@ import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { LocalLimits, type AddressLimit, type LimitStore } from '../limits.js';
 import { DatabaseLimits } from '../sharedLimits.js';
-import { benchDatabase } from './benchHot.js';
+import { benchDatabase } from './benchPostgres.js';
 
 /** Requests arrive this many at a time, as a busy server's turn of the event loop holds several. */
 const AT_ONCE = 50;

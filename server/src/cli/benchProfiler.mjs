@@ -1,8 +1,10 @@
-// Loaded by `npm run bench` into the server it measures (node --import): SIGUSR2 starts the CPU profiler, the
-// next SIGUSR2 stops it and writes the profile to BENCH_PROFILE_FILE, so that start-up is not in the profile.
-// One sample a millisecond: enough samples in a run, and little of the server's time.
+// Loaded by `npm run bench` into the server it measures (node --import), and with it into each worker: SIGUSR2
+// starts the CPU profiler, the next SIGUSR2 stops it and writes the profile to BENCH_PROFILE_DIR/<pid>.cpuprofile,
+// so that start-up is not in the profile. One sample a millisecond: enough samples in a run, and little of the
+// server's time.
 import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
+import path from 'node:path';
 
 const session = new Session();
 session.connect();
@@ -22,5 +24,5 @@ process.on('SIGUSR2', async () => {
   }
   running = false;
   const { profile } = await post('Profiler.stop');
-  writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+  writeFileSync(path.join(process.env.BENCH_PROFILE_DIR, `${process.pid}.cpuprofile`), JSON.stringify(profile));
 });

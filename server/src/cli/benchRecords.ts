@@ -1,30 +1,31 @@
 // The records case of `npm run bench`: BENCH_RECORD_KILNS kilns (1,000) × BENCH_RECORD_YEARS years (3) of
-// daily books generated into a throw-away database; each records endpoint loaded at BENCH_CONNECTIONS (50)
-// connections with a random kiln and day per request, its p99 measured at the server (from the request's
-// arrival to the reply's end) and at the client; then the import of one kiln-year from a JSON file.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+// daily books generated into a throw-away database; the bundle at the default settings (limits and logging on)
+// over them; each records endpoint loaded at BENCH_CONNECTIONS (50) connections with a random kiln and day per
+// request, its p99 at the server (the request lines' time taken, from the request's arrival to the reply's end)
+// and at the client, with a profiled run; the same over the books copied into PostgreSQL (BENCH_RECORD_PG=0
+// leaves it out, BENCH_RECORD_PG_KILNS copies fewer kilns); then the import of one kiln-year from a JSON file.
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { build } from '../app.js';
-import { loadConfig } from '../config.js';
 import { openDb } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
 import { dayToWire } from '../days.js';
 import { formatRupees } from '../money.js';
 import { hashToken } from '../security.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from '../seed/demo-records.js';
 import { runAdmin } from './adminCommands.js';
-import { generateRecordBooks } from './recordsBenchData.js';
+import { profileLines } from './benchCases.js';
+import { check, load, type BenchCase } from './benchLoad.js';
+import { benchDatabase } from './benchPostgres.js';
+import { percentile } from './benchReport.js';
+import { fromNowOn, settingsLine, startVardel, stop, withData, type Conn } from './benchServer.js';
+import { API_KEY, SECONDS } from './benchSettings.js';
+import { copyBooks, generateRecordBooks } from './recordsBenchData.js';
 
-const API_KEY = 'b3c1f0e2-7a4d-4c59-8e6f-0a1b2c3d4e5f';
 const TOKEN = 'c0ffee'.repeat(10) + 'abcd';
 const KILNS = Number(process.env.BENCH_RECORD_KILNS ?? 1000);
 const YEARS = Number(process.env.BENCH_RECORD_YEARS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const shape = { connections: CONNECTIONS };
 
 const endpoints: { name: string; fields: string; daily: boolean; label?: string }[] = [
   { name: 'sync_times_list', fields: '', daily: false },
@@ -55,24 +56,8 @@ const endpoints: { name: string; fields: string; daily: boolean; label?: string 
   },
 ];
 
-function p99(values: number[]): number {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
-}
-
-/** Child side: the real server over the generated books, with one owner of every kiln signed in. */
-async function serveRecords(file: string): Promise<void> {
-  const dataDir = path.dirname(file);
-  const config = loadConfig({
-    ...process.env,
-    VARDEL_DATA_DIR: dataDir,
-    VARDEL_API_KEY: API_KEY,
-    VARDEL_RATE_LIMIT_MAX: '0',
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-  });
-  const conn = openDb({ dataDir, sqliteFile: file });
+/** One owner of every kiln signed in, as the office software's owner of many kilns would be. */
+async function signInOwner(conn: Conn): Promise<void> {
   const now = new Date();
   const owner = await conn.db
     .insertInto('owners')
@@ -96,48 +81,47 @@ async function serveRecords(file: string): Promise<void> {
       expires_at: new Date(now.getTime() + 86_400_000).toISOString(),
     })
     .execute();
-  const app = await build({ config, db: conn, logger: false });
-  let timings = new Map<string, number[]>();
-  app.addHook('onResponse', async (request, reply) => {
-    const list = timings.get(request.url) ?? [];
-    list.push(reply.elapsedTime);
-    timings.set(request.url, list);
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  process.on('message', (message) => {
-    if (message !== 'figures') return;
-    const figures = Object.fromEntries(
-      [...timings].map(([url, list]) => [url, { p99: p99(list), count: list.length }]),
-    );
-    timings = new Map();
-    process.send?.({ figures });
-  });
-  process.send?.({ port: (app.server.address() as AddressInfo).port });
 }
 
-function startServer(file: string): Promise<{
-  child: ChildProcess;
-  port: number;
-  figures: () => Promise<Record<string, { p99: number; count: number }>>;
-}> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve-records', file], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+/**
+ * Each records endpoint at CONNECTIONS connections against the bundle over the books in `dataDir` (or in the
+ * PostgreSQL database `databaseUrl` names), its p99 at the server from the request lines it logs; then a
+ * profiled run of the daily parcha.
+ */
+async function loadEndpoints(dataDir: string, books: { kilns: number; days: string[] }, databaseUrl?: string) {
+  const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
+  const server = await startVardel(dataDir, 1, { shape, env });
+  const { days } = books;
+  const body = (e: (typeof endpoints)[number]) => () => {
+    const kiln = 1 + Math.floor(Math.random() * books.kilns);
+    const day = e.daily ? `&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}` : '';
+    return `api_key=${API_KEY}&comp_id=${kiln}${e.fields}${day}`;
+  };
+  const benchOf = (e: (typeof endpoints)[number]): BenchCase => ({
+    title: e.label ?? e.name,
+    endpoint: `/api/${e.name}.php`,
+    form: body(e)(),
+    expect: '"success":true',
+    nextForm: body(e),
+    headers: { authorization: `Bearer ${TOKEN}` },
   });
-  const figures = () =>
-    new Promise<Record<string, { p99: number; count: number }>>((resolve) => {
-      const onMessage = (m: { figures?: Record<string, { p99: number; count: number }> }) => {
-        if (!m.figures) return;
-        child.off('message', onMessage);
-        resolve(m.figures);
-      };
-      child.on('message', onMessage);
-      child.send('figures');
-    });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m: { port: number }) => resolve({ child, port: m.port, figures }));
-    child.once('exit', (code) => reject(new Error(`the records server stopped (${code})`)));
-  });
+  try {
+    console.log(`${'endpoint'.padEnd(30)} ${'req/s'.padStart(8)}   server p99   client p99   non-2xx/errors`);
+    for (const e of endpoints) {
+      const bench = benchOf(e);
+      await check(server.port, bench);
+      const log = fromNowOn(server.logFile);
+      const r = await load(server.port, bench, CONNECTIONS, log);
+      const atServer = percentile(log.times(bench.endpoint), 0.99);
+      console.log(
+        `${bench.title.padEnd(30)} ${r.rps.toFixed(0).padStart(8)}   ${atServer.toFixed(2).padStart(7)} ms   ${String(r.p99).padStart(7)} ms   ${r.errors}`,
+      );
+    }
+  } finally {
+    await stop(server);
+  }
+  console.log(`  ${endpoints[1].name}, every request another kiln and day:`);
+  for (const line of await profileLines(dataDir, 1, benchOf(endpoints[1]), shape, env)) console.log(line);
 }
 
 /** One kiln-year as an import file, for a kiln that has no books yet. */
@@ -187,90 +171,84 @@ function kilnYearFile(dir: string): string {
   return file;
 }
 
-export async function runRecordsBench(children: ChildProcess[]): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vardel-bench-records-'));
-  const file = path.join(dir, 'records.sqlite');
-  try {
+export async function runRecordsBench(): Promise<void> {
+  await withData(undefined, async (dataDir) => {
+    const file = path.join(dataDir, 'vardel.sqlite');
     console.log(`\nRecords: generating ${KILNS} kilns × ${YEARS} years of daily books into a throw-away database…`);
     const generated = await generateRecordBooks(file, KILNS, YEARS, (line) => process.stderr.write(`\r${line}`));
     process.stderr.write('\n');
     console.log(
       `Generated ${generated.rows.toLocaleString('en-IN')} rows (${generated.days.length} days per kiln) in ${generated.seconds.toFixed(1)} s`,
     );
-
-    const server = await startServer(file);
-    children.push(server.child);
-    const days = generated.days;
-    console.log(
-      `Load: autocannon, ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a random kiln and day per request`,
-    );
-    console.log(`${'endpoint'.padEnd(30)} ${'req/s'.padStart(8)}   server p99   client p99   non-2xx/errors`);
-    for (const e of endpoints) {
-      const url = `/api/${e.name}.php`;
-      const body = () => {
-        const kiln = 1 + Math.floor(Math.random() * generated.kilns);
-        const day = e.daily
-          ? `&date=${encodeURIComponent(dayToWire(days[Math.floor(Math.random() * days.length)]))}`
-          : '';
-        return `api_key=${API_KEY}&comp_id=${kiln}${e.fields}${day}`;
-      };
-      const opts = {
-        url: `http://127.0.0.1:${server.port}${url}`,
-        method: 'POST' as const,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${TOKEN}` },
-        connections: CONNECTIONS,
-        requests: [{ method: 'POST' as const, setupRequest: (request: object) => ({ ...request, body: body() }) }],
-      };
-      await autocannon({ ...opts, duration: 2 });
-      await server.figures();
-      const r = await autocannon({ ...opts, duration: SECONDS });
-      const atServer = (await server.figures())[url];
-      console.log(
-        `${(e.label ?? e.name).padEnd(30)} ${r.requests.average.toFixed(0).padStart(8)}   ${atServer.p99.toFixed(2).padStart(7)} ms   ${String(r.latency.p99).padStart(7)} ms   ${r.non2xx + r.errors + r.timeouts}`,
-      );
-    }
-    server.child.kill('SIGTERM');
-
-    const yearFile = kilnYearFile(dir);
-    const conn = openDb({ dataDir: dir, sqliteFile: file });
-    const kiln = await conn.db
-      .insertInto('businesses')
-      .values({
-        name: 'Import Kiln',
-        city: 'Daurala',
-        dist: 'Meerut',
-        state: 'State',
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const lines: string[] = [];
-    const started = performance.now();
-    await runAdmin(
-      { db: conn.db, dataDir: dir, uploadMaxBytes: 0, now: () => new Date(), print: (l) => lines.push(l) },
-      ['import', String(kiln.id), yearFile],
-    );
-    const seconds = (performance.now() - started) / 1000;
+    const conn = openDb({ dataDir });
+    await signInOwner(conn);
     await conn.close();
     console.log(
-      `Import of one kiln-year (365 days and the ledger, JSON, into the ${KILNS}-kiln database): ${seconds.toFixed(2)} s`,
+      `Load: autocannon, ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a random kiln and day per request; one server process`,
     );
-    console.log(`  ${lines.join(' ')}`);
+    console.log(settingsLine(shape));
+    console.log('SQLite:');
+    await loadEndpoints(dataDir, generated);
+    await postgresRecords(dataDir, file, generated);
+    await importYear(dataDir);
+  });
+}
+
+/** The same books copied into PostgreSQL (the first BENCH_RECORD_PG_KILNS kilns, all by default), the same load. */
+async function postgresRecords(dataDir: string, file: string, generated: { kilns: number; days: string[] }) {
+  if (process.env.BENCH_RECORD_PG === '0') return console.log('PostgreSQL: BENCH_RECORD_PG=0, left out.');
+  const database = await benchDatabase();
+  if (!database) return console.log('PostgreSQL: none to measure (set BENCH_PG_URL, or install PostgreSQL); left out.');
+  try {
+    const kilns = Math.min(generated.kilns, Number(process.env.BENCH_RECORD_PG_KILNS ?? generated.kilns));
+    const conn = openDb({ databaseUrl: database.url, dataDir });
+    try {
+      await migrateToLatest(conn);
+      const started = performance.now();
+      const rows = await copyBooks(file, conn, kilns, (line) => process.stderr.write(`\r${line}   `));
+      process.stderr.write('\n');
+      await signInOwner(conn);
+      console.log(
+        `PostgreSQL 15: the books of ${kilns} kilns copied (${rows.toLocaleString('en-IN')} rows) in ${((performance.now() - started) / 1000).toFixed(0)} s:`,
+      );
+    } finally {
+      await conn.close();
+    }
+    await loadEndpoints(dataDir, { kilns, days: generated.days }, database.url);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await database.close();
   }
 }
 
-const serveAt = process.argv.indexOf('--serve-records');
-if (serveAt >= 0) {
-  await serveRecords(process.argv[serveAt + 1]);
-  process.on('SIGTERM', () => process.exit(0));
-} else if (process.argv[1]?.endsWith('benchRecords.ts')) {
-  // Run alone: `tsx src/cli/benchRecords.ts`.
-  const children: ChildProcess[] = [];
-  try {
-    await runRecordsBench(children);
-  } finally {
-    for (const c of children) c.kill('SIGTERM');
-  }
+/** The import of one kiln-year with the staff command, into the generated books. */
+async function importYear(dir: string) {
+  const yearFile = kilnYearFile(dir);
+  const conn = openDb({ dataDir: dir });
+  const kiln = await conn.db
+    .insertInto('businesses')
+    .values({
+      name: 'Import Kiln',
+      city: 'Daurala',
+      dist: 'Meerut',
+      state: 'State',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const lines: string[] = [];
+  const started = performance.now();
+  await runAdmin({ db: conn.db, dataDir: dir, uploadMaxBytes: 0, now: () => new Date(), print: (l) => lines.push(l) }, [
+    'import',
+    String(kiln.id),
+    yearFile,
+  ]);
+  const seconds = (performance.now() - started) / 1000;
+  await conn.close();
+  console.log(
+    `Import of one kiln-year (365 days and the ledger, JSON, into the ${KILNS}-kiln database on SQLite): ${seconds.toFixed(2)} s`,
+  );
+  console.log(`  ${lines.join(' ')}`);
 }
+
+// Run alone: `tsx src/cli/benchRecords.ts`.
+if (process.argv[1]?.endsWith('benchRecords.ts')) await runRecordsBench();

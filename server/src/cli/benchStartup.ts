@@ -7,10 +7,11 @@ import { mkdirSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:
 import http from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { ChildProcess } from 'node:child_process';
 import { loadConfig } from '../config.js';
 import { generateRecordBooks } from './recordsBenchData.js';
 import { DEFAULTERS, fillSqlite } from './benchDefaulters.js';
+import { spawnVardel, stop, withData } from './benchServer.js';
+import { API_KEY } from './benchSettings.js';
 
 const KILNS = Number(process.env.BENCH_STARTUP_KILNS ?? 1000);
 const YEARS = Number(process.env.BENCH_RECORD_YEARS ?? 3);
@@ -18,20 +19,6 @@ const WORKERS = Number(process.env.BENCH_STARTUP_WORKERS ?? 8);
 const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
 const NAMED_PICTURES = 1000;
 const LOOSE_PICTURES = 200;
-
-interface Spawned {
-  child: ChildProcess;
-  port: number;
-  logFile: string;
-}
-
-export interface StartupBenchDeps<S extends Spawned> {
-  apiKey: string;
-  /** Starts the bundle over the data folder without waiting for it. */
-  spawn(dataDir: string, workers: number): Promise<S>;
-  stop(server: S): Promise<void>;
-  withDataDir(work: (dataDir: string) => Promise<void>): Promise<void>;
-}
 
 const pictureName = (i: number) => `${String(i).padStart(32, '0')}.jpg`;
 
@@ -65,17 +52,14 @@ function storePictures(media: string) {
   }
 }
 
-async function startOnce<S extends Spawned>(
-  deps: StartupBenchDeps<S>,
-  dataDir: string,
-  media?: string,
-): Promise<{ firstReply: number; sweep?: number }> {
+async function startOnce(dataDir: string, media?: string): Promise<{ firstReply: number; sweep?: number }> {
   const started = Date.now();
-  const server = await deps.spawn(dataDir, WORKERS);
+  // The first reply is asked for every 5 ms, past the per-address rate ceiling of a slow start.
+  const server = await spawnVardel(dataDir, WORKERS, { shape: { connections: 1 } });
   try {
     let firstReply = NaN;
     while (Date.now() - started < 60_000) {
-      if ((await reply(server.port, deps.apiKey)) === 200) {
+      if ((await reply(server.port, API_KEY)) === 200) {
         firstReply = Date.now() - started;
         break;
       }
@@ -89,19 +73,19 @@ async function startOnce<S extends Spawned>(
     }
     return { firstReply, sweep };
   } finally {
-    await deps.stop(server);
+    await stop(server);
   }
 }
 
-export async function runStartupBench<S extends Spawned>(deps: StartupBenchDeps<S>): Promise<void> {
-  await deps.withDataDir(async (dataDir) => {
+export async function runStartupBench(): Promise<void> {
+  await withData(undefined, async (dataDir) => {
     const progress = (line: string) => process.stderr.write(`\r${line}   `);
     console.log(
       `\nStart-up: generating ${KILNS} kilns × ${YEARS} years of books and ${DEFAULTERS.toLocaleString('en-IN')} defaulter records…`,
     );
     const started = performance.now();
     const books = await generateRecordBooks(path.join(dataDir, 'vardel.sqlite'), KILNS, YEARS, progress);
-    const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: deps.apiKey });
+    const { hashKey, sealKey } = loadConfig({ VARDEL_DATA_DIR: dataDir, VARDEL_API_KEY: API_KEY });
     fillSqlite(dataDir, hashKey, sealKey, progress, {
       people: false,
       kilns: KILNS,
@@ -118,7 +102,7 @@ export async function runStartupBench<S extends Spawned>(deps: StartupBenchDeps<
     const rounds: { firstReply: number; sweep?: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       storePictures(media);
-      rounds.push(await startOnce(deps, dataDir, media));
+      rounds.push(await startOnce(dataDir, media));
     }
     const list = (values: (number | undefined)[]) =>
       values.map((v) => (v === undefined ? '—' : `${(v / 1000).toFixed(2)} s`)).join(', ');
@@ -127,7 +111,7 @@ export async function runStartupBench<S extends Spawned>(deps: StartupBenchDeps<
     );
     rmSync(media, { recursive: true, force: true });
     const empty: { firstReply: number }[] = [];
-    for (let round = 0; round < ROUNDS; round++) empty.push(await startOnce(deps, dataDir));
+    for (let round = 0; round < ROUNDS; round++) empty.push(await startOnce(dataDir));
     console.log(`  media folder empty: first reply ${list(empty.map((r) => r.firstReply))}`);
   });
 }

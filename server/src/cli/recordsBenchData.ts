@@ -2,6 +2,7 @@
 // of daily books up to yesterday, the ledger they add up to with every party's dated entries and a sync time, made by the demo books'
 // generator. Run by `npm run bench`; alone: `tsx src/cli/recordsBenchData.ts <file> [kilns] [years]`.
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from '../seed/demo-records.js';
@@ -107,6 +108,69 @@ export async function generateRecordBooks(
   sqlite.exec('analyze');
   sqlite.close();
   return { kilns, days, rows, seconds: (performance.now() - started) / 1000 };
+}
+
+/** The tables the books are generated into, a kiln's own before its books. */
+const BOOK_TABLES = [
+  'businesses',
+  'record_syncs',
+  'parcha_lines',
+  'production_lines',
+  'nikasi_items',
+  'sales',
+  'money_entries',
+  'ledger_balances',
+  'ledger_work_lines',
+  'statement_entries',
+];
+
+/**
+ * The generated books of kilns 1 to `kilns` copied from the SQLite file into a migrated PostgreSQL database,
+ * 10,000 rows a statement (one array per column); returns the rows copied.
+ */
+export async function copyBooks(
+  file: string,
+  conn: ReturnType<typeof openDb>,
+  kilns: number,
+  progress: (line: string) => void = () => {},
+): Promise<number> {
+  const sqlite = new SQLite(file, { readonly: true });
+  let rows = 0;
+  try {
+    for (const table of BOOK_TABLES) {
+      const { rows: types } = await sql<{ column_name: string; udt_name: string }>`
+        select column_name, udt_name from information_schema.columns
+        where table_schema = current_schema() and table_name = ${table}`.execute(conn.db);
+      const typeOf = new Map(types.map((t) => [t.column_name, t.udt_name]));
+      const columns = (sqlite.pragma(`table_info(${table})`) as { name: string }[])
+        .map((c) => c.name)
+        .filter((name) => typeOf.has(name));
+      const kiln = table === 'businesses' ? 'id' : 'business_id';
+      const read = sqlite.prepare(`select ${columns.join(', ')} from ${table} where ${kiln} <= ?`).raw();
+      let batch: unknown[][] = [];
+      const flush = async () => {
+        if (!batch.length) return;
+        const arrays = columns.map((name, c) => sql`${batch.map((r) => r[c])}::${sql.raw(typeOf.get(name)!)}[]`);
+        await sql`insert into ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))})
+          select * from unnest(${sql.join(arrays)})`.execute(conn.db);
+        rows += batch.length;
+        batch = [];
+        progress(`copied ${rows.toLocaleString('en-IN')} rows (${table})`);
+      };
+      for (const row of read.iterate(kilns)) {
+        batch.push(row as unknown[]);
+        if (batch.length === 10_000) await flush();
+      }
+      await flush();
+    }
+    await sql`select setval(pg_get_serial_sequence('businesses', 'id'), (select max(id) from businesses))`.execute(
+      conn.db,
+    );
+    await sql`analyze`.execute(conn.db);
+  } finally {
+    sqlite.close();
+  }
+  return rows;
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
