@@ -32,14 +32,25 @@ export interface PrimaryOptions {
 }
 
 /**
- * The flags each worker starts with. V8's young generation grows to 16 MiB per half by default, and every worker
- * of a busy server fills it: 2 MiB halves keep a worker near 100 MiB resident instead of 125, for scavenges that
- * each take a fraction of a millisecond (a request leaves a few kilobytes of short-lived garbage). A size the
- * operator set (in NODE_OPTIONS or on the command line) stands.
+ * The flags each worker starts with, unless the operator set the same one (in NODE_OPTIONS or on the command
+ * line). A worker's live heap is small (some 20 MiB: the code, the place lists, a request's objects), yet under
+ * load its resident memory grew to 125-145 MiB, all of it room V8 leaves for garbage:
+ * - the young generation grows to 16 MiB per half by default, and every worker of a busy server fills it; 2 MiB
+ *   halves take scavenges of a fraction of a millisecond each (a request leaves a few kilobytes behind);
+ * - what outlives a scavenge (a request waits on the database across several) piles up in the old generation
+ *   until the next full collection, which V8 lets it grow up to 4 times the live heap for; 1.5 times keeps a
+ *   worker under 100 MiB after a minute at 200 connections, for the same CPU time per request.
  */
+const WORKER_FLAGS: [flag: string, value: string][] = [
+  ['--max-semi-space-size', '2'],
+  ['--heap-growing-percent', '50'],
+];
+
 export function workerExecArgv(execArgv: readonly string[], nodeOptions = ''): string[] {
-  const set = [...execArgv, nodeOptions].some((flag) => /--max-semi-space-size\b/.test(flag));
-  return set ? [...execArgv] : [...execArgv, '--max-semi-space-size=2'];
+  const given = [...execArgv, nodeOptions].join(' ');
+  // V8 takes its flags with dashes or underscores alike.
+  const named = (flag: string) => new RegExp(`${flag.replace(/-/g, '[-_]')}\\b`).test(given);
+  return [...execArgv, ...WORKER_FLAGS.filter(([flag]) => !named(flag)).map(([flag, value]) => `${flag}=${value}`)];
 }
 
 export function runPrimary(options: PrimaryOptions): void {

@@ -101,10 +101,13 @@ export const settingsTable = [
       VARDEL_WORKERS: whole(defaultWorkers, 1, 64, 'the number of cores, at most 8'),
     },
     'server processes answering on the one port (`1`: a single process). One per core uses the machine; past ' +
-      '8 the one database is what requests wait on, and each worker holds about 100 MiB under load (`npm run ' +
-      'bench` measures it), so 8 take under 1 GiB: on a machine with less memory than 128 MiB per core set ' +
-      'fewer. Workers start with `--max-semi-space-size=2` (a young generation of 2 MiB halves instead of 16), ' +
-      'which keeps them near 100 MiB instead of 125; a size set in `NODE_OPTIONS` stands. Migrations and the ' +
+      '8 the one database is what requests wait on. Each worker holds under 110 MiB resident after a minute at ' +
+      "200 connections (`npm run bench` measures it; some 45 MiB of it node's own code, shared by the workers), " +
+      'the primary about 80 MiB, so 8 take under 1 GiB: on a machine with less memory than 128 MiB per core set ' +
+      'fewer. Workers start with `--max-semi-space-size=2` (a young generation of 2 MiB halves instead of 16) ' +
+      'and `--heap-growing-percent=50` (a full collection once the old generation is 1.5 times what it held ' +
+      'after the last, instead of up to 4 times), which keep them under 110 MiB instead of 125-145; a flag set ' +
+      'in `NODE_OPTIONS` or on the command line stands. Migrations and the ' +
       'demo data run once before the workers start; the address limits are counted for all workers together, ' +
       'sessions and codes live in the database, so any worker answers any request. Each worker takes its ' +
       'connections from the port itself (the operating system hands each to a worker that is free, not always ' +
