@@ -32,6 +32,18 @@ await build({
   },
 });
 
+// V8 keeps a script's source for as long as the script lives, one byte a character while every character is
+// Latin-1 and two bytes otherwise: one rupee sign in a regular expression (esbuild escapes them in strings
+// only) would cost every process another 2 MiB.
+const bundleText = readFileSync(path.join(server, 'dist', 'main.js'), 'utf8');
+const wide = /[^\u0000-\u00ff]/.exec(bundleText);
+if (wide) {
+  const line = bundleText.slice(0, wide.index).split('\n').length;
+  throw new Error(
+    `server/dist/main.js:${line} holds "${wide[0]}" (U+${wide[0].codePointAt(0).toString(16).toUpperCase()}): write it as an escape in its source`,
+  );
+}
+
 // The stock pictures of the customer's screens, drawn here once so that no server process draws them (nor loads
 // the image library) at start: server/dist/stock/<name>, which the server serves as it stands.
 const drawings = path.join(server, 'dist', 'stock-drawings.mjs');

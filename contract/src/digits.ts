@@ -50,7 +50,9 @@ const GROUPED = [/^[+-]?[0-9]{1,2}(,[0-9]{2})*,[0-9]{3}(\.[0-9]+)?$/, /^[+-]?[0-
  * amount, rather than 1250), and so does a dash, which in an amount would be a minus sign.
  */
 export function typedAmount(text: string): string {
-  const bare = latinDigits(text).replace(/[\s₹]/g, '');
+  // The rupee sign as an escape: one character above U+00FF in the server's bundle makes V8 hold all of its
+  // source in two bytes a character, 2 MiB more in every process.
+  const bare = latinDigits(text).replace(/[\s\u20b9]/g, '');
   return GROUPED.some((grouped) => grouped.test(bare)) ? bare.replace(/,/g, '') : bare;
 }
 
