@@ -15,6 +15,12 @@ const CHARTS = 'src/UI/Screens/season/seasonChart.ts';
 // A day's picture (laying out, drawing, the sheet it is shared and printed from), fetched at the first SHARE.
 const PICTURE_BUDGET = 6_000;
 const PICTURE = 'src/UI/UIWidgets/dayPicture/PictureSheet.tsx';
+// A statement's PDF, fetched on its first SHARE PDF or PRINT: the code that lays it out and writes it, and the
+// files it reads (the shaper, HarfBuzz in WebAssembly, and Noto Sans's Latin, Devanagari and Gurmukhi WOFF
+// fonts; a PDF fetches the fonts of the scripts its texts use). Each file counted as sent, gzipped.
+const PDF = 'src/UI/Screens/records/statementPdf.ts';
+const PDF_CODE_BUDGET = 10_000;
+const PDF_BUDGET = 300_000;
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'app', 'dist');
 // The login screen comes with the page's script; were it a chunk of its own again, it would still be counted.
@@ -92,10 +98,31 @@ console.log(
   `A day's picture: ${manifest[PICTURE]?.file ?? 'no chunk'}, ${picture ?? '?'} of ${PICTURE_BUDGET} bytes gzipped`,
 );
 
+// The PDF's own chunk with the chunks it needs that the first load does not bring.
+const pdfChunk = manifest[PDF];
+const pdfCode = pdfChunk
+  ? [pdfChunk.file, ...(pdfChunk.imports ?? []).map((k) => manifest[k]?.file).filter((f) => f && !code.has(f))]
+  : [];
+const pdfCodeBytes = pdfCode.reduce((sum, f) => sum + gz(f), 0);
+const pdfFiles = (pdfChunk?.assets ?? []).map((f) => [f, gz(f)]);
+const pdfBytes = pdfCodeBytes + pdfFiles.reduce((sum, [, b]) => sum + b, 0);
+console.log(
+  `A statement's PDF: ${pdfCode.join(', ') || 'no chunk'}, ${pdfCodeBytes} of ${PDF_CODE_BUDGET} bytes gzipped`,
+);
+for (const [f, b] of pdfFiles) console.log(`  with ${f}: ${b} bytes gzipped`);
+console.log(`  in all ${pdfBytes} of ${PDF_BUDGET} bytes gzipped`);
+
 const faults = [];
 if (picture === undefined) faults.push(`${PICTURE} is no chunk of its own: the picture would come with its screens.`);
 else if (picture > PICTURE_BUDGET)
   faults.push(`A day's picture is over budget: ${picture} bytes gzipped, it may take ${PICTURE_BUDGET}.`);
+if (!pdfChunk) faults.push(`${PDF} is no chunk of its own: the PDF's code would come with another screen.`);
+else if (pdfCodeBytes > PDF_CODE_BUDGET)
+  faults.push(`The PDF's code is over budget: ${pdfCodeBytes} bytes gzipped, it may take ${PDF_CODE_BUDGET}.`);
+if (pdfBytes > PDF_BUDGET)
+  faults.push(
+    `The PDF with its shaper and fonts is over budget: ${pdfBytes} bytes gzipped, it may take ${PDF_BUDGET}.`,
+  );
 if (charts === undefined) faults.push(`${CHARTS} is no chunk of its own: the charts would come with another screen.`);
 else if (charts > CHARTS_BUDGET)
   faults.push(`The season's charts are over budget: ${charts} bytes gzipped, they may take ${CHARTS_BUDGET}.`);

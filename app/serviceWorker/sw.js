@@ -62,8 +62,9 @@ function fillLater() {
   filling ??= (async () => {
     const cache = await caches.open(CACHE);
     for (const key of LATER) {
-      // A script's font is for those who read that script: it is fetched, and kept, when the page asks for it.
-      if (key.endsWith('.woff2') || (await cache.match(key))) continue;
+      // A script's font is for those who read that script, and the PDF's fonts and shaper (half a megabyte) for
+      // those who share one: each is fetched, and kept, when the page asks for it.
+      if (/\.(woff2?|wasm)$/.test(key) || (await cache.match(key))) continue;
       try {
         const started = performance.now();
         const response = await fetch(key);

@@ -36,9 +36,9 @@ test("on a good link the later screens' files are kept too, a moment after the f
   await splash.waitForLogin();
   const later = await page.evaluate(async () => {
     const worker = await (await fetch('/sw.js')).text();
-    // A script's font comes when its language is chosen, not ahead.
+    // A script's font comes when its language is chosen, the PDF's fonts and shaper when one is made, not ahead.
     return (JSON.parse(/self\.VARDEL_LATER=(\[.*?\]);/.exec(worker)![1]) as string[]).filter(
-      (file) => !file.endsWith('.woff2'),
+      (file) => !/\.(woff2?|wasm)$/.test(file),
     );
   });
   expect(later.length).toBeGreaterThan(10);

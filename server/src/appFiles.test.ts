@@ -169,9 +169,14 @@ describe('security headers', () => {
     const inline = /<script>(.*?)<\/script>/.exec(res.body)![1];
     const policy = String(res.headers['content-security-policy']);
     const scriptSrc = /script-src ([^;]*)/.exec(policy)![1].split(' ');
-    expect(scriptSrc).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`]);
+    // WebAssembly may be compiled, no text run as script.
+    expect(scriptSrc).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      `'sha256-${createHash('sha256').update(inline).digest('base64')}'`,
+    ]);
     expect(policy).toMatch(/default-src 'self'/);
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+    expect(policy).not.toMatch(/unsafe-inline|'unsafe-eval'|\*|https?:/);
   });
 
   it('a URL that cannot be decoded gets the JSON envelope, without echoing the URL', async () => {

@@ -9,16 +9,20 @@ export const scriptHash = (script: string) =>
 /**
  * The page and everything served beside it (scripts, the service worker) may load only from the app's own
  * origin (and the public URL's, where pictures and the API live); the one inline script is allowed by its hash.
+ * WebAssembly may be compiled (the shaper that lays out a PDF's Devanagari is one), which lets no text be run
+ * as script.
  */
 export function pagePolicy(config: Pick<Config, 'publicUrl'>, inlineScripts: string[]): string {
   const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScripts.map(scriptHash).join(' ')}`.trim(),
+    `script-src 'self' 'wasm-unsafe-eval' ${inlineScripts.map(scriptHash).join(' ')}`.trim(),
     "style-src 'self'",
     `img-src ${own} data: blob:`,
     `connect-src ${own}`,
     "font-src 'self'",
+    // A PDF made on the phone is printed from a frame of its own (blob addresses are made by this origin's scripts alone).
+    'frame-src blob:',
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",

@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BusinessModel } from '../../../Core/Models/BusinessModel';
 import { setLanguage } from '../../../i18n';
+import { filesFromDisk } from '../../../testing/pdfFonts';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
+import { season } from '../../../testing/statementFixture';
 import { ownerApiServer } from '../../../testing/ownerApi';
 import { DebitCreditPage } from './DebitCreditPage';
-import { pickedRange, StatementPage } from './StatementPage';
+import { kilnAddress, pickedRange, StatementPage } from './StatementPage';
 import { TodayCard } from './TodayCard';
 
 const server = ownerApiServer();
@@ -21,28 +24,6 @@ const tableRows = (part: 'tbody' | 'tfoot') =>
   [...topScreen().querySelectorAll(`.vd-statement__table ${part} tr`)].map((row) =>
     [...row.children].map((c) => c.textContent),
   );
-
-const season = {
-  statement: {
-    ledger_name: 'Sharma Builders',
-    from: '01/10/2025',
-    to: '15/01/2026',
-    opening: '6,000.00 Dr',
-    closing: '6,500.00 Cr',
-    debit_total: '24,800.00',
-    credit_total: '37,300.00',
-  },
-  entries: [
-    {
-      date: '05/10/2025',
-      particulars: 'Credit Sale: 2 Number, 4,000 bricks',
-      debit: '24,800.00',
-      credit: '',
-      balance: '30,800.00 Dr',
-    },
-    { date: '10/01/2026', particulars: 'Receipt: Cash', debit: '', credit: '37,300.00', balance: '6,500.00 Cr' },
-  ],
-};
 
 describe('a party’s statement', () => {
   it('opens on the season: a table with column headers, the balance brought forward, each entry, the totals and the closing balance', async () => {
@@ -145,6 +126,90 @@ describe('a party’s statement', () => {
     await until(() => top().getByRole('heading', { name: 'Sharma Builders' }));
     await until(() => top().getByRole('table'));
     expect(lastFields('ledger_statement_list.php')).toMatchObject({ ledger_name: 'Sharma Builders' });
+  });
+});
+
+describe('a statement shared as a PDF', () => {
+  const fetchAsIs = globalThis.fetch;
+  /** The PDF's fonts and shaper as the server would send them, each after `delay` ms of a clock the test moves. */
+  function appFiles(clock: { now: number; delay: number }) {
+    vi.spyOn(Date, 'now').mockImplementation(() => clock.now);
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      if (!url.startsWith('/@fs/')) return fetchAsIs(input, init);
+      clock.now += clock.delay;
+      return new Response(await filesFromDisk(url));
+    });
+  }
+  function shareSheet() {
+    const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { share, canShare: () => true }));
+    return share;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    document.querySelector('.vd-print-frame')?.remove();
+  });
+  const open = async () => {
+    server().answer('ledger_statement_list.php', { body: { data: season } });
+    renderApp(() => <StatementPage ledgerName="Sharma Builders" />);
+    await until(() => top().getByRole('table'));
+  };
+  const status = () => screen.getByRole('status').textContent;
+
+  it('SHARE PDF hands the share sheet the PDF; one made slower than a tap lasts waits for the next tap', async () => {
+    appFiles({ now: 0, delay: 5000 });
+    const share = shareSheet();
+    await open();
+    fireEvent.click(top().getByRole('button', { name: 'SHARE PDF' }));
+    await until(() => expect(status()).toBe('The PDF is ready: tap SHARE PDF to send it.'));
+    expect(share).not.toHaveBeenCalled();
+    fireEvent.click(top().getByRole('button', { name: 'SHARE PDF' }));
+    await until(() => expect(share).toHaveBeenCalledTimes(1));
+    const { files, title } = share.mock.calls[0]![0];
+    expect([files![0]!.name, files![0]!.type, title]).toEqual([
+      'Statement-Sharma-Builders-01-10-2025-15-01-2026.pdf',
+      'application/pdf',
+      'Statement of Sharma Builders',
+    ]);
+    expect(new TextDecoder().decode(await files![0]!.slice(0, 5).arrayBuffer())).toBe('%PDF-');
+  });
+
+  it('tells a PDF that could not be made, and SHARE PDF can be tapped again', async () => {
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).startsWith('/@fs/') ? new Response('', { status: 503 }) : fetchAsIs(input, init),
+    );
+    const share = shareSheet();
+    await open();
+    fireEvent.click(top().getByRole('button', { name: 'SHARE PDF' }));
+    await until(() => expect(status()).toBe('The PDF could not be made.'));
+    expect(share).not.toHaveBeenCalled();
+    await until(() => expect(top().getByRole('button', { name: 'SHARE PDF' }).hasAttribute('disabled')).toBe(false));
+  });
+
+  it.each([
+    [true, 'PRINT puts the PDF in a frame of its own, to print from'],
+    [false, 'a browser that shows no PDF (a phone’s) offers no PRINT'],
+  ])('pdfViewerEnabled %s: %s', async (viewer) => {
+    appFiles({ now: 0, delay: 0 });
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { pdfViewerEnabled: viewer }));
+    await open();
+    const print = top().queryByRole('button', { name: 'PRINT' });
+    expect(!!print).toBe(viewer);
+    if (!print) return;
+    fireEvent.click(print);
+    await until(() => expect(document.querySelector('iframe.vd-print-frame')?.getAttribute('src')).toMatch(/^blob:/));
+  });
+
+  it.each([
+    [
+      { address: 'Khekra Road, near Canal Bridge, Baraut', city: 'Baraut', dist: 'Baghpat', state: 'Uttar Pradesh' },
+      'Khekra Road, near Canal Bridge, Baraut, Baghpat, Uttar Pradesh',
+    ],
+    [{ address: '', city: 'Panipat', dist: 'panipat', state: 'Haryana' }, 'Panipat, Haryana'],
+  ])('puts the kiln %j in one line: %s', (business, line) => {
+    expect(kilnAddress(BusinessModel.fromJson(business))).toBe(line);
   });
 });
 

@@ -7,7 +7,12 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { StatementModel } from '../../../Core/Models/StatementModel';
 import { DebitCreditViewModel } from '../../../Core/ViewModels/DebitCreditViewModel';
+import { useBusiness } from '../../../Core/session/appState';
+import type { BusinessModel } from '../../../Core/Models/BusinessModel';
 import { showDatePicker } from '../../../Platform/datePicker';
+import { canPrintPdf, printPdf } from '../../../Platform/printPdf';
+import { shareBlob, shareRoute, type ShareItem } from '../../../Platform/share';
+import { showSnackBar } from '../../../Platform/snackbar';
 import { ThreeBounce } from '../../../Platform/SpinKit';
 import { t } from '../../../i18n';
 import { Constants } from '../../../Utility/Constants';
@@ -131,6 +136,85 @@ export function StatementTable({ name, statement }: { name: string; statement: S
   );
 }
 
+/** The kiln's address as one line: the street, then the places the profile names, each once. */
+export function kilnAddress(business: BusinessModel): string {
+  const parts = [business.address, business.city, business.dist, business.state].flatMap((p) => p?.split(',') ?? []);
+  const seen = new Set<string>();
+  return parts
+    .map((p) => p.trim())
+    .filter((p) => p && !seen.has(p.toLowerCase()) && seen.add(p.toLowerCase()))
+    .join(', ');
+}
+
+// A share sheet opens only soon after the tap that asks for it (the browser's rule); a PDF that took longer to
+// make (its fonts on a slow link) waits for the next tap.
+const TAP_LASTS_MS = 4000;
+
+type Made = { statement: StatementModel; item: ShareItem };
+
+/** SHARE PDF and, where the browser shows PDFs, PRINT: the statement on screen as a PDF made on the phone. */
+function StatementActions({ name, statement }: { name: string; statement: StatementModel }) {
+  const business = useBusiness();
+  const [busy, setBusy] = useState(false);
+  const made = useRef<Made | undefined>(undefined);
+  const make = async (): Promise<ShareItem> => {
+    if (made.current?.statement === statement) return made.current.item;
+    const { statementPdf } = await import('./statementPdf');
+    const pdf = await statementPdf({
+      kiln: { name: business.name ?? '', address: kilnAddress(business) },
+      party: name,
+      statement,
+    });
+    const { from = '', to = '', closing = '' } = statement.head;
+    const item = {
+      blob: pdf.blob,
+      name: pdf.name,
+      title: t('statement.open', { name }),
+      text: t('statement.shareText', { name, from, to, closing }),
+    };
+    made.current = { statement, item };
+    return item;
+  };
+  const run = async (then: (item: ShareItem, late: boolean) => Promise<void> | void) => {
+    if (busy) return;
+    const started = Date.now();
+    setBusy(true);
+    try {
+      const item = await make();
+      await then(item, Date.now() - started > TAP_LASTS_MS);
+    } catch {
+      showSnackBar(t('statement.pdfFailed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const share = () =>
+    run(async (item, late) => {
+      if (late && shareRoute(item) === 'files') return showSnackBar(t('statement.pdfReady'));
+      const outcome = await shareBlob(item);
+      if (outcome === 'downloaded') showSnackBar(t('statement.pdfSaved'));
+      else if (outcome === 'failed') showSnackBar(t('statement.pdfFailed'));
+    });
+  const print = () => run((item) => printPdf(item.blob, item.title));
+  return (
+    <div class="vd-statement__actions" aria-busy={busy}>
+      <button type="button" class="vd-statement__action" disabled={busy} onClick={() => void share()}>
+        {busy ? t('statement.making') : t('statement.sharePdf')}
+      </button>
+      {canPrintPdf() ? (
+        <button
+          type="button"
+          class="vd-statement__action vd-statement__action--plain"
+          disabled={busy}
+          onClick={() => void print()}
+        >
+          {t('statement.print')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 function StatementBody({ model, name }: { model: DebitCreditViewModel; name: string }) {
   const [range, setRange] = useState<Range>(undefined);
   const shownRange = useRef<StatementModel['head'] | undefined>(undefined);
@@ -162,6 +246,7 @@ function StatementBody({ model, name }: { model: DebitCreditViewModel; name: str
         onSeason={() => load(undefined)}
         season={range === undefined}
       />
+      {model.statement && !busy ? <StatementActions name={name} statement={model.statement} /> : null}
       <div aria-live="polite" aria-busy={busy}>
         {busy ? (
           <div class="vd-records__busy">

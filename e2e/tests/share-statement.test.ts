@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { RAMESH, settleDashboard, signInAsOwner } from '../support/flows';
+
+/** What the page handed the share sheet: the file's name, type and bytes, and the sheet's title. */
+interface Shared {
+  name: string;
+  type: string;
+  size: number;
+  title: string;
+  base64: string;
+}
+
+/** A share sheet that takes files and keeps what it was handed, as a phone's would pass it on. */
+async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const kept: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = kept;
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
+      configurable: true,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const file = data.files![0];
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const b of bytes) binary += String.fromCharCode(b);
+        kept.push({ name: file.name, type: file.type, size: file.size, title: data.title, base64: btoa(binary) });
+      },
+    });
+  });
+}
+
+const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
+
+test.describe("a party's statement shared as a PDF", () => {
+  test("SHARE PDF on a buyer's statement hands the share sheet the statement as a PDF a reader opens", async ({
+    page,
+  }, info) => {
+    await stubShareSheet(page);
+    const home = await signInAsOwner(page, RAMESH);
+    const { dashboard } = await settleDashboard(home);
+    const ledger = await dashboard.openLedger();
+    await ledger.search('SHARMA');
+    const name = (await ledger.top.locator('.vd-ledger__name').first().textContent())!;
+    const statement = await ledger.openStatement(name);
+    await expect(statement.closing).toBeVisible();
+    const from = (await statement.top.locator('.vd-statement__day-value').first().textContent())!;
+    const to = (await statement.top.locator('.vd-statement__day-value').last().textContent())!;
+    const closing = (await statement.closing.locator('td').last().textContent())!;
+    // The PDF's fonts and shaper come only now, with the first PDF.
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+
+    await statement.button('SHARE PDF').tap();
+    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(1);
+    const [file] = await sharedFiles(page);
+    const stem = `Statement ${name} ${from} ${to}`.replace(/[/\s]+/g, '-');
+    expect([file.name, file.type, file.title]).toEqual([`${stem}.pdf`, 'application/pdf', `Statement of ${name}`]);
+    expect(file.size).toBeGreaterThan(0);
+    expect(fetched.filter((p) => /\.(wasm|woff)$/.test(p)).map((p) => p.replace(/-[\w-]{8}\./, '.'))).toEqual(
+      expect.arrayContaining(['/assets/harfbuzz.wasm', '/assets/noto-sans-devanagari-latin-400-normal.woff']),
+    );
+    await expect(statement.button('SHARE PDF')).toBeEnabled();
+
+    // Debian's poppler-utils open it: the party, the days, the closing balance, each page numbered.
+    const pdf = info.outputPath('statement.pdf');
+    writeFileSync(pdf, Buffer.from(file.base64, 'base64'));
+    const pages = Number(/^Pages:\s+(\d+)$/m.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))![1]);
+    expect(pages).toBeGreaterThan(0);
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    expect(text).toContain(name);
+    expect(text).toContain(`${from} to ${to}`);
+    expect(text).toMatch(new RegExp(`${to} +Closing balance +${closing.replace(/[.]/g, '\\.')}`));
+    for (let n = 1; n <= pages; n++) expect(text).toContain(`Page ${n} of ${pages}`);
+
+    // A second tap shares the same PDF without making it again.
+    await statement.button('SHARE PDF').tap();
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
+    expect((await sharedFiles(page))[1].base64).toBe(file.base64);
+  });
+});
