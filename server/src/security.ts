@@ -4,6 +4,7 @@ import {
   createDecipheriv,
   createHash,
   createHmac,
+  hash,
   hkdfSync,
   randomBytes,
   timingSafeEqual,
@@ -40,7 +41,7 @@ export const newToken = (bytes = 32): string => randomBytes(bytes).toString('hex
  * The form in which a random token is kept on the server (SHA-256, hex): a copy of the database does not
  * give away live tokens. Random tokens need no key; low-entropy values (codes, Aadhaar numbers) use keyedHash.
  */
-export const hashToken = (token: string): string => sha256(token).toString('hex');
+export const hashToken = (token: string): string => hash('sha256', token, 'hex');
 
 /** HMAC-SHA-256 of a value under a key from the settings, as hex: look-ups of values that are few enough to be guessed. */
 export const keyedHash = (key: string, value: string): string => createHmac('sha256', key).update(value).digest('hex');

@@ -16,6 +16,13 @@ export interface Db {
 }
 
 /**
+ * Connections each server process keeps to PostgreSQL. Eight workers hold 80 of PostgreSQL's default 100, leaving
+ * room for the staff's commands and a second host's start; a larger pool measured no faster here, since a request
+ * waits on its statements' round trips, not for a free connection.
+ */
+export const PG_POOL_SIZE = 10;
+
+/**
  * SQLite in the data folder unless a PostgreSQL URL is given. `:memory:` is accepted for tests. `timeoutMs`
  * bounds each wait on PostgreSQL (for a connection, for a statement's reply): a server that cannot be reached
  * fails the request instead of holding it (see `databaseUnavailable`).
@@ -23,7 +30,12 @@ export interface Db {
 export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile?: string; timeoutMs?: number }): Db {
   if (opts.databaseUrl) {
     const deadline = opts.timeoutMs ? { connectionTimeoutMillis: opts.timeoutMs, query_timeout: opts.timeoutMs } : {};
-    const pool = new (loadPg().Pool)({ connectionString: opts.databaseUrl, max: 10, keepAlive: true, ...deadline });
+    const pool = new (loadPg().Pool)({
+      connectionString: opts.databaseUrl,
+      max: PG_POOL_SIZE,
+      keepAlive: true,
+      ...deadline,
+    });
     // An idle connection that the database ends (a restart, a dropped database) is an error event of the pool;
     // unheard, it would end the process. The pool drops that connection and opens a new one when needed.
     // Once the pool is closing, its connections' ends are expected.

@@ -115,16 +115,19 @@ export interface OwnedBusiness extends Business {
   can_add_roles: number;
 }
 
-/** The owner's businesses in the order they were added. */
-export async function ownerBusinesses(db: Db, ownerId: number): Promise<OwnedBusiness[]> {
-  return db
+const ownerBusinessesQuery = prepared((db, _dialect, ownerId: number) =>
+  db
     .selectFrom('business_members')
     .innerJoin('businesses', 'businesses.id', 'business_members.business_id')
     .selectAll('businesses')
     .select(['business_members.roles', 'business_members.can_add_roles'])
     .where('business_members.owner_id', '=', ownerId)
-    .orderBy('businesses.id')
-    .execute();
+    .orderBy('businesses.id'),
+);
+
+/** The owner's businesses in the order they were added. */
+export async function ownerBusinesses(db: Db, ownerId: number): Promise<OwnedBusiness[]> {
+  return ownerBusinessesQuery.rows(db, ownerId);
 }
 
 const memberRolesQuery = prepared((db, _dialect, ownerId: number, businessId: number) =>

@@ -5,6 +5,15 @@ import { prepared } from './prepared.js';
 const ownerByMobile = prepared((db, _dialect, mobile: string) =>
   db.selectFrom('owners').select(['id', 'name']).where('mobile', '=', mobile),
 );
+// Its parameters are the arguments out of order, and a value of its own.
+const namedOwner = prepared((db, _dialect, name: string, mobile: string) =>
+  db
+    .selectFrom('owners')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('name', '=', name)
+    .where('created_at', '=', 'x'),
+);
 const renameOwner = prepared((db, _dialect, name: string, mobile: string) =>
   db.updateTable('owners').set({ name }).where('mobile', '=', mobile),
 );
@@ -23,6 +32,8 @@ forEachDialect((_dialect, open) => {
       expect((await ownerByMobile.rows(conn.db, '9000000002')).map((o) => o.name)).toEqual(['Bina']);
       expect((await ownerByMobile.rows(conn.db, '9000000001')).map((o) => o.name)).toEqual(['Asha']);
       expect(await ownerByMobile.rows(conn.db, '9000000003')).toEqual([]);
+      expect(await namedOwner.rows(conn.db, 'Bina', '9000000002')).toHaveLength(1);
+      expect(await namedOwner.rows(conn.db, '9000000002', 'Bina')).toEqual([]);
       expect(await renameOwner.changes(conn.db, 'Chandni', '9000000001')).toBe(1);
       expect(await renameOwner.changes(conn.db, 'Chandni', '9000000003')).toBe(0);
       expect((await ownerByMobile.rows(conn.db, '9000000001')).map((o) => o.name)).toEqual(['Chandni']);

@@ -24,10 +24,23 @@ class Slot {
 
 interface Built {
   text: string;
-  /** For each parameter of the text, the argument it takes or the value the statement was built with. */
-  values: ({ arg: number } | { value: unknown })[];
+  /** The parameters of the text from a call's arguments: each is an argument or a value the statement was built with. */
+  bind: (args: unknown[]) => unknown[];
   sqlite?: SQLite.Statement;
+  /** Whether the SQLite statement returns rows (read once: the driver answers it from native code). */
+  reader?: boolean;
   name?: string;
+}
+
+/** The parameters as a function of the arguments; the arguments themselves when they are the parameters in order. */
+function binder(parameters: readonly unknown[]): Built['bind'] {
+  const count = parameters.length;
+  if (parameters.every((p, i) => p instanceof Slot && p.index === i))
+    return (args) => (args.length === count ? args : args.slice(0, count));
+  const values = parameters.map((p): { arg: number } | { value: unknown } =>
+    p instanceof Slot ? { arg: p.index } : { value: p },
+  );
+  return (args) => values.map((v) => ('arg' in v ? args[v.arg] : v.value));
 }
 
 /** A query builder, or a raw statement made with Kysely's `sql` (which compiles against a database). */
@@ -62,31 +75,32 @@ export function prepared<A extends unknown[], R>(
     if (!built) {
       const slots = Array.from({ length: MAX_ARGS }, (_, i) => new Slot(i)) as unknown as A;
       const compiled = build(db, driver.dialect, ...slots).compile(db);
-      built = {
-        text: compiled.sql,
-        values: compiled.parameters.map((p) => (p instanceof Slot ? { arg: p.index } : { value: p })),
-      };
-      if (driver.dialect === 'sqlite') built.sqlite = driver.sqlite.prepare(built.text);
-      else built.name = `vardel_${++names}`;
+      built = { text: compiled.sql, bind: binder(compiled.parameters) };
+      if (driver.dialect === 'sqlite') {
+        built.sqlite = driver.sqlite.prepare(built.text);
+        built.reader = built.sqlite.reader;
+      } else built.name = `vardel_${++names}`;
       builtFor.set(driver, built);
     }
     return built;
   };
 
+  /** The SQLite statement under `db` when it may run at once: no transaction holds the connection. */
+  const idleOn = (db: Kysely<Database>): Built | undefined => {
+    const driver = drivers.get(db);
+    if (driver?.dialect !== 'sqlite' || driver.sqlite.inTransaction) return undefined;
+    return builtOn(db, driver);
+  };
+
   async function run(db: Kysely<Database>, args: A): Promise<{ rows: R[]; changes: number }> {
     const driver = drivers.get(db);
     // SQLite has one connection: while a transaction holds it, a statement waits for it through Kysely.
-    if (!driver || (driver.dialect === 'sqlite' && driver.sqlite.inTransaction)) {
+    if (!driver || driver.dialect === 'sqlite') {
       const result = await db.executeQuery(build(db, driver?.dialect ?? dialectOf(db), ...args).compile(db));
       return { rows: result.rows as R[], changes: Number(result.numAffectedRows ?? 0) };
     }
     const built = builtOn(db, driver);
-    const values = built.values.map((v) => ('arg' in v ? args[v.arg] : v.value));
-    if (built.sqlite) {
-      if (built.sqlite.reader) return { rows: built.sqlite.all(values) as R[], changes: 0 };
-      return { rows: [], changes: built.sqlite.run(values).changes };
-    }
-    const result = await (driver as { pool: Pool }).pool.query({ name: built.name, text: built.text, values });
+    const result = await driver.pool.query({ name: built.name, text: built.text, values: built.bind(args) });
     return { rows: result.rows as R[], changes: result.rowCount ?? 0 };
   }
 
@@ -94,16 +108,39 @@ export function prepared<A extends unknown[], R>(
     const driver = drivers.get(db);
     if (driver?.dialect !== 'sqlite') throw new Error('rowsNow needs the SQLite driver of a database openDb made');
     const built = builtOn(db, driver);
-    const values = built.values.map((v) => ('arg' in v ? args[v.arg] : v.value));
-    if (built.sqlite!.reader) return built.sqlite!.all(values) as R[];
-    built.sqlite!.run(values);
+    if (built.reader) return built.sqlite!.all(built.bind(args)) as R[];
+    built.sqlite!.run(built.bind(args));
     return [];
   }
 
+  // The hot paths run these on every request: on SQLite's idle connection the statement runs here and now,
+  // without the frames of an async function around it.
   return {
-    rows: async (db, ...args) => (await run(db, args)).rows,
+    rows(db, ...args) {
+      const built = idleOn(db);
+      if (!built) return run(db, args).then((r) => r.rows);
+      try {
+        if (built.reader) return Promise.resolve(built.sqlite!.all(built.bind(args)) as R[]);
+        built.sqlite!.run(built.bind(args));
+        return Promise.resolve([]);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
     rowsNow: (db, ...args) => runNow(db, args),
-    changes: async (db, ...args) => (await run(db, args)).changes,
+    changes(db, ...args) {
+      const built = idleOn(db);
+      if (!built) return run(db, args).then((r) => r.changes);
+      try {
+        if (built.reader) {
+          built.sqlite!.all(built.bind(args));
+          return Promise.resolve(0);
+        }
+        return Promise.resolve(built.sqlite!.run(built.bind(args)).changes);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
   };
 }
 

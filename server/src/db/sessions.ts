@@ -108,15 +108,21 @@ export async function sessionMembership(
   return (await sessionMemberQuery.rows(db, tokenHash, now.toISOString(), businessId))[0];
 }
 
+const ownerLanguageQuery = prepared((db, _dialect, language: string, ownerId: number) =>
+  db.updateTable('owners').set({ language }).where('id', '=', ownerId),
+);
+const customerLanguageQuery = prepared((db, _dialect, language: string, customerId: number) =>
+  db.updateTable('customers').set({ language }).where('id', '=', customerId),
+);
+
 /** Keeps the language a signed-in person's app names, for the SMS written to them. */
 export async function keepLanguage(
   db: Db,
   who: { owner_id: number | null; customer_id?: number | null },
   language: string,
 ): Promise<void> {
-  if (who.owner_id != null) await db.updateTable('owners').set({ language }).where('id', '=', who.owner_id).execute();
-  else if (who.customer_id != null)
-    await db.updateTable('customers').set({ language }).where('id', '=', who.customer_id).execute();
+  if (who.owner_id != null) await ownerLanguageQuery.changes(db, language, who.owner_id);
+  else if (who.customer_id != null) await customerLanguageQuery.changes(db, language, who.customer_id);
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // One-time sign-in codes and the throttle on asking for them.
 import type { Generated, Kysely, Selectable } from 'kysely';
-import { prepared } from './prepared.js';
+import { idleSqlite, prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface SignInCodeTables {
@@ -19,6 +19,33 @@ type Db = Kysely<Database>;
 
 export type OtpCode = Selectable<SignInCodeTables['otp_codes']>;
 
+/** Writing the key's row first takes its lock (PostgreSQL) or the database's write lock (SQLite). */
+const claimThrottleQuery = prepared((db, _dialect, key: string, at: string) =>
+  db
+    .insertInto('otp_throttles')
+    .values({ mobile: key, last_requested_at: at })
+    .onConflict((c) =>
+      c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })),
+    ),
+);
+const recentRequestsQuery = prepared((db, _dialect, key: string, since: string) =>
+  db
+    .selectFrom('otp_requests')
+    .select('requested_at')
+    .where('mobile', '=', key)
+    .where('requested_at', '>', since)
+    .orderBy('requested_at', 'desc'),
+);
+const oldRequestsQuery = prepared((db, _dialect, key: string, since: string) =>
+  db.deleteFrom('otp_requests').where('mobile', '=', key).where('requested_at', '<=', since),
+);
+const addRequestQuery = prepared((db, _dialect, key: string, at: string) =>
+  db.insertInto('otp_requests').values({ mobile: key, requested_at: at }),
+);
+const touchThrottleQuery = prepared((db, _dialect, key: string, at: string) =>
+  db.updateTable('otp_throttles').set({ last_requested_at: at }).where('mobile', '=', key),
+);
+
 /**
  * Decides on a code request for `key` while holding the key's throttle row, so that requests at every server
  * instance on the database take turns: `decide` gets the key's request times since `since` (newest first)
@@ -32,32 +59,32 @@ export async function throttleCodeRequest(
   decide: (recent: string[]) => number,
 ): Promise<number> {
   const at = now.toISOString();
+  const after = since.toISOString();
+  const times = (rows: { requested_at: string }[]) => rows.map((r) => r.requested_at);
+  // On SQLite's idle connection the steps run in one of its transactions at once, so that no other request
+  // waits on the connection meanwhile; SQLite has one writer, so other keys' old requests go in it too.
+  const sqlite = idleSqlite(db);
+  if (sqlite)
+    return sqlite.transaction(() => {
+      claimThrottleQuery.rowsNow(db, key, at);
+      const waitMs = decide(times(recentRequestsQuery.rowsNow(db, key, after)));
+      const admitted = !(waitMs > 0);
+      if (admitted) {
+        oldRequestsQuery.rowsNow(db, key, after);
+        addRequestQuery.rowsNow(db, key, at);
+        touchThrottleQuery.rowsNow(db, key, at);
+      }
+      forgetRequestsQuery.rowsNow(db, after);
+      forgetThrottlesQuery.rowsNow(db, after);
+      return admitted ? 0 : waitMs;
+    })();
   const wait = await db.transaction().execute(async (tx) => {
-    // Writing the row first takes its lock (PostgreSQL) or the database's write lock (SQLite) for the
-    // whole transaction; a second request for the key waits here until the first has recorded itself.
-    await tx
-      .insertInto('otp_throttles')
-      .values({ mobile: key, last_requested_at: at })
-      .onConflict((c) =>
-        c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })),
-      )
-      .execute();
-    const rows = await tx
-      .selectFrom('otp_requests')
-      .select('requested_at')
-      .where('mobile', '=', key)
-      .where('requested_at', '>', since.toISOString())
-      .orderBy('requested_at', 'desc')
-      .execute();
-    const waitMs = decide(rows.map((r) => r.requested_at));
+    await claimThrottleQuery.changes(tx, key, at);
+    const waitMs = decide(times(await recentRequestsQuery.rows(tx, key, after)));
     if (waitMs > 0) return waitMs;
-    await tx
-      .deleteFrom('otp_requests')
-      .where('mobile', '=', key)
-      .where('requested_at', '<=', since.toISOString())
-      .execute();
-    await tx.insertInto('otp_requests').values({ mobile: key, requested_at: at }).execute();
-    await tx.updateTable('otp_throttles').set({ last_requested_at: at }).where('mobile', '=', key).execute();
+    await oldRequestsQuery.changes(tx, key, after);
+    await addRequestQuery.changes(tx, key, at);
+    await touchThrottleQuery.changes(tx, key, at);
     return 0;
   });
   // Other keys' old requests go outside the transaction, so that it never waits on their rows.
@@ -87,19 +114,21 @@ export async function replaceOtpCode(
   code: { mobile: string; code_hash: string; expires_at: Date },
   now: Date,
 ): Promise<void> {
-  const row = {
-    code_hash: code.code_hash,
-    expires_at: code.expires_at.toISOString(),
-    failed_tries: 0,
-    created_at: now.toISOString(),
-  };
-  await db
-    .insertInto('otp_codes')
-    .values({ mobile: code.mobile, ...row })
-    .onConflict((c) => c.column('mobile').doUpdateSet(row))
-    .execute();
-  await db.deleteFrom('otp_codes').where('expires_at', '<=', now.toISOString()).execute();
+  const at = now.toISOString();
+  await storeCodeQuery.changes(db, code.mobile, code.code_hash, code.expires_at.toISOString(), at);
+  await expiredCodesQuery.changes(db, at);
 }
+
+const storeCodeQuery = prepared((db, _dialect, mobile: string, codeHash: string, expiresAt: string, at: string) => {
+  const row = { code_hash: codeHash, expires_at: expiresAt, failed_tries: 0, created_at: at };
+  return db
+    .insertInto('otp_codes')
+    .values({ mobile, ...row })
+    .onConflict((c) => c.column('mobile').doUpdateSet(row));
+});
+const expiredCodesQuery = prepared((db, _dialect, now: string) =>
+  db.deleteFrom('otp_codes').where('expires_at', '<=', now),
+);
 
 const otpCodeQuery = prepared((db, _dialect, mobile: string) =>
   db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile),
@@ -138,9 +167,12 @@ const takeOtpTryQuery = prepared((db, _dialect, mobile: string, codeHash: string
     .where('failed_tries', '<', maxTries),
 );
 
+const dropCodeQuery = prepared((db, _dialect, mobile: string) =>
+  db.deleteFrom('otp_codes').where('mobile', '=', mobile),
+);
+
 /** Removes the number's code; given a hash, only that code, so that a newer one sent meanwhile stays. */
 export async function deleteOtpCode(db: Db, mobile: string, codeHash?: string): Promise<void> {
-  let query = db.deleteFrom('otp_codes').where('mobile', '=', mobile);
-  if (codeHash !== undefined) query = query.where('code_hash', '=', codeHash);
-  await query.execute();
+  if (codeHash === undefined) await dropCodeQuery.changes(db, mobile);
+  else await consumeOtpQuery.changes(db, mobile, codeHash);
 }

@@ -278,6 +278,21 @@ forEachDialect((dialect, open) => {
       await app.close();
     });
 
+    it("forgets every number's code requests once they are an hour old, and keeps the younger ones", async () => {
+      const { conn, app, clock } = await setup();
+      await ask(app, '9000000001');
+      await ask(app, '9000000002');
+      clock.advance(60_000);
+      await ask(app, '9000000004');
+      clock.advance(59 * 60_000);
+      await ask(app, '9000000003');
+      const kept = async (table: 'otp_requests' | 'otp_throttles') =>
+        (await conn.db.selectFrom(table).select('mobile').execute()).map((r) => r.mobile).sort();
+      expect(await kept('otp_requests')).toEqual(['9000000003', '9000000004']);
+      expect(await kept('otp_throttles')).toEqual(['9000000003', '9000000004']);
+      await app.close();
+    });
+
     it('limits requests per address on both sign-in endpoints, not per phone behind it', async () => {
       const { app } = await setup({
         VARDEL_LOGIN_RATE_MAX: '3',
