@@ -258,6 +258,11 @@ export async function compressionCase(): Promise<void> {
           `  ${name.padEnd(40)} ${sizes[i].padStart(6)} ${f.rps.toFixed(0).padStart(8)} ${`${f.p99} ms`.padStart(7)} ${each.toFixed(1).padStart(11)} ${added.padStart(12)}${f.errors ? `, ${f.errors} non-2xx/errors` : ''}`,
         );
       }
+      // br is what the browsers ask for.
+      for (const { bench, coding } of cases.filter((c) => c.coding === 'br')) {
+        console.log(`\n  ${bench.title}, ${coding}:`);
+        for (const line of await profileLines(dataDir, 1, bench, shape)) console.log(`  ${line}`);
+      }
     },
   );
 }

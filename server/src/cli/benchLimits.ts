@@ -1,11 +1,15 @@
 // The per-address limits counted for several hosts in PostgreSQL against the counts in one process's memory: what a
 // request costs in each, for phones (many addresses, a few requests each) and for a carrier's shared address.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { LocalLimits, type AddressLimit, type LimitStore } from '../limits.js';
 import { DatabaseLimits } from '../sharedLimits.js';
 import { benchDatabase } from './benchPostgres.js';
+import { profileHere, topFive } from './benchReport.js';
 
 /** Requests arrive this many at a time, as a busy server's turn of the event loop holds several. */
 const AT_ONCE = 50;
@@ -89,6 +93,13 @@ export async function sharedLimitsCase(): Promise<void> {
         `    PostgreSQL: ${onPg.usPerRequest.toFixed(2)} µs per request; wait p50 ${onPg.p50.toFixed(3)} ms, p99 ${onPg.p99.toFixed(3)} ms; ` +
           `${statements.toLocaleString('en-IN')} statements (${claims.toLocaleString('en-IN')} address windows claimed) for ${onPg.requests.toLocaleString('en-IN')} requests (${((statements * 1000) / onPg.requests).toFixed(1)} statements per 1,000)`,
       );
+      await hosts[0].db.deleteFrom('address_counts').execute();
+      // A run of its own under the profiler of this process, where the stores run.
+      const profiles = path.join(tmpdir(), `vardel-bench-limits-${process.pid}`);
+      const again = hosts.map((h) => new DatabaseLimits(h.db, () => new Date()));
+      await profileHere(profiles, () => measure(again, pattern));
+      for (const line of topFive(profiles, onPg.requests)) console.log(`  ${line}`);
+      rmSync(profiles, { recursive: true, force: true });
       await hosts[0].db.deleteFrom('address_counts').execute();
     }
   } finally {

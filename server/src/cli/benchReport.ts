@@ -1,6 +1,7 @@
 // How `npm run bench` prints what it measured: rows of figures, ratios, and the five functions of a CPU profile
 // with the most self time.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,7 +24,7 @@ interface ProfileNode {
 
 /** Native functions the profile names without a file. */
 const NATIVE: Record<string, string> = {
-  writev: "writev (socket write of the reply, the kernel's loopback work included)",
+  writev: "writev (socket writes: replies, statements to PostgreSQL; the kernel's loopback work included)",
   all: 'all (SQLite statement, better-sqlite3)',
   run: 'run (SQLite statement, better-sqlite3)',
   get: 'get (SQLite statement, better-sqlite3)',
@@ -129,4 +130,26 @@ export function percentile(values: number[], p: number): number {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)];
+}
+
+/** `work` under the CPU profiler of this very process (for a case measured in the bench's own process), into `dir`. */
+export async function profileHere<T>(dir: string, work: () => Promise<T>): Promise<T> {
+  const session = new Session();
+  session.connect();
+  const post = <R>(method: string, params: object = {}) =>
+    new Promise<R>((resolve, reject) =>
+      session.post(method, params, (err, result) => (err ? reject(err) : resolve(result as R))),
+    );
+  await post('Profiler.enable');
+  await post('Profiler.setSamplingInterval', { interval: 1000 });
+  await post('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await post<{ profile: object }>('Profiler.stop');
+    session.disconnect();
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, `${process.pid}.cpuprofile`), JSON.stringify(profile));
+  }
 }

@@ -101,6 +101,8 @@ export interface StartOptions {
   profile?: string;
   /** The load the server is to take (its ceilings are raised for it); none for a server that takes no load. */
   shape?: LoadShape;
+  /** A folder for CPU profiles of each process's whole life, from its start to its stop (node --cpu-prof). */
+  wholeProfile?: string;
   /** Settings besides (DATABASE_URL, a case's own). */
   env?: Record<string, string>;
 }
@@ -124,7 +126,11 @@ export async function spawnVardel(dataDir: string, workers: number, opts: StartO
   });
   const logFile = path.join(dataDir, 'server.log');
   const log = openSync(logFile, 'a');
-  const child = spawn(process.execPath, [...(opts.profile ? ['--import', profiler] : []), BUNDLE], {
+  const flags = [
+    ...(opts.profile ? ['--import', profiler] : []),
+    ...(opts.wholeProfile ? ['--cpu-prof', `--cpu-prof-dir=${opts.wholeProfile}`, '--cpu-prof-interval=1000'] : []),
+  ];
+  const child = spawn(process.execPath, [...flags, BUNDLE], {
     env,
     stdio: ['ignore', log, 'inherit'],
   });

@@ -11,6 +11,7 @@ import { loadConfig } from '../config.js';
 import { generateRecordBooks } from './recordsBenchData.js';
 import { DEFAULTERS, fillSqlite } from './benchDefaulters.js';
 import { spawnVardel, stop, withData } from './benchServer.js';
+import { topFive } from './benchReport.js';
 import { API_KEY } from './benchSettings.js';
 
 const KILNS = Number(process.env.BENCH_STARTUP_KILNS ?? 1000);
@@ -52,10 +53,14 @@ function storePictures(media: string) {
   }
 }
 
-async function startOnce(dataDir: string, media?: string): Promise<{ firstReply: number; sweep?: number }> {
+async function startOnce(
+  dataDir: string,
+  media?: string,
+  wholeProfile?: string,
+): Promise<{ firstReply: number; sweep?: number }> {
   const started = Date.now();
   // The first reply is asked for every 5 ms, past the per-address rate ceiling of a slow start.
-  const server = await spawnVardel(dataDir, WORKERS, { shape: { connections: 1 } });
+  const server = await spawnVardel(dataDir, WORKERS, { shape: { connections: 1 }, wholeProfile });
   try {
     let firstReply = NaN;
     while (Date.now() - started < 60_000) {
@@ -113,5 +118,13 @@ export async function runStartupBench(): Promise<void> {
     const empty: { firstReply: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) empty.push(await startOnce(dataDir));
     console.log(`  media folder empty: first reply ${list(empty.map((r) => r.firstReply))}`);
+    // A start of its own under the profiler, with the pictures, from the start of each process to its stop.
+    const profiles = path.join(dataDir, 'profiles');
+    storePictures(media);
+    const profiled = await startOnce(dataDir, media, profiles);
+    console.log(
+      `  Profiled start (first reply ${list([profiled.firstReply])}, the loose pictures removed ${list([profiled.sweep])}), the primary and each worker from start to stop:`,
+    );
+    for (const line of topFive(profiles)) console.log(line);
   });
 }
