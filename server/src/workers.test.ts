@@ -22,7 +22,7 @@ describe("the workers' flags", () => {
       '',
       ['--heap_growing_percent=100', '--max-semi-space-size=2'],
     ],
-    ['both set', [], '--heap-growing-percent=20 --max_semi_space_size=1', []],
+    ['both set', ['--heap-growing-percent=20'], '--max_semi_space_size=1', ['--heap-growing-percent=20']],
   ])('keep the heap small unless the operator sized it: %s', (_case, execArgv, nodeOptions, expected) => {
     expect(workerExecArgv(execArgv, nodeOptions)).toEqual(expected);
   });

@@ -32,8 +32,8 @@ export interface PrimaryOptions {
 }
 
 /**
- * The flags each worker starts with, unless the operator set the same one (in NODE_OPTIONS or on the command
- * line). A worker's live heap is small (some 20 MiB: the code, the place lists, a request's objects), yet under
+ * The flags each worker starts with, unless the operator set the same one (on the command line, or in
+ * NODE_OPTIONS, which node takes the young generation's size in but not the growth). A worker's live heap is small (some 20 MiB: the code, the place lists, a request's objects), yet under
  * load its resident memory grew to 125-145 MiB, all of it room V8 leaves for garbage:
  * - the young generation grows to 16 MiB per half by default, and every worker of a busy server fills it; 2 MiB
  *   halves take scavenges of a fraction of a millisecond each (a request leaves a few kilobytes behind);

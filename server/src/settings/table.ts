@@ -106,8 +106,9 @@ export const settingsTable = [
       'the primary about 80 MiB, so 8 take under 1 GiB: on a machine with less memory than 128 MiB per core set ' +
       'fewer. Workers start with `--max-semi-space-size=2` (a young generation of 2 MiB halves instead of 16) ' +
       'and `--heap-growing-percent=50` (a full collection once the old generation is 1.5 times what it held ' +
-      'after the last, instead of up to 4 times), which keep them under 110 MiB instead of 125-145; a flag set ' +
-      'in `NODE_OPTIONS` or on the command line stands. Migrations and the ' +
+      'after the last, instead of up to 4 times), which keep them under 110 MiB instead of 125-145; either ' +
+      'flag given on the command line stands, and so does a young generation sized in `NODE_OPTIONS` (which ' +
+      'node refuses the growth in). Migrations and the ' +
       'demo data run once before the workers start; the address limits are counted for all workers together, ' +
       'sessions and codes live in the database, so any worker answers any request. Each worker takes its ' +
       'connections from the port itself (the operating system hands each to a worker that is free, not always ' +
