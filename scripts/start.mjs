@@ -84,8 +84,10 @@ if (isStale(builtServer, serverSources)) {
   }
 }
 
-// The server also hears through the IPC channel when this script is gone, however it ended.
-const status = await run(process.execPath, ['--enable-source-maps', builtServer], {
+// The server also hears through the IPC channel when this script is gone, however it ended. No
+// --enable-source-maps: it parses the bundle's map into every process at start (some 20 MiB each); the stacks
+// of logged errors are mapped through it when first needed instead.
+const status = await run(process.execPath, [builtServer], {
   cwd: process.cwd(),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });

@@ -1,5 +1,7 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import { secretFields } from '@vardel/contract';
+import pino from 'pino';
+import { mappedStack, runningFile } from './stackTraces.js';
 
 /**
  * The API takes its fields in the body, so a query string carries nothing the log needs, but a client
@@ -31,6 +33,13 @@ export function requestForLog(request: FastifyRequest): LoggedRequest {
   };
 }
 
+/** An error as log lines show it: pino's own fields, the stack pointed at the sources when the server runs bundled. */
+export function errorForLog(err: Error): ReturnType<typeof pino.stdSerializers.err> {
+  const shown = pino.stdSerializers.err(err);
+  if (typeof shown.stack === 'string') shown.stack = mappedStack(shown.stack, runningFile);
+  return shown;
+}
+
 /** Secrets never reach a log line: the contract's secret names wherever they stand, and the headers that carry them. */
 export const redactPaths = [
   'req.headers.authorization',
@@ -47,7 +56,7 @@ export function loggerOptions(
   return {
     level,
     redact: { paths: redactPaths, censor: '[redacted]' },
-    serializers: { req: requestForLog },
+    serializers: { req: requestForLog, err: errorForLog },
     ...(stream ? { stream } : {}),
   };
 }
