@@ -82,4 +82,35 @@ test.describe("a party's statement shared as a PDF", () => {
     await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
     expect((await sharedFiles(page))[1].base64).toBe(file.base64);
   });
+
+  test('in Hindi the PDF is in Hindi, its Devanagari embedded as text', async ({ page }, info) => {
+    await stubShareSheet(page);
+    const home = await signInAsOwner(page, RAMESH);
+    await settleDashboard(home);
+    await home.openDrawer();
+    await home.drawer.getByRole('radio', { name: 'हिंदी' }).check();
+    await page.keyboard.press('Escape');
+    await expect(home.drawer).toBeHidden();
+    const top = page.locator('section[data-screen="top"]');
+    await top.getByRole('button', { name: 'लेबर और लेन-देन' }).tap();
+    await top.getByRole('searchbox', { name: 'खाता खोजें' }).fill('SHARMA');
+    const name = (await top.locator('.vd-ledger__name').first().textContent())!;
+    await top.getByRole('button', { name: `${name} के खाते का हिसाब`, exact: true }).tap();
+    await expect(top.locator('.vd-statement__table tfoot')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('statement-hi.png') });
+    await top.getByRole('button', { name: 'PDF शेयर करें', exact: true }).tap();
+    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(1);
+    const [file] = await sharedFiles(page);
+    expect([file.type, file.title]).toEqual(['application/pdf', `${name} के खाते का हिसाब`]);
+    expect(file.name).toMatch(/^खाते-का-हिसाब-.*\.pdf$/);
+
+    const pdf = info.outputPath('statement-hi.pdf');
+    writeFileSync(pdf, Buffer.from(file.base64, 'base64'));
+    const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+    for (const words of ['खाते का हिसाब', 'पिछली बाकी', 'आखिरी बाकी', 'तारीख', 'विवरण', name])
+      expect(text).toContain(words);
+    expect(execFileSync('pdffonts', [pdf], { encoding: 'utf8' })).toMatch(
+      /\+NotoSansDevanagari-Regular +CID TrueType +Identity-H +yes yes yes/,
+    );
+  });
 });
