@@ -176,6 +176,19 @@ describe('a statement shared as a PDF', () => {
     expect(new TextDecoder().decode(await files![0]!.slice(0, 5).arrayBuffer())).toBe('%PDF-');
   });
 
+  it('without a share sheet saves the PDF under its name and says where', async () => {
+    appFiles({ now: 0, delay: 0 });
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { canShare: () => false }));
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    await open();
+    fireEvent.click(top().getByRole('button', { name: 'SHARE PDF' }));
+    await until(() => expect(status()).toBe('The PDF is saved in your downloads.'));
+    expect(saved).toEqual(['Statement-Sharma-Builders-01-10-2025-15-01-2026.pdf']);
+  });
+
   it('tells a PDF that could not be made, and SHARE PDF can be tapped again', async () => {
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
       String(input).startsWith('/@fs/') ? new Response('', { status: 503 }) : fetchAsIs(input, init),
