@@ -22,7 +22,7 @@ import { compressionCase, headlineCase, workersCase as parchaWorkersCase } from 
 import { sharedLimitsCase } from './benchLimits.js';
 import { postgresCase } from './benchPostgres.js';
 import { runRecordsBench } from './benchRecords.js';
-import { BUNDLE, root } from './benchServer.js';
+import { BUNDLE, defaults, root } from './benchServer.js';
 import { runStartupBench } from './benchStartup.js';
 
 const ALL =
@@ -38,7 +38,7 @@ console.log(
 );
 console.log(
   'Address limits: ON. Each case names the per-address ceilings it raises so that the load of one address is not ' +
-    'answered 429 (the rate ceiling always; the connections per address past 64 connections; the lists, sign-in and SMS ' +
+    `answered 429 (the rate ceiling always; the connections per address past ${defaults.connections.maxConnectionsPerAddress} connections; the lists, sign-in and SMS ` +
     'ceilings per address where the case asks for those); every other limit stays at its default.',
 );
 console.log(

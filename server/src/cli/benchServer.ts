@@ -44,7 +44,7 @@ export interface LoadShape {
 
 const UNREACHED = '1000000000';
 /** The server's own defaults (keys given, so that reading them stores none). */
-const defaults = loadConfig({
+export const defaults = loadConfig({
   VARDEL_API_KEY: API_KEY,
   ...Object.fromEntries(['VARDEL_OTP_KEY', 'VARDEL_HASH_KEY', 'VARDEL_SEAL_KEY'].map((name) => [name, 'k'.repeat(32)])),
 });
