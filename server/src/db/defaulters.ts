@@ -272,31 +272,40 @@ const searchFoundQuery = prepared((db, _dialect, auditId: number, defaulterId: n
   db.insertInto('defaulter_audit_records').values({ audit_id: auditId, defaulter_id: defaulterId }),
 );
 
-/** The same on PostgreSQL in one statement, so one round trip: the count taken, then the line and what it found, or nothing. */
+/**
+ * The whole search on PostgreSQL in one statement, so one round trip: the records of the number read, the day's
+ * count taken, then the audit line and what it found written, or nothing. One row at least: `counted` says
+ * whether the search was counted, and a row without an id stands for no record found.
+ */
 const searchOnceQuery = prepared(
   (
     _db,
     _dialect,
+    aadhaarHash: string,
+    shownSince: string,
     kind: string,
     businessId: number,
     day: string,
     max: number,
     ownerId: number,
-    results: number,
     at: string,
-    found: number[],
   ) =>
-    sql<{ id: number }>`with taken as (
+    sql<FoundDefaulter & { counted: number | string }>`with found as (
+      select d.*, b.name as comp_name from defaulters d left join businesses b on b.id = d.business_id
+      where d.aadhaar_hash = ${aadhaarHash} and d.shown_from > ${shownSince}),
+    taken as (
       insert into daily_counts (kind, subject_id, day, used) values (${kind}, ${businessId}, ${day}, 1)
       on conflict (kind, subject_id, day) do update set used = daily_counts.used + 1 where daily_counts.used < ${max}
       returning used),
     line as (
       insert into defaulter_audit (action, business_id, owner_id, defaulter_id, results, day, at)
-      select 'search', ${businessId}, ${ownerId}, null, ${results}, ${day}, ${at} from taken where taken.used <= ${max}
+      select 'search', ${businessId}, ${ownerId}, null, (select count(*) from found), ${day}, ${at}
+      from taken where taken.used <= ${max}
       returning id),
     records as (
-      insert into defaulter_audit_records (audit_id, defaulter_id) select line.id, f.id from line, unnest(cast(${found} as integer[])) as f(id))
-    select id from line`,
+      insert into defaulter_audit_records (audit_id, defaulter_id) select line.id, found.id from line, found)
+    select (select count(*) from line) as counted, found.* from (select 1) as one left join found on true
+    order by found.created_at desc, found.id desc`,
 );
 
 export interface SearchMade {
@@ -304,50 +313,53 @@ export interface SearchMade {
   ownerId: number;
   day: string;
   perDay: number;
-  found: number[];
 }
 
 /**
- * Takes one of the business's searches of the day and writes its audit line with the records it found, in
- * one transaction; false (and nothing written) when `perDay` are taken. Decided while holding the business's
- * count of the day, so that searches at the same moment, from any server instance, take turns and the bound
- * holds. On SQLite the transaction runs at once, without a turn of the event loop in which other requests
- * would wait for the connection.
+ * Searches the registry for a number (by its keyed hash; none for a text that is no whole number, which finds
+ * nothing but counts) and records the search: the records made or confirmed after `shownSince`, newest first,
+ * once one of the business's searches of the day is taken and the audit line with the records it found is
+ * written, in one transaction; undefined (and nothing written) when `perDay` are taken. Decided while holding the
+ * business's count of the day, so that searches at the same moment, from any server instance, take turns and the
+ * bound holds. On SQLite the writes run at once, without a turn of the event loop in which other requests would
+ * wait for the connection.
  */
-export async function recordSearch(db: Db, search: SearchMade, now: Date): Promise<boolean> {
+export async function searchRegistry(
+  db: Db,
+  aadhaarHash: string | undefined,
+  shownSince: string,
+  search: SearchMade,
+  now: Date,
+): Promise<FoundDefaulter[] | undefined> {
   const count = ['defaulter-search', search.businessId, search.day, search.perDay] as const;
-  const line = [search.businessId, search.ownerId, search.found.length, search.day, now.toISOString()] as const;
   if (dialectOf(db) === 'postgres') {
-    return (
-      (
-        await searchOnceQuery.rows(
-          db,
-          count[0],
-          count[1],
-          count[2],
-          count[3],
-          search.ownerId,
-          search.found.length,
-          line[4],
-          search.found,
-        )
-      ).length === 1
+    const rows = await searchOnceQuery.rows(
+      db,
+      aadhaarHash ?? '',
+      shownSince,
+      ...count,
+      search.ownerId,
+      now.toISOString(),
     );
+    if (Number(rows[0].counted) === 0) return undefined;
+    return rows.filter((row) => row.id != null).map(({ counted: _counted, ...found }) => found);
   }
+  const found = aadhaarHash ? await defaultersByHash(db, aadhaarHash, shownSince) : [];
+  const line = [search.businessId, search.ownerId, found.length, search.day, now.toISOString()] as const;
   const sqlite = idleSqlite(db);
   if (sqlite) {
     return sqlite.transaction(() => {
-      if (!taken(takeQuery.rowsNow(db, ...count), search.perDay)) return false;
+      if (!taken(takeQuery.rowsNow(db, ...count), search.perDay)) return undefined;
       const [{ id }] = searchLineQuery.rowsNow(db, ...line);
-      for (const defaulterId of search.found) searchFoundQuery.rowsNow(db, id, defaulterId);
-      return true;
+      for (const { id: defaulterId } of found) searchFoundQuery.rowsNow(db, id, defaulterId);
+      return found;
     })();
   }
   return db.transaction().execute(async (tx) => {
-    if (!taken(await takeQuery.rows(tx, ...count), search.perDay)) return false;
+    if (!taken(await takeQuery.rows(tx, ...count), search.perDay)) return undefined;
     const [{ id }] = await searchLineQuery.rows(tx, ...line);
-    for (const defaulterId of search.found) await searchFoundQuery.rows(tx, id, defaulterId);
-    return true;
+    for (const { id: defaulterId } of found) await searchFoundQuery.rows(tx, id, defaulterId);
+    return found;
   });
 }
 

@@ -249,7 +249,18 @@ forEachDialect((_dialect, open) => {
       s.clock.advance(24 * 3600_000);
       const nextDay = (await s.save()).json().data.id;
       expect(new Set([first, otherKiln, nextDay]).size).toBe(3);
-      expect((await s.search(WORKER)).json().data.defaulters).toHaveLength(3);
+      // Newest first (the first two made at the same moment: the later id first), each kept as found by the search.
+      const found = (await s.search(WORKER)).json().data.defaulters as { id: string }[];
+      expect(found.map((d) => d.id)).toEqual([nextDay, otherKiln, first]);
+      const lastSearch = (await s.auditRows()).filter((r) => r.action === 'search').at(-1)!;
+      expect(lastSearch.results).toBe(3);
+      const kept = await s.conn.db
+        .selectFrom('defaulter_audit_records')
+        .select('defaulter_id')
+        .where('audit_id', '=', lastSearch.id)
+        .orderBy('defaulter_id')
+        .execute();
+      expect(kept.map((r) => String(r.defaulter_id))).toEqual([first, otherKiln, nextDay]);
       await s.app.close();
     });
 

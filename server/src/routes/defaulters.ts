@@ -15,12 +15,11 @@ import {
   audit,
   confirmReport,
   defaulterById,
-  defaultersByHash,
   districtInState,
   dropNotice,
   foundBySearchSince,
   noticeParties,
-  recordSearch,
+  searchRegistry,
   recordsShowing,
   reportOfDay,
   reportsOf,
@@ -90,19 +89,17 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
       const day = businessDay(now);
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
-      // The records are read first and shown only once the search is counted and audited.
+      // The records are shown only once the search is counted and audited.
       const since = shownSince(now, config.defaulterRetentionDays).toISOString();
-      const found = /^[0-9]{12}$/.test(digits)
-        ? await defaultersByHash(db, aadhaarHash(config.hashKey, digits), since)
-        : [];
+      const hash = /^[0-9]{12}$/.test(digits) ? aadhaarHash(config.hashKey, digits) : undefined;
       const search = {
         businessId: member.businessId,
         ownerId: member.ownerId,
         day,
         perDay: config.defaulterSearchesPerDay,
-        found: found.map((d) => d.id),
       };
-      if (!(await recordSearch(db, search, now))) {
+      const found = await searchRegistry(db, hash, since, search, now);
+      if (!found) {
         const message = `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`;
         throw refusal(defaulters.defaulters_search, 'search_limit', message, secondsToNextDay(now));
       }
