@@ -32,10 +32,21 @@ function localTime(instant: Date): LocalTime {
   return out as unknown as LocalTime;
 }
 
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+/** The quarter hour last asked about and its day: nearly every request asks, and the time zone's rules are slow. */
+let lastQuarter = NaN;
+let lastDay: Day = '';
+
 /** The business day an instant falls on (`2026-12-20T18:29:59Z` → `2026-12-20`, one second later → `2026-12-21`). */
 export function businessDay(instant: Date): Day {
-  const t = localTime(instant);
-  return `${t.year}-${t.month}-${t.day}`;
+  // A day begins on a quarter hour of UTC in every time zone (offsets and their changes are whole quarter hours).
+  const quarter = Math.floor(instant.getTime() / QUARTER_HOUR_MS);
+  if (quarter !== lastQuarter) {
+    const t = localTime(instant);
+    lastDay = `${t.year}-${t.month}-${t.day}`;
+    lastQuarter = quarter;
+  }
+  return lastDay;
 }
 
 const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
