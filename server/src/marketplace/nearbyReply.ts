@@ -19,7 +19,8 @@ interface RecordText {
 
 /** The keys whose values each reply writes itself, in the order they come in a record. */
 const CUTS = kilnKeys.filter((key) => key === 'img' || key === 'distance');
-if (CUTS.join() !== 'img,distance') throw new Error('a kiln record names its picture before its distance');
+if (CUTS.join() !== 'img,distance')
+  throw new Error('the nearby reply needs a kiln record to name its picture before its distance');
 
 function recordText(record: KilnRecord, rev?: number): RecordText {
   // Joined from arrays so that each part is one flat string: parts built by `+` stay chains that every reply
