@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // data; everything may import the contract, which imports nothing.
 const app = (...paths) => paths.map((p) => `./app/src/${p}`);
 const screens = app('UI/Screens', 'UI/UserModule/Screens');
-const root = app('MyApp.tsx', 'main.tsx', 'setupLocator.ts');
+const root = app('MyApp.tsx', 'main.tsx');
 const zone = (target, from, message) => ({ target, from, message });
 const layers = [
   zone(

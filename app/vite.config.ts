@@ -17,7 +17,7 @@ function compactPage(): Plugin {
 /**
  * Dynamic imports as they are, without Vite's preloading wrapper (0.7 kB of the first load). The app preloads
  * nothing (`modulePreload: false`) and no chunk brings styles of its own: the later screens' styles are one
- * stylesheet (src/later.css). A chunk that came to need either fails the build here instead of losing them.
+ * stylesheet (src/screens.css). A chunk that came to need either fails the build here instead of losing them.
  */
 function plainDynamicImports(): Plugin {
   const helper = '\0vite/preload-helper.js';
@@ -33,7 +33,7 @@ function plainDynamicImports(): Plugin {
         if (chunk.type !== 'chunk') continue;
         if (!chunk.isEntry && chunk.viteMetadata?.importedCss.size) {
           this.error(
-            `${chunk.fileName} brings styles of its own (${[...chunk.viteMetadata.importedCss].join(', ')}): put them in src/later.css`,
+            `${chunk.fileName} brings styles of its own (${[...chunk.viteMetadata.importedCss].join(', ')}): put them in src/screens.css`,
           );
         }
         if (chunk.code.includes('__vite__mapDeps'))
@@ -52,15 +52,6 @@ export default defineConfig({
     // No module preloading: each chunk's imports are fetched as the chunk is read. After the first visit they come
     // from the service worker's copies, which the first visit also fetches in the background.
     modulePreload: false,
-    // The registry finds services registered by name through their class's name (src/locator.ts).
-    rolldownOptions: {
-      output: {
-        minify: {
-          compress: { keepNames: { class: true, function: false } },
-          mangle: { keepNames: { class: true, function: false } },
-        },
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

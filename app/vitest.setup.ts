@@ -11,8 +11,8 @@ import { restoreLanguage } from './src/i18n';
 // to load in a test; a wait that fails still fails, only later.
 configure({ asyncUtilTimeout: 5000 });
 
-// The test DOM fetches no stylesheets: the later screens' styles are taken as arrived (laterStyles.test.ts tests them).
-vi.mock('./src/Platform/laterStyles', () => ({ laterStylesReady: () => Promise.resolve() }));
+// The test DOM fetches no stylesheets: the later screens' styles are taken as arrived (screenStyles.test.ts tests them).
+vi.mock('./src/Platform/screenStyles', () => ({ screenStylesReady: () => Promise.resolve() }));
 
 // Requests a test left on their way are let finish before it is cleaned up, with what their replies set off
 // (reading them, fetching a screen's code, the next render): a reply that came during the next test would open

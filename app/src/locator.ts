@@ -1,54 +1,52 @@
-// The service registry. Services are lazy single instances; view models are made anew per request.
-// The registrations themselves live in setupLocator.ts, so that nothing here imports a service.
-//
-// A type may be registered by its class or by its class's name. A registration by name is made from the class
-// that asks for it (a plain `new`), so the registry never imports that class: its code comes with the screens
-// that use it, not with the first load. The build keeps class names for this (vite.config.ts).
+// The service registry: each service one shared instance, each view model made anew per request. Every class
+// registers itself beside its definition, so that the registry imports none of them and a class's code comes
+// with the screens that import it. Entries are keyed by the class itself, never by its name.
+
+import { loadOnce } from './Platform/loadOnce';
 
 type Type<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   single: boolean;
-  make: (type: Type<unknown>) => unknown;
-  instance?: unknown;
+  make: () => unknown;
 }
 
 export class Locator {
-  private readonly entries = new Map<Type<unknown> | string, Entry>();
-  readonly order: string[] = [];
+  private readonly entries = new Map<Type<unknown>, Entry>();
+  private readonly instances = new Map<Type<unknown>, unknown>();
 
-  /** One shared instance, made at the first request: by `make`, or for a name by the asking class's `new`. */
-  registerLazySingleton<T>(type: Type<T>, make: () => T): void;
-  registerLazySingleton(name: string): void;
-  registerLazySingleton<T>(type: Type<T> | string, make?: () => T): void {
-    this.register(type, true, make);
+  /** One shared instance, made by `make` at the first request. */
+  registerLazySingleton<T>(type: Type<T>, make: () => T): void {
+    this.entries.set(type, { single: true, make });
   }
 
   /** A new instance at every request. */
-  registerFactory<T>(type: Type<T>, make: () => T): void;
-  registerFactory(name: string): void;
-  registerFactory<T>(type: Type<T> | string, make?: () => T): void {
-    this.register(type, false, make);
-  }
-
-  private register(type: Type<unknown> | string, single: boolean, make?: () => unknown): void {
-    this.entries.set(type, { single, make: make ?? ((asked) => new (asked as new () => unknown)()) });
-    this.order.push(typeof type === 'string' ? type : type.name);
+  registerFactory<T>(type: Type<T>, make: () => T): void {
+    this.entries.set(type, { single: false, make });
   }
 
   get<T>(type: Type<T>): T {
-    const entry = this.entries.get(type) ?? this.entries.get(type.name);
+    const entry = this.entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
-    if (!entry.single) return entry.make(type) as T;
-    if (entry.instance === undefined) entry.instance = entry.make(type);
-    return entry.instance as T;
+    if (!entry.single) return entry.make() as T;
+    if (!this.instances.has(type)) this.instances.set(type, entry.make());
+    return this.instances.get(type) as T;
   }
 
-  /** Empties the registry, as a restart of the app does. */
+  /** Forgets every shared instance, as a restart of the app does; the registrations stay with their classes. */
   reset(): void {
-    this.entries.clear();
-    this.order.length = 0;
+    this.instances.clear();
   }
 }
 
 export const locator = new Locator();
+
+/**
+ * A registered class whose code is fetched at its first use: `load` imports its module and gives the class
+ * (`() => import('./X').then((m) => m.X)`), and the result gives its instance from the registry. One fetch is
+ * shared by every caller; a failed one (a dropped connection) is made again at the next call.
+ */
+export function lazy<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const type = loadOnce(load);
+  return async () => locator.get(await type());
+}

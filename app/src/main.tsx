@@ -1,11 +1,9 @@
 import { render } from 'preact';
 import './Platform/platform.css';
-import { setupLocator } from './setupLocator';
 import { MyApp } from './MyApp';
 import { restoreLanguage } from './i18n';
 import { debugLog } from './Platform/log';
 
-setupLocator();
 void restoreLanguage();
 render(<MyApp />, document.getElementById('root')!);
 

@@ -1,54 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Locator, locator } from '../locator';
-import { setupLocator, type LaterServices, type LaterViewModels } from '../setupLocator';
-import { DebitCreditService } from './Services/DebitCreditService';
-import { DefaulterService } from './Services/DefaulterService';
-import { ProductionService } from './Services/ProductionService';
-import { SearchService } from './Services/SearchService';
-import { UserDashboard } from './Services/UserDashboard';
-import { DebitCreditViewModel } from './ViewModels/DebitCreditViewModel';
-import { FindDefaulterViewModel } from './ViewModels/FindDefaulterViewModel';
-import { ProductionViewModel } from './ViewModels/ProductionViewModel';
-import { SearchViewModel } from './ViewModels/SearchViewModel';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazy, Locator, locator } from '../locator';
 import { BaseView } from './BaseView';
 import { ViewState, viewStateText } from './enums/ViewState';
 import { AuthenticationViewModel } from './ViewModels/AuthenticationViewModel';
 import { UserDashboardModel } from './ViewModels/UserDashboardModel';
 import { AuthenticationService } from './Services/AuthenticationService';
-import { LaterCalls } from './Services/LaterCalls';
 import { SharedPreferencesHelper } from './helpers/SharedPreferencesHelper';
 import { ParchaService } from './Services/ParchaService';
 import { ParchaViewModel } from './ViewModels/ParchaViewModel';
 
-beforeEach(() => {
-  locator.reset();
-  setupLocator();
-});
+beforeEach(() => locator.reset());
 
 describe('the registry', () => {
-  it('registers the nine services and then the eight view models, in order', () => {
-    expect(locator.order).toEqual([
-      'SharedPreferencesHelper',
-      'AuthenticationService',
-      'LaterCalls',
-      'SearchService',
-      'DefaulterService',
-      'DebitCreditService',
-      'ParchaService',
-      'ProductionService',
-      'UserDashboard',
-      'SignInViewModel',
-      'AuthenticationViewModel',
-      'FindDefaulterViewModel',
-      'SearchViewModel',
-      'DebitCreditViewModel',
-      'ParchaViewModel',
-      'ProductionViewModel',
-      'UserDashboardModel',
-    ]);
-  });
-
   it('shares one service between view models, each of which is new per request', () => {
     const first = locator.get(AuthenticationViewModel);
     const second = locator.get(AuthenticationViewModel);
@@ -56,53 +20,39 @@ describe('the registry', () => {
     expect(first.authenticationService).toBe(second.authenticationService);
     expect(locator.get(UserDashboardModel).authenticationService).toBe(locator.get(AuthenticationService));
     expect(locator.get(SharedPreferencesHelper)).toBe(locator.get(SharedPreferencesHelper));
+    expect(locator.get(ParchaViewModel).service).toBe(locator.get(ParchaService));
     expect(first.stateList).toEqual([]);
     expect(first.districtList).toEqual([]);
   });
 
-  it('makes a type registered by name from the class that asks: one shared service, a new view model each time', () => {
+  it('makes the services afresh after a reset, as a restart of the app does', () => {
     const service = locator.get(ParchaService);
-    expect(service).toBeInstanceOf(ParchaService);
-    expect(locator.get(ParchaService)).toBe(service);
-    const first = locator.get(ParchaViewModel);
-    const second = locator.get(ParchaViewModel);
-    expect(first).toBeInstanceOf(ParchaViewModel);
-    expect(first).not.toBe(second);
-    expect(first.service).toBe(service);
+    locator.reset();
+    expect(locator.get(ParchaService)).not.toBe(service);
+    expect(locator.get(ParchaService)).toBeInstanceOf(ParchaService);
   });
 
-  it('names each later service and view model by its class, whose name the build keeps', () => {
-    const later: {
-      [K in keyof (LaterServices & LaterViewModels)]: abstract new (
-        ...args: never[]
-      ) => (LaterServices & LaterViewModels)[K];
-    } = {
-      SearchService,
-      DefaulterService,
-      DebitCreditService,
-      ParchaService,
-      ProductionService,
-      UserDashboard,
-      LaterCalls,
-      AuthenticationViewModel,
-      FindDefaulterViewModel,
-      SearchViewModel,
-      DebitCreditViewModel,
-      ParchaViewModel,
-      ProductionViewModel,
-      UserDashboardModel,
-    };
-    expect(Object.entries(later).filter(([name, type]) => type.name !== name)).toEqual([]);
-    for (const type of Object.values(later) as (abstract new (...args: never[]) => object)[])
-      expect(locator.get(type)).toBeInstanceOf(type);
-  });
-
-  it('refuses a class that is registered under neither itself nor its name', () => {
+  it('tells classes apart by the class, not by its name', () => {
     const registry = new Locator();
-    registry.registerLazySingleton('ParchaService');
-    class ParchaServiceLookalike {}
-    expect(() => registry.get(ParchaServiceLookalike)).toThrow('ParchaServiceLookalike is not registered');
-    expect(registry.get(ParchaService)).toBeInstanceOf(ParchaService);
+    class Kiln {}
+    const Lookalike = { Kiln: class Kiln {} }.Kiln;
+    registry.registerLazySingleton(Kiln, () => new Kiln());
+    expect(Lookalike.name).toBe(Kiln.name);
+    expect(() => registry.get(Lookalike)).toThrow('Kiln is not registered');
+    expect(registry.get(Kiln)).toBeInstanceOf(Kiln);
+  });
+
+  it('fetches a later class once for every caller, and again after a failed fetch', async () => {
+    class Later {}
+    locator.registerLazySingleton(Later, () => new Later());
+    const load = vi.fn<() => Promise<typeof Later>>().mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    load.mockResolvedValue(Later);
+    const later = lazy(load);
+    await expect(later()).rejects.toThrow('Failed to fetch');
+    const [first, second] = await Promise.all([later(), later()]);
+    expect(first).toBeInstanceOf(Later);
+    expect(second).toBe(first);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

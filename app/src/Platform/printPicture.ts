@@ -1,4 +1,4 @@
-// Prints a picture alone. While it is on the page the print leaves out everything else (later.css: the
+// Prints a picture alone. While it is on the page the print leaves out everything else (screens.css: the
 // `data-printing` rules); a frame of its own would not do, as phones' browsers print the whole tab.
 
 /** Whether the browser has a print at all (some in-app browsers do not). */

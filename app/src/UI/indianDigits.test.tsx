@@ -1,4 +1,5 @@
 // Every number field of the app, typed in the digits of each Indian script a phone's keyboard may offer.
+import { SignInViewModel } from '../Core/ViewModels/SignInViewModel';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../locator';
@@ -6,7 +7,7 @@ import { BusinessModel } from '../Core/Models/BusinessModel';
 import { KilnOrderModel } from '../Core/Models/KilnOrderModel';
 import { AuthenticationService } from '../Core/Services/AuthenticationService';
 import { DefaulterService } from '../Core/Services/DefaulterService';
-import { LaterCalls } from '../Core/Services/LaterCalls';
+import { PlaceService } from '../Core/Services/PlaceService';
 import { ownerApiServer } from '../testing/ownerApi';
 import { renderApp, settle, topScreen } from '../testing/renderApp';
 import { Utility } from '../Utility/Utility';
@@ -51,7 +52,7 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
     'the mobile number of the login screen',
     '98765 43210',
     async (typed) => {
-      vi.spyOn(locator.get(AuthenticationService), 'smsApiDetails').mockResolvedValue(200);
+      vi.spyOn(SignInViewModel.prototype, 'smsApiDetails').mockResolvedValue(200);
       const login = vi.spyOn(locator.get(AuthenticationService), 'loginUser').mockResolvedValue(400);
       renderApp(() => <LoginPage />);
       type('Mobile No.', typed);
@@ -64,7 +65,7 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
     'the OTP code',
     '123 456',
     async (typed) => {
-      const verify = vi.spyOn(locator.get(AuthenticationService), 'verifyOTP').mockResolvedValue(400);
+      const verify = vi.spyOn(SignInViewModel.prototype, 'verifyOTP').mockResolvedValue(400);
       renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
       type('OTP code', typed);
       await tap('VERIFY MOBILE');
@@ -89,10 +90,10 @@ const FIELDS: [string, string, (typed: string) => Promise<unknown>, unknown][] =
     '1234 5678 9010 / 90000-00101',
     async (typed) => {
       const [aadhaar, mobile] = typed.split(' / ');
-      const save = vi.spyOn(locator.get(LaterCalls), 'add_defaulter').mockResolvedValue({ status: 200 });
-      vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
-      vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Punjab']);
-      vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Ludhiana']);
+      const save = vi.spyOn(locator.get(DefaulterService), 'add_defaulter').mockResolvedValue({ status: 200 });
+      vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']);
+      vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValue(['Punjab']);
+      vi.spyOn(locator.get(PlaceService), 'dist_list_by_country_state').mockResolvedValue(['Ludhiana']);
       renderApp(() => <AddDefaulter />);
       await settle();
       const fill = (hint: string, text: string) =>

@@ -3,10 +3,10 @@ import { TextField, type FieldDecoration, type TextController } from '../Platfor
 import { getScreenHeight, getScreenWidth } from '../Core/screenSize';
 import { Constants } from './Constants';
 import { t } from '../i18n';
-import { customButton, getCenterAlignedEditText, getEditText, setError } from './formWidgets';
+import { customButton, getCenterAlignedEditText, getEditText, setError } from './formControls';
 import '../i18n/en/shared';
 
-export { textFieldDecoration, type EditTextOptions } from './formWidgets';
+export { textFieldDecoration, type EditTextOptions } from './formControls';
 
 /** Filled white field with a grey outline of radius 5. */
 export const searchTextFieldDecoration: FieldDecoration = {

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { screen } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { locator } from '../locator';
-import { setupLocator } from '../setupLocator';
 import { showDialog } from '../Platform/dialog';
 import { renderApp, settle } from './renderApp';
 
@@ -14,7 +13,6 @@ let asked = 0;
 let answered = 0;
 beforeAll(async () => {
   locator.reset();
-  setupLocator();
   server = createServer((_req, res) => {
     asked++;
     setTimeout(() => {

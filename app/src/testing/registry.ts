@@ -1,7 +1,6 @@
 // A fresh registry, empty stores and no stubs left over: what a new start of the app gives a test.
 import { vi } from 'vitest';
 import { locator } from '../locator';
-import { setupLocator } from '../setupLocator';
 import { LocalStore } from '../Core/helpers/LocalStore';
 import { setSettings } from '../Core/settings';
 import { forgetNoAnswer } from '../Platform/http';
@@ -15,5 +14,4 @@ export function freshRegistry(baseUrl = 'http://127.0.0.1:9/api/'): void {
   localStorage.clear();
   setSettings({ baseUrl, apiKey: TEST_API_KEY });
   forgetNoAnswer();
-  setupLocator();
 }

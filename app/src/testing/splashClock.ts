@@ -2,7 +2,6 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { locator } from '../locator';
-import { setupLocator } from '../setupLocator';
 import { resetNavigator } from '../Platform/navigator';
 
 /** Lets the given time pass, with the screen code it fetched and the renders that follow. */
@@ -18,7 +17,6 @@ export function useSplashClock(): void {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     locator.reset();
-    setupLocator();
   });
   afterEach(() => {
     act(() => resetNavigator());

@@ -8,12 +8,14 @@ import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { SESSION_FILE } from '../helpers/LocalStore';
 import type { BusinessModel } from '../Models/BusinessModel';
 import { AuthenticationService } from './AuthenticationService';
-import { LaterCalls } from './LaterCalls';
 import { UserDashboard } from './UserDashboard';
+import { PlaceService } from './PlaceService';
+import { WorkspaceService } from './WorkspaceService';
+import { SignInViewModel } from '../ViewModels/SignInViewModel';
 
 const server = apiServerForTests();
 const service = () => locator.get(AuthenticationService);
-const calls = () => locator.get(LaterCalls);
+const signIn = () => locator.get(SignInViewModel);
 
 const business = (id: string, extra: Record<string, unknown> = {}) => ({
   comp_id: id,
@@ -60,25 +62,29 @@ describe('requests', () => {
         [k, ['device_token', TEST_API_KEY], ['mobile_number', '9876543210']],
       ],
       [
-        () => service().verifyOTP('9876543210', '123456'),
+        () => signIn().verifyOTP('9876543210', '123456'),
         'login_verify_otp.php',
         [k, ['otp', '123456'], ['mobile_number', '9876543210']],
       ],
-      [() => service().smsApiDetails(), 'sms_api_details_list.php', [k]],
-      [() => calls().countries_list(), 'countries_list.php', [k]],
-      [() => calls().states_list_by_country('India'), 'states_list_by_country.php', [k, ['country', 'India']]],
+      [() => signIn().smsApiDetails(), 'sms_api_details_list.php', [k]],
+      [() => locator.get(PlaceService).countries_list(), 'countries_list.php', [k]],
       [
-        () => calls().dist_list_by_country_state('India', 'Haryana'),
+        () => locator.get(PlaceService).states_list_by_country('India'),
+        'states_list_by_country.php',
+        [k, ['country', 'India']],
+      ],
+      [
+        () => locator.get(PlaceService).dist_list_by_country_state('India', 'Haryana'),
         'dist_list_by_country_state.php',
         [k, ['country', 'India'], ['state', 'Haryana']],
       ],
-      [() => calls().getNews(), 'news_updates_list.php', [k]],
-      [() => calls().getCategories(), 'categories_list.php', [k]],
-      [() => calls().getAds('Uttar Pradesh'), 'ads_list.php', [k, ['state', 'Uttar Pradesh']]],
-      [() => calls().aboutApp(), 'about_app.php', [k]],
+      [() => locator.get(WorkspaceService).getNews(), 'news_updates_list.php', [k]],
+      [() => locator.get(WorkspaceService).getCategories(), 'categories_list.php', [k]],
+      [() => locator.get(WorkspaceService).getAds('Uttar Pradesh'), 'ads_list.php', [k, ['state', 'Uttar Pradesh']]],
+      [() => locator.get(WorkspaceService).aboutApp(), 'about_app.php', [k]],
       [
         () =>
-          calls().add_news([
+          locator.get(WorkspaceService).add_news([
             ['title', 'Coal price up'],
             ['matter', 'Imported coal'],
             ['image_data', ''],
@@ -111,15 +117,15 @@ describe('requests', () => {
     localStorage.setItem('sessionToken', TOKEN);
     await service().loginUser('9876543210');
     await setLanguage('hi');
-    await service().verifyOTP('9876543210', '123456');
+    await signIn().verifyOTP('9876543210', '123456');
     await setLanguage('pa');
-    await calls().add_news([
+    await locator.get(WorkspaceService).add_news([
       ['title', 'x'],
       ['matter', 'y'],
       ['image_data', ''],
     ]);
     await setLanguage('en');
-    await calls().getNews();
+    await locator.get(WorkspaceService).getNews();
     expect(server.requests.map((r) => [r.endpoint, r.language])).toEqual([
       ['login_validate.php', 'en'],
       ['login_verify_otp.php', 'hi'],
@@ -131,12 +137,12 @@ describe('requests', () => {
   it('carries the session token only on the call that names a business', async () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     localStorage.setItem('sessionToken', TOKEN);
-    await calls().add_news([
+    await locator.get(WorkspaceService).add_news([
       ['title', 'x'],
       ['matter', 'y'],
       ['image_data', ''],
     ]);
-    await calls().getNews();
+    await locator.get(WorkspaceService).getNews();
     expect(server.requests.map((r) => [r.endpoint, r.authorization])).toEqual([
       ['news_updates_save.php', `Bearer ${TOKEN}`],
       ['news_updates_list.php', undefined],
@@ -145,7 +151,7 @@ describe('requests', () => {
 
   it('revokes a session with its token as the bearer', async () => {
     server.answer('session_logout.php', { body: { success: true, data: {} } });
-    expect(await calls().sessionLogout(TOKEN)).toBe(200);
+    expect(await locator.get(WorkspaceService).sessionLogout(TOKEN)).toBe(200);
     expect(server.requests).toEqual([
       { endpoint: 'session_logout.php', fields: [['api_key', TEST_API_KEY]], authorization: `Bearer ${TOKEN}` },
     ]);
@@ -197,7 +203,7 @@ describe('account calls', () => {
     ['HTTP 401', { status: 401, body: {} }, 404],
   ])('smsApiDetails: %s', async (_name, reply, expected) => {
     server.answer('sms_api_details_list.php', reply);
-    expect(await service().smsApiDetails()).toBe(expected);
+    expect(await signIn().smsApiDetails()).toBe(expected);
     expect(preferenceKeys()).toEqual([]);
   });
 });
@@ -220,7 +226,7 @@ describe('verifyOTP', () => {
         return original(value);
       });
     }
-    expect(await service().verifyOTP('9876543210', '123456')).toBe(200);
+    expect(await signIn().verifyOTP('9876543210', '123456')).toBe(200);
     expect(writes).toEqual(['setLoggedInUser', 'setAllBK', 'setSessionToken', 'setLoggedIn']);
     const current = JSON.parse(localStorage.getItem('_loggedInUser')!);
     expect(Object.keys(current)[0]).toBe('comp_id');
@@ -254,7 +260,7 @@ describe('verifyOTP', () => {
     ],
   ])('%s: result and what stays stored', async (_name, reply, expected, stored) => {
     server.answer('login_verify_otp.php', reply);
-    expect(await service().verifyOTP('9876543210', '123456')).toBe(expected);
+    expect(await signIn().verifyOTP('9876543210', '123456')).toBe(expected);
     expect(preferenceKeys()).toEqual([...stored].sort());
   });
 
@@ -263,7 +269,7 @@ describe('verifyOTP', () => {
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => lines.push(line));
     try {
-      await service().verifyOTP('9876543210', '482913');
+      await signIn().verifyOTP('9876543210', '482913');
     } finally {
       restore();
     }
@@ -278,7 +284,11 @@ describe('list and text calls', () => {
     server.answer('states_list_by_country.php', {
       body: { success: true, data: { states: [{ name: 'Uttar Pradesh' }, { name: 'Haryana' }, { name: 'Punjab' }] } },
     });
-    expect(await calls().states_list_by_country('India')).toEqual(['Uttar Pradesh', 'Haryana', 'Punjab']);
+    expect(await locator.get(PlaceService).states_list_by_country('India')).toEqual([
+      'Uttar Pradesh',
+      'Haryana',
+      'Punjab',
+    ]);
   });
 
   it.each([
@@ -288,7 +298,7 @@ describe('list and text calls', () => {
     ['not JSON', { body: 'Fatal error' }],
   ])('give an empty list for %s', async (_name, reply) => {
     server.answer('news_updates_list.php', reply);
-    expect(await calls().getNews()).toEqual([]);
+    expect(await locator.get(WorkspaceService).getNews()).toEqual([]);
   });
 
   it('read news, ads and categories into their records', async () => {
@@ -307,11 +317,13 @@ describe('list and text calls', () => {
     server.answer('categories_list.php', {
       body: { data: { categories: [{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }] } },
     });
-    expect((await calls().getNews()).map((n) => n.toJson())).toEqual([{ title: 'ईंट के दाम', matter: 'm', img: '' }]);
-    expect((await calls().getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([
+    expect((await locator.get(WorkspaceService).getNews()).map((n) => n.toJson())).toEqual([
+      { title: 'ईंट के दाम', matter: 'm', img: '' },
+    ]);
+    expect((await locator.get(WorkspaceService).getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([
       { ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' },
     ]);
-    expect((await calls().getCategories()).map((c) => c.toJson())).toEqual([
+    expect((await locator.get(WorkspaceService).getCategories()).map((c) => c.toJson())).toEqual([
       { id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' },
     ]);
   });
@@ -326,7 +338,7 @@ describe('list and text calls', () => {
     ['a number', { body: { success: true, data: { about_info: 3 } } }, undefined],
   ])('aboutApp: %s', async (_name, reply, expected) => {
     server.answer('about_app.php', reply);
-    expect(await calls().aboutApp()).toBe(expected);
+    expect(await locator.get(WorkspaceService).aboutApp()).toBe(expected);
   });
 });
 
@@ -335,7 +347,7 @@ describe('write calls', () => {
     localStorage.setItem('_loggedInUser', JSON.stringify(business('12')));
     server.answer('news_updates_save.php', { status, body: 'not read' });
     expect(
-      await calls().add_news([
+      await locator.get(WorkspaceService).add_news([
         ['title', 't'],
         ['matter', 'm'],
         ['image_data', ''],
@@ -350,7 +362,7 @@ describe('write calls', () => {
       body: { success: false, message: 'title must NOT have more than 200 characters' },
     });
     expect(
-      await calls().add_news([
+      await locator.get(WorkspaceService).add_news([
         ['title', 't'],
         ['matter', 'm'],
         ['image_data', ''],
@@ -364,7 +376,7 @@ describe('write calls', () => {
   it('add_news gives 500 and sends nothing when the stored business cannot be read', async () => {
     localStorage.setItem('_loggedInUser', '{"comp_id": "12"');
     await expect(
-      calls().add_news([
+      locator.get(WorkspaceService).add_news([
         ['title', 't'],
         ['matter', 'm'],
         ['image_data', ''],

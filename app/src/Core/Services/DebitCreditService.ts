@@ -5,6 +5,7 @@ import { statementFromJson, type StatementModel } from '../Models/StatementModel
 import { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
 import { DrCrModel } from '../Models/DrCrModel';
 import { Services } from './Services';
+import { locator } from '../../locator';
 
 /** A statement, or the refusal that took its place (`failed` for any failure the endpoint does not declare). */
 export type StatementReply = StatementModel | { refused: RefusalOf<typeof records.ledger_statement_list> | 'failed' };
@@ -47,3 +48,5 @@ export class DebitCreditService extends Services {
     return this.businessListCall(records.ledgerbalances_list, [], 'balances', DrCrModel.fromJson);
   }
 }
+
+locator.registerLazySingleton(DebitCreditService, () => new DebitCreditService());

@@ -4,7 +4,6 @@ import { locator } from '../../locator';
 import { type CannedReply } from '../../testing/apiServer';
 import { ownerApiServer, OWNER_TOKEN } from '../../testing/ownerApi';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
-import { LaterCalls } from './LaterCalls';
 import { DefaulterService } from './DefaulterService';
 
 const service = () => locator.get(DefaulterService);
@@ -111,13 +110,13 @@ describe('the notice and the report', () => {
       ['aadhaar_number', '1234 5678 9010'],
       ['name', 'Raju'],
     ] as const;
-    expect(await locator.get(LaterCalls).add_defaulter([...fields] as never)).toEqual(outcome);
+    expect(await locator.get(DefaulterService).add_defaulter([...fields] as never)).toEqual(outcome);
     expect(server().requests[0].fields).toEqual([...fields, ['api_key', TEST_API_KEY], ['comp_id', '12']]);
   });
 
   it('a report gives status 0 (no connection) when no server answers', async () => {
     freshRegistry('http://127.0.0.1:9/api/');
     localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
-    expect(await locator.get(LaterCalls).add_defaulter([])).toEqual({ status: 0 });
+    expect(await locator.get(DefaulterService).add_defaulter([])).toEqual({ status: 0 });
   });
 });

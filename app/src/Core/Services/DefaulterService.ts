@@ -1,10 +1,11 @@
 import { defaulters, noticeOutcomes, type NoticeOutcome } from '@vardel/contract/defaulters';
-import { endpointPath } from '@vardel/contract/endpoint';
+import { endpointPath, type FieldsOf } from '@vardel/contract/endpoint';
+import { locator } from '../../locator';
 import { debugLog } from '../../Platform/log';
 import { screenSignal } from '../../Platform/screenRequests';
 import { DefaulterModel, ReportModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';
-import { refusalOf, Services } from './Services';
+import { refusalOf, Services, type WriteOutcome } from './Services';
 
 /** What a tap on a card's chip came to: the server's outcome, or why there was none. */
 export type NoticeResult = NoticeOutcome | 'notice_limit' | 'sms_budget' | 'signed_out' | 'offline' | 'server';
@@ -18,11 +19,26 @@ export interface DefaulterSearch {
   failure?: SearchFailure;
 }
 
+/** A report's form as the screen fills it; the business goes with it from the session. */
+export type DefaulterFields = FieldsOf<typeof defaulters.defaulters_save>;
+/** How a report went: saved, or refused with one of the report's refusal codes. */
+export type DefaulterOutcome = WriteOutcome<typeof defaulters.defaulters_save>;
+
 /** What the kiln may do with one of its own reports. */
 export type ReportChange = 'settle' | 'confirm' | 'withdraw';
 
 /** The shared registry of labour defaulters: the search, the notice to the reporting business, the kiln's own reports. */
 export class DefaulterService extends Services {
+  /** Reports a defaulter for the current business. */
+  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
+    const contract = defaulters.defaulters_save;
+    return this.withCompId(
+      contract,
+      () => ({ status: 500 }),
+      (compId) => this.refusableWriteCall(contract, [...fields, this.key(), ['comp_id', compId]]),
+    );
+  }
+
   /** The records under an Aadhaar number, sent exactly as typed. */
   getDefaulterList(aadhaarNumber: string): Promise<DefaulterSearch> {
     const contract = defaulters.defaulters_search;
@@ -104,3 +120,5 @@ export class DefaulterService extends Services {
     return (await this.withCompId(defaulters.defaulters_my_reports, () => ({ status: 500 }), call)).status;
   }
 }
+
+locator.registerLazySingleton(DefaulterService, () => new DefaulterService());

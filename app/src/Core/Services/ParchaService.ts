@@ -4,6 +4,7 @@ import { daySummaryFromJson, type DaySummaryModel } from '../Models/StatementMod
 import { ParchaModel } from '../Models/ParchaModel';
 import { ReceiptModel } from '../Models/ReceiptModel';
 import { Services } from './Services';
+import { locator } from '../../locator';
 
 /** The kind of sales a sale list is of, sent unchanged as `mode`. */
 export type SaleKind = 'Cash Sale' | 'Credit Sale';
@@ -60,3 +61,5 @@ export class ParchaService extends Services {
     return this.businessListCall(records.payments_list, [['date', date]], 'payments_list', ReceiptModel.fromJson);
   }
 }
+
+locator.registerLazySingleton(ParchaService, () => new ParchaService());

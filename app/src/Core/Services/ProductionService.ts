@@ -2,6 +2,7 @@ import { records } from '@vardel/contract/records';
 import { NikasiModel } from '../Models/NikasiModel';
 import { ParchaModel } from '../Models/ParchaModel';
 import { Services } from './Services';
+import { locator } from '../../locator';
 
 /** The day's production report and nikasi of the current business. */
 export class ProductionService extends Services {
@@ -19,3 +20,5 @@ export class ProductionService extends Services {
     return this.businessListCall(records.nikasi_summary_list, [['date', date]], 'nikasi_summary', NikasiModel.fromJson);
   }
 }
+
+locator.registerLazySingleton(ProductionService, () => new ProductionService());

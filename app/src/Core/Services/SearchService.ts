@@ -1,6 +1,7 @@
 import { vendors } from '@vardel/contract/vendors';
 import { VendorModel } from '../Models/VenderModel';
 import { Services } from './Services';
+import { locator } from '../../locator';
 
 /** The supplier directory's two calls: the vendors of a category, and an enquiry to one of them. */
 export class SearchService extends Services {
@@ -22,3 +23,5 @@ export class SearchService extends Services {
     ]);
   }
 }
+
+locator.registerLazySingleton(SearchService, () => new SearchService());

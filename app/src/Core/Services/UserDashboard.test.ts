@@ -3,7 +3,7 @@ import { locator } from '../../locator';
 import { apiServerForTests } from '../../testing/apiServer';
 import { TEST_API_KEY } from '../../testing/registry';
 import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
-import { AuthenticationService, CUSTOMER_NEEDS_PROFILE } from './AuthenticationService';
+import { CUSTOMER_NEEDS_PROFILE, SignInViewModel } from '../ViewModels/SignInViewModel';
 import { UserDashboard } from './UserDashboard';
 
 const server = apiServerForTests();
@@ -157,7 +157,7 @@ describe("a customer's sign-in", () => {
     ],
   ])('stores the token, the id and the profile for %s and answers %i', async (_case, name, result, stored) => {
     server.answer('customer_login_verify_otp.php', verified(name));
-    expect(await locator.get(AuthenticationService).verifyCustomerOTP('9811100001', '123456')).toBe(result);
+    expect(await locator.get(SignInViewModel).verifyCustomerOTP('9811100001', '123456')).toBe(result);
     expect(store().getItem('customer_id')).toBe('41');
     expect(localStorage.getItem('sessionToken')).toBe(TOKEN);
     expect(JSON.parse(localStorage.getItem(SESSION_FILE) ?? '{}')).toEqual(stored);
@@ -169,7 +169,7 @@ describe("a customer's sign-in", () => {
     ['HTTP 401', { status: 401, body: {} }, 404],
   ])('stores no customer after %s', async (_case, reply, result) => {
     server.answer('customer_login_verify_otp.php', reply);
-    expect(await locator.get(AuthenticationService).verifyCustomerOTP('9811100001', '123456')).toBe(result);
+    expect(await locator.get(SignInViewModel).verifyCustomerOTP('9811100001', '123456')).toBe(result);
     expect(store().getItem('customer_id')).toBeUndefined();
   });
 });

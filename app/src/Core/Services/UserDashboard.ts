@@ -8,6 +8,7 @@ import { MappingModel } from '../Models/MappingModel';
 import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import { OrdersModel } from '../Models/OrdersModel';
 import { Services, type WriteOutcome } from './Services';
+import { locator } from '../../locator';
 
 export type OrderOutcome = WriteOutcome<typeof marketplace.customer_submit_order>;
 export type KilnChangeOutcome = WriteOutcome<typeof desk.bko_update_order_status>;
@@ -235,3 +236,5 @@ export class UserDashboard extends Services {
     return text === undefined || !/^[0-9]+$/.test(text) ? undefined : Number(text);
   }
 }
+
+locator.registerLazySingleton(UserDashboard, () => new UserDashboard());

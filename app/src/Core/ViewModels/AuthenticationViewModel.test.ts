@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { freshRegistry } from '../../testing/registry';
 import { LocalStore, SESSION_FILE } from '../helpers/LocalStore';
-import { LaterCalls } from '../Services/LaterCalls';
+import { WorkspaceService } from '../Services/WorkspaceService';
 import { AuthenticationViewModel } from './AuthenticationViewModel';
 
 beforeEach(() => freshRegistry());
@@ -17,7 +17,7 @@ describe('logout', () => {
     await store.ready;
     await store.setItem('customer_id', '7');
     // A server that never answers must not hold the logout up.
-    const revoke = vi.spyOn(locator.get(LaterCalls), 'sessionLogout').mockReturnValue(new Promise(() => {}));
+    const revoke = vi.spyOn(locator.get(WorkspaceService), 'sessionLogout').mockReturnValue(new Promise(() => {}));
     await locator.get(AuthenticationViewModel).logout();
     expect(revoke).toHaveBeenCalledWith('f'.repeat(64));
     expect(Object.keys(localStorage)).toEqual([SESSION_FILE]);
@@ -25,7 +25,7 @@ describe('logout', () => {
   });
 
   it('sends nothing to the server when no token is kept', async () => {
-    const revoke = vi.spyOn(locator.get(LaterCalls), 'sessionLogout');
+    const revoke = vi.spyOn(locator.get(WorkspaceService), 'sessionLogout');
     await locator.get(AuthenticationViewModel).logout();
     expect(revoke).not.toHaveBeenCalled();
   });

@@ -2,31 +2,37 @@ import type { AdsModel } from '../Models/AdsModel';
 import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
-import type { DefaulterFields, DefaulterOutcome, NewsFields } from '../Services/AuthenticationService';
+import { locator } from '../../locator';
+import { DefaulterService, type DefaulterFields, type DefaulterOutcome } from '../Services/DefaulterService';
+import { KilnProfileService, type KilnPhone, type ProfileOutcome } from '../Services/KilnProfileService';
 import type { WriteOutcome } from '../Services/Services';
-import type { KilnPhone, ProfileOutcome } from '../Services/LaterCalls';
+import { WorkspaceService, type NewsFields } from '../Services/WorkspaceService';
 import { PlaceListsModel } from './PlaceListsModel';
 
 /** The view model of the owner's screens after the sign-in: news, categories, ads, the kiln profile, businesses, logout. */
 export class AuthenticationViewModel extends PlaceListsModel {
+  readonly workspace = locator.get(WorkspaceService);
+  readonly kilnProfile = locator.get(KilnProfileService);
+  readonly defaulters = locator.get(DefaulterService);
+
   getNews(): Promise<NewsModel[]> {
-    return this.busy(() => this.laterCalls.getNews());
+    return this.busy(() => this.workspace.getNews());
   }
 
   getCategories(): Promise<CategoryModel[]> {
-    return this.busy(() => this.laterCalls.getCategories());
+    return this.busy(() => this.workspace.getCategories());
   }
 
   getAds(state: string): Promise<AdsModel[]> {
-    return this.busy(() => this.laterCalls.getAds(state));
+    return this.busy(() => this.workspace.getAds(state));
   }
 
   add_news(fields: NewsFields): Promise<WriteOutcome> {
-    return this.busy(() => this.laterCalls.add_news(fields));
+    return this.busy(() => this.workspace.add_news(fields));
   }
 
   add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
-    return this.busy(() => this.laterCalls.add_defaulter(fields));
+    return this.busy(() => this.defaulters.add_defaulter(fields));
   }
 
   /**
@@ -50,16 +56,16 @@ export class AuthenticationViewModel extends PlaceListsModel {
     phone?: KilnPhone,
   ): Promise<ProfileOutcome> {
     return this.busy(() =>
-      this.laterCalls.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone),
+      this.kilnProfile.brickkiln_update_details(address, city, dist, state, imageData, specialNote, this.keep, phone),
     );
   }
 
   brickkilnDetails(): Promise<BusinessModel | undefined> {
-    return this.busy(() => this.laterCalls.brickkilnDetails(this.keep));
+    return this.busy(() => this.kilnProfile.brickkilnDetails(this.keep));
   }
 
   aboutApp(): Promise<string | undefined> {
-    return this.busy(() => this.laterCalls.aboutApp());
+    return this.busy(() => this.workspace.aboutApp());
   }
 
   /** The stored list of the owner's businesses, in the server's order; empty when unreadable. */
@@ -87,7 +93,9 @@ export class AuthenticationViewModel extends PlaceListsModel {
   async logout(): Promise<void> {
     const token = await this.authenticationService.sessionStore.getSessionToken();
     const cleared = this.authenticationService.logoutUser();
-    if (token) void this.laterCalls.sessionLogout(token);
+    if (token) void this.workspace.sessionLogout(token);
     await cleared;
   }
 }
+
+locator.registerFactory(AuthenticationViewModel, () => new AuthenticationViewModel());

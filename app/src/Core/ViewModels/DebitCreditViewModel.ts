@@ -54,3 +54,5 @@ export class DebitCreditViewModel extends BaseModel {
     });
   }
 }
+
+locator.registerFactory(DebitCreditViewModel, () => new DebitCreditViewModel());

@@ -54,3 +54,5 @@ export class FindDefaulterViewModel extends BaseModel {
     });
   }
 }
+
+locator.registerFactory(FindDefaulterViewModel, () => new FindDefaulterViewModel());

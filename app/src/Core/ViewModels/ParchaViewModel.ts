@@ -78,3 +78,5 @@ export class ParchaViewModel extends BaseModel {
     return this.busy(() => this.detailDay.run(load, (list) => (this.receiptList = list)));
   }
 }
+
+locator.registerFactory(ParchaViewModel, () => new ParchaViewModel());

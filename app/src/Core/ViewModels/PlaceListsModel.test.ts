@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { freshRegistry } from '../../testing/registry';
 import { ViewState } from '../enums/ViewState';
-import { LaterCalls } from '../Services/LaterCalls';
+import { PlaceService } from '../Services/PlaceService';
 import { AuthenticationViewModel } from './AuthenticationViewModel';
 import { UserDashboardModel } from './UserDashboardModel';
 
@@ -10,9 +10,11 @@ beforeEach(() => freshRegistry());
 
 function stubPlaces() {
   return {
-    countries: vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']),
-    states: vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']),
-    districts: vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']),
+    countries: vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']),
+    states: vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']),
+    districts: vi
+      .spyOn(locator.get(PlaceService), 'dist_list_by_country_state')
+      .mockResolvedValue(['Jhajjar', 'Rewari']),
   };
 }
 
@@ -54,7 +56,7 @@ describe.each([
 
   it('are Busy while the request runs and Idle after, notifying each change', async () => {
     let finish!: (names: string[]) => void;
-    vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockReturnValue(
+    vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockReturnValue(
       new Promise((resolve) => (finish = resolve)),
     );
     const model = make();

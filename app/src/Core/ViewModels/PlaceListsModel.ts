@@ -1,6 +1,6 @@
 import { locator } from '../../locator';
 import { AuthenticationService } from '../Services/AuthenticationService';
-import { LaterCalls } from '../Services/LaterCalls';
+import { PlaceService } from '../Services/PlaceService';
 import { callFailed } from '../Services/SignInCalls';
 import { BaseModel } from './BaseModel';
 
@@ -14,8 +14,7 @@ export const SELECT_DISTRICT = 'Select District';
  */
 export abstract class PlaceListsModel extends BaseModel {
   readonly authenticationService = locator.get(AuthenticationService);
-  /** The server calls of the screens after the sign-in. */
-  readonly laterCalls = locator.get(LaterCalls);
+  readonly placeService = locator.get(PlaceService);
   stateList: string[] = [];
   districtList: string[] = [];
   /** Whether the latest place list asked for could not be loaded (so the screen says so and offers TRY AGAIN). */
@@ -25,21 +24,21 @@ export abstract class PlaceListsModel extends BaseModel {
     return this.busy(async () => {
       this.stateList = [SELECT_STATE];
       this.districtList = [SELECT_DISTRICT];
-      return this.noteFailure(await this.laterCalls.countries_list());
+      return this.noteFailure(await this.placeService.countries_list());
     });
   }
 
   states_list_by_country(country: string): Promise<void> {
     return this.busy(async () => {
       this.stateList = [SELECT_STATE];
-      this.stateList.push(...this.noteFailure(await this.laterCalls.states_list_by_country(country)));
+      this.stateList.push(...this.noteFailure(await this.placeService.states_list_by_country(country)));
     });
   }
 
   dist_list_by_country_state(country: string, state: string): Promise<void> {
     return this.busy(async () => {
       this.districtList = [SELECT_DISTRICT];
-      this.districtList.push(...this.noteFailure(await this.laterCalls.dist_list_by_country_state(country, state)));
+      this.districtList.push(...this.noteFailure(await this.placeService.dist_list_by_country_state(country, state)));
     });
   }
 

@@ -46,3 +46,5 @@ export class ProductionViewModel extends BaseModel {
     );
   }
 }
+
+locator.registerFactory(ProductionViewModel, () => new ProductionViewModel());

@@ -21,3 +21,5 @@ export class SearchViewModel extends BaseModel {
     return this.busy(() => this.service.sendEnquiry(vendorId));
   }
 }
+
+locator.registerFactory(SearchViewModel, () => new SearchViewModel());

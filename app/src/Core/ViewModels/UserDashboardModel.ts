@@ -120,3 +120,5 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.bko_update_order_status(orderId, change));
   }
 }
+
+locator.registerFactory(UserDashboardModel, () => new UserDashboardModel());

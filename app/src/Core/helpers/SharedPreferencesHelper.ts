@@ -1,3 +1,4 @@
+import { locator } from '../../locator';
 import { preferences } from '../../Platform/storage';
 import { debugLog } from '../../Platform/log';
 
@@ -47,3 +48,5 @@ export class SharedPreferencesHelper {
     return cleared;
   }
 }
+
+locator.registerLazySingleton(SharedPreferencesHelper, () => new SharedPreferencesHelper());

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../../locator';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { DefaulterService } from '../../Core/Services/DefaulterService';
+import { PlaceService } from '../../Core/Services/PlaceService';
 import { pickImage } from '../../Platform/imagePicker';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
@@ -11,16 +12,16 @@ import { pickerNamed } from '../../testing/pickers';
 
 vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
 
-let save: MockInstance<LaterCalls['add_defaulter']>;
+let save: MockInstance<DefaulterService['add_defaulter']>;
 
 beforeEach(() => {
   freshRegistry();
-  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
-  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
-  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(async (_c, state) =>
+  vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']);
+  vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValue(['Bihar', 'Uttar Pradesh']);
+  vi.spyOn(locator.get(PlaceService), 'dist_list_by_country_state').mockImplementation(async (_c, state) =>
     state === 'Bihar' ? ['Gaya'] : ['Banda'],
   );
-  save = vi.spyOn(locator.get(LaterCalls), 'add_defaulter').mockResolvedValue({ status: 200 });
+  save = vi.spyOn(locator.get(DefaulterService), 'add_defaulter').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
 });
 
@@ -152,7 +153,7 @@ describe('AddDefaulter', () => {
     expect(save.mock.calls[0][0]).toContainEqual(['image_data', '/9j/']);
   });
 
-  it.each<[string, Awaited<ReturnType<LaterCalls['add_defaulter']>>, string]>([
+  it.each<[string, Awaited<ReturnType<DefaulterService['add_defaulter']>>, string]>([
     [
       'a refused number',
       { status: 400, reason: 'aadhaar_invalid', message: 'The Aadhaar number must be 12 digits' },

@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { getScreenWidth } from '../../Core/screenSize';
-import type { DefaulterOutcome } from '../../Core/Services/AuthenticationService';
+import type { DefaulterOutcome } from '../../Core/Services/DefaulterService';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../Core/ViewModels/PlaceListsModel';
 import { DropDown, type DropDownItem } from '../../Platform/DropDown';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../../locator';
 import { NewsModel } from '../../Core/Models/NewsModel';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { pickImage } from '../../Platform/imagePicker';
 import { setDebugLogSink } from '../../Platform/log';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
@@ -13,11 +13,11 @@ import { NewsScreen } from './NewsScreen';
 vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
 
 const PHOTO = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), base64: 'iVBORw==', mime: 'image/png' };
-let post: MockInstance<LaterCalls['add_news']>;
+let post: MockInstance<WorkspaceService['add_news']>;
 
 beforeEach(() => {
   freshRegistry();
-  post = vi.spyOn(locator.get(LaterCalls), 'add_news').mockResolvedValue({ status: 200 });
+  post = vi.spyOn(locator.get(WorkspaceService), 'add_news').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
 });
 

@@ -6,7 +6,7 @@ import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { CategoryModel } from '../../Core/Models/CategoryModel';
 import { NewsModel } from '../../Core/Models/NewsModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { navigator } from '../../Platform/navigator';
 import { renderApp, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
@@ -36,11 +36,13 @@ let service: AuthenticationService;
 
 function stubLoads({ categories = CATEGORIES, news = NEWS, ads = [] as AdsModel[] } = {}) {
   const order: string[] = [];
-  vi.spyOn(locator.get(LaterCalls), 'getCategories').mockImplementation(
+  vi.spyOn(locator.get(WorkspaceService), 'getCategories').mockImplementation(
     async () => (order.push('categories'), categories),
   );
-  vi.spyOn(locator.get(LaterCalls), 'getNews').mockImplementation(async () => (order.push('news'), news));
-  vi.spyOn(locator.get(LaterCalls), 'getAds').mockImplementation(async (state) => (order.push(`ads:${state}`), ads));
+  vi.spyOn(locator.get(WorkspaceService), 'getNews').mockImplementation(async () => (order.push('news'), news));
+  vi.spyOn(locator.get(WorkspaceService), 'getAds').mockImplementation(
+    async (state) => (order.push(`ads:${state}`), ads),
+  );
   return order;
 }
 

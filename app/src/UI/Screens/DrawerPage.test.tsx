@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { ParchaService } from '../../Core/Services/ParchaService';
 import { SESSION_FILE } from '../../Core/helpers/LocalStore';
 import { setSettings } from '../../Core/settings';
@@ -23,10 +23,10 @@ const KILN = {
 beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
-  vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValue([]);
-  vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValue([]);
-  vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
-  vi.spyOn(locator.get(LaterCalls), 'aboutApp').mockResolvedValue('About Vardel.');
+  vi.spyOn(locator.get(WorkspaceService), 'getCategories').mockResolvedValue([]);
+  vi.spyOn(locator.get(WorkspaceService), 'getNews').mockResolvedValue([]);
+  vi.spyOn(locator.get(WorkspaceService), 'getAds').mockResolvedValue([]);
+  vi.spyOn(locator.get(WorkspaceService), 'aboutApp').mockResolvedValue('About Vardel.');
 });
 
 async function openFrame(business: object | null = KILN) {
@@ -106,13 +106,13 @@ describe('the owner home frame', () => {
     expect(drawerOpen()).toBe(false);
     expect(top().getByText('About Vardel.')).toBeTruthy();
     await choose('Why Vardel app');
-    expect(locator.get(LaterCalls).aboutApp).toHaveBeenCalledTimes(1);
+    expect(locator.get(WorkspaceService).aboutApp).toHaveBeenCalledTimes(1);
     await openDrawer();
     expect(drawer().getByRole('button', { name: 'Why Vardel app' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(drawer().getByRole('button', { name: 'Dashboard' }));
     await settle();
     expect(top().getByText('LOOKING FOR')).toBeTruthy();
-    expect(locator.get(LaterCalls).getCategories).toHaveBeenCalledTimes(2);
+    expect(locator.get(WorkspaceService).getCategories).toHaveBeenCalledTimes(2);
     expect(document.querySelectorAll('section[data-screen]').length).toBe(1);
   });
 
@@ -206,7 +206,7 @@ describe('logout', () => {
   });
 
   it('"LOGOUT" clears both stores, revokes the token and leaves the splash as the only screen', async () => {
-    const revoke = vi.spyOn(locator.get(LaterCalls), 'sessionLogout').mockReturnValue(new Promise(() => {}));
+    const revoke = vi.spyOn(locator.get(WorkspaceService), 'sessionLogout').mockReturnValue(new Promise(() => {}));
     await openFrame();
     await choose('Logout');
     fireEvent.click(within(dialog('Logout')!).getByRole('button', { name: 'LOGOUT' }));

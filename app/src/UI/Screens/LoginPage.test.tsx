@@ -1,8 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
+import { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { LoginPage, loginNext } from './LoginPage';
@@ -16,7 +17,7 @@ let service: AuthenticationService;
 beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
-  vi.spyOn(service, 'smsApiDetails').mockResolvedValue(200);
+  vi.spyOn(SignInViewModel.prototype, 'smsApiDetails').mockResolvedValue(200);
   forgetCodesSent();
 });
 
@@ -31,7 +32,7 @@ describe('LoginPage', () => {
   it('asks the server for the SMS details when it opens', async () => {
     renderApp(() => <LoginPage />);
     await settle();
-    expect(service.smsApiDetails).toHaveBeenCalledTimes(1);
+    expect(SignInViewModel.prototype.smsApiDetails).toHaveBeenCalledTimes(1);
     expect(top().getByText('Enter Your Registered Mobile')).toBeTruthy();
   });
 
@@ -184,7 +185,7 @@ describe('LoginPage', () => {
 
 describe('ConfirmOTP', () => {
   it('refuses an empty code without a request', async () => {
-    const verify = vi.spyOn(service, 'verifyOTP');
+    const verify = vi.spyOn(SignInViewModel.prototype, 'verifyOTP');
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     type('OTP code', '   ');
     await tap('VERIFY MOBILE');
@@ -198,7 +199,7 @@ describe('ConfirmOTP', () => {
     [404, 'Please check email and password entered'],
     [500, 'Server Error. Please try after some time!'],
   ])('result %i shows "%s" and stays', async (result, message) => {
-    vi.spyOn(service, 'verifyOTP').mockResolvedValue(result);
+    vi.spyOn(SignInViewModel.prototype, 'verifyOTP').mockResolvedValue(result);
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     type('OTP code', '123456');
     await tap('VERIFY MOBILE');
@@ -207,7 +208,7 @@ describe('ConfirmOTP', () => {
   });
 
   it.each([302])('result %i stays silently', async (result) => {
-    vi.spyOn(service, 'verifyOTP').mockResolvedValue(result);
+    vi.spyOn(SignInViewModel.prototype, 'verifyOTP').mockResolvedValue(result);
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     type('OTP code', '123456');
     await tap('VERIFY MOBILE');
@@ -219,7 +220,7 @@ describe('ConfirmOTP', () => {
     ['blanks inside', '123 456'],
     ['Devanagari digits', '१२३४५६'],
   ])('reads a code with %s as its digits, sent by Enter', async (_name, typed) => {
-    const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(400);
+    const verify = vi.spyOn(SignInViewModel.prototype, 'verifyOTP').mockResolvedValue(400);
     renderApp(() => <ConfirmOTP mobileNumber="9876543210" />);
     type('OTP code', typed);
     fireEvent.keyDown(top().getByLabelText('OTP code'), { key: 'Enter' });
@@ -244,10 +245,10 @@ describe('ConfirmOTP', () => {
   });
 
   it('a verified code opens the home frame as the only screen', async () => {
-    const verify = vi.spyOn(service, 'verifyOTP').mockResolvedValue(200);
-    vi.spyOn(locator.get(LaterCalls), 'getCategories').mockResolvedValue([]);
-    vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValue([]);
-    vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
+    const verify = vi.spyOn(SignInViewModel.prototype, 'verifyOTP').mockResolvedValue(200);
+    vi.spyOn(locator.get(WorkspaceService), 'getCategories').mockResolvedValue([]);
+    vi.spyOn(locator.get(WorkspaceService), 'getNews').mockResolvedValue([]);
+    vi.spyOn(locator.get(WorkspaceService), 'getAds').mockResolvedValue([]);
     renderApp(() => <LoginPage />);
     vi.spyOn(service, 'loginUser').mockResolvedValue(200);
     type('Mobile No.', '9876543210');
@@ -290,7 +291,7 @@ describe("the next screen's code", () => {
   ] as const)(
     '%s: a failed fetch makes no call and says so',
     async (_name, first, label, typed, button, call, fail) => {
-      const spy = vi.spyOn(service, call).mockResolvedValue(200);
+      const spy = vi.spyOn(SignInViewModel.prototype, call).mockResolvedValue(200);
       const restore = fail();
       try {
         renderApp(first);

@@ -1,10 +1,10 @@
 import { useEffect } from 'preact/hooks';
 import { signInEndpoints } from '@vardel/contract/signIn';
 import type { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
-import { laterStylesReady } from '../../Platform/laterStyles';
+import { screenStylesReady } from '../../Platform/screenStyles';
 import { navigator } from '../../Platform/navigator';
 import type { TextController } from '../../Platform/TextField';
-import * as FormWidgets from '../../Utility/formWidgets';
+import * as FormControls from '../../Utility/formControls';
 import { SignInLink, SignInStep, typedMobile } from '../UIWidgets/SignInStep';
 import { t } from '../../i18n';
 
@@ -21,10 +21,10 @@ export const loginNext = {
 /** The next screen's code, with the later screens' styles, or a message that says they could not be fetched. */
 async function fetchScreen<T>(load: () => Promise<T>): Promise<T | undefined> {
   try {
-    const [screen] = await Promise.all([load(), laterStylesReady()]);
+    const [screen] = await Promise.all([load(), screenStylesReady()]);
     return screen;
   } catch {
-    FormWidgets.setError(t('common.screenFailed'));
+    FormControls.setError(t('common.screenFailed'));
     return undefined;
   }
 }
@@ -61,7 +61,7 @@ async function sendOtp(model: SignInViewModel, mobile: TextController): Promise<
       if (!routes) return;
       const { ownerRoutes, pushRoute } = routes;
       if (ownerRoutes.registerUser && !(await pushRoute(ownerRoutes.registerUser))) return;
-      FormWidgets.setError(t('signIn.loggedIn'));
+      FormControls.setError(t('signIn.loggedIn'));
       break;
     }
     default:

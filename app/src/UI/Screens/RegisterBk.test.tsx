@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { UserDashboard } from '../../Core/Services/UserDashboard';
 import { setSettings } from '../../Core/settings';
 import { setDebugLogSink } from '../../Platform/log';
@@ -218,7 +218,7 @@ describe('WhyVardel', () => {
     ['nothing when the server fails', ''],
   ])('shows the logo, the heading and %s, and is idle after', async (_name, about) => {
     let finish!: (text: string) => void;
-    vi.spyOn(locator.get(LaterCalls), 'aboutApp').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    vi.spyOn(locator.get(WorkspaceService), 'aboutApp').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     renderApp(() => <WhyVardel />);
     await settle();
     expect(topScreen().querySelector('[aria-busy="true"]')).not.toBeNull();

@@ -4,10 +4,10 @@ import logo from '../../assets/images/vardel_logo.png';
 import { locator } from '../../locator';
 import { SharedPreferencesHelper } from '../../Core/helpers/SharedPreferencesHelper';
 import { LocalStore, SESSION_FILE } from '../../Core/helpers/LocalStore';
-import { fetchLaterCalls } from '../../Core/Services/AuthenticationService';
+import { prefetchSignIn } from '../../Core/ViewModels/SignInViewModel';
 import { recordScreenSize } from '../../Core/screenSize';
 import { debugLog } from '../../Platform/log';
-import { laterStylesReady } from '../../Platform/laterStyles';
+import { screenStylesReady } from '../../Platform/screenStyles';
 import { navigator, useScreenAlive } from '../../Platform/navigator';
 import { portraitViewport } from '../../Platform/systemUi';
 import { languageReady } from '../../i18n';
@@ -32,12 +32,12 @@ export function firstScreen(ownerLoggedIn: boolean, customerId: unknown): FirstS
 // the login screen comes with the app.
 const screens: Record<FirstScreen, () => Promise<() => preact.ComponentChildren>> = {
   DrawerPageUser: () =>
-    Promise.all([import('../UserModule/Screens/DrawerPageUser'), laterStylesReady()]).then(
+    Promise.all([import('../UserModule/Screens/DrawerPageUser'), screenStylesReady()]).then(
       ([{ DrawerPageUser }]) =>
         () => <DrawerPageUser />,
     ),
   DrawerPage: () =>
-    Promise.all([import('./DrawerPage'), laterStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
+    Promise.all([import('./DrawerPage'), screenStylesReady()]).then(([{ DrawerPage }]) => () => <DrawerPage />),
   LoginPage: () => Promise.resolve(() => <LoginPage />),
 };
 
@@ -59,7 +59,7 @@ export function Splash() {
   const alive = useScreenAlive();
   useEffect(() => {
     // Start fetching the later screens' styles, and the logo that every next screen shows, while the picture shows.
-    void laterStylesReady().catch(() => {});
+    void screenStylesReady().catch(() => {});
     new Image().src = logo;
     let timer = setTimeout(async function route() {
       if (!alive.current) return;
@@ -67,8 +67,8 @@ export function Splash() {
         const next = await screens[await readFirstScreen()]();
         if (!alive.current) return;
         void navigator.replace(next);
-        // The calls of the screens after this one, fetched while the person reads or types.
-        void fetchLaterCalls().catch(() => {});
+        // The sign-in's next steps, fetched while the person reads or types.
+        prefetchSignIn();
       } catch (error) {
         // The next screen's code did not arrive (a dropped connection): the splash stays and fetches it again.
         debugLog('On Exception', 'the first screen', error);

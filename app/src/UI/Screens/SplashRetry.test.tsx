@@ -16,8 +16,8 @@ vi.mock('./DrawerPage', () => {
   }
   return { DrawerPage: () => <p>Owner home</p> };
 });
-vi.mock('../../Platform/laterStyles', () => ({
-  laterStylesReady: () => {
+vi.mock('../../Platform/screenStyles', () => ({
+  screenStylesReady: () => {
     if (failing.styles === 0) return Promise.resolve();
     failing.styles -= 1;
     return Promise.reject(new Error('the styles could not be fetched'));

@@ -7,7 +7,8 @@ import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { CategoryModel } from '../../Core/Models/CategoryModel';
 import { NewsModel } from '../../Core/Models/NewsModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { PlaceService } from '../../Core/Services/PlaceService';
+import { WorkspaceService } from '../../Core/Services/WorkspaceService';
 import { failedList } from '../../Core/Services/Services';
 import { setSettings } from '../../Core/settings';
 import { deadlines } from '../../Platform/http';
@@ -32,7 +33,7 @@ beforeEach(() => {
   service.businessStream.add(
     BusinessModel.fromJson({ comp_id: '12', name: 'Shree Ganesh Bhatta Udyog', state: 'Uttar Pradesh', roles: '' }),
   );
-  vi.spyOn(locator.get(LaterCalls), 'getAds').mockResolvedValue([]);
+  vi.spyOn(locator.get(WorkspaceService), 'getAds').mockResolvedValue([]);
 });
 
 const top = () => within(topScreen());
@@ -55,10 +56,10 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       'the dashboard: categories and news',
       () => <DashBoard />,
       () => {
-        vi.spyOn(locator.get(LaterCalls), 'getCategories')
+        vi.spyOn(locator.get(WorkspaceService), 'getCategories')
           .mockResolvedValueOnce(failedList())
           .mockResolvedValue(CATEGORIES);
-        vi.spyOn(locator.get(LaterCalls), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
+        vi.spyOn(locator.get(WorkspaceService), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
         // The card of the kiln's day has failures of its own (its test is beside it).
         vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] });
       },
@@ -70,7 +71,7 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () => <WhyVardel />,
       () =>
         vi
-          .spyOn(locator.get(LaterCalls), 'aboutApp')
+          .spyOn(locator.get(WorkspaceService), 'aboutApp')
           .mockResolvedValueOnce(undefined)
           .mockResolvedValue('Vardel brings kilns online.'),
       'This page could not be loaded.',
@@ -81,7 +82,7 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () => <CategoriesPage categories={[]} />,
       () =>
         vi
-          .spyOn(locator.get(LaterCalls), 'getCategories')
+          .spyOn(locator.get(WorkspaceService), 'getCategories')
           .mockResolvedValueOnce(failedList())
           .mockResolvedValue(CATEGORIES),
       'The supplier categories could not be loaded.',
@@ -92,7 +93,7 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () => <AddDefaulter />,
       () =>
         vi
-          .spyOn(locator.get(LaterCalls), 'countries_list')
+          .spyOn(locator.get(PlaceService), 'countries_list')
           .mockResolvedValueOnce(failedList())
           .mockResolvedValue(['India']),
       'The list of places could not be loaded.',

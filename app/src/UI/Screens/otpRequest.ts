@@ -3,7 +3,7 @@
 import type { Throttled } from '../../Core/Services/Services';
 import { lastNoAnswer } from '../../Platform/http';
 import { t, type MessageKey } from '../../i18n';
-import * as FormWidgets from '../../Utility/formWidgets';
+import * as FormControls from '../../Utility/formControls';
 import '../../i18n/en/shared';
 
 /** The wait before a new code may be asked for: in seconds up to 90, past that in whole minutes (rounded up). */
@@ -16,7 +16,7 @@ export function waitText(seconds: number): string {
 /** Tells the person why no code was sent: asked too soon (with the wait), a number to check, or the server. */
 export function tellOtpRequestFailure(result: number | Throttled): void {
   if (typeof result !== 'number') {
-    FormWidgets.setError(result.retryAfter === undefined ? t('signIn.waitShort') : waitText(result.retryAfter));
+    FormControls.setError(result.retryAfter === undefined ? t('signIn.waitShort') : waitText(result.retryAfter));
   } else {
     tellSignInFailure(result, 'signIn.checkNumber');
   }
@@ -27,7 +27,7 @@ export function tellOtpRequestFailure(result: number | Throttled): void {
  * area the caller brings) and the rest apart from a refused code (400).
  */
 export function tellSignInFailure(result: number, on404: MessageKey): void {
-  if (result === 410) FormWidgets.setError(t('signIn.otpSpent'));
-  else if (result === 404) FormWidgets.setError(t(on404));
-  else if (result === 500) FormWidgets.setError(lastNoAnswer() ? t('shared.noAnswer') : t('common.serverError'));
+  if (result === 410) FormControls.setError(t('signIn.otpSpent'));
+  else if (result === 404) FormControls.setError(t(on404));
+  else if (result === 500) FormControls.setError(lastNoAnswer() ? t('shared.noAnswer') : t('common.serverError'));
 }

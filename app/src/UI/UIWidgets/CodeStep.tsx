@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { typedDigits } from '@vardel/contract/digits';
 import { useTextController, type TextController } from '../../Platform/TextField';
 import { receiveSmsCode } from '../../Platform/webOtp';
-import * as FormWidgets from '../../Utility/formWidgets';
+import * as FormControls from '../../Utility/formControls';
 import { t } from '../../i18n';
 import type { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { SignInStep, type SignInStepProps } from './SignInStep';
@@ -41,6 +41,6 @@ export function CodeStep({ secondary, ...props }: CodeStepProps) {
 export function typedOtp(field: TextController): string | undefined {
   const code = typedDigits(field.text);
   if (code !== '') return code;
-  FormWidgets.setError(t('signIn.invalidOtp'));
+  FormControls.setError(t('signIn.invalidOtp'));
   return undefined;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { currentLanguage, setLanguage, t, useLanguage, type Language } from '../../i18n';
 import { Constants } from '../../Utility/Constants';
-import * as FormWidgets from '../../Utility/formWidgets';
+import * as FormControls from '../../Utility/formControls';
 import './signIn.css';
 
 // Each language is named in itself, so that a person who cannot read the other one still finds theirs.
@@ -18,7 +18,7 @@ async function choose(language: Language, setPending: (language: Language | unde
   try {
     await setLanguage(language);
   } catch {
-    FormWidgets.setError(t('common.languageFailed'));
+    FormControls.setError(t('common.languageFailed'));
   } finally {
     setPending(undefined);
   }

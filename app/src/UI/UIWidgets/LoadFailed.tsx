@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { t } from '../../i18n';
 import { isOffline } from '../../Platform/offline';
 import { lastNoAnswer } from '../../Platform/http';
-import { customButton } from '../../Utility/formWidgets';
+import { customButton } from '../../Utility/formControls';
 import type { MessageKey } from '../../i18n';
 import '../../i18n/en/shared';
 

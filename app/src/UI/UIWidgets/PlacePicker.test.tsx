@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { BaseView } from '../../Core/BaseView';
-import { LaterCalls } from '../../Core/Services/LaterCalls';
+import { PlaceService } from '../../Core/Services/PlaceService';
 import { UserDashboardModel } from '../../Core/ViewModels/UserDashboardModel';
 import { renderApp, settle } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
@@ -45,9 +45,9 @@ async function choose(label: string, name: string) {
 
 beforeEach(() => {
   freshRegistry();
-  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
-  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']);
-  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']);
+  vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']);
+  vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValue(['Haryana', 'Punjab']);
+  vi.spyOn(locator.get(PlaceService), 'dist_list_by_country_state').mockResolvedValue(['Jhajjar', 'Rewari']);
 });
 
 describe('the place picker', () => {
@@ -62,10 +62,10 @@ describe('the place picker', () => {
   it('each choice loads the next level with the names chosen above it', async () => {
     await openForm();
     await choose('Country', 'India');
-    expect(locator.get(LaterCalls).states_list_by_country).toHaveBeenCalledWith('India');
+    expect(locator.get(PlaceService).states_list_by_country).toHaveBeenCalledWith('India');
     expect(await offered('State')).toEqual(['Select State', 'Haryana', 'Punjab']);
     await choose('State', 'Haryana');
-    expect(locator.get(LaterCalls).dist_list_by_country_state).toHaveBeenCalledWith('India', 'Haryana');
+    expect(locator.get(PlaceService).dist_list_by_country_state).toHaveBeenCalledWith('India', 'Haryana');
     await choose('District', 'Rewari');
     expect(picker.chosen()).toEqual({ country: 'India', state: 'Haryana', district: 'Rewari' });
   });
@@ -74,13 +74,13 @@ describe('the place picker', () => {
     await openForm();
     await choose('Country', 'India');
     await choose('Country', 'Select Country');
-    expect(locator.get(LaterCalls).states_list_by_country).toHaveBeenCalledTimes(1);
+    expect(locator.get(PlaceService).states_list_by_country).toHaveBeenCalledTimes(1);
     expect(await offered('State')).toEqual(['Select State', 'Haryana', 'Punjab']);
     expect(picker.chosen().country).toBeUndefined();
   });
 
   it('a failed state list leaves only the placeholder', async () => {
-    vi.mocked(locator.get(LaterCalls).states_list_by_country).mockResolvedValue([]);
+    vi.mocked(locator.get(PlaceService).states_list_by_country).mockResolvedValue([]);
     await openForm();
     await choose('Country', 'India');
     expect(await offered('State')).toEqual(['Select State']);

@@ -4,7 +4,7 @@ import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { SignInViewModel } from '../../Core/ViewModels/SignInViewModel';
 import { useTextController, type KeyboardKind, type TextController } from '../../Platform/TextField';
-import * as FormWidgets from '../../Utility/formWidgets';
+import * as FormControls from '../../Utility/formControls';
 import { t } from '../../i18n';
 import { BusyOverlay } from './BusyOverlay';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -53,8 +53,8 @@ export function SignInStep({
             <LogoColumn>
               {languageSwitch && <LanguageSwitch class="vd-signin__language" />}
               <FormPrompt text={prompt} />
-              {FormWidgets.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
-              {FormWidgets.customButton(button, submit)}
+              {FormControls.getCenterAlignedEditText(field, keyboard, label, { maxLength, onSubmit: submit })}
+              {FormControls.customButton(button, submit)}
               {typeof footer === 'function' ? footer(model) : footer}
             </LogoColumn>
           </BusyOverlay>
@@ -77,6 +77,6 @@ export function SignInLink({ text, onTap }: { text: string; onTap: () => void })
 export function typedMobile(field: TextController): string | undefined {
   const number = typedDigits(field.text);
   if (number.length >= 10) return number;
-  FormWidgets.setError(t('signIn.invalidNumber'));
+  FormControls.setError(t('signIn.invalidNumber'));
   return undefined;
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CALM_CHECK_MS, isCalm, restart, showUpdate } from './UpdateBanner';
 
 // The later screens' stylesheet is not fetched here.
-vi.mock('../../Platform/laterStyles', () => ({ laterStylesReady: () => Promise.resolve() }));
+vi.mock('../../Platform/screenStyles', () => ({ screenStylesReady: () => Promise.resolve() }));
 
 afterEach(() => {
   document.body.innerHTML = '';

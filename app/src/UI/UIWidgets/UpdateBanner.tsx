@@ -3,7 +3,7 @@
 // RESTART lets the waiting worker take over and loads the page again under it.
 import { render } from 'preact';
 import { t, useLanguage } from '../../i18n';
-import { laterStylesReady } from '../../Platform/laterStyles';
+import { screenStylesReady } from '../../Platform/screenStyles';
 import '../../i18n/en/shared';
 
 const TEXT_FIELD = /^(text|tel|number|search|email|password|url|)$/;
@@ -85,7 +85,7 @@ export function showUpdate(registration: ServiceWorkerRegistration, doc: Documen
     render(<UpdateBanner registration={registration} />, host);
   };
   // Its styles come with the later screens' (a failed fetch leaves it plain rather than unsaid).
-  void laterStylesReady()
+  void screenStylesReady()
     .catch(() => undefined)
     .then(() => {
       if (isCalm(doc)) return show();

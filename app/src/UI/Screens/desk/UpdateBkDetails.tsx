@@ -8,7 +8,7 @@ import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/Vie
 import { t } from '../../../i18n';
 import { refusalText } from '../../../i18n/refusals';
 import { desk } from '@vardel/contract/desk';
-import type { ProfileOutcome } from '../../../Core/Services/LaterCalls';
+import type { ProfileOutcome } from '../../../Core/Services/KilnProfileService';
 import { NetworkImage } from '../../../Platform/NetworkImage';
 import { useTextController, type TextController } from '../../../Platform/TextField';
 import { readPhone } from '@vardel/contract/digits';

@@ -1,5 +1,5 @@
 // The season's charts, drawn with uPlot: this module (and the library with it) is fetched only by the season screen;
-// the library's styles are among the later screens' (src/later.css), as the page's policy allows no inline styles.
+// the library's styles are among the later screens' (src/screens.css), as the page's policy allows no inline styles.
 import uPlot from 'uplot';
 
 export interface ChartLine {

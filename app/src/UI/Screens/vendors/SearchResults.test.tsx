@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
 import { CategoryModel } from '../../../Core/Models/CategoryModel';
 import { VendorModel } from '../../../Core/Models/VenderModel';
-import { LaterCalls } from '../../../Core/Services/LaterCalls';
+import { PlaceService } from '../../../Core/Services/PlaceService';
 import { SearchService } from '../../../Core/Services/SearchService';
 import { failedList } from '../../../Core/Services/Services';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
@@ -55,11 +55,11 @@ beforeEach(() => {
     listCalls.push(id);
     return failList ? unreachable(id) : VENDORS[id];
   });
-  vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India', 'Nepal']);
-  vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockImplementation(
+  vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India', 'Nepal']);
+  vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockImplementation(
     async (country) => STATES[country] ?? [],
   );
-  vi.spyOn(locator.get(LaterCalls), 'dist_list_by_country_state').mockImplementation(
+  vi.spyOn(locator.get(PlaceService), 'dist_list_by_country_state').mockImplementation(
     async (_country, state) => DISTRICTS[state] ?? [],
   );
 });
@@ -180,7 +180,7 @@ describe('SearchResultPage', () => {
 
   it('tells a list that could not be had from an empty one, and tries again on request, the countries too', async () => {
     failList = true;
-    const countries = vi.mocked(locator.get(LaterCalls).countries_list).mockResolvedValueOnce([]);
+    const countries = vi.mocked(locator.get(PlaceService).countries_list).mockResolvedValueOnce([]);
     await openPage('3', 'Diesel');
     expect(top().getByRole('status').textContent).toContain('Could not load the distributors.');
     failList = false;
@@ -195,7 +195,7 @@ describe('SearchResultPage', () => {
   });
 
   it('says when the states could not be loaded, and TRY AGAIN loads them', async () => {
-    const states = vi.spyOn(locator.get(LaterCalls), 'states_list_by_country').mockResolvedValueOnce(failedList());
+    const states = vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValueOnce(failedList());
     await openPage();
     await openFilter();
     await choose('Country', 'India');

@@ -1,12 +1,12 @@
 // The SHARE action of a day's screen, in its title bar. The picture's code comes at the first tap.
 import { debugLog } from '../../../Platform/log';
-import { sharedLoad } from '../../../Platform/sharedLoad';
+import { loadOnce } from '../../../Platform/loadOnce';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { t } from '../../../i18n';
 import type { DayPage } from './dayPage';
 import '../../../i18n/en/picture';
 
-const pictureCode = sharedLoad(() => import('./PictureSheet'));
+const pictureCode = loadOnce(() => import('./PictureSheet'));
 
 /** Shares what the screen shows; absent while the screen shows nothing to share (loading, failed, an empty day). */
 export function ShareAction({ page }: { page: DayPage | undefined }) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
 import { BKModel } from '../../../Core/Models/BKModel';
 import { MappingModel } from '../../../Core/Models/MappingModel';
-import { LaterCalls } from '../../../Core/Services/LaterCalls';
+import { PlaceService } from '../../../Core/Services/PlaceService';
 import { failedList } from '../../../Core/Services/Services';
 import { UserDashboard } from '../../../Core/Services/UserDashboard';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
@@ -36,7 +36,7 @@ describe('the kiln list when a list could not be loaded', () => {
       .spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby')
       .mockResolvedValueOnce(failedList())
       .mockResolvedValue([kiln]);
-    vi.spyOn(locator.get(LaterCalls), 'countries_list').mockResolvedValue(['India']);
+    vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);
     await settle();
     expect(top().getByRole('alert').textContent).toContain('The kilns could not be loaded.');
@@ -52,7 +52,7 @@ describe('the kiln list when a list could not be loaded', () => {
   it('the search dialog without its countries says so, and TRY AGAIN loads them', async () => {
     vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValue([]);
     const countries = vi
-      .spyOn(locator.get(LaterCalls), 'countries_list')
+      .spyOn(locator.get(PlaceService), 'countries_list')
       .mockResolvedValueOnce(failedList())
       .mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);

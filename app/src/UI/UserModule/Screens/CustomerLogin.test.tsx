@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
-import { AuthenticationService, CUSTOMER_NEEDS_PROFILE } from '../../../Core/Services/AuthenticationService';
+import { AuthenticationService } from '../../../Core/Services/AuthenticationService';
+import { CUSTOMER_NEEDS_PROFILE, SignInViewModel } from '../../../Core/ViewModels/SignInViewModel';
 import { UserDashboard } from '../../../Core/Services/UserDashboard';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
@@ -13,7 +14,7 @@ let service: AuthenticationService;
 beforeEach(() => {
   freshRegistry();
   service = locator.get(AuthenticationService);
-  vi.spyOn(service, 'smsApiDetails').mockResolvedValue(200);
+  vi.spyOn(SignInViewModel.prototype, 'smsApiDetails').mockResolvedValue(200);
   // The home frame's kiln list asks for its kilns; these tests only look at where the sign-in leads.
   vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValue([]);
 });
@@ -22,7 +23,7 @@ const top = () => within(topScreen());
 const type = (label: string, text: string) => fireEvent.input(top().getByLabelText(label), { target: { value: text } });
 
 async function toOtpStep() {
-  vi.spyOn(service, 'customerLoginUser').mockResolvedValue(200);
+  vi.spyOn(SignInViewModel.prototype, 'customerLoginUser').mockResolvedValue(200);
   renderApp(() => <LoginPage />);
   await settle();
   fireEvent.click(top().getByRole('button', { name: 'Buying bricks? Sign in as a customer' }));
@@ -30,7 +31,7 @@ async function toOtpStep() {
   type('Mobile No.', ' ९८१११-00001 ');
   fireEvent.click(top().getByRole('button', { name: 'SEND OTP' }));
   await settleUntil(() => top().queryByText('Enter OTP'));
-  expect(service.customerLoginUser).toHaveBeenCalledWith('9811100001');
+  expect(SignInViewModel.prototype.customerLoginUser).toHaveBeenCalledWith('9811100001');
 }
 
 describe("the customer's way in", () => {
@@ -50,7 +51,7 @@ describe("the customer's way in", () => {
     [200, 'Vardel'],
   ])('after a code that gives %i leads to "%s" as the only screen', async (result, shown) => {
     await toOtpStep();
-    vi.spyOn(service, 'verifyCustomerOTP').mockResolvedValue(result);
+    vi.spyOn(SignInViewModel.prototype, 'verifyCustomerOTP').mockResolvedValue(result);
     type('OTP code', '123456');
     fireEvent.click(top().getByRole('button', { name: 'VERIFY MOBILE' }));
     await settleUntil(() => top().queryByText(shown));
@@ -60,7 +61,7 @@ describe("the customer's way in", () => {
 
   it('says so when the code is refused and stays on the OTP step', async () => {
     await toOtpStep();
-    vi.spyOn(service, 'verifyCustomerOTP').mockResolvedValue(400);
+    vi.spyOn(SignInViewModel.prototype, 'verifyCustomerOTP').mockResolvedValue(400);
     type('OTP code', '000000');
     fireEvent.click(top().getByRole('button', { name: 'VERIFY MOBILE' }));
     await settle();

@@ -1,5 +1,4 @@
-import { CUSTOMER_NEEDS_PROFILE } from '../../../Core/Services/AuthenticationService';
-import type { SignInViewModel } from '../../../Core/ViewModels/SignInViewModel';
+import { CUSTOMER_NEEDS_PROFILE, type SignInViewModel } from '../../../Core/ViewModels/SignInViewModel';
 import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
 import type { TextController } from '../../../Platform/TextField';

@@ -6,7 +6,6 @@ import { MappingModel } from '../../../Core/Models/MappingModel';
 import { OrderDetailsMappingModel } from '../../../Core/Models/OrderDetailMappingModel';
 import { OrdersModel } from '../../../Core/Models/OrdersModel';
 import { LocalStore, SESSION_FILE } from '../../../Core/helpers/LocalStore';
-import { setupLocator } from '../../../setupLocator';
 import { UserDashboard, type CustomerChangeOutcome, type OrderOutcome } from '../../../Core/Services/UserDashboard';
 import { navigator } from '../../../Platform/navigator';
 import { renderApp, settle, settleUntil, topScreen } from '../../../testing/renderApp';
@@ -119,7 +118,6 @@ describe('a kiln with its prices', () => {
     // The page reloads: the app starts afresh from what the phone kept.
     LocalStore.closeAll();
     locator.reset();
-    setupLocator();
     const { boxes } = await openKiln();
     expect(boxes().map((b) => (b as HTMLInputElement).value)).toEqual(['5000', '', '3']);
     tap('PLACE ORDER');

@@ -1,5 +1,5 @@
-// The builders of the sign-in screens (a button, the text fields, the snack-bar message), apart from the other
-// shared builders so that the first load carries only these. `CustomWidgets` offers them under the same names.
+// The sign-in screens' controls (a button, the text fields, the snack-bar message), apart from the other shared
+// builders so that the first load carries only these. `CustomWidgets` offers them under the same names.
 import type { ComponentChildren } from 'preact';
 import { debugLog } from '../Platform/log';
 import { showSnackBar } from '../Platform/snackbar';

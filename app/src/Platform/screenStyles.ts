@@ -1,14 +1,14 @@
 // The styles of the screens after the login screen come as one stylesheet, fetched once the first screen shows
 // (a stylesheet in the page would hold the splash back until it arrived). A screen that needs them waits for
-// `laterStylesReady()`; a failed fetch is tried again at the next wait.
-import laterStylesUrl from '../later.css?url';
-import { sharedLoad } from './sharedLoad';
+// `screenStylesReady()`; a failed fetch is tried again at the next wait.
+import screenStylesUrl from '../screens.css?url';
+import { loadOnce } from './loadOnce';
 
 function fetchStyles(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
-    link.href = laterStylesUrl;
+    link.href = screenStylesUrl;
     link.onload = () => resolve();
     link.onerror = () => {
       link.remove();
@@ -19,4 +19,4 @@ function fetchStyles(): Promise<void> {
 }
 
 /** Starts the fetch (once) and resolves when the later screens' styles are in place. */
-export const laterStylesReady = sharedLoad(fetchStyles);
+export const screenStylesReady = loadOnce(fetchStyles);

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
 import { apiServerForTests } from '../../testing/apiServer';
-import { AuthenticationService } from './AuthenticationService';
+import { SignInViewModel } from './SignInViewModel';
 
 const server = apiServerForTests();
 let log: string[];
 let restoreLog: () => void;
-const service = () => locator.get(AuthenticationService);
+const model = () => locator.get(SignInViewModel);
 
 beforeEach(() => {
   localStorage.setItem('_loggedInUser', JSON.stringify({ comp_id: '12' }));
@@ -16,30 +16,30 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreLog();
-  vi.doUnmock('./LaterCalls');
+  vi.doUnmock('../Services/SignInService');
 });
 
-describe('the sign-in calls whose code comes after the first load, when it cannot be fetched', () => {
+describe("the sign-in's steps whose code comes after the first load, when it cannot be fetched", () => {
   it('each gives the failure result of its kind, and no request leaves', async () => {
-    vi.doMock('./LaterCalls', () => {
+    vi.doMock('../Services/SignInService', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    expect(await service().verifyOTP('9876543210', '1234')).toBe(500);
-    expect(await service().smsApiDetails()).toBe(500);
-    expect(await service().customerLoginUser('9876543210')).toBe(500);
-    expect(await service().verifyCustomerOTP('9876543210', '1234')).toBe(500);
+    expect(await model().verifyOTP('9876543210', '1234')).toBe(500);
+    expect(await model().smsApiDetails()).toBe(500);
+    expect(await model().customerLoginUser('9876543210')).toBe(500);
+    expect(await model().verifyCustomerOTP('9876543210', '1234')).toBe(500);
     expect(server.requests).toEqual([]);
-    expect(log.some((line) => line.includes('the calls of later screens'))).toBe(true);
+    expect(log.some((line) => line.includes('the sign-in code'))).toBe(true);
   });
 
   it('are fetched again at the next call once the connection is back', async () => {
-    vi.doMock('./LaterCalls', () => {
+    vi.doMock('../Services/SignInService', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    expect(await service().customerLoginUser('9876543210')).toBe(500);
-    vi.doUnmock('./LaterCalls');
+    expect(await model().customerLoginUser('9876543210')).toBe(500);
+    vi.doUnmock('../Services/SignInService');
     server.answer('customer_login_validate.php', { body: { success: true, data: {} } });
-    expect(await service().customerLoginUser('9876543210')).toBe(200);
+    expect(await model().customerLoginUser('9876543210')).toBe(200);
     expect(server.requests.map((request) => request.endpoint)).toEqual(['customer_login_validate.php']);
   });
 });
