@@ -36,6 +36,11 @@ const layers = [
     'widgets do not import screens or the root view',
   ),
   zone(
+    app('UI/Screens', 'UI/UIWidgets'),
+    app('UI/UserModule/UserUIWidgets'),
+    "the owner's screens and the shared widgets do not import the customer's widgets: what both show is a shared widget",
+  ),
+  zone(
     ['./server/src/db'],
     [
       './server/src/routes',
@@ -115,6 +120,26 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/testing/**'], message: 'test-only helpers are not imported by the product' }] },
+      ],
+    },
+  },
+  {
+    // Screens, widgets and shared controls reach services through their view models; a service's types (the
+    // outcomes a view model hands on) may be named.
+    files: ['app/src/UI/**', 'app/src/Utility/**', 'app/src/MyApp.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/Core/Services/**'],
+              allowTypeImports: true,
+              message: 'screens reach services through their view models',
+            },
+          ],
+        },
       ],
     },
   },

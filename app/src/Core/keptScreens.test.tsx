@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { listOf } from './Models/Listed';
 import { screen, within } from '@testing-library/preact';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStore, SESSION_FILE } from './helpers/LocalStore';
@@ -119,7 +120,7 @@ describe('a screen seen before, when no reply comes', () => {
     try {
       setSettings({ baseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api/`, apiKey: TEST_API_KEY });
       const again = await locator.get(UserDashboard).customer_view_orders();
-      expect(again.map((order) => order.order_id)).toEqual(['5', '6']);
+      expect(listOf(again).map((order) => order.order_id)).toEqual(['5', '6']);
       await settleUntil(() => held.length === 1);
       expect(line()).not.toBeNull();
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CALL_FAILED, listOf, type Listed } from '../Models/Listed';
 import { setLanguage } from '../../i18n';
 import { locator } from '../../locator';
 import { setDebugLogSink } from '../../Platform/log';
@@ -291,14 +292,18 @@ describe('list and text calls', () => {
     ]);
   });
 
-  it.each([
-    ['HTTP 500', { status: 500, body: { success: true, data: { news_updates: [{ title: 'a' }] } } }],
-    ['no list key', { body: { success: true, data: {} } }],
-    ['a number in a record', { body: { success: true, data: { news_updates: [{ title: 'a' }, { title: 7 }] } } }],
-    ['not JSON', { body: 'Fatal error' }],
-  ])('give an empty list for %s', async (_name, reply) => {
+  it.each<[string, object, Listed<unknown>]>([
+    ['HTTP 500', { status: 500, body: { success: true, data: { news_updates: [{ title: 'a' }] } } }, CALL_FAILED],
+    ['no list key', { body: { success: true, data: {} } }, []],
+    [
+      'a number in a record',
+      { body: { success: true, data: { news_updates: [{ title: 'a' }, { title: 7 }] } } },
+      CALL_FAILED,
+    ],
+    ['not JSON', { body: 'Fatal error' }, CALL_FAILED],
+  ])('give no news for %s', async (_name, reply, expected) => {
     server.answer('news_updates_list.php', reply);
-    expect(await locator.get(WorkspaceService).getNews()).toEqual([]);
+    expect(await locator.get(WorkspaceService).getNews()).toEqual(expected);
   });
 
   it('read news, ads and categories into their records', async () => {
@@ -317,13 +322,13 @@ describe('list and text calls', () => {
     server.answer('categories_list.php', {
       body: { data: { categories: [{ id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' }] } },
     });
-    expect((await locator.get(WorkspaceService).getNews()).map((n) => n.toJson())).toEqual([
+    expect(listOf(await locator.get(WorkspaceService).getNews()).map((n) => n.toJson())).toEqual([
       { title: 'ईंट के दाम', matter: 'm', img: '' },
     ]);
-    expect((await locator.get(WorkspaceService).getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([
+    expect(listOf(await locator.get(WorkspaceService).getAds('Uttar Pradesh')).map((a) => a.toJson())).toEqual([
       { ad_type: 'Full Page', img: 'http://x/a.jpg', dist: null, url: '' },
     ]);
-    expect((await locator.get(WorkspaceService).getCategories()).map((c) => c.toJson())).toEqual([
+    expect(listOf(await locator.get(WorkspaceService).getCategories()).map((c) => c.toJson())).toEqual([
       { id: '5', name: 'Coal', img: 'http://x/c.png', is_service: '0' },
     ]);
   });

@@ -6,13 +6,14 @@ import { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
 import { DrCrModel } from '../Models/DrCrModel';
 import { Services } from './Services';
 import { locator } from '../../locator';
+import type { Listed } from '../Models/Listed';
 
 /** A statement, or the refusal that took its place (`failed` for any failure the endpoint does not declare). */
 export type StatementReply = StatementModel | { refused: RefusalOf<typeof records.ledger_statement_list> | 'failed' };
 
 /** The ledger of the current business: balances, and each group's work and payment lines. */
 export class DebitCreditService extends Services {
-  getCategories(): Promise<DrCrLedgerCatModel[]> {
+  getCategories(): Promise<Listed<DrCrLedgerCatModel>> {
     return this.businessListCall(
       records.ledgerworkpaymentdetail_list,
       [],
@@ -44,7 +45,7 @@ export class DebitCreditService extends Services {
     );
   }
 
-  getDebitCreditList(): Promise<DrCrModel[]> {
+  getDebitCreditList(): Promise<Listed<DrCrModel>> {
     return this.businessListCall(records.ledgerbalances_list, [], 'balances', DrCrModel.fromJson);
   }
 }

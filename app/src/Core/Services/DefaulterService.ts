@@ -6,6 +6,7 @@ import { screenSignal } from '../../Platform/screenRequests';
 import { DefaulterModel, ReportModel } from '../Models/DefaulterModel';
 import { isJsonObject } from '../Models/json';
 import { refusalOf, Services, type WriteOutcome } from './Services';
+import type { Listed } from '../Models/Listed';
 
 /** What a tap on a card's chip came to: the server's outcome, or why there was none. */
 export type NoticeResult = NoticeOutcome | 'notice_limit' | 'sms_budget' | 'signed_out' | 'offline' | 'server';
@@ -102,8 +103,8 @@ export class DefaulterService extends Services {
     );
   }
 
-  /** The kiln's own reports, newest first; a failed call is the list `callFailed` marks. */
-  myReports(): Promise<ReportModel[]> {
+  /** The kiln's own reports, newest first; `CALL_FAILED` when they could not be had. */
+  myReports(): Promise<Listed<ReportModel>> {
     return this.businessListCall(defaulters.defaulters_my_reports, [], 'reports', ReportModel.fromJson);
   }
 

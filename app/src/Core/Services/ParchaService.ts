@@ -5,6 +5,7 @@ import { ParchaModel } from '../Models/ParchaModel';
 import { ReceiptModel } from '../Models/ReceiptModel';
 import { Services } from './Services';
 import { locator } from '../../locator';
+import type { Listed } from '../Models/Listed';
 
 /** The kind of sales a sale list is of, sent unchanged as `mode`. */
 export type SaleKind = 'Cash Sale' | 'Credit Sale';
@@ -12,7 +13,7 @@ export type SaleKind = 'Cash Sale' | 'Credit Sale';
 /** The day's books of the current business: parcha, sales, receipts and payments, and the last sync time. */
 export class ParchaService extends Services {
   /** `date` in dd/MM/yyyy. */
-  getParchaList(date: string): Promise<ParchaModel[]> {
+  getParchaList(date: string): Promise<Listed<ParchaModel>> {
     return this.businessListCall(records.daily_parcha_list, [['date', date]], 'daily_parcha', ParchaModel.fromJson);
   }
 
@@ -41,7 +42,7 @@ export class ParchaService extends Services {
     );
   }
 
-  getCashSaleList(date: string, mode: SaleKind): Promise<CashSaleModel[]> {
+  getCashSaleList(date: string, mode: SaleKind): Promise<Listed<CashSaleModel>> {
     return this.businessListCall(
       records.cash_credit_sale_list,
       [
@@ -53,11 +54,11 @@ export class ParchaService extends Services {
     );
   }
 
-  getReceiptList(date: string): Promise<ReceiptModel[]> {
+  getReceiptList(date: string): Promise<Listed<ReceiptModel>> {
     return this.businessListCall(records.receipts_list, [['date', date]], 'receipts_list', ReceiptModel.fromJson);
   }
 
-  getPeymentList(date: string): Promise<ReceiptModel[]> {
+  getPeymentList(date: string): Promise<Listed<ReceiptModel>> {
     return this.businessListCall(records.payments_list, [['date', date]], 'payments_list', ReceiptModel.fromJson);
   }
 }

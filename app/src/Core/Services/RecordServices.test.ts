@@ -5,7 +5,7 @@ import { SharedPreferencesHelper } from '../helpers/SharedPreferencesHelper';
 import { DebitCreditService } from './DebitCreditService';
 import { ParchaService } from './ParchaService';
 import { ProductionService } from './ProductionService';
-import { callFailed } from './Services';
+import { CALL_FAILED, listOf } from '../Models/Listed';
 import { OWNER_TOKEN, ownerApiServer } from '../../testing/ownerApi';
 
 const server = ownerApiServer();
@@ -68,7 +68,7 @@ describe('replies of the records calls', () => {
     });
     server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
     const sales = await parcha().getCashSaleList('07/03/2023', 'Cash Sale');
-    expect(sales.map((s) => s.toJson())).toEqual([
+    expect(listOf(sales).map((s) => s.toJson())).toEqual([
       {
         ledger_name: 'Mahesh Tyagi',
         item_name: null,
@@ -78,7 +78,7 @@ describe('replies of the records calls', () => {
       },
       { ledger_name: null, item_name: null, qty_rate: null, village_city_vehicle_no: null, amount: null },
     ]);
-    const [line] = await ledger().getCategories();
+    const [line] = listOf(await ledger().getCategories());
     expect(Object.keys(line.toJson())).toEqual(['Ledger Name', 'Group Name', 'Credit', 'Debit', 'Balance']);
     expect(line.Debit).toBe('2.00');
     expect(await parcha().getSyncDate()).toBe('07/03/2023 05:42:10 PM');
@@ -93,10 +93,10 @@ describe('replies of the records calls', () => {
     ['HTTP 401', { status: 401, body: { success: false } }, true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, true],
     ['no list under data', { status: 200, body: { data: {} } }, false],
-  ])('%s gives an empty list (failed: %s)', async (_case, reply, failed) => {
+  ])('%s gives no records (failed: %s)', async (_case, reply, failed) => {
     server().answer('nikasi_summary_list.php', reply);
     const list = await production().getNikasiList('07/03/2023');
-    expect([list, callFailed(list)]).toEqual([[], failed]);
+    expect(list).toEqual(failed ? CALL_FAILED : []);
   });
 
   it.each([
@@ -110,6 +110,6 @@ describe('replies of the records calls', () => {
   it('an unreadable stored business fails the call without a request', async () => {
     await locator.get(SharedPreferencesHelper).setLoggedInUser('{not json');
     const list = await ledger().getDebitCreditList();
-    expect([list, callFailed(list), await parcha().getSyncDate(), server().requests]).toEqual([[], true, '', []]);
+    expect([list, await parcha().getSyncDate(), server().requests]).toEqual([CALL_FAILED, '', []]);
   });
 });

@@ -3,7 +3,7 @@ import { locator } from '../../locator';
 import { ownerApiServer, OWNER_TOKEN } from '../../testing/ownerApi';
 import { freshRegistry, TEST_API_KEY } from '../../testing/registry';
 import { SearchService } from './SearchService';
-import { callFailed } from './Services';
+import { CALL_FAILED, listOf } from '../Models/Listed';
 
 const service = () => locator.get(SearchService);
 const vendor = {
@@ -28,7 +28,7 @@ describe('SearchService', () => {
     server().answer('vendors_list.php', { body: { success: true, data: { vendors: [vendor] } } });
     server().answer('business_enquiry_save.php', { status: 200, body: { success: false } });
     const vendors = await service().getVendersList('3');
-    expect(vendors.map((v) => v.toJson())).toEqual([vendor]);
+    expect(listOf(vendors).map((v) => v.toJson())).toEqual([vendor]);
     expect(await service().sendEnquiry('7')).toBe(200);
     expect(server().requests.map((r) => [r.endpoint, r.fields, r.authorization])).toEqual([
       [
@@ -58,13 +58,13 @@ describe('SearchService', () => {
       'a vendor with a number where a text belongs',
       { body: { success: true, data: { vendors: [{ ...vendor, id: 7 }] } } },
     ],
-  ])('tells a failed list (%s) from an empty one, while the list call gives an empty list', async (_name, reply) => {
+  ])('tells a failed list (%s) from an empty one', async (_name, reply) => {
     server().answer('vendors_list.php', reply);
     const failed = await service().getVendersList('3');
-    expect([failed, callFailed(failed)]).toEqual([[], true]);
+    expect(failed).toEqual(CALL_FAILED);
     server().answer('vendors_list.php', { body: { success: true, data: { vendors: [] } } });
     const empty = await service().getVendersList('3');
-    expect([empty, callFailed(empty)]).toEqual([[], false]);
+    expect(empty).toEqual([]);
   });
 
   it('gives 500 without a request when the stored business cannot be read, and when no reply comes', async () => {

@@ -2,10 +2,11 @@ import { vendors } from '@vardel/contract/vendors';
 import { VendorModel } from '../Models/VenderModel';
 import { Services } from './Services';
 import { locator } from '../../locator';
+import type { Listed } from '../Models/Listed';
 
 /** The supplier directory's two calls: the vendors of a category, and an enquiry to one of them. */
 export class SearchService extends Services {
-  getVendersList(categoryId: string): Promise<VendorModel[]> {
+  getVendersList(categoryId: string): Promise<Listed<VendorModel>> {
     return this.listCall(
       vendors.vendors_list,
       [this.key(), ['category_id', categoryId]],

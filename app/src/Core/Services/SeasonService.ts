@@ -1,5 +1,6 @@
 import { records, seasonFigures, type seasonRanges } from '@vardel/contract/records';
 import { isJsonObject, type JsonObject } from '../Models/json';
+import { locator } from '../../locator';
 import { Services } from './Services';
 
 export type SeasonRange = (typeof seasonRanges)[number];
@@ -82,3 +83,5 @@ export class SeasonService extends Services {
     );
   }
 }
+
+locator.registerLazySingleton(SeasonService, () => new SeasonService());

@@ -14,7 +14,7 @@ import {
   type Reply,
   type ReplyServer,
 } from '../../testing/replyServer';
-import { callFailed } from './SignInCalls';
+import { CALL_FAILED, type Listed } from '../Models/Listed';
 import { Services, type Fields } from './Services';
 
 const API_KEY = '0b6c2a3e-7d41-4f6a-9c1e-5a8b2d3f4e60';
@@ -202,27 +202,28 @@ describe('list calls', () => {
     ]);
   });
 
-  it.each<[string, Reply, string | undefined]>([
-    ['HTTP 401', json(401, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined],
-    ['HTTP 500 with records', json(500, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined],
-    ['a body that is not JSON', { status: 200, body: 'Warning: mysqli_connect()' }, 'On Exception'],
-    ['a missing list key', json(200, { success: true, data: {} }), undefined],
+  it.each<[string, Reply, string | undefined, Listed<unknown>]>([
+    ['HTTP 401', json(401, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined, CALL_FAILED],
+    ['HTTP 500 with records', json(500, { data: { brickkilns: [{ comp_name: 'A' }] } }), undefined, CALL_FAILED],
+    ['a body that is not JSON', { status: 200, body: 'Warning: mysqli_connect()' }, 'On Exception', CALL_FAILED],
+    ['a missing list key', json(200, { success: true, data: {} }), undefined, []],
     [
       'a number where a text belongs (one bad record fails the list)',
       json(200, { data: { brickkilns: [{ comp_name: 'A' }, { comp_name: 7 }] } }),
       'On Error',
+      CALL_FAILED,
     ],
-    ['a list that is an object', json(200, { data: { brickkilns: { comp_name: 'A' } } }), 'On Error'],
-    ['"data" that is a list', json(200, { data: [] }), 'On Error'],
-  ])('give an empty list for %s', async (_case, reply, diagnostic) => {
+    ['a list that is an object', json(200, { data: { brickkilns: { comp_name: 'A' } } }), 'On Error', CALL_FAILED],
+    ['"data" that is a list', json(200, { data: [] }), 'On Error', CALL_FAILED],
+  ])('give no records for %s', async (_case, reply, diagnostic, expected) => {
     server.answer(reply);
-    expect(await service.list([service.keyField()])).toEqual([]);
+    expect(await service.list([service.keyField()])).toEqual(expected);
     if (diagnostic) expect(log.some((line) => line.includes(diagnostic))).toBe(true);
   });
 
-  it('give an empty list when the connection is refused', async () => {
+  it('fail when the connection is refused', async () => {
     setSettings({ baseUrl: await refusedBaseUrl() });
-    expect(await service.list([service.keyField()])).toEqual([]);
+    expect(await service.list([service.keyField()])).toEqual(CALL_FAILED);
   });
 });
 
@@ -391,7 +392,7 @@ describe('deadlines, against a server that accepts and never answers', () => {
       let uploadEnded = false;
       const upload = service.write([['image_data', 'iVBORw0KGgo=']]).finally(() => (uploadEnded = true));
       const list = await service.list([service.keyField()]);
-      expect([list.length, callFailed(list), lastNoAnswer()]).toEqual([0, true, true]);
+      expect([list, lastNoAnswer()]).toEqual([CALL_FAILED, true]);
       expect(await service.write([['image_data', '']])).toBe(500);
       expect(uploadEnded).toBe(false);
       silent.dropAll();

@@ -6,9 +6,10 @@ import { screenSignal } from '../../Platform/screenRequests';
 import { topPageId } from '../../Platform/navigator';
 import { isJsonObject, type JsonObject } from '../Models/json';
 import { forgetKeptReplies, keepReply, keptReply, requestKey } from './keptReplies';
-import { failedList, SignInCalls, type Fields } from './SignInCalls';
+import { CALL_FAILED, type Listed } from '../Models/Listed';
+import { SignInCalls, type Fields } from './SignInCalls';
 
-export { callFailed, failedList, type Fields, type Throttled } from './SignInCalls';
+export { type Fields, type Throttled } from './SignInCalls';
 
 /** Base of every service: one server request per operation; failures become the result of their kind. */
 export class Services extends SignInCalls {
@@ -93,14 +94,14 @@ export class Services extends SignInCalls {
     return { status: reply.status, ...(reply.status === 200 ? {} : refusalOf(contract, reply.text)) };
   }
 
-  /** List call: the records under data[listKey] at HTTP 200; an empty list on any failure. */
+  /** List call: the records under data[listKey] at HTTP 200; `CALL_FAILED` on any failure. */
   protected listCall<E extends Endpoint, T>(
     contract: E,
     fields: FieldsOf<E>,
     listKey: keyof E['reply'] & string,
     fromJson: (json: unknown) => T,
-  ): Promise<T[]> {
-    return this.dataCall(contract, fields, failedList<T>(), (data) => {
+  ): Promise<Listed<T>> {
+    return this.dataCall<Listed<T>>(contract, fields, CALL_FAILED, (data) => {
       const list = data[listKey];
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list)) throw new Error(`"${listKey}" is not a list`);
@@ -117,9 +118,11 @@ export class Services extends SignInCalls {
     fields: FieldsOf<E>,
     listKey: keyof E['reply'] & string,
     fromJson: (json: unknown) => T,
-  ): Promise<T[]> {
-    return this.withCompId(contract, failedList<T>, (compId) =>
-      this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson),
+  ): Promise<Listed<T>> {
+    return this.withCompId<Listed<T>>(
+      contract,
+      () => CALL_FAILED,
+      (compId) => this.listCall(contract, [this.key(), ['comp_id', compId], ...fields], listKey, fromJson),
     );
   }
 

@@ -24,21 +24,6 @@ const codeSpent: RefusalOf<typeof signInEndpoints.login_verify_otp> = 'code_spen
 /** Fields that name an object of one person: the session token goes with them. */
 const PERSONAL_FIELDS: ReadonlySet<string> = new Set(ownedFields);
 
-/** The empty lists that stand for a failed call, so that a screen can tell a failure from an empty day. */
-const failedLists = new WeakSet<readonly unknown[]>();
-
-/** Whether a list that a list call gave back stands for a failure rather than an empty result. */
-export function callFailed(list: readonly unknown[]): boolean {
-  return failedLists.has(list);
-}
-
-/** A new empty list that stands for a failed call. */
-export function failedList<T>(): T[] {
-  const list: T[] = [];
-  failedLists.add(list);
-  return list;
-}
-
 interface JsonReply {
   status: number;
   json: unknown;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CALL_FAILED, listOf } from '../Models/Listed';
 import { locator } from '../../locator';
 import { apiServerForTests } from '../../testing/apiServer';
 import { TEST_API_KEY } from '../../testing/registry';
@@ -102,21 +103,21 @@ describe("the customer's requests", () => {
     },
   );
 
-  it('read kilns, items, orders and lines, and give an empty list when one record has a number where a text belongs', async () => {
+  it('read kilns, items, orders and lines, and fail the list when one record has a number where a text belongs', async () => {
     server.answer('list_brickkilns_nearby.php', {
       body: { success: true, data: { brickkilns: [{ comp_id: '3', comp_name: 'Tyagi', img: '' }] } },
     });
-    expect((await dashboard().getBrickkilnListNearby()).map((b) => [b.comp_id, b.comp_name, b.address])).toEqual([
+    expect(listOf(await dashboard().getBrickkilnListNearby()).map((b) => [b.comp_id, b.comp_name, b.address])).toEqual([
       ['3', 'Tyagi', undefined],
     ]);
     server.answer('list_brickkilns_nearby.php', {
       body: { success: true, data: { brickkilns: [{ comp_id: '3' }, { comp_id: 4 }] } },
     });
-    expect(await dashboard().getBrickkilnListNearby()).toEqual([]);
+    expect(await dashboard().getBrickkilnListNearby()).toEqual(CALL_FAILED);
     server.answer('items_get_mapping.php', {
       body: { success: true, data: { items: [{ item_id: '1', price: '450', calculation_factor: '100' }] } },
     });
-    const [item] = await dashboard().getBrickkilnGetDetails('3');
+    const [item] = listOf(await dashboard().getBrickkilnGetDetails('3'));
     expect([item.item_id, item.price, item.quantity]).toEqual(['1', '450', 0]);
     server.answer('customer_view_orders.php', {
       body: {
@@ -129,12 +130,12 @@ describe("the customer's requests", () => {
         },
       },
     });
-    expect((await dashboard().customer_view_orders()).map((o) => [o.order_id, o.isOpen])).toEqual([
+    expect(listOf(await dashboard().customer_view_orders()).map((o) => [o.order_id, o.isOpen])).toEqual([
       ['5', false],
       ['6', true],
     ]);
     server.answer('view_order_details.php', { status: 401, body: { success: false } });
-    expect(await dashboard().view_order_details('5')).toEqual([]);
+    expect(await dashboard().view_order_details('5')).toEqual(CALL_FAILED);
   });
 });
 

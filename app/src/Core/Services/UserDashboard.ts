@@ -9,6 +9,7 @@ import { OrderDetailsMappingModel } from '../Models/OrderDetailMappingModel';
 import { OrdersModel } from '../Models/OrdersModel';
 import { Services, type WriteOutcome } from './Services';
 import { locator } from '../../locator';
+import type { Listed } from '../Models/Listed';
 
 export type OrderOutcome = WriteOutcome<typeof marketplace.customer_submit_order>;
 export type KilnChangeOutcome = WriteOutcome<typeof desk.bko_update_order_status>;
@@ -106,7 +107,7 @@ export class UserDashboard extends Services {
   }
 
   /** The kilns near the stored position ("null" when none is stored); the server decides which and in what order. */
-  getBrickkilnListNearby(): Promise<BKModel[]> {
+  getBrickkilnListNearby(): Promise<Listed<BKModel>> {
     return this.listCall(
       marketplace.list_brickkilns_nearby,
       [this.key(), ['lat', this.position('lat')], ['lng', this.position('lng')]],
@@ -115,7 +116,7 @@ export class UserDashboard extends Services {
     );
   }
 
-  list_brickkilns_by_city(dist: string, state: string): Promise<BKModel[]> {
+  list_brickkilns_by_city(dist: string, state: string): Promise<Listed<BKModel>> {
     return this.listCall(
       marketplace.list_brickkilns_by_dist,
       [this.key(), ['city', 'City'], ['dist', dist], ['state', state]],
@@ -125,7 +126,7 @@ export class UserDashboard extends Services {
   }
 
   /** Every item of a kiln with its price. */
-  getBrickkilnGetDetails(compId: string): Promise<MappingModel[]> {
+  getBrickkilnGetDetails(compId: string): Promise<Listed<MappingModel>> {
     return this.listCall(
       marketplace.items_get_mapping,
       [this.key(), ['comp_id', compId]],
@@ -148,7 +149,7 @@ export class UserDashboard extends Services {
     ]);
   }
 
-  customer_view_orders(): Promise<OrdersModel[]> {
+  customer_view_orders(): Promise<Listed<OrdersModel>> {
     return this.listCall(
       marketplace.customer_view_orders,
       [this.key(), ['customer_id', this.customerId()]],
@@ -157,7 +158,7 @@ export class UserDashboard extends Services {
     );
   }
 
-  view_order_details(orderId: string): Promise<OrderDetailsMappingModel[]> {
+  view_order_details(orderId: string): Promise<Listed<OrderDetailsMappingModel>> {
     return this.listCall(
       marketplace.view_order_details,
       [this.key(), ['order_id', orderId]],
@@ -191,11 +192,11 @@ export class UserDashboard extends Services {
   }
 
   /** The current business's orders, newest first. */
-  bko_view_orders(): Promise<KilnOrderModel[]> {
+  bko_view_orders(): Promise<Listed<KilnOrderModel>> {
     return this.businessListCall(desk.bko_view_orders, [], 'orders', KilnOrderModel.fromJson);
   }
 
-  bko_view_order_details(compId: string, orderId: string): Promise<OrderDetailsMappingModel[]> {
+  bko_view_order_details(compId: string, orderId: string): Promise<Listed<OrderDetailsMappingModel>> {
     return this.listCall(
       desk.bko_view_order_details,
       [this.key(), ['comp_id', compId], ['order_id', orderId]],

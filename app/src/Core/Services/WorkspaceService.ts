@@ -9,6 +9,7 @@ import { AdsModel } from '../Models/AdsModel';
 import { CategoryModel } from '../Models/CategoryModel';
 import { NewsModel } from '../Models/NewsModel';
 import { Services, type WriteOutcome } from './Services';
+import type { Listed } from '../Models/Listed';
 
 /** The news form as the screen fills it; the business goes with it from the session. */
 export type NewsFields = FieldsOf<typeof workspace.news_updates_save>;
@@ -26,15 +27,15 @@ export class WorkspaceService extends Services {
     }
   }
 
-  getNews(): Promise<NewsModel[]> {
+  getNews(): Promise<Listed<NewsModel>> {
     return this.listCall(workspace.news_updates_list, [this.key()], 'news_updates', NewsModel.fromJson);
   }
 
-  getCategories(): Promise<CategoryModel[]> {
+  getCategories(): Promise<Listed<CategoryModel>> {
     return this.listCall(vendors.categories_list, [this.key()], 'categories', CategoryModel.fromJson);
   }
 
-  getAds(state: string): Promise<AdsModel[]> {
+  getAds(state: string): Promise<Listed<AdsModel>> {
     return this.listCall(workspace.ads_list, [this.key(), ['state', state]], 'ads', AdsModel.fromJson);
   }
 

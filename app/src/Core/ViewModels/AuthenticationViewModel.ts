@@ -3,36 +3,32 @@ import { BusinessModel } from '../Models/BusinessModel';
 import type { CategoryModel } from '../Models/CategoryModel';
 import type { NewsModel } from '../Models/NewsModel';
 import { locator } from '../../locator';
-import { DefaulterService, type DefaulterFields, type DefaulterOutcome } from '../Services/DefaulterService';
+import { forgetKeptReplies } from '../Services/keptReplies';
 import { KilnProfileService, type KilnPhone, type ProfileOutcome } from '../Services/KilnProfileService';
 import type { WriteOutcome } from '../Services/Services';
 import { WorkspaceService, type NewsFields } from '../Services/WorkspaceService';
 import { PlaceListsModel } from './PlaceListsModel';
+import type { Listed } from '../Models/Listed';
 
 /** The view model of the owner's screens after the sign-in: news, categories, ads, the kiln profile, businesses, logout. */
 export class AuthenticationViewModel extends PlaceListsModel {
   readonly workspace = locator.get(WorkspaceService);
   readonly kilnProfile = locator.get(KilnProfileService);
-  readonly defaulters = locator.get(DefaulterService);
 
-  getNews(): Promise<NewsModel[]> {
+  getNews(): Promise<Listed<NewsModel>> {
     return this.busy(() => this.workspace.getNews());
   }
 
-  getCategories(): Promise<CategoryModel[]> {
+  getCategories(): Promise<Listed<CategoryModel>> {
     return this.busy(() => this.workspace.getCategories());
   }
 
-  getAds(state: string): Promise<AdsModel[]> {
+  getAds(state: string): Promise<Listed<AdsModel>> {
     return this.busy(() => this.workspace.getAds(state));
   }
 
   add_news(fields: NewsFields): Promise<WriteOutcome> {
     return this.busy(() => this.workspace.add_news(fields));
-  }
-
-  add_defaulter(fields: DefaulterFields): Promise<DefaulterOutcome> {
-    return this.busy(() => this.defaulters.add_defaulter(fields));
   }
 
   /**
@@ -87,13 +83,15 @@ export class AuthenticationViewModel extends PlaceListsModel {
   private readonly keep = (business: BusinessModel) => this.authenticationService.changeBusiness(business);
 
   /**
-   * Clears both stores and revokes the token on the server without waiting for the server.
+   * Clears both stores and the replies kept on the phone, and revokes the token on the server without waiting for the server.
    * The token is read before the stores are emptied.
    */
   async logout(): Promise<void> {
     const token = await this.authenticationService.sessionStore.getSessionToken();
     const cleared = this.authenticationService.logoutUser();
     if (token) void this.workspace.sessionLogout(token);
+    // Not waited for either: the splash reads the stores only after its 3 seconds.
+    void forgetKeptReplies();
     await cleared;
   }
 }

@@ -2,10 +2,10 @@ import { locator } from '../../locator';
 import type { DrCrLedgerCatModel } from '../Models/DrCrLedgerCatModel';
 import type { DrCrModel } from '../Models/DrCrModel';
 import { DebitCreditService } from '../Services/DebitCreditService';
-import { callFailed } from '../Services/Services';
 import type { StatementModel } from '../Models/StatementModel';
 import { BaseModel } from './BaseModel';
 import { LatestRequest } from './LatestRequest';
+import { isFailed, listOf } from '../Models/Listed';
 
 /** The ledger screen: the balances, every group's work and payment lines, and the groups in order. */
 export class DebitCreditViewModel extends BaseModel {
@@ -43,13 +43,15 @@ export class DebitCreditViewModel extends BaseModel {
     this.categoryList = [];
     this.textList = [];
     return this.busy(async () => {
-      this.categoryList = await this.service.getCategories();
+      const categories = await this.service.getCategories();
+      this.categoryList = listOf(categories);
       const groups = this.categoryList
         .map((line) => line['Group Name'])
         .filter((name): name is string => name !== undefined);
       this.textList.push(...new Set(groups));
-      this.balanceList = await this.service.getDebitCreditList();
-      this.failed = callFailed(this.categoryList) || callFailed(this.balanceList);
+      const balances = await this.service.getDebitCreditList();
+      this.balanceList = listOf(balances);
+      this.failed = isFailed(categories) || isFailed(balances);
       return this.balanceList;
     });
   }

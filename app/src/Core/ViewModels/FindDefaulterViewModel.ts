@@ -6,8 +6,8 @@ import {
   type ReportChange,
   type SearchFailure,
 } from '../Services/DefaulterService';
-import { callFailed } from '../Services/Services';
 import { BaseModel } from './BaseModel';
+import { isFailed } from '../Models/Listed';
 
 export class FindDefaulterViewModel extends BaseModel {
   readonly service = locator.get(DefaulterService);
@@ -37,8 +37,8 @@ export class FindDefaulterViewModel extends BaseModel {
   loadReports(): Promise<void> {
     return this.busy(async () => {
       const list = await this.service.myReports();
-      this.reportsFailed = callFailed(list);
-      this.reports = this.reportsFailed ? undefined : list;
+      this.reportsFailed = isFailed(list);
+      this.reports = isFailed(list) ? undefined : list;
     });
   }
 
@@ -48,7 +48,7 @@ export class FindDefaulterViewModel extends BaseModel {
       const status = await this.service.changeReport(change, reportId, note);
       if (status === 200) {
         const list = await this.service.myReports();
-        if (!callFailed(list)) this.reports = list;
+        if (!isFailed(list)) this.reports = list;
       }
       return status;
     });

@@ -6,6 +6,7 @@ import type { ReceiptModel } from '../Models/ReceiptModel';
 import { ParchaService, type SaleKind } from '../Services/ParchaService';
 import { BaseModel } from './BaseModel';
 import { LatestRequest } from './LatestRequest';
+import { isFailed, listOf, type Listed } from '../Models/Listed';
 
 /** The daily parcha, the sales, receipts and payments screens: each has a view model, and so lists, of its own. */
 export class ParchaViewModel extends BaseModel {
@@ -13,6 +14,10 @@ export class ParchaViewModel extends BaseModel {
   parchaList: ParchaModel[] = [];
   cashSaleList: CashSaleModel[] = [];
   receiptList: ReceiptModel[] = [];
+  /** Whether each list could not be had, as against a day that holds nothing. */
+  parchaFailed = false;
+  cashSaleFailed = false;
+  receiptsFailed = false;
   private readonly parchaDay = new LatestRequest();
   /** The day of the sales, receipts or payments screen, which steps from day to day. */
   private readonly detailDay = new LatestRequest();
@@ -21,12 +26,15 @@ export class ParchaViewModel extends BaseModel {
    * The parcha of a day (dd/MM/yyyy). The shown list empties at once; a reply for a day the owner has since
    * left is handed back but never shown, so one day's figures never stand under another day's date.
    */
-  getParchaList(date: string): Promise<ParchaModel[]> {
+  getParchaList(date: string): Promise<Listed<ParchaModel>> {
     this.parchaList = [];
     return this.busy(() =>
       this.parchaDay.run(
         () => this.service.getParchaList(date),
-        (list) => (this.parchaList = list),
+        (list) => {
+          this.parchaList = listOf(list);
+          this.parchaFailed = isFailed(list);
+        },
       ),
     );
   }
@@ -55,27 +63,35 @@ export class ParchaViewModel extends BaseModel {
   }
 
   /** The sales of a day; as with the parcha, a late reply for a day the owner has since left is not shown. */
-  getCashSaleList(date: string, kind: SaleKind): Promise<CashSaleModel[]> {
+  getCashSaleList(date: string, kind: SaleKind): Promise<Listed<CashSaleModel>> {
     this.cashSaleList = [];
     return this.busy(() =>
       this.detailDay.run(
         () => this.service.getCashSaleList(date, kind),
-        (list) => (this.cashSaleList = list),
+        (list) => {
+          this.cashSaleList = listOf(list);
+          this.cashSaleFailed = isFailed(list);
+        },
       ),
     );
   }
 
-  getReceiptList(date: string): Promise<ReceiptModel[]> {
+  getReceiptList(date: string): Promise<Listed<ReceiptModel>> {
     return this.loadReceipts(() => this.service.getReceiptList(date));
   }
 
-  getPaymentList(date: string): Promise<ReceiptModel[]> {
+  getPaymentList(date: string): Promise<Listed<ReceiptModel>> {
     return this.loadReceipts(() => this.service.getPeymentList(date));
   }
 
-  private loadReceipts(load: () => Promise<ReceiptModel[]>): Promise<ReceiptModel[]> {
+  private loadReceipts(load: () => Promise<Listed<ReceiptModel>>): Promise<Listed<ReceiptModel>> {
     this.receiptList = [];
-    return this.busy(() => this.detailDay.run(load, (list) => (this.receiptList = list)));
+    return this.busy(() =>
+      this.detailDay.run(load, (list) => {
+        this.receiptList = listOf(list);
+        this.receiptsFailed = isFailed(list);
+      }),
+    );
   }
 }
 

@@ -1,8 +1,8 @@
 import { locator } from '../../locator';
 import { AuthenticationService } from '../Services/AuthenticationService';
 import { PlaceService } from '../Services/PlaceService';
-import { callFailed } from '../Services/SignInCalls';
 import { BaseModel } from './BaseModel';
+import { isFailed, listOf, type Listed } from '../Models/Listed';
 
 export const SELECT_COUNTRY = 'Select Country';
 export const SELECT_STATE = 'Select State';
@@ -42,8 +42,8 @@ export abstract class PlaceListsModel extends BaseModel {
     });
   }
 
-  private noteFailure(list: string[]): string[] {
-    this.placesFailed = callFailed(list);
-    return list;
+  private noteFailure(list: Listed<string>): string[] {
+    this.placesFailed = isFailed(list);
+    return listOf(list);
   }
 }

@@ -5,22 +5,29 @@ import { ParchaService } from '../Services/ParchaService';
 import { ProductionService } from '../Services/ProductionService';
 import { BaseModel } from './BaseModel';
 import { LatestRequest } from './LatestRequest';
+import { isFailed, listOf, type Listed } from '../Models/Listed';
 
 /** The production zone and the nikasi summary. */
 export class ProductionViewModel extends BaseModel {
   readonly service = locator.get(ProductionService);
   parchaList: ParchaModel[] = [];
   nikasiList: NikasiModel[] = [];
+  /** Whether each list could not be had, as against a day that holds nothing. */
+  parchaFailed = false;
+  nikasiFailed = false;
   private readonly productionDay = new LatestRequest();
   private readonly nikasiDay = new LatestRequest();
 
   /** The production lines of a day (dd/MM/yyyy); as with the parcha, a late reply for an earlier day is not shown. */
-  getParchaList(date: string): Promise<ParchaModel[]> {
+  getParchaList(date: string): Promise<Listed<ParchaModel>> {
     this.parchaList = [];
     return this.busy(() =>
       this.productionDay.run(
         () => this.service.getParchaList(date),
-        (list) => (this.parchaList = list),
+        (list) => {
+          this.parchaList = listOf(list);
+          this.parchaFailed = isFailed(list);
+        },
       ),
     );
   }
@@ -36,12 +43,15 @@ export class ProductionViewModel extends BaseModel {
   }
 
   /** The nikasi of a day; a late reply for a day the owner has since left is not shown. */
-  getNikasiList(date: string): Promise<NikasiModel[]> {
+  getNikasiList(date: string): Promise<Listed<NikasiModel>> {
     this.nikasiList = [];
     return this.busy(() =>
       this.nikasiDay.run(
         () => this.service.getNikasiList(date),
-        (list) => (this.nikasiList = list),
+        (list) => {
+          this.nikasiList = listOf(list);
+          this.nikasiFailed = isFailed(list);
+        },
       ),
     );
   }

@@ -1,7 +1,7 @@
 import { locator } from '../../locator';
 import type { VendorModel } from '../Models/VenderModel';
 import { SearchService } from '../Services/SearchService';
-import { callFailed } from '../Services/Services';
+import { isFailed, listOf } from '../Models/Listed';
 import { BaseModel } from './BaseModel';
 
 export class SearchViewModel extends BaseModel {
@@ -12,8 +12,8 @@ export class SearchViewModel extends BaseModel {
   getVendersList(categoryId: string): Promise<VendorModel[]> {
     return this.busy(async () => {
       const vendors = await this.service.getVendersList(categoryId);
-      this.listFailed = callFailed(vendors);
-      return vendors;
+      this.listFailed = isFailed(vendors);
+      return listOf(vendors);
     });
   }
 

@@ -17,10 +17,13 @@ import type {
 import { UserDashboard } from '../Services/UserDashboard';
 import { PlaceListsModel } from './PlaceListsModel';
 import { storePositionFix } from './position';
+import { isFailed, listOf, type Listed } from '../Models/Listed';
 
 export class UserDashboardModel extends PlaceListsModel {
   readonly userDashboard = locator.get(UserDashboard);
   kilnList: BKModel[] = [];
+  /** Whether the latest kiln list could not be had, as against a list with no kiln. */
+  kilnListFailed = false;
 
   registerTheBK(form: LeadFields): Promise<WriteOutcome> {
     return this.busy(() => this.userDashboard.registerTheBK(form));
@@ -52,14 +55,19 @@ export class UserDashboardModel extends PlaceListsModel {
 
   getTheListNearby(): Promise<void> {
     return this.busy(async () => {
-      this.kilnList = await this.userDashboard.getBrickkilnListNearby();
+      this.showKilns(await this.userDashboard.getBrickkilnListNearby());
     });
   }
 
   list_brickkilns_by_city(dist: string, state: string): Promise<void> {
     return this.busy(async () => {
-      this.kilnList = await this.userDashboard.list_brickkilns_by_city(dist, state);
+      this.showKilns(await this.userDashboard.list_brickkilns_by_city(dist, state));
     });
+  }
+
+  private showKilns(kilns: Listed<BKModel>): void {
+    this.kilnList = listOf(kilns);
+    this.kilnListFailed = isFailed(kilns);
   }
 
   savedCart(): SavedCart | undefined {
@@ -74,7 +82,7 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.userDashboard.clearCart();
   }
 
-  getBrickkilnGetDetails(compId: string): Promise<MappingModel[]> {
+  getBrickkilnGetDetails(compId: string): Promise<Listed<MappingModel>> {
     return this.busy(() => this.userDashboard.getBrickkilnGetDetails(compId));
   }
 
@@ -82,11 +90,11 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.busy(() => this.userDashboard.customer_submit_order(compId, orderDetails, orderKey));
   }
 
-  viewOrders(): Promise<OrdersModel[]> {
+  viewOrders(): Promise<Listed<OrdersModel>> {
     return this.busy(() => this.userDashboard.customer_view_orders());
   }
 
-  viewOrderDetails(orderId: string): Promise<OrderDetailsMappingModel[]> {
+  viewOrderDetails(orderId: string): Promise<Listed<OrderDetailsMappingModel>> {
     return this.busy(() => this.userDashboard.view_order_details(orderId));
   }
 
@@ -108,11 +116,11 @@ export class UserDashboardModel extends PlaceListsModel {
     return this.userDashboard.bko_order_counts();
   }
 
-  kilnOrders(): Promise<KilnOrderModel[]> {
+  kilnOrders(): Promise<Listed<KilnOrderModel>> {
     return this.busy(() => this.userDashboard.bko_view_orders());
   }
 
-  kilnOrderDetails(compId: string, orderId: string): Promise<OrderDetailsMappingModel[]> {
+  kilnOrderDetails(compId: string, orderId: string): Promise<Listed<OrderDetailsMappingModel>> {
     return this.busy(() => this.userDashboard.bko_view_order_details(compId, orderId));
   }
 

@@ -6,8 +6,7 @@ import { PlaceService } from '../../Core/Services/PlaceService';
 import { pickImage } from '../../Platform/imagePicker';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
-import { AddDefaulter, firstFailingCheck, type DefaulterForm } from './AddDefaulter';
-import { t } from '../../i18n';
+import { AddDefaulter } from './AddDefaulter';
 import { pickerNamed } from '../../testing/pickers';
 
 vi.mock('../../Platform/imagePicker', () => ({ pickImage: vi.fn() }));
@@ -23,65 +22,6 @@ beforeEach(() => {
   );
   save = vi.spyOn(locator.get(DefaulterService), 'add_defaulter').mockResolvedValue({ status: 200 });
   vi.mocked(pickImage).mockReset();
-});
-
-const complete: DefaulterForm = {
-  aadhaar: '123456789010',
-  name: 'Raju',
-  mobile: '9000000101',
-  place: 'Rampur',
-  details: 'Left',
-  designation: 'Labour',
-  labourType: 'Pather',
-  country: 'India',
-  state: 'Bihar',
-  district: 'Gaya',
-  status: 'Defaulter',
-};
-
-describe('the checks, in their order', () => {
-  it.each<[string, Partial<DefaulterForm>, string | undefined]>([
-    [
-      'everything empty',
-      {
-        aadhaar: '',
-        name: '',
-        mobile: '',
-        place: '',
-        details: '',
-        designation: 'Designation',
-        labourType: 'Labour Type',
-        country: 'Select Country',
-        state: 'Select State',
-        district: 'Select District',
-        status: 'Status',
-      },
-      'Invalid Aadhar!',
-    ],
-    ['11 digits', { aadhaar: '12345678901' }, 'Invalid Aadhar!'],
-    ['12 characters of any kind, the rest empty', { aadhaar: 'abcdefghijkl', name: '', mobile: '' }, 'Enter Name!'],
-    ['no mobile', { mobile: '', place: '' }, 'Enter Mobile!'],
-    ['no place', { place: '', details: '' }, 'Enter City!'],
-    ['no details', { details: '', designation: 'Designation' }, 'Describe!'],
-    [
-      'texts filled, nothing chosen',
-      { designation: 'Designation', labourType: 'Labour Type', country: 'Select Country', status: 'Status' },
-      'Select Designation!',
-    ],
-    ['no labour type', { labourType: 'Labour Type', country: 'Select Country' }, 'Select Labour Type!'],
-    ['no country', { country: 'Select Country', state: 'Select State' }, 'Select Country!'],
-    ['no state', { state: 'Select State', district: 'Select District' }, 'Select State!'],
-    ['no district', { district: 'Select District', status: 'Status' }, 'Select District!'],
-    ['no status', { status: 'Status' }, 'Select Status!'],
-    [
-      'blanks for the texts and the number with blanks',
-      { aadhaar: '1234 5678 9010', name: ' ', mobile: ' ', place: ' ', details: ' ' },
-      undefined,
-    ],
-  ])('%s: %s', (_name, change, title) => {
-    const failing = firstFailingCheck({ ...complete, ...change });
-    expect(failing && t(failing[0])).toBe(title);
-  });
 });
 
 const top = () => within(topScreen());

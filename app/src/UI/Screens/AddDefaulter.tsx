@@ -1,13 +1,17 @@
-import { defaulters, defaulterStatuses, designations, labourTypes } from '@vardel/contract/defaulters';
-import { typedDigits } from '@vardel/contract/digits';
+import { defaulters } from '@vardel/contract/defaulters';
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import { getScreenWidth } from '../../Core/screenSize';
 import type { DefaulterOutcome } from '../../Core/Services/DefaulterService';
-import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
-import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../Core/ViewModels/PlaceListsModel';
+import {
+  AddDefaulterViewModel,
+  DESIGNATIONS,
+  LABOUR_TYPES,
+  STATUSES,
+  type DefaulterForm,
+} from '../../Core/ViewModels/AddDefaulterViewModel';
 import { DropDown, type DropDownItem } from '../../Platform/DropDown';
 import { TextField, useTextController, type FieldDecoration, type TextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
@@ -25,58 +29,10 @@ import { refusalText } from '../../i18n/refusals';
 import '../../i18n/en/defaulters';
 import '../../i18n/en/shared';
 
-// Each list starts with its placeholder; the entries are the server's.
-export const DESIGNATIONS = ['Designation', ...designations];
-export const LABOUR_TYPES = ['Labour Type', ...labourTypes];
-export const STATUSES = ['Status', ...defaulterStatuses];
-export const MIN_AADHAAR_LENGTH = 12;
 export const MAX_DETAILS_LENGTH = 500;
 
 const SLATE = '#3A5160';
 const slateDecoration: FieldDecoration = { ...textFieldDecoration, borderColor: SLATE };
-
-export interface DefaulterForm {
-  aadhaar: string;
-  name: string;
-  mobile: string;
-  place: string;
-  details: string;
-  designation: string;
-  labourType: string;
-  status: string;
-  country: string;
-  state: string;
-  district: string;
-}
-
-/** The checks of the form in the order they run: the first that fails names the field (title and message keys). */
-const CHECKS: [(f: DefaulterForm) => boolean, MessageKey, MessageKey][] = [
-  [
-    (f) => typedDigits(f.aadhaar).length < MIN_AADHAAR_LENGTH,
-    'defaulters.invalidAadhaarTitle',
-    'defaulters.invalidAadhaarMessage',
-  ],
-  [(f) => f.name === '', 'defaulters.enterNameTitle', 'defaulters.enterNameMessage'],
-  [(f) => f.mobile === '', 'defaulters.enterMobileTitle', 'defaulters.enterMobileMessage'],
-  [(f) => f.place === '', 'defaulters.enterCityTitle', 'defaulters.enterCityMessage'],
-  [(f) => f.details === '', 'defaulters.describeTitle', 'defaulters.describeMessage'],
-  [
-    (f) => f.designation === DESIGNATIONS[0],
-    'defaulters.selectDesignationTitle',
-    'defaulters.selectDesignationMessage',
-  ],
-  [(f) => f.labourType === LABOUR_TYPES[0], 'defaulters.selectLabourTypeTitle', 'defaulters.selectLabourTypeMessage'],
-  [(f) => f.country === SELECT_COUNTRY, 'defaulters.selectCountryTitle', 'defaulters.selectCountryMessage'],
-  [(f) => f.state === SELECT_STATE, 'defaulters.selectStateTitle', 'defaulters.selectStateMessage'],
-  [(f) => f.district === SELECT_DISTRICT, 'defaulters.selectDistrictTitle', 'defaulters.selectDistrictMessage'],
-  [(f) => f.status === STATUSES[0], 'defaulters.selectStatusTitle', 'defaulters.selectStatusMessage'],
-];
-
-/** The first failing check's title and message keys, or undefined when the form may be sent. */
-export function firstFailingCheck(form: DefaulterForm): [MessageKey, MessageKey] | undefined {
-  const failing = CHECKS.find(([fails]) => fails(form));
-  return failing && [failing[1], failing[2]];
-}
 
 /** What to tell the owner when the server did not save the report. */
 export function notSavedText(outcome: DefaulterOutcome): string {
@@ -126,29 +82,14 @@ function dropDownController(
   );
 }
 
-async function submit(model: AuthenticationViewModel, form: DefaulterForm, photo: Photo | undefined): Promise<void> {
-  const failing = firstFailingCheck(form);
-  if (failing) return alert(t(failing[0]), t(failing[1]));
-  const outcome = await model.add_defaulter([
-    ['aadhaar_number', typedDigits(form.aadhaar)],
-    ['mobile_number', typedDigits(form.mobile)],
-    ['name', form.name],
-    ['designation', form.designation],
-    ['labour_type', form.labourType],
-    ['status', form.status],
-    ['status_description', form.details],
-    ['image_data', photo?.base64 ?? ''],
-    ['address', form.place],
-    ['village', form.place],
-    ['city', form.place],
-    ['dist', form.district],
-    ['state', form.state],
-  ]);
-  if (outcome.status === 200) return alert(t('defaulters.successTitle'), t('defaulters.successMessage'));
-  await alert(t('defaulters.notSavedTitle'), notSavedText(outcome));
+async function submit(model: AddDefaulterViewModel, form: DefaulterForm, photo: Photo | undefined): Promise<void> {
+  const result = await model.report(form, photo?.base64 ?? '');
+  if ('check' in result) return alert(t(result.check[0]), t(result.check[1]));
+  if (result.outcome.status === 200) return alert(t('defaulters.successTitle'), t('defaulters.successMessage'));
+  await alert(t('defaulters.notSavedTitle'), notSavedText(result.outcome));
 }
 
-function Form({ model }: { model: AuthenticationViewModel }) {
+function Form({ model }: { model: AddDefaulterViewModel }) {
   const aadhaar = useTextController();
   const name = useTextController();
   const mobile = useTextController();
@@ -253,7 +194,7 @@ function Form({ model }: { model: AuthenticationViewModel }) {
 export function AddDefaulter() {
   return (
     <BaseView
-      model={AuthenticationViewModel}
+      model={AddDefaulterViewModel}
       builder={(model) => (
         <BackBarScreen title={t('defaulters.addTitle')}>
           <BusyOverlay busy={model.state === ViewState.Busy}>

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
 import type { CategoryModel } from '../../Core/Models/CategoryModel';
-import { callFailed } from '../../Core/Services/Services';
+import { isFailed, listOf } from '../../Core/Models/Listed';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { NetworkImage } from '../../Platform/NetworkImage';
 import { BackBarScreen } from '../UIWidgets/BackBarScreen';
@@ -28,8 +28,8 @@ export function CategoriesPage({ categories: given }: { categories: CategoryMode
   const load = async (model: AuthenticationViewModel) => {
     setFailed(false);
     const list = await model.getCategories();
-    setCategories(list);
-    setFailed(callFailed(list));
+    setCategories(listOf(list));
+    setFailed(isFailed(list));
   };
   return (
     <BackBarScreen title={t('workspace.moreItems')}>

@@ -26,7 +26,7 @@ import { TextField, useTextController } from '../../Platform/TextField';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { searchTextFieldDecoration } from '../../Utility/CustomWidgets';
-import { callFailed } from '../../Core/Services/Services';
+import { isFailed, listOf } from '../../Core/Models/Listed';
 import { BusyOverlay } from '../UIWidgets/BusyOverlay';
 import { LoadFailed } from '../UIWidgets/LoadFailed';
 import { PictureStandIn } from '../UIWidgets/PictureStandIn';
@@ -243,11 +243,16 @@ export function DashBoard() {
   // the owner may soon open another. The ads come after them, and are for the dashboard alone.
   const load = async (model: AuthenticationViewModel, withAds = true) => {
     const [categories, news] = await Promise.all([model.getCategories(), model.getNews()]);
-    if (categories.length > 0) preloadVendorSearch();
-    setLoaded({ categories, news, categoriesFailed: callFailed(categories), newsFailed: callFailed(news) });
+    if (listOf(categories).length > 0) preloadVendorSearch();
+    setLoaded({
+      categories: listOf(categories),
+      news: listOf(news),
+      categoriesFailed: isFailed(categories),
+      newsFailed: isFailed(news),
+    });
     if (!withAds) return;
-    const ads = await model.getAds(currentBusiness().state ?? '');
-    if (ads.length > 0) void showAdDialog(ads[0], shown);
+    const [ad] = listOf(await model.getAds(currentBusiness().state ?? ''));
+    if (ad) void showAdDialog(ad, shown);
   };
 
   const { categories, news, categoriesFailed, newsFailed } = loaded;

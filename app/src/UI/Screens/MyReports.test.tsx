@@ -5,7 +5,7 @@ import { BusinessModel } from '../../Core/Models/BusinessModel';
 import { ReportModel } from '../../Core/Models/DefaulterModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { DefaulterService } from '../../Core/Services/DefaulterService';
-import { failedList } from '../../Core/Services/Services';
+import { CALL_FAILED } from '../../Core/Models/Listed';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
 import { freshRegistry } from '../../testing/registry';
 import { FindDefaulterPage } from './FindDefaulterPage';
@@ -126,7 +126,7 @@ describe('My reports', () => {
   });
 
   it('says when the list could not be loaded, and loads it on TRY AGAIN', async () => {
-    list.mockResolvedValueOnce(failedList());
+    list.mockResolvedValueOnce(CALL_FAILED);
     await open();
     expect(top().getByRole('alert').textContent).toContain('Your reports could not be loaded.');
     fireEvent.click(top().getByRole('button', { name: 'TRY AGAIN' }));

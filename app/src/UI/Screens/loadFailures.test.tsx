@@ -9,7 +9,7 @@ import { NewsModel } from '../../Core/Models/NewsModel';
 import { AuthenticationService } from '../../Core/Services/AuthenticationService';
 import { PlaceService } from '../../Core/Services/PlaceService';
 import { WorkspaceService } from '../../Core/Services/WorkspaceService';
-import { failedList } from '../../Core/Services/Services';
+import { CALL_FAILED } from '../../Core/Models/Listed';
 import { setSettings } from '../../Core/settings';
 import { deadlines } from '../../Platform/http';
 import { renderApp, settle, topScreen } from '../../testing/renderApp';
@@ -57,9 +57,9 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () => <DashBoard />,
       () => {
         vi.spyOn(locator.get(WorkspaceService), 'getCategories')
-          .mockResolvedValueOnce(failedList())
+          .mockResolvedValueOnce(CALL_FAILED)
           .mockResolvedValue(CATEGORIES);
-        vi.spyOn(locator.get(WorkspaceService), 'getNews').mockResolvedValueOnce(failedList()).mockResolvedValue(NEWS);
+        vi.spyOn(locator.get(WorkspaceService), 'getNews').mockResolvedValueOnce(CALL_FAILED).mockResolvedValue(NEWS);
         // The card of the kiln's day has failures of its own (its test is beside it).
         vi.spyOn(locator.get(ParchaService), 'getDaySummary').mockResolvedValue({ day: { day: '' }, lines: [] });
       },
@@ -83,7 +83,7 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () =>
         vi
           .spyOn(locator.get(WorkspaceService), 'getCategories')
-          .mockResolvedValueOnce(failedList())
+          .mockResolvedValueOnce(CALL_FAILED)
           .mockResolvedValue(CATEGORIES),
       'The supplier categories could not be loaded.',
       'Rice Husk',
@@ -94,7 +94,7 @@ describe('what could not be loaded is said in words, with TRY AGAIN that loads i
       () =>
         vi
           .spyOn(locator.get(PlaceService), 'countries_list')
-          .mockResolvedValueOnce(failedList())
+          .mockResolvedValueOnce(CALL_FAILED)
           .mockResolvedValue(['India']),
       'The list of places could not be loaded.',
       'India',

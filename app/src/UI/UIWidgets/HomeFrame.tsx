@@ -5,7 +5,6 @@ import { getScreenHeight } from '../../Core/screenSize';
 import { AuthenticationViewModel } from '../../Core/ViewModels/AuthenticationViewModel';
 import { Scaffold } from '../../Platform/drawer';
 import { useScreenAlive, useWillPop } from '../../Platform/navigator';
-import { forgetKeptReplies } from '../../Core/Services/keptReplies';
 import { AlertDialogs } from '../../Utility/AlertDialogs';
 import { Constants } from '../../Utility/Constants';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -106,7 +105,6 @@ async function confirmLogout(model: AuthenticationViewModel, restart: () => void
       logout = true;
       // Clearing starts now and is not waited for: the splash reads the stores only after its 3 seconds.
       void model.logout();
-      void forgetKeptReplies();
     },
   );
   if (logout) restart();

@@ -8,7 +8,7 @@ import { useRef, useState } from 'preact/hooks';
 import { format } from 'date-fns';
 import { BaseView } from '../../Core/BaseView';
 import { ViewState } from '../../Core/enums/ViewState';
-import { callFailed } from '../../Core/Services/Services';
+import { isFailed, type Listed } from '../../Core/Models/Listed';
 import type { BaseModel } from '../../Core/ViewModels/BaseModel';
 import { showDatePicker } from '../../Platform/datePicker';
 import { ThreeBounce } from '../../Platform/SpinKit';
@@ -40,14 +40,17 @@ export function syncLine(text: string | undefined, failed: boolean): string {
 export function DayEntries({
   model,
   list,
+  failed,
   children,
 }: {
   model: BaseModel;
   list: readonly unknown[];
+  /** Whether the list could not be had. */
+  failed: boolean;
   children: ComponentChildren;
 }) {
   if (model.state === ViewState.Busy) return <BusySign />;
-  if (callFailed(list)) return <p class="vd-records__hint">{t('records.loadFailed')}</p>;
+  if (failed) return <p class="vd-records__hint">{t('records.loadFailed')}</p>;
   if (list.length === 0) return <p class="vd-records__hint">{t('records.noEntries')}</p>;
   return <>{children}</>;
 }
@@ -63,7 +66,7 @@ function BusySign() {
 export interface DayModel extends BaseModel {
   syncFailed: boolean;
   getSyncDate(): Promise<string>;
-  getParchaList(date: string): Promise<unknown[]>;
+  getParchaList(date: string): Promise<Listed<unknown>>;
 }
 
 type Type<T> = abstract new (...args: never[]) => T;
@@ -94,7 +97,7 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
     setNeedsDay(false);
     const day = format(date, DAY_PATTERN);
     void model.current!.getParchaList(day).then((list) => {
-      if (callFailed(list) && selected.current === date) CustomWidgets.setError(t('records.loadFailed'));
+      if (isFailed(list) && selected.current === date) CustomWidgets.setError(t('records.loadFailed'));
     });
   };
 
@@ -174,8 +177,8 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
 }
 
 /** Tells the owner when a list failed to arrive; an empty day stays quiet. */
-export function tellIfFailed(list: readonly unknown[]): void {
-  if (callFailed(list)) CustomWidgets.setError(t('records.loadFailed'));
+export function tellIfFailed(list: Listed<unknown>): void {
+  if (isFailed(list)) CustomWidgets.setError(t('records.loadFailed'));
 }
 
 export interface DayDetailProps<T extends BaseModel> {
@@ -184,7 +187,7 @@ export interface DayDetailProps<T extends BaseModel> {
   date: string;
   model: Type<T>;
   /** Asks for the day's list (the screen's kind stays as it is). */
-  load: (model: T, date: string) => Promise<readonly unknown[]>;
+  load: (model: T, date: string) => Promise<Listed<unknown>>;
   children: (model: T) => ComponentChildren;
   /** What SHARE sends of the day shown; undefined while there is nothing to send. */
   page?: (model: T, day: string) => DayPage | undefined;

@@ -2,8 +2,8 @@ import type { OrderDetailsMappingModel } from '../../Core/Models/OrderDetailMapp
 import { t } from '../../i18n';
 import { tradeWord } from '../../i18n/tradeWords';
 import { priceWithUnit } from '../../Utility/prices';
-import { AmountBox } from '../UserModule/UserUIWidgets/amount_box';
-import { LineRow, lineTotalText } from '../UserModule/UserUIWidgets/order_list_item';
+import { AmountBox } from './amount_box';
+import { LineRow, lineTotalText } from './line_row';
 import '../../i18n/en/marketplace';
 
 /** One line of a placed order, the values the server wrote, the price with its unit. */

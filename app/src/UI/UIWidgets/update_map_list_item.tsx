@@ -6,7 +6,7 @@ import { tradeWord } from '../../i18n/tradeWords';
 import { TextController, TextField } from '../../Platform/TextField';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { perUnit } from '../../Utility/prices';
-import { ItemPicture } from '../UserModule/UserUIWidgets/productus_item_user';
+import { ItemPicture } from './line_row';
 import '../../i18n/en/desk';
 
 /** The price field sits borderless inside the box's own red frame. */

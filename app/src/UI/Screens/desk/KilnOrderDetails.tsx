@@ -4,7 +4,7 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
 import type { OrderDetailsMappingModel } from '../../../Core/Models/OrderDetailMappingModel';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf } from '../../../Core/Models/Listed';
 import { currentBusiness } from '../../../Core/session/appState';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
@@ -94,8 +94,8 @@ export function KilnOrderDetails({ order }: { order: KilnOrderModel }) {
       model={UserDashboardModel}
       onModelReady={(model) =>
         void model.kilnOrderDetails(currentBusiness().comp_id ?? '', order.order_id ?? '').then((lines) => {
-          if (callFailed(lines)) CustomWidgets.setError(t('desk.linesFailed'));
-          setDetailList(lines);
+          if (isFailed(lines)) CustomWidgets.setError(t('desk.linesFailed'));
+          setDetailList(listOf(lines));
         })
       }
       builder={(model) => (

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { KilnOrderModel } from '../../../Core/Models/KilnOrderModel';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf, type Listed } from '../../../Core/Models/Listed';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { sentTimeText } from '../../../i18n/times';
@@ -36,11 +36,11 @@ function KilnOrderRow({ order, onTap }: { order: KilnOrderModel; onTap: () => vo
 
 /** The current business's orders, newest first; each opens its lines and, while open, the kiln's actions. */
 export function KilnOrders() {
-  const [orderList, setOrderList] = useState<KilnOrderModel[] | undefined>(undefined);
+  const [orderList, setOrderList] = useState<Listed<KilnOrderModel> | undefined>(undefined);
   const [, setShown] = useState(0);
   const load = (model: UserDashboardModel) =>
     void model.kilnOrders().then((orders) => {
-      if (callFailed(orders)) CustomWidgets.setError(t('desk.ordersFailed'));
+      if (isFailed(orders)) CustomWidgets.setError(t('desk.ordersFailed'));
       setOrderList(orders);
     });
   return (
@@ -58,7 +58,7 @@ export function KilnOrders() {
             </div>
             <hr class="vd-red-divider" />
             <div class="vd-orders__list">
-              {orderList?.map((order, i) => (
+              {listOf(orderList ?? []).map((order, i) => (
                 <KilnOrderRow
                   key={order.order_id ?? i}
                   order={order}
@@ -70,7 +70,9 @@ export function KilnOrders() {
                   }}
                 />
               ))}
-              {orderList?.length === 0 && !callFailed(orderList) && <p class="vd-empty">{t('desk.noOrders')}</p>}
+              {orderList && !isFailed(orderList) && orderList.length === 0 && (
+                <p class="vd-empty">{t('desk.noOrders')}</p>
+              )}
             </div>
           </div>
         </BusyOverlay>

@@ -4,7 +4,7 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { BusinessModel } from '../../../Core/Models/BusinessModel';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf } from '../../../Core/Models/Listed';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
@@ -39,8 +39,8 @@ export function UpdateMapItems({ business }: { business: BusinessModel }) {
       model={UserDashboardModel}
       onModelReady={(model) =>
         void model.getBrickkilnGetDetails(compId).then((items) => {
-          if (callFailed(items)) CustomWidgets.setError(t('desk.itemsFailed'));
-          setItemList(items);
+          if (isFailed(items)) CustomWidgets.setError(t('desk.itemsFailed'));
+          setItemList(listOf(items));
         })
       }
       builder={(model) => (

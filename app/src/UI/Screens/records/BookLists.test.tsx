@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { locator } from '../../../locator';
-import { failedList } from '../../../Core/Services/Services';
+import { CALL_FAILED, type Listed } from '../../../Core/Models/Listed';
 import { ParchaService } from '../../../Core/Services/ParchaService';
 import { ProductionService } from '../../../Core/Services/ProductionService';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
@@ -158,7 +158,7 @@ describe('ReceiptsPage and PaymentsPage', () => {
 const dayScreens: [
   string,
   () => preact.ComponentChildren,
-  () => MockInstance<(...args: never[]) => Promise<unknown[]>>,
+  () => MockInstance<(...args: never[]) => Promise<Listed<unknown>>>,
 ][] = [
   ['the daily parcha', () => <DailyParcha />, () => vi.spyOn(locator.get(ParchaService), 'getParchaList')],
   ['the production zone', () => <ProductionZone />, () => vi.spyOn(locator.get(ProductionService), 'getParchaList')],
@@ -195,7 +195,7 @@ describe("a day's list", () => {
             'could not be loaded',
             build,
             call,
-            () => failedList(),
+            () => CALL_FAILED,
             'Could not load the books. Please check your connection and try again.',
           ],
         ] as const,
@@ -204,7 +204,7 @@ describe("a day's list", () => {
     'on %s shows the busy sign while it loads, then words when the day %s',
     async (_name, _case, build, call, reply, words) => {
       server().answer('sync_times_list.php', { body: { data: { last_data_synced: '07/03/2023 05:42:10 PM' } } });
-      let answer: (list: unknown[]) => void = () => {};
+      let answer: (list: Listed<unknown>) => void = () => {};
       const spy = call().mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       renderApp(build);
       await until(() => expect(spy).toHaveBeenCalled());

@@ -18,13 +18,15 @@ export function CashSale({ date, kind }: { date: string; kind: SaleKind }) {
       model={ParchaViewModel}
       load={(model, day) => model.getCashSaleList(day, kind)}
       page={(model, day) =>
-        listShown(model, model.cashSaleList) ? salesPage(model.cashSaleList, day, kind) : undefined
+        listShown(model, model.cashSaleList, model.cashSaleFailed)
+          ? salesPage(model.cashSaleList, day, kind)
+          : undefined
       }
     >
       {(model) => (
         <div style={{ padding: '0 10px' }}>
           <div class="vd-records__heading">{t('records.saleHeading', { kind: tradeWord(kind) })}</div>
-          <DayEntries model={model} list={model.cashSaleList}>
+          <DayEntries model={model} list={model.cashSaleList} failed={model.cashSaleFailed}>
             <div class="vd-records__list vd-records__list--flush">
               {model.cashSaleList.map((sale, i) => (
                 <CashSaleListItem key={i} sale={sale} />

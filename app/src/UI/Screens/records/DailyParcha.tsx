@@ -50,12 +50,14 @@ export function DailyParcha() {
     <RecordDayScreen
       title={t('workspace.dailyParcha')}
       model={ParchaViewModel}
-      page={(model, day) => (listShown(model, model.parchaList) ? parchaPage(model.parchaList, day) : undefined)}
+      page={(model, day) =>
+        listShown(model, model.parchaList, model.parchaFailed) ? parchaPage(model.parchaList, day) : undefined
+      }
     >
       {(model, day) => (
         <>
           <div class="vd-records__heading">{t('records.transactionsHeading')}</div>
-          <DayEntries model={model} list={model.parchaList}>
+          <DayEntries model={model} list={model.parchaList} failed={model.parchaFailed}>
             <div class="vd-parcha-grid" style={{ gridAutoRows: 'auto' }}>
               {model.parchaList.map((line, i) => (
                 <div

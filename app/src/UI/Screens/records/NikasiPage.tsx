@@ -13,14 +13,16 @@ export function NikasiPage({ date }: { date: string }) {
       date={date}
       model={ProductionViewModel}
       load={(model, day) => model.getNikasiList(day)}
-      page={(model, day) => (listShown(model, model.nikasiList) ? nikasiPage(model.nikasiList, day) : undefined)}
+      page={(model, day) =>
+        listShown(model, model.nikasiList, model.nikasiFailed) ? nikasiPage(model.nikasiList, day) : undefined
+      }
     >
       {(model) => (
         <>
           <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
             {t('records.nikasiHeading')}
           </div>
-          <DayEntries model={model} list={model.nikasiList}>
+          <DayEntries model={model} list={model.nikasiList} failed={model.nikasiFailed}>
             <div class="vd-header-card">
               <span class="vd-col-half vd-ellipsis">{t('records.itemName')}</span>
               <span class="vd-col-third vd-ellipsis vd-center">{t('records.quantity')}</span>

@@ -16,10 +16,12 @@ export function ProductionZone() {
     <RecordDayScreen
       title={t('workspace.productionZone')}
       model={ProductionViewModel}
-      page={(model, day) => (listShown(model, model.parchaList) ? productionPage(model.parchaList, day) : undefined)}
+      page={(model, day) =>
+        listShown(model, model.parchaList, model.parchaFailed) ? productionPage(model.parchaList, day) : undefined
+      }
     >
       {(model, day) => (
-        <DayEntries model={model} list={model.parchaList}>
+        <DayEntries model={model} list={model.parchaList} failed={model.parchaFailed}>
           <div class="vd-records__list" style={{ marginTop: '20px' }}>
             {model.parchaList.map((line, i) => (
               <ProductionListItem

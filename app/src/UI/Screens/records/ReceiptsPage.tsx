@@ -1,3 +1,4 @@
+import type { Listed } from '../../../Core/Models/Listed';
 import { booksTotal } from '@vardel/contract/money';
 import { ParchaViewModel } from '../../../Core/ViewModels/ParchaViewModel';
 import { t, type MessageKey } from '../../../i18n';
@@ -11,7 +12,7 @@ interface MoneyPage {
   screen: 'receipts' | 'payments';
   title: MessageKey;
   heading: MessageKey;
-  load: (model: ParchaViewModel, date: string) => Promise<unknown[]>;
+  load: (model: ParchaViewModel, date: string) => Promise<Listed<unknown>>;
 }
 
 function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
@@ -22,7 +23,9 @@ function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
       model={ParchaViewModel}
       load={page.load}
       page={(model, day) =>
-        listShown(model, model.receiptList) ? moneyPage(model.receiptList, day, page.screen) : undefined
+        listShown(model, model.receiptList, model.receiptsFailed)
+          ? moneyPage(model.receiptList, day, page.screen)
+          : undefined
       }
     >
       {(model) => (
@@ -30,7 +33,7 @@ function MoneyList({ date, page }: { date: string; page: MoneyPage }) {
           <div class="vd-records__heading" style={{ margin: '20px 10px 10px' }}>
             {t(page.heading)}
           </div>
-          <DayEntries model={model} list={model.receiptList}>
+          <DayEntries model={model} list={model.receiptList} failed={model.receiptsFailed}>
             <div class="vd-header-card">
               <span class="vd-ellipsis" style={{ flex: '0 0 60%' }}>
                 {t('records.partyName')}

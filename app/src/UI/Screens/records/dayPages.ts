@@ -6,7 +6,6 @@ import { saleArea, saleQuantity, saleRate, saleVehicle } from '../../../Core/Mod
 import type { NikasiModel } from '../../../Core/Models/NikasiModel';
 import type { ParchaModel } from '../../../Core/Models/ParchaModel';
 import type { ReceiptModel } from '../../../Core/Models/ReceiptModel';
-import { callFailed } from '../../../Core/Services/Services';
 import type { BaseModel } from '../../../Core/ViewModels/BaseModel';
 import { currentBusiness } from '../../../Core/session/appState';
 import { t, type MessageKey } from '../../../i18n';
@@ -48,8 +47,8 @@ export function dayNet(lines: readonly ParchaModel[]): { paise: number; rule: st
 }
 
 /** Whether the screen shows a list that came: not while it loads, not after a failure, not for an empty day. */
-export const listShown = (model: BaseModel, list: readonly unknown[]) =>
-  model.state !== ViewState.Busy && !callFailed(list) && list.length > 0;
+export const listShown = (model: BaseModel, list: readonly unknown[], failed: boolean) =>
+  model.state !== ViewState.Busy && !failed && list.length > 0;
 
 type Parts = Pick<DayPage, 'title' | 'day' | 'columns' | 'rows' | 'totals'>;
 

@@ -1,12 +1,8 @@
 import { booksRupees, indianGroups } from '@vardel/contract/money';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import {
-  SeasonService,
-  type Figures,
-  type GradeLine,
-  type Season,
-  type SeasonRange,
-} from '../../../Core/Services/SeasonService';
+import type { Figures, GradeLine, Season, SeasonRange } from '../../../Core/Services/SeasonService';
+import { SeasonViewModel } from '../../../Core/ViewModels/SeasonViewModel';
+import { locator } from '../../../locator';
 import { ThreeBounce } from '../../../Platform/SpinKit';
 import { t, type MessageKey } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
@@ -244,7 +240,7 @@ function SeasonChart({ chart, season }: { chart: ChartModel; season: Season }) {
 
 /** The season in charts: production, sales by mode, receipts against payments and nikasi by grade, over a range. */
 export function SeasonScreen() {
-  const [service] = useState(() => new SeasonService());
+  const [model] = useState(() => locator.get(SeasonViewModel));
   const [range, setRange] = useState<SeasonRange>('30');
   const [shown, setShown] = useState<{ range: SeasonRange; season?: Season; failed: boolean } | undefined>();
   const asked = useRef(0);
@@ -252,7 +248,7 @@ export function SeasonScreen() {
   const load = async (next: SeasonRange) => {
     const ask = ++asked.current;
     setShown(undefined);
-    const season = await service.season(next);
+    const season = await model.season(next);
     // A reply for a range the owner has since left is not shown.
     if (ask === asked.current) setShown({ range: next, season, failed: !season });
   };

@@ -5,7 +5,7 @@ import { CategoryModel } from '../../../Core/Models/CategoryModel';
 import { VendorModel } from '../../../Core/Models/VenderModel';
 import { PlaceService } from '../../../Core/Services/PlaceService';
 import { SearchService } from '../../../Core/Services/SearchService';
-import { failedList } from '../../../Core/Services/Services';
+import { CALL_FAILED } from '../../../Core/Models/Listed';
 import { renderApp, settle, topScreen } from '../../../testing/renderApp';
 import { freshRegistry } from '../../../testing/registry';
 import { filterVendors, SearchResultPage } from './SearchResults';
@@ -195,7 +195,7 @@ describe('SearchResultPage', () => {
   });
 
   it('says when the states could not be loaded, and TRY AGAIN loads them', async () => {
-    const states = vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValueOnce(failedList());
+    const states = vi.spyOn(locator.get(PlaceService), 'states_list_by_country').mockResolvedValueOnce(CALL_FAILED);
     await openPage();
     await openFilter();
     await choose('Country', 'India');

@@ -10,7 +10,7 @@ import { amountText, Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
 import { OrdersListItem } from '../UserUIWidgets/order_list_item';
-import { AmountBox } from '../UserUIWidgets/amount_box';
+import { AmountBox } from '../../UIWidgets/amount_box';
 import '../../../i18n/en/marketplace';
 
 /** The cart: the chosen items with their amounts and the payable amount. */

@@ -4,7 +4,7 @@ import { ViewState } from '../../../Core/enums/ViewState';
 import type { BKModel } from '../../../Core/Models/BKModel';
 import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { getScreenHeight } from '../../../Core/screenSize';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf } from '../../../Core/Models/Listed';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
@@ -58,9 +58,9 @@ export function BrickkilnDetails({ kiln }: { kiln: BKModel }) {
       model={UserDashboardModel}
       onModelReady={(model) =>
         void model.getBrickkilnGetDetails(kiln.comp_id ?? '').then((items) => {
-          if (callFailed(items)) CustomWidgets.setError(t('marketplace.itemsFailed'));
+          if (isFailed(items)) CustomWidgets.setError(t('marketplace.itemsFailed'));
           // "0" is the kiln's way of saying it does not sell the item.
-          const offered = items.filter((item) => item.price !== '0');
+          const offered = listOf(items).filter((item) => item.price !== '0');
           const saved = model.savedCart();
           if (saved && saved.kiln.comp_id === kiln.comp_id) {
             for (const item of offered) {

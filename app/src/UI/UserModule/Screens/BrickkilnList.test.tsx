@@ -4,7 +4,7 @@ import { locator } from '../../../locator';
 import { BKModel } from '../../../Core/Models/BKModel';
 import { MappingModel } from '../../../Core/Models/MappingModel';
 import { PlaceService } from '../../../Core/Services/PlaceService';
-import { failedList } from '../../../Core/Services/Services';
+import { CALL_FAILED } from '../../../Core/Models/Listed';
 import { UserDashboard } from '../../../Core/Services/UserDashboard';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { navigator } from '../../../Platform/navigator';
@@ -34,7 +34,7 @@ describe('the kiln list when a list could not be loaded', () => {
   it('says so once, without "No kilns…", and TRY AGAIN loads it', async () => {
     const nearby = vi
       .spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby')
-      .mockResolvedValueOnce(failedList())
+      .mockResolvedValueOnce(CALL_FAILED)
       .mockResolvedValue([kiln]);
     vi.spyOn(locator.get(PlaceService), 'countries_list').mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);
@@ -53,7 +53,7 @@ describe('the kiln list when a list could not be loaded', () => {
     vi.spyOn(locator.get(UserDashboard), 'getBrickkilnListNearby').mockResolvedValue([]);
     const countries = vi
       .spyOn(locator.get(PlaceService), 'countries_list')
-      .mockResolvedValueOnce(failedList())
+      .mockResolvedValueOnce(CALL_FAILED)
       .mockResolvedValue(['India']);
     renderApp(() => <BrickkilnList />);
     await settle();

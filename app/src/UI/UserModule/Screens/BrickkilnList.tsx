@@ -4,7 +4,6 @@ import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { BKModel } from '../../../Core/Models/BKModel';
 import { getScreenHeight } from '../../../Core/screenSize';
-import { callFailed } from '../../../Core/Services/Services';
 import { settings } from '../../../Core/settings';
 import { SELECT_COUNTRY, SELECT_DISTRICT, SELECT_STATE } from '../../../Core/ViewModels/PlaceListsModel';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
@@ -92,7 +91,7 @@ async function showSearchDialog(
   model: UserDashboardModel,
   countries: string[],
   choice: Choice,
-  shown: (list: BKModel[], again: () => void) => void,
+  shown: (failed: boolean, again: () => void) => void,
 ): Promise<void> {
   const search = await showDialog<boolean>((close) => (
     <div class="vd-alert vd-search-dialog">
@@ -116,7 +115,7 @@ async function showSearchDialog(
   const { district, state } = choice;
   const find = async () => {
     await model.list_brickkilns_by_city(district, state);
-    shown(model.kilnList, () => void find());
+    shown(model.kilnListFailed, () => void find());
   };
   await find();
 }
@@ -181,9 +180,9 @@ export function BrickkilnList() {
   useEffect(() => search.addListener(() => redraw(undefined)), [search]);
   const choice = useRef<Choice>({ country: SELECT_COUNTRY, state: SELECT_STATE, district: SELECT_DISTRICT });
   const openSearch = (model: UserDashboardModel) =>
-    void showSearchDialog(model, countries, choice.current, (list, again) => {
+    void showSearchDialog(model, countries, choice.current, (listFailed, again) => {
       lastLoad.current = again;
-      setFailed(callFailed(list));
+      setFailed(listFailed);
       setFound('district');
       setLoaded(true);
     });
@@ -207,7 +206,7 @@ export function BrickkilnList() {
               return model.getTheListNearby();
             })
             .then(() => {
-              setFailed(callFailed(model.kilnList));
+              setFailed(model.kilnListFailed);
               setLoaded(true);
             });
         lastLoad.current();

@@ -15,7 +15,7 @@ import { failureText } from '../../UIWidgets/LoadFailed';
 import { amountText, Utility } from '../../../Utility/Utility';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
 import { BusyOverlay } from '../../UIWidgets/BusyOverlay';
-import { AmountBox } from '../UserUIWidgets/amount_box';
+import { AmountBox } from '../../UIWidgets/amount_box';
 import { AlertDialogs } from '../../../Utility/AlertDialogs';
 import '../../../i18n/en/marketplace';
 import '../../../i18n/en/orders';

@@ -5,7 +5,7 @@ import { ViewState } from '../../../Core/enums/ViewState';
 import { BKModel } from '../../../Core/Models/BKModel';
 import type { OrderDetailsMappingModel } from '../../../Core/Models/OrderDetailMappingModel';
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf } from '../../../Core/Models/Listed';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
@@ -88,7 +88,7 @@ async function orderAgain(
   lines: readonly OrderDetailsMappingModel[],
 ): Promise<void> {
   const items = await model.getBrickkilnGetDetails(order.company_id ?? '');
-  if (callFailed(items)) return CustomWidgets.setError(t('marketplace.itemsFailed'));
+  if (isFailed(items)) return CustomWidgets.setError(t('marketplace.itemsFailed'));
   const offered = new Map(items.filter((i) => i.price !== '0').map((i) => [i.item_id, i]));
   const changed: string[] = [];
   const gone: string[] = [];
@@ -126,8 +126,8 @@ export function UserOrderDetails({ order }: { order: OrdersModel }) {
       model={UserDashboardModel}
       onModelReady={(model) =>
         void model.viewOrderDetails(order.order_id ?? '').then((lines) => {
-          if (callFailed(lines)) CustomWidgets.setError(t('marketplace.linesFailed'));
-          setDetailList(lines);
+          if (isFailed(lines)) CustomWidgets.setError(t('marketplace.linesFailed'));
+          setDetailList(listOf(lines));
         })
       }
       builder={(model) => (

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { BaseView } from '../../../Core/BaseView';
 import { ViewState } from '../../../Core/enums/ViewState';
 import type { OrdersModel } from '../../../Core/Models/OrdersModel';
-import { callFailed } from '../../../Core/Services/Services';
+import { isFailed, listOf, type Listed } from '../../../Core/Models/Listed';
 import { UserDashboardModel } from '../../../Core/ViewModels/UserDashboardModel';
 import { t } from '../../../i18n';
 import { navigator } from '../../../Platform/navigator';
@@ -13,13 +13,13 @@ import '../../../i18n/en/marketplace';
 
 /** The customer's orders, in the server's order; each opens its details. */
 export function UserOrders() {
-  const [orderList, setOrderList] = useState<OrdersModel[] | undefined>(undefined);
+  const [orderList, setOrderList] = useState<Listed<OrdersModel> | undefined>(undefined);
   return (
     <BaseView
       model={UserDashboardModel}
       onModelReady={(model) =>
         void model.viewOrders().then((orders) => {
-          if (callFailed(orders)) CustomWidgets.setError(t('marketplace.ordersFailed'));
+          if (isFailed(orders)) CustomWidgets.setError(t('marketplace.ordersFailed'));
           setOrderList(orders);
         })
       }
@@ -29,7 +29,7 @@ export function UserOrders() {
             {CustomWidgets.getTitleText(t('marketplace.myOrders'), 18)}
             <hr class="vd-red-divider" />
             <div class="vd-orders__list">
-              {orderList?.map((order, i) => (
+              {listOf(orderList ?? []).map((order, i) => (
                 <CustomerOrdersItem
                   key={order.order_id ?? i}
                   order={order}
@@ -39,7 +39,9 @@ export function UserOrders() {
                   }}
                 />
               ))}
-              {orderList?.length === 0 && !callFailed(orderList) && <p class="vd-empty">{t('marketplace.noOrders')}</p>}
+              {orderList && !isFailed(orderList) && orderList.length === 0 && (
+                <p class="vd-empty">{t('marketplace.noOrders')}</p>
+              )}
             </div>
           </div>
         </BusyOverlay>

@@ -3,24 +3,14 @@ import type { MappingModel } from '../../../Core/Models/MappingModel';
 import { getScreenHeight, getScreenWidth } from '../../../Core/screenSize';
 import { t } from '../../../i18n';
 import { tradeWord } from '../../../i18n/tradeWords';
-import { NetworkImage } from '../../../Platform/NetworkImage';
 import { TextController, TextField } from '../../../Platform/TextField';
 import { CustomWidgets } from '../../../Utility/CustomWidgets';
 import { priceWithUnit } from '../../../Utility/prices';
-import { PictureStandIn } from '../../UIWidgets/PictureStandIn';
+import { ItemPicture } from '../../UIWidgets/line_row';
 import '../../../i18n/en/marketplace';
 
 /** The quantity field sits borderless inside the box's own red frame. */
 const BORDERLESS = { borderColor: 'transparent', radius: 5, padding: [4, 6, 4, 6] } as const;
-
-/** An item's square picture at the start of a row. */
-export function ItemPicture({ src, side, name }: { src: string | undefined; side: number; name: string | undefined }) {
-  return (
-    <span class="vd-row__picture" style={{ width: `${side}px`, height: `${side}px` }}>
-      <NetworkImage src={src} width="100%" height="100%" radius={8} fallback={<PictureStandIn />} alt={name ?? ''} />
-    </span>
-  );
-}
 
 /**
  * One item of a kiln: picture, name, price with its unit and the quantity box, which starts with `typed`; every

@@ -1,4 +1,4 @@
-import { shownAmount } from '../../../Utility/prices';
+import { shownAmount } from '../../Utility/prices';
 
 /** The grey box with a label on the left and an amount (a text as the server or the cart writes it) on the right. */
 export function AmountBox({ label, amount }: { label: string; amount: string }) {
