@@ -73,8 +73,9 @@ test.describe("a day's books shared as a picture", () => {
     const stamp = day.replace(/\//g, '-');
 
     const expectShared = async (count: number, name: string, title: string) => {
+      // The sheet hands the file over after the tap returns: wait for it rather than read at once.
+      await expect.poll(async () => (await sharedFiles(page)).length).toBe(count);
       const shared = await sharedFiles(page);
-      expect(shared).toHaveLength(count);
       const file = shared[count - 1];
       expect([file.name, file.type, file.title]).toEqual([name, 'image/png', `${title} · ${day}`]);
       expect(file.size).toBeGreaterThan(0);
