@@ -67,6 +67,9 @@ test.describe('the season in charts', () => {
     await page.reload();
     const [ad] = await serverAds((await storedBusiness(page)).state ?? '');
     if (ad?.ad_type === 'Full Page') await page.getByRole('button', { name: 'बंद करें', exact: true }).tap();
+    const fromCard = dashboard.todayCard.getByRole('button', { name: 'इस सीज़न के चार्ट', exact: true });
+    await fromCard.scrollIntoViewIfNeeded();
+    await dashboard.todayCard.screenshot({ path: info.outputPath('today-card-hi.png') });
     await page.locator('section[data-screen="top"]').getByRole('button', { name: 'सीज़न चार्ट' }).tap();
     await expect(top.getByRole('table', { name: 'महीने के अनुसार उत्पादन' })).toBeVisible();
     await expect(top.locator('.vd-season__plot canvas')).toHaveCount(4);

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { checkScreen, faultsOf, type ScreenFaults } from '../support/a11y';
 import { serverAds } from '../support/api';
 import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
 
@@ -130,6 +131,12 @@ test.describe("a day's books shared as a picture", () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet.locator('img')).toBeVisible();
     await page.screenshot({ path: info.outputPath('sheet-en.png') });
+    // The sheet is a dialog like the others: axe finds nothing serious, each control takes a thumb.
+    const found: ScreenFaults[] = [await checkScreen(page, 'en sheet')];
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+      'focus is in the sheet',
+    ).toBe(true);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       sheet.getByRole('button', { name: 'DOWNLOAD', exact: true }).tap(),
@@ -174,6 +181,7 @@ test.describe("a day's books shared as a picture", () => {
         await top(page).getByRole('button', { name: words.share, exact: true }).tap();
         await expect(sheet.locator('img')).toBeVisible();
         await page.screenshot({ path: info.outputPath(`sheet-${screen}-${language}.png`) });
+        found.push(await checkScreen(page, `${language} sheet of the ${screen}`));
         const [file] = await Promise.all([
           page.waitForEvent('download'),
           sheet.getByRole('button', { name: /डाउनलोड|ਡਾਊਨਲੋਡ/ }).tap(),
@@ -183,5 +191,6 @@ test.describe("a day's books shared as a picture", () => {
         await sheet.getByRole('button', { name: words.close, exact: true }).tap();
       }
     }
+    expect(faultsOf(found)).toEqual([]);
   });
 });
