@@ -228,7 +228,7 @@ export function layoutPage(page: DayPage, measure: Measure, footer: string): Pic
         top,
       );
       if (total.note) {
-        for (const line of wrap(total.note, FONTS.note, labelWidth, 2, measure)) {
+        for (const line of wrap(total.note, FONTS.note, inner, 2, measure)) {
           text(line, PAD, 'left', FONTS.note, GREY, 'note');
           y += lineHeight(FONTS.note);
         }
