@@ -15,6 +15,7 @@ const CHARTS = 'src/UI/Screens/season/seasonChart.ts';
 // A day's picture (laying out, drawing, the sheet it is shared and printed from), fetched at the first SHARE.
 const PICTURE_BUDGET = 6_000;
 const PICTURE = 'src/UI/UIWidgets/dayPicture/PictureSheet.tsx';
+const PARCHA = 'src/UI/Screens/records/DailyParcha.tsx';
 // A statement's PDF, fetched on its first SHARE PDF or PRINT: the code that lays it out and writes it, and the
 // files it reads (the shaper, HarfBuzz in WebAssembly, and Noto Sans's Latin, Devanagari and Gurmukhi WOFF
 // fonts; a PDF fetches the fonts of the scripts its texts use). Each file counted as sent, gzipped.
@@ -93,9 +94,21 @@ console.log(
   `The season's charts: ${manifest[CHARTS]?.file ?? 'no chunk'}, ${charts ?? '?'} of ${CHARTS_BUDGET} bytes gzipped`,
 );
 
-const picture = manifest[PICTURE] ? gz(manifest[PICTURE].file) : undefined;
+/** The chunks a module brings: its own and those it imports, over and over. */
+function closure(key, into = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const imported of chunk.imports ?? []) closure(imported, into);
+  return into;
+}
+// What the first SHARE fetches beyond what the first load and the daily parcha's screen have brought already
+// (the share layer among it, shared with the statement's PDF).
+const parchaHas = new Set([...closure('index.html'), ...closure(PARCHA)]);
+const pictureFiles = manifest[PICTURE] ? [...closure(PICTURE)].filter((f) => !parchaHas.has(f)) : [];
+const picture = manifest[PICTURE] ? pictureFiles.reduce((sum, f) => sum + gz(f), 0) : undefined;
 console.log(
-  `A day's picture: ${manifest[PICTURE]?.file ?? 'no chunk'}, ${picture ?? '?'} of ${PICTURE_BUDGET} bytes gzipped`,
+  `A day's picture: ${pictureFiles.join(', ') || 'no chunk'}, ${picture ?? '?'} of ${PICTURE_BUDGET} bytes gzipped`,
 );
 
 // The PDF's own chunk with the chunks it needs that the first load does not bring.
