@@ -80,6 +80,24 @@ describe('the lint keeps imports flowing one way', () => {
       undefined,
     ],
     [
+      "an owner's screen importing a customer's widget",
+      'app/src/UI/Screens/Probe.tsx',
+      "import { KilnContact } from '../UserModule/UserUIWidgets/kiln_contact';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a screen importing a service',
+      'app/src/UI/Screens/Probe.tsx',
+      "import { SeasonService } from '../../Core/Services/SeasonService';",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      "a screen naming a service's types (allowed)",
+      'app/src/UI/Screens/Probe.tsx',
+      "import type { SeasonRange } from '../../Core/Services/SeasonService';",
+      undefined,
+    ],
+    [
       'a route importing another route',
       'server/src/routes/probe.ts',
       "import { accountRoutes } from './accounts.js';",
