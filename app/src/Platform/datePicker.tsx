@@ -25,6 +25,10 @@ export interface DatePickerOptions {
 }
 
 export interface DatePickerWords {
+  /** The chooser's heading, which names the dialog. */
+  title: string;
+  previousMonth: string;
+  nextMonth: string;
   cancel: string;
   ok: string;
   /** The twelve months' names, January first. */
@@ -34,6 +38,9 @@ export interface DatePickerWords {
 }
 
 const englishWords: DatePickerWords = {
+  title: 'Choose a date',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
   cancel: 'CANCEL',
   ok: 'OK',
   months: [
@@ -55,7 +62,7 @@ const englishWords: DatePickerWords = {
 
 /** The date chosen, or undefined when the chooser was cancelled or dismissed. */
 export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
-  return showDialog<Date>((close) => <DateChooser {...options} onDone={close} />);
+  return showDialog<Date>((close) => <DateChooser {...options} onDone={close} />, { wide: true });
 }
 
 /** The days shown for a month: whole weeks from Sunday, six rows. */
@@ -85,12 +92,13 @@ function DateChooser({
   const canBack = !isBefore(addMonths(month, -1), startOfMonth(first));
   const canForward = !isAfter(addMonths(month, 1), startOfMonth(last));
   return (
-    <div class="vd-date" role="group" aria-label="Choose a date">
+    <div class="vd-date">
+      <h2 class="vd-date__title">{words.title}</h2>
       <div class="vd-date__head">
         <button
           type="button"
           class="vd-icon-button"
-          aria-label="Previous month"
+          aria-label={words.previousMonth}
           disabled={!canBack}
           onClick={() => setMonth(addMonths(month, -1))}
         >
@@ -100,7 +108,7 @@ function DateChooser({
         <button
           type="button"
           class="vd-icon-button"
-          aria-label="Next month"
+          aria-label={words.nextMonth}
           disabled={!canForward}
           onClick={() => setMonth(addMonths(month, 1))}
         >

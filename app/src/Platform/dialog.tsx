@@ -14,6 +14,8 @@ export interface DialogOptions {
   transparent?: boolean;
   /** What a screen reader calls a dialog without a heading of its own (one with an `h2` is named by it). */
   label?: string;
+  /** Nearly the screen's width, for a dialog of many targets side by side (a month's days, each a thumb wide). */
+  wide?: boolean;
 }
 
 interface OpenDialog {
@@ -99,7 +101,7 @@ export function DialogHost() {
       {dialogs.map((dialog, i) => (
         <div
           key={dialog.id}
-          class={`vd-barrier${dialog.options.transparent ? ' vd-barrier--clear' : ''}`}
+          class={`vd-barrier${dialog.options.transparent ? ' vd-barrier--clear' : ''}${dialog.options.wide ? ' vd-barrier--wide' : ''}`}
           data-testid="dialog-barrier"
           inert={i < dialogs.length - 1}
           onClick={(event) => {

@@ -3,10 +3,23 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { t } from '../../i18n';
+import type { DatePickerWords } from '../../Platform/datePicker';
 import '../../i18n/en/daybook';
+import '../../i18n/en/records';
 
 /** The first day the books go back to. */
 export const FIRST_DAY = new Date(2015, 7, 1);
+
+/** The date chooser's words in the person's language. */
+export const chooserWords = (): DatePickerWords => ({
+  title: t('records.chooseDate'),
+  previousMonth: t('records.previousMonth'),
+  nextMonth: t('records.nextMonth'),
+  cancel: t('records.chooserCancel'),
+  ok: t('records.chooserOk'),
+  months: t('records.months').split(','),
+  weekdays: t('records.weekdays').split(','),
+});
 
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

@@ -17,7 +17,7 @@ import { dateTimeText, readSentTime } from '../../i18n/times';
 import { Constants } from '../../Utility/Constants';
 import { CustomWidgets } from '../../Utility/CustomWidgets';
 import { BackBarScreen } from './BackBarScreen';
-import { DayBar, FIRST_DAY, dayTitle, readDay, stepDay, useDaySwipe } from './DayBar';
+import { DayBar, FIRST_DAY, chooserWords, dayTitle, readDay, stepDay, useDaySwipe } from './DayBar';
 import type { DayPage } from './dayPicture/dayPage';
 import { ShareAction } from './dayPicture/ShareAction';
 import '../../i18n/en/records';
@@ -114,13 +114,12 @@ export function RecordDayScreen<T extends DayModel>({ title, model: type, childr
   };
 
   const choose = async () => {
-    const words = {
-      cancel: t('records.chooserCancel'),
-      ok: t('records.chooserOk'),
-      months: t('records.months').split(','),
-      weekdays: t('records.weekdays').split(','),
-    };
-    const picked = await showDatePicker({ initial: selected.current, first: FIRST_DAY, last: new Date(), words });
+    const picked = await showDatePicker({
+      initial: selected.current,
+      first: FIRST_DAY,
+      last: new Date(),
+      words: chooserWords(),
+    });
     if (!picked || (picked.getTime() === selected.current.getTime() && !waiting())) return;
     chosen.current = true;
     show(picked);

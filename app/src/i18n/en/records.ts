@@ -9,6 +9,8 @@ export const records = englishArea({
   'records.chooseDate': 'Choose a date',
   'records.chooserCancel': 'CANCEL',
   'records.chooserOk': 'OK',
+  'records.previousMonth': 'Previous month',
+  'records.nextMonth': 'Next month',
   // The date chooser's month names and weekday letters (Sunday first), comma-separated: phones' own
   // locale data often lack Punjabi.
   'records.months': 'January,February,March,April,May,June,July,August,September,October,November,December',

@@ -9,6 +9,8 @@ export const records: Area<'records'> = {
   'records.chooseDate': 'तारीख चुनें',
   'records.chooserCancel': 'रद्द करें',
   'records.chooserOk': 'ठीक है',
+  'records.previousMonth': 'पिछला महीना',
+  'records.nextMonth': 'अगला महीना',
   'records.months': 'जनवरी,फ़रवरी,मार्च,अप्रैल,मई,जून,जुलाई,अगस्त,सितंबर,अक्टूबर,नवंबर,दिसंबर',
   'records.weekdays': 'र,सो,मं,बु,गु,शु,श',
   'records.chooseDayHint': 'हिसाब देखने के लिए कैलेंडर से दिन चुनें।',

@@ -9,6 +9,8 @@ export const records: Area<'records'> = {
   'records.chooseDate': 'ਤਾਰੀਖ ਚੁਣੋ',
   'records.chooserCancel': 'ਰੱਦ ਕਰੋ',
   'records.chooserOk': 'ਠੀਕ ਹੈ',
+  'records.previousMonth': 'ਪਿਛਲਾ ਮਹੀਨਾ',
+  'records.nextMonth': 'ਅਗਲਾ ਮਹੀਨਾ',
   'records.months': 'ਜਨਵਰੀ,ਫ਼ਰਵਰੀ,ਮਾਰਚ,ਅਪ੍ਰੈਲ,ਮਈ,ਜੂਨ,ਜੁਲਾਈ,ਅਗਸਤ,ਸਤੰਬਰ,ਅਕਤੂਬਰ,ਨਵੰਬਰ,ਦਸੰਬਰ',
   'records.weekdays': 'ਐ,ਸੋ,ਮੰ,ਬੁੱ,ਵੀ,ਸ਼ੁੱ,ਸ਼',
   'records.chooseDayHint': 'ਹਿਸਾਬ ਵੇਖਣ ਲਈ ਕੈਲੰਡਰ ’ਚੋਂ ਦਿਨ ਚੁਣੋ।',

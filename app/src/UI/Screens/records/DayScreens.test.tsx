@@ -214,11 +214,11 @@ describe('DailyParcha', () => {
   });
 
   it.each([
-    ['hi', 'तारीख चुनें', 'मार्च 2023', 'र सो मं बु गु शु श', ['रद्द करें', 'ठीक है']],
-    ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਮਾਰਚ 2023', 'ਐ ਸੋ ਮੰ ਬੁੱ ਵੀ ਸ਼ੁੱ ਸ਼', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
+    ['hi', 'तारीख चुनें', 'पिछला महीना', 'मार्च 2023', 'र सो मं बु गु शु श', ['रद्द करें', 'ठीक है']],
+    ['pa', 'ਤਾਰੀਖ ਚੁਣੋ', 'ਪਿਛਲਾ ਮਹੀਨਾ', 'ਮਾਰਚ 2023', 'ਐ ਸੋ ਮੰ ਬੁੱ ਵੀ ਸ਼ੁੱ ਸ਼', ['ਰੱਦ ਕਰੋ', 'ਠੀਕ ਹੈ']],
   ] as const)(
     'speaks %s in the date chooser, its month names too, when the owner chose it',
-    async (language, open, month, weekdays, buttons) => {
+    async (language, open, previous, month, weekdays, buttons) => {
       await setLanguage(language);
       try {
         answerSync(SYNC);
@@ -227,7 +227,9 @@ describe('DailyParcha', () => {
         await until(() => top().getByText('07/03/2023'));
         fireEvent.click(top().getByRole('button', { name: open }));
         await settle();
-        const chooser = within(screen.getByRole('group'));
+        // The dialog is named by its heading, in the language chosen.
+        const chooser = within(screen.getByRole('dialog', { name: open }));
+        expect(chooser.getByRole('button', { name: previous })).toBeTruthy();
         expect(chooser.getByText(month)).toBeTruthy();
         expect([...document.querySelectorAll('.vd-date__weekday')].map((d) => d.textContent).join(' ')).toBe(weekdays);
         expect(
@@ -250,6 +252,7 @@ describe('DailyParcha', () => {
     await until(() => top().getByText('01/08/2015'));
     fireEvent.click(top().getByRole('button', { name: 'Choose a date' }));
     await settle();
+    expect(screen.getByRole('dialog', { name: 'Choose a date' })).toBeTruthy();
     const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
     expect([button('Previous month').disabled, button('01/08/2015').disabled]).toEqual([true, false]);
     const today = new Date();

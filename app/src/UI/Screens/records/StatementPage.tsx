@@ -17,7 +17,7 @@ import { ThreeBounce } from '../../../Platform/SpinKit';
 import { t } from '../../../i18n';
 import { Constants } from '../../../Utility/Constants';
 import { BackBarScreen } from '../../UIWidgets/BackBarScreen';
-import { FIRST_DAY, readDay } from '../../UIWidgets/DayBar';
+import { FIRST_DAY, chooserWords, readDay } from '../../UIWidgets/DayBar';
 import { LoadFailed } from '../../UIWidgets/LoadFailed';
 import '../../../i18n/en/records';
 import '../../../i18n/en/statement';
@@ -227,13 +227,12 @@ function StatementBody({ model, name }: { model: DebitCreditViewModel; name: str
     const head = shownRange.current;
     if (!head?.from || !head.to) return;
     const current = readDay(end === 'from' ? head.from : head.to) ?? new Date();
-    const words = {
-      cancel: t('records.chooserCancel'),
-      ok: t('records.chooserOk'),
-      months: t('records.months').split(','),
-      weekdays: t('records.weekdays').split(','),
-    };
-    const picked = await showDatePicker({ initial: current, first: FIRST_DAY, last: new Date(), words });
+    const picked = await showDatePicker({
+      initial: current,
+      first: FIRST_DAY,
+      last: new Date(),
+      words: chooserWords(),
+    });
     if (picked) load(pickedRange({ from: head.from, to: head.to }, end, picked));
   };
   const busy = model.state === ViewState.Busy;
