@@ -22,7 +22,7 @@ import { compressReplies } from './http/compression.js';
 import { serveApp, settingsScript } from './http/appPage.js';
 import { errorReply, frameworkErrors } from './http/errors.js';
 import { healthCheck } from './http/health.js';
-import { appFileMethods, RouteMethods } from './http/methods.js';
+import { fileMethods, RouteMethods } from './http/methods.js';
 import { notFound } from './http/notFound.js';
 import { hook } from './http/fastPath/hooks.js';
 import { countedWait, RepeatReplies, type Repeatable } from './http/fastPath/repeatReplies.js';
@@ -42,7 +42,7 @@ import { marketplaceRoutes } from './routes/marketplace.js';
 import { defaulterRoutes } from './routes/defaulters.js';
 import { deskRoutes } from './routes/desk.js';
 import { mediaRoutes } from './media/serve.js';
-import { openMediaStore, type MediaStore } from './media/store.js';
+import { mediaPrefix, openMediaStore, type MediaStore } from './media/store.js';
 import { workerPhotoRoutes } from './media/workerPhotos.js';
 import { stockPictureRoutes } from './media/stockPictures.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -169,7 +169,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', hook('compression', compressReplies()));
 
-  const appFile = appFileMethods(config.appDir);
+  const appFile = fileMethods(config.appDir, [mediaPrefix]);
   app.setNotFoundHandler((request, reply) => {
     if (!appFile(request, reply)) return notFound(request, reply);
   });

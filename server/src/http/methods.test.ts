@@ -20,11 +20,14 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), 'x();\n');
   writeFileSync(path.join(dist, 'sw.js'), "self.VARDEL_VERSION='0-VARDEL_SETTINGS_VERSION';\n");
   app = await buildTestApp(conn, { VARDEL_APP_DIR: dist });
+  await app.media.put(STORED, Buffer.from('a picture'));
 });
 afterAll(async () => {
   await app.close();
   await conn.close();
 });
+
+const STORED = `${'5e'.repeat(16)}.jpg`;
 
 type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -40,6 +43,10 @@ describe('a method the address does not take', () => {
     ['/', ['POST', 'PUT'], 'GET, HEAD'],
     ['/sw.js', ['DELETE'], 'GET, HEAD'],
     ['/assets/index-3f9a1c.js', ['POST', 'PUT', 'DELETE'], 'GET, HEAD'],
+    // The stored pictures are only read; a name not stored answers alike, so that none is told from the others.
+    [`/media/${STORED}`, ['POST', 'PUT', 'DELETE', 'PATCH'], 'GET, HEAD'],
+    [`/media/${'0'.repeat(32)}.jpg`, ['POST', 'DELETE'], 'GET, HEAD'],
+    ['/media/default-kiln.jpg', ['POST'], 'GET, HEAD'],
   ])('%s: %j answer 405 with Allow: %s', async (url, methods, allow) => {
     for (const method of methods) {
       const res = await app.inject({ method, url });
@@ -57,6 +64,8 @@ describe('a method the address does not take', () => {
     expect(post.statusCode).toBe(200);
     const head = await app.inject({ method: 'HEAD', url: '/sync/v1/openapi.json' });
     expect(head.statusCode).toBe(200);
+    const picture = await app.inject({ method: 'GET', url: `/media/${STORED}` });
+    expect([picture.statusCode, picture.body]).toEqual([200, 'a picture']);
   });
 
   it.each<[string, Method]>([

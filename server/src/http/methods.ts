@@ -51,11 +51,19 @@ function notAllowed(allow: string) {
       .send({ success: false, message: `${request.method} is not taken here; this address takes ${allow}` });
 }
 
-/** The 405 for a file of the built app asked with a method other than GET or HEAD (its wildcard route takes only those). */
-export function appFileMethods(appDir: string) {
+/**
+ * The 405 for a file asked with a method other than GET or HEAD where a wildcard route serves the files: a file
+ * of the built app, and any address in a folder that is only read (`readOnly`, e.g. the stored pictures). Every
+ * name in such a folder answers alike, so that the answer tells nobody which pictures exist.
+ */
+export function fileMethods(appDir: string, readOnly: string[]) {
   const root = path.resolve(appDir) + path.sep;
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return false;
+    if (readOnly.some((folder) => request.url.startsWith(folder))) {
+      void notAllowed('GET, HEAD')(request, reply);
+      return true;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(request.url.split('?')[0]);
