@@ -31,7 +31,8 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * The controls (and text) a person can reach now: the top screen's, or the newest dialog's while one is open.
+ * The controls (and text) a person can reach now: the top screen's, or the newest dialog's while one is open, and
+ * the update banner's at the foot of the window; a page outside the app (the page for a mistyped address) whole.
  * A visually hidden input counts by the label that is its target; a link inside running text counts by its line.
  */
 function measure({ minTarget, minText }: { minTarget: number; minText: number }): {
@@ -43,8 +44,10 @@ function measure({ minTarget, minText }: { minTarget: number; minText: number })
   const drawer = document.querySelector('section[data-screen="top"] .vd-drawer-layer--open .vd-drawer');
   const root = (dialogs[dialogs.length - 1] ??
     drawer ??
-    document.querySelector('section[data-screen="top"]')) as HTMLElement | null;
+    document.querySelector('section[data-screen="top"]') ??
+    (document.getElementById('root') ? null : document.body)) as HTMLElement | null;
   if (!root) return { smallTargets: ['no screen shown'], smallText: [], structure: [] };
+  const roots = [root, ...Array.from(document.querySelectorAll('.vd-update'))];
   const shown = (element: Element) => {
     const style = getComputedStyle(element);
     const box = element.getBoundingClientRect();
@@ -64,10 +67,14 @@ function measure({ minTarget, minText }: { minTarget: number; minText: number })
     return `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ')[0]}` : ''} "${text}"`;
   };
   const smallTargets: string[] = [];
-  const controls = root.querySelectorAll(
-    'button, a[href], input, select, textarea, [role="button"], [role="option"], [role="radio"], [tabindex="0"]',
+  const controls = roots.flatMap((r) =>
+    Array.from(
+      r.querySelectorAll(
+        'button, a[href], input, select, textarea, [role="button"], [role="option"], [role="radio"], [tabindex="0"]',
+      ),
+    ),
   );
-  for (const control of Array.from(controls)) {
+  for (const control of controls) {
     let target: Element = control;
     if (
       control instanceof HTMLInputElement &&
@@ -87,12 +94,14 @@ function measure({ minTarget, minText }: { minTarget: number; minText: number })
       smallTargets.push(`${describe(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
   }
   const smallText: string[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
-    const size = parseFloat(getComputedStyle(parent).fontSize);
-    if (size < minText - 0.05) smallText.push(`${describe(parent)} ${size.toFixed(1)}px`);
+  for (const r of roots) {
+    const walker = document.createTreeWalker(r, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      if (size < minText - 0.05) smallText.push(`${describe(parent)} ${size.toFixed(1)}px`);
+    }
   }
   // What a screen reader needs of the page's structure: a button holds words (no blocks), a label no other label,
   // and one main region and one top heading are exposed at a time (the screens below are hidden from it).

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { verhoeffDigit } from '../../server/src/verhoeff.js';
 import { checkScreen, faultsOf, type ScreenFaults } from '../support/a11y';
-import { RAMESH, signInAsOwner } from '../support/flows';
+import { RAMESH, UNREGISTERED, signInAsOwner } from '../support/flows';
 import { nextCode, outboxMark } from '../support/outbox';
 import { SplashPage } from '../pages/SplashPage';
 
@@ -9,6 +10,9 @@ import { SplashPage } from '../pages/SplashPage';
 // 12 px. The walk finds its way by the screens' structure, not their words, so that it is the same in every language.
 
 const LANGUAGES = ['en', 'hi', 'pa'] as const;
+
+// A demo worker reported by two kilns: the search finds two cards.
+const REPORTED_TWICE = '12345678901' + verhoeffDigit('12345678901');
 
 const top = (page: Page) => page.locator('section[data-screen="top"]');
 const screens = (page: Page) => page.locator('section[data-screen]');
@@ -128,6 +132,11 @@ test.describe('every walked screen, in every language', () => {
         await opens(page, () => tiles.nth(i).click());
         await check(name);
         if (name === 'daily parcha') {
+          await top(page).locator('.vd-daybar__day button').click();
+          await expect(dialog(page)).toHaveCount(1);
+          await check('date chooser');
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
           await opens(page, () => top(page).locator('.vd-parcha-card').first().click());
           await check('parcha line');
           await back(page);
@@ -137,8 +146,14 @@ test.describe('every walked screen, in every language', () => {
           await chooseFirstRealOption(page, top(page).locator('.vd-dropdown__button'));
           await check('ledger group');
         }
-        if (name === 'find defaulter')
+        if (name === 'find defaulter') {
+          await top(page).locator('input.vd-field__input').fill(REPORTED_TWICE);
+          await top(page).locator('.vd-defaulter-page__find .vd-button').click();
+          await expect(top(page).locator('article')).toHaveCount(2);
+          await settled(page);
+          await check('find defaulter results');
           await visit('my reports', () => top(page).locator('.vd-defaulter-page__mine').click());
+        }
         await back(page);
       }
       await visit('season', () => top(page).locator('.vd-season-tile').click());
@@ -159,6 +174,20 @@ test.describe('every walked screen, in every language', () => {
       await openDrawer(page);
       await showInFrame(page, items.nth(1));
       await check('orders');
+      // The demo customer's open order: its detail, and the dispatch question (left unanswered).
+      const open = top(page)
+        .locator('.vd-order-row')
+        .filter({
+          has: page.locator('.vd-order-state:not(.vd-order-state--dispatched, .vd-order-state--closed)'),
+        });
+      await opens(page, () => open.first().click());
+      await check('order detail');
+      await top(page).locator('.vd-button-pair .vd-button').first().click();
+      await expect(dialog(page)).toHaveCount(1);
+      await check('dispatch question');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await back(page);
       await openDrawer(page);
       await showInFrame(page, items.nth(2));
       await check('why vardel');
@@ -226,7 +255,31 @@ test.describe('every walked screen, in every language', () => {
       await check('order');
       expect(faultsOf(found)).toEqual([]);
     });
+
+    test(`the registration form and the welcome page in ${language}`, async ({ page }) => {
+      const found: ScreenFaults[] = [];
+      const check = async (name: string) => found.push(await checkScreen(page, `${language} registration: ${name}`));
+      await signIn(page, language, UNREGISTERED, false);
+      await sendCode(page, UNREGISTERED);
+      const fields = top(page).locator('input.vd-field__input');
+      await expect(fields).toHaveCount(8);
+      await check('registration form');
+      const details = ['Shiv Shakti Eent Bhatta', 'Mahesh Yadav', UNREGISTERED, '', 'Village Khekra', 'Khekra'];
+      for (const [i, text] of [...details, 'Baghpat', 'Uttar Pradesh'].entries()) await fields.nth(i).fill(text);
+      await top(page).locator('.vd-button').click();
+      await expect(top(page).locator('.vd-hindi')).toBeVisible();
+      await settled(page);
+      await check('welcome');
+      expect(faultsOf(found)).toEqual([]);
+    });
   }
+});
+
+test('the page for a mistyped address', async ({ page }) => {
+  const res = await page.goto('/no-such-page');
+  expect(res?.status()).toBe(404);
+  await expect(page.locator('h1')).toBeVisible();
+  expect(faultsOf([await checkScreen(page, 'page not found')])).toEqual([]);
 });
 
 test('by keyboard: the advertisement and the drawer are modal, a new screen takes focus, a picker says its value', async ({

@@ -177,7 +177,7 @@ test.describe("the kiln's books", () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     // The date chooser's buttons are in the page's typeface, as every dialog's.
     await page.getByRole('button', { name: 'Choose a date' }).tap();
-    const chooser = page.getByRole('group');
+    const chooser = page.getByRole('dialog', { name: 'Choose a date' });
     await expect(chooser.getByRole('button', { name: 'OK' })).toBeVisible();
     const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
     const fonts = await chooser

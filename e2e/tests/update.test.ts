@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
+import { checkScreen, faultsOf, type ScreenFaults } from '../support/a11y';
 import { freePort, startOwnServer, type OwnServer } from '../support/ownServer';
 
 // The other tests keep the worker out, so that their own interception of the app's files sees every request.
@@ -80,6 +81,18 @@ test('a new version says so once the form is left, and RESTART runs it', async (
   await expect(banner).toBeVisible();
   await expect(banner).toHaveText('A new version is ready · RESTART');
   await page.screenshot({ path: test.info().outputPath('update-banner.png') });
+  // The banner in each language, as axe, a thumb and the eye need it; then English again for the restart.
+  const found: ScreenFaults[] = [];
+  for (const [language, words] of [
+    ['hi', 'नया वर्ज़न तैयार है · रीस्टार्ट करें'],
+    ['pa', 'ਨਵਾਂ ਵਰਜ਼ਨ ਤਿਆਰ ਹੈ · ਰੀਸਟਾਰਟ ਕਰੋ'],
+    ['en', 'A new version is ready · RESTART'],
+  ]) {
+    await page.locator(`section[data-screen="top"] label[lang="${language}"]`).click();
+    await expect(page.getByRole('status').filter({ hasText: words })).toHaveText(words);
+    found.push(await checkScreen(page, `update banner in ${language}`));
+  }
+  expect(faultsOf(found)).toEqual([]);
 
   await Promise.all([page.waitForEvent('load'), banner.getByRole('button', { name: 'RESTART' }).tap()]);
   await new LoginPage(page).expectShown();

@@ -216,8 +216,8 @@ describe('the date chooser', () => {
     render(<DialogHost />);
     let chosen: Promise<Date | undefined> | undefined;
     act(() => void (chosen = showDatePicker({ initial: new Date(2024, 0, 20), first, last })));
-    expect((screen.getByRole('button', { name: '09/01/2024' }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: '12/01/2024' }));
+    expect((screen.getByRole('button', { name: '9 January 2024' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '12 January 2024' }));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
     expect((await chosen)?.getDate()).toBe(12);
     act(() => void (chosen = showDatePicker({ initial: new Date(2024, 0, 20), first, last })));
@@ -226,8 +226,8 @@ describe('the date chooser', () => {
   });
 
   it.each<[string, Date, string]>([
-    ['after the last', new Date(2024, 5, 1), '05/02/2024'],
-    ['before the first', new Date(2023, 11, 25), '10/01/2024'],
+    ['after the last', new Date(2024, 5, 1), '5 February 2024'],
+    ['before the first', new Date(2023, 11, 25), '10 January 2024'],
   ])(
     'a starting day %s selectable one starts on that end, so OK never hands back a day outside',
     async (_case, initial, shown) => {

@@ -1,16 +1,6 @@
 // A date chooser in a dialog: one month at a time, days outside [first, last] cannot be chosen.
 import { useState } from 'preact/hooks';
-import {
-  addDays,
-  addMonths,
-  format,
-  isAfter,
-  isBefore,
-  isSameDay,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { addDays, addMonths, isAfter, isBefore, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { showDialog } from './dialog';
 import { accentColour } from './theme';
 
@@ -130,7 +120,8 @@ function DateChooser({
               key={day.toISOString()}
               type="button"
               class="vd-date__day"
-              aria-label={format(day, 'dd/MM/yyyy')}
+              // Said whole, the day's number first as shown: "1 December 2026".
+              aria-label={`${day.getDate()} ${words.months[day.getMonth()]} ${day.getFullYear()}`}
               aria-pressed={active}
               style={active ? { background: color } : undefined}
               disabled={!selectable(day, first, last)}

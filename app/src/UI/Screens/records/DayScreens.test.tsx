@@ -31,11 +31,12 @@ function answerSync(text: unknown) {
 /** Waits until the check holds (the replies come over real HTTP). */
 const until = (check: () => unknown) => waitFor(() => void check());
 
-/** Chooses a day with the screen's date chooser. */
+/** Chooses a day (dd/MM/yyyy) with the screen's date chooser, which names it "5 March 2023". */
 async function chooseDay(day: string) {
   fireEvent.click(top().getByRole('button', { name: 'Choose a date' }));
   await settle();
-  fireEvent.click(screen.getByRole('button', { name: day }));
+  const [d, m, y] = day.split('/').map(Number);
+  fireEvent.click(screen.getByRole('button', { name: format(new Date(y, m - 1, d), 'd MMMM yyyy') }));
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   await settle();
 }
@@ -231,6 +232,8 @@ describe('DailyParcha', () => {
         const chooser = within(screen.getByRole('dialog', { name: open }));
         expect(chooser.getByRole('button', { name: previous })).toBeTruthy();
         expect(chooser.getByText(month)).toBeTruthy();
+        // Each day is said whole in the language, its number first as shown.
+        expect(chooser.getByRole('button', { name: `7 ${month}` }).getAttribute('aria-pressed')).toBe('true');
         expect([...document.querySelectorAll('.vd-date__weekday')].map((d) => d.textContent).join(' ')).toBe(weekdays);
         expect(
           chooser
@@ -254,13 +257,13 @@ describe('DailyParcha', () => {
     await settle();
     expect(screen.getByRole('dialog', { name: 'Choose a date' })).toBeTruthy();
     const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-    expect([button('Previous month').disabled, button('01/08/2015').disabled]).toEqual([true, false]);
+    expect([button('Previous month').disabled, button('1 August 2015').disabled]).toEqual([true, false]);
     const today = new Date();
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     // Month by month up to today's.
     while (!button('Next month').disabled) fireEvent.click(button('Next month'));
-    expect(button(format(today, 'dd/MM/yyyy')).disabled).toBe(false);
-    if (tomorrow.getMonth() === today.getMonth()) expect(button(format(tomorrow, 'dd/MM/yyyy')).disabled).toBe(true);
+    expect(button(format(today, 'd MMMM yyyy')).disabled).toBe(false);
+    if (tomorrow.getMonth() === today.getMonth()) expect(button(format(tomorrow, 'd MMMM yyyy')).disabled).toBe(true);
   });
 
   it('keeps the day the owner chose while the sync reply was on its way', async () => {

@@ -60,7 +60,7 @@ describe('a party’s statement', () => {
     await until(() => top().getByRole('table'));
     fireEvent.click(top().getByRole('button', { name: 'To 15/01/2026' }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: '09/01/2026' }));
+    fireEvent.click(screen.getByRole('button', { name: '9 January 2026' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await until(() =>
       expect(lastFields('ledger_statement_list.php')).toMatchObject({ from: '01/10/2025', to: '09/01/2026' }),
