@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { dayToWire } from '../days.js';
+import { addDays, businessDay, dayToWire } from '../days.js';
 import { formatRupees } from '../money.js';
 import { hashToken } from '../security.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from '../seed/demo-records.js';
@@ -89,7 +89,11 @@ async function signInOwner(conn: Conn): Promise<void> {
  * profiled run of the daily parcha.
  */
 async function loadEndpoints(dataDir: string, books: { kilns: number; days: string[] }, databaseUrl?: string) {
-  const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
+  const env: Record<string, string> = {
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    // The season began a year ago tomorrow: its last day, the longest (365 days), whatever day the bench runs.
+    VARDEL_SEASON_START: addDays(businessDay(new Date()), 1).slice(5),
+  };
   const server = await startVardel(dataDir, 1, { shape, env });
   const { days } = books;
   const body = (e: (typeof endpoints)[number]) => () => {

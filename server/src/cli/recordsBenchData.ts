@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDb } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { daySums } from '../db/records.js';
 import { daysUpToYesterday, demoBooks, demoKilnProfiles } from '../seed/demo-records.js';
 
 const profiles = Object.entries(demoKilnProfiles);
@@ -42,6 +43,9 @@ export async function generateRecordBooks(
       'insert into sales (business_id, day, position, mode, ledger_name, item_name, qty, rate_paise, village, city, vehicle_no, amount_paise) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     money: sqlite.prepare('insert into money_entries values (?, ?, ?, ?, ?, ?, ?)'),
+    sums: sqlite.prepare(
+      'insert into day_sums (business_id, day, kachi_bharai, total_nikasi, cash_paise, credit_paise, receipt_paise, payment_paise, grades) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
     balance: sqlite.prepare('insert into ledger_balances values (?, ?, ?, ?, ?)'),
     work: sqlite.prepare('insert into ledger_work_lines values (?, ?, ?, ?, ?, ?)'),
     entry: sqlite.prepare(
@@ -77,6 +81,20 @@ export async function generateRecordBooks(
       );
       d.receipts.forEach((r, i) => insert.money.run(id, d.day, i, 'receipt', r.ledger_name, r.amount_paise, r.remarks));
       d.payments.forEach((r, i) => insert.money.run(id, d.day, i, 'payment', r.ledger_name, r.amount_paise, r.remarks));
+      // The day's sums, as an upload of the day writes them.
+      const sums = daySums(d);
+      if (sums)
+        insert.sums.run(
+          id,
+          d.day,
+          sums.kachi_bharai,
+          sums.total_nikasi,
+          sums.cash_paise,
+          sums.credit_paise,
+          sums.receipt_paise,
+          sums.payment_paise,
+          JSON.stringify(sums.grades),
+        );
       rows +=
         d.parcha.length +
         d.production.length +
@@ -122,6 +140,7 @@ const BOOK_TABLES = [
   'ledger_balances',
   'ledger_work_lines',
   'statement_entries',
+  'day_sums',
 ];
 
 /**

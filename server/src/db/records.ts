@@ -1,4 +1,5 @@
 import type { saleModes } from '@vardel/contract';
+import { seasonFigures } from '@vardel/contract/records';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
@@ -40,6 +41,8 @@ export interface RecordTables {
     credit_paise: number;
   };
   sync_keys: { key_hash: string; business_id: number; created_at: string; revoked_at: string | null };
+  /** What a day of the books comes to, written with the day; `grades` is `[[grade, bricks], …]` as JSON. */
+  day_sums: { business_id: number; day: string; grades: string } & SeasonDay;
   ledger_work_lines: {
     business_id: number;
     position: number;
@@ -319,21 +322,12 @@ export async function dayTotals(
   return out;
 }
 
-// One statement for the season's charts: each day's sums, read along the day books' keys (business, day).
+// The season's charts read the days' sums kept beside their books: one row a day, along its key.
 const seasonQuery = prepared(
   (db, _dialect, businessId: number, from: string, to: string) =>
-    sql<{ day: string; figure: string; grade: string; total: number | string }>`
-    select day, particulars as figure, '' as grade, sum(quantity) as total from production_lines
-      where business_id = ${businessId} and day >= ${from} and day <= ${to} and particulars in ('Kachi Bharai', 'Total Nikasi') group by day, particulars
-    union all
-    select day, mode as figure, '' as grade, sum(amount_paise) as total from sales
-      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, mode
-    union all
-    select day, kind as figure, '' as grade, sum(amount_paise) as total from money_entries
-      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, kind
-    union all
-    select day, 'grade' as figure, item_name as grade, sum(qty) as total from nikasi_items
-      where business_id = ${businessId} and day >= ${from} and day <= ${to} group by day, item_name`,
+    sql<Record<keyof SeasonDay, number | string> & { day: string; grades: string }>`
+    select day, kachi_bharai, total_nikasi, cash_paise, credit_paise, receipt_paise, payment_paise, grades from day_sums
+      where business_id = ${businessId} and day >= ${from} and day <= ${to} order by day`,
 );
 
 /** What one day of the season comes to: bricks set in and taken out, the sales by mode, receipts and payments in paise. */
@@ -346,14 +340,46 @@ export type SeasonDay = {
   payment_paise: number;
 };
 
-const seasonFigureOf: Record<string, keyof SeasonDay> = {
-  'Kachi Bharai': 'kachi_bharai',
-  'Total Nikasi': 'total_nikasi',
-  'Cash Sale': 'cash_paise',
-  'Credit Sale': 'credit_paise',
-  receipt: 'receipt_paise',
-  payment: 'payment_paise',
-};
+/** A day without books. */
+export const zeroSums = (): SeasonDay => ({
+  kachi_bharai: 0,
+  total_nikasi: 0,
+  cash_paise: 0,
+  credit_paise: 0,
+  receipt_paise: 0,
+  payment_paise: 0,
+});
+
+/**
+ * What a day's books come to, as the season keeps it: the production report's own "Kachi Bharai" and "Total
+ * Nikasi" lines (the exact lines, as on the production screen), the sales by mode, receipts and payments, and
+ * the bricks taken out per grade. Undefined for a day with none of these.
+ */
+export function daySums(books: DayBooks): (SeasonDay & { grades: [string, number][] }) | undefined {
+  const sums = zeroSums();
+  for (const line of books.production) {
+    if (line.particulars === 'Kachi Bharai') sums.kachi_bharai += line.quantity;
+    else if (line.particulars === 'Total Nikasi') sums.total_nikasi += line.quantity;
+  }
+  for (const sale of books.sales) {
+    if (sale.mode === 'Cash Sale') sums.cash_paise += sale.amount_paise;
+    else if (sale.mode === 'Credit Sale') sums.credit_paise += sale.amount_paise;
+  }
+  for (const r of books.receipts) sums.receipt_paise += r.amount_paise;
+  for (const p of books.payments) sums.payment_paise += p.amount_paise;
+  const byGrade = new Map<string, number>();
+  for (const item of books.nikasi) byGrade.set(item.item_name, (byGrade.get(item.item_name) ?? 0) + item.qty);
+  const none =
+    !books.production.length &&
+    !books.sales.length &&
+    !books.receipts.length &&
+    !books.payments.length &&
+    !byGrade.size;
+  return none ? undefined : { ...sums, grades: [...byGrade] };
+}
+
+/** By grade name as stored: a plain comparison, as a collator costs more than the statement here. */
+const byName = (a: [string, unknown], b: [string, unknown]) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
 
 /** The days of a range (both ends in) that have books, each with its sums, and the bricks taken out per grade and day. */
 export async function seasonSums(
@@ -365,31 +391,13 @@ export async function seasonSums(
   const days = new Map<string, SeasonDay>();
   const grades: { day: string; grade: string; qty: number }[] = [];
   for (const row of await seasonQuery.rows(db, businessId, from, to)) {
-    if (row.figure === 'grade') {
-      grades.push({ day: row.day, grade: row.grade, qty: whole(row.total) });
-      continue;
-    }
-    const figure = seasonFigureOf[row.figure];
-    if (!figure) continue;
-    let day = days.get(row.day);
-    if (!day)
-      days.set(
-        row.day,
-        (day = {
-          kachi_bharai: 0,
-          total_nikasi: 0,
-          cash_paise: 0,
-          credit_paise: 0,
-          receipt_paise: 0,
-          payment_paise: 0,
-        }),
-      );
-    day[figure] += whole(row.total);
+    const day = {} as SeasonDay;
+    for (const f of seasonFigures) day[f] = whole(row[f]);
+    days.set(row.day, day);
+    // The rows come by day; within a day, by grade.
+    for (const [grade, qty] of (JSON.parse(row.grades) as [string, number | string][]).sort(byName))
+      grades.push({ day: row.day, grade, qty: whole(qty) });
   }
-  // By day, then grade name as stored: a plain comparison, as a collator costs more than the statement here.
-  grades.sort((a, b) =>
-    a.day !== b.day ? (a.day < b.day ? -1 : 1) : a.grade < b.grade ? -1 : a.grade > b.grade ? 1 : 0,
-  );
   return { days, grades };
 }
 
@@ -425,7 +433,14 @@ export async function replaceDayIn(tx: Transaction<Database>, businessId: number
   for (const table of dayTables) {
     await tx.deleteFrom(table).where('business_id', '=', businessId).where('day', '=', day).execute();
   }
+  await tx.deleteFrom('day_sums').where('business_id', '=', businessId).where('day', '=', day).execute();
   const keyed = <R>(rows: R[]) => rows.map((r, position) => ({ business_id: businessId, day, position, ...r }));
+  const sums = daySums(books);
+  if (sums)
+    await tx
+      .insertInto('day_sums')
+      .values({ business_id: businessId, day, ...sums, grades: JSON.stringify(sums.grades) })
+      .execute();
   await insertRows(tx, 'parcha_lines', keyed(books.parcha));
   await insertRows(tx, 'production_lines', keyed(books.production));
   await insertRows(tx, 'nikasi_items', keyed(books.nikasi));

@@ -14,6 +14,7 @@ import {
   nikasiItems,
   parchaLines,
   seasonSums,
+  zeroSums,
   productionLines,
   salesOf,
   syncedAt,
@@ -53,6 +54,8 @@ const sided = (balance: number) => formatBalance(balance, 0);
 /** An endpoint answering one list of a business day. */
 type DayList = (typeof records)[
   'daily_parcha_list' | 'production_zone_list' | 'nikasi_summary_list' | 'receipts_list' | 'payments_list'];
+
+const ZERO_TEXTS = Object.fromEntries(seasonFigures.map((f) => [f, '0'])) as Record<keyof SeasonDay, string>;
 
 /** The kiln's books, read by its owner; every call names a business that must be the signed-in owner's. */
 export async function recordRoutes(app: FastifyInstance) {
@@ -230,39 +233,50 @@ export async function recordRoutes(app: FastifyInstance) {
       const first =
         range === 'season' ? seasonBegins(today, app.config.seasonStart) : addDays(today, 1 - Number(range));
       const { days, grades } = await seasonSums(db, businessId, first, today);
-      const zero = (): SeasonDay => ({
-        kachi_bharai: 0,
-        total_nikasi: 0,
-        cash_paise: 0,
-        credit_paise: 0,
-        receipt_paise: 0,
-        payment_paise: 0,
+      // A whole season is some 365 day rows and 1,800 grade rows: built in one pass each, without per-row helpers.
+      type Texts = Record<keyof SeasonDay, string>;
+      const texts = (sums: SeasonDay): Texts => ({
+        kachi_bharai: String(sums.kachi_bharai),
+        total_nikasi: String(sums.total_nikasi),
+        cash_paise: String(sums.cash_paise),
+        credit_paise: String(sums.credit_paise),
+        receipt_paise: String(sums.receipt_paise),
+        payment_paise: String(sums.payment_paise),
       });
-      const texts = (sums: SeasonDay) =>
-        Object.fromEntries(seasonFigures.map((f) => [f, String(sums[f])])) as Record<keyof SeasonDay, string>;
-      const monthOf = (day: string) => `${day.slice(5, 7)}/${day.slice(0, 4)}`;
-      const dayRows = [];
-      const months = new Map<string, SeasonDay>();
+      const dayRows: ({ date: string } & Texts)[] = [];
+      const wire = new Map<string, string>();
+      const months: { month: string; sums: SeasonDay }[] = [];
       // Every day of the range in order, so that a chart's days stand evenly and a day without books reads nought.
       for (let day = first; day <= today; day = addDays(day, 1)) {
-        const sums = days.get(day) ?? zero();
-        dayRows.push({ date: dayToWire(day), ...texts(sums) });
-        let month = months.get(monthOf(day));
-        if (!month) months.set(monthOf(day), (month = zero()));
-        for (const f of seasonFigures) month[f] += sums[f];
+        const date = dayToWire(day);
+        wire.set(day, date);
+        const month = date.slice(3);
+        if (months[months.length - 1]?.month !== month) months.push({ month, sums: zeroSums() });
+        const sums = days.get(day);
+        if (!sums) {
+          dayRows.push({ date, ...ZERO_TEXTS });
+          continue;
+        }
+        dayRows.push({ date, ...texts(sums) });
+        const total = months[months.length - 1].sums;
+        for (const f of seasonFigures) total[f] += sums[f];
       }
+      const gradeRows: { date: string; grade: string; qty: string }[] = [];
       const gradeMonths = new Map<string, { month: string; grade: string; qty: number }>();
       for (const g of grades) {
-        const key = `${monthOf(g.day)}\u0000${g.grade}`;
-        const line = gradeMonths.get(key) ?? { month: monthOf(g.day), grade: g.grade, qty: 0 };
-        line.qty += g.qty;
-        gradeMonths.set(key, line);
+        const date = wire.get(g.day) ?? dayToWire(g.day);
+        gradeRows.push({ date, grade: g.grade, qty: String(g.qty) });
+        const month = date.slice(3);
+        const key = `${month}\u0000${g.grade}`;
+        const line = gradeMonths.get(key);
+        if (line) line.qty += g.qty;
+        else gradeMonths.set(key, { month, grade: g.grade, qty: g.qty });
       }
       return {
         season: { range, from: dayToWire(first), to: dayToWire(today) },
         days: dayRows,
-        grades: grades.map((g) => ({ date: dayToWire(g.day), grade: g.grade, qty: String(g.qty) })),
-        months: [...months].map(([month, sums]) => ({ month, ...texts(sums) })),
+        grades: gradeRows,
+        months: months.map(({ month, sums }) => ({ month, ...texts(sums) })),
         grade_months: [...gradeMonths.values()].map((g) => ({ month: g.month, grade: g.grade, qty: String(g.qty) })),
       };
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DayBooks } from '../db/records.js';
+import { migration } from '../db/migrations/260_day_sums.js';
+import { replaceBooks, type DayBooks } from '../db/records.js';
 import { forEachDialect } from '../testing/testDb.js';
 import { postForm } from '../testing/testApp.js';
 import { ownerWithBooks, signIn } from '../testing/testOwners.js';
@@ -67,7 +68,7 @@ const figures = [
   'payment_paise',
 ] as const;
 
-forEachDialect((_dialect, open) => {
+forEachDialect((dialect, open) => {
   async function withBooks() {
     const conn = await open();
     const s = await ownerWithBooks(conn, books, new Date('2026-01-14T16:00:00Z'));
@@ -208,6 +209,50 @@ forEachDialect((_dialect, open) => {
         await s.app.close();
       },
     );
+
+    it('follows a day sent again: its new figures stand, and a day sent empty reads noughts', async () => {
+      const s = await withBooks();
+      const at = new Date('2026-01-14T17:00:00Z');
+      await replaceBooks(
+        s.conn.db,
+        Number(s.comp),
+        {
+          days: [
+            dayOf('2026-01-14', 30000, { Khanger: 500 }, [100], [], [], [7]),
+            dayOf('2026-01-09', 0, {}, [], [], [], []),
+          ],
+        },
+        at,
+      );
+      const week = await s.read('7');
+      expect(week.days[5]).toEqual({
+        date: '14/01/2026',
+        kachi_bharai: '30000',
+        total_nikasi: '500',
+        cash_paise: '10000',
+        credit_paise: '0',
+        receipt_paise: '0',
+        payment_paise: '700',
+      });
+      expect(week.days[0]).toMatchObject({
+        date: '09/01/2026',
+        kachi_bharai: '0',
+        cash_paise: '0',
+        receipt_paise: '0',
+      });
+      expect(week.grades).toEqual([{ date: '14/01/2026', grade: 'Khanger', qty: '500' }]);
+      await s.app.close();
+    });
+
+    it('reads the days stored before their sums were kept as it reads them now', async () => {
+      const s = await withBooks();
+      const before = await s.read('season');
+      await s.conn.db.schema.dropTable('day_sums').execute();
+      await migration(dialect).up(s.conn.db);
+      expect(await s.read('season')).toEqual(before);
+      expect(before.grades).toHaveLength(7);
+      await s.app.close();
+    });
 
     it("answers only the kiln's owner", async () => {
       const s = await withBooks();
