@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { verhoeffDigit } from '../../server/src/verhoeff.js';
 import { checkScreen, faultsOf, type ScreenFaults } from '../support/a11y';
-import { RAMESH, UNREGISTERED, signInAsOwner } from '../support/flows';
+import { RAMESH, signInAsOwner } from '../support/flows';
 import { nextCode, outboxMark } from '../support/outbox';
 import { SplashPage } from '../pages/SplashPage';
 
@@ -259,12 +259,14 @@ test.describe('every walked screen, in every language', () => {
     test(`the registration form and the welcome page in ${language}`, async ({ page }) => {
       const found: ScreenFaults[] = [];
       const check = async (name: string) => found.push(await checkScreen(page, `${language} registration: ${name}`));
-      await signIn(page, language, UNREGISTERED, false);
-      await sendCode(page, UNREGISTERED);
+      // A number of its own in each language: a number may ask to register only a few times a day.
+      const mobile = `90${String(Date.now()).slice(-8)}`;
+      await signIn(page, language, mobile, false);
+      await sendCode(page, mobile);
       const fields = top(page).locator('input.vd-field__input');
       await expect(fields).toHaveCount(8);
       await check('registration form');
-      const details = ['Shiv Shakti Eent Bhatta', 'Mahesh Yadav', UNREGISTERED, '', 'Village Khekra', 'Khekra'];
+      const details = ['Shiv Shakti Eent Bhatta', 'Mahesh Yadav', mobile, '', 'Village Khekra', 'Khekra'];
       for (const [i, text] of [...details, 'Baghpat', 'Uttar Pradesh'].entries()) await fields.nth(i).fill(text);
       await top(page).locator('.vd-button').click();
       await expect(top(page).locator('.vd-hindi')).toBeVisible();

@@ -15,6 +15,7 @@ export function focusables(box: HTMLElement): HTMLElement[] {
 interface Modal {
   box: RefObject<HTMLElement>;
   close: RefObject<() => void>;
+  opener?: HTMLElement;
 }
 
 /** The open overlays, the newest last: keys go to the newest alone. */
@@ -64,7 +65,10 @@ export function useModal(
   latest.current = close;
   useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    const modal: Modal = { box, close: latest };
+    // Opened from inside another overlay (a dialog from a drawer item): should that overlay be gone by the time
+    // this one closes, focus goes back to what opened that one (the menu button), not to the page's body.
+    const outer = opener && open.find((m) => m.box.current?.contains(opener))?.opener;
+    const modal: Modal = { box, close: latest, opener };
     open.push(modal);
     if (open.length === 1) document.addEventListener('keydown', onKey);
     const element = box.current;
@@ -83,8 +87,12 @@ export function useModal(
       if (!lost || !opener) return;
       queueMicrotask(() => {
         const later = document.activeElement;
-        if ((!later || later === document.body || !later.isConnected) && opener.isConnected)
-          opener.focus({ preventScroll: true });
+        if (later && later !== document.body && later.isConnected) return;
+        for (const back of [opener, outer]) {
+          if (!back?.isConnected) continue;
+          back.focus({ preventScroll: true });
+          if (document.activeElement === back) return;
+        }
       });
     };
   }, []);

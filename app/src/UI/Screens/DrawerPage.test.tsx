@@ -134,6 +134,23 @@ describe('the owner home frame', () => {
     expect(dialog('Rate Vardel')).toBeUndefined();
   });
 
+  it('a dialog opened from a drawer item gives focus back to the menu button, the drawer being gone', async () => {
+    await openFrame();
+    const menu = top().getByRole('button', { name: /navigation menu/i });
+    menu.focus();
+    fireEvent.click(menu);
+    await settle();
+    const item = drawer().getByRole('button', { name: 'Feedback' });
+    item.focus();
+    fireEvent.click(item);
+    await settle();
+    expect(dialog('Rate Vardel')!.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(dialog('Rate Vardel')).toBeUndefined();
+    expect(document.activeElement).toBe(menu);
+  });
+
   it('"REMINDE LATER" only closes the rating dialog', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openFrame();
