@@ -2,40 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { checkScreen, faultsOf, type ScreenFaults } from '../support/a11y';
 import { serverAds } from '../support/api';
+import { sharedOnce, stubShareSheet } from '../support/shareSheet';
 import { RAMESH, settleDashboard, signInAsOwner, storedBusiness } from '../support/flows';
-
-/** What the page handed the share sheet: the file's name, type and bytes, and the sheet's title. */
-interface Shared {
-  name: string;
-  type: string;
-  size: number;
-  title: string;
-  base64: string;
-}
-
-/** A share sheet that takes files and keeps what it was handed, as a phone's would pass it on. */
-async function stubShareSheet(page: Page) {
-  await page.addInitScript(() => {
-    const kept: unknown[] = [];
-    (window as unknown as { shared: unknown[] }).shared = kept;
-    Object.defineProperty(navigator, 'canShare', {
-      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-      configurable: true,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const file = data.files![0];
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        let binary = '';
-        for (const b of bytes) binary += String.fromCharCode(b);
-        kept.push({ name: file.name, type: file.type, size: file.size, title: data.title, base64: btoa(binary) });
-      },
-    });
-  });
-}
-
-const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
 
 /** A PNG's width and height, from its header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -74,9 +42,7 @@ test.describe("a day's books shared as a picture", () => {
     const stamp = day.replace(/\//g, '-');
 
     const expectShared = async (count: number, name: string, title: string) => {
-      // The sheet hands the file over after the tap returns: wait for it rather than read at once.
-      await expect.poll(async () => (await sharedFiles(page)).length).toBe(count);
-      const shared = await sharedFiles(page);
+      const shared = await sharedOnce(page, count);
       const file = shared[count - 1];
       expect([file.name, file.type, file.title]).toEqual([name, 'image/png', `${title} · ${day}`]);
       expect(file.size).toBeGreaterThan(0);

@@ -1,40 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { RAMESH, settleDashboard, signInAsOwner } from '../support/flows';
-
-/** What the page handed the share sheet: the file's name, type and bytes, and the sheet's title. */
-interface Shared {
-  name: string;
-  type: string;
-  size: number;
-  title: string;
-  base64: string;
-}
-
-/** A share sheet that takes files and keeps what it was handed, as a phone's would pass it on. */
-async function stubShareSheet(page: Page) {
-  await page.addInitScript(() => {
-    const kept: unknown[] = [];
-    (window as unknown as { shared: unknown[] }).shared = kept;
-    Object.defineProperty(navigator, 'canShare', {
-      value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
-      configurable: true,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const file = data.files![0];
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        let binary = '';
-        for (const b of bytes) binary += String.fromCharCode(b);
-        kept.push({ name: file.name, type: file.type, size: file.size, title: data.title, base64: btoa(binary) });
-      },
-    });
-  });
-}
-
-const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
+import { sharedOnce, stubShareSheet } from '../support/shareSheet';
 
 test.describe("a party's statement shared as a PDF", () => {
   test("SHARE PDF on a buyer's statement hands the share sheet the statement as a PDF a reader opens", async ({
@@ -56,8 +24,7 @@ test.describe("a party's statement shared as a PDF", () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
 
     await statement.button('SHARE PDF').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(1);
-    const [file] = await sharedFiles(page);
+    const [file] = await sharedOnce(page, 1, 30_000);
     const stem = `Statement ${name} ${from} ${to}`.replace(/[/\s]+/g, '-');
     expect([file.name, file.type, file.title]).toEqual([`${stem}.pdf`, 'application/pdf', `Statement of ${name}`]);
     expect(file.size).toBeGreaterThan(0);
@@ -79,8 +46,7 @@ test.describe("a party's statement shared as a PDF", () => {
 
     // A second tap shares the same PDF without making it again.
     await statement.button('SHARE PDF').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
-    expect((await sharedFiles(page))[1].base64).toBe(file.base64);
+    expect((await sharedOnce(page, 2))[1].base64).toBe(file.base64);
   });
 
   test('in Hindi the PDF is in Hindi, its Devanagari embedded as text', async ({ page }, info) => {
@@ -99,8 +65,7 @@ test.describe("a party's statement shared as a PDF", () => {
     await expect(top.locator('.vd-statement__table tfoot')).toBeVisible();
     await page.screenshot({ path: info.outputPath('statement-hi.png') });
     await top.getByRole('button', { name: 'PDF शेयर करें', exact: true }).tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 30_000 }).toBe(1);
-    const [file] = await sharedFiles(page);
+    const [file] = await sharedOnce(page, 1, 30_000);
     expect([file.type, file.title]).toEqual(['application/pdf', `${name} के खाते का हिसाब`]);
     expect(file.name).toMatch(/^खाते-का-हिसाब-.*\.pdf$/);
 
