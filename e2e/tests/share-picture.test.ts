@@ -41,10 +41,10 @@ test.describe("a day's books shared as a picture", () => {
     const day = (await parcha.shownDay.textContent())!;
     const stamp = day.replace(/\//g, '-');
 
-    const expectShared = async (count: number, name: string, title: string) => {
+    const expectShared = async (count: number, name: string, title: string, shownDay = day) => {
       const shared = await sharedOnce(page, count);
       const file = shared[count - 1];
-      expect([file.name, file.type, file.title]).toEqual([name, 'image/png', `${title} · ${day}`]);
+      expect([file.name, file.type, file.title]).toEqual([name, 'image/png', `${title} · ${shownDay}`]);
       expect(file.size).toBeGreaterThan(0);
       const bytes = Buffer.from(file.base64, 'base64');
       expect(bytes.length).toBe(file.size);
@@ -67,9 +67,18 @@ test.describe("a day's books shared as a picture", () => {
     ] as const) {
       await parcha.line(kind).tap();
       await expect(top(page).getByRole('heading', { name: new RegExp(` · ${day}$`) })).toBeVisible();
-      const title = (await top(page).getByRole('heading').first().textContent())!.replace(` · ${day}`, '');
+      // SHARE stands only while the screen shows entries: the demo books pay on some weekdays only, so a day
+      // without payments steps back to the last day that has them.
+      let steps = 0;
+      while (await top(page).getByText('No entries for this day').isVisible()) {
+        expect(++steps, `${kind}: a day with entries within a week`).toBeLessThan(8);
+        const shown = (await top(page).getByRole('heading').first().textContent())!;
+        await top(page).getByRole('button', { name: 'Previous day', exact: true }).tap();
+        await expect(top(page).getByRole('heading').first()).not.toHaveText(shown);
+      }
+      const [title, shownDay] = (await top(page).getByRole('heading').first().textContent())!.split(' · ');
       await shareFromScreen(page, english);
-      await expectShared(count, `${file}-${stamp}.png`, title);
+      await expectShared(count, `${file}-${shownDay.replace(/\//g, '-')}.png`, title, shownDay);
       await page.goBack();
       await parcha.expectShown();
     }
