@@ -265,6 +265,5 @@ export function sendPrepared(request: FastifyRequest, reply: FastifyReply, prepa
   reply.type('application/json; charset=utf-8');
   const body = encoding ? compressedOnce(prepared.body, encoding) : prepared.body;
   if (encoding) reply.header('content-encoding', encoding);
-  request.server.repeats?.keep(request, reply, body);
   return reply.send(body);
 }

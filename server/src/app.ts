@@ -61,7 +61,7 @@ declare module 'fastify' {
     reference: ReferenceData;
     /** Where the address limits are counted: this process, or the primary of several workers. */
     limitStore: LimitStore;
-    /** Replies sent again to requests that match one already answered (the reference lists). */
+    /** Replies sent again to requests that match one already answered (the reference lists, an owner's day lists). */
     repeats: RepeatReplies;
     /** Where uploaded pictures are kept: the data folder, or the database all hosts share. */
     media: MediaStore;
@@ -196,6 +196,17 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     api.addHook('onRequest', hook('bodyDeadline', bodyDeadline(config.connections.bodyTimeoutMs)));
     api.addHook('onRequest', hook('sessionBeforePicture', sessionBeforePicture()));
     api.addHook('preValidation', hook('apiKeyGuard', apiKeyGuard(config.apiKey)));
+    // After every other onSend hook (the app's run first), so that what is kept is what goes out.
+    api.addHook(
+      'onSend',
+      hook(
+        'keepReply',
+        (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, value: unknown) => void) => {
+          app.repeats.keep(request, reply, payload);
+          done(null, payload);
+        },
+      ),
+    );
     await api.register(locationRoutes);
     for (const routes of opts.routes ?? []) await api.register(routes);
     await api.register(accountRoutes, { sms: opts.sms });

@@ -1,19 +1,22 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { compIdField, languageHeader, requestedLanguage } from '@vardel/contract';
 import { ApiError } from './api.js';
 import { roleList } from './db/owners.js';
-import { keepLanguage, liveSession, sessionMembership } from './db/sessions.js';
+import { keepLanguage, liveSession, sessionBooks, sessionMembership, type SessionBooks } from './db/sessions.js';
+import type { Asked, Repeatable } from './http/fastPath/repeatReplies.js';
 import { hashToken } from './security.js';
 
 // Session tokens are 256 random bits as 64 hex characters (`openSession` in signIn.ts).
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
 const compIdPattern = new RegExp(compIdField.pattern);
 
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
+/** The session token an Authorization header carries, or undefined. */
+export function bearerOf(header: string | undefined): string | undefined {
   const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
   return match ? match[1].toLowerCase() : undefined;
 }
+
+export const bearerToken = (request: FastifyRequest): string | undefined => bearerOf(request.headers.authorization);
 
 export interface Caller {
   ownerId: number | null;
@@ -76,6 +79,36 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
   const { role } = request.routeOptions.config;
   if (role) requireRole(member, role);
   return member;
+}
+
+/**
+ * An owner's replies about a kiln's books, sent again by the fast path (http/fastPath/repeatReplies.ts) while one
+ * statement finds what `requireOwnerBusiness` would: the session live, its owner holding `role` on the kiln the
+ * form names, and the app's language the one kept (a new one takes the framework's way, which keeps it). The
+ * state the reply stands on is the revision of the kiln's books.
+ */
+export function ownBooksRepeatable(app: FastifyInstance, role: string | undefined): Repeatable {
+  const stampOf = (row: SessionBooks | undefined, asked: Asked) => {
+    if (!row || row.owner_id == null || row.roles == null) return undefined;
+    if (role && !roleList(row.roles).includes(role)) return undefined;
+    const language = requestedLanguage(asked.headers[languageHeader]);
+    if (language !== undefined && language !== (row.language || 'en')) return undefined;
+    return String(row.revision ?? 0);
+  };
+  // Now as text, made once per millisecond: at load, many requests come within one.
+  let at = NaN;
+  let now = '';
+  return {
+    signedIn: true,
+    stamp: (asked) => {
+      const compId = asked.field('comp_id');
+      if (compId === undefined || !compIdPattern.test(compId)) return undefined;
+      const clock = app.clock();
+      if (clock.getTime() !== at) [at, now] = [clock.getTime(), clock.toISOString()];
+      const row = sessionBooks(app.db, asked.tokenHash, now, Number(compId));
+      return row instanceof Promise ? row.then((r) => stampOf(r, asked)) : stampOf(row, asked);
+    },
+  };
 }
 
 export function requireRole(member: OwnerBusiness, role: string): void {

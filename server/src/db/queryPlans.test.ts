@@ -17,6 +17,8 @@ import { verhoeffDigit } from '../verhoeff.js';
 import { addAd, setAppText } from './news.js';
 import { addCategory, addVendor } from './vendors.js';
 import { addItem } from './marketplace.js';
+import { sessionBooks } from './sessions.js';
+import { hashToken } from '../security.js';
 import { FolderMedia } from '../media/store.js';
 
 /** Tables that only migrations and staff commands change: small, and read whole on purpose. */
@@ -300,6 +302,10 @@ async function everyEndpoint(base: TestDb, app: FastifyInstance): Promise<Map<st
   ])
     await call(name, { comp_id: kiln, date: '14/01/2026' }, token);
   await call('cash_credit_sale_list', { comp_id: kiln, mode: 'Cash Sale', date: '14/01/2026' }, token);
+  // The check a day list sent again makes on every request, before the framework (which inject() does not pass).
+  expect(await sessionBooks(app.db, hashToken(token), app.clock().toISOString(), Number(kiln))).toMatchObject({
+    roles: expect.any(String),
+  });
   await call('day_summary_list', { comp_id: kiln }, token);
   await call('season_list', { comp_id: kiln, range: 'season' }, token);
   await call('ledger_statement_list', { comp_id: kiln, ledger_name: 'Pathera - Babu Lal Gang' }, token);

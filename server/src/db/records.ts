@@ -43,6 +43,8 @@ export interface RecordTables {
   sync_keys: { key_hash: string; business_id: number; created_at: string; revoked_at: string | null };
   /** What a day of the books comes to, written with the day; `grades` is `[[grade, bricks], …]` as JSON. */
   day_sums: { business_id: number; day: string; grades: string } & SeasonDay;
+  /** Grows with every write to the tables of a kiln's day lists (kept by triggers, see migration 230). */
+  books_revisions: { business_id: number; revision: number | string };
   ledger_work_lines: {
     business_id: number;
     position: number;

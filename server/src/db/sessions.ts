@@ -1,6 +1,6 @@
 // Sessions: the lookup every signed-in request makes, and the language kept for the person behind one.
 import type { Kysely } from 'kysely';
-import { prepared } from './prepared.js';
+import { idleSqlite, prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface SessionTables {
@@ -81,7 +81,8 @@ export async function liveSession(db: Db, tokenHash: string, now: Date): Promise
   return (await liveSessionQuery.rows(db, tokenHash, now.toISOString()))[0];
 }
 
-const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
+/** A live session with its owner's roles on a business and the owner's language. */
+const sessionMember = (db: Db, tokenHash: string, now: string, businessId: number) =>
   db
     .selectFrom('sessions')
     .leftJoin('business_members', (join) =>
@@ -92,7 +93,10 @@ const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: strin
     .leftJoin('owners', 'owners.id', 'sessions.owner_id')
     .select(['sessions.owner_id', 'business_members.roles', 'owners.language'])
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now),
+    .where('sessions.expires_at', '>', now);
+
+const sessionMemberQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
+  sessionMember(db, tokenHash, now, businessId),
 );
 
 /**
@@ -106,6 +110,35 @@ export async function sessionMembership(
   businessId: number,
 ): Promise<{ owner_id: number | null; roles: string | null; language: string | null } | undefined> {
   return (await sessionMemberQuery.rows(db, tokenHash, now.toISOString(), businessId))[0];
+}
+
+const sessionBooksQuery = prepared((db, _dialect, tokenHash: string, now: string, businessId: number) =>
+  sessionMember(db, tokenHash, now, businessId)
+    .leftJoin('books_revisions', (join) => join.on('books_revisions.business_id', '=', businessId))
+    .select('books_revisions.revision'),
+);
+
+export interface SessionBooks {
+  owner_id: number | null;
+  roles: string | null;
+  language: string | null;
+  /** The revision of the business's books (null: never written). */
+  revision: number | string | null;
+}
+
+/**
+ * `sessionMembership` with the revision of the business's books, in one statement: what a reply about the
+ * books that is sent again must still hold. On SQLite's idle connection it answers at once, without a promise.
+ */
+export function sessionBooks(
+  db: Db,
+  tokenHash: string,
+  /** Now, as the ISO text sessions keep their end in. */
+  now: string,
+  businessId: number,
+): SessionBooks | undefined | Promise<SessionBooks | undefined> {
+  if (idleSqlite(db)) return sessionBooksQuery.rowsNow(db, tokenHash, now, businessId)[0];
+  return sessionBooksQuery.rows(db, tokenHash, now, businessId).then((rows) => rows[0]);
 }
 
 const ownerLanguageQuery = prepared((db, _dialect, language: string, ownerId: number) =>

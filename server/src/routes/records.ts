@@ -3,7 +3,7 @@ import { records, type ReplyOf } from '@vardel/contract';
 import { writeSalePlace } from '@vardel/contract/saleTexts';
 import { seasonFigures, summaryKinds } from '@vardel/contract/records';
 import { ApiError, endpoint, refusal } from '../api.js';
-import { requireOwnerBusiness } from '../auth.js';
+import { ownBooksRepeatable, requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayFromWire, dayToWire, seasonBegins, wireDateTime } from '../days.js';
 import {
   dayTotals,
@@ -76,6 +76,7 @@ export async function recordRoutes(app: FastifyInstance) {
     read: (businessId: number, day: string) => Promise<Record<string, string | null>[]>,
   ) =>
     endpoint(app, contract, {
+      config: { repeatable: ownBooksRepeatable(app, contract.role) },
       handler: async (body, request) => {
         const { comp_id, date } = body as { comp_id: string; date: string };
         const { businessId } = await requireOwnerBusiness(request, comp_id);
@@ -124,6 +125,7 @@ export async function recordRoutes(app: FastifyInstance) {
   }
 
   endpoint(app, records.cash_credit_sale_list, {
+    config: { repeatable: ownBooksRepeatable(app, records.cash_credit_sale_list.role) },
     handler: async ({ comp_id, mode, date }, request) => {
       const { businessId } = await requireOwnerBusiness(request, comp_id);
       const day = requestDay(date);

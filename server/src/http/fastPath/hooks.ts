@@ -7,12 +7,14 @@ export const skippedHooks = {
   hostCheck: 'the host is part of what a reply is kept under, and a refused host gets no 200 to keep',
   cors: 'the origin is part of the key and the CORS headers are in the kept reply',
   addressLimits: 'the request is counted against the same limits before it is answered',
-  sameSite: 'the origin is part of the key, and a refused origin gets no 200 to keep',
+  sameSite:
+    'the origin is part of the key, a refused origin gets no 200 to keep, and a Referer takes the framework’s way',
   bodyDeadline: 'only a body that came whole with the headers is answered',
   sessionBeforePicture: 'no repeatable endpoint takes a picture',
   apiKeyGuard: 'the key is checked as the guard checks it; a wrong or unusual one takes the framework’s way',
   compression: 'a kept reply is kept in the coding it was sent in, and that coding is part of its key',
   closingConnection: 'nothing is repeated once the server is closing',
+  keepReply: 'it keeps the reply the framework sends; a repeated reply is that reply',
 } as const;
 
 export type SkippedHook = keyof typeof skippedHooks;

@@ -1,7 +1,7 @@
 // Replies sent again without the framework, over real connections (the framework's inject() does not pass the
 // server's request listener): the repeat must be the framework's reply to the byte, and anything that could
 // change the reply must reach the framework.
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { referenceChanged } from '../../db/reference.js';
 import { openSqliteTestDb, type TestDb } from '../../testing/testDb.js';
 import { buildTestApp, testApiKey } from '../../testing/testApp.js';
+import { rawPost, type RawAnswer, type RawPostOptions } from '../../testing/rawPost.js';
 
 let conn: TestDb;
 let app: FastifyInstance;
@@ -20,46 +21,9 @@ let handled: () => number;
 const STATES = '/api/states_list_by_country.php';
 const form = (fields: string) => `api_key=${testApiKey}&${fields}`;
 
-interface Answer {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-}
-
 /** One request over its own connection; `split` sends the body a moment after the headers. */
-function send(
-  body: string,
-  { url = STATES, headers = {} as Record<string, string>, split = false } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect({ port, host: '127.0.0.1' });
-    const head =
-      `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n` +
-      Object.entries(headers)
-        .map(([k, v]) => `${k}: ${v}\r\n`)
-        .join('') +
-      '\r\n';
-    socket.on('connect', () => {
-      if (!split) return socket.write(head + body);
-      socket.write(head);
-      setTimeout(() => socket.write(body), 50);
-    });
-    let raw = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (d) => (raw += d));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const [top, ...rest] = raw.split('\r\n\r\n');
-      const [status, ...fields] = top.split('\r\n');
-      const headers = Object.fromEntries(
-        fields.map((f) => [f.slice(0, f.indexOf(':')).toLowerCase(), f.slice(f.indexOf(':') + 1).trim()]),
-      );
-      delete headers.date;
-      resolve({ status: Number(status.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
-    });
-  });
-}
+const send = (body: string, { url = STATES, ...options }: RawPostOptions & { url?: string } = {}): Promise<RawAnswer> =>
+  rawPost(port, url, body, options);
 
 // Loopback is named as a proxy, so that a forwarded address means something to the framework.
 async function start(env: Record<string, string> = { VARDEL_TRUST_PROXY: '127.0.0.1' }) {
@@ -124,6 +88,7 @@ describe('a reply sent again', () => {
     ['a field past its limit', form(`country=${'x'.repeat(300)}`), {}, 400],
     ['an address from a proxy', form('country=India'), { headers: { 'X-Forwarded-For': '203.0.113.9' } }, 200],
     ['a body that comes after its headers', form('country=India'), { split: true }, 200],
+    ['a Referer from another site', form('country=India'), { headers: { Referer: 'https://elsewhere.example/' } }, 403],
   ])('with %s, is not sent: the framework answers', async (_name, body, options, status) => {
     await start();
     await send(form('country=India'));

@@ -1,22 +1,40 @@
 // The reference lists are asked for on every screen that picks a place or a category, and their replies are
-// the same bytes for everyone who asks the same thing. Once the framework has answered such a request, a
-// request that matches it in everything the reply depends on is answered here with the same status, headers
-// and body: counted against the same address limits, logged in the same one line, but without the routing,
-// hooks and body parsing that cost several times the work itself. Anything else, and anything unusual about
-// a request, takes the usual way, untouched.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+// the same bytes for everyone who asks the same thing; an owner's day lists are asked again and again by the
+// same session while the books stay as they are. Once the framework has answered such a request, a request
+// that matches it in everything the reply depends on is answered here with the same status, headers and body:
+// counted against the same address limits, logged in the same one line, but without the routing, hooks and
+// body parsing that cost several times the work itself. A signed-in reply is sent again only after one
+// statement has said that its session, the owner's place on the kiln and the kiln's books are as they were.
+// Anything else, and anything unusual about a request, takes the usual way, untouched.
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressLimit, LimitStore } from '../../limits.js';
 import type { RequestLines } from './requestLines.js';
 import { acceptedEncoding } from '../compression.js';
+import { bearerOf } from '../../auth.js';
+import { hashToken } from '../../security.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** What a route says of its replies: while `stamp()` gives the same value, a reply may be sent again as it was. */
+/** A request as the fast path has read it, for a route to tell the state its reply would be made from. */
+export interface Asked {
+  headers: IncomingHttpHeaders;
+  /** The hash of the request's session token; empty on a route that is not signed in. */
+  tokenHash: string;
+  /** A field of the form as it was sent; undefined when it is missing, given twice or written with escapes. */
+  field(name: string): string | undefined;
+}
+
+/** What a route says of its replies: while `stamp` gives the same value, a reply may be sent again as it was. */
 export interface Repeatable {
-  /** The state the replies are made from, or undefined when it is being reloaded (then nothing is repeated). */
-  stamp: () => unknown;
+  /** Replies for a signed-in caller: kept per session token, and a request without one takes the usual way. */
+  signedIn?: boolean;
+  /**
+   * The state the reply to a request is made from, asked before the framework answers and on every request
+   * after; undefined when the request must take the usual way (its reply is then not kept either).
+   */
+  stamp: (asked: Asked) => unknown;
 }
 
 interface Kept {
@@ -27,14 +45,19 @@ interface Kept {
 
 interface Route {
   limits: readonly AddressLimit[];
-  stamp: () => unknown;
+  repeatable: Repeatable;
   kept: Map<string, Kept>;
 }
 
 /** Marks of a request on its raw message, read by the framework's side. */
 const COUNTED = Symbol('vardel.countedWait');
 const KEY = Symbol('vardel.repeatKey');
-type Marked = IncomingMessage & { [COUNTED]?: number; [KEY]?: { route: Route; key: string } };
+type Marked = IncomingMessage & { [COUNTED]?: number; [KEY]?: { route: Route; key: string; stamp: unknown } };
+
+/** A request the fast path has read: what its reply is kept under, and what the route is told of it. */
+interface Read extends Asked {
+  key: string;
+}
 
 /** Forms of the reference lists are a few fields; anything longer takes the usual way. */
 const MAX_FORM = 4096;
@@ -45,6 +68,20 @@ const FORM = 'application/x-www-form-urlencoded';
 const KEY_CHARS = /^[A-Za-z0-9._~-]+$/;
 const isForm = (type: string | undefined) =>
   type !== undefined && type.startsWith(FORM) && (type.length === FORM.length || type[FORM.length] === ';');
+
+/** The one value of `name` in a form, as sent; undefined when missing, given twice or needing decoding. */
+function fieldOf(form: string, name: string): string | undefined {
+  const prefix = `${name}=`;
+  let found: string | undefined;
+  for (const part of form.split('&')) {
+    if (!part.startsWith(prefix)) continue;
+    if (found !== undefined) return undefined;
+    found = part.slice(prefix.length);
+  }
+  return found === undefined || found.includes('%') || found.includes('+') ? undefined : found;
+}
+
+const isPromise = (value: unknown): value is Promise<unknown> => value instanceof Promise;
 
 /** The wait the address limits gave a request that was counted before it reached the framework, if it was. */
 export const countedWait = (request: FastifyRequest): number | undefined => (request.raw as Marked)[COUNTED];
@@ -74,7 +111,7 @@ export class RepeatReplies {
 
   /** Lets the replies of one POST endpoint be repeated. */
   add(url: string, own: readonly AddressLimit[] | undefined, repeatable: Repeatable) {
-    this.routes.set(url, { limits: this.options.limitsOf(own), stamp: repeatable.stamp, kept: new Map() });
+    this.routes.set(url, { limits: this.options.limitsOf(own), repeatable, kept: new Map() });
   }
 
   /** Puts this in front of the framework's handler on `server`. */
@@ -86,18 +123,19 @@ export class RepeatReplies {
   }
 
   /**
-   * Called by a route as it sends a reply that may be repeated: the reply is kept for requests that match the
-   * one it answers. Only requests that came through here carry the key, and only 200 replies are kept.
+   * Called as the framework sends a reply, after every other hook: a 200 reply to a request that came through
+   * here is kept for requests that match it, under the state told before the framework made it (so that a
+   * change made meanwhile is never hidden under the older state).
    */
-  keep(request: FastifyRequest, reply: FastifyReply, body: Buffer) {
+  keep(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
     const mark = (request.raw as Marked)[KEY];
     if (!mark || reply.statusCode !== 200) return;
-    const stamp = mark.route.stamp();
-    if (stamp === undefined) return;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
+    if (!body) return;
     const headers = { ...(reply.getHeaders() as Kept['headers']), 'content-length': body.length };
     if ('connection' in headers) return;
     if (mark.route.kept.size >= MAX_KEPT) mark.route.kept.clear();
-    mark.route.kept.set(mark.key, { stamp, headers, body });
+    mark.route.kept.set(mark.key, { stamp: mark.stamp, headers, body });
   }
 
   private handle(req: Marked, res: ServerResponse, framework: Handler) {
@@ -111,6 +149,8 @@ export class RepeatReplies {
       !(length > 0 && length <= MAX_FORM) ||
       headers['transfer-encoding'] !== undefined ||
       headers.expect !== undefined ||
+      // Where a request says it comes from is weighed by the framework's same-site check: the app sends no Referer.
+      headers.referer !== undefined ||
       // A proxy's word on the address, host and scheme is for the framework to weigh against its trust.
       (this.options.trustsProxies &&
         (headers['x-forwarded-for'] !== undefined ||
@@ -146,26 +186,53 @@ export class RepeatReplies {
     // parser tells the end of the message a little later; the body is all there when its length is.)
     if (wait || req.readableLength !== length) return framework(req, res);
     const body = req.read() as Buffer | null;
-    const key = body ? this.keyOf(req, body) : undefined;
-    const kept = key !== undefined ? route.kept.get(key) : undefined;
-    if (kept && kept.stamp === route.stamp()) {
+    const read = body ? this.readOf(req, body, route) : undefined;
+    let stamp: unknown;
+    try {
+      stamp = read && route.repeatable.stamp(read);
+    } catch {
+      stamp = undefined;
+    }
+    // The framework reads the body as if nothing had: it is put back before the end of the message is told.
+    if (body) req.unshift(body);
+    if (!isPromise(stamp)) return this.answer(req, res, framework, route, read, stamp, started);
+    stamp.then(
+      (s) => this.answer(req, res, framework, route, read, s, started),
+      () => this.answer(req, res, framework, route, read, undefined, started),
+    );
+  }
+
+  /** Sends the kept reply when the state is the one it was made under; else the framework answers, and its reply is kept. */
+  private answer(
+    req: Marked,
+    res: ServerResponse,
+    framework: Handler,
+    route: Route,
+    read: Read | undefined,
+    stamp: unknown,
+    started: number,
+  ) {
+    if (req.destroyed) return;
+    if (read === undefined || stamp === undefined) return framework(req, res);
+    const kept = route.kept.get(read.key);
+    if (kept && kept.stamp === stamp) {
+      req.read();
       res.writeHead(200, kept.headers);
       res.end(kept.body);
       this.options.lines.completed(req, 200, performance.now() - started);
       return;
     }
-    // The framework reads the body as if nothing had: it is put back before the end of the message is told.
-    if (body) req.unshift(body);
-    if (key !== undefined) req[KEY] = { route, key };
+    req[KEY] = { route, key: read.key, stamp };
     framework(req, res);
   }
 
   /**
    * What the reply depends on: the endpoint, the host and origin asked for (picture addresses and CORS follow
-   * them), the scheme, a tag the client holds, the coding the reply goes in, and the form without its key, which is checked here and left
-   * out. Undefined when the key is wrong or the form has anything unusual: the framework then answers.
+   * them), the scheme, a tag the client holds, the coding the reply goes in, the session token on a signed-in
+   * route, and the form without its key, which is checked here and left out. Undefined when the key is wrong,
+   * a signed-in route's token is missing or the form has anything unusual: the framework then answers.
    */
-  private keyOf(req: IncomingMessage, body: Buffer): string | undefined {
+  private readOf(req: IncomingMessage, body: Buffer, route: Route): Read | undefined {
     const form = body.toString('latin1');
     const at = form.startsWith('api_key=') ? 0 : form.indexOf('&api_key=') + 1;
     if (at === 0 && !form.startsWith('api_key=')) return undefined;
@@ -181,7 +248,18 @@ export class RepeatReplies {
     )
       return undefined;
     const h = req.headers;
+    let tokenHash = '';
+    if (route.repeatable.signedIn) {
+      const token = bearerOf(h.authorization);
+      if (!token) return undefined;
+      tokenHash = hashToken(token);
+    }
     const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
-    return `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${acceptedEncoding(h['accept-encoding']) ?? ''}\n${rest}`;
+    return {
+      key: `${req.url}\n${h.host ?? ''}\n${h.origin ?? ''}\n${scheme}\n${h['if-none-match'] ?? ''}\n${acceptedEncoding(h['accept-encoding']) ?? ''}\n${tokenHash}\n${rest}`,
+      headers: h,
+      tokenHash,
+      field: (name) => fieldOf(rest, name),
+    };
   }
 }
