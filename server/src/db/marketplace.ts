@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder, type Generated, type Kysely, type Selectable } from 'kysely';
-import { boundingBox, distanceKm, type Point } from '../marketplace/geo.js';
+import { boundingBox, distanceKm, type Box, type Point } from '../marketplace/geo.js';
 import type { Business } from './owners.js';
 import type { DialectName } from './connection.js';
 import { prepared } from './prepared.js';
@@ -249,41 +249,76 @@ const nearQuery = prepared(
   },
 );
 
+/** One search circle: its centre, the box of latitudes and longitudes that holds it, and its bound on the haversine. */
+export interface Circle extends Box {
+  lat: number;
+  lng: number;
+  /** The cosine of the centre's latitude. */
+  cosLat: number;
+  maxHaversine: number;
+}
+
+/** A kiln found in a circle: its id, its exact position and, on SQLite, its revision. */
+export type CircleRow = { id: number; lat: number; lng: number; rev?: number };
+
 /**
- * The kilns nearest to a point within `maxKm` (the whole country by default), nearest first: a circle of
- * 25 km first, which in a kiln district holds the list, so one statement answers; a circle that holds too few
- * gives way to one sized by the density it found (at most four times as wide), until the list is full.
+ * The circles of a search for the `limit` kilns nearest to a point within `maxKm`, one at a time: 25 km first,
+ * which in a kiln district holds the list, so one circle answers; a circle that holds too few (the count is
+ * handed back to `next`) gives way to one sized by the density it found (at most four times as wide), until the
+ * list is full or the circle spans `maxKm`.
  */
-export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = COUNTRY_KM): Promise<NearKiln[]> {
+export function* searchCircles(centre: Point, limit: number, maxKm: number): Generator<Circle, void, number> {
   let km = Math.min(FIRST_RADIUS_KM, maxKm);
   const cosLat = Math.cos((centre.lat * Math.PI) / 180);
-  let rows: NearRow[];
   for (;;) {
     const box = boundingBox(centre, km);
-    const maxHaversine = Math.sin(km / (2 * EARTH_KM)) ** 2;
-    rows = await nearQuery.rows(
-      db,
-      centre.lat,
-      centre.lng,
+    const found = yield {
+      ...box,
+      lat: centre.lat,
+      lng: centre.lng,
       cosLat,
-      box.minLat,
-      box.maxLat,
-      box.minLng,
-      box.maxLng,
-      maxHaversine,
-      limit,
-    );
-    if (rows.length >= limit || km >= maxKm) break;
-    km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(rows.length, 1))));
+      maxHaversine: Math.sin(km / (2 * EARTH_KM)) ** 2,
+    };
+    if (found >= limit || km >= maxKm) return;
+    km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(found, 1))));
   }
+}
+
+/** The kilns of the last circle (nearest first by the haversine, then by id) with their distances, nearest first. */
+export function nearKilns<R extends CircleRow>(centre: Point, rows: R[], listed?: (row: R) => ListedKiln): NearKiln[] {
   return rows
-    .map(({ id, lat, lng, rev, ...listed }): NearKiln => {
-      const near: NearKiln = { id, lat, lng, km: distanceKm(centre, { lat, lng }) };
-      if (rev === undefined) near.business = { id, lat, lng, ...listed } as ListedKiln;
-      else near.rev = rev;
+    .map((row): NearKiln => {
+      const near: NearKiln = { id: row.id, lat: row.lat, lng: row.lng, km: distanceKm(centre, row) };
+      if (listed) near.business = listed(row);
+      else near.rev = row.rev;
       return near;
     })
     .sort((a, b) => a.km - b.km || a.id - b.id);
+}
+
+/**
+ * The kilns nearest to a point within `maxKm` (the whole country by default), nearest first, through the
+ * position index: one statement per search circle.
+ */
+export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = COUNTRY_KM): Promise<NearKiln[]> {
+  const circles = searchCircles(centre, limit, maxKm);
+  let rows: NearRow[] = [];
+  for (let circle = circles.next(); !circle.done; circle = circles.next(rows.length)) {
+    const c = circle.value;
+    rows = await nearQuery.rows(
+      db,
+      c.lat,
+      c.lng,
+      c.cosLat,
+      c.minLat,
+      c.maxLat,
+      c.minLng,
+      c.maxLng,
+      c.maxHaversine,
+      limit,
+    );
+  }
+  return nearKilns(centre, rows, rows[0]?.rev === undefined ? (row) => row as unknown as ListedKiln : undefined);
 }
 
 /** The listed columns of these kilns (any order; a kiln removed meanwhile is left out). */

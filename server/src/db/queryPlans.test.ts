@@ -385,6 +385,10 @@ forEachDialect((dialect, open) => {
       );
 
       expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(allEndpoints.map((e) => [e.name, 200])));
+      // The nearby list's points, read into memory after its first request on SQLite, and the log read since.
+      if (dialect === 'sqlite')
+        for (const read of ['from businesses b cross join kiln_positions', 'from kiln_position_changes where seq >'])
+          expect(statements.some((s) => s.sql.includes(read))).toBe(true);
       expect(await growingScans(base, statements)).toEqual([]);
       await base.close();
     });

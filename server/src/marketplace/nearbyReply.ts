@@ -15,6 +15,9 @@ interface RecordText {
   before: string;
   middle: string;
   after: string;
+  /** The text up to the distance for the picture address `base` last asked for. */
+  base?: string;
+  head?: string;
 }
 
 /** The keys whose values each reply writes itself, in the order they come in a record. */
@@ -74,8 +77,12 @@ export class NearbyTexts {
         if (text?.rev !== k.rev) continue;
       }
       if (!text) continue;
-      const picture = text.img ? JSON.stringify(pictureBase + text.img) : '""';
-      records.push(`${text.before}${picture}${text.middle}"${k.km.toFixed(1)}"${text.after}`);
+      if (text.base !== pictureBase) {
+        const picture = text.img ? JSON.stringify(pictureBase + text.img) : '""';
+        text.head = [text.before, picture, text.middle, '"'].join('');
+        text.base = pictureBase;
+      }
+      records.push(`${text.head}${k.km.toFixed(1)}"${text.after}`);
     }
     return envelopeText(`{"brickkilns":[${records.join(',')}],"radius_km":${JSON.stringify(radiusKm)}}`);
   }

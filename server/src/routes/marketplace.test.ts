@@ -213,6 +213,40 @@ forEachDialect((_dialect, open) => {
       await conn.close();
     });
 
+    it('shows a kiln another server process adds, moves, renames or removes in the next list', async () => {
+      const conn = await open();
+      const { app } = await appWithClock(conn);
+      const other = conn.reopen();
+      const centre = { lat: '28.9845', lng: '77.7064' };
+      const listed = async () =>
+        ((await postForm(app, 'list_brickkilns_nearby', centre)).json().data.brickkilns as Row[]).map(
+          (k) => `${k.comp_name} ${k.distance}`,
+        );
+      try {
+        const near = Number((await addKiln(conn, { name: 'Near', lat: 28.99, lng: 77.71 })).compId);
+        expect(await listed()).toEqual(['Near 0.7']);
+        const added = await other.db
+          .insertInto('businesses')
+          .values({ name: 'Added', lat: 28.9845, lng: 77.7065, created_at: '2026-01-01T00:00:00Z' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        expect(await listed()).toEqual(['Added 0.0', 'Near 0.7']);
+        const change = (id: number, set: Record<string, unknown>) =>
+          other.db.updateTable('businesses').set(set).where('id', '=', id).execute();
+        await change(added.id, { lat: 29.2, lng: 77.7 });
+        expect(await listed()).toEqual(['Near 0.7', 'Added 24.0']);
+        await change(near, { name: 'Renamed' });
+        expect(await listed()).toEqual(['Renamed 0.7', 'Added 24.0']);
+        await change(near, { lat: null, lng: null });
+        expect(await listed()).toEqual(['Added 24.0']);
+        await other.db.deleteFrom('businesses').where('id', '=', added.id).execute();
+        expect(await listed()).toEqual([]);
+      } finally {
+        await other.close();
+        await app.close();
+      }
+    });
+
     it("without a position lists the kilns of the signed-in customer's district, else kilns by name", async () => {
       const conn = await open();
       const { app } = await appWithClock(conn);

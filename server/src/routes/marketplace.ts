@@ -24,6 +24,8 @@ import {
   type NewOrderLine,
   type Order,
 } from '../db/marketplace.js';
+import { KilnPositions } from '../db/kilnPositions.js';
+import { dialectOf } from '../db/prepared.js';
 import { parseCoordinate } from '../marketplace/geo.js';
 import { OrderLinesError, readOrderLines } from '@vardel/contract/orderLines';
 import { formatOrderDate, orderAmount, orderLineRecord } from '../marketplace/orderRecords.js';
@@ -110,13 +112,21 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   }
 
   const nearbyTexts = new NearbyTexts((row) => kilnRecord(row, (stored) => stored, 0));
+  // On SQLite the points are held in memory; PostgreSQL, shared by hosts, answers from its btree.
+  const positions =
+    dialectOf(db) === 'sqlite'
+      ? new KilnPositions(db, (error) => app.log.error({ err: error }, 'reading the kiln positions failed'))
+      : undefined;
   endpoint(app, marketplace.list_brickkilns_nearby, {
     config: listLimit(app),
     handler: async ({ lat, lng }, request, reply) => {
       const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
-        const near = await kilnsNear(db, { lat: centre.lat, lng: centre.lng }, kilnListLimit, nearbyRadiusKm);
+        const point = { lat: centre.lat, lng: centre.lng };
+        const near =
+          (await positions?.near(point, kilnListLimit, nearbyRadiusKm)) ??
+          (await kilnsNear(db, point, kilnListLimit, nearbyRadiusKm));
         const missing = nearbyTexts.missing(near);
         const read = missing.length ? await listedKilns(db, missing) : [];
         const text = nearbyTexts.reply(near, read, pictureBase(request, config.publicUrl), String(nearbyRadiusKm));

@@ -33,13 +33,14 @@ import * as m201 from './201_address_counts.js';
 import * as m220 from './220_kiln_position_revisions.js';
 import * as m230 from './230_books_revisions.js';
 import * as m231 from './231_live_sessions.js';
+import * as m235 from './235_kiln_position_changes.js';
 import * as m260 from './260_day_sums.js';
 
 /**
  * Migrations are named `NNN_<subsystem>` and applied in name order. Each subsystem numbers its own in a block,
  * so that work on two subsystems never picks the same number: 001–019 ground (accounts, places, security,
  * throttles), 020–029 records, 030–039 defaulters, 040–049 suppliers, 050–059 customers and the marketplace,
- * 060–069 the owner's order desk, 070–079 hardening, 080–089 speed, 100–109 abuse of paid and personal paths, 130–139 the order's lifecycle (units, dispatch, one order per tap), 140–149 speed of the database (daily counts, indexes, pictures), 160–169 the books as an owner reads them (sale amounts), 170–179 a party's statement and the day's summary, 180–189 the person's language, 190–199 the registry's care for workers (expiry), 200–209 several hosts on one database (pictures as rows, shared counts), 220–229 the nearby list and the registry's search, 230–234 replies sent again (the books' revisions), 260–269 the season's sums. Within its block a new migration takes
+ * 060–069 the owner's order desk, 070–079 hardening, 080–089 speed, 100–109 abuse of paid and personal paths, 130–139 the order's lifecycle (units, dispatch, one order per tap), 140–149 speed of the database (daily counts, indexes, pictures), 160–169 the books as an owner reads them (sale amounts), 170–179 a party's statement and the day's summary, 180–189 the person's language, 190–199 the registry's care for workers (expiry), 200–209 several hosts on one database (pictures as rows, shared counts), 220–229 the nearby list and the registry's search, 230–234 replies sent again (the books' revisions), 235–239 the nearby list kept in memory, 260–269 the season's sums. Within its block a new migration takes
  * the next free number. A migration that has been released is never edited: a change is a new migration.
  */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -77,6 +78,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '220_kiln_position_revisions': m220.migration(dialect),
     '230_books_revisions': m230.migration(dialect),
     '231_live_sessions': m231.migration(dialect),
+    '235_kiln_position_changes': m235.migration(dialect),
     '260_day_sums': m260.migration(dialect),
   };
 }

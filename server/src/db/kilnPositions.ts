@@ -1,0 +1,248 @@
+// The kilns' points (position and revision) held in memory by each process, in a grid of cells over latitude
+// and longitude, so that the nearby list finds the nearest kilns without asking SQLite to walk its R*Tree on every
+// request: the walk and the distances cost several times what the rest of the request does. The points stay
+// current through the log of changes that the database's triggers write (migration 235): each list first reads
+// the log's rows past the last one this process applied, one indexed statement that finds none in the usual
+// case, so that a kiln added, moved or removed by another worker or tool shows in the very next list.
+import { sql, type Kysely } from 'kysely';
+import type { Point } from '../marketplace/geo.js';
+import { nearKilns, searchCircles, type Circle, type NearKiln } from './marketplace.js';
+import { prepared } from './prepared.js';
+import type { Database } from './schema.js';
+
+/** A cell's side in degrees: a 25 km circle's box spans some 3 × 3 of them, each a few dozen kilns at most. */
+const CELL_DEG = 0.25;
+/** Points read per statement when the index is read whole, with requests answered in between. */
+const READ_BATCH = 5000;
+const RAD = Math.PI / 180;
+
+interface Change {
+  seq: number;
+  id: number;
+  /** Null when the kiln was removed or has no position now. */
+  lat: number | null;
+  lng: number | null;
+  rev: number | null;
+}
+
+interface Placed {
+  id: number;
+  lat: number;
+  lng: number;
+  rev: number;
+}
+
+const changesSince = prepared(
+  (_db, _dialect, seq: number) =>
+    sql<Change>`select seq, id, lat, lng, rev from kiln_position_changes where seq > ${seq} order by seq`,
+);
+const lastChange = prepared(() => sql<{ seq: number | null }>`select max(seq) as seq from kiln_position_changes`);
+// Through the kilns' primary key, a batch at a time: the R*Tree cannot be walked by ranges of ids.
+const pointsAfter = prepared(
+  (_db, _dialect, id: number, limit: number) =>
+    sql<Placed>`select p.id, p.lat, p.lng, p.rev from businesses b cross join kiln_positions p on p.id = b.id
+    where b.id > ${id} order by b.id limit ${limit}`,
+);
+
+const cellOf = (lat: number, lng: number) => cellKey(Math.floor(lat / CELL_DEG), Math.floor(lng / CELL_DEG));
+const cellKey = (row: number, column: number) => (row + 1024) * 4096 + column + 2048;
+
+/**
+ * The points of every positioned kiln of a SQLite database, for one process. `near` answers as the R*Tree's
+ * statement does (`kilnsNear`): the same circles, boxes, haversine bound and order, ties by id.
+ */
+export class KilnPositions {
+  /** The last change of the log applied. */
+  private seq = 0;
+  private ready = false;
+  private reading: Promise<void> | undefined;
+  private readonly slotOf = new Map<number, number>();
+  private readonly cells = new Map<number, number[]>();
+  private readonly freeSlots: number[] = [];
+  private slots = 0;
+  private ids = new Float64Array(1024);
+  private lats = new Float64Array(1024);
+  private lngs = new Float64Array(1024);
+  /** The cosine of each latitude, as the statement computes it. */
+  private cosines = new Float64Array(1024);
+  private revs = new Float64Array(1024);
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    /** Told when reading the points fails; the next list tries again. */
+    private readonly failed: (error: unknown) => void,
+  ) {}
+
+  /** How many kilns are held. */
+  get size(): number {
+    return this.slotOf.size;
+  }
+
+  /**
+   * The `limit` kilns nearest to the centre within `maxKm`, nearest first; undefined while the points are being
+   * read (at the first call, or when the log no longer reaches back to the last change applied), when the
+   * caller asks the database instead.
+   */
+  async near(centre: Point, limit: number, maxKm: number): Promise<NearKiln[] | undefined> {
+    if (!this.ready) {
+      this.readAgain();
+      return undefined;
+    }
+    const changes = await changesSince.rows(this.db, this.seq);
+    // Another request may have found the log cut short meanwhile, and the points are being read again.
+    if (!this.ready) return undefined;
+    if (!this.follow(changes)) {
+      this.ready = false;
+      this.readAgain();
+      return undefined;
+    }
+    // The circles grow over cells already seen: each cell is gathered once, each kiln's haversine worked out once.
+    const seen = new Set<number>();
+    const slots: number[] = [];
+    const hs: number[] = [];
+    let inside: number[] = [];
+    const circles = searchCircles(centre, limit, maxKm);
+    for (let circle = circles.next(); !circle.done; circle = circles.next(inside.length)) {
+      const c = circle.value;
+      this.gather(c, seen, slots, hs);
+      inside = [];
+      const { lats, lngs, cosines } = this;
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i];
+        const lat = lats[slot];
+        const lng = lngs[slot];
+        if (lat < c.minLat || lat > c.maxLat || lng < c.minLng || lng > c.maxLng) continue;
+        if (hs[i] < 0) {
+          // The statement's haversine, term for term, so that the bound and the order fall where its do.
+          const sinLat = Math.sin(((lat - c.lat) * RAD) / 2);
+          const sinLng = Math.sin(((lng - c.lng) * RAD) / 2);
+          hs[i] = sinLat * sinLat + c.cosLat * cosines[slot] * (sinLng * sinLng);
+        }
+        if (hs[i] <= c.maxHaversine) inside.push(i);
+      }
+    }
+    const { ids } = this;
+    inside.sort((a, b) => hs[a] - hs[b] || ids[slots[a]] - ids[slots[b]]);
+    if (inside.length > limit) inside.length = limit;
+    return nearKilns(
+      centre,
+      inside.map((i) => {
+        const slot = slots[i];
+        return { id: ids[slot], lat: this.lats[slot], lng: this.lngs[slot], rev: this.revs[slot] };
+      }),
+    );
+  }
+
+  /** Adds the kilns of the cells under the circle's box not seen yet, their haversines not yet worked out. */
+  private gather(c: Circle, seen: Set<number>, slots: number[], hs: number[]) {
+    const lastRow = Math.floor(c.maxLat / CELL_DEG);
+    const firstColumn = Math.floor(c.minLng / CELL_DEG);
+    const lastColumn = Math.floor(c.maxLng / CELL_DEG);
+    for (let row = Math.floor(c.minLat / CELL_DEG); row <= lastRow; row++) {
+      for (let column = firstColumn; column <= lastColumn; column++) {
+        const key = cellKey(row, column);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const cell = this.cells.get(key);
+        if (!cell) continue;
+        for (const slot of cell) {
+          slots.push(slot);
+          hs.push(-1);
+        }
+      }
+    }
+  }
+
+  /** Applies the changes past the last one applied, in order; false when the log skips some (it was cut). */
+  private follow(changes: Change[]): boolean {
+    for (const change of changes) {
+      if (change.seq <= this.seq) continue;
+      if (change.seq !== this.seq + 1) return false;
+      this.place(change);
+      this.seq = change.seq;
+    }
+    return true;
+  }
+
+  private readAgain() {
+    this.reading ??= this.readAll()
+      .catch(this.failed)
+      .finally(() => (this.reading = undefined));
+  }
+
+  /**
+   * Reads every point afresh, a batch at a time with requests answered in between, then the changes made since
+   * the log's last row before the first batch; the lists ask the database until it is done.
+   */
+  private async readAll(): Promise<void> {
+    for (;;) {
+      this.clear();
+      const seq = (await lastChange.rows(this.db))[0]?.seq ?? 0;
+      for (let after = 0; ;) {
+        const batch = await pointsAfter.rows(this.db, after, READ_BATCH);
+        for (const point of batch) this.place(point);
+        if (batch.length < READ_BATCH) break;
+        after = batch[batch.length - 1].id;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // A batch may hold a point newer than `seq`: the changes after it end at the latest point of each kiln.
+      this.seq = seq;
+      if (this.follow(await changesSince.rows(this.db, seq))) break;
+    }
+    this.ready = true;
+  }
+
+  private clear() {
+    this.slotOf.clear();
+    this.cells.clear();
+    this.freeSlots.length = 0;
+    this.slots = 0;
+  }
+
+  /** Puts a kiln at its point, or takes it out when it has none. */
+  private place(point: { id: number; lat: number | null; lng: number | null; rev: number | null }) {
+    const { id, lat, lng, rev } = point;
+    let slot = this.slotOf.get(id);
+    if (slot !== undefined) {
+      const cell = this.cells.get(cellOf(this.lats[slot], this.lngs[slot]))!;
+      const at = cell.indexOf(slot);
+      cell[at] = cell[cell.length - 1];
+      cell.pop();
+      if (cell.length === 0) this.cells.delete(cellOf(this.lats[slot], this.lngs[slot]));
+      if (lat === null || lng === null || rev === null) {
+        this.slotOf.delete(id);
+        this.freeSlots.push(slot);
+        return;
+      }
+    } else {
+      if (lat === null || lng === null || rev === null) return;
+      slot = this.freeSlots.pop() ?? this.newSlot();
+      this.slotOf.set(id, slot);
+    }
+    this.ids[slot] = id;
+    this.lats[slot] = lat;
+    this.lngs[slot] = lng;
+    this.cosines[slot] = Math.cos(lat * RAD);
+    this.revs[slot] = rev;
+    const key = cellOf(lat, lng);
+    const cell = this.cells.get(key);
+    if (cell) cell.push(slot);
+    else this.cells.set(key, [slot]);
+  }
+
+  private newSlot(): number {
+    if (this.slots === this.ids.length) {
+      const grown = (array: Float64Array) => {
+        const bigger = new Float64Array(array.length * 2);
+        bigger.set(array);
+        return bigger;
+      };
+      this.ids = grown(this.ids);
+      this.lats = grown(this.lats);
+      this.lngs = grown(this.lngs);
+      this.cosines = grown(this.cosines);
+      this.revs = grown(this.revs);
+    }
+    return this.slots++;
+  }
+}
