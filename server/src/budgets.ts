@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
-import { addUsage, pruneUsage, usageOf } from './db/usage.js';
+import { addUsage, addUsageNow, pruneUsage, usageOf, usageOfNow } from './db/usage.js';
 import { pruneDailyCounts } from './db/dailyCounts.js';
 import { addDays, businessDay } from './days.js';
 import type { Verdict } from './limits.js';
@@ -37,12 +37,22 @@ export class Budget {
     return key ? `${this.name}:${key}` : this.name;
   }
 
+  /** The verdict on a window whose total, the amount asked for included, is `total`. */
+  private verdict(total: number, window: { retryAfterSeconds: number }): Verdict {
+    if (total <= this.max) return { ok: true };
+    return { ok: false, retryAfterSeconds: window.retryAfterSeconds };
+  }
+
   /** Spends `amount` of the key's budget; the verdict is a refusal once the window's total passes the budget. */
   async take(key: string, amount = 1): Promise<Verdict> {
     const window = this.window();
-    const total = await addUsage(this.db, this.counter(key), window.start, amount);
-    if (total <= this.max) return { ok: true };
-    return { ok: false, retryAfterSeconds: window.retryAfterSeconds };
+    return this.verdict(await addUsage(this.db, this.counter(key), window.start, amount), window);
+  }
+
+  /** `take` at once, within one of SQLite's transactions. */
+  takeNow(key: string, amount = 1): Verdict {
+    const window = this.window();
+    return this.verdict(addUsageNow(this.db, this.counter(key), window.start, amount), window);
   }
 
   /** Returns what a refused or undone `take` spent, so that the count stays the amount actually used. */
@@ -53,8 +63,13 @@ export class Budget {
   /** Whether the key's budget is already spent, without spending any. */
   async check(key: string): Promise<Verdict> {
     const window = this.window();
-    if ((await usageOf(this.db, this.counter(key), window.start)) < this.max) return { ok: true };
-    return { ok: false, retryAfterSeconds: window.retryAfterSeconds };
+    return this.verdict((await usageOf(this.db, this.counter(key), window.start)) + 1, window);
+  }
+
+  /** `check` at once, within one of SQLite's transactions. */
+  checkNow(key: string): Verdict {
+    const window = this.window();
+    return this.verdict(usageOfNow(this.db, this.counter(key), window.start) + 1, window);
   }
 }
 

@@ -11,8 +11,9 @@ import {
 import { ApiError, endpoint, envelope, refusal } from './api.js';
 import { tooMany, type AddressLimit } from './limits.js';
 import type { CodeRequest, RefusalReason, SignInDeps } from './signIn.js';
-import { codeGateway, SmsBudgetSpent, smsBudgetsOf } from './sms/budget.js';
+import { AdmissionFailed, codeGateway, SmsBudgetSpent, smsBudgetsOf } from './sms/budget.js';
 import type { SmsGateway } from './sms/gateway.js';
+import type { Admission } from './db/signInCodes.js';
 
 const failed = (reply: FastifyReply) => reply.code(200).send(envelope({}, false));
 
@@ -44,7 +45,8 @@ type CodeCheckEndpoint = typeof accounts.login_verify_otp | typeof marketplace.c
 export interface CodeSignIn<V extends CodeCheckEndpoint> {
   endpoints: { request: CodeRequestEndpoint; verify: V };
   /** `language`: the one the app asks in, which the SMS is written in. */
-  requestCode: (mobile: string, language: LanguageCode | undefined) => Promise<CodeRequest>;
+  /** `admission`: the SMS budgets' check of the caller, which goes first (in the throttle's commit where it can). */
+  requestCode: (mobile: string, language: LanguageCode | undefined, admission: Admission) => Promise<CodeRequest>;
   /** The reply's data for a right code, or why the code was refused; `language` is kept for the person signed in. */
   verify: (
     mobile: string,
@@ -60,16 +62,17 @@ export function codeSignIn<V extends CodeCheckEndpoint>(app: FastifyInstance, si
   endpoint(app, signIn.endpoints.request, {
     config: loginLimit(app, signIn.endpoints.request.name),
     handler: async ({ mobile_number }, request, reply) => {
-      const admitted = await budgets.admit(request.ip);
-      if (!admitted.ok) return tooMany(reply, admitted.retryAfterSeconds, tooManyCodes);
+      const language = requestedLanguage(request.headers[languageHeader]);
       let result;
       try {
-        result = await signIn.requestCode(mobile_number, requestedLanguage(request.headers[languageHeader]));
+        result = await signIn.requestCode(mobile_number, language, budgets.admission(request.ip));
       } catch (e) {
         if (e instanceof SmsBudgetSpent) return tooMany(reply, e.retryAfterSeconds, tooManyCodes);
+        if (e instanceof AdmissionFailed) throw e.cause;
         request.log.error({ err: e }, 'sign-in code not sent');
         throw new ApiError(502, 'The sign-in code could not be sent. Please try again later');
       }
+      if (result.kind === 'refused') return tooMany(reply, result.retryAfterSeconds, tooManyCodes);
       if (result.kind === 'throttled') {
         const wait = result.retryAfterSeconds;
         return tooMany(

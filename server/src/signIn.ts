@@ -11,6 +11,7 @@ import {
   replaceOtpCode,
   takeOtpTry,
   throttleCodeRequest,
+  type Admission,
 } from './db/signInCodes.js';
 import { createSession, keepLanguage } from './db/sessions.js';
 import { customerByMobile, customerForMobile } from './db/customers.js';
@@ -32,7 +33,12 @@ export interface SignInDeps {
   smsOrigin?: string;
 }
 
-export type CodeRequest = { kind: 'sent' } | { kind: 'unknown' } | { kind: 'throttled'; retryAfterSeconds: number };
+/** `refused`: by the admission (the SMS budgets), `throttled`: by the number's throttle. */
+export type CodeRequest =
+  | { kind: 'sent' }
+  | { kind: 'unknown' }
+  | { kind: 'throttled'; retryAfterSeconds: number }
+  | { kind: 'refused'; retryAfterSeconds: number };
 
 function codeHash(settings: LoginSettings, mobile: string, code: string): string {
   return keyedHash(settings.otpKey, `${mobile}:${code}`);
@@ -42,14 +48,21 @@ function codeHash(settings: LoginSettings, mobile: string, code: string): string
  * Sends a fresh code to a known owner's number. Known or not, every number is held to the same
  * throttle (one request per resend interval, a few per hour), so the endpoint answers no faster for either.
  * The throttle is kept in the database, so that it holds across every server instance sharing it.
- * The SMS is in `language`, the one the app asks in, or else the one kept for the owner.
+ * The SMS is in `language`, the one the app asks in, or else the one kept for the owner. `admission` comes
+ * before everything else (see `throttleCodeRequest`).
  */
-export async function requestCode(deps: SignInDeps, rawMobile: string, language?: LanguageCode): Promise<CodeRequest> {
+export async function requestCode(
+  deps: SignInDeps,
+  rawMobile: string,
+  language?: LanguageCode,
+  admission?: Admission,
+): Promise<CodeRequest> {
   const mobile = readMobile(rawMobile);
-  return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), language, async (m) => {
+  const person = async (m: string) => {
     const owner = await signInOwner(deps.db, m);
     return owner && { language: owner.language };
-  });
+  };
+  return throttledCode(deps, mobile, mobile ?? rawMobile.trim(), language, person, admission);
 }
 
 /**
@@ -63,13 +76,21 @@ export async function requestCustomerCode(
   deps: SignInDeps,
   rawMobile: string,
   language?: LanguageCode,
+  admission?: Admission,
 ): Promise<CodeRequest> {
   const mobile = readMobile(rawMobile);
-  if (!mobile) return { kind: 'unknown' };
-  return throttledCode(deps, mobile, customerKey(mobile), language, async (m) => ({
-    language: (await customerByMobile(deps.db, m))?.language,
-  }));
+  if (!mobile) {
+    const admitted = await admission?.later();
+    return admitted && !admitted.ok ? refusedBy(admitted) : { kind: 'unknown' };
+  }
+  const person = async (m: string) => ({ language: (await customerByMobile(deps.db, m))?.language });
+  return throttledCode(deps, mobile, customerKey(mobile), language, person, admission);
 }
+
+const refusedBy = (verdict: { retryAfterSeconds: number }): CodeRequest => ({
+  kind: 'refused',
+  retryAfterSeconds: verdict.retryAfterSeconds,
+});
 
 /**
  * The code is kept under the throttle's key: an owner's number itself, or the customer's key of it.
@@ -81,17 +102,26 @@ async function throttledCode(
   key: string,
   asked: LanguageCode | undefined,
   mayRequest: (mobile: string) => Promise<{ language?: string } | undefined>,
+  admission: Admission | undefined,
 ): Promise<CodeRequest> {
   const { db, settings } = deps;
   const now = deps.clock();
-  const wait = await throttleCodeRequest(db, key, now, new Date(now.getTime() - hourMs), (recent) => {
-    const waits: number[] = [];
-    if (recent.length >= settings.otpMaxPerHour)
-      waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
-    if (recent.length && settings.otpResendSeconds > 0)
-      waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
-    return Math.max(0, ...waits);
-  });
+  const wait = await throttleCodeRequest(
+    db,
+    key,
+    now,
+    new Date(now.getTime() - hourMs),
+    (recent) => {
+      const waits: number[] = [];
+      if (recent.length >= settings.otpMaxPerHour)
+        waits.push(Date.parse(recent[settings.otpMaxPerHour - 1]) + hourMs - now.getTime());
+      if (recent.length && settings.otpResendSeconds > 0)
+        waits.push(Date.parse(recent[0]) + settings.otpResendSeconds * 1000 - now.getTime());
+      return Math.max(0, ...waits);
+    },
+    admission,
+  );
+  if (typeof wait !== 'number') return refusedBy(wait);
   if (wait > 0) return { kind: 'throttled', retryAfterSeconds: Math.ceil(wait / 1000) };
 
   const person = mobile === undefined ? undefined : await mayRequest(mobile);

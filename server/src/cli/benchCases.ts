@@ -196,12 +196,8 @@ async function addCodeRequests(db: Conn, count: number): Promise<void> {
       const at = (i: number) => new Date(now - ((start + i) % 3000) * 1000).toISOString();
       const mobile = (i: number) => String(9000000000 + start + i);
       await tx
-        .insertInto('otp_requests')
-        .values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), requested_at: at(i) })))
-        .execute();
-      await tx
         .insertInto('otp_throttles')
-        .values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), last_requested_at: at(i) })))
+        .values(Array.from({ length: n }, (_, i) => ({ mobile: mobile(i), last_requested_at: at(i), requests: at(i) })))
         .execute();
     }
   });

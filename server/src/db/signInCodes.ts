@@ -1,6 +1,7 @@
 // One-time sign-in codes and the throttle on asking for them.
-import type { Generated, Kysely, Selectable } from 'kysely';
+import { sql, type Generated, type Kysely, type Selectable } from 'kysely';
 import { idleSqlite, prepared } from './prepared.js';
+import type { Verdict } from '../limits.js';
 import type { Database } from './schema.js';
 
 export interface SignInCodeTables {
@@ -11,8 +12,8 @@ export interface SignInCodeTables {
     failed_tries: Generated<number>;
     created_at: string;
   };
-  otp_requests: { id: Generated<number>; mobile: string; requested_at: string };
-  otp_throttles: { mobile: string; last_requested_at: string };
+  /** `requests`: the times of the key's code requests within the last hour, newest first, comma-separated. */
+  otp_throttles: { mobile: string; last_requested_at: string; requests: string };
 }
 
 type Db = Kysely<Database>;
@@ -23,33 +24,54 @@ export type OtpCode = Selectable<SignInCodeTables['otp_codes']>;
 const claimThrottleQuery = prepared((db, _dialect, key: string, at: string) =>
   db
     .insertInto('otp_throttles')
-    .values({ mobile: key, last_requested_at: at })
+    .values({ mobile: key, last_requested_at: at, requests: '' })
     .onConflict((c) =>
       c.column('mobile').doUpdateSet((eb) => ({ last_requested_at: eb.ref('otp_throttles.last_requested_at') })),
     ),
 );
-const recentRequestsQuery = prepared((db, _dialect, key: string, since: string) =>
+const throttleQuery = prepared((db, _dialect, key: string) =>
+  db.selectFrom('otp_throttles').select('requests').where('mobile', '=', key),
+);
+const recordRequestQuery = prepared((db, _dialect, key: string, at: string, requests: string) =>
   db
-    .selectFrom('otp_requests')
-    .select('requested_at')
-    .where('mobile', '=', key)
-    .where('requested_at', '>', since)
-    .orderBy('requested_at', 'desc'),
+    .insertInto('otp_throttles')
+    .values({ mobile: key, last_requested_at: at, requests })
+    .onConflict((c) =>
+      c.column('mobile').doUpdateSet((eb) => ({
+        last_requested_at: eb.ref('excluded.last_requested_at'),
+        requests: eb.ref('excluded.requests'),
+      })),
+    ),
 );
-const oldRequestsQuery = prepared((db, _dialect, key: string, since: string) =>
-  db.deleteFrom('otp_requests').where('mobile', '=', key).where('requested_at', '<=', since),
-);
-const addRequestQuery = prepared((db, _dialect, key: string, at: string) =>
-  db.insertInto('otp_requests').values({ mobile: key, requested_at: at }),
-);
-const touchThrottleQuery = prepared((db, _dialect, key: string, at: string) =>
-  db.updateTable('otp_throttles').set({ last_requested_at: at }).where('mobile', '=', key),
-);
+
+/** The key's request times after `since`, newest first, from its row's list. */
+function recentTimes(rows: { requests: string }[], since: string): string[] {
+  const list = rows[0]?.requests;
+  // ISO times of one form compare as text.
+  return list ? list.split(',').filter((t) => t > since) : [];
+}
+
+/** The list with `at` in its place: hosts' clocks may disagree a little, and `decide` counts on the order. */
+const withRequest = (recent: string[], at: string) => [...recent, at].sort().reverse().join(',');
+
+/**
+ * A check that comes before the throttle's and spends from a budget of its own (the SMS budgets' of the caller):
+ * `now` at once, inside SQLite's transaction with the throttle's steps, or else `later`, before them.
+ */
+export interface Admission {
+  /** The database `now` writes to: it runs in the throttle's transaction only when that is on the same one. */
+  db: Db;
+  now: () => Verdict;
+  later: () => Promise<Verdict>;
+}
+
+export type Refusal = Extract<Verdict, { ok: false }>;
 
 /**
  * Decides on a code request for `key` while holding the key's throttle row, so that requests at every server
- * instance on the database take turns: `decide` gets the key's request times since `since` (newest first)
- * and answers how long the caller must still wait; at 0 the request is recorded. Returns that wait.
+ * instance on the database take turns: `admission`, when given, goes first, and its refusal is the answer;
+ * then `decide` gets the key's request times since `since` (newest first) and answers how long the caller must
+ * still wait; at 0 the request is recorded. Returns that wait.
  */
 export async function throttleCodeRequest(
   db: Db,
@@ -57,53 +79,74 @@ export async function throttleCodeRequest(
   now: Date,
   since: Date,
   decide: (recent: string[]) => number,
-): Promise<number> {
+  admission?: Admission,
+): Promise<number | Refusal> {
   const at = now.toISOString();
   const after = since.toISOString();
-  const times = (rows: { requested_at: string }[]) => rows.map((r) => r.requested_at);
+  const prune = pruneDue(db, now.getTime());
   // On SQLite's idle connection the steps run in one of its transactions at once, so that no other request
-  // waits on the connection meanwhile; SQLite has one writer, so other keys' old requests go in it too.
+  // waits on the connection meanwhile and the request commits once. It begins by taking the write lock, so
+  // that another process's request for the key waits for this one's decision.
   const sqlite = idleSqlite(db);
-  if (sqlite)
-    return sqlite.transaction(() => {
-      claimThrottleQuery.rowsNow(db, key, at);
-      const waitMs = decide(times(recentRequestsQuery.rowsNow(db, key, after)));
-      const admitted = !(waitMs > 0);
-      if (admitted) {
-        oldRequestsQuery.rowsNow(db, key, after);
-        addRequestQuery.rowsNow(db, key, at);
-        touchThrottleQuery.rowsNow(db, key, at);
-      }
-      forgetRequestsQuery.rowsNow(db, after);
-      forgetThrottlesQuery.rowsNow(db, after);
-      return admitted ? 0 : waitMs;
-    })();
+  if (sqlite && (!admission || idleSqlite(admission.db) === sqlite))
+    return sqlite
+      .transaction((): number | Refusal => {
+        const admitted = admission?.now();
+        if (admitted && !admitted.ok) return admitted;
+        const recent = recentTimes(throttleQuery.rowsNow(db, key), after);
+        const waitMs = decide(recent);
+        if (!(waitMs > 0)) recordRequestQuery.rowsNow(db, key, at, withRequest(recent, at));
+        // SQLite has one writer: other keys' old rows go in the same commit.
+        if (prune) forgetThrottlesQuery.rowsNow(db, after, PRUNE_BATCH);
+        return waitMs > 0 ? waitMs : 0;
+      })
+      .immediate();
+  const admitted = await admission?.later();
+  if (admitted && !admitted.ok) return admitted;
   const wait = await db.transaction().execute(async (tx) => {
     await claimThrottleQuery.changes(tx, key, at);
-    const waitMs = decide(times(await recentRequestsQuery.rows(tx, key, after)));
+    const recent = recentTimes(await throttleQuery.rows(tx, key), after);
+    const waitMs = decide(recent);
     if (waitMs > 0) return waitMs;
-    await oldRequestsQuery.changes(tx, key, after);
-    await addRequestQuery.changes(tx, key, at);
-    await touchThrottleQuery.changes(tx, key, at);
+    await recordRequestQuery.changes(tx, key, at, withRequest(recent, at));
     return 0;
   });
-  // Other keys' old requests go outside the transaction, so that it never waits on their rows.
-  await forgetOtpRequests(db, since);
+  // Other keys' old rows go outside the transaction, so that it never waits on them.
+  if (prune) await forgetThrottlesQuery.changes(db, after, PRUNE_BATCH);
   return wait;
 }
 
-const forgetRequestsQuery = prepared((db, _dialect, before: string) =>
-  db.deleteFrom('otp_requests').where('requested_at', '<=', before),
-);
-const forgetThrottlesQuery = prepared((db, _dialect, before: string) =>
-  db.deleteFrom('otp_throttles').where('last_requested_at', '<=', before),
-);
+/**
+ * Rows whose newest request is older than the hour are of no use to any throttle. They go in batches, after
+ * every few hundred requests (and at least once a minute while requests come), not at every request.
+ */
+const PRUNE_EVERY = 256;
+const PRUNE_EVERY_MS = 60_000;
+export const PRUNE_BATCH = 1000;
+const pruning = new WeakMap<Db, { requests: number; at: number }>();
 
-/** Forgets the requests and throttle rows older than `before`, which no throttle looks at any more. */
-export async function forgetOtpRequests(db: Db, before: Date): Promise<void> {
-  await forgetRequestsQuery.changes(db, before.toISOString());
-  await forgetThrottlesQuery.changes(db, before.toISOString());
+function pruneDue(db: Db, now: number): boolean {
+  let state = pruning.get(db);
+  if (!state) pruning.set(db, (state = { requests: 0, at: -Infinity }));
+  if (++state.requests < PRUNE_EVERY && now - state.at < PRUNE_EVERY_MS) return false;
+  state.requests = 0;
+  state.at = now;
+  return true;
 }
+
+const forgetThrottlesQuery = prepared((db, dialect, before: string, batch: number) => {
+  const oldest = db
+    .selectFrom('otp_throttles')
+    .select('mobile')
+    .where('last_requested_at', '<=', before)
+    .orderBy('last_requested_at')
+    .limit(batch);
+  // PostgreSQL would join the batch against the whole table; as an array it looks each key up.
+  const rows = db.deleteFrom('otp_throttles');
+  return dialect === 'postgres'
+    ? rows.where('mobile', '=', sql<string>`any(array(${oldest}))`)
+    : rows.where('mobile', 'in', oldest);
+});
 
 /**
  * Stores a number's new code in place of its previous one, in one statement so that two codes sent at once

@@ -24,6 +24,11 @@ const addUsageQuery = prepared((db, _dialect, counter: string, windowStart: stri
     .returning('amount'),
 );
 
+/** `addUsage` at once, within one of SQLite's transactions (see `idleSqlite`). */
+export function addUsageNow(db: Db, counter: string, windowStart: string, amount: number): number {
+  return Number(addUsageQuery.rowsNow(db, counter, windowStart, amount)[0].amount);
+}
+
 const usageQuery = prepared((db, _dialect, counter: string, windowStart: string) =>
   db
     .selectFrom('usage_counters')
@@ -34,6 +39,12 @@ const usageQuery = prepared((db, _dialect, counter: string, windowStart: string)
 
 export async function usageOf(db: Db, counter: string, windowStart: string): Promise<number> {
   const [row] = await usageQuery.rows(db, counter, windowStart);
+  return row ? Number(row.amount) : 0;
+}
+
+/** `usageOf` at once, within one of SQLite's transactions. */
+export function usageOfNow(db: Db, counter: string, windowStart: string): number {
+  const [row] = usageQuery.rowsNow(db, counter, windowStart);
   return row ? Number(row.amount) : 0;
 }
 

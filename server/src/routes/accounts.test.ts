@@ -286,10 +286,8 @@ forEachDialect((dialect, open) => {
       await ask(app, '9000000004');
       clock.advance(59 * 60_000);
       await ask(app, '9000000003');
-      const kept = async (table: 'otp_requests' | 'otp_throttles') =>
-        (await conn.db.selectFrom(table).select('mobile').execute()).map((r) => r.mobile).sort();
-      expect(await kept('otp_requests')).toEqual(['9000000003', '9000000004']);
-      expect(await kept('otp_throttles')).toEqual(['9000000003', '9000000004']);
+      const kept = (await conn.db.selectFrom('otp_throttles').select('mobile').execute()).map((r) => r.mobile);
+      expect(kept.sort()).toEqual(['9000000003', '9000000004']);
       await app.close();
     });
 

@@ -32,7 +32,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountRouteOpti
 
   codeSignIn(app, {
     endpoints: { request: accounts.login_validate, verify: accounts.login_verify_otp },
-    requestCode: (mobile, language) => requestCode(deps, mobile, language),
+    requestCode: (mobile, language, admission) => requestCode(deps, mobile, language, admission),
     verify: async (mobile, otp, request, language) => {
       const result = await verifyCode(deps, mobile, otp, language);
       if (result.kind === 'rejected') return { refused: result.reason };

@@ -18,7 +18,7 @@ export async function customerRoutes(app: FastifyInstance, opts: CustomerRouteOp
   // Every real mobile number may sign in as a customer; only a text that is no mobile number is refused.
   codeSignIn(app, {
     endpoints: { request: marketplace.customer_login_validate, verify: marketplace.customer_login_verify_otp },
-    requestCode: (mobile, language) => requestCustomerCode(deps, mobile, language),
+    requestCode: (mobile, language, admission) => requestCustomerCode(deps, mobile, language, admission),
     verify: async (mobile, otp, _request, language) => {
       const result = await verifyCustomerCode(deps, mobile, otp, language);
       if (result.kind === 'rejected') return { refused: result.reason };

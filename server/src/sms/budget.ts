@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { Budget, hourMs, takeEach } from '../budgets.js';
 import type { BudgetSettings } from '../config.js';
 import type { Database } from '../db/schema.js';
+import type { Admission } from '../db/signInCodes.js';
 import type { Verdict } from '../limits.js';
 import { gatewayFor, type SmsGateway } from './gateway.js';
 import { smsLength } from './segments.js';
@@ -12,6 +13,14 @@ export class SmsBudgetSpent extends Error {
   override name = 'SmsBudgetSpent';
   constructor(readonly retryAfterSeconds: number) {
     super('The hourly SMS budget is spent');
+  }
+}
+
+/** A failure of the SMS budgets' check of a caller (`cause`: the database's error). */
+export class AdmissionFailed extends Error {
+  override name = 'AdmissionFailed';
+  constructor(override readonly cause: unknown) {
+    super('The SMS budgets could not be checked');
   }
 }
 
@@ -33,7 +42,7 @@ export class SmsBudgets {
   private readonly warnedFor = new Map<string, string>();
 
   constructor(
-    db: Kysely<Database>,
+    private readonly db: Kysely<Database>,
     settings: Pick<BudgetSettings, 'smsPerAddressHour' | 'smsPerHour' | 'smsNoticePercent'>,
     private readonly clock: () => Date,
     private readonly log: FastifyBaseLogger,
@@ -49,11 +58,38 @@ export class SmsBudgets {
    */
   async admit(address: string): Promise<Verdict> {
     const global = await this.global.check('');
-    if (!global.ok) {
-      this.warnOnce();
-      return global;
-    }
+    if (!global.ok) return this.spent(global);
     return this.perAddress.take(address);
+  }
+
+  /** `admit` at once, within one of SQLite's transactions: the throttle's, so that a code request commits once. */
+  admitNow(address: string): Verdict {
+    const global = this.global.checkNow('');
+    if (!global.ok) return this.spent(global);
+    return this.perAddress.takeNow(address);
+  }
+
+  /**
+   * `admit` for `address`, to be run with the throttle's steps (see `throttleCodeRequest`). Its own failures
+   * come out as `AdmissionFailed`, so that the route tells them from a code that could not be sent.
+   */
+  admission(address: string): Admission {
+    return {
+      db: this.db,
+      now: () => {
+        try {
+          return this.admitNow(address);
+        } catch (e) {
+          throw new AdmissionFailed(e);
+        }
+      },
+      later: () => this.admit(address).catch((e: unknown) => Promise.reject(new AdmissionFailed(e))),
+    };
+  }
+
+  private spent(verdict: Verdict): Verdict {
+    this.warnOnce();
+    return verdict;
   }
 
   /** The gateway of sign-in codes: each message counts against the whole hourly budget before it goes to `inner`. */

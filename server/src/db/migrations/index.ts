@@ -34,6 +34,7 @@ import * as m220 from './220_kiln_position_revisions.js';
 import * as m230 from './230_books_revisions.js';
 import * as m231 from './231_live_sessions.js';
 import * as m235 from './235_kiln_position_changes.js';
+import * as m240 from './240_throttle_rows.js';
 import * as m260 from './260_day_sums.js';
 
 /**
@@ -79,6 +80,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '230_books_revisions': m230.migration(dialect),
     '231_live_sessions': m231.migration(dialect),
     '235_kiln_position_changes': m235.migration(dialect),
+    '240_throttle_rows': m240.migration(dialect),
     '260_day_sums': m260.migration(dialect),
   };
 }
