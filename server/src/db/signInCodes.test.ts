@@ -99,5 +99,50 @@ forEachDialect((dialect, open) => {
       expect(row).toEqual([{ mobile: '9000000009', last_requested_at: iso(31), requests: iso(31) }]);
       await conn.close();
     });
+
+    it('that arrive together are decided in turn, and a request that fails is undone alone', async () => {
+      const conn = await open();
+      const ask = (key: string, decide: (recent: string[]) => number) =>
+        throttleCodeRequest(conn.db, key, start, new Date(start.getTime() - hourMs), decide);
+      const fresh = (recent: string[]) => (recent.length ? 1000 : 0);
+      const replies = await Promise.allSettled([
+        ask('9000000001', fresh),
+        ask('9000000001', fresh),
+        ask('9000000002', () => {
+          throw new Error('broken');
+        }),
+        ask('9000000003', fresh),
+      ]);
+      expect(replies.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason)))).toEqual([
+        0,
+        1000,
+        'Error: broken',
+        0,
+      ]);
+      const kept = await conn.db.selectFrom('otp_throttles').select(['mobile', 'requests']).orderBy('mobile').execute();
+      expect(kept).toEqual([
+        { mobile: '9000000001', requests: iso(0) },
+        { mobile: '9000000003', requests: iso(0) },
+      ]);
+      await conn.close();
+    });
+
+    it('wait for a transaction that holds the connection, and are kept once it ends', async () => {
+      const conn = await open();
+      let release = () => {};
+      // Asked before the transaction begins; SQLite's batch comes after it has.
+      const asked = throttleCodeRequest(conn.db, '9000000001', start, new Date(start.getTime() - hourMs), () => 0);
+      const held = conn.db.transaction().execute(async (tx) => {
+        await tx.selectFrom('otp_throttles').selectAll().execute();
+        await new Promise<void>((resolve) => (release = resolve));
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await held;
+      expect(await asked).toBe(0);
+      const kept = await conn.db.selectFrom('otp_throttles').select('mobile').execute();
+      expect(kept).toEqual([{ mobile: '9000000001' }]);
+      await conn.close();
+    });
   });
 });

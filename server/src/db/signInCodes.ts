@@ -1,5 +1,6 @@
 // One-time sign-in codes and the throttle on asking for them.
 import { sql, type Generated, type Kysely, type Selectable } from 'kysely';
+import type SQLite from 'better-sqlite3';
 import { idleSqlite, prepared } from './prepared.js';
 import type { Verdict } from '../limits.js';
 import type { Database } from './schema.js';
@@ -56,7 +57,7 @@ const withRequest = (recent: string[], at: string) => [...recent, at].sort().rev
 
 /**
  * A check that comes before the throttle's and spends from a budget of its own (the SMS budgets' of the caller):
- * `now` at once, inside SQLite's transaction with the throttle's steps, or else `later`, before them.
+ * `now` at once, inside SQLite's transaction with the throttle's steps (one commit), or else `later`, before them.
  */
 export interface Admission {
   /** The database `now` writes to: it runs in the throttle's transaction only when that is on the same one. */
@@ -84,36 +85,102 @@ export async function throttleCodeRequest(
   const at = now.toISOString();
   const after = since.toISOString();
   const prune = pruneDue(db, now.getTime());
-  // On SQLite's idle connection the steps run in one of its transactions at once, so that no other request
-  // waits on the connection meanwhile and the request commits once. It begins by taking the write lock, so
-  // that another process's request for the key waits for this one's decision.
+  const throughKysely = async () => {
+    const admitted = await admission?.later();
+    if (admitted && !admitted.ok) return admitted;
+    const wait = await db.transaction().execute(async (tx) => {
+      await claimThrottleQuery.changes(tx, key, at);
+      const recent = recentTimes(await throttleQuery.rows(tx, key), after);
+      const waitMs = decide(recent);
+      if (waitMs > 0) return waitMs;
+      await recordRequestQuery.changes(tx, key, at, withRequest(recent, at));
+      return 0;
+    });
+    // Other keys' old rows go outside the transaction, so that it never waits on them.
+    if (prune) await forgetThrottlesQuery.changes(db, after, PRUNE_BATCH);
+    return wait;
+  };
+  // On SQLite's idle connection the request joins its turn's batch (see `inBatch`), the admission's take with
+  // it; through Kysely on PostgreSQL, or while a transaction holds SQLite's connection.
   const sqlite = idleSqlite(db);
-  if (sqlite && (!admission || idleSqlite(admission.db) === sqlite))
-    return sqlite
-      .transaction((): number | Refusal => {
-        const admitted = admission?.now();
-        if (admitted && !admitted.ok) return admitted;
-        const recent = recentTimes(throttleQuery.rowsNow(db, key), after);
-        const waitMs = decide(recent);
-        if (!(waitMs > 0)) recordRequestQuery.rowsNow(db, key, at, withRequest(recent, at));
-        // SQLite has one writer: other keys' old rows go in the same commit.
-        if (prune) forgetThrottlesQuery.rowsNow(db, after, PRUNE_BATCH);
-        return waitMs > 0 ? waitMs : 0;
+  if (!sqlite || (admission && idleSqlite(admission.db) !== sqlite)) return throughKysely();
+  return inBatch(
+    sqlite,
+    (): number | Refusal => {
+      const admitted = admission?.now();
+      if (admitted && !admitted.ok) return admitted;
+      const recent = recentTimes(throttleQuery.rowsNow(db, key), after);
+      const waitMs = decide(recent);
+      if (!(waitMs > 0)) recordRequestQuery.rowsNow(db, key, at, withRequest(recent, at));
+      // SQLite has one writer: other keys' old rows go in the same commit.
+      if (prune) forgetThrottlesQuery.rowsNow(db, after, PRUNE_BATCH);
+      return waitMs > 0 ? waitMs : 0;
+    },
+    throughKysely,
+  );
+}
+
+interface Batched<R> {
+  steps: () => R;
+  /** The same request through Kysely, for a batch that finds the connection held by a transaction. */
+  otherwise: () => Promise<R>;
+  resolve: (result: R) => void;
+  reject: (error: unknown) => void;
+}
+
+const batches = new WeakMap<SQLite.Database, Batched<number | Refusal>[]>();
+
+/**
+ * On SQLite the code requests that arrive together share one transaction, taken right after the event loop's
+ * turn: most of a request's cost is its commit, and the requests of one turn then commit once. Each request's
+ * steps run in a savepoint of their own (a failure undoes only its own), and each is answered only after the
+ * commit, so that what a reply says is in the database. The transaction begins by taking the write lock, so
+ * that another process's request for a key waits for this batch's decision.
+ */
+function inBatch(
+  sqlite: SQLite.Database,
+  steps: () => number | Refusal,
+  otherwise: () => Promise<number | Refusal>,
+): Promise<number | Refusal> {
+  let batch = batches.get(sqlite);
+  if (!batch) {
+    batches.set(sqlite, (batch = []));
+    setImmediate(() => runBatch(sqlite));
+  }
+  const queue = batch;
+  return new Promise((resolve, reject) => queue.push({ steps, otherwise, resolve, reject }));
+}
+
+function runBatch(sqlite: SQLite.Database) {
+  const batch = batches.get(sqlite) ?? [];
+  batches.delete(sqlite);
+  // A transaction through Kysely holds the connection between its statements: each request waits its turn.
+  if (sqlite.inTransaction) {
+    for (const request of batch) request.otherwise().then(request.resolve, request.reject);
+    return;
+  }
+  const outcomes: ({ ok: true; result: number | Refusal } | { ok: false; error: unknown })[] = [];
+  try {
+    sqlite
+      .transaction(() => {
+        for (const request of batch) {
+          try {
+            outcomes.push({ ok: true, result: sqlite.transaction(request.steps)() });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
       })
       .immediate();
-  const admitted = await admission?.later();
-  if (admitted && !admitted.ok) return admitted;
-  const wait = await db.transaction().execute(async (tx) => {
-    await claimThrottleQuery.changes(tx, key, at);
-    const recent = recentTimes(await throttleQuery.rows(tx, key), after);
-    const waitMs = decide(recent);
-    if (waitMs > 0) return waitMs;
-    await recordRequestQuery.changes(tx, key, at, withRequest(recent, at));
-    return 0;
+  } catch (error) {
+    for (const request of batch) request.reject(error);
+    return;
+  }
+  batch.forEach((request, i) => {
+    const outcome = outcomes[i];
+    if (outcome.ok) request.resolve(outcome.result);
+    else request.reject(outcome.error);
   });
-  // Other keys' old rows go outside the transaction, so that it never waits on them.
-  if (prune) await forgetThrottlesQuery.changes(db, after, PRUNE_BATCH);
-  return wait;
 }
 
 /**
