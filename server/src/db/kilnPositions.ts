@@ -6,7 +6,7 @@
 // case, so that a kiln added, moved or removed by another worker or tool shows in the very next list.
 import { sql, type Kysely } from 'kysely';
 import type { Point } from '../marketplace/geo.js';
-import { nearKilns, searchCircles, type Circle, type NearKiln } from './marketplace.js';
+import { nearKilns, SearchCircles, type NearKiln } from './marketplace.js';
 import { prepared } from './prepared.js';
 import type { Database } from './schema.js';
 
@@ -66,6 +66,9 @@ export class KilnPositions {
   /** The cosine of each latitude, as the statement computes it. */
   private cosines = new Float64Array(1024);
   private revs = new Float64Array(1024);
+  /** A search's kilns so far (their slots) and their haversines (-1 until worked out), kept between searches. */
+  private seen = new Int32Array(256);
+  private hs = new Float64Array(256);
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -96,19 +99,31 @@ export class KilnPositions {
       this.readAgain();
       return undefined;
     }
-    // The circles grow over cells already seen: each cell is gathered once, each kiln's haversine worked out once.
-    const seen = new Set<number>();
-    const slots: number[] = [];
-    const hs: number[] = [];
-    let inside: number[] = [];
-    const circles = searchCircles(centre, limit, maxKm);
-    for (let circle = circles.next(); !circle.done; circle = circles.next(inside.length)) {
-      const c = circle.value;
-      this.gather(c, seen, slots, hs);
+    // The circles grow, and each box holds the one before: the cells of the last box are not gathered again,
+    // and each kiln's haversine is worked out once, when a box first takes it in.
+    let gathered = 0;
+    let rows = { from: 0, to: -1 };
+    let columns = { from: 0, to: -1 };
+    let inside: number[];
+    const circles = new SearchCircles(centre, limit, maxKm);
+    do {
+      const c = circles.circle;
+      const nextRows = { from: Math.floor(c.minLat / CELL_DEG), to: Math.floor(c.maxLat / CELL_DEG) };
+      const nextColumns = { from: Math.floor(c.minLng / CELL_DEG), to: Math.floor(c.maxLng / CELL_DEG) };
+      for (let row = nextRows.from; row <= nextRows.to; row++) {
+        const seenRow = row >= rows.from && row <= rows.to;
+        for (let column = nextColumns.from; column <= nextColumns.to; column++) {
+          if (seenRow && column >= columns.from && column <= columns.to) continue;
+          const cell = this.cells.get(cellKey(row, column));
+          if (cell) gathered = this.gather(cell, gathered);
+        }
+      }
+      rows = nextRows;
+      columns = nextColumns;
       inside = [];
-      const { lats, lngs, cosines } = this;
-      for (let i = 0; i < slots.length; i++) {
-        const slot = slots[i];
+      const { lats, lngs, cosines, seen, hs } = this;
+      for (let i = 0; i < gathered; i++) {
+        const slot = seen[i];
         const lat = lats[slot];
         const lng = lngs[slot];
         if (lat < c.minLat || lat > c.maxLat || lng < c.minLng || lng > c.maxLng) continue;
@@ -120,37 +135,35 @@ export class KilnPositions {
         }
         if (hs[i] <= c.maxHaversine) inside.push(i);
       }
-    }
-    const { ids } = this;
-    inside.sort((a, b) => hs[a] - hs[b] || ids[slots[a]] - ids[slots[b]]);
+    } while (circles.next(inside.length));
+    const { ids, seen, hs } = this;
+    inside.sort((a, b) => hs[a] - hs[b] || ids[seen[a]] - ids[seen[b]]);
     if (inside.length > limit) inside.length = limit;
     return nearKilns(
       centre,
       inside.map((i) => {
-        const slot = slots[i];
+        const slot = seen[i];
         return { id: ids[slot], lat: this.lats[slot], lng: this.lngs[slot], rev: this.revs[slot] };
       }),
     );
   }
 
-  /** Adds the kilns of the cells under the circle's box not seen yet, their haversines not yet worked out. */
-  private gather(c: Circle, seen: Set<number>, slots: number[], hs: number[]) {
-    const lastRow = Math.floor(c.maxLat / CELL_DEG);
-    const firstColumn = Math.floor(c.minLng / CELL_DEG);
-    const lastColumn = Math.floor(c.maxLng / CELL_DEG);
-    for (let row = Math.floor(c.minLat / CELL_DEG); row <= lastRow; row++) {
-      for (let column = firstColumn; column <= lastColumn; column++) {
-        const key = cellKey(row, column);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        const cell = this.cells.get(key);
-        if (!cell) continue;
-        for (const slot of cell) {
-          slots.push(slot);
-          hs.push(-1);
-        }
-      }
+  /** Adds a cell's kilns to those a search has seen, their haversines not yet worked out; the count after. */
+  private gather(cell: number[], count: number): number {
+    if (count + cell.length > this.seen.length) {
+      const size = 2 * (count + cell.length);
+      const seen = new Int32Array(size);
+      const hs = new Float64Array(size);
+      seen.set(this.seen);
+      hs.set(this.hs);
+      this.seen = seen;
+      this.hs = hs;
     }
+    for (const slot of cell) {
+      this.seen[count] = slot;
+      this.hs[count++] = -1;
+    }
+    return count;
   }
 
   /** Applies the changes past the last one applied, in order; false when the log skips some (it was cut). */

@@ -262,25 +262,47 @@ export interface Circle extends Box {
 export type CircleRow = { id: number; lat: number; lng: number; rev?: number };
 
 /**
- * The circles of a search for the `limit` kilns nearest to a point within `maxKm`, one at a time: 25 km first,
- * which in a kiln district holds the list, so one circle answers; a circle that holds too few (the count is
- * handed back to `next`) gives way to one sized by the density it found (at most four times as wide), until the
- * list is full or the circle spans `maxKm`.
+ * The circles of a search for the `limit` kilns nearest to a point within `maxKm`: 25 km first, which in a kiln
+ * district holds the list, so one circle answers; a circle that holds too few (`found`, handed to `next`) gives
+ * way to one sized by the density it found (at most four times as wide), until the list is full or the circle
+ * spans `maxKm`.
  */
-export function* searchCircles(centre: Point, limit: number, maxKm: number): Generator<Circle, void, number> {
-  let km = Math.min(FIRST_RADIUS_KM, maxKm);
-  const cosLat = Math.cos((centre.lat * Math.PI) / 180);
-  for (;;) {
-    const box = boundingBox(centre, km);
-    const found = yield {
-      ...box,
-      lat: centre.lat,
-      lng: centre.lng,
-      cosLat,
-      maxHaversine: Math.sin(km / (2 * EARTH_KM)) ** 2,
+export class SearchCircles {
+  private km: number;
+  private readonly cosLat: number;
+  circle: Circle;
+
+  constructor(
+    private readonly centre: Point,
+    private readonly limit: number,
+    private readonly maxKm: number,
+  ) {
+    this.km = Math.min(FIRST_RADIUS_KM, maxKm);
+    this.cosLat = Math.cos((centre.lat * Math.PI) / 180);
+    this.circle = this.make();
+  }
+
+  /** Moves to the next circle; false when the last one was the last. */
+  next(found: number): boolean {
+    if (found >= this.limit || this.km >= this.maxKm) return false;
+    this.km = Math.min(this.maxKm, this.km * Math.min(4, 1.2 * Math.sqrt(this.limit / Math.max(found, 1))));
+    this.circle = this.make();
+    return true;
+  }
+
+  private make(): Circle {
+    const { minLat, maxLat, minLng, maxLng } = boundingBox(this.centre, this.km);
+    const maxHaversine = Math.sin(this.km / (2 * EARTH_KM)) ** 2;
+    return {
+      lat: this.centre.lat,
+      lng: this.centre.lng,
+      cosLat: this.cosLat,
+      minLat,
+      maxLat,
+      minLng,
+      maxLng,
+      maxHaversine,
     };
-    if (found >= limit || km >= maxKm) return;
-    km = Math.min(maxKm, km * Math.min(4, 1.2 * Math.sqrt(limit / Math.max(found, 1))));
   }
 }
 
@@ -301,10 +323,10 @@ export function nearKilns<R extends CircleRow>(centre: Point, rows: R[], listed?
  * position index: one statement per search circle.
  */
 export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = COUNTRY_KM): Promise<NearKiln[]> {
-  const circles = searchCircles(centre, limit, maxKm);
-  let rows: NearRow[] = [];
-  for (let circle = circles.next(); !circle.done; circle = circles.next(rows.length)) {
-    const c = circle.value;
+  const circles = new SearchCircles(centre, limit, maxKm);
+  let rows: NearRow[];
+  do {
+    const c = circles.circle;
     rows = await nearQuery.rows(
       db,
       c.lat,
@@ -317,7 +339,7 @@ export async function kilnsNear(db: Db, centre: Point, limit: number, maxKm = CO
       c.maxHaversine,
       limit,
     );
-  }
+  } while (circles.next(rows.length));
   return nearKilns(centre, rows, rows[0]?.rev === undefined ? (row) => row as unknown as ListedKiln : undefined);
 }
 

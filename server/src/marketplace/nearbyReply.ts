@@ -1,6 +1,7 @@
-// The nearby list's reply written as JSON text from each kiln's record kept as text. The list is the busiest read
+// The nearby list's reply written as JSON from each kiln's record kept as UTF-8 bytes. The list is the busiest read
 // of a customer and its kilns change rarely: turning fifty rows into records and records into JSON on every
-// request cost several times what the database took to find them.
+// request cost several times what the database took to find them, and joining the texts of fifty records into
+// one string that is then measured and encoded again for the socket cost more than copying their bytes.
 import { kilnKeys, type marketplace, type ReplyOf } from '@vardel/contract';
 import { envelopeText } from '../api.js';
 import type { NearKiln } from '../db/marketplace.js';
@@ -14,11 +15,16 @@ interface RecordText {
   img: string;
   before: string;
   middle: string;
-  after: string;
-  /** The text up to the distance for the picture address `base` last asked for. */
+  after: Buffer;
+  /** The bytes up to the distance's digits for the picture address `base` last asked for. */
   base?: string;
-  head?: string;
+  head?: Buffer;
 }
+
+const COMMA = 0x2c;
+const QUOTE = 0x22;
+/** Where the records go in the reply's frame: a character no JSON text of the frame holds. */
+const SPLIT = '\u0000';
 
 /** The keys whose values each reply writes itself, in the order they come in a record. */
 const CUTS = kilnKeys.filter((key) => key === 'img' || key === 'distance');
@@ -39,7 +45,7 @@ function recordText(record: KilnRecord, rev?: number): RecordText {
   });
   part.push('}');
   parts.push(part.join(''));
-  return { rev, img: record.img ?? '', before: parts[0], middle: parts[1], after: parts[2] };
+  return { rev, img: record.img ?? '', before: parts[0], middle: parts[1], after: Buffer.from(parts[2]) };
 }
 
 /**
@@ -48,6 +54,7 @@ function recordText(record: KilnRecord, rev?: number): RecordText {
  */
 export class NearbyTexts {
   private readonly kept = new Map<number, RecordText>();
+  private framed: { radiusKm: string; start: Buffer; end: Buffer } | undefined;
 
   constructor(
     /** The record of a kiln's row, its picture the stored path and its distance left for the reply. */
@@ -64,9 +71,11 @@ export class NearbyTexts {
    * The reply's JSON: the kilns in the order given with their distances and pictures under `pictureBase`;
    * `read` holds the rows of the kilns `missing` named (one removed meanwhile is left out of the list).
    */
-  reply(near: NearKiln[], read: NonNullable<NearKiln['business']>[], pictureBase: string, radiusKm: string): string {
+  reply(near: NearKiln[], read: NonNullable<NearKiln['business']>[], pictureBase: string, radiusKm: string): Buffer {
     const rows = read.length ? new Map(read.map((row) => [row.id, row])) : undefined;
-    const records: string[] = [];
+    const texts: RecordText[] = [];
+    const distances: string[] = [];
+    let size = 0;
     for (const k of near) {
       let text: RecordText | undefined;
       const row = rows?.get(k.id);
@@ -79,12 +88,42 @@ export class NearbyTexts {
       if (!text) continue;
       if (text.base !== pictureBase) {
         const picture = text.img ? JSON.stringify(pictureBase + text.img) : '""';
-        text.head = [text.before, picture, text.middle, '"'].join('');
+        text.head = Buffer.from(`${text.before}${picture}${text.middle}"`);
         text.base = pictureBase;
       }
-      records.push(`${text.head}${k.km.toFixed(1)}"${text.after}`);
+      const distance = k.km.toFixed(1);
+      texts.push(text);
+      distances.push(distance);
+      size += text.head!.length + distance.length + 1 + text.after.length;
     }
-    return envelopeText(`{"brickkilns":[${records.join(',')}],"radius_km":${JSON.stringify(radiusKm)}}`);
+    const [start, end] = this.frame(radiusKm);
+    const out = Buffer.allocUnsafe(start.length + size + Math.max(texts.length - 1, 0) + end.length);
+    out.set(start, 0);
+    let at = start.length;
+    texts.forEach((text, i) => {
+      if (i) out[at++] = COMMA;
+      out.set(text.head!, at);
+      at += text.head!.length;
+      // The distance's digits and point are ASCII: one byte each.
+      const distance = distances[i];
+      for (let c = 0; c < distance.length; c++) out[at++] = distance.charCodeAt(c);
+      out[at++] = QUOTE;
+      out.set(text.after, at);
+      at += text.after.length;
+    });
+    out.set(end, at);
+    return out;
+  }
+
+  /** The reply's bytes before the first kiln and after the last. */
+  private frame(radiusKm: string): [Buffer, Buffer] {
+    if (this.framed?.radiusKm !== radiusKm) {
+      const [start, end] = envelopeText(`{"brickkilns":[${SPLIT}],"radius_km":${JSON.stringify(radiusKm)}}`).split(
+        SPLIT,
+      );
+      this.framed = { radiusKm, start: Buffer.from(start), end: Buffer.from(end) };
+    }
+    return [this.framed.start, this.framed.end];
   }
 
   private keepText(id: number, text: RecordText): RecordText {
