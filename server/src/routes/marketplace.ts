@@ -112,6 +112,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   }
 
   const nearbyTexts = new NearbyTexts((row) => kilnRecord(row, (stored) => stored, 0));
+  const radiusText = String(nearbyRadiusKm);
   // On SQLite the points are held in memory; PostgreSQL, shared by hosts, answers from its btree.
   const positions =
     dialectOf(db) === 'sqlite'
@@ -120,7 +121,6 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
   endpoint(app, marketplace.list_brickkilns_nearby, {
     config: listLimit(app),
     handler: async ({ lat, lng }, request, reply) => {
-      const picture = pictureUrls(request, config.publicUrl);
       const centre = { lat: parseCoordinate(lat, 90), lng: parseCoordinate(lng, 180) };
       if (centre.lat !== undefined && centre.lng !== undefined) {
         const point = { lat: centre.lat, lng: centre.lng };
@@ -129,9 +129,10 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: MarketplaceR
           (await kilnsNear(db, point, kilnListLimit, nearbyRadiusKm));
         const missing = nearbyTexts.missing(near);
         const read = missing.length ? await listedKilns(db, missing) : [];
-        const text = nearbyTexts.reply(near, read, pictureBase(request, config.publicUrl), String(nearbyRadiusKm));
-        return reply.type('application/json; charset=utf-8').send(text);
+        const body = nearbyTexts.reply(near, read, pictureBase(request, config.publicUrl), radiusText);
+        return reply.type('application/json; charset=utf-8').send(body);
       }
+      const picture = pictureUrls(request, config.publicUrl);
       // Without a position: the kilns of the signed-in customer's district, else the first kilns by name.
       const caller = await callerOf(request);
       const customer = caller?.customerId != null ? await customerById(db, caller.customerId) : undefined;
