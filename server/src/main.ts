@@ -56,7 +56,13 @@ const hostLimits = (db: Db): LimitStore =>
   db.dialect === 'postgres' ? new DatabaseLimits(db.db, () => new Date()) : new LocalLimits(() => new Date());
 
 const servingDb = (config: Config): Db =>
-  openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, timeoutMs: config.dbTimeoutMs });
+  openDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    timeoutMs: config.dbTimeoutMs,
+    // On SQLite one process of the host checkpoints, off its serving thread: this one, or a worker's primary.
+    walCheckpoints: cluster.isWorker ? 'elsewhere' : 'thread',
+  });
 
 function announce(config: Config, port: number) {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -6,6 +6,7 @@ import type { PoolClient } from 'pg';
 import type { Database } from './schema.js';
 import { loadPg } from '../lazyModules.js';
 import { registerDriver } from './prepared.js';
+import { checkpointInBackground, SAFETY_NET_PAGES } from './walCheckpoints.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -27,7 +28,18 @@ export const PG_POOL_SIZE = 10;
  * bounds each wait on PostgreSQL (for a connection, for a statement's reply): a server that cannot be reached
  * fails the request instead of holding it (see `databaseUnavailable`).
  */
-export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile?: string; timeoutMs?: number }): Db {
+export function openDb(opts: {
+  databaseUrl?: string;
+  dataDir: string;
+  sqliteFile?: string;
+  timeoutMs?: number;
+  /**
+   * A serving process on SQLite: `thread` checkpoints the WAL on a thread of its own (see walCheckpoints.ts),
+   * `elsewhere` leaves that to the process that does (a worker's primary). Left out, the connection
+   * checkpoints as SQLite does by default (the commands, the tests, the migrations).
+   */
+  walCheckpoints?: 'thread' | 'elsewhere';
+}): Db {
   if (opts.databaseUrl) {
     const deadline = opts.timeoutMs ? { connectionTimeoutMillis: opts.timeoutMs, query_timeout: opts.timeoutMs } : {};
     const pool = new (loadPg().Pool)({
@@ -61,7 +73,23 @@ export function openDb(opts: { databaseUrl?: string; dataDir: string; sqliteFile
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   registerDriver(db, { dialect: 'sqlite', sqlite });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  if (!opts.walCheckpoints || file === ':memory:') return { db, dialect: 'sqlite', close: () => db.destroy() };
+  sqlite.pragma(`wal_autocheckpoint = ${SAFETY_NET_PAGES}`);
+  if (opts.walCheckpoints === 'elsewhere') return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const checkpoints = checkpointInBackground(
+    file,
+    (message) => console.warn(message),
+    // SQLite's own checkpoints again, now that nothing else makes them.
+    () => sqlite.open && sqlite.pragma('wal_autocheckpoint = 1000'),
+  );
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpoints.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**
