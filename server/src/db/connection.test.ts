@@ -1,6 +1,38 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
+import { GatheringSocket } from './connection.js';
 import { forEachDialect } from '../testing/testDb.js';
+
+describe('the socket to PostgreSQL', () => {
+  it("sends what one turn of the event loop wrote in one write, in order, and the next turn's in the next", async () => {
+    let received = '';
+    const server = createServer((peer) => peer.on('data', (d) => (received += d)));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const socket = new GatheringSocket();
+    await new Promise<void>((resolve) => socket.connect((server.address() as AddressInfo).port, '127.0.0.1', resolve));
+    // What reaches the socket's handle, one entry per write to it.
+    const writes: string[][] = [];
+    type Chunk = { chunk: Buffer | string };
+    const inner = socket as unknown as {
+      _write(chunk: Buffer, encoding: string, cb: () => void): void;
+      _writev(chunks: Chunk[], cb: () => void): void;
+    };
+    const [write, writev] = [inner._write.bind(socket), inner._writev.bind(socket)];
+    inner._write = (chunk, encoding, cb) => (writes.push([String(chunk)]), write(chunk, encoding, cb));
+    inner._writev = (chunks, cb) => (writes.push(chunks.map((c) => String(c.chunk))), writev(chunks, cb));
+    try {
+      for (const part of ['bind|', 'describe|', 'execute|', 'sync|']) socket.write(part);
+      await new Promise((resolve) => setImmediate(resolve));
+      socket.write('next');
+      await vi.waitFor(() => expect(received).toBe('bind|describe|execute|sync|next'));
+      expect(writes).toEqual([['bind|', 'describe|', 'execute|', 'sync|'], ['next']]);
+    } finally {
+      socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
 
 forEachDialect((dialect, open) => {
   describe('the database connection', () => {

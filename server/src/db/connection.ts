@@ -1,4 +1,5 @@
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { Socket } from 'node:net';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
@@ -24,6 +25,41 @@ export interface Db {
 export const PG_POOL_SIZE = 10;
 
 /**
+ * node-postgres writes each message of a statement (bind, describe, execute, sync) to its socket on its own, one
+ * system call each, which cost more than the rest of the statement's work on our side. Corked for the rest of the
+ * event loop's turn, a statement's messages leave in one write: nothing else would have been sent before then.
+ * (Over TLS the driver encrypts into this socket below the JavaScript writes, so there it changes nothing.)
+ */
+export class GatheringSocket extends Socket {
+  private gathering = false;
+
+  override write(chunk: string | Uint8Array, ...rest: unknown[]): boolean {
+    if (!this.gathering) {
+      this.gathering = true;
+      this.cork();
+      process.nextTick(release, this);
+    }
+    return (super.write as (chunk: string | Uint8Array, ...rest: unknown[]) => boolean)(chunk, ...rest);
+  }
+
+  override connect(...args: unknown[]): this {
+    (super.connect as (...a: unknown[]) => this)(...args);
+    // net.Socket's connect puts its own write back on the socket (to undo the one that refuses writes after an
+    // end); this one is put back in turn.
+    this.write = GatheringSocket.prototype.write;
+    return this;
+  }
+
+  /** Sends what was gathered; called once the turn that wrote it is over. */
+  flushGathered(): void {
+    this.gathering = false;
+    this.uncork();
+  }
+}
+
+const release = (socket: GatheringSocket) => socket.flushGathered();
+
+/**
  * SQLite in the data folder unless a PostgreSQL URL is given. `:memory:` is accepted for tests. `timeoutMs`
  * bounds each wait on PostgreSQL (for a connection, for a statement's reply): a server that cannot be reached
  * fails the request instead of holding it (see `databaseUnavailable`).
@@ -46,6 +82,7 @@ export function openDb(opts: {
       connectionString: opts.databaseUrl,
       max: PG_POOL_SIZE,
       keepAlive: true,
+      stream: () => new GatheringSocket(),
       ...deadline,
     });
     // An idle connection that the database ends (a restart, a dropped database) is an error event of the pool;

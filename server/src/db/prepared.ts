@@ -3,10 +3,11 @@
 // better-sqlite3, a named prepared statement of PostgreSQL. Building and compiling a query with Kysely costs
 // more than SQLite takes to answer it, and these run on every request.
 import { PostgresAdapter, type CompiledQuery, type Kysely } from 'kysely';
-import type { Pool } from 'pg';
+import type { Pool, QueryResult } from 'pg';
 import type SQLite from 'better-sqlite3';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
+import { loadPg } from '../lazyModules.js';
 
 type Driver = { dialect: 'sqlite'; sqlite: SQLite.Database } | { dialect: 'postgres'; pool: Pool };
 
@@ -41,6 +42,17 @@ function binder(parameters: readonly unknown[]): Built['bind'] {
     p instanceof Slot ? { arg: p.index } : { value: p },
   );
   return (args) => values.map((v) => ('arg' in v ? args[v.arg] : v.value));
+}
+
+/**
+ * Runs a named statement on a connection of the pool: PostgreSQL parses it once per connection. Given its text
+ * rather than a config object, the driver's query skips copying the config property by property, which it
+ * otherwise does on every call.
+ */
+function onPool(pool: Pool, built: Built, args: unknown[]): Promise<QueryResult> {
+  const query = new (loadPg().Query)(built.text, built.bind(args));
+  (query as unknown as { name: string }).name = built.name!;
+  return pool.query(query) as unknown as Promise<QueryResult>;
 }
 
 /** A query builder, or a raw statement made with Kysely's `sql` (which compiles against a database). */
@@ -99,8 +111,7 @@ export function prepared<A extends unknown[], R>(
       const result = await db.executeQuery(build(db, driver?.dialect ?? dialectOf(db), ...args).compile(db));
       return { rows: result.rows as R[], changes: Number(result.numAffectedRows ?? 0) };
     }
-    const built = builtOn(db, driver);
-    const result = await driver.pool.query({ name: built.name, text: built.text, values: built.bind(args) });
+    const result = await onPool(driver.pool, builtOn(db, driver), args);
     return { rows: result.rows as R[], changes: result.rowCount ?? 0 };
   }
 
