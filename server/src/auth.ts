@@ -67,15 +67,36 @@ export interface OwnerBusiness {
  * someone else's, or when the endpoint's contract names a role the owner does not hold on it.
  */
 export async function requireOwnerBusiness(request: FastifyRequest, compId: string): Promise<OwnerBusiness> {
+  const asked = ownerBusinessAsked(request, compId);
+  const session = await sessionMembership(request.server.db, asked.tokenHash, request.server.clock(), asked.businessId);
+  return ownerBusinessOf(request, asked, session);
+}
+
+/** What a request asks to act as: its session token's hash (401 without one) and the business it names, -1 for no id. */
+export interface OwnerBusinessAsked {
+  tokenHash: string;
+  businessId: number;
+}
+
+export function ownerBusinessAsked(request: FastifyRequest, compId: string): OwnerBusinessAsked {
   const token = bearerToken(request);
   if (!token) throw notSignedIn();
-  const named = compIdPattern.test(compId);
-  const businessId = named ? Number(compId) : -1;
-  const session = await sessionMembership(request.server.db, hashToken(token), request.server.clock(), businessId);
+  return { tokenHash: hashToken(token), businessId: compIdPattern.test(compId) ? Number(compId) : -1 };
+}
+
+/**
+ * `requireOwnerBusiness`'s checks of the session row read for the request (by `sessionMembership`, or by a
+ * statement that does the request's work as well, for a route that saves the round trip).
+ */
+export async function ownerBusinessOf(
+  request: FastifyRequest,
+  asked: OwnerBusinessAsked,
+  session: { owner_id: number | null; roles: string | null; language: string | null } | undefined,
+): Promise<OwnerBusiness> {
   if (!session || session.owner_id == null) throw notSignedIn();
   await noteLanguage(request, session);
-  if (!named || session.roles == null) throw notYours();
-  const member = { ownerId: session.owner_id, businessId, roles: roleList(session.roles) };
+  if (asked.businessId === -1 || session.roles == null) throw notYours();
+  const member = { ownerId: session.owner_id, businessId: asked.businessId, roles: roleList(session.roles) };
   const { role } = request.routeOptions.config;
   if (role) requireRole(member, role);
   return member;

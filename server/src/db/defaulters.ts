@@ -2,6 +2,7 @@ import { sql, type Generated, type Insertable, type Kysely, type Selectable } fr
 import type { Database } from './schema.js';
 import { takeQuery, taken } from './dailyCounts.js';
 import { dialectOf, idleSqlite, prepared } from './prepared.js';
+import { sessionMembership } from './sessions.js';
 
 export interface DefaulterTables {
   defaulters: {
@@ -273,40 +274,63 @@ const searchFoundQuery = prepared((db, _dialect, auditId: number, defaulterId: n
 );
 
 /**
- * The whole search on PostgreSQL in one statement, so one round trip: the records of the number read, the day's
- * count taken, then the audit line and what it found written, or nothing. One row at least: `counted` says
- * whether the search was counted, and a row without an id stands for no record found.
+ * The whole search on PostgreSQL in one statement, so one round trip: the session of the token and its owner's
+ * place on the business read, and only when both hold the records of the number read, the day's count taken,
+ * then the audit line and what it found written; else nothing. One row at least: the session's columns (null
+ * without a live one), `counted` saying whether the search was counted, and the record's columns (null for
+ * no record found).
  */
 const searchOnceQuery = prepared(
   (
     _db,
     _dialect,
+    tokenHash: string,
+    now: string,
+    businessId: number,
     aadhaarHash: string,
     shownSince: string,
     kind: string,
-    businessId: number,
     day: string,
     max: number,
-    ownerId: number,
-    at: string,
   ) =>
-    sql<FoundDefaulter & { counted: number | string }>`with found as (
+    sql<FoundDefaulter & SessionOfSearch & { counted: number | string }>`with member as (
+      select s.owner_id, bm.roles, o.language from sessions s
+      left join business_members bm on bm.owner_id = s.owner_id and bm.business_id = ${businessId}
+      left join owners o on o.id = s.owner_id
+      where s.token_hash = ${tokenHash} and s.expires_at > ${now}),
+    allowed as (select owner_id from member where owner_id is not null and roles is not null),
+    found as (
       select d.*, b.name as comp_name from defaulters d left join businesses b on b.id = d.business_id
-      where d.aadhaar_hash = ${aadhaarHash} and d.shown_from > ${shownSince}),
+      where d.aadhaar_hash = ${aadhaarHash} and d.shown_from > ${shownSince} and exists (select from allowed)),
     taken as (
-      insert into daily_counts (kind, subject_id, day, used) values (${kind}, ${businessId}, ${day}, 1)
+      insert into daily_counts (kind, subject_id, day, used) select ${kind}, ${businessId}, ${day}, 1 from allowed
       on conflict (kind, subject_id, day) do update set used = daily_counts.used + 1 where daily_counts.used < ${max}
       returning used),
     line as (
       insert into defaulter_audit (action, business_id, owner_id, defaulter_id, results, day, at)
-      select 'search', ${businessId}, ${ownerId}, null, (select count(*) from found), ${day}, ${at}
-      from taken where taken.used <= ${max}
+      select 'search', ${businessId}, allowed.owner_id, null, (select count(*) from found), ${day}, ${now}
+      from taken, allowed where taken.used <= ${max}
       returning id),
     records as (
       insert into defaulter_audit_records (audit_id, defaulter_id) select line.id, found.id from line, found)
-    select (select count(*) from line) as counted, found.* from (select 1) as one left join found on true
+    select member.owner_id as session_owner_id, member.roles as session_roles, member.language as session_language,
+      (select count(*) from line) as counted, found.*
+    from (select 1) as one left join member on true left join found on true
     order by found.created_at desc, found.id desc`,
 );
+
+interface SessionOfSearch {
+  session_owner_id: number | null;
+  session_roles: string | null;
+  session_language: string | null;
+}
+
+/** The session row a search read: what `ownerBusinessOf` checks. */
+export interface SearchSession {
+  owner_id: number | null;
+  roles: string | null;
+  language: string | null;
+}
 
 export interface SearchMade {
   businessId: number;
@@ -332,18 +356,6 @@ export async function searchRegistry(
   now: Date,
 ): Promise<FoundDefaulter[] | undefined> {
   const count = ['defaulter-search', search.businessId, search.day, search.perDay] as const;
-  if (dialectOf(db) === 'postgres') {
-    const rows = await searchOnceQuery.rows(
-      db,
-      aadhaarHash ?? '',
-      shownSince,
-      ...count,
-      search.ownerId,
-      now.toISOString(),
-    );
-    if (Number(rows[0].counted) === 0) return undefined;
-    return rows.filter((row) => row.id != null).map(({ counted: _counted, ...found }) => found);
-  }
   const found = aadhaarHash ? await defaultersByHash(db, aadhaarHash, shownSince) : [];
   const line = [search.businessId, search.ownerId, found.length, search.day, now.toISOString()] as const;
   const sqlite = idleSqlite(db);
@@ -361,6 +373,50 @@ export async function searchRegistry(
     for (const { id: defaulterId } of found) await searchFoundQuery.rows(tx, id, defaulterId);
     return found;
   });
+}
+
+/**
+ * The search as the session of `tokenHash` on `businessId` (-1: a form without a business id): its session row
+ * for the caller's checks, and the search's outcome as `searchRegistry` gives it, made only when the session is
+ * live and its owner a member of the business (`found` is then undefined past the day's bound); nothing is
+ * searched or written otherwise. On PostgreSQL all of it is one statement.
+ */
+export async function searchRegistryAs(
+  db: Db,
+  asked: { tokenHash: string; businessId: number },
+  aadhaarHash: string | undefined,
+  shownSince: string,
+  search: { day: string; perDay: number },
+  now: Date,
+): Promise<{ session: SearchSession | undefined; found: FoundDefaulter[] | undefined }> {
+  if (dialectOf(db) === 'postgres') {
+    const rows = await searchOnceQuery.rows(
+      db,
+      asked.tokenHash,
+      now.toISOString(),
+      asked.businessId,
+      aadhaarHash ?? '',
+      shownSince,
+      'defaulter-search',
+      search.day,
+      search.perDay,
+    );
+    const [first] = rows;
+    // No live session reads as one without an owner: both are refused alike.
+    const session = { owner_id: first.session_owner_id, roles: first.session_roles, language: first.session_language };
+    if (Number(first.counted) === 0) return { session, found: undefined };
+    const found = rows
+      .filter((row) => row.id != null)
+      .map(
+        ({ counted: _c, session_owner_id: _o, session_roles: _r, session_language: _l, ...record }) =>
+          record as FoundDefaulter,
+      );
+    return { session, found };
+  }
+  const session = await sessionMembership(db, asked.tokenHash, now, asked.businessId);
+  if (session?.owner_id == null || session.roles == null) return { session, found: undefined };
+  const made = { businessId: asked.businessId, ownerId: session.owner_id, ...search };
+  return { session, found: await searchRegistry(db, aadhaarHash, shownSince, made, now) };
 }
 
 /** Every audit line about one record, the searches that found it included, oldest first. */

@@ -285,16 +285,23 @@ forEachDialect((_dialect, open) => {
       { endpoint: 'defaulters_search', fields: { aadhaar_number: WORKER } },
       { endpoint: 'defaulters_save', fields: report() },
       { endpoint: 'defaulters_inform_adding_bko', fields: { defaulter_id: '1' } },
-    ])('$endpoint: 401 without a sign-in, 403 for another owner’s business', async ({ endpoint, fields }) => {
+    ])('$endpoint: 401 without a live sign-in, 403 for another owner’s business', async ({ endpoint, fields }) => {
       const s = await registry();
       await s.save();
       const before = (await s.auditRows()).length;
+      const counts = () => s.conn.db.selectFrom('daily_counts').selectAll().orderBy('kind').execute();
+      const countsBefore = await counts();
       expect((await postForm(s.app, endpoint, { ...fields, comp_id: s.a.compIds[0] })).statusCode).toBe(401);
       const theirs = await postForm(s.app, endpoint, { ...fields, comp_id: s.a.compIds[0] }, s.asB);
       expect(theirs.statusCode).toBe(403);
       expect(theirs.json().success).toBe(false);
       expect((await postForm(s.app, endpoint, { ...fields, comp_id: '999' }, s.asB)).statusCode).toBe(403);
+      expect((await postForm(s.app, endpoint, { ...fields, comp_id: 'x1' }, s.asB)).statusCode).toBe(400);
+      // An ended session on the owner's own business is no sign-in either.
+      await s.conn.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
+      expect((await postForm(s.app, endpoint, { ...fields, comp_id: s.b.compIds[0] }, s.asB)).statusCode).toBe(401);
       expect(await s.auditRows()).toHaveLength(before);
+      expect(await counts()).toEqual(countsBefore);
       expect(await s.conn.db.selectFrom('defaulters').select('id').execute()).toHaveLength(1);
       await s.app.close();
     });

@@ -8,7 +8,7 @@ import {
 } from '@vardel/contract';
 import { readMobile } from '@vardel/contract/digits';
 import { ApiError, endpoint, refusal } from '../api.js';
-import { requireOwnerBusiness } from '../auth.js';
+import { ownerBusinessAsked, ownerBusinessOf, requireOwnerBusiness } from '../auth.js';
 import { addDays, businessDay, dayStart } from '../days.js';
 import { aadhaarHash, openAadhaar, reportedAadhaar, sealAadhaar, searchDigits } from '../aadhaar.js';
 import {
@@ -19,7 +19,7 @@ import {
   dropNotice,
   foundBySearchSince,
   noticeParties,
-  searchRegistry,
+  searchRegistryAs,
   recordsShowing,
   reportOfDay,
   reportsOf,
@@ -84,21 +84,18 @@ export async function defaulterRoutes(app: FastifyInstance, opts: DefaulterRoute
 
   endpoint(app, defaulters.defaulters_search, {
     handler: async ({ comp_id, aadhaar_number }, request) => {
-      const member = await requireOwnerBusiness(request, comp_id);
+      const asked = ownerBusinessAsked(request, comp_id);
       const now = app.clock();
       const day = businessDay(now);
       const digits = searchDigits(aadhaar_number ?? '');
       // Anything but a whole number finds nothing: a partial number must never page through the registry.
-      // The records are shown only once the search is counted and audited.
+      // The records are shown only once the search is counted and audited. The session is checked in the same
+      // statement as the search on PostgreSQL, which searches and writes nothing unless it holds.
       const since = shownSince(now, config.defaulterRetentionDays).toISOString();
       const hash = /^[0-9]{12}$/.test(digits) ? aadhaarHash(config.hashKey, digits) : undefined;
-      const search = {
-        businessId: member.businessId,
-        ownerId: member.ownerId,
-        day,
-        perDay: config.defaulterSearchesPerDay,
-      };
-      const found = await searchRegistry(db, hash, since, search, now);
+      const search = { day, perDay: config.defaulterSearchesPerDay };
+      const { session, found } = await searchRegistryAs(db, asked, hash, since, search, now);
+      await ownerBusinessOf(request, asked, session);
       if (!found) {
         const message = `This business has made its ${config.defaulterSearchesPerDay} searches for today; try again tomorrow`;
         throw refusal(defaulters.defaulters_search, 'search_limit', message, secondsToNextDay(now));
