@@ -61,6 +61,8 @@ function registryRows(hashKey: string, sealKey: string, count: number) {
     business_id: 1 + (i % KILNS),
     owner_id: 1 + (i % KILNS),
     created_at: now,
+    // A record is shown while it is within the retention period from this: without it no search finds it.
+    shown_from: now,
     report_day: businessDay(new Date()),
   });
   return { now, defaulter, count };
@@ -138,7 +140,7 @@ export function fillSqlite(
   sqlite.close();
 }
 
-async function fillPostgres(
+export async function fillPostgres(
   url: string,
   hashKey: string,
   sealKey: string,
@@ -250,7 +252,7 @@ function asOwner(endpoint: string, token: string, fields: () => string, expect: 
 /** The daily bound of searches per kiln at its highest setting, over 20 kilns, so that the load is not refused. */
 const SEARCH_SETTINGS = { VARDEL_DEFAULTER_SEARCHES_PER_DAY: '100000' };
 
-async function searchCase(dataDir: string, label: string, env: Record<string, string>) {
+export async function searchCase(dataDir: string, label: string, env: Record<string, string>) {
   const shape = { connections: CONNECTIONS };
   const settings = { ...env, ...SEARCH_SETTINGS };
   const server = await startVardel(dataDir, 1, { shape, env: settings });
