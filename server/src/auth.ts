@@ -72,6 +72,8 @@ export async function requireOwnerBusiness(request: FastifyRequest, compId: stri
   return ownerBusinessOf(request, asked, session);
 }
 
+const MAX_ID = 2 ** 31 - 1;
+
 /** What a request asks to act as: its session token's hash (401 without one) and the business it names, -1 for no id. */
 export interface OwnerBusinessAsked {
   tokenHash: string;
@@ -81,7 +83,9 @@ export interface OwnerBusinessAsked {
 export function ownerBusinessAsked(request: FastifyRequest, compId: string): OwnerBusinessAsked {
   const token = bearerToken(request);
   if (!token) throw notSignedIn();
-  return { tokenHash: hashToken(token), businessId: compIdPattern.test(compId) ? Number(compId) : -1 };
+  const id = compIdPattern.test(compId) ? Number(compId) : -1;
+  // Ids are 32-bit integers: a larger one names no business (PostgreSQL would refuse to compare it).
+  return { tokenHash: hashToken(token), businessId: id <= MAX_ID ? id : -1 };
 }
 
 /**

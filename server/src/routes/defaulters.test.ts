@@ -295,7 +295,8 @@ forEachDialect((_dialect, open) => {
       const theirs = await postForm(s.app, endpoint, { ...fields, comp_id: s.a.compIds[0] }, s.asB);
       expect(theirs.statusCode).toBe(403);
       expect(theirs.json().success).toBe(false);
-      expect((await postForm(s.app, endpoint, { ...fields, comp_id: '999' }, s.asB)).statusCode).toBe(403);
+      for (const none of ['999', '9999999999'])
+        expect((await postForm(s.app, endpoint, { ...fields, comp_id: none }, s.asB)).statusCode).toBe(403);
       expect((await postForm(s.app, endpoint, { ...fields, comp_id: 'x1' }, s.asB)).statusCode).toBe(400);
       // An ended session on the owner's own business is no sign-in either.
       await s.conn.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
