@@ -193,9 +193,9 @@ export class RepeatReplies {
     } catch {
       stamp = undefined;
     }
+    if (!isPromise(stamp)) return this.answer(req, res, framework, route, read, stamp, started, body);
     // The framework reads the body as if nothing had: it is put back before the end of the message is told.
     if (body) req.unshift(body);
-    if (!isPromise(stamp)) return this.answer(req, res, framework, route, read, stamp, started);
     stamp.then(
       (s) => this.answer(req, res, framework, route, read, s, started),
       () => this.answer(req, res, framework, route, read, undefined, started),
@@ -211,18 +211,20 @@ export class RepeatReplies {
     read: Read | undefined,
     stamp: unknown,
     started: number,
+    /** The body when it is still to be put back for the framework (else it was put back before the wait). */
+    body?: Buffer | null,
   ) {
     if (req.destroyed) return;
-    if (read === undefined || stamp === undefined) return framework(req, res);
-    const kept = route.kept.get(read.key);
+    const kept = read && stamp !== undefined ? route.kept.get(read.key) : undefined;
     if (kept && kept.stamp === stamp) {
-      req.read();
+      if (body === undefined) req.read();
       res.writeHead(200, kept.headers);
       res.end(kept.body);
       this.options.lines.completed(req, 200, performance.now() - started);
       return;
     }
-    req[KEY] = { route, key: read.key, stamp };
+    if (body) req.unshift(body);
+    if (read && stamp !== undefined) req[KEY] = { route, key: read.key, stamp };
     framework(req, res);
   }
 
