@@ -72,13 +72,13 @@ const isForm = (type: string | undefined) =>
 /** The one value of `name` in a form, as sent; undefined when missing, given twice or needing decoding. */
 function fieldOf(form: string, name: string): string | undefined {
   const prefix = `${name}=`;
-  let found: string | undefined;
-  for (const part of form.split('&')) {
-    if (!part.startsWith(prefix)) continue;
-    if (found !== undefined) return undefined;
-    found = part.slice(prefix.length);
-  }
-  return found === undefined || found.includes('%') || found.includes('+') ? undefined : found;
+  const first = form.startsWith(prefix) ? 0 : form.indexOf(`&${prefix}`) + 1;
+  if (first === 0 && !form.startsWith(prefix)) return undefined;
+  const from = first + prefix.length;
+  const end = form.indexOf('&', from);
+  if (end >= 0 && form.includes(`&${prefix}`, end)) return undefined;
+  const found = end < 0 ? form.slice(from) : form.slice(from, end);
+  return found.includes('%') || found.includes('+') ? undefined : found;
 }
 
 const isPromise = (value: unknown): value is Promise<unknown> => value instanceof Promise;
