@@ -216,7 +216,8 @@ export class RepeatReplies {
   ) {
     if (req.destroyed) return;
     const kept = read && stamp !== undefined ? route.kept.get(read.key) : undefined;
-    if (kept && kept.stamp === stamp) {
+    // The server may have begun to close while the database answered.
+    if (kept && kept.stamp === stamp && !this.options.off()) {
       if (body === undefined) req.read();
       res.writeHead(200, kept.headers);
       res.end(kept.body);
