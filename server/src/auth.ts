@@ -127,7 +127,7 @@ export function ownBooksRepeatable(app: FastifyInstance, role: string | undefine
     signedIn: true,
     stamp: (asked) => {
       const compId = asked.field('comp_id');
-      if (compId === undefined || !compIdPattern.test(compId)) return undefined;
+      if (compId === undefined || !compIdPattern.test(compId) || Number(compId) > MAX_ID) return undefined;
       const clock = app.clock();
       if (clock.getTime() !== at) [at, now] = [clock.getTime(), clock.toISOString()];
       const row = sessionBooks(app.db, asked.tokenHash, now, Number(compId));
