@@ -2,7 +2,7 @@
 // limits on, info logging to a file, every check in place; only the per-address ceilings one address's load
 // would hit raised, each case printing which) with autocannon, beside a bare node:http server answering the same
 // bytes, and prints both, their ratio and where the server's CPU time went. The cases, in this order:
-// - headline, compression, parcha-workers: benchHot.ts;
+// - headline, compression, parcha-workers, nearby-workers: benchHot.ts;
 // - states, workers, nearby, signin: benchCases.ts;
 // - postgres: benchPostgres.ts; shared-limits: benchLimits.ts; first-visit: benchFirstVisit.ts;
 // - records (BENCH_RECORDS=0 leaves it out): benchRecords.ts; defaulters: benchDefaulters.ts; startup: benchStartup.ts.
@@ -18,7 +18,7 @@ import path from 'node:path';
 import { nearbyCase, signInCase, statesCase, workersCase } from './benchCases.js';
 import { runDefaulterBench } from './benchDefaulters.js';
 import { firstVisitCase } from './benchFirstVisit.js';
-import { compressionCase, headlineCase, workersCase as parchaWorkersCase } from './benchHot.js';
+import { compressionCase, headlineCase, nearbyWorkersCase, workersCase as parchaWorkersCase } from './benchHot.js';
 import { sharedLimitsCase } from './benchLimits.js';
 import { postgresCase } from './benchPostgres.js';
 import { runRecordsBench } from './benchRecords.js';
@@ -26,7 +26,7 @@ import { BUNDLE, defaults, root } from './benchServer.js';
 import { runStartupBench } from './benchStartup.js';
 
 const ALL =
-  'headline,compression,states,workers,nearby,parcha-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup';
+  'headline,compression,states,workers,nearby,parcha-workers,nearby-workers,signin,postgres,shared-limits,first-visit,records,defaulters,startup';
 const CASES = new Set((process.env.BENCH_CASES ?? ALL).split(','));
 for (const name of CASES)
   if (!ALL.split(',').includes(name)) throw new Error(`BENCH_CASES: no case "${name}" (the cases: ${ALL})`);
@@ -52,6 +52,7 @@ const at200 = CASES.has('states') ? await statesCase() : undefined;
 if (CASES.has('workers')) await workersCase(at200);
 if (CASES.has('nearby')) await nearbyCase();
 if (CASES.has('parcha-workers')) await parchaWorkersCase();
+if (CASES.has('nearby-workers')) await nearbyWorkersCase();
 if (CASES.has('signin')) await signInCase();
 if (CASES.has('postgres')) await postgresCase();
 if (CASES.has('shared-limits')) await sharedLimitsCase();

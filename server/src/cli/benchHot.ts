@@ -337,3 +337,37 @@ export async function workersCase(): Promise<void> {
     for (const line of await profileLines(dataDir, WORKERS, parcha, shape)) console.log(line);
   });
 }
+
+/**
+ * The nearby list at 50 connections with two workers over the nearby case's kilns, and each worker's resident
+ * memory after BENCH_RSS_SECONDS (60) of that load: the kilns' points and records each worker holds add to what
+ * the parcha's reading shows.
+ */
+export async function nearbyWorkersCase(): Promise<void> {
+  const connections = 50;
+  const workers = 2;
+  const shape = { connections, lists: true };
+  const rssSeconds = Number(process.env.BENCH_RSS_SECONDS ?? 60);
+  await withData(
+    (db) => addKilns(db, NEARBY_KILNS),
+    async (dataDir) => {
+      console.log(
+        `\nPOST ${NEARBY.endpoint} (${NEARBY.title}) at ${connections} connections, ${workers} workers, for ${rssSeconds} s:`,
+      );
+      console.log(settingsLine(shape));
+      const server = await startVardel(dataDir, workers, { shape });
+      try {
+        await check(server.port, NEARBY);
+        const figures = await load(server.port, NEARBY, connections, undefined, rssSeconds);
+        const after = processesOf(server).slice(1).map(memoryOf);
+        console.log(row(`Vardel, ${workers} workers`, figures));
+        console.log(
+          `  Resident memory after ${rssSeconds} s of this load: ${after.map((m) => m.rss.toFixed(0)).join(', ')} MiB per worker ` +
+            `(proportional share ${range(after.map((m) => m.pss))} MiB); primary ${memoryOf(server.child.pid!).rss.toFixed(0)} MiB`,
+        );
+      } finally {
+        await stop(server);
+      }
+    },
+  );
+}
