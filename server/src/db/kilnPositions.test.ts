@@ -176,6 +176,56 @@ describe('the position index of the kilns (SQLite)', () => {
       }
     });
 
+    it('keeps finding each of thousands of kilns after many of its neighbours are removed, moved and added, the page cache as it was', async () => {
+      conn = await openSqliteTestDb();
+      let seed = 7;
+      const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+      // Ids scattered as a long-lived registry's are, so that many fall on places others already hold.
+      const taken = new Set<number>();
+      const near = () => {
+        let id: number;
+        do id = 1 + Math.floor(random() * 2 ** 40);
+        while (taken.has(id));
+        taken.add(id);
+        return { id, ...kiln('K', CENTRE.lat + (random() - 0.5) * 0.6, CENTRE.lng + (random() - 0.5) * 0.6) };
+      };
+      await conn.db
+        .insertInto('businesses')
+        .values(Array.from({ length: 3000 }, near))
+        .execute();
+      // The points are read with a small page cache; the connection gets back the one it had.
+      await sql`pragma cache_size = -1234`.execute(conn.db);
+      const positions = new KilnPositions(conn.db, failed);
+      const same = async () => {
+        const found = await fromMemory(positions, CENTRE, 5000, 150);
+        expect(found).toEqual(await kilnsNear(conn.db, CENTRE, 5000, 150));
+        expect(positions.size).toBe(found.length);
+      };
+      await same();
+      expect((await sql<{ cache_size: number }>`pragma cache_size`.execute(conn.db)).rows).toEqual([
+        { cache_size: -1234 },
+      ]);
+      const ids = (await points()).map((p) => p.id);
+      await conn.db
+        .deleteFrom('businesses')
+        .where(
+          'id',
+          'in',
+          ids.filter((_, i) => i % 3 === 0),
+        )
+        .execute();
+      await same();
+      for (const id of ids.filter((_, i) => i % 3 === 1 && i % 2 === 0)) {
+        const { lat, lng } = near();
+        await conn.db.updateTable('businesses').set({ lat, lng }).where('id', '=', id).execute();
+      }
+      await conn.db
+        .insertInto('businesses')
+        .values(Array.from({ length: 1500 }, near))
+        .execute();
+      await same();
+    });
+
     it('reads every point again when the log no longer reaches back to the last change it applied', async () => {
       conn = await openSqliteTestDb();
       await sql`with recursive n(i) as (select 0 union all select i + 1 from n where i < 10000)

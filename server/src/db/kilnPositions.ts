@@ -14,6 +14,8 @@ import type { Database } from './schema.js';
 const CELL_DEG = 0.25;
 /** Points read per statement when the index is read whole, with requests answered in between. */
 const READ_BATCH = 5000;
+/** SQLite's page cache while the points are read, in pages; the lists answered meanwhile use it too. */
+const READ_CACHE_PAGES = 200;
 const RAD = Math.PI / 180;
 
 interface Change {
@@ -56,7 +58,12 @@ export class KilnPositions {
   private seq = 0;
   private ready = false;
   private reading: Promise<void> | undefined;
-  private readonly slotOf = new Map<number, number>();
+  /**
+   * Each kiln's slot by its id: open addressing over the slots (slot + 1, 0 where none), the id read from `ids`.
+   * A Map of 100,000 numbers took four times the memory.
+   */
+  private table = new Int32Array(2048);
+  private count = 0;
   private readonly cells = new Map<number, number[]>();
   private readonly freeSlots: number[] = [];
   private slots = 0;
@@ -78,7 +85,7 @@ export class KilnPositions {
 
   /** How many kilns are held. */
   get size(): number {
-    return this.slotOf.size;
+    return this.count;
   }
 
   /**
@@ -188,6 +195,19 @@ export class KilnPositions {
    * the log's last row before the first batch; the lists ask the database until it is done.
    */
   private async readAll(): Promise<void> {
+    // The read goes through every kiln's row once; in the connection's page cache (16 MB in this build, filled
+    // and then held by each process) those pages would outweigh the points, and no list asks for them again.
+    const { cache_size: cacheSize } = (await sql<{ cache_size: number }>`pragma cache_size`.execute(this.db)).rows[0];
+    await sql`pragma cache_size = ${sql.raw(String(READ_CACHE_PAGES))}`.execute(this.db);
+    try {
+      await this.readPoints();
+    } finally {
+      await sql`pragma cache_size = ${sql.raw(String(Math.trunc(cacheSize)))}`.execute(this.db);
+    }
+    this.ready = true;
+  }
+
+  private async readPoints(): Promise<void> {
     for (;;) {
       this.clear();
       const seq = (await lastChange.rows(this.db))[0]?.seq ?? 0;
@@ -202,11 +222,11 @@ export class KilnPositions {
       this.seq = seq;
       if (this.follow(await changesSince.rows(this.db, seq))) break;
     }
-    this.ready = true;
   }
 
   private clear() {
-    this.slotOf.clear();
+    this.table = new Int32Array(2048);
+    this.count = 0;
     this.cells.clear();
     this.freeSlots.length = 0;
     this.slots = 0;
@@ -215,24 +235,24 @@ export class KilnPositions {
   /** Puts a kiln at its point, or takes it out when it has none. */
   private place(point: { id: number; lat: number | null; lng: number | null; rev: number | null }) {
     const { id, lat, lng, rev } = point;
-    let slot = this.slotOf.get(id);
+    const at = this.find(id);
+    let slot = at < 0 ? undefined : this.table[at] - 1;
     if (slot !== undefined) {
       const cell = this.cells.get(cellOf(this.lats[slot], this.lngs[slot]))!;
-      const at = cell.indexOf(slot);
-      cell[at] = cell[cell.length - 1];
+      cell[cell.indexOf(slot)] = cell[cell.length - 1];
       cell.pop();
       if (cell.length === 0) this.cells.delete(cellOf(this.lats[slot], this.lngs[slot]));
       if (lat === null || lng === null || rev === null) {
-        this.slotOf.delete(id);
+        this.remove(at);
         this.freeSlots.push(slot);
         return;
       }
     } else {
       if (lat === null || lng === null || rev === null) return;
       slot = this.freeSlots.pop() ?? this.newSlot();
-      this.slotOf.set(id, slot);
+      this.ids[slot] = id;
+      this.insert(slot);
     }
-    this.ids[slot] = id;
     this.lats[slot] = lat;
     this.lngs[slot] = lng;
     this.cosines[slot] = Math.cos(lat * RAD);
@@ -241,6 +261,59 @@ export class KilnPositions {
     const cell = this.cells.get(key);
     if (cell) cell.push(slot);
     else this.cells.set(key, [slot]);
+  }
+
+  /** Where an id's slot begins its search in a table of `mask` + 1 places. */
+  private static home(id: number, mask: number): number {
+    // The product's top bits: its low ones would keep ids that differ by the table's size in one place.
+    return Math.imul((id >>> 0) ^ Math.floor(id / 4294967296), 0x9e3779b1) >>> Math.clz32(mask);
+  }
+
+  /** The place of the kiln's slot in the table, -1 when it is not held. */
+  private find(id: number): number {
+    const { table, ids } = this;
+    const mask = table.length - 1;
+    for (let i = KilnPositions.home(id, mask); ; i = (i + 1) & mask) {
+      const entry = table[i];
+      if (entry === 0) return -1;
+      if (ids[entry - 1] === id) return i;
+    }
+  }
+
+  /** Enters a slot whose id is not yet held, the table kept at most half full. */
+  private insert(slot: number) {
+    if (2 * (this.count + 1) > this.table.length) {
+      const old = this.table;
+      this.table = new Int32Array(old.length * 2);
+      for (const entry of old) if (entry) this.enter(entry);
+    }
+    this.enter(slot + 1);
+    this.count++;
+  }
+
+  private enter(entry: number) {
+    const { table } = this;
+    const mask = table.length - 1;
+    let i = KilnPositions.home(this.ids[entry - 1], mask);
+    while (table[i] !== 0) i = (i + 1) & mask;
+    table[i] = entry;
+  }
+
+  /** Empties a place, moving back the entries after it that would no longer be found past the gap. */
+  private remove(at: number) {
+    const { table, ids } = this;
+    const mask = table.length - 1;
+    let gap = at;
+    for (let i = (at + 1) & mask; table[i] !== 0; i = (i + 1) & mask) {
+      const home = KilnPositions.home(ids[table[i] - 1], mask);
+      // The entry may fill the gap when its home is not in the cyclic range (gap, i].
+      if (((i - home) & mask) >= ((i - gap) & mask)) {
+        table[gap] = table[i];
+        gap = i;
+      }
+    }
+    table[gap] = 0;
+    this.count--;
   }
 
   private newSlot(): number {
