@@ -102,8 +102,9 @@ export const settingsTable = [
     },
     'server processes answering on the one port (`1`: a single process). One per core uses the machine; past ' +
       '8 the one database is what requests wait on. Each worker holds under 110 MiB resident after a minute at ' +
-      "200 connections (`npm run bench` measures it; some 45 MiB of it node's own code, shared by the workers), " +
-      'the primary about 80 MiB, so 8 take under 1 GiB: on a machine with less memory than 128 MiB per core set ' +
+      "200 connections of owners' day lists and about 115 MiB once it also holds the points of 100,000 kilns " +
+      "for the nearby list (`npm run bench` measures both; some 45 MiB of it node's own code, shared by the " +
+      'workers), the primary about 85 MiB, so 8 take about 1 GiB: on a machine with less memory than 128 MiB per core set ' +
       'fewer. Workers start with `--max-semi-space-size=2` (a young generation of 2 MiB halves instead of 16) ' +
       'and `--heap-growing-percent=50` (a full collection once the old generation is 1.5 times what it held ' +
       'after the last, instead of up to 4 times), which keep them under 110 MiB instead of 125-145; either ' +
